@@ -1,0 +1,94 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
+
+export type { BotonAlerta, OpcionesAlerta, EstiloBoton } from './alerta.tipos';
+
+interface AlertaEnCola {
+  id: number;
+  titulo: string;
+  mensaje?: string;
+  botones: BotonAlerta[];
+}
+
+// One dialog at a time, in the order they were asked for.
+let cola: AlertaEnCola[] = [];
+let siguienteId = 1;
+const suscriptores = new Set<(c: AlertaEnCola[]) => void>();
+
+function avisar(): void {
+  for (const s of suscriptores) s(cola);
+}
+
+export function mostrarAlerta(
+  titulo: string,
+  mensaje?: string,
+  botones?: BotonAlerta[],
+  _opciones?: OpcionesAlerta,
+): void {
+  const lista = botones && botones.length > 0 ? botones : [{ text: 'OK' }];
+  cola = [...cola, { id: siguienteId++, titulo, mensaje, botones: lista }];
+  avisar();
+}
+
+function cerrar(id: number, boton: BotonAlerta): void {
+  cola = cola.filter((a) => a.id !== id);
+  avisar();
+  boton.onPress?.();
+}
+
+export function AnfitrionAlertas(): React.ReactElement | null {
+  const [alertas, setAlertas] = useState<AlertaEnCola[]>(cola);
+  useEffect(() => {
+    suscriptores.add(setAlertas);
+    setAlertas(cola);
+    return () => {
+      suscriptores.delete(setAlertas);
+    };
+  }, []);
+  const actual = alertas[0];
+  if (!actual) return null;
+  return (
+    <Modal transparent visible animationType="fade">
+      <View style={estilos.fondo} testID="alerta">
+        <View style={estilos.caja} accessibilityRole="alert">
+          <Text style={estilos.titulo}>{actual.titulo}</Text>
+          {actual.mensaje ? <Text style={estilos.mensaje}>{actual.mensaje}</Text> : null}
+          <View style={estilos.botones}>
+            {actual.botones.map((b, i) => (
+              <Pressable
+                key={`${actual.id}-${i}`}
+                accessibilityRole="button"
+                testID={`alerta-boton-${b.text ?? 'OK'}`}
+                onPress={() => cerrar(actual.id, b)}
+                style={estilos.boton}
+              >
+                <Text
+                  style={[
+                    estilos.textoBoton,
+                    b.style === 'cancel' && estilos.cancelar,
+                    b.style === 'destructive' && estilos.destructivo,
+                  ]}
+                >
+                  {b.text ?? 'OK'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  caja: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
+  mensaje: { fontSize: 15, color: '#333333', marginBottom: 16 },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  boton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  textoBoton: { fontSize: 15, fontWeight: '600', color: '#1565C0' },
+  cancelar: { color: '#616161' },
+  destructivo: { color: '#D32F2F' },
+});

@@ -1,0 +1,23 @@
+/** Two worlds: the app (jest-expo, React Native) and the local backend (plain Node). */
+const ignorarComunes = ['/node_modules/', '/dist/', '/dist-web/', '/e2e/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/pruebas/setup.ts'],
+      testPathIgnorePatterns: [...ignorarComunes, '<rootDir>/servidor/'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-sse|react-native-maps|react-native-maps-directions|react-native-google-places-autocomplete|lottie-react-native|@supabase/.*))',
+      ],
+    },
+    {
+      displayName: 'servidor',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/servidor'],
+      testPathIgnorePatterns: ignorarComunes,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,7 @@
+import React from 'react';
+import { PantallaPendiente } from '../componentes/PantallaPendiente';
+
+// Route frame until its screen is built.
+export function PantallaMetodosPago(): React.ReactElement {
+  return <PantallaPendiente ruta="MetodosPago" />;
+}

@@ -1,0 +1,67 @@
+import { StyleSheet } from 'react-native';
+
+/** The app's palette. Screens ask it for colours by name. */
+export const colores = {
+  blanco: '#FFFFFF',
+  negro: '#000000',
+  fondoGrisClaro: '#F7F7F7',
+  grisMedio: '#E0E0E0',
+  grisTexto: '#757575',
+  primario: '#000000',
+  secundario: '#00C853',
+  acento: '#D32F2F',
+  transparente: 'transparent',
+  sombra: 'rgba(0, 0, 0, 0.1)',
+} as const;
+
+export type NombreColor = keyof typeof colores;
+
+/**
+ * A palette colour, or the caller's fallback when the palette lacks that name
+ * (the palette has no `error` or `exito`, for instance).
+ */
+export function colorTema(nombre: string, respaldo: string): string {
+  return (colores as Record<string, string>)[nombre] ?? respaldo;
+}
+
+export const fuentes = { regular: 'Roboto', negrita: 'Roboto_bold' } as const;
+
+export const tamaniosTexto = { pequeno: 12, cuerpo: 16, subtitulo: 18, titulo: 22, grande: 26 } as const;
+
+export const espaciado = { diminuto: 4, pequeno: 8, normal: 16, grande: 24, extraGrande: 32 } as const;
+
+export const bordeRadio = { pequeno: 8, normal: 12, grande: 20, boton: 30, circular: 50 } as const;
+
+export const tamanos = { fuentes, tamaniosTexto, espaciado, bordeRadio } as const;
+
+export const estilosGlobales = StyleSheet.create({
+  contenedor: { flex: 1, backgroundColor: colores.blanco },
+  contenedorSeguro: { flex: 1, backgroundColor: colores.blanco, paddingHorizontal: espaciado.normal },
+  sombraSuave: {
+    backgroundColor: colores.blanco,
+    shadowColor: colores.negro,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  tituloGrande: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
+  textoRegular: { fontSize: tamaniosTexto.cuerpo, color: colores.negro },
+  textoSecundario: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
+  botonPrimario: {
+    backgroundColor: colores.primario,
+    borderRadius: bordeRadio.boton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: espaciado.normal,
+  },
+  textoBotonPrimario: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
+  inputEstilizado: {
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: bordeRadio.normal,
+    fontSize: tamaniosTexto.cuerpo,
+    paddingHorizontal: espaciado.normal,
+    paddingVertical: espaciado.pequeno + 4,
+  },
+  tarjetaFlotante: { backgroundColor: colores.blanco, borderRadius: bordeRadio.grande, padding: espaciado.normal },
+});
