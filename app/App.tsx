@@ -1,0 +1,45 @@
+import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from '../sesion/AuthContext';
+import { ConductorProvider } from '../conductor/ConductorContext';
+import { ViajeProvider } from '../pasajero/ViajeContext';
+import { UpdateRequiredModal } from '../version/UpdateRequiredModal';
+import { useVerificacionVersion } from '../version/useVerificacionVersion';
+import { useServicioNotificaciones } from '../notificaciones/servicioNotificaciones';
+import { AnfitrionAlertas } from '../componentes/alerta';
+import { NavegacionPrincipal } from './NavegacionPrincipal';
+import { prepararArranque } from './arranque';
+import { ocultarBarraNavegacion } from './barrasSistema';
+
+prepararArranque();
+
+export default function App(): React.ReactElement {
+  useServicioNotificaciones();
+  const { actualizacionRequerida, urlTienda } = useVerificacionVersion();
+
+  useEffect(() => {
+    ocultarBarraNavegacion();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={estilos.raiz}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" backgroundColor="#ffffff" translucent={false} />
+        <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
+        <AuthProvider>
+          <ConductorProvider>
+            <ViajeProvider>
+              <NavegacionPrincipal />
+            </ViajeProvider>
+          </ConductorProvider>
+        </AuthProvider>
+        <AnfitrionAlertas />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const estilos = StyleSheet.create({ raiz: { flex: 1 } });

@@ -1,0 +1,94 @@
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import LottieView from 'lottie-react-native';
+import { AuthContext } from '../sesion/AuthContext';
+import { logWarn } from '../config/registro';
+import { colores } from '../tema/tema';
+import { navigationRef } from './navegacion';
+import { elegirPila } from './eleccionPila';
+import { PilaAuth } from './PilaAuth';
+import { PilaPasajero } from './PilaPasajero';
+import { PilaConductor } from './PilaConductor';
+
+const animacionCarga = require('../assets/animaciones/cargando.json');
+
+const PILAS = { PilaAuth, PilaPasajero, PilaConductor } as const;
+
+function AnimacionCarga(): React.ReactElement {
+  return <LottieView source={animacionCarga} autoPlay loop resizeMode="contain" style={estilos.animacion} />;
+}
+
+/**
+ * Root navigator: waits for the session restore, fades the chosen stack in once,
+ * and from then on swaps stacks by itself whenever the token or the role change.
+ */
+export function NavegacionPrincipal(): React.ReactElement {
+  const auth = useContext(AuthContext);
+  const [listo, setListo] = useState(false);
+  const opacidad = useRef(new Animated.Value(0)).current;
+  const cargando = auth?.cargando ?? true;
+
+  useEffect(() => {
+    if (!auth || cargando || listo) return;
+    setListo(true);
+    Animated.timing(opacidad, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [auth, cargando, listo, opacidad]);
+
+  if (!auth) {
+    logWarn('NavegacionPrincipal sin AuthProvider');
+    return (
+      <View style={estilos.error} testID="navegacion-sin-contexto">
+        <Text style={estilos.textoError}>Error: Contexto de autenticación no disponible</Text>
+      </View>
+    );
+  }
+
+  if (cargando) {
+    return (
+      <View style={estilos.cargando} testID="navegacion-cargando">
+        <View style={estilos.areaAnimacion}>
+          <AnimacionCarga />
+        </View>
+        <Text style={estilos.titulo}>Tovrik</Text>
+        <Text style={estilos.subtitulo}>Cargando...</Text>
+      </View>
+    );
+  }
+
+  const nombrePila = elegirPila(auth.token, auth.rol);
+  if (auth.token && nombrePila === 'PilaAuth') logWarn('Rol no reconocido', auth.rol);
+  const Pila = PILAS[nombrePila];
+
+  return (
+    <NavigationContainer ref={navigationRef}>
+      {listo ? (
+        <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
+          <Pila key={nombrePila} />
+        </Animated.View>
+      ) : (
+        <View style={estilos.blanco}>
+          <View style={estilos.areaAnimacion}>
+            <AnimacionCarga />
+          </View>
+        </View>
+      )}
+    </NavigationContainer>
+  );
+}
+
+const estilos = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFEBEE', padding: 24 },
+  textoError: { color: '#B71C1C', fontSize: 16, textAlign: 'center' },
+  cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+  areaAnimacion: { width: 250, height: 250 },
+  animacion: { width: 250, height: 250 },
+  titulo: { fontSize: 32, fontWeight: 'bold', color: colores.primario, marginTop: 8 },
+  subtitulo: { fontSize: 16, color: colores.grisTexto, marginTop: 4 },
+  contenido: { flex: 1 },
+  blanco: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { PantallaInicioConductor } from '../conductor/PantallaInicioConductor';
+import { PantallaGanancias } from '../conductor/PantallaGanancias';
+import { PantallaPerfilConductor } from '../conductor/PantallaPerfilConductor';
+import { colores } from '../tema/tema';
+
+const Tabs = createBottomTabNavigator();
+
+type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+
+/** Icon of a driver tab; a tab without its own gets a question mark. */
+export function iconoDeTab(ruta: string, enfocado: boolean): NombreIcono {
+  switch (ruta) {
+    case 'Radar':
+      return enfocado ? 'map' : 'map-outline';
+    case 'Ganancias':
+      return enfocado ? 'wallet' : 'wallet-outline';
+    case 'Mi Perfil':
+      return enfocado ? 'person' : 'person-outline';
+    default:
+      return 'help-circle-outline';
+  }
+}
+
+export function TabNavigatorConductor(): React.ReactElement {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Radar"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colores.primario,
+        tabBarInactiveTintColor: colores.grisTexto,
+        tabBarStyle: { backgroundColor: colores.blanco, borderTopWidth: 1, borderTopColor: colores.grisMedio },
+        tabBarIcon: ({ focused, color, size }) => (
+          <Ionicons name={iconoDeTab(route.name, focused)} color={color} size={size} />
+        ),
+      })}
+    >
+      <Tabs.Screen name="Radar" component={PantallaInicioConductor} options={{ tabBarLabel: 'Radar' }} />
+      <Tabs.Screen name="Ganancias" component={PantallaGanancias} options={{ tabBarLabel: 'Ganancias' }} />
+      <Tabs.Screen name="Mi Perfil" component={PantallaPerfilConductor} options={{ tabBarLabel: 'Perfil' }} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+/** A browser has no system navigation bar to hide. */
+export function ocultarBarraNavegacion(): void {}

@@ -1,0 +1,62 @@
+// `npm start`: the local backend and the app's web build pointed at it, on one machine.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+const PUERTO_API = Number(process.env.PUERTO || 3001);
+const PUERTO_WEB = Number(process.env.TOVRIK_PUERTO_WEB || 8081);
+const host = process.env.TOVRIK_HOST_DEMO || 'localhost';
+const api = `http://${host}:${PUERTO_API}`;
+
+function puertoLibre(puerto) {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.once('listening', () => s.close(() => resolve(true)));
+    s.listen(puerto, '0.0.0.0');
+  });
+}
+
+const hijos = [];
+function lanzar(nombre, comando, args, env) {
+  const hijo = spawn(comando, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  hijo.on('exit', (codigo) => {
+    console.log(`[demo] ${nombre} terminó (${codigo ?? 'señal'})`);
+    terminar(codigo ?? 0);
+  });
+  hijos.push(hijo);
+  return hijo;
+}
+
+let terminando = false;
+function terminar(codigo) {
+  if (terminando) return;
+  terminando = true;
+  for (const h of hijos) if (h.exitCode === null) h.kill('SIGTERM');
+  setTimeout(() => process.exit(codigo), 500);
+}
+process.on('SIGINT', () => terminar(0));
+process.on('SIGTERM', () => terminar(0));
+
+for (const [nombre, puerto] of [['backend', PUERTO_API], ['web', PUERTO_WEB]]) {
+  if (!(await puertoLibre(puerto))) {
+    console.error(`[demo] El puerto ${puerto} (${nombre}) ya está en uso. Cierra el otro proceso o elige otro puerto (PUERTO / TOVRIK_PUERTO_WEB).`);
+    process.exit(1);
+  }
+}
+
+lanzar('backend', process.execPath, ['--import', 'tsx', 'servidor/src/principal.ts'], { PUERTO: String(PUERTO_API) });
+
+const entornoApp = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  TOVRIK_API_URL: process.env.TOVRIK_API_URL || api,
+  TOVRIK_SUPABASE_URL: process.env.TOVRIK_SUPABASE_URL || api,
+  TOVRIK_SUPABASE_ANON_KEY: process.env.TOVRIK_SUPABASE_ANON_KEY || 'tovrik-local-anon',
+};
+lanzar('web', process.execPath, [
+  'node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB),
+  ...(process.env.CI ? [] : []),
+], entornoApp);
+
+console.log(`\n[demo] Backend local: ${api}`);
+console.log(`[demo] App web:       http://${host}:${PUERTO_WEB}  (abre dos ventanas: pasajero y conductor)\n`);
