@@ -7,6 +7,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/pruebas/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/pruebas/despuesDeEntorno.ts'],
       testPathIgnorePatterns: [...ignorarComunes, '<rootDir>/servidor/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-sse|react-native-maps|react-native-maps-directions|react-native-google-places-autocomplete|lottie-react-native|@supabase/.*))',

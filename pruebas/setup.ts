@@ -1,6 +1,4 @@
 /* Native modules replaced for jest. Tests that need other values override these mocks. */
-import { FuenteEventosFalsa } from './fuenteEventosFalsa';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -142,12 +140,3 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
 
-beforeEach(() => {
-  FuenteEventosFalsa.reiniciar();
-});
-
-afterEach(() => {
-  // Keep the key-value and secure stores from leaking between tests.
-  require('@react-native-async-storage/async-storage').clear?.();
-  require('expo-secure-store').__almacen?.clear();
-});
