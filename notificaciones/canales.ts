@@ -1,0 +1,33 @@
+import { AndroidImportance, type NotificationChannelInput } from 'expo-notifications';
+
+export const CANAL_VIAJES = 'default';
+export const CANAL_LEALTAD = 'lealtad';
+
+const VIBRACION = [0, 250, 250, 250];
+
+/** The two Android channels: trips (loudest) and the loyalty programme. */
+export const CANALES: ReadonlyArray<readonly [string, NotificationChannelInput]> = [
+  [
+    CANAL_VIAJES,
+    {
+      name: 'Viajes',
+      importance: AndroidImportance.MAX,
+      vibrationPattern: VIBRACION,
+      lightColor: '#FF231F7C',
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+    },
+  ],
+  [
+    CANAL_LEALTAD,
+    {
+      name: 'Programa Tovrik',
+      importance: AndroidImportance.HIGH,
+      vibrationPattern: VIBRACION,
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+    },
+  ],
+];
