@@ -76,6 +76,7 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
   const suscripciones: { remove(): void }[] = [];
 
   const programar = (accion: () => void, ms: number) => {
+    if (detenido) return;
     const t = setTimeout(() => {
       temporizadores.delete(t);
       if (!detenido) accion();

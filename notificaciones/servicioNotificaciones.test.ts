@@ -1,0 +1,263 @@
+import { Alert, Linking } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
+import { renderHook } from '@testing-library/react-native';
+import { navegarA } from '../app/navegacion';
+import { crearServicioNotificaciones, useServicioNotificaciones, type ServicioNotificaciones } from './servicioNotificaciones';
+
+jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+jest.mock('../app/navegacion', () => ({ navegarA: jest.fn() }));
+jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }), { virtual: true });
+jest.mock('../config/configuracion', () => ({ EAS_PROJECT_ID: 'proyecto-prueba' }), { virtual: true });
+jest.mock('../servicios/clienteApi', () => ({ clienteApi: { post: jest.fn() } }), { virtual: true });
+
+const N = Notifications as jest.Mocked<typeof Notifications> & {
+  __tocar(data: unknown): void;
+  __recibir(n: unknown): void;
+  __oyentesActivos(): number;
+};
+const Device = require('expo-device') as { isDevice: boolean };
+const config = require('../config/configuracion') as { EAS_PROJECT_ID: string };
+const api = require('../servicios/clienteApi') as { clienteApi: { post: jest.Mock } };
+const navegar = navegarA as jest.Mock;
+
+// Stand-in for the shared client: like the real one it reads the stored session
+// on every request; it records the Authorization header each attempt carries.
+const cabeceras: (string | undefined)[] = [];
+const enviarComoCliente = async (_ruta: string, _cuerpo: unknown) => {
+  const token = require('expo-secure-store').__almacen.get('tovrik_jwt_token');
+  cabeceras.push(token ? `Bearer ${token}` : undefined);
+  return { data: { exito: true } };
+};
+
+const rechazo = (status: number) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: {} } });
+
+/** Lets the start-up chain of awaits run. */
+const vaciar = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+let servicio: ServicioNotificaciones | null = null;
+const iniciar = async () => {
+  servicio = crearServicioNotificaciones();
+  servicio.iniciar();
+  await vaciar();
+  return servicio;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  cabeceras.length = 0;
+  api.clienteApi.post.mockReset().mockImplementation(enviarComoCliente);
+  Device.isDevice = true;
+  config.EAS_PROJECT_ID = 'proyecto-prueba';
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  if (servicio) {
+    // Stopping the service leaves no retry or tap timer behind.
+    servicio.detener();
+    servicio = null;
+    expect(jest.getTimerCount()).toBe(0);
+  }
+  jest.useRealTimers();
+});
+
+describe('start', () => {
+  it('shows foreground notifications, creates both channels, stores and registers the token', async () => {
+    const s = await iniciar();
+
+    const manejador = N.setNotificationHandler.mock.calls[0][0]!;
+    await expect(manejador.handleNotification({} as any)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+    expect(N.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'default',
+        {
+          name: 'Viajes',
+          importance: 7,
+          vibrationPattern: [0, 250, 250, 250],
+          lightColor: '#FF231F7C',
+          sound: 'default',
+          enableVibrate: true,
+          showBadge: true,
+        },
+      ],
+      [
+        'lealtad',
+        {
+          name: 'Programa Tovrik',
+          importance: 6,
+          vibrationPattern: [0, 250, 250, 250],
+          sound: 'default',
+          enableVibrate: true,
+          showBadge: true,
+        },
+      ],
+    ]);
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proyecto-prueba' });
+    expect(s.tokenActual()).toBe('ExponentPushToken[prueba]');
+    await expect(AsyncStorage.getItem('expo_push_token')).resolves.toBe('ExponentPushToken[prueba]');
+    expect(api.clienteApi.post).toHaveBeenCalledWith('/api/push-tokens/registrar', {
+      token: 'ExponentPushToken[prueba]',
+      tipo: 'android',
+    });
+  });
+
+  it('asks the push service with "your-project-id" when the build has no project id', async () => {
+    config.EAS_PROJECT_ID = '';
+    await iniciar();
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'your-project-id' });
+  });
+
+  it('asks for permission when not yet granted and goes on when the user allows it', async () => {
+    N.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' } as any);
+    await iniciar();
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('when permission is refused: the alert leads to the settings, and no token is obtained', async () => {
+    const abrir = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    N.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as any);
+    N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as any);
+    const s = await iniciar();
+
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const [titulo, mensaje, botones] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect(titulo).toBe('Activa las Notificaciones');
+    expect(mensaje).toBe(
+      'Tovrik necesita notificaciones para avisarte cuando un conductor acepte tu viaje. Ve a Configuración y actívalas.',
+    );
+    expect(botones.map((b: any) => [b.text, b.style])).toEqual([
+      ['Ahora no', 'cancel'],
+      ['Abrir Configuración', undefined],
+    ]);
+    botones[1].onPress();
+    expect(abrir).toHaveBeenCalledTimes(1);
+
+    expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(s.tokenActual()).toBeNull();
+    expect(api.clienteApi.post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on an emulator', () => (Device.isDevice = false)],
+    ['when the push service fails', () => N.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('sin red'))],
+  ])('%s: channels still created, no token and no registration', async (_caso, preparar) => {
+    preparar();
+    const s = await iniciar();
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(s.tokenActual()).toBeNull();
+    await expect(AsyncStorage.getItem('expo_push_token')).resolves.toBeNull();
+    expect(api.clienteApi.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('registration', () => {
+  it.each([[401], [500]])(
+    'refused with %i: sent again every 5000 ms, silently, until it succeeds',
+    async (status) => {
+      api.clienteApi.post
+        .mockRejectedValueOnce(rechazo(status))
+        .mockRejectedValueOnce(rechazo(status))
+        .mockRejectedValueOnce(rechazo(status));
+      await iniciar();
+      expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(api.clienteApi.post).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
+
+      // The fourth attempt succeeded: nothing more is sent.
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('started signed out, the first retry after a sign-in carries the bearer token', async () => {
+    const rechazarTrasEnviar = async (ruta: string, cuerpo: unknown) => {
+      await enviarComoCliente(ruta, cuerpo);
+      throw rechazo(401);
+    };
+    api.clienteApi.post.mockImplementationOnce(rechazarTrasEnviar).mockImplementationOnce(rechazarTrasEnviar);
+
+    await iniciar();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(cabeceras).toEqual([undefined, undefined]);
+
+    require('expo-secure-store').__almacen.set('tovrik_jwt_token', 'jwt-pasajero');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(cabeceras).toEqual([undefined, undefined, 'Bearer jwt-pasajero']);
+    expect(api.clienteApi.post).toHaveBeenLastCalledWith('/api/push-tokens/registrar', {
+      token: 'ExponentPushToken[prueba]',
+      tipo: 'android',
+    });
+  });
+});
+
+describe('taps and foreground notifications', () => {
+  it.each([
+    ['with viajeId', { tipo: 'viaje', screen: 'InicioPasajero', viajeId: 57 }, ['InicioPasajero', { viajeId: 57 }]],
+    ['without viajeId', { tipo: 'lealtad_gratis', screen: 'InicioPasajero' }, ['InicioPasajero', undefined]],
+  ])('a tap %s opens its route 300 ms later', async (_caso, data, esperado) => {
+    await iniciar();
+    N.__tocar(data);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(navegar).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navegar.mock.calls).toEqual([esperado]);
+  });
+
+  it.each([[{ tipo: 'viaje', viajeId: 57 }], [{ screen: '' }], [{ screen: 12 }], [undefined]])(
+    'a tap whose data has no usable screen (%p) does nothing',
+    async (data) => {
+      await iniciar();
+      N.__tocar(data);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(navegar).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the last notification received in the foreground', async () => {
+    const s = await iniciar();
+    N.__recibir({ request: { identifier: 'a' } });
+    N.__recibir({ request: { identifier: 'b' } });
+    expect(s.ultimaNotificacion()).toEqual({ request: { identifier: 'b' } });
+  });
+});
+
+describe('tear-down', () => {
+  it('the hook removes both listeners and a pending tap never navigates', async () => {
+    const { unmount } = renderHook(() => useServicioNotificaciones());
+    await vaciar();
+    expect(N.__oyentesActivos()).toBe(2);
+
+    N.__tocar({ screen: 'InicioPasajero' });
+    unmount();
+    expect(N.__oyentesActivos()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navegar).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops the pending registration retry', async () => {
+    api.clienteApi.post.mockRejectedValue(rechazo(500));
+    const s = await iniciar();
+    s.detener();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+  });
+});
