@@ -1,7 +1,199 @@
-import React from 'react';
-import { PantallaPendiente } from '../../componentes/PantallaPendiente';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import LottieView from 'lottie-react-native';
+import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { USAR_DRIVER_NATIVO } from './animacionNativa';
+import type { NavegacionAuth } from './navegacionAuth';
 
-// Route frame until its screen is built.
+const animacionLogo = require('../../assets/animaciones/logo.json');
+const animacionMascota = require('../../assets/animaciones/mascota.json');
+
+/** How long the logo splash stays before it starts to fade. */
+export const DURACION_SPLASH_MS = 6000;
+export const DURACION_FUNDIDO_MS = 600;
+
+type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
+  { icono: 'shield-checkmark', texto: 'Seguro' },
+  { icono: 'speedometer', texto: 'Rápido' },
+  { icono: 'cash', texto: 'Económico' },
+];
+
+/**
+ * First screen of the signed-out stack: a timed logo splash, then the welcome
+ * page with the ways on. The splash runs once per screen instance.
+ */
 export function PantallaBienvenida(): React.ReactElement {
-  return <PantallaPendiente ruta="Bienvenida" />;
+  const navigation = useNavigation<NavegacionAuth>();
+  const [mostrarSplash, setMostrarSplash] = useState(true);
+  const opacidad = useRef(new Animated.Value(1)).current;
+  const escala = useRef(new Animated.Value(0.8)).current;
+  const desplazamientoY = useRef(new Animated.Value(50)).current;
+  const flotacion = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const nativo = USAR_DRIVER_NATIVO;
+    const bobeo = Animated.loop(
+      Animated.sequence([
+        Animated.timing(flotacion, { toValue: -15, duration: 2000, useNativeDriver: nativo }),
+        Animated.timing(flotacion, { toValue: 0, duration: 2000, useNativeDriver: nativo }),
+      ]),
+    );
+    bobeo.start();
+
+    let entrada: Animated.CompositeAnimation | null = null;
+    const fundido = Animated.timing(opacidad, { toValue: 0, duration: DURACION_FUNDIDO_MS, useNativeDriver: nativo });
+    const temporizador = setTimeout(() => {
+      fundido.start(({ finished }) => {
+        if (!finished) return;
+        setMostrarSplash(false);
+        entrada = Animated.parallel([
+          Animated.spring(escala, { toValue: 1, friction: 8, tension: 40, useNativeDriver: nativo }),
+          Animated.timing(desplazamientoY, { toValue: 0, duration: 800, useNativeDriver: nativo }),
+          Animated.timing(opacidad, { toValue: 1, duration: 800, useNativeDriver: nativo }),
+        ]);
+        entrada.start();
+      });
+    }, DURACION_SPLASH_MS);
+
+    return () => {
+      clearTimeout(temporizador);
+      fundido.stop();
+      entrada?.stop();
+      bobeo.stop();
+    };
+  }, [opacidad, escala, desplazamientoY, flotacion]);
+
+  if (mostrarSplash) {
+    return (
+      <View style={estilos.splash} testID="bienvenida-splash">
+        <StatusBar style="dark" translucent />
+        <Animated.View style={[estilos.areaLogo, { opacity: opacidad }]}>
+          <LottieView
+            testID="animacion-logo"
+            source={animacionLogo}
+            autoPlay
+            loop={false}
+            speed={0.85}
+            resizeMode="contain"
+            style={estilos.logo}
+          />
+        </Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor} testID="bienvenida-pagina">
+      <Animated.View
+        style={[
+          estilos.pagina,
+          { opacity: opacidad, transform: [{ scale: escala }, { translateY: desplazamientoY }] },
+        ]}
+      >
+        <View style={estilos.superior}>
+          <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
+            <LottieView testID="animacion-mascota" source={animacionMascota} autoPlay loop style={estilos.mascota} />
+          </Animated.View>
+          <Text style={estilos.titulo}>Tovrik</Text>
+          <View style={estilos.divisor} />
+          <Text style={estilos.lema}>Tu transporte confiable</Text>
+          <Text style={estilos.linea}>🛺 Viaja seguro y cómodo en Moyobamba</Text>
+
+          <View style={estilos.caracteristicas}>
+            {CARACTERISTICAS.map((c) => (
+              <View key={c.texto} style={estilos.caracteristica}>
+                <View style={estilos.iconoCaracteristica}>
+                  <Ionicons name={c.icono} size={22} color={colores.negro} />
+                </View>
+                <Text style={estilos.textoCaracteristica}>{c.texto}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+
+        <View>
+          <Pressable
+            testID="boton-crear-cuenta"
+            style={({ pressed }) => [estilosGlobales.botonPrimario, pressed && estilos.presionado]}
+            onPress={() => navigation.navigate('SeleccionRol')}
+            accessibilityRole="button"
+          >
+            <Text style={estilosGlobales.textoBotonPrimario}>CREAR CUENTA</Text>
+          </Pressable>
+          <Pressable
+            testID="boton-tengo-cuenta"
+            style={({ pressed }) => [estilos.botonSecundario, pressed && estilos.presionado]}
+            onPress={() => navigation.navigate('InicioSesion')}
+            accessibilityRole="button"
+          >
+            <Text style={estilos.textoSecundario}>YA TENGO CUENTA</Text>
+          </Pressable>
+
+          <View style={estilos.pie}>
+            <View style={estilos.puntos}>
+              <View style={[estilos.punto, estilos.puntoActivo]} />
+              <View style={estilos.punto} />
+              <View style={estilos.punto} />
+            </View>
+            <Text style={estilos.version}>v4.0</Text>
+          </View>
+        </View>
+      </Animated.View>
+    </SafeAreaView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
+  areaLogo: { width: '90%', height: '90%', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  pagina: { flex: 1, justifyContent: 'space-between', padding: espaciado.grande },
+  superior: { alignItems: 'center', marginTop: espaciado.extraGrande },
+  emblema: {
+    width: 170,
+    height: 170,
+    borderRadius: 85,
+    backgroundColor: colores.fondoGrisClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: espaciado.grande,
+  },
+  mascota: { width: 160, height: 160 },
+  titulo: { fontSize: 44, fontWeight: 'bold', color: colores.negro, letterSpacing: 1 },
+  divisor: { width: 60, height: 3, backgroundColor: colores.primario, borderRadius: 2, marginVertical: espaciado.pequeno + 4 },
+  lema: { fontSize: tamaniosTexto.subtitulo, fontWeight: '600', color: colores.negro },
+  linea: { fontSize: tamaniosTexto.cuerpo - 2, color: colores.grisTexto, marginTop: espaciado.pequeno },
+  caracteristicas: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: espaciado.extraGrande },
+  caracteristica: { alignItems: 'center' },
+  iconoCaracteristica: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colores.fondoGrisClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: espaciado.diminuto + 2,
+  },
+  textoCaracteristica: { fontSize: tamaniosTexto.pequeno + 1, fontWeight: '600', color: colores.negro },
+  presionado: { opacity: 0.8 },
+  botonSecundario: {
+    marginTop: espaciado.normal - 4,
+    borderRadius: bordeRadio.boton,
+    borderWidth: 2,
+    borderColor: colores.primario,
+    paddingVertical: espaciado.normal - 2,
+    alignItems: 'center',
+  },
+  textoSecundario: { color: colores.negro, fontSize: tamaniosTexto.subtitulo - 2, fontWeight: 'bold' },
+  pie: { alignItems: 'center', marginTop: espaciado.grande },
+  puntos: { flexDirection: 'row', marginBottom: espaciado.pequeno },
+  punto: { width: 8, height: 8, borderRadius: 4, backgroundColor: colores.grisMedio, marginHorizontal: 4 },
+  puntoActivo: { backgroundColor: colores.primario, width: 20 },
+  version: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
+});

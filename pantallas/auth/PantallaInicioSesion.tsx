@@ -1,7 +1,199 @@
-import React from 'react';
-import { PantallaPendiente } from '../../componentes/PantallaPendiente';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../../sesion/AuthContext';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { LoadingTovrik } from '../../tema/LoadingTovrik';
+import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { CampoFormulario } from './CampoFormulario';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import { EJEMPLO_CORREO, ModalRecuperarContrasena } from './ModalRecuperarContrasena';
+import { alertaFalloInicioSesion, mensajeDeFallo } from './mensajesFallo';
+import { SACUDIDA_CORTA, SACUDIDA_VALIDACION, useSacudida } from './useSacudida';
+import { USAR_DRIVER_NATIVO } from './animacionNativa';
+import {
+  erroresInicioSesion,
+  hayErrores,
+  SIN_ERRORES_INICIO,
+  type CamposInicioSesion,
+  type ErroresInicioSesion,
+} from './validadores';
+import type { NavegacionAuth } from './navegacionAuth';
 
-// Route frame until its screen is built.
+/** Sign-in with e-mail and password or Google. The root navigator reacts to the new session. */
 export function PantallaInicioSesion(): React.ReactElement {
-  return <PantallaPendiente ruta="InicioSesion" />;
+  const navigation = useNavigation<NavegacionAuth>();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [mostrarPassword, setMostrarPassword] = useState(false);
+  const [cargando, setCargando] = useState(false);
+  const [errores, setErrores] = useState<ErroresInicioSesion>(SIN_ERRORES_INICIO);
+  const [modalRecuperarVisible, setModalRecuperarVisible] = useState(false);
+  const enviandoRef = useRef(false);
+  const { desplazamiento, sacudir } = useSacudida();
+  const opacidad = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const aparicion = Animated.timing(opacidad, { toValue: 1, duration: 800, useNativeDriver: USAR_DRIVER_NATIVO });
+    aparicion.start();
+    return () => aparicion.stop();
+  }, [opacidad]);
+
+  const limpiarError = (campo: keyof CamposInicioSesion) => {
+    setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
+  };
+
+  const validarCampos = (): boolean => {
+    const nuevos = erroresInicioSesion({ email, password });
+    setErrores(nuevos);
+    if (hayErrores(nuevos)) {
+      sacudir(SACUDIDA_VALIDACION);
+      return false;
+    }
+    return true;
+  };
+
+  const handleLogin = async () => {
+    Keyboard.dismiss();
+    if (enviandoRef.current) return;
+    if (!validarCampos()) return;
+    enviandoRef.current = true;
+    setCargando(true);
+    try {
+      await login(email.trim().toLowerCase(), password);
+      setEmail('');
+      setPassword('');
+      setErrores(SIN_ERRORES_INICIO);
+    } catch (error) {
+      const alerta = alertaFalloInicioSesion(mensajeDeFallo(error));
+      mostrarAlerta(alerta.titulo, alerta.mensaje, [{ text: alerta.clase === 'credenciales' ? 'Entendido' : 'OK' }]);
+      sacudir(SACUDIDA_CORTA);
+    } finally {
+      enviandoRef.current = false;
+      setCargando(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <ScrollView
+        contentContainerStyle={estilos.desplazable}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Animated.View style={{ opacity: opacidad, transform: [{ translateX: desplazamiento }] }}>
+          <View style={estilos.cabecera}>
+            <View style={estilos.emblema}>
+              <Ionicons name="log-in-outline" size={36} color={colores.blanco} />
+            </View>
+            <Text style={estilos.titulo}>Bienvenido de nuevo</Text>
+            <Text style={estilos.subtitulo}>Ingresa tus credenciales para continuar</Text>
+          </View>
+
+          <CampoFormulario
+            id="email"
+            etiqueta="Correo Electrónico"
+            icono="mail-outline"
+            value={email}
+            onChangeText={(t) => {
+              setEmail(t);
+              limpiarError('email');
+            }}
+            placeholder={EJEMPLO_CORREO}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errores.email}
+            bloqueado={cargando}
+          />
+          <CampoFormulario
+            id="password"
+            etiqueta="Contraseña"
+            icono="lock-closed-outline"
+            value={password}
+            onChangeText={(t) => {
+              setPassword(t);
+              limpiarError('password');
+            }}
+            placeholder="••••••••"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errores.password}
+            bloqueado={cargando}
+            visible={mostrarPassword}
+            alternarVisible={() => setMostrarPassword((v) => !v)}
+          />
+
+          <Pressable
+            testID="enlace-olvido"
+            style={estilos.olvido}
+            onPress={() => setModalRecuperarVisible(true)}
+            disabled={cargando}
+          >
+            <Text style={estilos.textoOlvido}>¿Olvidaste tu contraseña?</Text>
+          </Pressable>
+
+          <Pressable
+            testID="boton-ingresar"
+            style={[estilosGlobales.botonPrimario, cargando && estilos.botonBloqueado]}
+            onPress={handleLogin}
+            disabled={cargando}
+            accessibilityRole="button"
+          >
+            <Text style={estilosGlobales.textoBotonPrimario}>{cargando ? 'INGRESANDO...' : 'INGRESAR'}</Text>
+          </Pressable>
+
+          <View style={estilos.divisor}>
+            <View style={estilos.linea} />
+            <Text style={estilos.textoDivisor}>o</Text>
+            <View style={estilos.linea} />
+          </View>
+
+          <GoogleSignInButton />
+
+          <Pressable
+            testID="enlace-crear-cuenta"
+            style={estilos.pie}
+            onPress={() => navigation.navigate('SeleccionRol')}
+            disabled={cargando}
+          >
+            <Text style={estilos.textoPie}>
+              ¿Nuevo en Tovrik? <Text style={estilos.negrita}>Crea una cuenta</Text>
+            </Text>
+          </Pressable>
+        </Animated.View>
+      </ScrollView>
+
+      <ModalRecuperarContrasena visible={modalRecuperarVisible} onCerrar={() => setModalRecuperarVisible(false)} />
+      <LoadingTovrik visible={cargando} />
+    </SafeAreaView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  desplazable: { flexGrow: 1, justifyContent: 'center', padding: espaciado.grande },
+  cabecera: { alignItems: 'center', marginBottom: espaciado.extraGrande },
+  emblema: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colores.primario,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: espaciado.normal,
+  },
+  titulo: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro },
+  subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
+  olvido: { alignSelf: 'flex-end', marginBottom: espaciado.grande },
+  textoOlvido: { color: colores.negro, fontWeight: '600', fontSize: tamaniosTexto.pequeno + 2 },
+  botonBloqueado: { backgroundColor: colores.grisTexto },
+  divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: espaciado.grande },
+  linea: { flex: 1, height: 1, backgroundColor: colores.grisMedio },
+  textoDivisor: { marginHorizontal: espaciado.normal, color: colores.grisTexto },
+  pie: { marginTop: espaciado.grande, alignItems: 'center' },
+  textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
+  negrita: { fontWeight: 'bold', color: colores.negro },
+});

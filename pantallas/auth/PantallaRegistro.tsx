@@ -1,7 +1,231 @@
-import React from 'react';
-import { PantallaPendiente } from '../../componentes/PantallaPendiente';
+import React, { useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useAuth } from '../../sesion/AuthContext';
+import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
+import { LoadingTovrik } from '../../tema/LoadingTovrik';
+import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { CampoFormulario } from './CampoFormulario';
+import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
+import { alertaFalloRegistro, mensajeDeFallo } from './mensajesFallo';
+import { SACUDIDA_VALIDACION, useSacudida } from './useSacudida';
+import {
+  erroresRegistro,
+  formatearTelefono,
+  hayErrores,
+  SIN_ERRORES_REGISTRO,
+  type CamposRegistro,
+  type ErroresRegistro,
+} from './validadores';
+import type { NavegacionAuth } from './navegacionAuth';
 
-// Route frame until its screen is built.
+const CAMPOS_VACIOS: CamposRegistro = { nombre: '', email: '', password: '', confirmPassword: '', telefono: '' };
+
+/** Passenger sign-up. Drivers register in person, so any other role is refused before sending. */
 export function PantallaRegistro(): React.ReactElement {
-  return <PantallaPendiente ruta="Registro" />;
+  const navigation = useNavigation<NavegacionAuth>();
+  const route = useRoute();
+  const { register } = useAuth();
+  // The role is read once, when the screen opens.
+  const [rol] = useState<string>(() => {
+    const recibido = (route.params as { rol?: unknown } | undefined)?.rol;
+    return typeof recibido === 'string' && recibido ? recibido : 'PASAJERO';
+  });
+  const [campos, setCampos] = useState<CamposRegistro>(CAMPOS_VACIOS);
+  const [mostrarPassword, setMostrarPassword] = useState(false);
+  const [mostrarConfirmPassword, setMostrarConfirmPassword] = useState(false);
+  const [cargando, setCargando] = useState(false);
+  const [errores, setErrores] = useState<ErroresRegistro>(SIN_ERRORES_REGISTRO);
+  const enviandoRef = useRef(false);
+  const { desplazamiento, sacudir } = useSacudida();
+
+  const irAInicioSesion = () => navigation.navigate('InicioSesion');
+
+  const cambiar = (campo: keyof CamposRegistro) => (texto: string) => {
+    const valor = campo === 'telefono' ? formatearTelefono(texto) : texto;
+    setCampos((actuales) => ({ ...actuales, [campo]: valor }));
+    limpiarError(campo);
+  };
+
+  const limpiarError = (campo: keyof CamposRegistro) => {
+    setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
+  };
+
+  const validarCampos = (): boolean => {
+    const nuevos = erroresRegistro(campos);
+    setErrores(nuevos);
+    if (hayErrores(nuevos)) {
+      sacudir(SACUDIDA_VALIDACION);
+      return false;
+    }
+    return true;
+  };
+
+  const handleRegistro = async () => {
+    Keyboard.dismiss();
+    if (enviandoRef.current) return;
+    if (!validarCampos()) return;
+    if (rol !== 'PASAJERO') {
+      mostrarAlerta(
+        'Registro No Disponible',
+        'El registro de conductores debe hacerse de forma presencial en nuestras oficinas.',
+        [{ text: 'Entendido' }],
+      );
+      return;
+    }
+    enviandoRef.current = true;
+    setCargando(true);
+    try {
+      await register({
+        nombre: campos.nombre.trim(),
+        email: campos.email.trim().toLowerCase(),
+        password: campos.password,
+        telefono: campos.telefono.replace(/\s/g, ''),
+        rol: 'PASAJERO',
+      });
+      setCampos(CAMPOS_VACIOS);
+      setErrores(SIN_ERRORES_REGISTRO);
+      mostrarAlerta(
+        '¡Bienvenido a Tovrik! 🎉',
+        'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.',
+        [{ text: 'Iniciar Sesión', onPress: irAInicioSesion }],
+      );
+    } catch (error) {
+      const alerta = alertaFalloRegistro(mensajeDeFallo(error));
+      const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
+        correoEnUso: [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Iniciar Sesión', onPress: irAInicioSesion },
+        ],
+        telefonoEnUso: [{ text: 'Entendido' }],
+        conexion: [{ text: 'Reintentar' }],
+        otro: [{ text: 'OK' }],
+      };
+      mostrarAlerta(alerta.titulo, alerta.mensaje, botones[alerta.clase]);
+      sacudir(SACUDIDA_VALIDACION);
+    } finally {
+      enviandoRef.current = false;
+      setCargando(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <ScrollView
+        contentContainerStyle={estilos.desplazable}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={estilos.cabecera}>
+          <Text style={estilos.perfil}>Creando perfil de {rol.toLowerCase()}</Text>
+          <Text style={estilos.titulo}>Únete a Tovrik</Text>
+          <Text style={estilos.subtitulo}>Completa tus datos para comenzar a viajar</Text>
+        </View>
+
+        <Animated.View style={{ transform: [{ translateX: desplazamiento }] }}>
+          <CampoFormulario
+            id="nombre"
+            etiqueta="Nombre Completo *"
+            icono="person-outline"
+            value={campos.nombre}
+            onChangeText={cambiar('nombre')}
+            placeholder="Ej. Juan Pérez García"
+            autoCapitalize="words"
+            error={errores.nombre}
+            bloqueado={cargando}
+          />
+          <CampoFormulario
+            id="telefono"
+            etiqueta="Teléfono *"
+            icono="call-outline"
+            value={campos.telefono}
+            onChangeText={cambiar('telefono')}
+            placeholder="987 654 321"
+            keyboardType="phone-pad"
+            maxLength={11}
+            error={errores.telefono}
+            bloqueado={cargando}
+          />
+          <CampoFormulario
+            id="email"
+            etiqueta="Correo Electrónico *"
+            icono="mail-outline"
+            value={campos.email}
+            onChangeText={cambiar('email')}
+            placeholder={EJEMPLO_CORREO}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errores.email}
+            bloqueado={cargando}
+          />
+          <CampoFormulario
+            id="password"
+            etiqueta="Crea tu Contraseña *"
+            icono="lock-closed-outline"
+            value={campos.password}
+            onChangeText={cambiar('password')}
+            placeholder="Mínimo 8 caracteres"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errores.password}
+            bloqueado={cargando}
+            visible={mostrarPassword}
+            alternarVisible={() => setMostrarPassword((v) => !v)}
+            ayuda="Usa mayúsculas, minúsculas y números"
+          />
+          <CampoFormulario
+            id="confirmPassword"
+            etiqueta="Confirmar Contraseña *"
+            icono="lock-closed-outline"
+            value={campos.confirmPassword}
+            onChangeText={cambiar('confirmPassword')}
+            placeholder="Repite tu contraseña"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errores.confirmPassword}
+            bloqueado={cargando}
+            visible={mostrarConfirmPassword}
+            alternarVisible={() => setMostrarConfirmPassword((v) => !v)}
+          />
+        </Animated.View>
+
+        <Pressable
+          testID="boton-crear-cuenta"
+          style={[estilosGlobales.botonPrimario, estilos.boton, cargando && estilos.atenuado]}
+          onPress={handleRegistro}
+          disabled={cargando}
+          accessibilityRole="button"
+        >
+          <Text style={estilosGlobales.textoBotonPrimario}>{cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}</Text>
+        </Pressable>
+
+        <Pressable testID="enlace-iniciar-sesion" style={estilos.pie} onPress={irAInicioSesion} disabled={cargando}>
+          <Text style={estilos.textoPie}>
+            ¿Ya tienes cuenta? <Text style={estilos.negrita}>Inicia sesión</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingTovrik visible={cargando} />
+    </SafeAreaView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  desplazable: { flexGrow: 1, padding: espaciado.grande },
+  cabecera: { marginBottom: espaciado.grande, marginTop: espaciado.normal },
+  perfil: {
+    fontSize: tamaniosTexto.pequeno,
+    color: colores.grisTexto,
+    letterSpacing: 0.5,
+    marginBottom: espaciado.diminuto,
+  },
+  titulo: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro },
+  subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
+  boton: { marginTop: espaciado.pequeno },
+  atenuado: { opacity: 0.6 },
+  pie: { marginTop: espaciado.grande, alignItems: 'center', paddingBottom: espaciado.grande },
+  textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
+  negrita: { fontWeight: 'bold', color: colores.negro },
+});

@@ -1,0 +1,92 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { bordeRadio, colores, colorTema, espaciado, tamaniosTexto } from '../../tema/tema';
+
+export const COLOR_ERROR = colorTema('error', '#D32F2F');
+
+type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+
+interface Props extends Omit<TextInputProps, 'style' | 'editable' | 'secureTextEntry'> {
+  /** Base of the testIDs: `campo-{id}`, `error-{id}`, `ojo-{id}`. */
+  id: string;
+  etiqueta: string;
+  icono: NombreIcono;
+  error: string;
+  bloqueado: boolean;
+  /** Present for password fields: whether the text shows in clear, and its toggle. */
+  visible?: boolean;
+  alternarVisible?: () => void;
+  ayuda?: string;
+}
+
+/** A labelled text field with its icon, an optional eye toggle and its error line. */
+export function CampoFormulario({
+  id,
+  etiqueta,
+  icono,
+  error,
+  bloqueado,
+  visible,
+  alternarVisible,
+  ayuda,
+  ...entrada
+}: Props): React.ReactElement {
+  const conError = error !== '';
+  const esClave = alternarVisible !== undefined;
+  return (
+    <View style={estilos.grupo}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <View style={[estilos.marco, conError && estilos.marcoError]}>
+        <Ionicons name={icono} size={20} color={conError ? COLOR_ERROR : colores.grisTexto} style={estilos.icono} />
+        <TextInput
+          {...entrada}
+          testID={`campo-${id}`}
+          style={estilos.entrada}
+          editable={!bloqueado}
+          secureTextEntry={esClave ? !visible : false}
+          placeholderTextColor={colores.grisTexto}
+        />
+        {esClave && (
+          <Pressable
+            testID={`ojo-${id}`}
+            onPress={alternarVisible}
+            disabled={bloqueado}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          >
+            <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colores.grisTexto} />
+          </Pressable>
+        )}
+      </View>
+      {conError && (
+        <View style={estilos.lineaError} testID={`error-${id}`}>
+          <Ionicons name="alert-circle" size={14} color={COLOR_ERROR} />
+          <Text style={estilos.textoError}>{error}</Text>
+        </View>
+      )}
+      {ayuda !== undefined && <Text style={estilos.ayuda}>{ayuda}</Text>}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  grupo: { marginBottom: espaciado.normal },
+  etiqueta: { fontSize: tamaniosTexto.pequeno + 2, fontWeight: '600', color: colores.negro, marginBottom: espaciado.diminuto + 2 },
+  marco: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: bordeRadio.normal,
+    borderWidth: 1.5,
+    borderColor: colores.transparente,
+    paddingHorizontal: espaciado.normal,
+  },
+  marcoError: { borderColor: COLOR_ERROR, backgroundColor: '#FFF5F5' },
+  icono: { marginRight: espaciado.pequeno },
+  entrada: { flex: 1, fontSize: tamaniosTexto.cuerpo, color: colores.negro, paddingVertical: espaciado.pequeno + 6 },
+  lineaError: { flexDirection: 'row', alignItems: 'center', marginTop: espaciado.diminuto },
+  textoError: { color: COLOR_ERROR, fontSize: tamaniosTexto.pequeno, marginLeft: espaciado.diminuto },
+  ayuda: { color: colores.grisTexto, fontSize: tamaniosTexto.pequeno, marginTop: espaciado.diminuto },
+});

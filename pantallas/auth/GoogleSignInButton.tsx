@@ -1,0 +1,75 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../../sesion/AuthContext';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { mensajeDeFallo } from './mensajesFallo';
+
+type UsuarioSesion = NonNullable<Awaited<ReturnType<ReturnType<typeof useAuth>['loginConGoogle']>>>;
+
+interface Props {
+  /** Called with the user record after a completed Google sign-in. */
+  onExito?: (usuario: UsuarioSesion) => void;
+}
+
+/**
+ * "Continuar con Google". Locked only by its own flag while the browser sign-in
+ * runs; a sign-in the user abandons in the browser ends quietly.
+ */
+export function GoogleSignInButton({ onExito }: Props): React.ReactElement {
+  const { loginConGoogle } = useAuth();
+  const [enCurso, setEnCurso] = useState(false);
+  const enCursoRef = useRef(false);
+
+  const handlePress = async () => {
+    if (enCursoRef.current) return;
+    enCursoRef.current = true;
+    setEnCurso(true);
+    try {
+      const usuario = await loginConGoogle();
+      if (usuario && onExito) onExito(usuario);
+    } catch (error) {
+      mostrarAlerta('Error', mensajeDeFallo(error) || 'No se pudo iniciar sesión con Google');
+    } finally {
+      enCursoRef.current = false;
+      setEnCurso(false);
+    }
+  };
+
+  return (
+    <Pressable
+      testID="boton-google"
+      style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
+      onPress={handlePress}
+      disabled={enCurso}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: enCurso, busy: enCurso }}
+    >
+      {enCurso ? (
+        <ActivityIndicator testID="google-cargando" size="small" color={colores.negro} />
+      ) : (
+        <View style={estilos.contenido}>
+          <Text style={estilos.marca}>G</Text>
+          <Text style={estilos.texto}>Continuar con Google</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    borderWidth: 1.5,
+    borderColor: colores.grisMedio,
+    borderRadius: bordeRadio.boton,
+    paddingVertical: espaciado.normal - 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.blanco,
+    minHeight: 52,
+  },
+  presionado: { opacity: 0.7 },
+  contenido: { flexDirection: 'row', alignItems: 'center' },
+  marca: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', color: '#4285F4', marginRight: espaciado.pequeno + 2 },
+  texto: { fontSize: tamaniosTexto.cuerpo, fontWeight: '600', color: colores.negro },
+});

@@ -1,0 +1,128 @@
+import React from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+
+const VERDE_WHATSAPP = '#25D366';
+
+interface Props {
+  visible: boolean;
+  escala: Animated.Value;
+  direccionOficina: string;
+  /** The central phone as shown: three groups of three digits. */
+  telefonoVisible: string;
+  onMapa: () => void;
+  onLlamar: () => void;
+  onWhatsApp: () => void;
+  onCerrar: () => void;
+}
+
+/** Explains that drivers register in person and offers three ways to reach the office. */
+export function ModalConductor({
+  visible,
+  escala,
+  direccionOficina,
+  telefonoVisible,
+  onMapa,
+  onLlamar,
+  onWhatsApp,
+  onCerrar,
+}: Props): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCerrar} statusBarTranslucent>
+      <View style={estilos.fondo}>
+        <Animated.View style={[estilos.tarjeta, { transform: [{ scale: escala }] }]} testID="modal-conductor">
+          <View style={estilos.cabecera}>
+            <Ionicons name="briefcase" size={40} color={colores.negro} />
+            <Text style={estilos.titulo}>Registro de Conductores</Text>
+            <Text style={estilos.texto}>Para ser conductor de Tovrik, debes registrarte presencialmente</Text>
+          </View>
+
+          <Pressable testID="fila-mapa" style={estilos.fila} onPress={onMapa} accessibilityRole="button">
+            <Ionicons name="location" size={24} color={colores.negro} />
+            <View style={estilos.filaTextos}>
+              <Text style={estilos.filaEtiqueta}>Visítanos en:</Text>
+              <Text style={estilos.filaValor}>{direccionOficina}</Text>
+              <Text style={estilos.filaValor}>Moyobamba</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={colores.grisTexto} />
+          </Pressable>
+
+          <Pressable testID="fila-llamar" style={estilos.fila} onPress={onLlamar} accessibilityRole="button">
+            <Ionicons name="call" size={24} color={colores.negro} />
+            <View style={estilos.filaTextos}>
+              <Text style={estilos.filaEtiqueta}>Llámanos al:</Text>
+              <Text style={estilos.filaValor}>{telefonoVisible}</Text>
+            </View>
+          </Pressable>
+
+          <Pressable
+            testID="fila-whatsapp"
+            style={[estilos.fila, estilos.filaWhatsApp]}
+            onPress={onWhatsApp}
+            accessibilityRole="button"
+          >
+            <Ionicons name="logo-whatsapp" size={24} color={VERDE_WHATSAPP} />
+            <View style={estilos.filaTextos}>
+              <Text style={[estilos.filaEtiqueta, estilos.verde]}>Escríbenos por WhatsApp:</Text>
+              <Text style={[estilos.filaValor, estilos.verde]}>{telefonoVisible}</Text>
+            </View>
+          </Pressable>
+
+          <View style={estilos.nota}>
+            <Ionicons name="information-circle" size={18} color={colores.grisTexto} />
+            <Text style={estilos.textoNota}>
+              Necesitarás tu DNI, licencia de conducir vigente y documentos del vehículo
+            </Text>
+          </View>
+
+          <Pressable testID="boton-entendido" style={estilos.boton} onPress={onCerrar} accessibilityRole="button">
+            <Text style={estilos.textoBoton}>Entendido</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: espaciado.grande,
+  },
+  tarjeta: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colores.blanco,
+    borderRadius: bordeRadio.grande,
+    padding: espaciado.grande,
+  },
+  cabecera: { alignItems: 'center', marginBottom: espaciado.grande },
+  titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro, marginTop: espaciado.pequeno },
+  texto: { fontSize: tamaniosTexto.cuerpo - 2, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: bordeRadio.normal,
+    padding: espaciado.normal - 2,
+    marginBottom: espaciado.pequeno + 2,
+  },
+  filaWhatsApp: { backgroundColor: '#E8F8EE' },
+  filaTextos: { flex: 1, marginLeft: espaciado.normal - 4 },
+  filaEtiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
+  filaValor: { fontSize: tamaniosTexto.cuerpo - 1, fontWeight: '600', color: colores.negro },
+  verde: { color: '#128C7E' },
+  nota: { flexDirection: 'row', alignItems: 'flex-start', marginTop: espaciado.pequeno, marginBottom: espaciado.normal },
+  textoNota: { flex: 1, marginLeft: espaciado.pequeno, fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
+  boton: {
+    backgroundColor: colores.primario,
+    borderRadius: bordeRadio.boton,
+    paddingVertical: espaciado.normal - 2,
+    alignItems: 'center',
+  },
+  textoBoton: { color: colores.blanco, fontSize: tamaniosTexto.cuerpo, fontWeight: 'bold' },
+});

@@ -1,0 +1,95 @@
+/**
+ * Which alert a failed sign-in or registration shows. The session operations
+ * report every failure as one message text; these tables read it.
+ */
+
+/** The failure's message text, or empty text when it carries none. */
+export function mensajeDeFallo(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const m = (error as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return '';
+}
+
+const contieneAlguna = (texto: string, palabras: readonly string[]) => palabras.some((p) => texto.includes(p));
+
+export interface DescripcionAlerta<C extends string> {
+  clase: C;
+  titulo: string;
+  mensaje: string;
+}
+
+const CREDENCIALES = ['credenciales', 'contraseña', 'password', 'incorrec', 'invalid'];
+// A message naming the account (or a rate limit) is about the account, even
+// when it also carries a network word.
+const NO_ES_RED = [
+  'credenciales',
+  'contraseña',
+  'password',
+  'invalid',
+  'not confirmed',
+  'confirmado',
+  'registered',
+  'email',
+  'user',
+  'too many',
+  'rate limit',
+];
+const PALABRAS_RED = [
+  'network request failed',
+  'network error',
+  'failed to fetch',
+  'timeout',
+  'unable to connect',
+  'econnrefused',
+  'enotfound',
+];
+
+export type ClaseFalloInicio = 'credenciales' | 'sinConexion' | 'otro';
+
+export function alertaFalloInicioSesion(mensaje: string): DescripcionAlerta<ClaseFalloInicio> {
+  const m = mensaje.toLowerCase();
+  if (contieneAlguna(m, CREDENCIALES)) {
+    return {
+      clase: 'credenciales',
+      titulo: 'Contraseña Incorrecta',
+      mensaje: 'El correo o la contraseña que ingresaste no son correctos. Verifica tus datos e intenta nuevamente.',
+    };
+  }
+  if (!contieneAlguna(m, NO_ES_RED) && (m === '' || contieneAlguna(m, PALABRAS_RED))) {
+    return {
+      clase: 'sinConexion',
+      titulo: 'Sin Conexión',
+      mensaje: 'No se pudo conectar con el servidor. Verifica tu conexión a internet e intenta nuevamente.',
+    };
+  }
+  return { clase: 'otro', titulo: 'Error al Iniciar Sesión', mensaje };
+}
+
+export type ClaseFalloRegistro = 'correoEnUso' | 'telefonoEnUso' | 'conexion' | 'otro';
+
+/** `mensaje` is the failure's text; an empty one stands for an unexpected server error. */
+export function alertaFalloRegistro(mensaje: string): DescripcionAlerta<ClaseFalloRegistro> {
+  const original = mensaje || 'Error inesperado en el servidor';
+  const m = original.toLowerCase();
+  if (contieneAlguna(m, ['correo', 'email', 'existe'])) {
+    return {
+      clase: 'correoEnUso',
+      titulo: 'Correo en Uso',
+      mensaje: 'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+    };
+  }
+  if (m.includes('teléfono')) {
+    return { clase: 'telefonoEnUso', titulo: 'Teléfono en Uso', mensaje: 'Este número de teléfono ya está registrado.' };
+  }
+  if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) {
+    return {
+      clase: 'conexion',
+      titulo: 'Error de Conexión',
+      mensaje: 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+    };
+  }
+  return { clase: 'otro', titulo: 'Error en el Registro', mensaje: original };
+}
