@@ -1,0 +1,120 @@
+import React, { useEffect } from 'react';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escucharBotonAtras } from '../componentes/atras';
+import { bordeRadio, colores, espaciado, tamaniosTexto } from '../tema/tema';
+import { esUrlTiendaSegura } from './esVersionMenor';
+
+const AZUL_NOCHE = '#0B1D3A';
+const AMBAR_SUAVE = '#FFF4E0';
+const AMBAR_TEXTO = '#8A5300';
+
+export interface PropsUpdateRequiredModal {
+  visible: boolean;
+  urlTienda: string;
+}
+
+const nada = () => undefined;
+
+/**
+ * Full-screen notice for an installation the backend no longer accepts. It has
+ * no way out: the back button is swallowed and the only action opens the store.
+ */
+export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredModal): React.ReactElement | null {
+  useEffect(() => {
+    if (!visible) return undefined;
+    return escucharBotonAtras(() => true);
+  }, [visible]);
+
+  const abrirTienda = () => {
+    if (!esUrlTiendaSegura(urlTienda)) return;
+    Linking.openURL(urlTienda.trim()).catch(nada);
+  };
+
+  if (!visible) return null;
+  return (
+    <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={nada}>
+      <View style={estilos.fondo} testID="aviso-actualizacion">
+        <View style={estilos.tarjeta}>
+          <View style={estilos.circulo}>
+            <Text style={estilos.emoji}>🚀</Text>
+          </View>
+          <Text style={estilos.titulo}>Nueva versión disponible</Text>
+          <Text style={estilos.texto}>
+            Para seguir usando Tovrik necesitas actualizar la aplicación a la versión más reciente.
+          </Text>
+          <View style={estilos.nota}>
+            <Text style={estilos.textoNota}>
+              La versión que tienes instalada ya no es compatible con nuestros servidores. Actualiza gratis desde la
+              tienda.
+            </Text>
+          </View>
+          <Pressable
+            testID="boton-actualizar"
+            accessibilityRole="button"
+            onPress={abrirTienda}
+            style={({ pressed }) => [estilos.boton, pressed && estilos.botonPresionado]}
+          >
+            <Text style={estilos.textoBoton}>📲 Actualizar en Play Store</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: {
+    flex: 1,
+    backgroundColor: AZUL_NOCHE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaciado.grande,
+  },
+  tarjeta: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colores.blanco,
+    borderRadius: bordeRadio.grande,
+    padding: espaciado.grande,
+    alignItems: 'center',
+  },
+  circulo: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: colores.fondoGrisClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: espaciado.normal,
+  },
+  emoji: { fontSize: 44 },
+  titulo: {
+    fontSize: tamaniosTexto.titulo,
+    fontWeight: 'bold',
+    color: colores.negro,
+    textAlign: 'center',
+    marginBottom: espaciado.pequeno,
+  },
+  texto: {
+    fontSize: tamaniosTexto.cuerpo,
+    color: colores.grisTexto,
+    textAlign: 'center',
+    marginBottom: espaciado.normal,
+  },
+  nota: {
+    backgroundColor: AMBAR_SUAVE,
+    borderRadius: bordeRadio.normal,
+    padding: espaciado.normal,
+    marginBottom: espaciado.grande,
+  },
+  textoNota: { fontSize: tamaniosTexto.pequeno + 2, color: AMBAR_TEXTO, textAlign: 'center' },
+  boton: {
+    alignSelf: 'stretch',
+    backgroundColor: colores.secundario,
+    borderRadius: bordeRadio.boton,
+    paddingVertical: espaciado.normal,
+    alignItems: 'center',
+  },
+  botonPresionado: { opacity: 0.85 },
+  textoBoton: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
+});
