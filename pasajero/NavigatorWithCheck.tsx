@@ -1,7 +1,50 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colores } from '../tema/tema';
+import { useViaje } from './ViajeContext';
 
-// Route frame until its screen is built.
-export function NavigatorWithCheck(): React.ReactElement {
-  return <PantallaPendiente ruta="NavigatorCheck" />;
+type NavegacionReinicio = { reset: (estado: { index: number; routes: { name: string }[] }) => void };
+
+/** Which single route the passenger stack is reset to for a trip status; null leaves it as it is. */
+export function rutaParaEstado(estado: unknown): string | null {
+  switch (estado) {
+    case 'PENDIENTE':
+    case 'ACEPTADO':
+    case 'LLEGADO':
+      return 'EsperandoConductor';
+    case 'EN_CURSO':
+      return 'ViajeEnCursoPasajero';
+    case 'FINALIZADO':
+    case 'CANCELADO':
+      return 'InicioPasajero';
+    default:
+      return null;
+  }
 }
+
+/**
+ * Sends the passenger to the screen that matches the held trip, once the start-up
+ * check is over. Opened only by its route name (for instance from a notification).
+ */
+export function NavigatorWithCheck({ navigation }: { navigation: NavegacionReinicio }): React.ReactElement | null {
+  const { viaje, verificandoViajeActivo } = useViaje();
+
+  useEffect(() => {
+    if (verificandoViajeActivo || !viaje || viaje.id === undefined || viaje.id === null) return;
+    const ruta = rutaParaEstado(viaje.estado);
+    if (ruta) navigation.reset({ index: 0, routes: [{ name: ruta }] });
+  }, [viaje, verificandoViajeActivo, navigation]);
+
+  if (verificandoViajeActivo) {
+    return (
+      <View style={estilos.contenedor} testID="verificando-viaje">
+        <ActivityIndicator size="large" color={colores.primario} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const estilos = StyleSheet.create({
+  contenedor: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+});

@@ -1,7 +1,135 @@
 import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import LottieView from 'lottie-react-native';
+import { colores } from '../tema/tema';
+import { formatoSoles } from './tarifa';
+import { formatoCuentaRegresiva } from './espera/cancelacion';
+import { NotificacionElegante } from './espera/NotificacionElegante';
+import { useNotificaciones } from './espera/useNotificaciones';
+import { useEsperaConductor } from './espera/useEsperaConductor';
 
-// Route frame until its screen is built.
-export function PantallaEsperandoConductor(): React.ReactElement {
-  return <PantallaPendiente ruta="EsperandoConductor" />;
+export { NotificacionElegante } from './espera/NotificacionElegante';
+export { useNotificaciones } from './espera/useNotificaciones';
+
+const animacionRadar = require('../assets/animaciones/cargando.json');
+const animacionMoto = require('../assets/animaciones/mascota.json');
+
+/** Shown while a requested trip waits for a driver. */
+export function PantallaEsperandoConductor({ navigation }: { navigation: any }): React.ReactElement | null {
+  const avisos = useNotificaciones();
+  const { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion } = useEsperaConductor(
+    navigation,
+    avisos,
+  );
+  const { notificacion, ocultarNotificacion } = avisos;
+
+  if (!tieneId) return null;
+
+  const urgente = segundosRestantes < 60;
+  const agotado = segundosRestantes <= 0;
+  const destino = viajeActual?.destino ? String(viajeActual.destino) : '';
+
+  return (
+    <SafeAreaView style={estilos.contenedor} testID="pantalla-esperando">
+      <ScrollView contentContainerStyle={estilos.contenido}>
+        <View style={estilos.radar}>
+          <LottieView source={animacionRadar} autoPlay loop style={estilos.animacionRadar} />
+          <View style={estilos.centroRadar}>
+            <LottieView source={animacionMoto} autoPlay loop style={estilos.animacionMoto} />
+          </View>
+        </View>
+
+        <Text style={estilos.titulo}>Buscando tu Tovrik...</Text>
+        <Text style={estilos.subtitulo}>Estamos conectando con los conductores más cercanos a tu ubicación.</Text>
+
+        <View style={[estilos.tarjetaTiempo, urgente && estilos.tarjetaUrgente]} testID="tarjeta-tiempo">
+          <Text style={estilos.etiquetaTiempo}>{agotado ? '⏰ Cancelando solicitud...' : '⏱️ Tiempo restante'}</Text>
+          <Text style={[estilos.tiempo, urgente && estilos.tiempoUrgente]} testID="tiempo-restante">
+            {formatoCuentaRegresiva(segundosRestantes)}
+          </Text>
+          <Text style={estilos.lineaTiempo}>
+            {agotado ? 'El sistema cancelará tu solicitud' : 'Si nadie acepta, se cancelará automáticamente'}
+          </Text>
+        </View>
+
+        <View style={estilos.tarjetaInfo}>
+          <View style={estilos.filaInfo}>
+            <Text style={estilos.etiquetaInfo}>Tarifa Estimada</Text>
+            <Text style={estilos.precio}>{formatoSoles(viajeActual?.precio)}</Text>
+          </View>
+          <View style={estilos.separador} />
+          <View>
+            <Text style={estilos.etiquetaInfo}>Destino</Text>
+            <Text style={estilos.destino} numberOfLines={2}>
+              {destino || 'Cargando...'}
+            </Text>
+          </View>
+        </View>
+
+        <TouchableOpacity
+          testID="boton-cancelar-solicitud"
+          style={[estilos.botonCancelar, cancelando && estilos.botonDeshabilitado]}
+          onPress={manejarCancelacion}
+          disabled={cancelando}
+        >
+          <Text style={estilos.textoCancelar}>{cancelando ? 'CANCELANDO...' : 'CANCELAR SOLICITUD'}</Text>
+        </TouchableOpacity>
+
+        <Text style={estilos.nota}>ℹ️ Tu solicitud permanecerá activa aunque cierres la app</Text>
+      </ScrollView>
+
+      <NotificacionElegante
+        visible={notificacion.visible}
+        titulo={notificacion.titulo}
+        mensaje={notificacion.mensaje}
+        icono={notificacion.icono}
+        tipo={notificacion.tipo}
+        onClose={ocultarNotificacion}
+      />
+    </SafeAreaView>
+  );
 }
+
+export const ROJO_URGENTE = '#e74c3c';
+
+const estilos = StyleSheet.create({
+  contenedor: { flex: 1, backgroundColor: colores.blanco },
+  contenido: { padding: 20, alignItems: 'center' },
+  radar: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
+  animacionRadar: { width: 240, height: 240 },
+  centroRadar: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  animacionMoto: { width: 80, height: 80 },
+  titulo: { fontSize: 24, fontWeight: 'bold', color: colores.negro, marginTop: 10, textAlign: 'center' },
+  subtitulo: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  tarjetaTiempo: {
+    width: '100%',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colores.fondoGrisClaro,
+    marginBottom: 16,
+  },
+  tarjetaUrgente: { backgroundColor: '#fdecea' },
+  etiquetaTiempo: { fontSize: 14, color: colores.grisTexto },
+  tiempo: { fontSize: 40, fontWeight: 'bold', color: colores.negro, marginVertical: 4 },
+  tiempoUrgente: { color: ROJO_URGENTE },
+  lineaTiempo: { fontSize: 12, color: colores.grisTexto },
+  tarjetaInfo: { width: '100%', padding: 16, borderRadius: 16, borderWidth: 1, borderColor: colores.grisMedio },
+  filaInfo: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  etiquetaInfo: { fontSize: 13, color: colores.grisTexto },
+  precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },
+  separador: { height: 1, backgroundColor: colores.grisMedio, marginVertical: 12 },
+  destino: { fontSize: 16, color: colores.negro, marginTop: 4 },
+  botonCancelar: {
+    width: '100%',
+    marginTop: 20,
+    paddingVertical: 16,
+    borderRadius: 30,
+    backgroundColor: ROJO_URGENTE,
+    alignItems: 'center',
+  },
+  botonDeshabilitado: { opacity: 0.5 },
+  textoCancelar: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+  nota: { fontSize: 12, color: colores.grisTexto, marginTop: 16, textAlign: 'center' },
+});

@@ -1,7 +1,139 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
+import { logError } from '../config/registro';
+import { claveViaje, mensajeDeFallo, type Registro } from '../componentes/cuenta/lecturas';
+import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
+import { leerHistorialPasajero } from './cuenta/historialPasajero';
+import { pedirHistorialPasajero } from './cuenta/operacionesPasajero';
+import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
 
-// Route frame until its screen is built.
+/** The passenger's past trips, newest first; read-only. */
 export function PantallaHistorialPasajero(): React.ReactElement {
-  return <PantallaPendiente ruta="HistorialPasajero" />;
+  const navigation = useNavigation();
+  const [viajes, setViajes] = useState<Registro[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [refrescando, setRefrescando] = useState(false);
+  const [errorCarga, setErrorCarga] = useState<string | null>(null);
+  const montada = useRef(true);
+
+  const cargarHistorial = useCallback(async () => {
+    setErrorCarga(null);
+    try {
+      const cuerpo = await pedirHistorialPasajero();
+      if (!montada.current) return;
+      setViajes(leerHistorialPasajero(cuerpo));
+    } catch (error) {
+      logError('No se pudo cargar el historial del pasajero', error);
+      if (!montada.current) return;
+      setErrorCarga(mensajeDeFallo(error, 'Error de conexión'));
+    } finally {
+      if (montada.current) {
+        setCargando(false);
+        setRefrescando(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    montada.current = true;
+    void cargarHistorial();
+    return () => {
+      montada.current = false;
+    };
+  }, [cargarHistorial]);
+
+  const handleReintentar = () => {
+    setErrorCarga(null);
+    setCargando(true);
+    void cargarHistorial();
+  };
+
+  const handleRefrescar = () => {
+    setRefrescando(true);
+    void cargarHistorial();
+  };
+
+  let contenido: React.ReactElement;
+  if (errorCarga !== null && !cargando && !refrescando) {
+    contenido = (
+      <View style={estilos.centro} testID="historial-error">
+        <Text style={estilos.emoji}>⚠️</Text>
+        <Text style={estilos.tituloVacio}>Error al cargar</Text>
+        <Text style={estilos.textoVacio}>{errorCarga}</Text>
+        <TouchableOpacity style={estilos.boton} onPress={handleReintentar} testID="boton-reintentar">
+          <Text style={estilos.textoBoton}>Reintentar</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  } else if (cargando && !refrescando) {
+    contenido = (
+      <View style={estilos.centro}>
+        <ActivityIndicator size="large" color={colores.primario} />
+        <Text style={estilos.textoVacio}>Cargando historial...</Text>
+      </View>
+    );
+  } else {
+    contenido = (
+      <FlatList
+        testID="lista-historial"
+        data={viajes}
+        keyExtractor={claveViaje}
+        contentContainerStyle={estilos.lista}
+        renderItem={({ item }) => (
+          <TarjetaSegura>
+            <TarjetaViajePasajero viaje={item} />
+          </TarjetaSegura>
+        )}
+        refreshControl={<RefreshControl refreshing={refrescando} onRefresh={handleRefrescar} />}
+        ListEmptyComponent={
+          <View style={estilos.centro}>
+            <Text style={estilos.emoji}>🚗</Text>
+            <Text style={estilos.tituloVacio}>Aún no tienes viajes registrados</Text>
+            <Text style={estilos.textoVacio}>Tus viajes en Tovrik aparecerán aquí</Text>
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <View style={estilos.cabecera}>
+        <TouchableOpacity onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
+          <Text style={estilos.flecha}>←</Text>
+        </TouchableOpacity>
+        <Text style={estilos.titulo}>Mis Viajes</Text>
+      </View>
+      {contenido}
+    </SafeAreaView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: espaciado.normal,
+    paddingVertical: espaciado.normal,
+    borderBottomWidth: 1,
+    borderBottomColor: colores.grisMedio,
+  },
+  atras: { paddingRight: espaciado.normal },
+  flecha: { fontSize: 24, color: colores.negro },
+  titulo: { ...estilosGlobales.tituloGrande },
+  lista: { padding: espaciado.normal, flexGrow: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande },
+  emoji: { fontSize: 48, marginBottom: espaciado.normal },
+  tituloVacio: { fontSize: 18, fontWeight: 'bold', color: colores.negro, textAlign: 'center' },
+  textoVacio: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
+  boton: {
+    ...estilosGlobales.botonPrimario,
+    marginTop: espaciado.grande,
+    paddingHorizontal: espaciado.extraGrande,
+    borderRadius: bordeRadio.boton,
+  },
+  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+});

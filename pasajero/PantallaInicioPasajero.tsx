@@ -1,7 +1,194 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { MapView, Marker, Polyline, Circle, Direcciones, PROVIDER_GOOGLE } from '../componentes/mapa/Mapa';
+import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
+import { useAuth } from '../sesion/AuthContext';
+import { LoadingTovrik } from '../tema/LoadingTovrik';
+import { colores } from '../tema/tema';
+import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
+import { useInicioPasajero } from './inicio/useInicioPasajero';
+import { PanelInicio } from './inicio/PanelInicio';
+import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
+import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
 
-// Route frame until its screen is built.
-export function PantallaInicioPasajero(): React.ReactElement {
-  return <PantallaPendiente ruta="InicioPasajero" />;
+export { ANUNCIOS } from './inicio/anuncios';
+
+const VERDE = '#2C5F2D';
+
+/** Passenger home: pick a destination inside the zone, see the fare, request the ride. */
+export function PantallaInicioPasajero({ navigation }: { navigation: any }): React.ReactElement {
+  const { usuario } = useAuth();
+  const mapa = useRef<any>(null);
+  const campo = useRef<RefCampoLugares>(null);
+  const s = useInicioPasajero(navigation, mapa, campo);
+
+  if (s.cargandoUbicacion) {
+    return (
+      <View style={estilos.cargando} testID="cargando-ubicacion">
+        <ActivityIndicator size="large" color={VERDE} />
+        <Text style={estilos.textoCargando}>Obteniendo tu ubicación...</Text>
+        <Text style={estilos.subCargando}>Por favor, acepta los permisos de ubicación</Text>
+      </View>
+    );
+  }
+
+  const origen = s.regionOrigen;
+  const destino = s.destinoCoords;
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardAvoidingView style={estilos.contenedor} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <LoadingTovrik visible={s.solicitando} />
+        {origen ? (
+          <MapView
+            ref={mapa}
+            style={StyleSheet.absoluteFill}
+            provider={PROVIDER_GOOGLE}
+            initialRegion={origen}
+            showsUserLocation
+            showsMyLocationButton={false}
+            onPress={s.handleMapPress}
+            testID="mapa-inicio"
+          >
+            <Circle
+              center={CENTRO_ZONA}
+              radius={RADIO_ZONA_METROS}
+              strokeColor="rgba(44, 95, 45, 0.3)"
+              fillColor="rgba(44, 95, 45, 0.1)"
+              strokeWidth={2}
+            />
+            {destino ? (
+              <Marker
+                coordinate={{ latitude: destino.latitude, longitude: destino.longitude }}
+                title="Tu Destino"
+                pinColor="#e74c3c"
+                testID="marcador-destino"
+              />
+            ) : null}
+            {destino && !s.usarLineaRecta ? (
+              <Direcciones
+                origin={{ latitude: origen.latitude, longitude: origen.longitude }}
+                destination={{ latitude: destino.latitude, longitude: destino.longitude }}
+                apikey={GOOGLE_MAPS_API_KEY}
+                mode="DRIVING"
+                language="es"
+                optimizeWaypoints
+                strokeWidth={4}
+                strokeColor={VERDE}
+                onReady={(ruta: any) => {
+                  s.setUsarLineaRecta(false);
+                  if (ruta?.coordinates?.length) {
+                    mapa.current?.fitToCoordinates?.(ruta.coordinates, {
+                      edgePadding: { top: 80, right: 60, bottom: 420, left: 60 },
+                      animated: true,
+                    });
+                  }
+                }}
+                onError={() => s.setUsarLineaRecta(true)}
+              />
+            ) : null}
+            {destino && s.usarLineaRecta ? (
+              <Polyline
+                coordinates={[
+                  { latitude: origen.latitude, longitude: origen.longitude },
+                  { latitude: destino.latitude, longitude: destino.longitude },
+                ]}
+                strokeWidth={4}
+                strokeColor={VERDE}
+                lineDashPattern={[10, 5]}
+                testID="linea-recta"
+              />
+            ) : null}
+          </MapView>
+        ) : (
+          <View style={estilos.cargando}>
+            <ActivityIndicator size="large" color={VERDE} />
+            <Text style={estilos.textoCargando}>Cargando mapa...</Text>
+          </View>
+        )}
+
+        <View style={estilos.botonesFlotantes} pointerEvents="box-none">
+          <TouchableOpacity
+            style={estilos.botonCircular}
+            onPress={() => navigation.navigate('PerfilPasajero')}
+            testID="boton-perfil"
+          >
+            <Ionicons name="person" size={24} color={colores.negro} />
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
+            onPress={() => s.abrirAnuncio('compulink')}
+            testID="boton-anuncio-compulink"
+          >
+            <Text style={estilos.emojiBoton}>💻</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
+            onPress={() => s.abrirAnuncio('cafe')}
+            testID="boton-anuncio-cafe"
+          >
+            <Text style={estilos.emojiBoton}>☕</Text>
+          </TouchableOpacity>
+          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar">
+            <Ionicons name="navigate" size={22} color={colores.negro} />
+          </TouchableOpacity>
+        </View>
+
+        <View style={estilos.panel} pointerEvents="box-none">
+          <PanelInicio
+            nombre={usuario?.nombre}
+            campo={campo}
+            etiquetaDestino={s.etiquetaDestino}
+            hayDestino={destino !== null}
+            precioEstimado={s.precioEstimado}
+            calculandoPrecio={s.calculandoPrecio}
+            distanciaEstimada={s.distanciaEstimada}
+            lealtad={s.lealtad}
+            solicitando={s.solicitando}
+            onSeleccion={s.manejarSeleccionLugar}
+            onLimpiar={s.limpiarDestino}
+            onCambiarTexto={s.manejarTextoDestino}
+            onSolicitar={s.handleSolicitarViaje}
+          />
+        </View>
+
+        <TarjetaAnuncio anuncio={s.anuncioActual} onCerrado={s.cerrarAnuncio} onLlevarme={s.irANegocioEnApp} />
+      </KeyboardAvoidingView>
+    </TouchableWithoutFeedback>
+  );
 }
+
+const estilos = StyleSheet.create({
+  contenedor: { flex: 1, backgroundColor: colores.blanco },
+  cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+  textoCargando: { marginTop: 14, fontSize: 16, fontWeight: 'bold', color: colores.negro },
+  subCargando: { marginTop: 6, fontSize: 13, color: colores.grisTexto },
+  botonesFlotantes: { position: 'absolute', top: 50, right: 16, alignItems: 'center' },
+  botonCircular: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colores.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+    elevation: 6,
+    shadowColor: colores.negro,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  emojiBoton: { fontSize: 22 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

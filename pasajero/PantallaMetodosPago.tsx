@@ -1,7 +1,163 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
+import { TELEFONO_CENTRAL } from '../config/configuracion';
+import { logWarn } from '../config/registro';
+import { mostrarAlerta } from '../componentes/alerta';
+import { soloDigitos } from '../componentes/cuenta/lecturas';
+import {
+  abrirPlin,
+  abrirYape,
+  guardarMetodoPreferido,
+  leerMetodoGuardado,
+  type MetodoPago,
+} from './cuenta/metodosPago';
+import { TarjetaMetodo, TarjetaProximamente } from './cuenta/TarjetaMetodo';
 
-// Route frame until its screen is built.
+const PASOS = [
+  'Selecciona tu método de pago preferido',
+  'Al finalizar el viaje, paga según el método elegido',
+  'Para Yape/Plin: Abre la app y realiza el pago al conductor',
+];
+
+/** The passenger's preferred way to pay the driver; the wallets open through their deep links. */
 export function PantallaMetodosPago(): React.ReactElement {
-  return <PantallaPendiente ruta="MetodosPago" />;
+  const navigation = useNavigation();
+  const [metodoPreferido, setMetodoPreferido] = useState<MetodoPago>('EFECTIVO');
+  const eligio = useRef(false);
+  const telefono = soloDigitos(TELEFONO_CENTRAL);
+
+  useEffect(() => {
+    let vigente = true;
+    void leerMetodoGuardado().then((metodo) => {
+      // A choice made while the saved one was being read wins.
+      if (vigente && !eligio.current) setMetodoPreferido(metodo);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, []);
+
+  const seleccionarMetodo = (metodo: MetodoPago) => {
+    eligio.current = true;
+    setMetodoPreferido(metodo);
+    if (metodo === 'YAPE') void abrirYape();
+    if (metodo === 'PLIN') void abrirPlin();
+  };
+
+  const guardarMetodo = async () => {
+    const metodo = metodoPreferido;
+    try {
+      await guardarMetodoPreferido(metodo);
+    } catch (error) {
+      logWarn('No se pudo guardar el método de pago', error);
+      mostrarAlerta('Error', 'No se pudo guardar tu preferencia. Intenta nuevamente.');
+      return;
+    }
+    mostrarAlerta('Método de Pago Actualizado', `Tu método preferido es: ${metodo}`, [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
+  };
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <View style={estilos.cabecera}>
+        <TouchableOpacity onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
+          <Ionicons name="arrow-back" size={24} color={colores.negro} />
+        </TouchableOpacity>
+        <Text style={estilos.titulo}>Métodos de Pago</Text>
+      </View>
+      <ScrollView contentContainerStyle={estilos.pagina}>
+        <View style={estilos.info}>
+          <Text style={estilos.textoInfo}>
+            Selecciona tu método de pago preferido. Podrás cambiarlo en cualquier momento.
+          </Text>
+        </View>
+        <TarjetaMetodo
+          icono="💵"
+          titulo="Efectivo"
+          texto="Paga en efectivo al conductor"
+          insignia="Por defecto"
+          seleccionada={metodoPreferido === 'EFECTIVO'}
+          onPress={() => seleccionarMetodo('EFECTIVO')}
+          testID="metodo-efectivo"
+        />
+        <TarjetaMetodo
+          icono="💜"
+          titulo="Yape"
+          texto="Paga con Yape del BCP"
+          linea={`📱 ${telefono}`}
+          seleccionada={metodoPreferido === 'YAPE'}
+          onPress={() => seleccionarMetodo('YAPE')}
+          onAbrir={() => void abrirYape()}
+          testID="metodo-yape"
+        />
+        <TarjetaMetodo
+          icono="💚"
+          titulo="Plin"
+          texto="Paga con Plin multibanco"
+          linea={`📱 ${telefono}`}
+          seleccionada={metodoPreferido === 'PLIN'}
+          onPress={() => seleccionarMetodo('PLIN')}
+          onAbrir={() => void abrirPlin()}
+          testID="metodo-plin"
+        />
+        <TarjetaProximamente />
+        <View style={estilos.ayuda}>
+          <Text style={estilos.tituloAyuda}>¿Cómo funciona?</Text>
+          {PASOS.map((paso, i) => (
+            <View key={paso} style={estilos.paso}>
+              <View style={estilos.numero}>
+                <Text style={estilos.textoNumero}>{String(i + 1)}</Text>
+              </View>
+              <Text style={estilos.textoPaso}>{paso}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={estilos.pie}>
+        <TouchableOpacity style={estilosGlobales.botonPrimario} onPress={() => void guardarMetodo()} testID="boton-guardar">
+          <Text style={estilosGlobales.textoBotonPrimario}>GUARDAR PREFERENCIA</Text>
+        </TouchableOpacity>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: espaciado.normal,
+    borderBottomWidth: 1,
+    borderBottomColor: colores.grisMedio,
+  },
+  atras: { paddingRight: espaciado.normal },
+  titulo: { ...estilosGlobales.tituloGrande },
+  pagina: { padding: espaciado.normal },
+  info: {
+    backgroundColor: '#e3f2fd',
+    borderRadius: bordeRadio.normal,
+    padding: espaciado.normal,
+    marginBottom: espaciado.normal,
+  },
+  textoInfo: { fontSize: 14, color: '#1565c0' },
+  ayuda: { backgroundColor: colores.fondoGrisClaro, borderRadius: bordeRadio.normal, padding: espaciado.normal },
+  tituloAyuda: { fontSize: 16, fontWeight: 'bold', color: colores.negro, marginBottom: espaciado.pequeno },
+  paso: { flexDirection: 'row', alignItems: 'center', marginTop: espaciado.pequeno },
+  numero: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colores.negro,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: espaciado.pequeno,
+  },
+  textoNumero: { color: colores.blanco, fontSize: 12, fontWeight: 'bold' },
+  textoPaso: { flex: 1, fontSize: 13, color: colores.negro },
+  pie: { padding: espaciado.normal, borderTopWidth: 1, borderTopColor: colores.grisMedio },
+});

@@ -1,7 +1,134 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
+import { mostrarAlerta } from '../componentes/alerta';
+import { leerTexto } from '../componentes/cuenta/lecturas';
+import { useAuth } from '../sesion/AuthContext';
+import { AvatarPasajero } from './cuenta/AvatarPasajero';
+import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
+import { useCambioFoto } from './cuenta/useCambioFoto';
 
-// Route frame until its screen is built.
-export function PantallaPerfilPasajero(): React.ReactElement {
-  return <PantallaPendiente ruta="PerfilPasajero" />;
+type Navegacion = {
+  navigate: (ruta: string) => void;
+  dispatch: (accion: ReturnType<typeof CommonActions.reset>) => void;
+};
+
+function FilaMenu({ icono, texto, onPress, testID }: { icono: string; texto: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableOpacity style={estilos.fila} onPress={onPress} testID={testID}>
+      <Text style={estilos.iconoFila}>{icono}</Text>
+      <Text style={estilos.textoFila}>{texto}</Text>
+      <Text style={estilos.flecha}>›</Text>
+    </TouchableOpacity>
+  );
 }
+
+/** The passenger's account: photo, name and e-mail, history, payment methods, help and sign-out. */
+export function PantallaPerfilPasajero(): React.ReactElement {
+  const navigation = useNavigation() as unknown as Navegacion;
+  const { usuario, logout, actualizarUsuario } = useAuth();
+
+  const alGuardarReferencia = useCallback(
+    (fotoPerfilUrl: string) => actualizarUsuario({ fotoPerfilUrl }),
+    [actualizarUsuario],
+  );
+  const alTerminar = useCallback(() => {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'InicioPasajero' }] }));
+  }, [navigation]);
+  const { subiendoFoto, handleCambiarFoto } = useCambioFoto({ alGuardarReferencia, alTerminar });
+
+  const handleCentroAyuda = () => {
+    mostrarAlerta('Centro de Ayuda', '¿Cómo podemos ayudarte?', [
+      { text: 'WhatsApp', onPress: () => void abrirWhatsAppAyuda() },
+      { text: 'Llamar', onPress: () => void llamarCentral() },
+      { text: 'Cancelar', style: 'cancel' },
+    ]);
+  };
+
+  const handleLogout = () => {
+    mostrarAlerta('Cerrar Sesión', '¿Estás seguro que deseas salir de Tovrik?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Salir', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  const nombre = leerTexto(usuario?.nombre).trim();
+  const email = leerTexto(usuario?.email).trim();
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <ScrollView contentContainerStyle={estilos.pagina}>
+        <Text style={estilos.titulo}>Mi Perfil</Text>
+        <AvatarPasajero
+          nombre={usuario?.nombre}
+          fotoPerfilUrl={usuario?.fotoPerfilUrl}
+          subiendoFoto={subiendoFoto}
+          onCambiarFoto={handleCambiarFoto}
+        />
+        <Text style={estilos.nombre}>{nombre || 'Cargando...'}</Text>
+        <Text style={estilos.email}>{email || 'Sin correo'}</Text>
+        <View style={estilos.insignia}>
+          <Text style={estilos.textoInsignia}>CLIENTE PASAJERO</Text>
+        </View>
+        <View style={estilos.menu}>
+          <FilaMenu
+            icono="📜"
+            texto="Historial de Viajes"
+            onPress={() => navigation.navigate('HistorialPasajero')}
+            testID="menu-historial"
+          />
+          <FilaMenu
+            icono="💳"
+            texto="Métodos de Pago"
+            onPress={() => navigation.navigate('MetodosPago')}
+            testID="menu-metodos-pago"
+          />
+          <FilaMenu icono="🤳" texto="Centro de Ayuda" onPress={handleCentroAyuda} testID="menu-ayuda" />
+        </View>
+        <TouchableOpacity style={estilos.botonSalir} onPress={handleLogout} testID="boton-cerrar-sesion">
+          <Text style={estilos.textoSalir}>CERRAR SESIÓN</Text>
+        </TouchableOpacity>
+        <Text style={estilos.pie}>Tovrik v1.0.7 - 2025</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { padding: espaciado.normal, paddingBottom: espaciado.extraGrande },
+  titulo: { ...estilosGlobales.tituloGrande, textAlign: 'center', marginBottom: espaciado.grande },
+  nombre: { fontSize: 22, fontWeight: 'bold', color: colores.negro, textAlign: 'center', marginTop: espaciado.normal },
+  email: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: 4 },
+  insignia: {
+    alignSelf: 'center',
+    backgroundColor: colores.negro,
+    borderRadius: bordeRadio.boton,
+    paddingHorizontal: espaciado.normal,
+    paddingVertical: 6,
+    marginTop: espaciado.pequeno,
+  },
+  textoInsignia: { color: colores.blanco, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  menu: { ...estilosGlobales.sombraSuave, borderRadius: bordeRadio.normal, marginTop: espaciado.grande },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: espaciado.normal,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colores.fondoGrisClaro,
+  },
+  iconoFila: { fontSize: 20, marginRight: espaciado.normal },
+  textoFila: { flex: 1, fontSize: 16, color: colores.negro },
+  flecha: { fontSize: 22, color: colores.grisTexto },
+  botonSalir: {
+    marginTop: espaciado.grande,
+    borderRadius: bordeRadio.boton,
+    backgroundColor: colores.acento,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  textoSalir: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+  pie: { textAlign: 'center', color: colores.grisTexto, fontSize: 12, marginTop: espaciado.grande },
+});

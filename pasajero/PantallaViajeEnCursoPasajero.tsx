@@ -1,7 +1,152 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useCallback, useRef } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { MapView, Marker, Polyline, Direcciones, PROVIDER_GOOGLE } from '../componentes/mapa/Mapa';
+import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
+import { LoadingTovrik } from '../tema/LoadingTovrik';
+import { colores } from '../tema/tema';
+import { PanelViaje } from './viaje/PanelViaje';
+import { ModalInfoPago, ModalViajeCompletado } from './viaje/ModalesViaje';
+import { punto, useViajeEnCurso, type Coordenada } from './viaje/useViajeEnCurso';
 
-// Route frame until its screen is built.
-export function PantallaViajeEnCursoPasajero(): React.ReactElement {
-  return <PantallaPendiente ruta="ViajeEnCursoPasajero" />;
+const icono = require('../assets/icono.png');
+
+/** Follows the passenger's trip from the driver's acceptance to the payment. */
+export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }): React.ReactElement {
+  const mapa = useRef<any>(null);
+  const [usarLineaRecta, setUsarLineaRecta] = React.useState(false);
+
+  const ajustarMapa = useCallback((puntos: Coordenada[]) => {
+    mapa.current?.fitToCoordinates?.(puntos, {
+      edgePadding: { top: 50, right: 50, bottom: 300, left: 50 },
+      animated: true,
+    });
+  }, []);
+
+  const v = useViajeEnCurso(navigation, ajustarMapa);
+  const viaje = v.viajeActual;
+
+  if (!v.tieneId || !viaje) return <LoadingTovrik visible />;
+
+  const recojo = punto(viaje.origenLat, viaje.origenLng);
+  const destino = punto(viaje.destinoLat, viaje.destinoLng);
+
+  return (
+    <View style={estilos.contenedor} testID="pantalla-viaje-pasajero">
+      <LoadingTovrik visible={v.procesando} />
+      <MapView
+        ref={mapa}
+        style={estilos.mapa}
+        provider={PROVIDER_GOOGLE}
+        showsUserLocation
+        initialRegion={
+          recojo ? { ...recojo, latitudeDelta: 0.015, longitudeDelta: 0.015 } : undefined
+        }
+      >
+        {recojo ? <Marker coordinate={recojo} title="Recojo" testID="marcador-recojo" /> : null}
+        {destino ? <Marker coordinate={destino} title="Destino" pinColor="blue" testID="marcador-destino" /> : null}
+        {v.ubicacionConductor ? (
+          <Marker
+            coordinate={v.ubicacionConductor}
+            title={viaje.conductorNombre || 'Tu conductor'}
+            anchor={{ x: 0.5, y: 0.5 }}
+            testID="marcador-conductor"
+          >
+            <View style={estilos.marcadorConductor}>
+              <View style={estilos.insignia}>
+                <Image source={icono} style={estilos.iconoInsignia} />
+              </View>
+              <View style={estilos.puntero} />
+            </View>
+          </Marker>
+        ) : null}
+        {recojo && destino && !usarLineaRecta ? (
+          <Direcciones
+            origin={recojo}
+            destination={destino}
+            apikey={GOOGLE_MAPS_API_KEY}
+            strokeWidth={4}
+            strokeColor="black"
+            language="es"
+            optimizeWaypoints
+            onReady={() => setUsarLineaRecta(false)}
+            onError={() => setUsarLineaRecta(true)}
+          />
+        ) : null}
+        {recojo && destino && usarLineaRecta ? (
+          <Polyline
+            coordinates={[recojo, destino]}
+            strokeWidth={4}
+            strokeColor="#1976D2"
+            lineDashPattern={[10, 5]}
+            testID="linea-recta"
+          />
+        ) : null}
+      </MapView>
+
+      <TouchableOpacity style={estilos.botonVip} onPress={v.contactarVip} testID="boton-vip">
+        <Image source={icono} style={estilos.iconoVip} />
+      </TouchableOpacity>
+
+      <PanelViaje
+        viaje={viaje}
+        procesando={v.procesando}
+        onLlamar={v.llamarConductor}
+        onInfoPago={v.mostrarInfoPago}
+        onCancelar={v.cancelarViaje}
+      />
+
+      <ModalInfoPago visible={v.modalPagoVisible} viaje={viaje} onCerrar={v.cerrarInfoPago} />
+      <ModalViajeCompletado
+        visible={v.modalCompletadoVisible}
+        precio={viaje.precio}
+        procesando={v.procesando}
+        onTarjeta={v.realizarPagoTarjeta}
+        onEfectivo={v.confirmarLlegada}
+      />
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  contenedor: { flex: 1, backgroundColor: colores.blanco },
+  mapa: { flex: 1 },
+  marcadorConductor: { alignItems: 'center' },
+  insignia: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#2C5F2D',
+    borderWidth: 3,
+    borderColor: colores.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconoInsignia: { width: 26, height: 26, borderRadius: 13 },
+  puntero: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderTopWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#2C5F2D',
+  },
+  botonVip: {
+    position: 'absolute',
+    top: 50,
+    right: 16,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colores.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colores.negro,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  iconoVip: { width: 36, height: 36, borderRadius: 18 },
+});

@@ -1,0 +1,298 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
+import { avanzar, montarSeguidor, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { leerTokenGuardado } from '../../sesion/almacenToken';
+
+jest.mock('../../servicios/servicioViajes', () => ({
+  servicioViajes: {
+    obtenerViajeActivoPasajero: jest.fn(),
+    obtenerViaje: jest.fn(),
+    crearViaje: jest.fn(),
+  },
+}), { virtual: true });
+jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }), { virtual: true });
+jest.mock('../../config/configuracion', () => ({
+  ENDPOINTS: { VIAJES: { STREAM: (id: number) => `http://api.prueba/api/viajes/${id}/stream` } },
+}), { virtual: true });
+
+const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
+const token = leerTokenGuardado as jest.Mock;
+
+const VIAJE = { id: 7, estado: 'PENDIENTE', destino: 'Plaza de Armas', precio: 4.5, conductorFoto: 'f.jpg' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FuenteEventosFalsa.reiniciar();
+  jest.clearAllMocks();
+  servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as any);
+  servicio.obtenerViaje.mockResolvedValue(VIAJE as any);
+  token.mockResolvedValue('tok-123');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Mounts the tracker with `inicial` as the backend's open trip and waits for the start-up check. */
+async function arrancar(inicial: any = VIAJE) {
+  servicio.obtenerViajeActivoPasajero.mockResolvedValue(inicial);
+  const s = montarSeguidor();
+  await vaciarPromesas();
+  return s;
+}
+
+/** Unmounts and checks that nothing keeps running: no open stream, no timer, no more requests. */
+async function terminar(s: { desmontar: () => void }) {
+  s.desmontar();
+  expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+  const pedidos = servicio.obtenerViaje.mock.calls.length;
+  const fuentes = FuenteEventosFalsa.instancias.length;
+  await avanzar(60000);
+  // React's own scheduler leaves one immediate after each act; run it, then nothing may remain.
+  jest.runOnlyPendingTimers();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(servicio.obtenerViaje).toHaveBeenCalledTimes(pedidos);
+  expect(FuenteEventosFalsa.instancias).toHaveLength(fuentes);
+}
+
+describe('start-up check', () => {
+  it.each([
+    ['empty', () => servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as any)],
+    ['empty text', () => servicio.obtenerViajeActivoPasajero.mockResolvedValue('' as any)],
+    ['failed', () => servicio.obtenerViajeActivoPasajero.mockRejectedValue(new Error('401'))],
+  ])('%s answer: no trip, check over, nothing followed', async (_nombre, preparar) => {
+    preparar();
+    const s = montarSeguidor();
+    expect(s.valor().verificandoViajeActivo).toBe(true);
+    await vaciarPromesas();
+    expect(s.valor().verificandoViajeActivo).toBe(false);
+    expect(s.valor().viaje).toBeNull();
+    await avanzar(4000);
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
+    expect(FuenteEventosFalsa.instancias).toHaveLength(0);
+    await terminar(s);
+  });
+
+  it('follows an open trip found at start, without storing it', async () => {
+    const s = await arrancar();
+    expect(s.valor().viajeActual).toEqual(VIAJE);
+    expect(await AsyncStorage.getItem('viajeActual')).toBeNull();
+    const fuente = FuenteEventosFalsa.ultima()!;
+    expect(fuente.url).toBe('http://api.prueba/api/viajes/7/stream');
+    expect(fuente.opciones.headers).toEqual({ Authorization: 'Bearer tok-123' });
+    await terminar(s);
+  });
+});
+
+describe('stream and polling', () => {
+  it('polls every 2000 ms until the stream opens, stops while open, resumes after an error', async () => {
+    const s = await arrancar();
+    await avanzar(1999);
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
+    await avanzar(1);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    expect(servicio.obtenerViaje).toHaveBeenCalledWith(7);
+
+    act(() => FuenteEventosFalsa.ultima()!.simularApertura());
+    await avanzar(6000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+
+    act(() => FuenteEventosFalsa.ultima()!.simularError());
+    await avanzar(2000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(2);
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(1); // the client may reconnect by itself
+
+    act(() => FuenteEventosFalsa.ultima()!.simularApertura());
+    await avanzar(4000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(2);
+    await terminar(s);
+  });
+
+  it('without a token opens no stream and polls from start to end', async () => {
+    token.mockResolvedValue(null);
+    const s = await arrancar();
+    await avanzar(6000);
+    expect(FuenteEventosFalsa.instancias).toHaveLength(0);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(3);
+
+    servicio.obtenerViaje.mockResolvedValue({ ...VIAJE, estado: 'FINALIZADO' } as any);
+    await avanzar(2000);
+    expect(s.valor().viaje?.estado).toBe('FINALIZADO');
+    await avanzar(6000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(4);
+    await terminar(s);
+  });
+
+  it('a failing poll is retried every tick without limit', async () => {
+    token.mockResolvedValue(null);
+    servicio.obtenerViaje.mockRejectedValue(new Error('red caída'));
+    const s = await arrancar();
+    await avanzar(20000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(10);
+    expect(s.valor().viaje).toEqual(VIAJE);
+    await terminar(s);
+  });
+});
+
+describe('poll answers', () => {
+  beforeEach(() => token.mockResolvedValue(null));
+
+  it('same status: merged, earlier fields kept and new ones gained', async () => {
+    servicio.obtenerViaje.mockResolvedValue({ id: 7, estado: 'PENDIENTE', conductorNombre: 'Rosa' } as any);
+    const s = await arrancar();
+    await avanzar(2000);
+    expect(s.valor().viaje).toEqual({ ...VIAJE, conductorNombre: 'Rosa' });
+    await terminar(s);
+  });
+
+  it('different status: replaced whole, missing fields gone', async () => {
+    servicio.obtenerViaje.mockResolvedValue({ id: 7, estado: 'ACEPTADO', conductorNombre: 'Rosa' } as any);
+    const s = await arrancar();
+    await avanzar(2000);
+    expect(s.valor().viaje).toEqual({ id: 7, estado: 'ACEPTADO', conductorNombre: 'Rosa' });
+    await terminar(s);
+  });
+});
+
+describe('stream messages', () => {
+  it('a message with only the status is merged; the stream is re-opened and polling covers the gap', async () => {
+    const s = await arrancar();
+    const primera = FuenteEventosFalsa.ultima()!;
+    act(() => primera.simularApertura());
+    act(() => primera.simularMensaje({ estado: 'LLEGADO' }));
+    await vaciarPromesas();
+
+    expect(s.valor().viaje).toEqual({ ...VIAJE, estado: 'LLEGADO' });
+    expect(primera.cerrada).toBe(true);
+    const segunda = FuenteEventosFalsa.ultima()!;
+    expect(segunda).not.toBe(primera);
+    expect(FuenteEventosFalsa.abiertas()).toEqual([segunda]);
+
+    servicio.obtenerViaje.mockResolvedValue({ ...VIAJE, estado: 'LLEGADO' } as any);
+    await avanzar(2000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    act(() => segunda.simularApertura());
+    await avanzar(4000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    await terminar(s);
+  });
+
+  it('a terminal message closes the stream and stops polling at once, for good', async () => {
+    const s = await arrancar();
+    const fuente = FuenteEventosFalsa.ultima()!;
+    act(() => fuente.simularMensaje({ estado: 'FINALIZADO' }));
+    await vaciarPromesas();
+
+    expect(fuente.cerrada).toBe(true);
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    await avanzar(10000);
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
+    expect(FuenteEventosFalsa.instancias).toHaveLength(1);
+    expect(s.valor().viaje).toEqual({ ...VIAJE, estado: 'FINALIZADO' });
+    await terminar(s);
+  });
+
+  it.each([['heartbeat'], [''], ['{roto'], ['42'], ['null']])('data %p changes nothing', async (datos) => {
+    const s = await arrancar();
+    const fuente = FuenteEventosFalsa.ultima()!;
+    act(() => fuente.simularApertura());
+    act(() => fuente.simularMensaje(datos));
+    await vaciarPromesas();
+    expect(s.valor().viaje).toEqual(VIAJE);
+    expect(FuenteEventosFalsa.instancias).toHaveLength(1);
+    expect(fuente.cerrada).toBe(false);
+    await terminar(s);
+  });
+
+  it('keeps only the latest of two overlapping stream requests', async () => {
+    const s = await arrancar();
+    FuenteEventosFalsa.ultima()!.close();
+    let soltarPrimero!: (t: string) => void;
+    token.mockImplementationOnce(() => new Promise((r) => (soltarPrimero = r)));
+    let primera!: Promise<void>;
+    act(() => {
+      primera = s.valor().conectarSSE(7);
+    });
+    await act(() => s.valor().conectarSSE(7));
+    await act(async () => {
+      soltarPrimero('tok-viejo');
+      await primera;
+    });
+    const abiertas = FuenteEventosFalsa.abiertas();
+    expect(abiertas).toHaveLength(1);
+    expect(abiertas[0].opciones.headers.Authorization).toBe('Bearer tok-123');
+    await terminar(s);
+  });
+});
+
+describe('operations', () => {
+  it('setViajeActual without id: record set, nothing stored, not followed', async () => {
+    const s = await arrancar(null);
+    act(() => s.valor().setViajeActual({ estado: 'PENDIENTE', destino: 'x' } as any));
+    await avanzar(6000);
+    expect(s.valor().viaje).toEqual({ estado: 'PENDIENTE', destino: 'x' });
+    expect(await AsyncStorage.getItem('viajeActual')).toBeNull();
+    expect(FuenteEventosFalsa.instancias).toHaveLength(0);
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
+    await terminar(s);
+  });
+
+  it('setViajeActual with a trip stores it and follows it; with none it stops but keeps the key', async () => {
+    const s = await arrancar(null);
+    act(() => s.valor().setViajeActual(VIAJE as any));
+    await vaciarPromesas();
+    expect(JSON.parse((await AsyncStorage.getItem('viajeActual'))!)).toEqual(VIAJE);
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(1);
+
+    act(() => s.valor().setViajeActual(null));
+    await avanzar(6000);
+    expect(s.valor().viaje).toBeNull();
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('viajeActual')).not.toBeNull();
+    await terminar(s);
+  });
+
+  it('limpiarViaje closes the stream, stops polling and removes the key', async () => {
+    const s = await arrancar(null);
+    act(() => s.valor().setViajeActual(VIAJE as any));
+    await avanzar(2000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+
+    act(() => s.valor().limpiarViaje());
+    await avanzar(6000);
+    expect(s.valor().viaje).toBeNull();
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('viajeActual')).toBeNull();
+    await terminar(s);
+  });
+
+  it('crearViaje stores and follows the created trip; a failure reaches the caller untouched', async () => {
+    const s = await arrancar(null);
+    servicio.crearViaje.mockResolvedValueOnce(VIAJE as any);
+    await act(async () => {
+      await expect(s.valor().crearViaje({ destino: 'x' })).resolves.toEqual(VIAJE);
+    });
+    expect(servicio.crearViaje).toHaveBeenCalledWith({ destino: 'x' });
+    expect(JSON.parse((await AsyncStorage.getItem('viajeActual'))!)).toEqual(VIAJE);
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(1);
+
+    const fallo = Object.assign(new Error('Sin saldo'), { response: { status: 400 } });
+    servicio.crearViaje.mockRejectedValueOnce(fallo);
+    await act(async () => {
+      await expect(s.valor().crearViaje({})).rejects.toBe(fallo);
+    });
+    expect(s.valor().viaje).toEqual(VIAJE);
+    await terminar(s);
+  });
+});
+
+it('useViaje outside its provider throws', () => {
+  const { renderHook } = require('@testing-library/react-native');
+  const { useViaje } = require('../ViajeContext');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useViaje())).toThrow(/ViajeProvider/);
+});

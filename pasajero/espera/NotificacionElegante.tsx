@@ -1,0 +1,146 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colores } from '../../tema/tema';
+
+/** Background and accent of each banner kind. */
+export const COLORES_NOTIFICACION: Record<string, { fondo: string; acento: string }> = {
+  success: { fondo: '#dcf8c6', acento: '#4CAF50' },
+  warning: { fondo: '#fff3cd', acento: '#FFC107' },
+  conductor: { fondo: '#e3f2fd', acento: '#2196F3' },
+  info: { fondo: '#ffffff', acento: '#2C5F2D' },
+};
+
+export function coloresDeTipo(tipo: string | undefined): { fondo: string; acento: string } {
+  return COLORES_NOTIFICACION[tipo ?? 'info'] ?? COLORES_NOTIFICACION.info;
+}
+
+export interface PropsNotificacion {
+  visible: boolean;
+  titulo: string;
+  mensaje: string;
+  icono?: string;
+  tipo?: string;
+  onClose?: () => void;
+  onPress?: () => void;
+  duracion?: number;
+}
+
+/** In-app banner that slides down from the top and hides by itself after `duracion`. */
+export function NotificacionElegante({
+  visible,
+  titulo,
+  mensaje,
+  icono = 'notifications',
+  tipo = 'info',
+  onClose,
+  onPress,
+  duracion = 4000,
+}: PropsNotificacion): React.ReactElement | null {
+  const desplazamiento = useRef(new Animated.Value(-100)).current;
+  const opacidad = useRef(new Animated.Value(0)).current;
+  const [dibujado, setDibujado] = useState(false);
+  const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alCerrar = useRef(onClose);
+  alCerrar.current = onClose;
+
+  const cancelarTemporizador = () => {
+    if (temporizador.current) {
+      clearTimeout(temporizador.current);
+      temporizador.current = null;
+    }
+  };
+
+  const ocultar = useCallback(() => {
+    cancelarTemporizador();
+    Animated.parallel([
+      Animated.timing(desplazamiento, { toValue: -100, duration: 300, useNativeDriver: false }),
+      Animated.timing(opacidad, { toValue: 0, duration: 300, useNativeDriver: false }),
+    ]).start(() => {
+      setDibujado(false);
+      alCerrar.current?.();
+    });
+  }, [desplazamiento, opacidad]);
+
+  useEffect(() => {
+    cancelarTemporizador();
+    if (visible) {
+      setDibujado(true);
+      desplazamiento.setValue(-100);
+      Animated.parallel([
+        Animated.spring(desplazamiento, { toValue: 0, useNativeDriver: false }),
+        Animated.timing(opacidad, { toValue: 1, duration: 300, useNativeDriver: false }),
+      ]).start();
+      temporizador.current = setTimeout(ocultar, duracion);
+    } else if (dibujado) {
+      ocultar();
+    }
+    return cancelarTemporizador;
+    // Only a change of `visible` (re)starts the banner; new texts keep the running timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  if (!visible && !dibujado) return null;
+  const { fondo, acento } = coloresDeTipo(tipo);
+
+  return (
+    <Animated.View
+      testID="notificacion-elegante"
+      style={[estilos.contenedor, { backgroundColor: fondo, borderLeftColor: acento, opacity: opacidad, transform: [{ translateY: desplazamiento }] }]}
+    >
+      <TouchableOpacity
+        testID="notificacion-cuerpo"
+        style={estilos.cuerpo}
+        activeOpacity={0.8}
+        onPress={() => {
+          onPress?.();
+          ocultar();
+        }}
+      >
+        <View style={[estilos.circuloIcono, { backgroundColor: `${acento}15` }]}>
+          <Ionicons name={icono as any} size={22} color={acento} />
+        </View>
+        <View style={estilos.textos}>
+          <Text style={estilos.titulo} numberOfLines={1}>
+            {titulo}
+          </Text>
+          <Text style={estilos.mensaje} numberOfLines={2}>
+            {mensaje}
+          </Text>
+        </View>
+      </TouchableOpacity>
+      <TouchableOpacity
+        testID="notificacion-cerrar"
+        onPress={ocultar}
+        hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+      >
+        <Ionicons name="close" size={20} color={colores.grisTexto} />
+      </TouchableOpacity>
+    </Animated.View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenedor: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 10,
+    zIndex: 1000,
+    elevation: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderLeftWidth: 5,
+    padding: 12,
+    shadowColor: colores.negro,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  circuloIcono: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  textos: { flex: 1 },
+  titulo: { fontSize: 15, fontWeight: 'bold', color: colores.negro },
+  mensaje: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { escucharBotonAtras } from '../../componentes/atras';
+import { useViaje } from '../ViajeContext';
+import { viajeYaCerrado } from './cancelacion';
+import type { ValorNotificaciones } from './useNotificaciones';
+
+export const SEGUNDOS_ESPERA = 300;
+export const INTERVALO_ESTADO_MS = 2000;
+export const ESPERA_ANTES_DE_VIAJE_MS = 2000;
+
+const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+
+type Navegacion = { replace: (ruta: string, params?: object) => void };
+
+/**
+ * Everything the waiting screen runs while a request waits for a driver: the
+ * five-minute countdown, its own status poll, the cancellation and the back button.
+ */
+export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNotificaciones, 'mostrarConductor'>) {
+  const { viajeActual, setViajeActual, limpiarViaje } = useViaje();
+  const [segundosRestantes, setSegundos] = useState(SEGUNDOS_ESPERA);
+  const [cancelando, setCancelando] = useState(false);
+  const cancelandoRef = useRef(false);
+  const montada = useRef(true);
+  const salio = useRef(false);
+  const pasoAViaje = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const id = viajeActual?.id;
+  const tieneId = id !== undefined && id !== null && String(id) !== '';
+
+  const irA = useCallback(
+    (ruta: string) => {
+      if (salio.current || !montada.current) return;
+      salio.current = true;
+      navigation.replace(ruta);
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+      if (pasoAViaje.current) clearTimeout(pasoAViaje.current);
+    };
+  }, []);
+
+  // No trip to wait for: home at once.
+  useEffect(() => {
+    if (!tieneId) irA('InicioPasajero');
+  }, [tieneId, irA]);
+
+  const ejecutarCancelacion = useCallback(async () => {
+    if (cancelandoRef.current) return;
+    cancelandoRef.current = true;
+    setCancelando(true);
+    if (tieneId) {
+      try {
+        await servicioViajes.cancelarViaje(id as any);
+      } catch (error) {
+        if (!viajeYaCerrado(error)) {
+          // The request is still offered to drivers: keep following it.
+          cancelandoRef.current = false;
+          if (montada.current) setCancelando(false);
+          mostrarAlerta('Error', 'No se pudo cancelar la solicitud. Intenta nuevamente.');
+          return;
+        }
+      }
+    }
+    limpiarViaje();
+    irA('InicioPasajero');
+  }, [id, tieneId, limpiarViaje, irA]);
+
+  const manejarCancelacion = useCallback(() => {
+    if (cancelandoRef.current) return;
+    mostrarAlerta('Cancelar Solicitud', '¿Estás seguro de que deseas cancelar la búsqueda?', [
+      { text: 'No, esperar', style: 'cancel' },
+      { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
+    ]);
+  }, [ejecutarCancelacion]);
+
+  useEffect(() => {
+    if (!tieneId) return undefined;
+    setSegundos(SEGUNDOS_ESPERA);
+
+    const cuenta = setInterval(() => {
+      setSegundos((s) => {
+        if (s <= 1) {
+          clearInterval(cuenta);
+          return 0;
+        }
+        return s - 1;
+      });
+    }, 1000);
+
+    let sondeoActivo = true;
+    const sondeo = setInterval(() => {
+      Promise.resolve()
+        .then(() => servicioViajes.obtenerDetalleViaje(id as any))
+        .then((respuesta: any) => {
+          const estado = respuesta?.estado;
+          if (ESTADOS_CON_CONDUCTOR.includes(estado)) {
+            if (!sondeoActivo) return;
+            sondeoActivo = false;
+            clearInterval(sondeo);
+            setViajeActual(respuesta);
+            avisos.mostrarConductor('¡Conductor Encontrado!', 'Tu conductor está en camino. Prepárate para el viaje.');
+            pasoAViaje.current = setTimeout(() => irA('ViajeEnCursoPasajero'), ESPERA_ANTES_DE_VIAJE_MS);
+          } else if (estado === 'CANCELADO') {
+            if (!sondeoActivo) return;
+            sondeoActivo = false;
+            clearInterval(sondeo);
+            limpiarViaje();
+            mostrarAlerta(
+              'Solicitud Cancelada',
+              respuesta?.canceladoPor === 'SISTEMA_AUTO'
+                ? 'No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'
+                : 'Tu solicitud de viaje fue cancelada.',
+              [{ text: 'Entendido' }],
+            );
+          }
+        })
+        .catch(() => {
+          // Asked again on the next tick.
+        });
+    }, INTERVALO_ESTADO_MS);
+
+    const quitarAtras = escucharBotonAtras(() => {
+      if (!cancelandoRef.current) {
+        mostrarAlerta('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', [
+          { text: 'No, seguir esperando', style: 'cancel' },
+          { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
+        ]);
+      }
+      return true;
+    });
+
+    return () => {
+      sondeoActivo = false;
+      clearInterval(cuenta);
+      clearInterval(sondeo);
+      quitarAtras();
+    };
+    // Set up again only when the trip itself changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, tieneId]);
+
+  return { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion };
+}

@@ -1,0 +1,62 @@
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colores } from '../../tema/tema';
+import type { PropsCampoLugares, RefCampoLugares } from './CampoLugares.tipos';
+
+/**
+ * Browser version of the destination field. Google's places service cannot be
+ * called from the browser here, so it is a plain text field: the typed text names
+ * the destination and a tap on the map places it.
+ */
+export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(function CampoLugares(
+  { etiqueta, onLimpiar, onCambiarTexto },
+  ref,
+) {
+  const [texto, setTexto] = useState('');
+  useImperativeHandle(ref, () => ({
+    fijarTexto: (t: string) => setTexto(t),
+    limpiar: () => setTexto(''),
+  }));
+
+  return (
+    <View style={estilos.fila}>
+      <View style={estilos.campo}>
+        <Ionicons name="search" size={20} color={colores.grisTexto} style={estilos.icono} />
+        <TextInput
+          testID="campo-destino"
+          style={estilos.texto}
+          placeholder="¿A dónde vas hoy?"
+          placeholderTextColor={colores.grisTexto}
+          returnKeyType="search"
+          value={texto}
+          onChangeText={(t) => {
+            setTexto(t);
+            onCambiarTexto?.(t);
+          }}
+        />
+      </View>
+      {etiqueta ? (
+        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino">
+          <Ionicons name="close-circle" size={22} color={colores.grisTexto} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  campo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    height: 48,
+  },
+  icono: { marginRight: 6 },
+  texto: { flex: 1, fontSize: 16, color: colores.negro, height: 48 },
+  limpiar: { padding: 12 },
+});

@@ -1,0 +1,34 @@
+/** Sponsor cards shown from the home screen's round buttons. */
+export interface Anuncio {
+  emoji: string;
+  nombre: string;
+  badge: string;
+  subtitulo: string;
+  descripcion: string;
+  /** Text searched for when the passenger asks to be taken there. */
+  buscarEn: string;
+  color: string;
+}
+
+export const ANUNCIOS = {
+  compulink: {
+    emoji: '💻',
+    nombre: 'COMPULINK MOYOBAMBA',
+    badge: 'OFERTA TOVRIK',
+    subtitulo: 'Tecnología al mejor precio',
+    descripcion: 'Accesorios, reparación y venta de equipos\ntecnológicos. Ven de parte de ',
+    buscarEn: 'COMPULINK MOYOBAMBA',
+    color: '#2C5F2D',
+  },
+  cafe: {
+    emoji: '☕',
+    nombre: 'ZOI&MAR | CAFÉ',
+    badge: 'PROMO TOVRIK',
+    subtitulo: 'El mejor café de Moyobamba',
+    descripcion: 'Disfruta nuestro café especial de especialidad.\nVen de parte de ',
+    buscarEn: 'Álamos Café & Galería Moyobamba',
+    color: '#6B3A2A',
+  },
+} as const satisfies Record<string, Anuncio>;
+
+export type ClaveAnuncio = keyof typeof ANUNCIOS;

@@ -1,0 +1,245 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { useViaje } from '../ViajeContext';
+import { useUbicacion } from '../useUbicacion';
+import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
+import { buscarLugar } from './lugares';
+import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
+import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
+
+export const ETIQUETA_ORIGEN = 'Mi Ubicación Actual';
+export const ETIQUETA_PUNTO_MAPA = '📍 Ubicación seleccionada en mapa';
+
+type Navegacion = { navigate: (ruta: string, params?: object) => void };
+
+const region = (p: { latitude: number; longitude: number }, delta: number): RegionMapa => ({
+  latitude: p.latitude,
+  longitude: p.longitude,
+  latitudeDelta: delta,
+  longitudeDelta: delta,
+});
+
+/** First non-empty of the reply's message, its error, the failure's own message, the fallback. */
+function mensajeDeError(error: any, respaldo: string): string {
+  const cuerpo = error?.response?.data;
+  for (const t of [cuerpo?.message, cuerpo?.error, error?.message]) {
+    if (typeof t === 'string' && t.trim() !== '') return t;
+  }
+  return respaldo;
+}
+
+/**
+ * State and actions of the passenger home screen: the pick-up point, the chosen
+ * destination and its local price, the loyalty line, the sponsor cards and the
+ * ride request.
+ */
+export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<any>, campo: React.RefObject<RefCampoLugares | null>) {
+  const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
+  const { setViajeActual } = useViaje();
+  const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);
+  const [destinoCoords, setDestinoCoords] = useState<RegionMapa | null>(null);
+  const [etiquetaDestino, setEtiquetaDestino] = useState('');
+  const [precioEstimado, setPrecioEstimado] = useState<number | null>(null);
+  const [calculandoPrecio, setCalculandoPrecio] = useState(false);
+  const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
+  const [usarLineaRecta, setUsarLineaRecta] = useState(false);
+  const [lealtad, setLealtad] = useState<any>(null);
+  const [solicitando, setSolicitando] = useState(false);
+  const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
+  const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  /** Delayed map moves; dropped if the screen closes first. */
+  const despues = useCallback((ms: number, accion: () => void) => {
+    const t = setTimeout(() => {
+      temporizadores.current.delete(t);
+      accion();
+    }, ms);
+    temporizadores.current.add(t);
+  }, []);
+
+  useEffect(() => {
+    const pendientes = temporizadores.current;
+    return () => {
+      pendientes.forEach(clearTimeout);
+      pendientes.clear();
+    };
+  }, []);
+
+  // Position → pick-up point.
+  useEffect(() => {
+    const { latitude, longitude } = ubicacion;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number' || !latitude || !longitude) return;
+    const nueva = region(ubicacion, 0.01);
+    setRegionOrigen(nueva);
+    despues(500, () => mapa.current?.animateToRegion?.(nueva, 1000));
+  }, [ubicacion, despues, mapa]);
+
+  // Loyalty, once.
+  useEffect(() => {
+    let vigente = true;
+    Promise.resolve()
+      .then(() => servicioViajes.obtenerLealtadPasajero())
+      .then((respuesta: any) => {
+        if (!vigente || !respuesta) return;
+        setLealtad(respuesta);
+        Promise.resolve(programarNotificacionesLealtad(respuesta)).catch(() => undefined);
+      })
+      .catch(() => undefined);
+    return () => {
+      vigente = false;
+    };
+  }, []);
+
+  // Local price whenever the destination changes.
+  useEffect(() => {
+    if (!regionOrigen || !destinoCoords) return;
+    setCalculandoPrecio(true);
+    try {
+      const { precio, distancia } = precioLocal(regionOrigen, destinoCoords);
+      setDistanciaEstimada(distancia);
+      setPrecioEstimado(precio);
+    } catch {
+      setPrecioEstimado(null);
+      mostrarAlerta('Error', 'No pudimos calcular la tarifa');
+    } finally {
+      setCalculandoPrecio(false);
+    }
+    // Only a new destination reprices; a moved origin alone does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [destinoCoords]);
+
+  const limpiarDestino = useCallback(() => {
+    setDestinoCoords(null);
+    setPrecioEstimado(null);
+    setDistanciaEstimada(null);
+    setEtiquetaDestino('');
+    setUsarLineaRecta(false);
+    campo.current?.limpiar();
+  }, [campo]);
+
+  const manejarSeleccionLugar = useCallback(
+    ({ descripcion, ubicacion: lugar }: SeleccionLugar) => {
+      if (!lugar) {
+        mostrarAlerta('Error', 'No se pudo obtener la ubicación de este lugar');
+        return;
+      }
+      if (!validarZonaOperacion(lugar.latitude, lugar.longitude)) {
+        limpiarDestino();
+        return;
+      }
+      const destino = region(lugar, 0.005);
+      setUsarLineaRecta(false);
+      setEtiquetaDestino(descripcion);
+      setDestinoCoords(destino);
+      despues(100, () => mapa.current?.animateToRegion?.(destino, 1500));
+    },
+    [limpiarDestino, despues, mapa],
+  );
+
+  const handleMapPress = useCallback(
+    (evento: any) => {
+      const coordenada = evento?.nativeEvent?.coordinate;
+      if (!coordenada) return;
+      if (!validarZonaOperacion(coordenada.latitude, coordenada.longitude)) return;
+      setUsarLineaRecta(false);
+      setDestinoCoords(region(coordenada, 0.01));
+      setEtiquetaDestino(ETIQUETA_PUNTO_MAPA);
+      campo.current?.fijarTexto(ETIQUETA_PUNTO_MAPA);
+      Keyboard.dismiss();
+    },
+    [campo],
+  );
+
+  /** Plain-text destination field: typing names the destination. */
+  const manejarTextoDestino = useCallback((texto: string) => setEtiquetaDestino(texto), []);
+
+  const abrirAnuncio = useCallback((clave: ClaveAnuncio) => setAnuncioActual(ANUNCIOS[clave]), []);
+  const cerrarAnuncio = useCallback(() => setAnuncioActual(null), []);
+
+  const irANegocioEnApp = useCallback(
+    async (anuncio: Anuncio) => {
+      try {
+        const lugar = await buscarLugar(anuncio.buscarEn);
+        if (!lugar) {
+          mostrarAlerta('No encontrado', 'No pudimos ubicar el negocio en el mapa.');
+          return;
+        }
+        const destino = region(lugar, 0.005);
+        setDestinoCoords(destino);
+        setUsarLineaRecta(false);
+        setEtiquetaDestino(anuncio.buscarEn);
+        campo.current?.fijarTexto(anuncio.buscarEn);
+        despues(300, () => mapa.current?.animateToRegion?.(destino, 1500));
+      } catch {
+        mostrarAlerta('Error', 'No se pudo buscar la ubicación.');
+      }
+    },
+    [campo, despues, mapa],
+  );
+
+  const handleSolicitarViaje = useCallback(async () => {
+    if (!regionOrigen || !destinoCoords) {
+      mostrarAlerta('Atención', 'Selecciona un destino válido primero.');
+      return;
+    }
+    if (!precioEstimado) {
+      mostrarAlerta('Atención', 'Espera a que se calcule la tarifa.');
+      return;
+    }
+    if (!etiquetaDestino.trim()) {
+      mostrarAlerta('Atención', 'Ingresa una dirección de destino.');
+      return;
+    }
+    setSolicitando(true);
+    try {
+      const viaje = await servicioViajes.crearViaje({
+        origen: ETIQUETA_ORIGEN,
+        destino: etiquetaDestino,
+        origenLat: regionOrigen.latitude,
+        origenLng: regionOrigen.longitude,
+        destinoLat: destinoCoords.latitude,
+        destinoLng: destinoCoords.longitude,
+        precio: Number(precioEstimado),
+        metodoPago: 'EFECTIVO',
+      });
+      setViajeActual(viaje as any);
+      navigation.navigate('EsperandoConductor');
+    } catch (error) {
+      mostrarAlerta('Error', mensajeDeError(error, 'No pudimos crear tu viaje'));
+    } finally {
+      setSolicitando(false);
+    }
+  }, [regionOrigen, destinoCoords, precioEstimado, etiquetaDestino, setViajeActual, navigation]);
+
+  const centrarMapa = useCallback(() => {
+    void refrescarUbicacion();
+    if (regionOrigen) mapa.current?.animateToRegion?.(regionOrigen, 1000);
+  }, [refrescarUbicacion, regionOrigen, mapa]);
+
+  return {
+    cargandoUbicacion: cargando,
+    regionOrigen,
+    destinoCoords,
+    etiquetaDestino,
+    precioEstimado,
+    calculandoPrecio,
+    distanciaEstimada,
+    usarLineaRecta,
+    setUsarLineaRecta,
+    lealtad,
+    solicitando,
+    anuncioActual,
+    abrirAnuncio,
+    cerrarAnuncio,
+    irANegocioEnApp,
+    limpiarDestino,
+    manejarSeleccionLugar,
+    manejarTextoDestino,
+    handleMapPress,
+    handleSolicitarViaje,
+    centrarMapa,
+  };
+}

@@ -1,0 +1,96 @@
+import React from 'react';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colores } from '../../tema/tema';
+import { formatoSoles } from '../tarifa';
+
+interface PropsInfoPago {
+  visible: boolean;
+  viaje: Record<string, any> | null;
+  onCerrar: () => void;
+}
+
+/** Who to pay and how much, during the ride. */
+export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCerrar}>
+      <View style={estilos.fondo}>
+        <View style={estilos.hoja} testID="modal-info-pago">
+          <Text style={estilos.titulo}>Datos de Pago</Text>
+          <Text style={estilos.subtitulo}>Información del conductor</Text>
+          <Fila etiqueta="Conductor:" valor={viaje?.conductorNombre ?? ''} />
+          <Fila etiqueta="Teléfono:" valor={viaje?.conductorTelefono || 'No disponible'} />
+          {viaje?.conductorNumeroYape ? <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado /> : null}
+          <Fila etiqueta="Monto a Pagar:" valor={formatoSoles(viaje?.precio)} destacado />
+          <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago">
+            <Text style={estilos.textoBoton}>CERRAR</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Fila({ etiqueta, valor, destacado }: { etiqueta: string; valor: string; destacado?: boolean }) {
+  return (
+    <View style={[estilos.fila, destacado && estilos.filaDestacada]}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <Text style={[estilos.valor, destacado && estilos.valorDestacado]}>{valor}</Text>
+    </View>
+  );
+}
+
+interface PropsCompletado {
+  visible: boolean;
+  precio: unknown;
+  procesando: boolean;
+  onTarjeta: () => void;
+  onEfectivo: () => void;
+}
+
+/** End of the ride: the passenger says how they paid. No close button. */
+export function ModalViajeCompletado({ visible, precio, procesando, onTarjeta, onEfectivo }: PropsCompletado): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+      <View style={estilos.fondo}>
+        <View style={[estilos.hoja, estilos.centrado]} testID="modal-completado">
+          <Text style={estilos.emoji}>🏁</Text>
+          <Text style={estilos.titulo}>¡VIAJE COMPLETADO!</Text>
+          <Text style={estilos.subtitulo}>Has llegado a tu destino</Text>
+          <Text style={estilos.precio}>{formatoSoles(precio)}</Text>
+          <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
+          <TouchableOpacity
+            testID="boton-pagar-tarjeta"
+            style={[estilos.boton, estilos.botonTarjeta, procesando && estilos.deshabilitado]}
+            onPress={onTarjeta}
+            disabled={procesando}
+          >
+            <Text style={estilos.textoBoton}>{procesando ? 'Procesando...' : '💳 PAGAR CON TARJETA'}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity testID="boton-pague-efectivo" style={[estilos.boton, estilos.botonEfectivo]} onPress={onEfectivo}>
+            <Text style={estilos.textoBoton}>PAGUÉ EN EFECTIVO</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  hoja: { backgroundColor: colores.blanco, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24 },
+  centrado: { alignItems: 'center' },
+  emoji: { fontSize: 48 },
+  titulo: { fontSize: 22, fontWeight: 'bold', color: colores.negro, marginTop: 4 },
+  subtitulo: { fontSize: 14, color: colores.grisTexto, marginVertical: 6 },
+  precio: { fontSize: 32, fontWeight: 'bold', color: '#2C5F2D', marginVertical: 8 },
+  fila: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  filaDestacada: { backgroundColor: '#e8f5e9', borderRadius: 8, paddingHorizontal: 8 },
+  etiqueta: { fontSize: 15, color: colores.grisTexto },
+  valor: { fontSize: 15, color: colores.negro },
+  valorDestacado: { fontWeight: 'bold', color: '#2C5F2D' },
+  boton: { alignSelf: 'stretch', marginTop: 14, paddingVertical: 15, borderRadius: 30, backgroundColor: colores.negro, alignItems: 'center' },
+  botonTarjeta: { backgroundColor: '#1976D2' },
+  botonEfectivo: { backgroundColor: '#2C5F2D' },
+  deshabilitado: { opacity: 0.5 },
+  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+});

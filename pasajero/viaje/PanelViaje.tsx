@@ -1,0 +1,104 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colores } from '../../tema/tema';
+import { formatoSoles } from '../tarifa';
+import { tituloEstado } from './useViajeEnCurso';
+
+const ESTADOS_CANCELABLES = ['CREADO', 'ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+
+interface Props {
+  viaje: Record<string, any>;
+  procesando: boolean;
+  onLlamar: () => void;
+  onInfoPago: () => void;
+  onCancelar: () => void;
+}
+
+/** Bottom panel of the ride screen: status, driver, fare and the actions of the status. */
+export function PanelViaje({ viaje, procesando, onLlamar, onInfoPago, onCancelar }: Props): React.ReactElement {
+  const estado = viaje.estado;
+  const vehiculo = viaje.conductorPlaca
+    ? `${viaje.conductorVehiculo || 'Motokar'} - Placa: ${viaje.conductorPlaca}`
+    : 'Esperando confirmación...';
+
+  return (
+    <View style={estilos.panel}>
+      <Text style={estilos.titulo} testID="titulo-estado">
+        {tituloEstado(estado)}
+      </Text>
+
+      <View style={estilos.filaConductor}>
+        {viaje.conductorFoto ? (
+          <Image source={{ uri: String(viaje.conductorFoto) }} style={estilos.foto} testID="foto-conductor" />
+        ) : (
+          <View style={[estilos.foto, estilos.fotoVacia]}>
+            <Ionicons name="person" size={28} color={colores.grisTexto} />
+          </View>
+        )}
+        <View style={estilos.datosConductor}>
+          <Text style={estilos.nombre}>{viaje.conductorNombre || 'Buscando conductor...'}</Text>
+          <Text style={estilos.vehiculo}>{vehiculo}</Text>
+        </View>
+        {viaje.conductorTelefono ? (
+          <TouchableOpacity style={estilos.botonLlamar} onPress={onLlamar} testID="boton-llamar">
+            <Ionicons name="call" size={22} color={colores.blanco} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+
+      <View style={estilos.filaTarifa}>
+        <Text style={estilos.etiqueta}>Tarifa Confirmada</Text>
+        <Text style={estilos.precio}>{formatoSoles(viaje.precio)}</Text>
+      </View>
+
+      {estado === 'EN_CURSO' ? (
+        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago">
+          <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
+        </TouchableOpacity>
+      ) : null}
+
+      {ESTADOS_CANCELABLES.includes(estado) ? (
+        <TouchableOpacity
+          style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
+          onPress={onCancelar}
+          disabled={procesando}
+          testID="boton-cancelar-viaje"
+        >
+          <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  panel: {
+    backgroundColor: colores.blanco,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    shadowColor: colores.negro,
+    shadowOffset: { width: 0, height: -3 },
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 12,
+  },
+  titulo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 14 },
+  filaConductor: { flexDirection: 'row', alignItems: 'center' },
+  foto: { width: 56, height: 56, borderRadius: 28 },
+  fotoVacia: { backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
+  datosConductor: { flex: 1, marginLeft: 12 },
+  nombre: { fontSize: 16, fontWeight: 'bold', color: colores.negro },
+  vehiculo: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
+  botonLlamar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#2C5F2D', alignItems: 'center', justifyContent: 'center' },
+  filaTarifa: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
+  etiqueta: { fontSize: 14, color: colores.grisTexto },
+  precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },
+  boton: { marginTop: 14, paddingVertical: 14, borderRadius: 30, alignItems: 'center' },
+  botonPago: { backgroundColor: '#1976D2' },
+  botonCancelar: { borderWidth: 1, borderColor: '#e74c3c' },
+  deshabilitado: { opacity: 0.5 },
+  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 15 },
+  textoCancelar: { color: '#e74c3c', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerDecimal } from '../../servicios/viaje';
+import { TELEFONO_CENTRAL } from '../../config/configuracion';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { useViaje } from '../ViajeContext';
+
+export const INTERVALO_CONDUCTOR_MS = 3000;
+export const ESPERA_VIAJE_PERDIDO_MS = 5000;
+export const ESPERA_ENCUADRE_MS = 500;
+
+const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+
+export interface Coordenada {
+  latitude: number;
+  longitude: number;
+}
+
+type Navegacion = { replace: (ruta: string, params?: object) => void };
+
+/** A point from two wire values (numbers or numeric text); null when either does not parse. */
+export function punto(lat: unknown, lng: unknown): Coordenada | null {
+  const latitude = leerDecimal(lat as any);
+  const longitude = leerDecimal(lng as any);
+  if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+/** Title of the ride panel for a trip status. */
+export function tituloEstado(estado: unknown): string {
+  switch (estado) {
+    case 'CREADO':
+      return 'Buscando conductor... 🔍';
+    case 'ACEPTADO':
+      return 'Tu Tovrik está en camino 🏍️';
+    case 'LLEGADO':
+      return '¡Tu conductor ha llegado! 📍';
+    case 'EN_CURSO':
+      return 'Viaje en curso... 🚀';
+    case 'FINALIZADO':
+      return '¡VIAJE COMPLETADO! 🏁';
+    default:
+      return 'Sincronizando viaje...';
+  }
+}
+
+export const MENSAJE_PAGO_TARJETA =
+  'El pago con tarjeta estará disponible próximamente. Paga al conductor en efectivo o con Yape o Plin.';
+
+/**
+ * What the passenger ride screen runs: the driver's position every 3 s, the status
+ * announcements, the lost-trip timer, the cancellation and the payment choice.
+ */
+export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Coordenada[]) => void) {
+  const { viajeActual, limpiarViaje } = useViaje();
+  const [modalCompletadoVisible, setModalCompletado] = useState(false);
+  const [modalPagoVisible, setModalPago] = useState(false);
+  const [procesando, setProcesando] = useState(false);
+  const [ubicacionConductor, setUbicacionConductor] = useState<Coordenada | null>(null);
+  const [viajeTerminado, setViajeTerminado] = useState(false);
+  const pantallaMontada = useRef(false);
+  const salio = useRef(false);
+
+  const id = viajeActual?.id;
+  const tieneId = id !== undefined && id !== null && String(id) !== '';
+  const estado = viajeActual?.estado;
+  const conductorId = viajeActual?.conductorId;
+
+  const irAInicio = useCallback(() => {
+    if (!pantallaMontada.current || salio.current) return;
+    salio.current = true;
+    navigation.replace('InicioPasajero');
+  }, [navigation]);
+
+  useEffect(() => {
+    pantallaMontada.current = true;
+    return () => {
+      pantallaMontada.current = false;
+    };
+  }, []);
+
+  // Driver tracking while a driver holds the trip.
+  useEffect(() => {
+    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(estado)) return undefined;
+    const consultar = () => {
+      Promise.resolve()
+        .then(() => servicioConductor.obtenerUbicacionConductor(conductorId as any))
+        .then((respuesta: any) => {
+          const p = punto(respuesta?.lat, respuesta?.lng);
+          if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
+        })
+        .catch(() => {
+          // The marker stays where it was; next try on the next tick.
+        });
+    };
+    consultar();
+    const temporizador = setInterval(consultar, INTERVALO_CONDUCTOR_MS);
+    return () => clearInterval(temporizador);
+  }, [conductorId, estado]);
+
+  // Fit the map to pick-up and destination whenever the trip changes.
+  useEffect(() => {
+    if (!tieneId) return undefined;
+    const t = setTimeout(() => {
+      const puntos = [
+        punto(viajeActual?.origenLat, viajeActual?.origenLng),
+        punto(viajeActual?.destinoLat, viajeActual?.destinoLng),
+      ].filter((p): p is Coordenada => p !== null);
+      if (puntos.length > 0) ajustarMapa(puntos);
+    }, ESPERA_ENCUADRE_MS);
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  // Announcements, on every status change (and for the status found on opening).
+  useEffect(() => {
+    if (estado === 'LLEGADO') {
+      mostrarAlerta('¡Tu Conductor Ha Llegado!', 'El conductor está esperándote. Tienes 8 minutos para abordar.', [
+        { text: 'Entendido' },
+      ]);
+    } else if (estado === 'EN_CURSO') {
+      mostrarAlerta(
+        'Viaje Iniciado',
+        'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.',
+        [{ text: 'Entendido' }],
+      );
+    } else if (estado === 'FINALIZADO') {
+      setViajeTerminado(true);
+      setModalCompletado(true);
+    } else if (estado === 'CANCELADO') {
+      setViajeTerminado(true);
+      mostrarAlerta('Viaje Cancelado', 'El viaje fue cancelado.', [
+        {
+          text: 'Entendido',
+          onPress: () => {
+            limpiarViaje();
+            irAInicio();
+          },
+        },
+      ]);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [estado]);
+
+  // A trip that vanished (and was not ended here) leads home after 5 s.
+  useEffect(() => {
+    if (tieneId || viajeTerminado || !pantallaMontada.current) return undefined;
+    const t = setTimeout(() => {
+      if (pantallaMontada.current) irAInicio();
+    }, ESPERA_VIAJE_PERDIDO_MS);
+    return () => clearTimeout(t);
+  }, [tieneId, viajeTerminado, irAInicio]);
+
+  const cancelarViaje = useCallback(() => {
+    mostrarAlerta('Cancelar Viaje', '¿Estás seguro de que deseas cancelar este viaje?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Sí, cancelar',
+        style: 'destructive',
+        onPress: async () => {
+          setViajeTerminado(true);
+          setProcesando(true);
+          try {
+            await servicioViajes.cancelarViaje(id as any);
+            limpiarViaje();
+            mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
+            irAInicio();
+          } catch {
+            mostrarAlerta('Error', 'No se pudo cancelar el viaje.');
+            if (pantallaMontada.current) setViajeTerminado(false);
+          } finally {
+            if (pantallaMontada.current) setProcesando(false);
+          }
+        },
+      },
+    ]);
+  }, [id, limpiarViaje, irAInicio]);
+
+  // Card payments are not taken yet: say so and keep the dialog, so the passenger pays the driver.
+  const realizarPagoTarjeta = useCallback(() => {
+    mostrarAlerta('Pago con tarjeta', MENSAJE_PAGO_TARJETA);
+  }, []);
+
+  const confirmarLlegada = useCallback(() => {
+    setModalCompletado(false);
+    limpiarViaje();
+    mostrarAlerta('✅ ¡Viaje Completado!', 'Gracias por usar Tovrik.');
+    irAInicio();
+  }, [limpiarViaje, irAInicio]);
+
+  const contactarVip = useCallback(() => {
+    mostrarAlerta(
+      '🌟 Tovrik VIP',
+      'Si deseas ser pasajero VIP y tener viajes gratis, contáctate con la central de Tovrik.\n\n📞 Escríbenos por WhatsApp para más información.',
+      [
+        { text: 'Cerrar', style: 'cancel' },
+        { text: 'Contactar', onPress: () => void Linking.openURL(`https://wa.me/51${TELEFONO_CENTRAL}`).catch(() => undefined) },
+      ],
+    );
+  }, []);
+
+  const llamarConductor = useCallback(() => {
+    const telefono = viajeActual?.conductorTelefono;
+    if (telefono) Linking.openURL(`tel:${telefono}`).catch(() => undefined);
+  }, [viajeActual?.conductorTelefono]);
+
+  return {
+    viajeActual,
+    tieneId,
+    estado,
+    procesando,
+    ubicacionConductor,
+    modalCompletadoVisible,
+    modalPagoVisible,
+    mostrarInfoPago: () => setModalPago(true),
+    cerrarInfoPago: () => setModalPago(false),
+    cancelarViaje,
+    realizarPagoTarjeta,
+    confirmarLlegada,
+    contactarVip,
+    llamarConductor,
+  };
+}
