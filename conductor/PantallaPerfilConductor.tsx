@@ -1,7 +1,232 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
+import { logWarn } from '../config/registro';
+import { mostrarAlerta } from '../componentes/alerta';
+import { useAuth } from '../sesion/AuthContext';
+import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './cuenta/perfilConductor';
+import { pedirGanancias, pedirPerfilPropio } from './cuenta/operacionesConductor';
 
-// Route frame until its screen is built.
-export function PantallaPerfilConductor(): React.ReactElement {
-  return <PantallaPendiente ruta="Mi Perfil" />;
+type Navegacion = { navigate: (ruta: string) => void };
+
+function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableOpacity style={estilos.filaMenu} onPress={onPress} testID={testID}>
+      <Text style={estilos.textoMenu}>{texto}</Text>
+      <Text style={estilos.flecha}>›</Text>
+    </TouchableOpacity>
+  );
 }
+
+/** The driver's panel: identity, recharge id, activation, figures, vehicle, links and sign-out. */
+export function PantallaPerfilConductor(): React.ReactElement {
+  const navigation = useNavigation() as unknown as Navegacion;
+  const { logout } = useAuth();
+  const [perfilConductor, setPerfil] = useState<unknown>(null);
+  const [estadisticas, setEstadisticas] = useState<Estadisticas>(ESTADISTICAS_INICIALES);
+  const [cargandoPerfil, setCargandoPerfil] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Replies that come back after the tab lost focus are dropped; the next focus loads again.
+      let enfocada = true;
+      void (async () => {
+        try {
+          const [perfil, ganancias] = await Promise.all([pedirPerfilPropio(), pedirGanancias()]);
+          if (!enfocada) return;
+          setPerfil(perfil);
+          setEstadisticas(leerEstadisticas(perfil, ganancias));
+        } catch (error) {
+          logWarn('No se pudo cargar el perfil del conductor', error);
+        } finally {
+          if (enfocada) setCargandoPerfil(false);
+        }
+      })();
+      return () => {
+        enfocada = false;
+      };
+    }, []),
+  );
+
+  const handleCerrarSesion = () => {
+    mostrarAlerta('Cerrar Sesión', '¿Deseas salir de la cuenta de conductor?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Cerrar Sesión', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  if (cargandoPerfil && perfilConductor === null) {
+    return (
+      <SafeAreaView style={[estilosGlobales.contenedor, estilos.centro]}>
+        <ActivityIndicator size="large" color={colores.primario} />
+        <Text style={estilos.textoGris}>Cargando perfil...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  const p = describirPerfilConductor(perfilConductor);
+  const alFallarImagen = (cual: string) => () => logWarn(`No se pudo cargar la foto ${cual}`);
+
+  return (
+    <SafeAreaView style={estilosGlobales.contenedor}>
+      <ScrollView contentContainerStyle={estilos.pagina} testID="pagina-perfil-conductor">
+        <Text style={estilos.titulo}>Panel del Conductor</Text>
+        <View style={estilos.tarjeta}>
+          <View style={estilos.cabecera}>
+            {p.fotoPerfil ? (
+              <Image
+                source={{ uri: p.fotoPerfil }}
+                style={estilos.foto}
+                testID="foto-conductor"
+                onError={alFallarImagen('de perfil')}
+              />
+            ) : (
+              <View style={[estilos.foto, estilos.inicial]} testID="inicial-conductor">
+                <Text style={estilos.letra}>{p.inicial}</Text>
+              </View>
+            )}
+            <View style={estilos.identidad}>
+              <Text style={estilos.nombre}>{p.nombre}</Text>
+              <Text style={estilos.textoGris}>{p.email}</Text>
+              <Text style={estilos.etiqueta}>ID DE RECARGA</Text>
+              <Text style={estilos.idRecarga}>{p.idRecarga}</Text>
+            </View>
+          </View>
+          <View style={[estilos.insignia, { backgroundColor: p.activo ? '#e8f5e9' : '#fff3e0' }]}>
+            <Text style={[estilos.textoInsignia, { color: p.activo ? '#2e7d32' : '#ef6c00' }]}>
+              {p.activo ? 'VERIFICADO PARA OPERAR ✅' : 'PENDIENTE DE ACTIVACIÓN ⚠️'}
+            </Text>
+          </View>
+          <View style={estilos.estadisticas}>
+            <View style={estilos.cifra}>
+              <Text style={estilos.valor}>{`⭐ ${estadisticas.calificacion.toFixed(1)}`}</Text>
+              <Text style={estilos.etiqueta}>Rating</Text>
+            </View>
+            <View style={estilos.cifra}>
+              <Text style={estilos.valor}>{String(estadisticas.viajesTotales)}</Text>
+              <Text style={estilos.etiqueta}>Servicios</Text>
+            </View>
+            <View style={estilos.cifra}>
+              <Text style={[estilos.valor, { color: p.tieneMembresia ? '#2e7d32' : colores.grisTexto }]}>
+                {p.tieneMembresia ? 'ACTIVA' : 'NO'}
+              </Text>
+              <Text style={estilos.etiqueta}>Membresía</Text>
+            </View>
+          </View>
+          <Text style={estilos.subtitulo}>Vehículo Registrado</Text>
+          <View style={estilos.vehiculo}>
+            <View style={estilos.datosVehiculo}>
+              <Text style={estilos.nombreVehiculo}>{p.vehiculo}</Text>
+              <View style={estilos.placa}>
+                <Text style={estilos.textoPlaca}>{p.placa}</Text>
+              </View>
+              <Text style={estilos.textoGris}>{`Color: ${p.color}`}</Text>
+            </View>
+            {p.fotoVehiculo ? (
+              <Image
+                source={{ uri: p.fotoVehiculo }}
+                style={estilos.fotoVehiculo}
+                testID="foto-vehiculo"
+                onError={alFallarImagen('del vehículo')}
+              />
+            ) : (
+              <View style={[estilos.fotoVehiculo, estilos.sinFoto]} testID="vehiculo-sin-foto">
+                <Text style={estilos.emoji}>🚗</Text>
+              </View>
+            )}
+          </View>
+          <FilaMenu
+            texto="💰 Billetera y Ganancias"
+            onPress={() => navigation.navigate('Ganancias')}
+            testID="menu-ganancias"
+          />
+          <FilaMenu
+            texto="📅 Historial de Servicios"
+            onPress={() => navigation.navigate('HistorialConductor')}
+            testID="menu-historial"
+          />
+          <FilaMenu
+            texto="🎧 Soporte al Conductor"
+            onPress={() => mostrarAlerta('Soporte', 'Contactando con Tovrik Central...')}
+            testID="menu-soporte"
+          />
+        </View>
+        <TouchableOpacity style={estilos.botonSalir} onPress={handleCerrarSesion} testID="boton-cerrar-sesion">
+          <Text style={estilos.textoSalir}>CERRAR SESIÓN DE TRABAJO</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  pagina: { padding: espaciado.normal, paddingBottom: espaciado.extraGrande },
+  titulo: { ...estilosGlobales.tituloGrande, marginBottom: espaciado.normal },
+  tarjeta: { ...estilosGlobales.sombraSuave, borderRadius: bordeRadio.grande, padding: espaciado.normal },
+  cabecera: { flexDirection: 'row', alignItems: 'center' },
+  foto: { width: 80, height: 80, borderRadius: 40, backgroundColor: colores.grisMedio },
+  inicial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colores.negro },
+  letra: { color: colores.blanco, fontSize: 32, fontWeight: 'bold' },
+  identidad: { flex: 1, marginLeft: espaciado.normal },
+  nombre: { fontSize: 20, fontWeight: 'bold', color: colores.negro },
+  textoGris: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
+  etiqueta: { fontSize: 11, color: colores.grisTexto, fontWeight: 'bold', marginTop: espaciado.pequeno },
+  idRecarga: { fontSize: 18, fontWeight: 'bold', color: colores.negro },
+  insignia: {
+    alignSelf: 'flex-start',
+    borderRadius: bordeRadio.pequeno,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: espaciado.normal,
+  },
+  textoInsignia: { fontSize: 12, fontWeight: 'bold' },
+  estadisticas: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginVertical: espaciado.normal,
+    paddingVertical: espaciado.normal,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colores.grisMedio,
+  },
+  cifra: { alignItems: 'center' },
+  valor: { fontSize: 18, fontWeight: 'bold', color: colores.negro },
+  subtitulo: { fontSize: 16, fontWeight: 'bold', color: colores.negro, marginBottom: espaciado.pequeno },
+  vehiculo: { flexDirection: 'row', alignItems: 'center', marginBottom: espaciado.normal },
+  datosVehiculo: { flex: 1 },
+  nombreVehiculo: { fontSize: 15, fontWeight: '600', color: colores.negro },
+  placa: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFD600',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginVertical: 4,
+  },
+  textoPlaca: { fontWeight: 'bold', color: colores.negro },
+  fotoVehiculo: { width: 90, height: 70, borderRadius: bordeRadio.pequeno },
+  sinFoto: { backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 32 },
+  filaMenu: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: colores.grisMedio,
+  },
+  textoMenu: { fontSize: 15, color: colores.negro },
+  flecha: { fontSize: 22, color: colores.grisTexto },
+  botonSalir: {
+    marginTop: espaciado.grande,
+    borderRadius: bordeRadio.boton,
+    borderWidth: 2,
+    borderColor: colores.acento,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  textoSalir: { color: colores.acento, fontWeight: 'bold', fontSize: 15 },
+});

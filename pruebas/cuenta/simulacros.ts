@@ -1,0 +1,124 @@
+import { Alert } from 'react-native';
+import { act } from '@testing-library/react-native';
+
+/**
+ * Stand-ins for the shared modules the account screens use, and small
+ * helpers for their tests. The factories are pure so jest.mock can call them.
+ */
+
+function leer(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'string') {
+    const n = parseFloat(valor);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function redondear(n: number): string {
+  return (Math.floor(n * 100 + 0.5) / 100).toFixed(2);
+}
+
+export function configuracionFalsa() {
+  return {
+    API_URL: 'http://api.prueba',
+    API_BASE_URL: 'http://api.prueba',
+    URL_PRODUCCION: 'https://api.produccion.prueba',
+    TELEFONO_CENTRAL: '942000000',
+    formatAmount: (v: unknown) => {
+      const n = leer(v);
+      return n === null ? '0.00' : redondear(n);
+    },
+    formatPrice: (v: unknown) => {
+      const n = leer(v);
+      return n === null ? 'S/ 0.00' : `S/ ${redondear(n)}`;
+    },
+  };
+}
+
+export function registroFalso() {
+  const nada = () => undefined;
+  return { logInfo: nada, logWarn: nada, logError: nada, logSuccess: nada, default: {} };
+}
+
+type Respuesta = unknown | Error | (() => unknown);
+
+/**
+ * A clienteApi whose replies are set per path: a value is the reply body, an
+ * Error is a failure, a function is called for each request (it may return
+ * a promise to hold the reply).
+ */
+export function crearClienteFalso() {
+  const respuestas = new Map<string, Respuesta>();
+  const responder = async (ruta: string) => {
+    if (!respuestas.has(ruta)) throw Object.assign(new Error(`Sin respuesta para ${ruta}`), {});
+    let r = respuestas.get(ruta);
+    if (typeof r === 'function') r = await (r as () => unknown)();
+    if (r instanceof Error) throw r;
+    return { status: 200, data: r };
+  };
+  return {
+    respuestas,
+    get: jest.fn((ruta: string) => responder(ruta)),
+    post: jest.fn((ruta: string, _cuerpo?: unknown) => responder(ruta)),
+    /** How many GETs went to `ruta`. */
+    pedidos: function (this: { get: jest.Mock }, ruta: string) {
+      return this.get.mock.calls.filter(([r]) => r === ruta).length;
+    },
+  };
+}
+
+/** A failure as the shared client delivers it: rewritten message and, when the backend answered, the reply. */
+export function falloHttp(mensaje: string, status?: number, cuerpo?: unknown): Error {
+  return Object.assign(new Error(mensaje), status === undefined ? {} : { response: { status, data: cuerpo } });
+}
+
+export function crearAuthFalso(usuario: Record<string, unknown> | null) {
+  return {
+    token: 'tok',
+    rol: 'PASAJERO',
+    usuario,
+    cargando: false,
+    login: jest.fn(),
+    register: jest.fn(),
+    loginConGoogle: jest.fn(),
+    logout: jest.fn(async () => undefined),
+    actualizarUsuario: jest.fn(async (_cambios: Record<string, unknown>) => undefined),
+    recuperarContrasena: jest.fn(),
+  };
+}
+
+export async function vaciarPromesas(veces = 5): Promise<void> {
+  for (let i = 0; i < veces; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+type Boton = { text?: string; style?: string; onPress?: () => void };
+
+export function espiarAlertas(): jest.SpyInstance {
+  return jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+}
+
+export function ultimaAlerta(espia: jest.SpyInstance) {
+  const llamada = espia.mock.calls.at(-1);
+  if (!llamada) return undefined;
+  const [titulo, mensaje, botones] = llamada;
+  return {
+    titulo: titulo as string,
+    mensaje: mensaje as string | undefined,
+    botones: ((botones ?? []) as Boton[]).map((b) => ({ text: b.text, style: b.style })),
+  };
+}
+
+/** Presses a named button of the last alert. */
+export async function pulsarEnAlerta(espia: jest.SpyInstance, texto: string): Promise<void> {
+  const botones = (espia.mock.calls.at(-1)?.[2] ?? []) as Boton[];
+  const boton = botones.find((b) => b.text === texto);
+  if (!boton) throw new Error(`La última alerta no tiene el botón ${texto}`);
+  await act(async () => {
+    boton.onPress?.();
+  });
+}
