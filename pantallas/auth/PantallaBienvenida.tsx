@@ -71,7 +71,8 @@ export function PantallaBienvenida(): React.ReactElement {
   if (mostrarSplash) {
     return (
       <View style={estilos.splash} testID="bienvenida-splash">
-        <StatusBar style="dark" translucent />
+        {/* Edge-to-edge: the status bar is see-through; dark content over the light splash. */}
+        <StatusBar style="dark" />
         <Animated.View style={[estilos.areaLogo, { opacity: opacidad }]}>
           <LottieView
             testID="animacion-logo"
