@@ -16,6 +16,10 @@ const animacionMascota = require('../../assets/animaciones/mascota.json');
 export const DURACION_SPLASH_MS = 6000;
 export const DURACION_FUNDIDO_MS = 600;
 
+// The browser player takes its size from `webStyle`, not from `style`.
+const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
+const ESTILO_WEB_MASCOTA = { width: 160, height: 160 };
+
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
   { icono: 'shield-checkmark', texto: 'Seguro' },
@@ -82,6 +86,7 @@ export function PantallaBienvenida(): React.ReactElement {
             speed={0.85}
             resizeMode="contain"
             style={estilos.logo}
+            webStyle={ESTILO_WEB_LOGO}
           />
         </Animated.View>
       </View>
@@ -98,7 +103,14 @@ export function PantallaBienvenida(): React.ReactElement {
       >
         <View style={estilos.superior}>
           <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
-            <LottieView testID="animacion-mascota" source={animacionMascota} autoPlay loop style={estilos.mascota} />
+            <LottieView
+              testID="animacion-mascota"
+              source={animacionMascota}
+              autoPlay
+              loop
+              style={estilos.mascota}
+              webStyle={ESTILO_WEB_MASCOTA}
+            />
           </Animated.View>
           <Text style={estilos.titulo}>Tovrik</Text>
           <View style={estilos.divisor} />
