@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import {
   alertasMostradas,
   crearAuthFalso,
@@ -189,10 +190,16 @@ describe('password recovery dialog', () => {
     expect(screen.getByText('Enviar')).toBeTruthy();
   });
 
-  it('"Cancelar" closes and empties the field', () => {
+  it('the back action closes it keeping the text; "Cancelar" closes and empties the field', async () => {
     render(<PantallaInicioSesion />);
+    await vaciarPromesas();
     fireEvent.press(screen.getByTestId('enlace-olvido'));
     fireEvent.changeText(screen.getByTestId('campo-email-recuperacion'), 'ana@correo.pe');
+    const dialogo = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible && m.props.animationType === 'slide');
+    act(() => dialogo!.props.onRequestClose());
+    expect(screen.queryByTestId('modal-recuperar')).toBeNull();
+    fireEvent.press(screen.getByTestId('enlace-olvido'));
+    expect(screen.getByTestId('campo-email-recuperacion').props.value).toBe('ana@correo.pe');
     fireEvent.press(screen.getByTestId('boton-cancelar-recuperacion'));
     expect(screen.queryByTestId('modal-recuperar')).toBeNull();
     fireEvent.press(screen.getByTestId('enlace-olvido'));
