@@ -1,0 +1,283 @@
+import Constants from 'expo-constants';
+
+/**
+ * Build-dependent settings, the backend URL catalogue, default tables and small
+ * pure helpers for URLs, money and distance. Values are read once, at load.
+ */
+
+type Extra = {
+  apiBaseUrl?: unknown;
+  apiUrlProduccion?: unknown;
+  googleMapsAndroidApiKey?: unknown;
+  supabaseUrl?: unknown;
+  supabaseAnonKey?: unknown;
+  telefonoCentral?: unknown;
+  direccionOficina?: unknown;
+  mapaTeselasUrl?: unknown;
+  eas?: { projectId?: unknown };
+};
+
+const expoConfig = (Constants?.expoConfig ?? null) as { version?: unknown; extra?: Extra } | null;
+const extra: Extra = (expoConfig?.extra ?? {}) as Extra;
+
+const texto = (valor: unknown): string => (typeof valor === 'string' ? valor.trim() : '');
+const sinBarraFinal = (url: string): string => url.replace(/\/+$/, '');
+
+/** Production backend base URL (scheme and host, no trailing slash). */
+export const URL_PRODUCCION: string = sinBarraFinal(texto(extra.apiUrlProduccion));
+
+const apiConfigurada = sinBarraFinal(texto(extra.apiBaseUrl));
+export const API_URL: string = apiConfigurada !== '' ? apiConfigurada : URL_PRODUCCION;
+export const API_BASE_URL: string = API_URL;
+
+export const GOOGLE_MAPS_API_KEY: string = texto(extra.googleMapsAndroidApiKey);
+
+export const SUPABASE_URL: string = sinBarraFinal(texto(extra.supabaseUrl));
+export const SUPABASE_ANON_KEY: string = texto(extra.supabaseAnonKey);
+export const TELEFONO_CENTRAL: string = texto(extra.telefonoCentral);
+export const DIRECCION_OFICINA: string = texto(extra.direccionOficina);
+export const MAPA_TESELAS_URL: string = texto(extra.mapaTeselasUrl);
+export const EAS_PROJECT_ID: string = texto(extra.eas?.projectId);
+export const VERSION_APP: string = texto(expoConfig?.version) || '0.0.0';
+
+const url = (ruta: string) => `${API_URL}${ruta}`;
+const conId = (antes: string, despues = '') => (id: string | number) =>
+  `${API_URL}${antes}${encodeURIComponent(String(id))}${despues}`;
+
+export const ENDPOINTS = {
+  AUTH: {
+    LOGIN: url('/api/auth/login'),
+    REGISTER: url('/api/auth/register'),
+    VERIFY_TOKEN: url('/api/auth/verify'),
+    LOGOUT: url('/api/auth/logout'),
+    REFRESH_TOKEN: url('/api/auth/refresh'),
+  },
+  USUARIO: {
+    PERFIL: url('/api/usuarios/perfil'),
+    ACTUALIZAR: url('/api/usuarios/perfil'),
+    FOTO: url('/api/usuarios/foto'),
+    ELIMINAR: url('/api/usuarios/eliminar'),
+    ME: url('/api/usuarios/me'),
+  },
+  CONDUCTOR: {
+    PERFIL: url('/api/conductores/perfil'),
+    ACTUALIZAR: url('/api/conductores/perfil'),
+    DISPONIBILIDAD: url('/api/conductores/disponibilidad'),
+    UBICACION: url('/api/conductores/ubicacion'),
+    DOCUMENTOS: url('/api/conductores/documentos'),
+    GANANCIAS: url('/api/conductores/ganancias'),
+    HISTORIAL: url('/api/viajes/historial/conductor'),
+    REGISTRAR: url('/api/conductores/registrar'),
+    VEHICULO: url('/api/conductores/vehiculo'),
+    DISPONIBLES: url('/api/conductores/disponibles'),
+    ME: url('/api/conductores/me'),
+  },
+  VIAJES: {
+    SOLICITAR: url('/api/viajes/solicitar'),
+    CALCULAR_PRECIO: url('/api/viajes/calcular-precio'),
+    ESTIMAR: url('/api/viajes/estimar'),
+    VERIFICAR_COBERTURA: url('/api/viajes/verificar-cobertura'),
+    VIAJE_ACTIVO_PASAJERO: url('/api/viajes/pasajero/viaje-activo'),
+    HISTORIAL_PASAJERO: url('/api/viajes/historial/pasajero'),
+    PENDIENTES: url('/api/viajes/pendientes'),
+    RADAR: url('/api/viajes/radar'),
+    ACEPTAR: conId('/api/viajes/', '/aceptar'),
+    RECHAZAR: conId('/api/viajes/', '/rechazar'),
+    LLEGAR: conId('/api/viajes/', '/llegar'),
+    INICIAR: conId('/api/viajes/', '/iniciar'),
+    FINALIZAR: conId('/api/viajes/', '/finalizar'),
+    CANCELAR: conId('/api/viajes/', '/cancelar'),
+    CALIFICAR: conId('/api/viajes/', '/calificar'),
+    HISTORIAL_CONDUCTOR: url('/api/viajes/historial/conductor'),
+    ACTUAL: url('/api/viajes/actual'),
+    DETALLE: conId('/api/viajes/'),
+    HISTORIAL: url('/api/viajes/historial'),
+    SSE_RADAR_CONDUCTORES: url('/api/viajes/sse/radar-conductores'),
+    SSE_VIAJE: conId('/api/viajes/sse/viaje/'),
+    SSE_ADMIN_EVENTOS: url('/api/viajes/sse/admin-eventos'),
+    STREAM: conId('/api/viajes/', '/stream'),
+    RADAR_STREAM: url('/api/viajes/radar/stream'),
+  },
+  BILLETERA: {
+    SALDO: url('/api/billetera/saldo'),
+    HISTORIAL: url('/api/billetera/historial'),
+    RECARGAR: url('/api/billetera/recargar'),
+    RETIRAR: url('/api/billetera/retirar'),
+  },
+  ADMIN: {
+    ESTADISTICAS: url('/api/admin/estadisticas'),
+    CONDUCTORES: url('/api/admin/conductores'),
+    CONDUCTOR_ID: conId('/api/admin/conductores/'),
+    ACTUALIZAR_CONDUCTOR: conId('/api/admin/conductores/'),
+    ELIMINAR_CONDUCTOR: conId('/api/admin/conductores/'),
+    REGISTRAR_CONDUCTOR: url('/api/admin/conductores/registrar'),
+    TOGGLE_MEMBRESIA: conId('/api/admin/conductores/', '/membresia'),
+    TOGGLE_DISPONIBILIDAD: conId('/api/admin/conductores/', '/disponibilidad'),
+    VIAJES: url('/api/admin/viajes'),
+    USUARIOS: url('/api/admin/usuarios'),
+  },
+  UBICACION: {
+    CIUDADES: url('/api/ciudades'),
+    BUSCAR: url('/api/ubicacion/buscar'),
+  },
+  NOTIFICACIONES: {
+    LISTAR: url('/api/notificaciones'),
+    MARCAR_LEIDA: conId('/api/notificaciones/', '/leer'),
+    ELIMINAR: conId('/api/notificaciones/'),
+    NO_LEIDAS: url('/api/notificaciones/no-leidas'),
+  },
+  PUSH: {
+    REGISTRAR_TOKEN: url('/api/push/token'),
+    ELIMINAR_TOKEN: url('/api/push/token'),
+  },
+  HEALTH: {
+    CHECK: url('/actuator/health'),
+    INFO: url('/actuator/info'),
+    METRICS: url('/actuator/metrics'),
+  },
+} as const;
+
+export const GOOGLE_MAPS_CONFIG = {
+  API_KEY: GOOGLE_MAPS_API_KEY,
+  LANGUAGE: 'es',
+  REGION: 'PE',
+  DEFAULT_LOCATION: {
+    latitude: -12.046374,
+    longitude: -77.042793,
+    latitudeDelta: 0.0922,
+    longitudeDelta: 0.0421,
+  },
+  MAP_STYLE: { DEFAULT_ZOOM: 15, MIN_ZOOM: 10, MAX_ZOOM: 20 },
+  MARKER_COLORS: { ORIGEN: '#4CAF50', DESTINO: '#F44336', CONDUCTOR: '#2196F3', PASAJERO: '#FF9800' },
+  ROUTE_OPTIONS: { strokeWidth: 4, strokeColor: '#1976D2', lineDashPattern: [0] },
+} as const;
+
+export const CONFIG = {
+  API_BASE_URL: API_URL,
+  API_URL,
+  API_TIMEOUT: 30000,
+  INTERVALS: {
+    UBICACION_UPDATE: 5000,
+    SSE_RECONNECT: 3000,
+    SSE_HEARTBEAT: 30000,
+    RADAR_UPDATE: 3000,
+    VIAJE_UPDATE: 5000,
+    GPS_UPDATE: 10000,
+  },
+  TIMEOUTS: { API: 30000, SSE: 3600000, GPS: 10000, UPLOAD: 60000 },
+  VIAJE: {
+    RADIO_BUSQUEDA_KM: 5,
+    TARIFA_BASE: 2,
+    PRECIO_POR_KM: 0.5,
+    PRECIO_POR_MINUTO: 0.1,
+    TARIFA_MINIMA: 1.5,
+    RECARGO_NOCTURNO: 0.3,
+    DISTANCIA_MINIMA_M: 500,
+    DISTANCIA_MAXIMA_KM: 50,
+  },
+  GPS: {
+    PRECISION_ALTA: 100,
+    PRECISION_MEDIA: 500,
+    PRECISION_BAJA: 1000,
+    TIEMPO_MAX_MS: 10000,
+    DISTANCIA_MINIMA_M: 50,
+  },
+  LIMITS: { MAX_RETRIES: 3, MAX_UPLOAD_SIZE_MB: 10, MAX_UPLOAD_SIZE_BYTES: 10 * 1024 * 1024 },
+  APP_VERSION: '1.0.0',
+  BUILD_NUMBER: 3,
+} as const;
+
+export const COLORS = {
+  PRIMARY: '#2C5F2D',
+  SECONDARY: '#4CAF50',
+  ACCENT: '#FFC107',
+  ERROR: '#F44336',
+  SUCCESS: '#4CAF50',
+  WARNING: '#FF9800',
+  INFO: '#2196F3',
+  GRAY_LIGHT: '#F5F5F5',
+  GRAY_MEDIUM: '#BDBDBD',
+  GRAY_DARK: '#424242',
+  BACKGROUND: '#FFFFFF',
+  BACKGROUND_SECONDARY: '#F5F5F5',
+  TEXT_PRIMARY: '#212121',
+  TEXT_SECONDARY: '#757575',
+  TEXT_DISABLED: '#BDBDBD',
+  SOLICITADO: '#FFC107',
+  ACEPTADO: '#2196F3',
+  EN_CAMINO: '#FF9800',
+  RECOGIDO: '#9C27B0',
+  EN_CURSO: '#4CAF50',
+  FINALIZADO: '#607D8B',
+  CANCELADO: '#F44336',
+} as const;
+
+/** `API_URL` followed by the path, with exactly one "/" between them. */
+export function buildUrl(ruta: string): string {
+  return ruta.startsWith('/') ? `${API_URL}${ruta}` : `${API_URL}/${ruta}`;
+}
+
+export function getViajeStreamUrl(viajeId: string | number): string {
+  return ENDPOINTS.VIAJES.SSE_VIAJE(viajeId);
+}
+
+export function getRadarStreamUrl(): string {
+  return ENDPOINTS.VIAJES.SSE_RADAR_CONDUCTORES;
+}
+
+/** A number as it is; a text by its longest leading decimal prefix; otherwise nothing. */
+function leerMonto(valor: unknown): number | null {
+  let numero: number;
+  if (typeof valor === 'number') numero = valor;
+  else if (typeof valor === 'string') numero = parseFloat(valor);
+  else return null;
+  return Number.isFinite(numero) ? numero : null;
+}
+
+/** Rounded to the cent, halves upwards, with two decimals. */
+function aCentimos(numero: number): string {
+  // Math.round takes the nearest whole number with halves going up, on the
+  // double-precision hundredfold (so 1.005 gives 100.49999999999999 → 1.00).
+  const redondeado = Math.round(numero * 100) / 100;
+  const texto2 = redondeado.toFixed(2);
+  return texto2 === '-0.00' ? '0.00' : texto2;
+}
+
+export function formatAmount(valor: unknown): string {
+  const numero = leerMonto(valor);
+  return numero === null ? '0.00' : aCentimos(numero);
+}
+
+export function formatPrice(valor: unknown): string {
+  return `S/ ${formatAmount(valor)}`;
+}
+
+const RADIO_TIERRA_KM = 6371;
+const aRadianes = (grados: number) => (grados * Math.PI) / 180;
+
+/** Great-circle distance in km between two points (Haversine). */
+export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = aRadianes(lat2 - lat1);
+  const dLon = aRadianes(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) * Math.sin(dLat / 2) +
+    Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
+  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return RADIO_TIERRA_KM * c;
+}
+
+const configuracion = {
+  API_URL,
+  ENDPOINTS,
+  GOOGLE_MAPS_CONFIG,
+  CONFIG,
+  COLORS,
+  buildUrl,
+  getViajeStreamUrl,
+  getRadarStreamUrl,
+  formatPrice,
+  formatAmount,
+  calculateDistance,
+};
+
+export default configuracion;

@@ -1,0 +1,125 @@
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { API_URL } from '../config/configuracion';
+import { leerTokenGuardado } from '../sesion/almacenToken';
+import { mostrarAlerta } from '../componentes/alerta';
+
+/** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
+export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
+
+export const MENSAJE_ERROR_CONEXION = 'Error de conexión con Tovrik';
+
+const textoNoVacio = (valor: unknown): valor is string => typeof valor === 'string' && valor.trim() !== '';
+
+/** Multipart forms: the platform's FormData, or React Native's (which keeps its parts in `_parts`). */
+export function esFormulario(datos: unknown): boolean {
+  if (datos === null || typeof datos !== 'object') return false;
+  if (typeof FormData !== 'undefined' && datos instanceof FormData) return true;
+  const posible = datos as { append?: unknown; _parts?: unknown };
+  return (
+    typeof posible.append === 'function' &&
+    (Array.isArray(posible._parts) || Object.prototype.toString.call(datos) === '[object FormData]')
+  );
+}
+
+clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+  const token = await leerTokenGuardado();
+  const cabeceras = AxiosHeaders.from(config.headers);
+  if (token) cabeceras.set('Authorization', `Bearer ${token}`);
+  if (esFormulario(config.data)) {
+    // The transport writes multipart/form-data with its own boundary.
+    cabeceras.delete('Content-Type');
+    cabeceras.set('Content-Type', false, true);
+    config.transformRequest = [(datos: unknown) => datos];
+  } else {
+    cabeceras.set('Content-Type', 'application/json', true);
+  }
+  config.headers = cabeceras;
+  return config;
+});
+
+const RUTAS_SIN_REGLA = ['/login', '/register', '/registrar'];
+
+const CLAVES_SESION_PLANA = ['token', 'rol', 'usuario'];
+
+/**
+ * A rejected token drops a session kept under the plain key, except while a
+ * passenger trip is held. The secure store and the screen on show are left alone.
+ */
+async function aplicarReglaTokenRechazado(): Promise<void> {
+  if ((await AsyncStorage.getItem('viajeActual')) !== null) return;
+  if ((await AsyncStorage.getItem('token')) === null) return;
+  await AsyncStorage.multiRemove(CLAVES_SESION_PLANA);
+  mostrarAlerta('Sesión Expirada', 'Tu sesión ha expirado. Por favor inicia sesión nuevamente.', [
+    { text: 'Entendido' },
+  ]);
+}
+
+const cuerpoVacio = (cuerpo: unknown) => cuerpo === undefined || cuerpo === null || cuerpo === '';
+
+/** Spanish wording for the transport's own failures (no network, time-out). */
+function mensajeTransporte(error: AxiosError | Error): string {
+  const codigo = (error as AxiosError).code;
+  if (codigo === 'ECONNABORTED' || codigo === 'ETIMEDOUT' || /timeout/i.test(error.message ?? '')) {
+    return 'El servidor tardó demasiado en responder. Intenta nuevamente.';
+  }
+  if (codigo === 'ERR_NETWORK' || error.message === 'Network Error') {
+    return 'No hay conexión con el servidor. Revisa tu internet e intenta nuevamente.';
+  }
+  return error.message;
+}
+
+/** The text that a screen can show for a failed request. */
+export function reescribirMensaje(error: AxiosError | Error): string {
+  const respuesta = (error as AxiosError).response;
+  let base: string;
+  if (respuesta && !cuerpoVacio(respuesta.data)) {
+    const cuerpo = respuesta.data as unknown;
+    if (typeof cuerpo === 'string') base = cuerpo;
+    else {
+      const registro = (typeof cuerpo === 'object' ? cuerpo : {}) as { message?: unknown; error?: unknown };
+      base = textoNoVacio(registro.message)
+        ? registro.message
+        : textoNoVacio(registro.error)
+          ? registro.error
+          : MENSAJE_ERROR_CONEXION;
+    }
+  } else {
+    base = respuesta ? error.message : mensajeTransporte(error);
+    if (!textoNoVacio(base)) base = MENSAJE_ERROR_CONEXION;
+  }
+  if (base.includes('could not execute batch')) base = 'No se pudo completar la operación. Intenta nuevamente.';
+  if (base.includes('record "new" has no field')) base = 'Error interno del servidor. Contacta a soporte.';
+  return base;
+}
+
+clienteApi.interceptors.response.use(undefined, async (error: AxiosError | Error) => {
+  const respuesta = (error as AxiosError).response;
+  const ruta = String((error as AxiosError).config?.url ?? '');
+  if (
+    respuesta &&
+    (respuesta.status === 401 || respuesta.status === 403) &&
+    !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
+  ) {
+    await aplicarReglaTokenRechazado();
+  }
+  error.message = reescribirMensaje(error);
+  throw error;
+});
+
+/**
+ * First non-empty of the reply body's `message`, `error`, `mensaje`, the
+ * failure's own message, and the fallback.
+ */
+export function leerMensajeError(error: unknown, respaldo: string): string {
+  const falla = error as { response?: { data?: unknown }; message?: unknown } | null | undefined;
+  const cuerpo = falla?.response?.data;
+  if (cuerpo && typeof cuerpo === 'object') {
+    const { message, error: err, mensaje } = cuerpo as Record<string, unknown>;
+    for (const candidato of [message, err, mensaje]) if (textoNoVacio(candidato)) return candidato;
+  }
+  if (textoNoVacio(falla?.message)) return falla.message;
+  return respaldo;
+}
+
+export default clienteApi;

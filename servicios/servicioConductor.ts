@@ -1,0 +1,41 @@
+import { clienteApi } from './clienteApi';
+import { logError } from '../config/registro';
+
+const esCoordenada = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
+
+export const servicioConductor = {
+  /** Reports the driver's position; anything but two finite numbers is refused before sending. */
+  async actualizarUbicacion(lat: unknown, lng: unknown): Promise<unknown> {
+    if (!esCoordenada(lat) || !esCoordenada(lng)) throw new Error('Coordenadas GPS inválidas');
+    try {
+      const { data } = await clienteApi.post('/api/ubicacion/actualizar', { lat, lng });
+      return data;
+    } catch (error) {
+      logError('No se pudo actualizar la ubicación', error);
+      throw error;
+    }
+  },
+
+  /** The driver's last position; the caller reads `lat` and `lng`. */
+  async obtenerUbicacionConductor(conductorId: number | string): Promise<{ lat?: unknown; lng?: unknown; [campo: string]: unknown }> {
+    const { data } = await clienteApi.get(`/api/ubicacion/conductor/${encodeURIComponent(String(conductorId))}`);
+    return data;
+  },
+
+  async obtenerPerfilConductor(): Promise<unknown> {
+    const { data } = await clienteApi.get('/api/conductores/perfil');
+    return data;
+  },
+
+  async cambiarDisponibilidad(disponible: boolean): Promise<unknown> {
+    const { data } = await clienteApi.put('/api/conductores/disponibilidad', { disponible });
+    return data;
+  },
+
+  async actualizarVehiculo(modelo: string, placa: string): Promise<unknown> {
+    const { data } = await clienteApi.put('/api/conductores/vehiculo', { modelo, placa });
+    return data;
+  },
+};
+
+export default servicioConductor;

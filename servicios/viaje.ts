@@ -1,0 +1,74 @@
+/** The trip record as the backend describes it, and its status values. */
+
+export type EstadoViaje =
+  | 'CREADO'
+  | 'PENDIENTE'
+  | 'EN_ESPERA'
+  | 'ACEPTADO'
+  | 'LLEGADO'
+  | 'EN_CURSO'
+  | 'FINALIZADO'
+  | 'CANCELADO';
+
+/** Every field may be missing; coordinates and price may arrive as numeric text. */
+export interface Viaje {
+  id?: number;
+  estado?: EstadoViaje | string;
+  origen?: string;
+  destino?: string;
+  origenLat?: number | string | null;
+  origenLng?: number | string | null;
+  destinoLat?: number | string | null;
+  destinoLng?: number | string | null;
+  precio?: number | string | null;
+  metodoPago?: string;
+  fechaCreacion?: string;
+  conductorId?: number | string;
+  conductorNombre?: string;
+  nombreConductor?: string;
+  conductorFoto?: string;
+  conductorTelefono?: string;
+  conductorPlaca?: string;
+  conductorVehiculo?: string;
+  conductorNumeroYape?: string;
+  pasajeroNombre?: string;
+  esGratis?: boolean;
+  canceladoPor?: string;
+  [campo: string]: unknown;
+}
+
+/** The passenger's loyalty programme record (every tenth ride free). */
+export interface Lealtad {
+  esProximoGratis?: boolean;
+  viajesGratisDisponibles?: number;
+  viajesFaltantes?: number;
+  progresoActual?: number;
+}
+
+/** Open requests: only these enter the driver's request list. */
+export const ESTADOS_ABIERTOS: readonly EstadoViaje[] = ['CREADO', 'PENDIENTE', 'EN_ESPERA'];
+export const ESTADOS_ACTIVOS: readonly EstadoViaje[] = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+export const ESTADOS_TERMINALES: readonly EstadoViaje[] = ['FINALIZADO', 'CANCELADO'];
+
+const pertenece = (lista: readonly string[], estado: unknown) =>
+  typeof estado === 'string' && lista.includes(estado);
+
+export const esEstadoAbierto = (estado: unknown): boolean => pertenece(ESTADOS_ABIERTOS, estado);
+/** A driver has taken the trip and it is not over. */
+export const esEstadoActivo = (estado: unknown): boolean => pertenece(ESTADOS_ACTIVOS, estado);
+export const esEstadoTerminal = (estado: unknown): boolean => pertenece(ESTADOS_TERMINALES, estado);
+
+/**
+ * Decimal parsing of a number or a numeric text ("-6.03", " 12.5 ").
+ * Anything else (empty text, words, null, NaN, infinities) gives null.
+ */
+export function leerDecimal(valor: unknown): number | null {
+  let numero: number;
+  if (typeof valor === 'number') numero = valor;
+  else if (typeof valor === 'string') {
+    const limpio = valor.trim();
+    if (limpio === '') return null;
+    numero = parseFloat(limpio);
+  } else return null;
+  return Number.isFinite(numero) ? numero : null;
+}
