@@ -6,7 +6,7 @@ import {
 } from './notificaciones';
 
 jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
-jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }), { virtual: true });
+jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }));
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
 

@@ -8,9 +8,9 @@ import { crearServicioNotificaciones, useServicioNotificaciones, type ServicioNo
 jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../app/navegacion', () => ({ navegarA: jest.fn() }));
-jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }), { virtual: true });
-jest.mock('../config/configuracion', () => ({ EAS_PROJECT_ID: 'proyecto-prueba' }), { virtual: true });
-jest.mock('../servicios/clienteApi', () => ({ clienteApi: { post: jest.fn() } }), { virtual: true });
+jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }));
+jest.mock('../config/configuracion', () => ({ EAS_PROJECT_ID: 'proyecto-prueba' }));
+jest.mock('../servicios/clienteApi', () => ({ clienteApi: { post: jest.fn() } }));
 
 const N = Notifications as jest.Mocked<typeof Notifications> & {
   __tocar(data: unknown): void;

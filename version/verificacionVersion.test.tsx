@@ -4,8 +4,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useVerificacionVersion } from './useVerificacionVersion';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
 
-jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }), { virtual: true });
-jest.mock('../config/configuracion', () => ({ VERSION_APP: '1.2.0' }), { virtual: true });
+jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }));
+jest.mock('../config/configuracion', () => ({ VERSION_APP: '1.2.0' }));
 
 const api = require('../servicios/clienteApi') as { clienteApi: { get: jest.Mock } };
 const config = require('../config/configuracion') as { VERSION_APP: string };
