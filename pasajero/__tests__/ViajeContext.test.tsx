@@ -12,7 +12,7 @@ jest.mock('../../servicios/servicioViajes', () => ({
     crearViaje: jest.fn(),
   },
 }), { virtual: true });
-jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }), { virtual: true });
+jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 jest.mock('../../config/configuracion', () => ({
   ENDPOINTS: { VIAJES: { STREAM: (id: number) => `http://api.prueba/api/viajes/${id}/stream` } },
 }), { virtual: true });

@@ -1,0 +1,71 @@
+import React, { useMemo, useState } from 'react';
+import { act } from '@testing-library/react-native';
+import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
+
+/**
+ * A stand-in for the trip tracker: holds a record the test can change and spies on
+ * the operations screens call (setViajeActual and limpiarViaje change the record).
+ */
+export function crearViajeFalso(inicial: any) {
+  const control = {
+    setViajeActual: jest.fn(),
+    limpiarViaje: jest.fn(),
+    fijar: (_v: any) => undefined as void,
+    actual: () => inicial as any,
+  };
+
+  function ProveedorViajeFalso({ children }: { children: React.ReactNode }) {
+    const [viaje, setViaje] = useState<any>(inicial);
+    control.fijar = (v: any) => act(() => setViaje(v));
+    control.actual = () => viaje;
+    const valor = useMemo<ValorViaje>(
+      () => ({
+        viaje,
+        viajeActual: viaje,
+        verificandoViajeActivo: false,
+        verificarViajeActivo: async () => undefined,
+        crearViaje: async () => viaje,
+        setViajeActual: (v) => {
+          control.setViajeActual(v);
+          setViaje(v ?? null);
+        },
+        limpiarViaje: () => {
+          control.limpiarViaje();
+          setViaje(null);
+        },
+        conectarSSE: async () => undefined,
+        cerrarSSE: () => undefined,
+      }),
+      [viaje],
+    );
+    return <ViajeContext.Provider value={valor}>{children}</ViajeContext.Provider>;
+  }
+
+  return { control, ProveedorViajeFalso };
+}
+
+/** The buttons of the latest alert whose title is `titulo`. */
+export function botonesDeAlerta(espia: jest.SpyInstance, titulo: string): { text: string; onPress?: () => void; style?: string }[] {
+  const llamada = [...espia.mock.calls].reverse().find((c) => c[0] === titulo);
+  if (!llamada) throw new Error(`No se mostró la alerta "${titulo}"`);
+  return llamada[2] ?? [];
+}
+
+/** Presses the button `texto` of the latest alert titled `titulo`. */
+export async function pulsarEnAlerta(espia: jest.SpyInstance, titulo: string, texto: string): Promise<void> {
+  const boton = botonesDeAlerta(espia, titulo).find((b) => b.text === texto);
+  if (!boton) throw new Error(`La alerta "${titulo}" no tiene el botón "${texto}"`);
+  await act(async () => {
+    await boton.onPress?.();
+  });
+}
+
+/** Unmounts, lets React's scheduler settle and checks that no timer is left. */
+export async function sinTemporizadores(desmontar: () => void): Promise<void> {
+  desmontar();
+  await act(async () => {
+    jest.advanceTimersByTime(60000);
+  });
+  jest.runOnlyPendingTimers();
+  expect(jest.getTimerCount()).toBe(0);
+}
