@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+import type { Contexto } from '../contexto';
+import { buscarPorId, buscarPorUuid, type FilaUsuario, type Rol } from '../db/cuentas';
+import { noAutenticado, prohibido } from '../errores';
+import { firmarJwt, verificarJwt } from './jwt';
+
+/** Our own token, issued by the password sign-in. */
+export function emitirTokenPropio(ctx: Contexto, usuario: FilaUsuario): string {
+  const ahora = Math.floor(Date.now() / 1000);
+  return firmarJwt(
+    { sub: String(usuario.id), rol: usuario.rol, email: usuario.email, typ: 'tovrik', iat: ahora, exp: ahora + ctx.opciones.duracionTokenS },
+    ctx.secreto,
+  );
+}
+
+function leerBearer(req: FastifyRequest): string | null {
+  const cabecera = req.headers.authorization;
+  if (typeof cabecera !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(cabecera.trim());
+  return m ? m[1] : null;
+}
+
+/**
+ * The account behind a bearer token: our own tokens name the account id; the hosted stand-in's
+ * access tokens name the account's uuid and a session that must not have been signed out.
+ */
+export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null {
+  const reclamos = verificarJwt(token, ctx.secreto);
+  if (!reclamos || typeof reclamos.sub !== 'string') return null;
+  if (reclamos.typ === 'tovrik') {
+    const id = Number(reclamos.sub);
+    return Number.isSafeInteger(id) ? buscarPorId(ctx.db, id) ?? null : null;
+  }
+  if (reclamos.aud === 'authenticated' && typeof reclamos.session_id === 'string') {
+    const sesion = ctx.db
+      .prepare('SELECT revocada FROM sesiones_auth WHERE id = ?')
+      .get(reclamos.session_id) as { revocada: number } | undefined;
+    if (!sesion || sesion.revocada) return null;
+    return buscarPorUuid(ctx.db, reclamos.sub) ?? null;
+  }
+  return null;
+}
+
+export function usuarioOpcional(ctx: Contexto, req: FastifyRequest): FilaUsuario | null {
+  const token = leerBearer(req);
+  return token ? usuarioDeToken(ctx, token) : null;
+}
+
+/** The signed-in account; 401 without a valid token, 403 with another role. */
+export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): FilaUsuario {
+  const token = leerBearer(req);
+  if (!token) throw noAutenticado('Debes iniciar sesión para continuar.');
+  const usuario = usuarioDeToken(ctx, token);
+  if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');
+  if (rol && usuario.rol !== rol)
+    throw prohibido(rol === 'CONDUCTOR' ? 'Esta acción es solo para conductores.' : 'Esta acción es solo para pasajeros.');
+  return usuario;
+}

@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+import type { BaseDatos } from './db/esquema';
+import type { ServicioViajes } from './dominio/viajes';
+import type { Hub } from './streams/hub';
+
+export interface OpcionesServidor {
+  /** Data folder: database, signing secret, images, outbox. */
+  datos: string;
+  puerto?: number;
+  host?: string;
+  /** Signing secret for tokens; generated and kept in the data folder when absent. */
+  jwtSecreto?: string;
+  /** Seconds an open request waits for a driver before the server cancels it. */
+  esperaMaximaS?: number;
+  /** Interval of the keep-alive message on the event streams. */
+  latidoMs?: number;
+  versionMinima?: string;
+  urlTienda?: string;
+  /** Anonymous key that the hosted-auth stand-in expects in the `apikey` header (when set). */
+  supabaseAnonKey?: string;
+  /** Base address that photo links are built on; the listening address when absent. */
+  urlPublica?: string;
+  /** Allowed web origins: "*" reflects any origin (development), else a comma-separated list. */
+  origenesCors?: string;
+  /** Count requests per path and minute, readable at GET /__pruebas/conteo. */
+  contarSolicitudes?: boolean;
+  /** Demo accounts seeded on first start; none are seeded when `sembrarDemo` is false. */
+  sembrarDemo?: boolean;
+  demo?: Partial<CuentasDemo>;
+  /** Lifetime of the backend's own tokens and of the stand-in's access tokens. */
+  duracionTokenS?: number;
+  duracionAccesoAuthS?: number;
+  registrarPeticiones?: boolean;
+}
+
+export interface CuentasDemo {
+  pasajeroEmail: string;
+  pasajeroPassword: string;
+  conductorEmail: string;
+  conductorPassword: string;
+}
+
+export const DEMO_POR_DEFECTO: CuentasDemo = {
+  pasajeroEmail: 'pasajero@tovrik.local',
+  pasajeroPassword: 'Pasajero123',
+  conductorEmail: 'conductor@tovrik.local',
+  conductorPassword: 'Conductor123',
+};
+
+export interface Contexto {
+  db: BaseDatos;
+  secreto: string;
+  opciones: Required<Pick<OpcionesServidor, 'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS'>> &
+    OpcionesServidor;
+  viajes: ServicioViajes;
+  hub: Hub;
+  carpetaImagenes: string;
+  carpetaBuzon: string;
+  urlPublica(): string;
+  cabecerasCors(req: FastifyRequest): Record<string, string>;
+}

@@ -1,0 +1,139 @@
+import { randomUUID } from 'node:crypto';
+import type { BaseDatos } from './esquema';
+
+export type Rol = 'PASAJERO' | 'CONDUCTOR';
+
+export interface FilaUsuario {
+  id: number;
+  uuid: string;
+  email: string;
+  password_hash: string | null;
+  nombre: string;
+  telefono: string | null;
+  rol: Rol;
+  dni: string | null;
+  foto_perfil: string | null;
+  perfil_completo: number;
+  metadatos: string;
+  creado_en: string;
+  actualizado_en: string;
+  ultimo_acceso: string | null;
+}
+
+export interface FilaConductor {
+  usuario_id: number;
+  activo: number;
+  licencia: string | null;
+  placa: string | null;
+  marca: string | null;
+  modelo: string | null;
+  color: string | null;
+  numero_yape: string | null;
+  foto_vehiculo: string | null;
+  tiene_membresia: number;
+  deuda_centimos: number;
+  calificacion: number;
+  disponible: number;
+  lat: number | null;
+  lng: number | null;
+  ubicacion_en: string | null;
+}
+
+export interface DatosCuenta {
+  email: string;
+  passwordHash: string | null;
+  nombre: string;
+  telefono?: string | null;
+  rol: Rol;
+  dni?: string | null;
+  perfilCompleto: boolean;
+  metadatos?: Record<string, unknown>;
+}
+
+export interface DatosConductor {
+  licencia?: string | null;
+  placa?: string | null;
+  marca?: string | null;
+  modelo?: string | null;
+  color?: string | null;
+  numeroYape?: string | null;
+  tieneMembresia?: boolean;
+  activo?: boolean;
+}
+
+const ahora = () => new Date().toISOString();
+
+export const normalizarEmail = (email: string) => email.trim().toLowerCase();
+
+export function buscarPorEmail(db: BaseDatos, email: string): FilaUsuario | undefined {
+  return db.prepare('SELECT * FROM usuarios WHERE email = ?').get(normalizarEmail(email)) as FilaUsuario | undefined;
+}
+export function buscarPorId(db: BaseDatos, id: number): FilaUsuario | undefined {
+  return db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as FilaUsuario | undefined;
+}
+export function buscarPorUuid(db: BaseDatos, uuid: string): FilaUsuario | undefined {
+  return db.prepare('SELECT * FROM usuarios WHERE uuid = ?').get(uuid) as FilaUsuario | undefined;
+}
+export function buscarPorTelefono(db: BaseDatos, telefono: string): FilaUsuario | undefined {
+  return db.prepare('SELECT * FROM usuarios WHERE telefono = ?').get(telefono) as FilaUsuario | undefined;
+}
+export function buscarConductor(db: BaseDatos, usuarioId: number): FilaConductor | undefined {
+  return db.prepare('SELECT * FROM conductores WHERE usuario_id = ?').get(usuarioId) as FilaConductor | undefined;
+}
+
+export function crearCuenta(db: BaseDatos, datos: DatosCuenta): FilaUsuario {
+  const momento = ahora();
+  const info = db
+    .prepare(
+      `INSERT INTO usuarios (uuid, email, password_hash, nombre, telefono, rol, dni, perfil_completo, metadatos, creado_en, actualizado_en)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      normalizarEmail(datos.email),
+      datos.passwordHash,
+      datos.nombre,
+      datos.telefono || null,
+      datos.rol,
+      datos.dni || null,
+      datos.perfilCompleto ? 1 : 0,
+      JSON.stringify(datos.metadatos ?? {}),
+      momento,
+      momento,
+    );
+  return buscarPorId(db, Number(info.lastInsertRowid))!;
+}
+
+/** Creates an active driver account with its vehicle and wallet, all or nothing. */
+export function crearConductor(db: BaseDatos, cuenta: Omit<DatosCuenta, 'rol' | 'perfilCompleto'>, datos: DatosConductor) {
+  return db.transaction(() => {
+    const usuario = crearCuenta(db, { ...cuenta, rol: 'CONDUCTOR', perfilCompleto: true });
+    db.prepare(
+      `INSERT INTO conductores (usuario_id, activo, licencia, placa, marca, modelo, color, numero_yape, tiene_membresia)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      usuario.id,
+      datos.activo === false ? 0 : 1,
+      datos.licencia || null,
+      datos.placa || null,
+      datos.marca || null,
+      datos.modelo || null,
+      datos.color || null,
+      datos.numeroYape || null,
+      datos.tieneMembresia ? 1 : 0,
+    );
+    return usuario;
+  })();
+}
+
+/** The public record of an account, as sign-in and profile replies carry it. */
+export function usuarioPublico(u: FilaUsuario) {
+  return {
+    id: u.id,
+    nombre: u.nombre,
+    email: u.email,
+    rol: u.rol,
+    telefono: u.telefono,
+    fotoPerfilUrl: u.foto_perfil,
+  };
+}

@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type BaseDatos = Database.Database;
+
+/** Statuses in which a trip is still a request that a driver can take. */
+export const ESTADOS_ABIERTOS = ['CREADO', 'PENDIENTE', 'EN_ESPERA'] as const;
+export const ESTADOS_TERMINALES = ['FINALIZADO', 'CANCELADO'] as const;
+
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS usuarios (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uuid TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  nombre TEXT NOT NULL DEFAULT '',
+  telefono TEXT UNIQUE,
+  rol TEXT NOT NULL CHECK (rol IN ('PASAJERO', 'CONDUCTOR')),
+  dni TEXT,
+  foto_perfil TEXT,
+  perfil_completo INTEGER NOT NULL DEFAULT 0,
+  metadatos TEXT NOT NULL DEFAULT '{}',
+  creado_en TEXT NOT NULL,
+  actualizado_en TEXT NOT NULL,
+  ultimo_acceso TEXT
+);
+
+CREATE TABLE IF NOT EXISTS conductores (
+  usuario_id INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+  activo INTEGER NOT NULL DEFAULT 1,
+  licencia TEXT,
+  placa TEXT,
+  marca TEXT,
+  modelo TEXT,
+  color TEXT,
+  numero_yape TEXT,
+  foto_vehiculo TEXT,
+  tiene_membresia INTEGER NOT NULL DEFAULT 0,
+  deuda_centimos INTEGER NOT NULL DEFAULT 0,
+  calificacion REAL NOT NULL DEFAULT 5,
+  disponible INTEGER NOT NULL DEFAULT 0,
+  lat REAL,
+  lng REAL,
+  ubicacion_en TEXT
+);
+
+CREATE TABLE IF NOT EXISTS viajes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pasajero_id INTEGER NOT NULL REFERENCES usuarios(id),
+  conductor_id INTEGER REFERENCES usuarios(id),
+  estado TEXT NOT NULL,
+  origen TEXT NOT NULL,
+  destino TEXT NOT NULL,
+  origen_lat REAL NOT NULL,
+  origen_lng REAL NOT NULL,
+  destino_lat REAL NOT NULL,
+  destino_lng REAL NOT NULL,
+  precio REAL NOT NULL,
+  metodo_pago TEXT NOT NULL,
+  es_gratis INTEGER NOT NULL DEFAULT 0,
+  comision_centimos INTEGER NOT NULL DEFAULT 0,
+  cancelado_por TEXT,
+  fecha_creacion TEXT NOT NULL,
+  fecha_aceptacion TEXT,
+  fecha_llegada TEXT,
+  fecha_inicio TEXT,
+  fecha_fin TEXT,
+  fecha_cancelacion TEXT
+);
+CREATE INDEX IF NOT EXISTS viajes_estado ON viajes(estado, fecha_creacion);
+CREATE INDEX IF NOT EXISTS viajes_pasajero ON viajes(pasajero_id, id);
+CREATE INDEX IF NOT EXISTS viajes_conductor ON viajes(conductor_id, id);
+-- A passenger holds at most one trip that has not ended.
+CREATE UNIQUE INDEX IF NOT EXISTS viajes_un_activo_por_pasajero
+  ON viajes(pasajero_id) WHERE estado NOT IN ('FINALIZADO', 'CANCELADO');
+
+CREATE TABLE IF NOT EXISTS sesiones_auth (
+  id TEXT PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  creada_en TEXT NOT NULL,
+  revocada INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS tokens_refresco (
+  hash TEXT PRIMARY KEY,
+  sesion_id TEXT NOT NULL REFERENCES sesiones_auth(id) ON DELETE CASCADE,
+  usado INTEGER NOT NULL DEFAULT 0,
+  creado_en TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS codigos_auth (
+  hash TEXT PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  tipo TEXT NOT NULL,
+  desafio TEXT,
+  metodo_desafio TEXT,
+  redirigir_a TEXT,
+  usado INTEGER NOT NULL DEFAULT 0,
+  creado_en TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  usuario_id INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,
+  tipo TEXT NOT NULL,
+  actualizado_en TEXT NOT NULL
+);
+`;
+
+/** Opens (and on first start creates) the database in the data folder. */
+export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
+  const db = new Database(join(carpetaDatos, 'tovrik.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(ESQUEMA);
+  return db;
+}

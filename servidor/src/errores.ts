@@ -1,0 +1,22 @@
+/** Errors that carry an HTTP status and a Spanish message for the client. */
+export class ErrorHttp extends Error {
+  constructor(
+    public readonly estado: number,
+    mensaje: string,
+    public readonly codigo?: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+export const solicitudInvalida = (mensaje: string) => new ErrorHttp(400, mensaje, 'SOLICITUD_INVALIDA');
+export const noAutenticado = (mensaje = 'Debes iniciar sesión para continuar.') =>
+  new ErrorHttp(401, mensaje, 'NO_AUTENTICADO');
+export const prohibido = (mensaje: string) => new ErrorHttp(403, mensaje, 'PROHIBIDO');
+export const noEncontrado = (mensaje: string) => new ErrorHttp(404, mensaje, 'NO_ENCONTRADO');
+export const conflicto = (mensaje: string) => new ErrorHttp(409, mensaje, 'CONFLICTO');
+
+/** The body every failed request answers with: `message` (and `mensaje`, read by the registration screen). */
+export function cuerpoError(estado: number, mensaje: string, codigo?: string) {
+  return { message: mensaje, mensaje, codigo: codigo ?? `HTTP_${estado}`, estado };
+}

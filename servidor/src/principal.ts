@@ -1,0 +1,49 @@
+import { resolve } from 'node:path';
+import { crearServidor, DEMO_POR_DEFECTO } from './servidor';
+
+/** Starts the local backend with its settings from the environment. */
+const env = process.env;
+const numero = (valor: string | undefined, respaldo: number) => {
+  const n = Number(valor);
+  return valor && Number.isFinite(n) && n >= 0 ? n : respaldo;
+};
+
+async function principal() {
+  const demo = {
+    pasajeroEmail: env.TOVRIK_DEMO_PASAJERO_EMAIL || DEMO_POR_DEFECTO.pasajeroEmail,
+    pasajeroPassword: env.TOVRIK_DEMO_PASAJERO_PASSWORD || DEMO_POR_DEFECTO.pasajeroPassword,
+    conductorEmail: env.TOVRIK_DEMO_CONDUCTOR_EMAIL || DEMO_POR_DEFECTO.conductorEmail,
+    conductorPassword: env.TOVRIK_DEMO_CONDUCTOR_PASSWORD || DEMO_POR_DEFECTO.conductorPassword,
+  };
+  const servidor = await crearServidor({
+    datos: resolve(env.TOVRIK_DATOS || 'servidor/datos'),
+    puerto: numero(env.PUERTO, 3001),
+    host: env.TOVRIK_HOST || '0.0.0.0',
+    jwtSecreto: env.TOVRIK_JWT_SECRETO,
+    esperaMaximaS: numero(env.TOVRIK_ESPERA_MAXIMA_S, 300),
+    latidoMs: numero(env.TOVRIK_LATIDO_MS, 15000) || 15000,
+    versionMinima: env.TOVRIK_VERSION_MINIMA || '0.0.0',
+    urlTienda: env.TOVRIK_URL_TIENDA || 'https://play.google.com/store/apps/details?id=com.tovrik.app',
+    supabaseAnonKey: env.TOVRIK_SUPABASE_ANON_KEY || undefined,
+    urlPublica: env.TOVRIK_URL_PUBLICA || undefined,
+    origenesCors: env.TOVRIK_CORS_ORIGENES || '*',
+    contarSolicitudes: env.TOVRIK_CONTAR_SOLICITUDES === '1',
+    registrarPeticiones: env.TOVRIK_REGISTRO === '1',
+    demo,
+  });
+  const usaPorDefecto = (a: string, b: string) => (a === b ? ' (valor de desarrollo)' : '');
+  console.log(`Servidor Tovrik escuchando en ${servidor.url}`);
+  console.log(`  Autenticación local en ${servidor.url}/auth/v1`);
+  console.log(`  Pasajero demo:  ${demo.pasajeroEmail} / ${demo.pasajeroPassword}${usaPorDefecto(demo.pasajeroPassword, DEMO_POR_DEFECTO.pasajeroPassword)}`);
+  console.log(`  Conductor demo: ${demo.conductorEmail} / ${demo.conductorPassword}${usaPorDefecto(demo.conductorPassword, DEMO_POR_DEFECTO.conductorPassword)}`);
+  const terminar = () => {
+    servidor.cerrar().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', terminar);
+  process.on('SIGTERM', terminar);
+}
+
+principal().catch((error) => {
+  console.error('No se pudo iniciar el servidor Tovrik:', error);
+  process.exit(1);
+});

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../contexto';
+import { emitirTokenPropio, requerirUsuario, usuarioOpcional } from '../auth/autenticacion';
+import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
+import {
+  buscarPorEmail,
+  buscarPorId,
+  buscarPorTelefono,
+  crearCuenta,
+  normalizarEmail,
+  usuarioPublico,
+  type FilaUsuario,
+} from '../db/cuentas';
+import { conflicto, ErrorHttp, noAutenticado, prohibido, solicitudInvalida } from '../errores';
+import { PATRON_EMAIL, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
+import { borrarImagen, guardarImagen, leerFormulario } from './subidas';
+
+const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
+const MENSAJE_TELEFONO_EN_USO = 'Este número de teléfono ya está registrado.';
+
+export function respuestaSesion(ctx: Contexto, usuario: FilaUsuario) {
+  const publico = usuarioPublico(usuario);
+  return { token: emitirTokenPropio(ctx, usuario), tipo: 'Bearer', ...publico, usuario: publico };
+}
+
+export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: { type: 'string', minLength: 3, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const usuario = buscarPorEmail(ctx.db, req.body.email);
+      const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
+      if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
+      ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      return respuestaSesion(ctx, usuario);
+    },
+  );
+
+  /**
+   * Passenger registration. The app signs up with the hosted service first, so an account that
+   * exists only from that sign-up is completed here (matched by its bearer token, or by e-mail and
+   * password) instead of being refused as a duplicate.
+   */
+  app.post('/api/usuarios/registrar', async (req, reply) => {
+    const { campos, archivos } = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo']);
+    const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
+    const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
+    if (!PATRON_EMAIL.test(email)) throw solicitudInvalida('El correo no es válido.');
+    const password = campos.password ?? '';
+    if (password.length < 6 || password.length > 200) throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
+    const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
+    if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
+    const rol = (textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO').toUpperCase();
+    const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
+    if (rol !== 'PASAJERO') {
+      if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
+      throw solicitudInvalida('El rol no es válido.');
+    }
+
+    const porToken = usuarioOpcional(ctx, req);
+    if (porToken && porToken.email !== email) throw prohibido('La sesión no corresponde al correo que intentas registrar.');
+    let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
+    if (existente && existente.perfil_completo) throw conflicto(MENSAJE_CORREO_EN_USO);
+    if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
+      throw conflicto(MENSAJE_CORREO_EN_USO);
+    const otroConTelefono = buscarPorTelefono(ctx.db, telefono);
+    if (otroConTelefono && otroConTelefono.id !== existente?.id) throw conflicto(MENSAJE_TELEFONO_EN_USO);
+
+    const hash = existente?.password_hash ?? (await cifrarContrasena(password));
+    const foto = archivos.fotoPerfil ? await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil) : null;
+    let usuario: FilaUsuario;
+    try {
+      usuario = ctx.db.transaction(() => {
+        const momento = new Date().toISOString();
+        if (!existente) existente = crearCuenta(ctx.db, { email, passwordHash: hash, nombre, rol: 'PASAJERO', perfilCompleto: false, metadatos: { nombre, rol: 'PASAJERO' } });
+        ctx.db
+          .prepare(
+            `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
+             password_hash = COALESCE(password_hash, ?), actualizado_en = ? WHERE id = ?`,
+          )
+          .run(nombre, telefono, dni, foto, hash, momento, existente.id);
+        return buscarPorId(ctx.db, existente.id)!;
+      })();
+    } catch (error) {
+      await borrarImagen(ctx.carpetaImagenes, foto);
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw conflicto(String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO);
+      }
+      throw error;
+    }
+    reply.code(201);
+    return { exito: true, message: 'Registro exitoso. ¡Bienvenido a Tovrik!', usuario: usuarioPublico(usuario), ...usuarioPublico(usuario) };
+  });
+
+  /** Profile photo of the signed-in account (passenger or driver). */
+  app.post('/api/usuarios/foto', async (req) => {
+    const usuario = requerirUsuario(ctx, req);
+    const { archivos } = await leerFormulario(req, ['fotoPerfil']);
+    if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
+    const nombre = await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil);
+    try {
+      ctx.db
+        .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
+        .run(nombre, new Date().toISOString(), usuario.id);
+    } catch (error) {
+      await borrarImagen(ctx.carpetaImagenes, nombre);
+      throw error;
+    }
+    await borrarImagen(ctx.carpetaImagenes, usuario.foto_perfil);
+    return {
+      exito: true,
+      message: 'Foto de perfil actualizada.',
+      fotoPerfilUrl: nombre,
+      fotoPerfil: `/images/${nombre}`,
+      url: `${ctx.urlPublica()}/images/${nombre}`,
+    };
+  });
+
+  app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(ctx, req)));
+}
+
+export { ErrorHttp };

@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../contexto';
+import { requerirUsuario } from '../auth/autenticacion';
+import { buscarConductor, usuarioPublico, type FilaUsuario } from '../db/cuentas';
+import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
+import { noEncontrado, prohibido } from '../errores';
+
+const LAT = { type: 'number', minimum: -90, maximum: 90 };
+const LNG = { type: 'number', minimum: -180, maximum: 180 };
+
+export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
+  const { db, viajes, hub } = ctx;
+
+  /** The driver's own profile, with the wallet that the earnings screen reads. */
+  const perfil = (usuario: FilaUsuario) => {
+    const c = buscarConductor(db, usuario.id);
+    if (!c) throw noEncontrado('No se encontró el perfil de conductor.');
+    const deuda = aSoles(c.deuda_centimos);
+    const membresia = c.tiene_membresia === 1;
+    const billetera = {
+      deudaComision: deuda,
+      tieneMembresia: membresia,
+      limiteDeuda: aSoles(LIMITE_DEUDA_CENTIMOS),
+      bloqueado: !membresia && c.deuda_centimos >= LIMITE_DEUDA_CENTIMOS,
+      saldo: 0,
+    };
+    return {
+      ...usuarioPublico(usuario),
+      activo: c.activo === 1,
+      calificacion: c.calificacion,
+      tieneMembresia: membresia,
+      deudaComision: deuda,
+      billetera,
+      fotoPerfil: usuario.foto_perfil ? `/images/${usuario.foto_perfil}` : null,
+      fotoVehiculo: c.foto_vehiculo ? `/images/${c.foto_vehiculo}` : null,
+      marcaVehiculo: c.marca,
+      modeloVehiculo: c.modelo,
+      placaVehiculo: c.placa,
+      colorVehiculo: c.color,
+      numeroYape: c.numero_yape,
+      licencia: c.licencia,
+      disponible: c.disponible === 1,
+      viajesTotales: viajes.finalizadosDeConductor(usuario.id),
+    };
+  };
+
+  app.get('/api/conductores/me', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
+  app.get('/api/conductores/perfil', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
+
+  app.put<{ Body: { disponible: boolean } }>(
+    '/api/conductores/disponibilidad',
+    { schema: { body: { type: 'object', required: ['disponible'], properties: { disponible: { type: 'boolean' } } } } },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?').run(req.body.disponible ? 1 : 0, usuario.id);
+      return perfil(usuario);
+    },
+  );
+
+  app.put<{ Body: { modelo: string; placa: string } }>(
+    '/api/conductores/vehiculo',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['modelo', 'placa'],
+          properties: { modelo: { type: 'string', minLength: 1, maxLength: 60 }, placa: { type: 'string', minLength: 3, maxLength: 12 } },
+        },
+      },
+    },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?').run(
+        req.body.modelo.trim(),
+        req.body.placa.trim().toUpperCase(),
+        usuario.id,
+      );
+      return perfil(usuario);
+    },
+  );
+
+  app.post<{ Body: { lat: number; lng: number } }>(
+    '/api/ubicacion/actualizar',
+    { schema: { body: { type: 'object', required: ['lat', 'lng'], properties: { lat: LAT, lng: LNG } } } },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const { lat, lng } = req.body;
+      const momento = new Date().toISOString();
+      db.prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?').run(lat, lng, momento, usuario.id);
+      hub.fijarPosicion(usuario.id, lat, lng);
+      return { exito: true, lat, lng, actualizadoEn: momento };
+    },
+  );
+
+  /** A driver's position: for the driver, and for the passenger whose trip that driver has taken. */
+  app.get<{ Params: { id: number } }>(
+    '/api/ubicacion/conductor/:id',
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req);
+      const conductorId = req.params.id;
+      if (usuario.id !== conductorId) {
+        const enViaje = db
+          .prepare(`SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`)
+          .get(usuario.id, conductorId);
+        if (!enViaje) throw prohibido('Solo puedes ver la ubicación del conductor de tu viaje.');
+      }
+      const c = buscarConductor(db, conductorId);
+      if (!c) throw noEncontrado('El conductor no existe.');
+      return { conductorId, lat: c.lat, lng: c.lng, actualizadoEn: c.ubicacion_en };
+    },
+  );
+
+  app.get('/api/billetera/saldo', async (req) => {
+    const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const c = buscarConductor(db, usuario.id);
+    if (!c) throw noEncontrado('No se encontró la billetera.');
+    return { saldo: 0, deudaComision: aSoles(c.deuda_centimos), moneda: 'PEN' };
+  });
+}

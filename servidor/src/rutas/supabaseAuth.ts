@@ -1,0 +1,380 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Contexto } from '../contexto';
+import { firmarJwt, verificarJwt } from '../auth/jwt';
+import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
+import { buscarPorEmail, buscarPorId, buscarPorUuid, crearCuenta, normalizarEmail, type FilaUsuario } from '../db/cuentas';
+import { PATRON_EMAIL } from '../dominio/validacion';
+
+/**
+ * Local stand-in for the hosted authentication service (the part of its HTTP API that the app's
+ * client uses): password sign-up with metadata, sign-in, token refresh, code exchange, current
+ * user, sign-out and the password-recovery e-mail, which is written to the outbox folder.
+ * Sign-ups are confirmed at once, as on a development project.
+ */
+const VERSION_API = '2024-01-01';
+const VIDA_CODIGO_MS = 5 * 60_000;
+const VIDA_RECUPERACION_MS = 60 * 60_000;
+
+const resumen = (valor: string) => createHash('sha256').update(valor).digest('hex');
+const aleatorio = () => randomBytes(32).toString('base64url');
+
+class ErrorAuth extends Error {
+  constructor(public readonly estado: number, public readonly codigo: string, mensaje: string) {
+    super(mensaje);
+  }
+}
+
+export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
+  const { db } = ctx;
+  const base = '/auth/v1';
+
+  const usuarioGoTrue = (u: FilaUsuario) => {
+    let metadatos: Record<string, unknown> = {};
+    try {
+      metadatos = JSON.parse(u.metadatos);
+    } catch {
+      metadatos = {};
+    }
+    return {
+      id: u.uuid,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: u.email,
+      email_confirmed_at: u.creado_en,
+      confirmed_at: u.creado_en,
+      phone: '',
+      last_sign_in_at: u.ultimo_acceso ?? u.creado_en,
+      // The role the ride backend grants lives in app_metadata; what the user sent stays in user_metadata.
+      app_metadata: { provider: 'email', providers: ['email'], rol: u.rol, tovrik_id: u.id },
+      user_metadata: { ...metadatos, nombre: (metadatos.nombre as string | undefined) ?? u.nombre },
+      identities: [],
+      created_at: u.creado_en,
+      updated_at: u.actualizado_en,
+      is_anonymous: false,
+    };
+  };
+
+  const emitirSesion = (u: FilaUsuario, sesionId: string) => {
+    const ahora = Math.floor(Date.now() / 1000);
+    const vida = ctx.opciones.duracionAccesoAuthS;
+    const usuario = usuarioGoTrue(u);
+    const access_token = firmarJwt(
+      {
+        sub: u.uuid,
+        aud: 'authenticated',
+        role: 'authenticated',
+        email: u.email,
+        app_metadata: usuario.app_metadata,
+        user_metadata: usuario.user_metadata,
+        session_id: sesionId,
+        aal: 'aal1',
+        amr: [{ method: 'password', timestamp: ahora }],
+        is_anonymous: false,
+        iat: ahora,
+        exp: ahora + vida,
+      },
+      ctx.secreto,
+    );
+    const refresh_token = aleatorio();
+    db.prepare('INSERT INTO tokens_refresco (hash, sesion_id, creado_en) VALUES (?, ?, ?)').run(
+      resumen(refresh_token),
+      sesionId,
+      new Date().toISOString(),
+    );
+    db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), u.id);
+    return { access_token, token_type: 'bearer', expires_in: vida, expires_at: ahora + vida, refresh_token, user: usuario };
+  };
+
+  const nuevaSesion = (u: FilaUsuario) => {
+    const id = randomUUID();
+    db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)').run(id, u.id, new Date().toISOString());
+    return emitirSesion(u, id);
+  };
+
+  /** The account and session behind the bearer access token. */
+  const sesionDeBearer = (req: FastifyRequest) => {
+    const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? '').trim());
+    const reclamos = m ? verificarJwt(m[1], ctx.secreto) : null;
+    if (!reclamos || reclamos.aud !== 'authenticated' || typeof reclamos.sub !== 'string' || typeof reclamos.session_id !== 'string')
+      throw new ErrorAuth(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired or invalid');
+    const sesion = db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as { revocada: number } | undefined;
+    if (!sesion || sesion.revocada) throw new ErrorAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const usuario = buscarPorUuid(db, reclamos.sub);
+    if (!usuario) throw new ErrorAuth(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { usuario, sesionId: reclamos.session_id };
+  };
+
+  const responder = async (reply: FastifyReply, trabajo: () => Promise<unknown> | unknown) => {
+    reply.header('x-supabase-api-version', VERSION_API);
+    try {
+      const resultado = await trabajo();
+      if (resultado === undefined) return reply.code(204).send();
+      return reply.send(resultado);
+    } catch (error) {
+      if (error instanceof ErrorAuth) {
+        return reply.code(error.estado).send({ code: error.codigo, error_code: error.codigo, msg: error.message, message: error.message });
+      }
+      throw error;
+    }
+  };
+
+  // The anonymous key is checked when one is configured (the browser-opened links carry none).
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(`${base}/`)) return;
+    const clave = ctx.opciones.supabaseAnonKey;
+    const ruta = req.url.split('?')[0];
+    if (!clave || req.method === 'OPTIONS' || ruta === `${base}/verify` || ruta === `${base}/authorize`) return;
+    const dada = req.headers.apikey ?? (req.query as Record<string, unknown> | undefined)?.apikey;
+    if (dada !== clave) {
+      reply.header('x-supabase-api-version', VERSION_API);
+      return reply.code(401).send({ message: 'Invalid API key', msg: 'Invalid API key', code: 'invalid_api_key' });
+    }
+  });
+
+  type Cuerpo = Record<string, unknown>;
+  const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+
+  app.post<{ Body: Cuerpo }>(`${base}/signup`, (req, reply) =>
+    responder(reply, async () => {
+      const b = req.body ?? {};
+      const email = normalizarEmail(texto(b.email));
+      const password = texto(b.password);
+      if (!PATRON_EMAIL.test(email)) throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+      if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
+      const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
+      const metadatos: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(datos).slice(0, 20)) if (['string', 'number', 'boolean'].includes(typeof v)) metadatos[k] = v;
+      const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
+      // Accounts made here are passengers: drivers are registered in person.
+      const usuario = crearCuenta(db, {
+        email,
+        passwordHash: await cifrarContrasena(password),
+        nombre,
+        rol: 'PASAJERO',
+        perfilCompleto: false,
+        metadatos,
+      });
+      return nuevaSesion(usuario);
+    }),
+  );
+
+  app.post<{ Body: Cuerpo; Querystring: { grant_type?: string } }>(`${base}/token`, (req, reply) =>
+    responder(reply, async () => {
+      const b = req.body ?? {};
+      switch (req.query.grant_type) {
+        case 'password': {
+          const usuario = buscarPorEmail(db, texto(b.email));
+          if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
+            throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
+          return nuevaSesion(usuario);
+        }
+        case 'refresh_token': {
+          const token = texto(b.refresh_token);
+          const fila = token
+            ? (db
+                .prepare(
+                  `SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
+                   JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`,
+                )
+                .get(resumen(token)) as { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
+            : undefined;
+          if (!fila || fila.revocada) throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+          // Each refresh token works once; a second use means it leaked, and the session ends.
+          const marcado = db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes;
+          if (marcado !== 1) {
+            db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
+            throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+          }
+          const usuario = buscarPorId(db, fila.usuario_id);
+          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
+          return emitirSesion(usuario, fila.sesion_id);
+        }
+        case 'pkce': {
+          const codigo = texto(b.auth_code);
+          const verificador = texto(b.code_verifier);
+          const fila = codigo
+            ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
+                | { hash: string; usuario_id: number; desafio: string | null; metodo_desafio: string | null; usado: number; creado_en: string }
+                | undefined)
+            : undefined;
+          if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
+            throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+          const esperado = fila.metodo_desafio === 'plain' ? verificador : createHash('sha256').update(verificador).digest('base64url');
+          if (!verificador || esperado !== fila.desafio) throw new ErrorAuth(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+          if (db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes !== 1)
+            throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+          const usuario = buscarPorId(db, fila.usuario_id);
+          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
+          return { ...nuevaSesion(usuario), redirect_type: 'recovery' };
+        }
+        default:
+          throw new ErrorAuth(400, 'unsupported_grant_type', 'unsupported_grant_type');
+      }
+    }),
+  );
+
+  app.get(`${base}/user`, (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)));
+
+  app.put<{ Body: Cuerpo }>(`${base}/user`, (req, reply) =>
+    responder(reply, async () => {
+      const { usuario } = sesionDeBearer(req);
+      const b = req.body ?? {};
+      const momento = new Date().toISOString();
+      if (typeof b.password === 'string') {
+        if (b.password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(await cifrarContrasena(b.password), momento, usuario.id);
+      }
+      if (typeof b.data === 'object' && b.data !== null) {
+        const actuales = JSON.parse(usuario.metadatos) as Record<string, unknown>;
+        for (const [k, v] of Object.entries(b.data as Record<string, unknown>).slice(0, 20))
+          if (['string', 'number', 'boolean'].includes(typeof v)) actuales[k] = v;
+        db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(JSON.stringify(actuales), momento, usuario.id);
+      }
+      return usuarioGoTrue(buscarPorId(db, usuario.id)!);
+    }),
+  );
+
+  app.post<{ Querystring: { scope?: string } }>(`${base}/logout`, (req, reply) =>
+    responder(reply, () => {
+      const { usuario, sesionId } = sesionDeBearer(req);
+      const alcance = req.query.scope ?? 'global';
+      if (alcance === 'local') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
+      else if (alcance === 'others') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
+      else db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ?').run(usuario.id);
+      return undefined;
+    }),
+  );
+
+  /** Recovery e-mail: written to the outbox; the answer is the same whether the account exists or not. */
+  app.post<{ Body: Cuerpo; Querystring: { redirect_to?: string } }>(`${base}/recover`, (req, reply) =>
+    responder(reply, async () => {
+      const b = req.body ?? {};
+      const email = normalizarEmail(texto(b.email));
+      if (!PATRON_EMAIL.test(email)) throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      const usuario = buscarPorEmail(db, email);
+      if (!usuario) return {};
+      const token = aleatorio();
+      const redirigir = texto(req.query.redirect_to).slice(0, 500) || null;
+      db.prepare(
+        `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
+      ).run(resumen(token), usuario.id, texto(b.code_challenge) || null, texto(b.code_challenge_method) || null, redirigir, new Date().toISOString());
+      const enlace = new URL(`${ctx.urlPublica()}${base}/verify`);
+      enlace.searchParams.set('token', token);
+      enlace.searchParams.set('type', 'recovery');
+      if (redirigir) enlace.searchParams.set('redirect_to', redirigir);
+      const carta = [
+        `To: ${usuario.email}`,
+        'Subject: Restablece tu contraseña de Tovrik',
+        `Date: ${new Date().toUTCString()}`,
+        'Content-Type: text/plain; charset=utf-8',
+        '',
+        `Hola ${usuario.nombre || ''},`.trim(),
+        '',
+        'Recibimos un pedido para restablecer tu contraseña de Tovrik. Abre este enlace (vale una hora):',
+        '',
+        enlace.toString(),
+        '',
+        'Si no lo pediste, ignora este correo.',
+        '',
+      ].join('\n');
+      const archivo = `${new Date().toISOString().replace(/[:.]/g, '-')}-recuperacion-${resumen(token).slice(0, 8)}.eml`;
+      await writeFile(join(ctx.carpetaBuzon, archivo), carta, { flag: 'wx' });
+      return {};
+    }),
+  );
+
+  /** The link of the recovery e-mail: back to the app with a code (or a session in the fragment). */
+  app.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(`${base}/verify`, async (req, reply) => {
+    const token = texto(req.query.token);
+    const fila = token
+      ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
+          | { hash: string; usuario_id: number; desafio: string | null; metodo_desafio: string | null; redirigir_a: string | null; usado: number; creado_en: string }
+          | undefined)
+      : undefined;
+    if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
+      return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
+    }
+    const destino = texto(req.query.redirect_to) || fila.redirigir_a || '';
+    if (!redireccionPermitida(destino, ctx.urlPublica())) {
+      return pagina(reply, 400, 'Enlace no válido', 'La dirección de regreso no está permitida. Abre el enlace desde la aplicación Tovrik.');
+    }
+    db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
+    const usuario = buscarPorId(db, fila.usuario_id);
+    if (!usuario) return pagina(reply, 404, 'Cuenta no encontrada', 'La cuenta de este enlace ya no existe.');
+    const url = new URL(destino);
+    if (fila.desafio) {
+      const codigo = randomUUID();
+      db.prepare(
+        `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
+      ).run(resumen(codigo), usuario.id, fila.desafio, fila.metodo_desafio, new Date().toISOString());
+      url.searchParams.set('code', codigo);
+      return reply.redirect(url.toString(), 303);
+    }
+    const sesion = nuevaSesion(usuario);
+    const fragmento = new URLSearchParams({
+      access_token: sesion.access_token,
+      refresh_token: sesion.refresh_token,
+      expires_in: String(sesion.expires_in),
+      expires_at: String(sesion.expires_at),
+      token_type: 'bearer',
+      type: 'recovery',
+    });
+    url.hash = fragmento.toString();
+    return reply.redirect(url.toString(), 303);
+  });
+
+  /** Google sign-in needs the real hosted service and the internet: the local server says so. */
+  app.get(`${base}/authorize`, async (_req, reply) =>
+    pagina(
+      reply,
+      501,
+      'Google no disponible',
+      'El inicio de sesión con Google no funciona con el servidor local de Tovrik (sin conexión). Cierra esta ventana e ingresa con tu correo y contraseña.',
+    ),
+  );
+
+  app.get(`${base}/settings`, async () => ({
+    external: { email: true, google: false, phone: false },
+    disable_signup: false,
+    mailer_autoconfirm: true,
+    phone_autoconfirm: false,
+  }));
+
+  app.get(`${base}/health`, async () => ({ name: 'tovrik-auth-local', description: 'Servicio de autenticación local' }));
+}
+
+/** Links may return to the app's own scheme, to Expo's development scheme, or to local web pages. */
+export function redireccionPermitida(destino: string, urlPublica: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(destino);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'com.tovrik.app:' || url.protocol === 'exp:' || url.protocol === 'exps:') return true;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) return true;
+  try {
+    return url.origin === new URL(urlPublica).origin;
+  } catch {
+    return false;
+  }
+}
+
+function escaparHtml(t: string) {
+  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function pagina(reply: FastifyReply, estado: number, titulo: string, mensaje: string) {
+  return reply
+    .code(estado)
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escaparHtml(titulo)}</title></head>` +
+        `<body style="font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem"><h1>${escaparHtml(titulo)}</h1><p>${escaparHtml(mensaje)}</p></body></html>`,
+    );
+}

@@ -1,0 +1,217 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import estaticos from '@fastify/static';
+import { cifrarContrasena } from './auth/contrasenas';
+import { obtenerSecreto } from './auth/secreto';
+import { abrirBaseDatos, type BaseDatos } from './db/esquema';
+import { buscarPorEmail, crearConductor, crearCuenta } from './db/cuentas';
+import { ServicioViajes } from './dominio/viajes';
+import { cuerpoError, ErrorHttp } from './errores';
+import { rutasAuth } from './rutas/auth';
+import { rutasConductores } from './rutas/conductores';
+import { rutasSupabaseAuth } from './rutas/supabaseAuth';
+import { rutasViajes } from './rutas/viajes';
+import { ContadorSolicitudes, rutasConteo, rutasVarios } from './rutas/varios';
+import { TAMANO_MAXIMO_IMAGEN } from './rutas/subidas';
+import { Hub } from './streams/hub';
+import { DEMO_POR_DEFECTO, type Contexto, type CuentasDemo, type OpcionesServidor } from './contexto';
+
+export type { OpcionesServidor } from './contexto';
+export { DEMO_POR_DEFECTO } from './contexto';
+
+export interface ServidorTovrik {
+  url: string;
+  app: FastifyInstance;
+  db: BaseDatos;
+  hub: Hub;
+  demo: CuentasDemo | null;
+  cerrar(): Promise<void>;
+}
+
+const CABECERAS_PERMITIDAS =
+  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control';
+
+/** Spanish text for a request that failed schema validation. */
+function mensajeValidacion(error: FastifyError): string {
+  const v = error.validation?.[0];
+  if (!v) return 'La solicitud no es válida.';
+  const params = v.params as Record<string, unknown>;
+  const ruta = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const campo = v.keyword === 'required' ? String(params.missingProperty) : ruta || String(error.validationContext ?? 'cuerpo');
+  switch (v.keyword) {
+    case 'required':
+      return `Falta el campo «${campo}».`;
+    case 'type':
+      return `El campo «${campo}» no tiene el tipo correcto.`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `El campo «${campo}» está fuera del rango permitido.`;
+    case 'minLength':
+      return `El campo «${campo}» es demasiado corto.`;
+    case 'maxLength':
+      return `El campo «${campo}» es demasiado largo.`;
+    case 'enum':
+      return `El campo «${campo}» no tiene un valor permitido.`;
+    default:
+      return `El campo «${campo}» no es válido.`;
+  }
+}
+
+async function sembrarDemo(db: BaseDatos, demo: CuentasDemo) {
+  if (!buscarPorEmail(db, demo.pasajeroEmail)) {
+    crearCuenta(db, {
+      email: demo.pasajeroEmail,
+      passwordHash: await cifrarContrasena(demo.pasajeroPassword),
+      nombre: 'Pasajero Demo',
+      telefono: '900000001',
+      rol: 'PASAJERO',
+      perfilCompleto: true,
+      metadatos: { nombre: 'Pasajero Demo', rol: 'PASAJERO' },
+    });
+  }
+  if (!buscarPorEmail(db, demo.conductorEmail)) {
+    crearConductor(
+      db,
+      {
+        email: demo.conductorEmail,
+        passwordHash: await cifrarContrasena(demo.conductorPassword),
+        nombre: 'Conductor Demo',
+        telefono: '900000002',
+        metadatos: { nombre: 'Conductor Demo', rol: 'CONDUCTOR' },
+      },
+      { placa: 'ABC-123', marca: 'Honda', modelo: 'Wave 110', color: 'Rojo', numeroYape: '900000002' },
+    );
+  }
+}
+
+/** Builds, seeds and starts the backend; port 0 picks a free port. */
+export async function crearServidor(entrada: OpcionesServidor): Promise<ServidorTovrik> {
+  const carpeta = resolve(entrada.datos);
+  const carpetaImagenes = join(carpeta, 'imagenes');
+  const carpetaBuzon = join(carpeta, 'buzon');
+  for (const c of [carpeta, carpetaImagenes, carpetaBuzon]) mkdirSync(c, { recursive: true });
+
+  const opciones = {
+    ...entrada,
+    esperaMaximaS: entrada.esperaMaximaS ?? 300,
+    latidoMs: entrada.latidoMs ?? 15000,
+    duracionTokenS: entrada.duracionTokenS ?? 7 * 24 * 3600,
+    duracionAccesoAuthS: entrada.duracionAccesoAuthS ?? 3600,
+  };
+  const db = abrirBaseDatos(carpeta);
+  const secreto = obtenerSecreto(carpeta, entrada.jwtSecreto);
+  const demo = entrada.sembrarDemo === false ? null : { ...DEMO_POR_DEFECTO, ...stripUndefined(entrada.demo ?? {}) };
+  if (demo) await sembrarDemo(db, demo);
+
+  const hub = new Hub(opciones.latidoMs);
+  let urlEscucha = '';
+  const urlPublica = () => (opciones.urlPublica ?? urlEscucha).replace(/\/+$/, '');
+  const origenes = (opciones.origenesCors ?? '*').split(',').map((o) => o.trim()).filter(Boolean);
+
+  const cabecerasCors = (req: FastifyRequest): Record<string, string> => {
+    const origen = req.headers.origin;
+    if (typeof origen !== 'string' || !origen) return {};
+    if (!origenes.includes('*') && !origenes.includes(origen)) return {};
+    return {
+      'Access-Control-Allow-Origin': origen,
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Headers': CABECERAS_PERMITIDAS,
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      'Access-Control-Expose-Headers': 'x-supabase-api-version, Content-Length',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  };
+
+  const viajes = new ServicioViajes(db, (archivo) => `${urlPublica()}/images/${archivo}`);
+  const ctx: Contexto = { db, secreto, opciones, viajes, hub, carpetaImagenes, carpetaBuzon, urlPublica, cabecerasCors };
+
+  const app = Fastify({ logger: entrada.registrarPeticiones ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+
+  // Bodiless POST/PUT requests may still say application/json: an empty body reads as none.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, hecho) => {
+    const texto = String(cuerpo);
+    if (texto.trim() === '') return hecho(null, undefined);
+    try {
+      hecho(null, JSON.parse(texto));
+    } catch {
+      hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es JSON válido.', 'JSON_INVALIDO'), undefined);
+    }
+  });
+
+  const contador = entrada.contarSolicitudes ? new ContadorSolicitudes() : null;
+  app.addHook('onRequest', async (req, reply) => {
+    if (contador && !req.url.startsWith('/__pruebas/')) contador.anotar(req.method, req.url);
+    const cors = cabecerasCors(req);
+    for (const [k, v] of Object.entries(cors)) reply.header(k, v);
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof ErrorHttp) return reply.code(error.estado).send(cuerpoError(error.estado, error.message, error.codigo));
+    if (error.validation) return reply.code(400).send(cuerpoError(400, mensajeValidacion(error), 'VALIDACION'));
+    const estado = error.statusCode ?? 500;
+    if (estado === 413) return reply.code(413).send(cuerpoError(413, 'La solicitud es demasiado grande.', error.code));
+    if (estado === 415) return reply.code(415).send(cuerpoError(415, 'Tipo de contenido no admitido.', error.code));
+    if (estado >= 400 && estado < 500) return reply.code(estado).send(cuerpoError(estado, 'La solicitud no es válida.', error.code));
+    req.log.error(error);
+    return reply.code(500).send(cuerpoError(500, 'Error interno del servidor. Intenta nuevamente.', 'ERROR_INTERNO'));
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(cuerpoError(404, `No existe la ruta ${req.method} ${req.url.split('?')[0].slice(0, 200)}.`, 'RUTA_NO_ENCONTRADA')),
+  );
+
+  await app.register(multipart, { limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: 2, fields: 30 }, throwFileSizeLimit: true });
+  await app.register(estaticos, { root: carpetaImagenes, prefix: '/images/', index: false, list: false, dotfiles: 'deny', decorateReply: false });
+
+  rutasAuth(app, ctx);
+  rutasViajes(app, ctx);
+  rutasConductores(app, ctx);
+  rutasVarios(app, ctx);
+  rutasSupabaseAuth(app, ctx);
+  if (contador) rutasConteo(app, contador);
+
+  // Open requests nobody took in time are cancelled by the system.
+  const barrido = setInterval(
+    () => {
+      try {
+        for (const v of viajes.cancelarVencidos(opciones.esperaMaximaS)) hub.publicarViaje(v);
+      } catch (error) {
+        app.log.error(error);
+      }
+    },
+    Math.min(5000, Math.max(200, (opciones.esperaMaximaS * 1000) / 5)),
+  );
+  barrido.unref();
+
+  const host = entrada.host ?? '127.0.0.1';
+  const direccion = await app.listen({ port: entrada.puerto ?? 3001, host });
+  const puerto = Number(new URL(direccion).port);
+  urlEscucha = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${puerto}`;
+
+  let cerrado = false;
+  return {
+    url: urlEscucha,
+    app,
+    db,
+    hub,
+    demo,
+    async cerrar() {
+      if (cerrado) return;
+      cerrado = true;
+      clearInterval(barrido);
+      hub.cerrar();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== '')) as Partial<T>;
+}
