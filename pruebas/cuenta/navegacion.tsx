@@ -1,0 +1,47 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+type Pantallas = Record<string, React.ComponentType<any>>;
+
+/** A stand-in screen that only names its route. */
+export function pantallaNombrada(nombre: string): React.ComponentType {
+  const Pantalla = () => <Text testID={`ruta-${nombre}`}>{nombre}</Text>;
+  Pantalla.displayName = `Pantalla${nombre}`;
+  return Pantalla;
+}
+
+/**
+ * Renders the screens in a real navigator so focus and navigation behave as in
+ * the app: bottom tabs without a bar by default (no transitions to wait for),
+ * or a stack.
+ */
+export function montarEnNavegador(pantallas: Pantallas, { pila = false, inicial }: { pila?: boolean; inicial?: string } = {}) {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  // The stack is loaded only when asked for (its import warns about a deprecated module).
+  const Navegador: any = pila ? require('@react-navigation/stack').createStackNavigator() : createBottomTabNavigator();
+  const nombres = Object.keys(pantallas);
+  const resultado = render(
+    <NavigationContainer ref={ref}>
+      <Navegador.Navigator
+        initialRouteName={inicial ?? nombres[0]}
+        {...(pila ? {} : { tabBar: () => null })}
+        screenOptions={{ headerShown: false, animation: 'none', animationEnabled: false }}
+      >
+        {nombres.map((nombre) => (
+          <Navegador.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
+        ))}
+      </Navegador.Navigator>
+    </NavigationContainer>,
+  );
+  return { ...resultado, ref };
+}
+
+/** Lets a tab switch finish (the tab view clears the previous screen after a short delay). */
+export async function terminarCambio(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
