@@ -1,0 +1,190 @@
+/**
+ * The radar: the event stream of nearby requests, with polling of the backend while
+ * that stream is not open, feeding one RegistroSolicitudes. One object owns the
+ * stream, the poll timer and the reconnect timer; `activar` and `desactivar` are
+ * its start and stop.
+ */
+import { RegistroSolicitudes } from './solicitudes';
+import type { AbrirFuente, CanalRadar, Coordenadas, FuenteEventos, Registrar, Viaje } from './tipos';
+
+export const INTERVALO_POLLING_RADAR_MS = 3000;
+export const ESPERA_RECONEXION_RADAR_MS = 5000;
+
+export interface DependenciasRadar {
+  urlBase: string;
+  abrirFuente: AbrirFuente;
+  leerToken: () => Promise<string | null | undefined>;
+  obtenerSolicitudesCercanas: (lat: number, lng: number) => Promise<unknown>;
+  /** The position when the radar conditions hold right now (available, position known, no trip); else null. */
+  condiciones: () => Coordenadas | null;
+  alCambiarSolicitudes: (lista: Viaje[]) => void;
+  alCambiarCanal: (canal: CanalRadar) => void;
+  registrar?: Registrar;
+}
+
+export class RadarConductor {
+  readonly registro: RegistroSolicitudes;
+  private fuente: FuenteEventos | null = null;
+  private temporizadorPolling: ReturnType<typeof setInterval> | null = null;
+  private temporizadorReconexion: ReturnType<typeof setTimeout> | null = null;
+  private conectado = false;
+  private canal: CanalRadar = 'ninguno';
+  /** Bumped by every (re)connect, so a token lookup that ends late opens nothing. */
+  private intentoConexion = 0;
+  /** Bumped when the radar is torn down, so a poll answer that arrives later is dropped. */
+  private sesion = 0;
+
+  constructor(private deps: DependenciasRadar) {
+    this.registro = new RegistroSolicitudes(deps.alCambiarSolicitudes);
+  }
+
+  get radarConectado(): boolean {
+    return this.conectado;
+  }
+
+  get canalActivo(): CanalRadar {
+    return this.canal;
+  }
+
+  private log(mensaje: string, detalle?: unknown): void {
+    this.deps.registrar?.(mensaje, detalle);
+  }
+
+  private fijarCanal(canal: CanalRadar): void {
+    if (canal === this.canal) return;
+    this.canal = canal;
+    this.deps.alCambiarCanal(canal);
+  }
+
+  /** The radar conditions hold (again): reopen the stream and poll until it reports open. */
+  activar(): void {
+    this.desconectarSSE();
+    this.detenerPolling();
+    void this.conectarSSE();
+    this.iniciarPolling();
+  }
+
+  /** The radar conditions no longer hold: everything stops and the list is emptied. */
+  desactivar(): void {
+    this.sesion++;
+    this.desconectarSSE();
+    this.detenerPolling();
+    this.registro.vaciar();
+    this.fijarCanal('ninguno');
+  }
+
+  async conectarSSE(): Promise<void> {
+    this.desconectarSSE();
+    const intento = ++this.intentoConexion;
+    let token: string | null | undefined;
+    try {
+      token = await this.deps.leerToken();
+    } catch (error) {
+      this.log('radar: no se pudo leer la sesión', error);
+    }
+    if (intento !== this.intentoConexion) return;
+    if (!token) {
+      this.log('radar: sin sesión, solo consultas periódicas');
+      return;
+    }
+    let fuente: FuenteEventos;
+    try {
+      fuente = this.deps.abrirFuente(`${this.deps.urlBase}/api/viajes/radar/stream`, {
+        headers: { Authorization: `Bearer ${token}` },
+        pollingInterval: 0,
+      });
+    } catch (error) {
+      this.log('radar: no se pudo abrir el stream', error);
+      this.marcarDesconectado();
+      this.fijarCanal('polling');
+      return;
+    }
+    this.fuente = fuente;
+    fuente.addEventListener('open', () => {
+      if (this.fuente !== fuente) return;
+      this.conectado = true;
+      this.fijarCanal('sse');
+      this.detenerPolling();
+    });
+    fuente.addEventListener('message', (evento) => {
+      if (this.fuente !== fuente) return;
+      this.registro.procesarMensaje(evento?.data);
+    });
+    fuente.addEventListener('error', (evento) => {
+      if (this.fuente !== fuente) return;
+      this.log('radar: error del stream', evento?.message);
+      this.marcarDesconectado();
+      this.fijarCanal('polling');
+      this.programarReconexion();
+    });
+  }
+
+  /** The stream is not (or no longer) open: polling takes over, afresh if it had stopped. */
+  private marcarDesconectado(): void {
+    const estaba = this.conectado;
+    this.conectado = false;
+    if (estaba || !this.temporizadorPolling) {
+      if (this.deps.condiciones()) this.iniciarPolling();
+    }
+  }
+
+  private programarReconexion(): void {
+    this.cancelarReconexion();
+    this.temporizadorReconexion = setTimeout(() => {
+      this.temporizadorReconexion = null;
+      // The conditions at this moment count, not those at the time of the error.
+      if (this.deps.condiciones()) void this.conectarSSE();
+    }, ESPERA_RECONEXION_RADAR_MS);
+  }
+
+  private cancelarReconexion(): void {
+    if (this.temporizadorReconexion) clearTimeout(this.temporizadorReconexion);
+    this.temporizadorReconexion = null;
+  }
+
+  desconectarSSE(): void {
+    this.conectado = false;
+    this.intentoConexion++;
+    const fuente = this.fuente;
+    this.fuente = null;
+    if (fuente) {
+      try {
+        fuente.removeAllEventListeners?.();
+        fuente.close();
+      } catch (error) {
+        this.log('radar: error al cerrar el stream', error);
+      }
+    }
+    this.cancelarReconexion();
+  }
+
+  /** Asks at once, then every 3000 ms. */
+  iniciarPolling(): void {
+    this.detenerPolling();
+    this.temporizadorPolling = setInterval(() => void this.consultar(), INTERVALO_POLLING_RADAR_MS);
+    void this.consultar();
+  }
+
+  detenerPolling(): void {
+    if (this.temporizadorPolling) clearInterval(this.temporizadorPolling);
+    this.temporizadorPolling = null;
+  }
+
+  get pollingActivo(): boolean {
+    return this.temporizadorPolling !== null;
+  }
+
+  /** One poll ask; a failure is logged and the next tick asks again. */
+  async consultar(): Promise<void> {
+    const posicion = this.deps.condiciones();
+    if (!posicion) return;
+    const sesion = this.sesion;
+    try {
+      const respuesta = await this.deps.obtenerSolicitudesCercanas(posicion.latitude, posicion.longitude);
+      if (sesion !== this.sesion) return;
+      this.registro.procesarRespuesta(respuesta);
+    } catch (error) {
+      this.log('radar: consulta fallida', error);
+    }
+  }
+}

@@ -1,0 +1,145 @@
+/**
+ * Follow-up of the driver's current trip: its event stream and a 3000 ms poll, side
+ * by side. The cancellation step runs once per trip, whichever source sees it
+ * first; the finish step comes from polling. `iniciar` and `detener` own the stream
+ * and the timer.
+ */
+import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
+
+export const INTERVALO_POLLING_VIAJE_MS = 3000;
+
+export interface DependenciasSeguimiento {
+  urlBase: string;
+  abrirFuente: AbrirFuente;
+  leerToken: () => Promise<string | null | undefined>;
+  obtenerViaje: (id: number | string) => Promise<Viaje>;
+  /** A fresh whole record of the trip (replaces the held one). */
+  alActualizar: (viaje: Viaje) => void;
+  /** The cancellation step: the record, now "CANCELADO". */
+  alCancelar: (viaje: Viaje) => void;
+  /** The finish step: the record, now "FINALIZADO". */
+  alFinalizar: (viaje: Viaje) => void;
+  registrar?: Registrar;
+}
+
+export class SeguimientoViaje {
+  private fuente: FuenteEventos | null = null;
+  private temporizador: ReturnType<typeof setInterval> | null = null;
+  private cancelacionDetectada = false;
+  private viajeId: number | string | null = null;
+  /** Bumped on each start and stop, so late answers of an earlier follow-up are dropped. */
+  private generacion = 0;
+
+  constructor(private deps: DependenciasSeguimiento) {}
+
+  private log(mensaje: string, detalle?: unknown): void {
+    this.deps.registrar?.(mensaje, detalle);
+  }
+
+  get siguiendo(): number | string | null {
+    return this.viajeId;
+  }
+
+  iniciar(id: number | string): void {
+    this.detener();
+    this.viajeId = id;
+    void this.conectarSSEViaje(id, this.generacion);
+    this.iniciarPollingViaje(id);
+  }
+
+  detener(): void {
+    this.generacion++;
+    this.viajeId = null;
+    this.detenerPolling();
+    this.cerrarFuente();
+  }
+
+  private detenerPolling(): void {
+    if (this.temporizador) clearInterval(this.temporizador);
+    this.temporizador = null;
+  }
+
+  private cerrarFuente(): void {
+    const fuente = this.fuente;
+    this.fuente = null;
+    if (!fuente) return;
+    try {
+      fuente.removeAllEventListeners?.();
+      fuente.close();
+    } catch (error) {
+      this.log('viaje: error al cerrar el stream', error);
+    }
+  }
+
+  private async conectarSSEViaje(id: number | string, generacion: number): Promise<void> {
+    this.cerrarFuente();
+    let token: string | null | undefined;
+    try {
+      token = await this.deps.leerToken();
+    } catch (error) {
+      this.log('viaje: no se pudo leer la sesión', error);
+    }
+    if (generacion !== this.generacion || !token) return;
+    let fuente: FuenteEventos;
+    try {
+      fuente = this.deps.abrirFuente(`${this.deps.urlBase}/api/viajes/${encodeURIComponent(String(id))}/stream`, {
+        headers: { Authorization: `Bearer ${token}` },
+        pollingInterval: 0,
+      });
+    } catch (error) {
+      this.log('viaje: no se pudo abrir el stream', error);
+      return;
+    }
+    this.fuente = fuente;
+    fuente.addEventListener('message', (evento) => {
+      if (this.fuente !== fuente) return;
+      const datos = evento?.data;
+      if (typeof datos !== 'string' || datos === '' || datos === 'heartbeat') return;
+      let registro: unknown;
+      try {
+        registro = JSON.parse(datos);
+      } catch {
+        this.log('viaje: mensaje que no es JSON', datos);
+        return;
+      }
+      if (!registro || typeof registro !== 'object' || Array.isArray(registro)) return;
+      const viaje = registro as Viaje;
+      if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
+      else this.deps.alActualizar(viaje);
+    });
+    // No reconnect: polling carries on.
+    fuente.addEventListener('error', (evento) => this.log('viaje: error del stream', evento?.message));
+  }
+
+  private iniciarPollingViaje(id: number | string): void {
+    this.detenerPolling();
+    this.cancelacionDetectada = false;
+    const generacion = this.generacion;
+    this.temporizador = setInterval(async () => {
+      if (this.cancelacionDetectada) return;
+      try {
+        const viaje = await this.deps.obtenerViaje(id);
+        if (generacion !== this.generacion || this.cancelacionDetectada) return;
+        if (!viaje || typeof viaje !== 'object') return;
+        if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
+        else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
+        else this.deps.alActualizar(viaje);
+      } catch (error) {
+        this.log('viaje: consulta fallida', error);
+      }
+    }, INTERVALO_POLLING_VIAJE_MS);
+  }
+
+  private pasoCancelacion(viaje: Viaje): void {
+    if (this.cancelacionDetectada) return;
+    this.cancelacionDetectada = true;
+    this.detenerPolling();
+    this.cerrarFuente();
+    this.deps.alCancelar({ ...viaje, estado: 'CANCELADO' });
+  }
+
+  private pasoFinalizacion(viaje: Viaje): void {
+    this.detenerPolling();
+    this.deps.alFinalizar({ ...viaje, estado: 'FINALIZADO' });
+  }
+}

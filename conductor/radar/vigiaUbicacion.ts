@@ -1,0 +1,80 @@
+/**
+ * The driver container's position watch. Radar mode: a fix at most every 10000 ms
+ * and 100 m; trip mode: 5000 ms and 10 m. A start that completes after it was
+ * stopped or replaced (a permission prompt left open, say) removes its watch at once.
+ */
+import * as Location from 'expo-location';
+import type { Coordenadas, Registrar } from './tipos';
+
+export type ModoUbicacion = 'radar' | 'viaje';
+
+export const MODOS_UBICACION: Record<ModoUbicacion, { timeInterval: number; distanceInterval: number }> = {
+  radar: { timeInterval: 10000, distanceInterval: 100 },
+  viaje: { timeInterval: 5000, distanceInterval: 10 },
+};
+
+export interface DependenciasVigia {
+  alPosicion: (coordenadas: Coordenadas) => void;
+  subir: (lat: number, lng: number) => Promise<unknown>;
+  registrar?: Registrar;
+}
+
+export class VigiaUbicacion {
+  private suscripcion: { remove: () => void } | null = null;
+  private generacion = 0;
+
+  constructor(private deps: DependenciasVigia) {}
+
+  private log(mensaje: string, detalle?: unknown): void {
+    this.deps.registrar?.(mensaje, detalle);
+  }
+
+  async iniciar(modo: ModoUbicacion): Promise<void> {
+    this.detener();
+    const generacion = this.generacion;
+    const vigente = () => generacion === this.generacion;
+    try {
+      const permiso = await Location.requestForegroundPermissionsAsync();
+      if (!vigente() || permiso?.status !== 'granted') return;
+      try {
+        const fondo = await Location.requestBackgroundPermissionsAsync();
+        if (fondo?.status !== 'granted') this.log('ubicación: sin permiso en segundo plano');
+      } catch (error) {
+        this.log('ubicación: permiso en segundo plano', error);
+      }
+      if (!vigente()) return;
+      const actual = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+      if (!vigente()) return;
+      if (actual?.coords) this.deps.alPosicion({ ...actual.coords });
+      const suscripcion = await Location.watchPositionAsync(
+        { accuracy: Location.Accuracy.High, ...MODOS_UBICACION[modo] },
+        (posicion) => {
+          if (!vigente() || !posicion?.coords) return;
+          const coordenadas = { ...posicion.coords };
+          this.deps.alPosicion(coordenadas);
+          this.deps
+            .subir(coordenadas.latitude, coordenadas.longitude)
+            .catch((error) => this.log('ubicación: subida fallida', error));
+        },
+      );
+      if (!vigente()) {
+        suscripcion?.remove();
+        return;
+      }
+      this.suscripcion = suscripcion;
+    } catch (error) {
+      this.log('ubicación: no se pudo iniciar', error);
+    }
+  }
+
+  detener(): void {
+    this.generacion++;
+    const suscripcion = this.suscripcion;
+    this.suscripcion = null;
+    try {
+      suscripcion?.remove();
+    } catch (error) {
+      this.log('ubicación: error al quitar la vigilancia', error);
+    }
+  }
+}
