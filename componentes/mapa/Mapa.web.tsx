@@ -7,7 +7,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import {
   Circle as CirculoLeaflet,
   MapContainer,
@@ -18,6 +17,9 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL } from '../../config/configuracion';
+
+// Leaflet's own styles (panes, controls, markers); Metro's web build injects them.
+require('leaflet/dist/leaflet.css');
 
 export interface LatLng {
   latitude: number;
@@ -61,7 +63,7 @@ interface PropsMapa {
   onPress?: (evento: MapPressEvent) => void;
   children?: React.ReactNode;
   testID?: string;
-  [otra: string]: unknown;
+  [otra: string]: any;
 }
 
 export interface RefMapa {
@@ -184,7 +186,7 @@ interface PropsMarcador {
   pinColor?: string;
   children?: React.ReactNode;
   onPress?: () => void;
-  [otra: string]: unknown;
+  [otra: string]: any;
 }
 
 /** A round pin in `pinColor`; a marker with custom content is drawn as a larger green badge. */
@@ -209,7 +211,7 @@ interface PropsLinea {
   strokeColor?: string;
   strokeWidth?: number;
   lineDashPattern?: number[];
-  [otra: string]: unknown;
+  [otra: string]: any;
 }
 
 export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, lineDashPattern }: PropsLinea): React.ReactElement | null {
@@ -235,7 +237,7 @@ interface PropsCirculo {
   strokeColor?: string;
   fillColor?: string;
   strokeWidth?: number;
-  [otra: string]: unknown;
+  [otra: string]: any;
 }
 
 export function Circle({ center, radius, strokeColor = '#000', fillColor = 'transparent', strokeWidth = 1 }: PropsCirculo): React.ReactElement | null {
@@ -257,7 +259,7 @@ interface PropsDirecciones {
   strokeWidth?: number;
   onReady?: (resultado: { distance: number; duration: number; coordinates: LatLng[] }) => void;
   onError?: (mensaje: string) => void;
-  [otra: string]: unknown;
+  [otra: string]: any;
 }
 
 const VELOCIDAD_KMH = 30;

@@ -4,7 +4,7 @@ import { NavigatorWithCheck } from '../NavigatorWithCheck';
 import { ViajeContext, type ValorViaje } from '../ViajeContext';
 
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
-jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: {} }), { virtual: true });
+jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: {} }));
 
 function valor(viaje: any, verificandoViajeActivo = false): ValorViaje {
   const nada = () => undefined;

@@ -10,7 +10,6 @@ import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../../prueba
 jest.mock(
   '../../servicios/servicioViajes',
   () => ({ servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() } }),
-  { virtual: true },
 );
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 const mockQuitarAtras = jest.fn();

@@ -7,10 +7,8 @@ import { servicioConductor } from '../../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
 import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 
-jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }), { virtual: true });
-jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
+jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;

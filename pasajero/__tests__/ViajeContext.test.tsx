@@ -11,11 +11,11 @@ jest.mock('../../servicios/servicioViajes', () => ({
     obtenerViaje: jest.fn(),
     crearViaje: jest.fn(),
   },
-}), { virtual: true });
+}));
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 jest.mock('../../config/configuracion', () => ({
   ENDPOINTS: { VIAJES: { STREAM: (id: number) => `http://api.prueba/api/viajes/${id}/stream` } },
-}), { virtual: true });
+}));
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const token = leerTokenGuardado as jest.Mock;

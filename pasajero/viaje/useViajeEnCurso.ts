@@ -83,7 +83,7 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
 
   // Driver tracking while a driver holds the trip.
   useEffect(() => {
-    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(estado)) return undefined;
+    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(String(estado))) return undefined;
     const consultar = () => {
       Promise.resolve()
         .then(() => servicioConductor.obtenerUbicacionConductor(conductorId as any))
