@@ -1,0 +1,410 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import axios from 'axios';
+import * as WebBrowser from 'expo-web-browser';
+import { makeRedirectUri } from 'expo-auth-session';
+import type { Session } from '@supabase/supabase-js';
+import { API_URL } from '../config/configuracion';
+import { logError, logInfo, logWarn } from '../config/registro';
+import { supabase } from './supabase';
+import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
+import { agregarArchivo, type ImagenElegida } from './parteArchivo';
+
+// A browser sign-in that was still open when the app was reloaded is closed here.
+WebBrowser.maybeCompleteAuthSession();
+
+export interface Usuario {
+  id: string | number;
+  nombre: string;
+  email: string;
+  rol: string;
+  fotoPerfilUrl?: string;
+}
+
+export interface DatosRegistro {
+  nombre: string;
+  email: string;
+  password: string;
+  telefono?: string;
+  rol?: string;
+  dni?: string;
+  licencia?: string;
+  placaVehiculo?: string;
+  marcaVehiculo?: string;
+  modeloVehiculo?: string;
+  colorVehiculo?: string;
+  fotoPerfil?: ImagenElegida | null;
+  fotoVehiculo?: ImagenElegida | null;
+}
+
+export interface ValorAuth {
+  token: string | null;
+  rol: string | null;
+  usuario: Usuario | null;
+  cargando: boolean;
+  login: (email: string, password: string) => Promise<Usuario>;
+  register: (datos: DatosRegistro) => Promise<unknown>;
+  loginConGoogle: () => Promise<Usuario | null>;
+  logout: () => Promise<void>;
+  /** Merges the changes into the user record and stores it. */
+  actualizarUsuario: (cambios: Partial<Usuario>) => Promise<void>;
+  /** Asks the hosted service to e-mail a password-reset link. */
+  recuperarContrasena: (email: string) => Promise<void>;
+}
+
+export const AuthContext = createContext<ValorAuth | undefined>(undefined);
+
+export const ESQUEMA_ENLACES = 'com.tovrik.app';
+export const MENSAJE_CREDENCIALES = 'Credenciales incorrectas. Verifica tu email y contraseña.';
+const MENSAJE_CONEXION = 'Error de conexión con el servidor';
+const PALABRAS_CREDENCIALES = ['credencial', 'contraseña', 'password', 'invalid', 'incorrec'];
+
+type Falla = {
+  message?: unknown;
+  code?: unknown;
+  response?: { status?: number; data?: unknown };
+};
+
+const textoNoVacio = (valor: unknown): valor is string => typeof valor === 'string' && valor !== '';
+const normalizarEmail = (email: string) => String(email ?? '').trim().toLowerCase();
+
+function campoCuerpo(falla: Falla, campo: string): unknown {
+  const cuerpo = falla?.response?.data;
+  return cuerpo && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>)[campo] : undefined;
+}
+
+/** No reply at all: the transport's own failure, worded in Spanish. */
+function mensajeSinRespuesta(falla: Falla): string | undefined {
+  if (falla?.response) return undefined;
+  if (falla?.code === 'ECONNABORTED' || falla?.code === 'ETIMEDOUT') return 'La conexión tardó demasiado.';
+  if (falla?.code === 'ERR_NETWORK' || falla?.message === 'Network Error') return 'No se pudo conectar al servidor.';
+  return undefined;
+}
+
+/** The message of a failed password sign-in. */
+export function mensajeFalloLogin(error: unknown): string {
+  const falla = (error ?? {}) as Falla;
+  const candidatos = [campoCuerpo(falla, 'error'), campoCuerpo(falla, 'message'), mensajeSinRespuesta(falla) ?? falla.message];
+  const detalle = candidatos.find(textoNoVacio) ?? '';
+  const estado = falla.response?.status;
+  const minusculas = detalle.toLowerCase();
+  if (estado === 401 || estado === 403 || PALABRAS_CREDENCIALES.some((p) => minusculas.includes(p))) {
+    return MENSAJE_CREDENCIALES;
+  }
+  return detalle || MENSAJE_CONEXION;
+}
+
+/** The message of a failed registration. */
+export function mensajeFalloRegistro(error: unknown): string {
+  const falla = (error ?? {}) as Falla;
+  const mensaje = typeof falla.message === 'string' ? falla.message : '';
+  if (mensaje.includes('User already registered')) return 'Este email ya está registrado en Supabase.';
+  if (falla.code === 'ETIMEDOUT') return 'La conexión tardó demasiado.';
+  if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
+  const mensajeCuerpo = campoCuerpo(falla, 'mensaje');
+  if (textoNoVacio(mensajeCuerpo)) return mensajeCuerpo;
+  const errorCuerpo = campoCuerpo(falla, 'error');
+  if (textoNoVacio(errorCuerpo)) return errorCuerpo;
+  return mensajeSinRespuesta(falla) ?? (mensaje || MENSAJE_CONEXION);
+}
+
+/** Role and user record of a hosted session. */
+export function usuarioDeSesion(sesion: Session): Usuario {
+  const usuario = sesion.user;
+  const metadatos = (usuario?.user_metadata ?? {}) as Record<string, unknown>;
+  const deApp = (usuario?.app_metadata ?? {}) as Record<string, unknown>;
+  const rolBruto = deApp.rol || metadatos.rol || 'PASAJERO';
+  const rol = String(rolBruto).toUpperCase();
+  const email = usuario?.email ?? '';
+  const localEmail = email.includes('@') ? email.slice(0, email.indexOf('@')) : email;
+  const nombre = textoNoVacio(metadatos.nombre) ? metadatos.nombre : localEmail || 'Usuario';
+  return { id: usuario?.id, nombre, email, rol };
+}
+
+/** Parameters of the redirect URL: its query, or else its fragment. */
+export function leerParametrosRedireccion(url: string): Record<string, string> {
+  const interrogacion = url.indexOf('?');
+  const almohadilla = url.indexOf('#');
+  let texto = '';
+  if (interrogacion >= 0) {
+    texto = url.slice(interrogacion + 1);
+    const fin = texto.indexOf('#');
+    if (fin >= 0) texto = texto.slice(0, fin);
+  } else if (almohadilla >= 0) {
+    texto = url.slice(almohadilla + 1);
+  }
+  const parametros: Record<string, string> = {};
+  for (const par of texto.split('&')) {
+    if (!par) continue;
+    const igual = par.indexOf('=');
+    const clave = igual >= 0 ? par.slice(0, igual) : par;
+    const valor = igual >= 0 ? par.slice(igual + 1) : '';
+    try {
+      parametros[decodeURIComponent(clave.replace(/\+/g, ' '))] = decodeURIComponent(valor.replace(/\+/g, ' '));
+    } catch {
+      parametros[clave] = valor;
+    }
+  }
+  return parametros;
+}
+
+const fallaConMensaje = (mensaje: unknown, respaldo: string) => new Error(textoNoVacio(mensaje) ? mensaje : respaldo);
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [token, setToken] = useState<string | null>(null);
+  const [rol, setRol] = useState<string | null>(null);
+  const [usuario, setUsuario] = useState<Usuario | null>(null);
+  const [cargando, setCargando] = useState(true);
+  const usuarioRef = useRef<Usuario | null>(null);
+
+  const fijarSesion = useCallback((nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
+    usuarioRef.current = nuevoUsuario;
+    setToken(nuevoToken);
+    setRol(nuevoRol);
+    setUsuario(nuevoUsuario);
+  }, []);
+
+  const limpiarEstado = useCallback(() => fijarSesion(null, null, null), [fijarSesion]);
+
+  /**
+   * Stores token, role and user together. The session is already live in memory,
+   * so a storage failure only costs the restore at the next start.
+   */
+  const guardarSesion = useCallback(async (nuevoToken: string, nuevoRol: string, nuevoUsuario: Usuario) => {
+    try {
+      await Promise.all([
+        guardarTokenSeguro(nuevoToken),
+        AsyncStorage.setItem('rol', nuevoRol),
+        AsyncStorage.setItem('usuario', JSON.stringify(nuevoUsuario)),
+      ]);
+    } catch (error) {
+      logWarn('No se pudo guardar la sesión en el dispositivo', error);
+    }
+  }, []);
+
+  const aplicarSesion = useCallback(
+    async (sesion: Session): Promise<Usuario> => {
+      const registro = usuarioDeSesion(sesion);
+      fijarSesion(sesion.access_token, registro.rol, registro);
+      await guardarSesion(sesion.access_token, registro.rol, registro);
+      return registro;
+    },
+    [fijarSesion, guardarSesion],
+  );
+
+  useEffect(() => {
+    let activo = true;
+
+    const restaurarSesion = async () => {
+      try {
+        const { data, error } = await supabase.auth.getSession();
+        if (error) throw error;
+        const sesion = data?.session;
+        if (sesion?.access_token) {
+          if (activo) await aplicarSesion(sesion);
+          return;
+        }
+        const [guardado, rolGuardado, usuarioGuardado] = await Promise.all([
+          obtenerTokenSeguro(),
+          AsyncStorage.getItem('rol'),
+          AsyncStorage.getItem('usuario'),
+        ]);
+        if (!guardado || !activo) return;
+        let registro: Usuario | null = null;
+        if (usuarioGuardado) {
+          try {
+            registro = JSON.parse(usuarioGuardado) as Usuario;
+          } catch (error) {
+            logWarn('Registro de usuario guardado ilegible', error);
+          }
+        }
+        fijarSesion(guardado, rolGuardado ?? null, registro);
+      } catch (error) {
+        logError('No se pudo restaurar la sesión', error);
+      } finally {
+        if (activo) setCargando(false);
+      }
+    };
+
+    const { data } = supabase.auth.onAuthStateChange((evento, sesion) => {
+      if (!activo) return;
+      if (sesion?.access_token) {
+        aplicarSesion(sesion).catch((error) => logError('No se pudo aplicar la sesión', error));
+      } else if (evento === 'SIGNED_OUT') {
+        limpiarEstado();
+      }
+    });
+
+    restaurarSesion();
+    return () => {
+      activo = false;
+      data?.subscription?.unsubscribe();
+    };
+  }, [aplicarSesion, fijarSesion, limpiarEstado]);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<Usuario> => {
+      try {
+        const { data } = await axios.post(
+          `${API_URL}/api/auth/login`,
+          { email: normalizarEmail(email), password },
+          { timeout: 15000, headers: { 'Content-Type': 'application/json' } },
+        );
+        const cuerpo = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+        if (!textoNoVacio(cuerpo.token)) throw new Error('No se recibió token del servidor');
+        const nuevoRol = String(cuerpo.rol || 'PASAJERO').toUpperCase();
+        const registro: Usuario = {
+          id: cuerpo.id as Usuario['id'],
+          nombre: cuerpo.nombre as string,
+          email: cuerpo.email as string,
+          rol: nuevoRol,
+        };
+        const foto = cuerpo.fotoPerfilUrl ?? cuerpo.fotoPerfil;
+        if (textoNoVacio(foto)) registro.fotoPerfilUrl = foto;
+        fijarSesion(cuerpo.token, nuevoRol, registro);
+        await guardarSesion(cuerpo.token, nuevoRol, registro);
+        logInfo('Sesión iniciada');
+        return registro;
+      } catch (error) {
+        throw new Error(mensajeFalloLogin(error));
+      }
+    },
+    [fijarSesion, guardarSesion],
+  );
+
+  const register = useCallback(async (datos: DatosRegistro): Promise<unknown> => {
+    try {
+      const email = normalizarEmail(datos.email);
+      const rolRegistro = datos.rol || 'PASAJERO';
+      const { data: alta, error } = await supabase.auth.signUp({
+        email,
+        password: datos.password,
+        options: { data: { nombre: datos.nombre, rol: rolRegistro } },
+      });
+      if (error) throw new Error(error.message);
+
+      const formulario = new FormData();
+      formulario.append('nombre', String(datos.nombre ?? ''));
+      formulario.append('email', email);
+      formulario.append('password', datos.password);
+      formulario.append('telefono', String(datos.telefono ?? ''));
+      formulario.append('rol', String(rolRegistro));
+      const opcionales = ['dni', 'licencia', 'placaVehiculo', 'marcaVehiculo', 'modeloVehiculo', 'colorVehiculo'] as const;
+      for (const campo of opcionales) {
+        const valor = datos[campo];
+        if (valor !== undefined && valor !== null && String(valor) !== '') formulario.append(campo, String(valor));
+      }
+      if (datos.fotoPerfil?.uri) {
+        await agregarArchivo(formulario, 'fotoPerfil', { ...datos.fotoPerfil, uri: datos.fotoPerfil.uri }, 'image/jpeg', 'perfil.jpg');
+      }
+      if (datos.fotoVehiculo?.uri) {
+        await agregarArchivo(formulario, 'fotoVehiculo', { ...datos.fotoVehiculo, uri: datos.fotoVehiculo.uri }, 'image/jpeg', 'vehiculo.jpg');
+      }
+
+      const cabeceras: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
+      const tokenAlta = alta?.session?.access_token;
+      if (tokenAlta) cabeceras.Authorization = `Bearer ${tokenAlta}`;
+      const { data } = await axios.post(`${API_URL}/api/usuarios/registrar`, formulario, {
+        timeout: 30000,
+        headers: cabeceras,
+        transformRequest: [(cuerpo: unknown) => cuerpo],
+        // a time-out reports ETIMEDOUT rather than a generic abort
+        transitional: { clarifyTimeoutError: true },
+      });
+      return data;
+    } catch (error) {
+      throw new Error(mensajeFalloRegistro(error));
+    }
+  }, []);
+
+  const loginConGoogle = useCallback(async (): Promise<Usuario | null> => {
+    try {
+      const redireccion = makeRedirectUri({ scheme: ESQUEMA_ENLACES });
+      const { data, error } = await supabase.auth.signInWithOAuth({
+        provider: 'google',
+        options: {
+          redirectTo: redireccion,
+          skipBrowserRedirect: true,
+          queryParams: { access_type: 'offline', prompt: 'consent' },
+        },
+      });
+      if (error) throw fallaConMensaje(error.message, 'Error al iniciar sesión con Google');
+      if (!data?.url) throw new Error('No se recibió URL de Google');
+
+      const resultado = await WebBrowser.openAuthSessionAsync(data.url, redireccion);
+      if (resultado.type !== 'success' || !resultado.url) return null;
+
+      const parametros = leerParametrosRedireccion(resultado.url);
+      if (parametros.code) {
+        const intercambio = await supabase.auth.exchangeCodeForSession(parametros.code);
+        if (intercambio.error) throw fallaConMensaje(intercambio.error.message, 'Error al iniciar sesión con Google');
+        return intercambio.data?.session ? await aplicarSesion(intercambio.data.session) : null;
+      }
+      if (parametros.access_token) {
+        const fijada = await supabase.auth.setSession({
+          access_token: parametros.access_token,
+          refresh_token: parametros.refresh_token ?? '',
+        });
+        if (fijada.error) throw fallaConMensaje(fijada.error.message, 'Error al iniciar sesión con Google');
+        return fijada.data?.session ? await aplicarSesion(fijada.data.session) : null;
+      }
+      return null;
+    } catch (error) {
+      throw fallaConMensaje((error as Falla)?.message, 'Error al iniciar sesión con Google');
+    }
+  }, [aplicarSesion]);
+
+  const logout = useCallback(async (): Promise<void> => {
+    try {
+      const { error } = await supabase.auth.signOut();
+      if (error) throw error;
+      await eliminarTokenSeguro();
+      await AsyncStorage.multiRemove(['rol', 'usuario']);
+      limpiarEstado();
+    } catch (error) {
+      logError('No se pudo cerrar la sesión', error);
+    }
+  }, [limpiarEstado]);
+
+  const actualizarUsuario = useCallback(async (cambios: Partial<Usuario>): Promise<void> => {
+    const actual = usuarioRef.current;
+    if (!actual) return;
+    const combinado = { ...actual, ...cambios };
+    usuarioRef.current = combinado;
+    setUsuario(combinado);
+    try {
+      await AsyncStorage.setItem('usuario', JSON.stringify(combinado));
+    } catch (error) {
+      logWarn('No se pudo guardar el usuario', error);
+    }
+  }, []);
+
+  const recuperarContrasena = useCallback(async (email: string): Promise<void> => {
+    const { error } = await supabase.auth.resetPasswordForEmail(normalizarEmail(email));
+    if (error) throw fallaConMensaje(error.message, 'No se pudo enviar el correo de recuperación.');
+  }, []);
+
+  const valor = useMemo<ValorAuth>(
+    () => ({
+      token,
+      rol,
+      usuario,
+      cargando,
+      login,
+      register,
+      loginConGoogle,
+      logout,
+      actualizarUsuario,
+      recuperarContrasena,
+    }),
+    [token, rol, usuario, cargando, login, register, loginConGoogle, logout, actualizarUsuario, recuperarContrasena],
+  );
+
+  return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): ValorAuth {
+  const valor = useContext(AuthContext);
+  if (!valor) throw new Error('useAuth debe usarse dentro de AuthProvider');
+  return valor;
+}

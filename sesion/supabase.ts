@@ -1,0 +1,50 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config/configuracion';
+import { almacenCifrado } from './almacenCifrado';
+
+/** Shown when the build carries no hosted auth project. */
+export const MENSAJE_SIN_SERVICIO_AUTH =
+  'El inicio de sesión con Google y el registro no están disponibles en esta versión. Contacta a soporte.';
+
+export const servicioAuthConfigurado = SUPABASE_URL !== '' && SUPABASE_ANON_KEY !== '';
+
+/**
+ * Stand-in when the hosted project is not configured (or its client cannot be
+ * built): it has no session and no events, signing out succeeds, and every
+ * operation that needs the service reports it with a clear message.
+ */
+function crearClienteSinServicio(): SupabaseClient {
+  const falla = async () => ({ data: { user: null, session: null, url: null }, error: new Error(MENSAJE_SIN_SERVICIO_AUTH) });
+  const auth = {
+    getSession: async () => ({ data: { session: null }, error: null }),
+    onAuthStateChange: () => ({ data: { subscription: { id: 'sin-servicio', callback: () => {}, unsubscribe: () => {} } } }),
+    signOut: async () => ({ error: null }),
+    signUp: falla,
+    signInWithOAuth: falla,
+    exchangeCodeForSession: falla,
+    setSession: falla,
+    resetPasswordForEmail: async () => ({ data: null, error: new Error(MENSAJE_SIN_SERVICIO_AUTH) }),
+  };
+  return { auth } as unknown as SupabaseClient;
+}
+
+function crearCliente(): SupabaseClient {
+  if (!servicioAuthConfigurado) return crearClienteSinServicio();
+  try {
+    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
+      auth: {
+        storage: almacenCifrado,
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
+      },
+    });
+  } catch {
+    return crearClienteSinServicio();
+  }
+}
+
+/** The hosted authentication client, created once for the whole run. */
+export const supabase: SupabaseClient = crearCliente();
+
+export default supabase;
