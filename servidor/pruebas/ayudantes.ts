@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { EventSource } from 'eventsource';
+import { cifrarContrasena } from '../src/auth/contrasenas';
+import { crearConductor, crearCuenta } from '../src/db/cuentas';
+import { crearServidor, type OpcionesServidor, type ServidorTovrik } from '../src/servidor';
+
+/** A server on a fresh temporary data folder, spoken to over real HTTP. */
+export interface Banco {
+  servidor: ServidorTovrik;
+  url: string;
+  pedir(metodo: string, ruta: string, opciones?: { token?: string; json?: unknown; form?: FormData; cabeceras?: Record<string, string> }): Promise<Respuesta>;
+  crearPasajero(n?: number): Promise<Cuenta>;
+  crearConductor(n?: number, extra?: { tieneMembresia?: boolean }): Promise<Cuenta>;
+  flujo(ruta: string, token: string): FlujoPrueba;
+  cerrar(): Promise<void>;
+}
+
+export interface Respuesta {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export interface Cuenta {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let siguiente = 1;
+
+export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Promise<Banco> {
+  const datos = mkdtempSync(join(tmpdir(), 'tovrik-prueba-'));
+  const servidor = await crearServidor({ datos, puerto: 0, latidoMs: 60_000, sembrarDemo: false, ...opciones });
+  const flujos: FlujoPrueba[] = [];
+
+  const pedir: Banco['pedir'] = async (metodo, ruta, o = {}) => {
+    const headers: Record<string, string> = { ...(o.cabeceras ?? {}) };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = typeof o.json === 'string' ? o.json : JSON.stringify(o.json);
+    }
+    const res = await fetch(`${servidor.url}${ruta}`, { method: metodo, headers, body });
+    const texto = await res.text();
+    let cuerpo: unknown = texto;
+    try {
+      cuerpo = texto ? JSON.parse(texto) : '';
+    } catch {
+      /* plain text body */
+    }
+    return { status: res.status, body: cuerpo, headers: res.headers };
+  };
+
+  const iniciarSesion = async (email: string, password: string) => {
+    const r = await pedir('POST', '/api/auth/login', { json: { email, password } });
+    if (r.status !== 200) throw new Error(`login ${r.status}`);
+    return r.body.token as string;
+  };
+
+  return {
+    servidor,
+    url: servidor.url,
+    pedir,
+    async crearPasajero(n = siguiente++) {
+      const email = `pasajero${n}@prueba.pe`;
+      const u = crearCuenta(servidor.db, {
+        email,
+        passwordHash: await cifrarContrasena('clave-segura'),
+        nombre: `Pasajero ${n}`,
+        telefono: String(910000000 + n),
+        rol: 'PASAJERO',
+        perfilCompleto: true,
+      });
+      return { id: u.id, email, password: 'clave-segura', token: await iniciarSesion(email, 'clave-segura') };
+    },
+    async crearConductor(n = siguiente++, extra = {}) {
+      const email = `conductor${n}@prueba.pe`;
+      const u = crearConductor(
+        servidor.db,
+        { email, passwordHash: await cifrarContrasena('clave-segura'), nombre: `Conductor ${n}`, telefono: String(920000000 + n) },
+        { placa: `M${n}-01`, marca: 'Honda', modelo: 'Wave', color: 'Rojo', numeroYape: String(930000000 + n), tieneMembresia: extra.tieneMembresia },
+      );
+      return { id: u.id, email, password: 'clave-segura', token: await iniciarSesion(email, 'clave-segura') };
+    },
+    flujo(ruta, token) {
+      const f = new FlujoPrueba(`${servidor.url}${ruta}`, token);
+      flujos.push(f);
+      return f;
+    },
+    async cerrar() {
+      for (const f of flujos) f.cerrar();
+      await servidor.cerrar();
+      rmSync(datos, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real event-stream client that sends the bearer token, collecting the data of every message. */
+export class FlujoPrueba {
+  readonly mensajes: string[] = [];
+  private readonly fuente: EventSource;
+  private esperas: { cond: (m: string[]) => boolean; resolver: () => void }[] = [];
+  readonly abierto: Promise<void>;
+  errorEstado: number | undefined;
+
+  constructor(url: string, token: string) {
+    this.fuente = new EventSource(url, {
+      fetch: (entrada, init) =>
+        fetch(entrada, { ...init, headers: { ...(init?.headers as Record<string, string>), Authorization: `Bearer ${token}` } }),
+    });
+    this.abierto = new Promise((resolver, rechazar) => {
+      this.fuente.onopen = () => resolver();
+      this.fuente.onerror = (e) => {
+        this.errorEstado = (e as { code?: number }).code;
+        this.fuente.close();
+        rechazar(new Error(`stream error ${this.errorEstado}`));
+      };
+    });
+    this.abierto.catch(() => undefined);
+    this.fuente.onmessage = (e) => {
+      this.mensajes.push(e.data);
+      this.esperas = this.esperas.filter((w) => (w.cond(this.mensajes) ? (w.resolver(), false) : true));
+    };
+  }
+
+  /** Parsed JSON messages (the keep-alive text is not JSON and is left out). */
+  registros(): any[] {
+    return this.mensajes.flatMap((m) => {
+      try {
+        return [JSON.parse(m)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  esperar(cond: (registros: any[], crudos: string[]) => boolean, ms = 3000): Promise<void> {
+    if (cond(this.registros(), this.mensajes)) return Promise.resolve();
+    return new Promise((resolver, rechazar) => {
+      const t = setTimeout(() => rechazar(new Error(`timeout; got ${JSON.stringify(this.mensajes)}`)), ms);
+      this.esperas.push({
+        cond: (m) => cond(this.registros(), m),
+        resolver: () => {
+          clearTimeout(t);
+          resolver();
+        },
+      });
+    });
+  }
+
+  cerrar() {
+    this.fuente.close();
+  }
+}
+
+/** Pickup and destination points in Moyobamba. */
+export const PLAZA = { lat: -6.0346, lng: -76.9714 };
+export const DESTINO = { lat: -6.0420, lng: -76.9650 };
+
+export const solicitud = (extra: Record<string, unknown> = {}) => ({
+  puntoOrigen: 'Plaza de Armas',
+  puntoDestino: 'Mercado Central',
+  origenLat: PLAZA.lat,
+  origenLng: PLAZA.lng,
+  destinoLat: DESTINO.lat,
+  destinoLng: DESTINO.lng,
+  precio: 4.5,
+  metodoPago: 'EFECTIVO',
+  ...extra,
+});
+
+/** A tiny valid PNG (1×1). */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
