@@ -1,15 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAuth } from '../../sesion/AuthContext';
+import { useAuth, type Usuario } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 import { mensajeDeFallo } from './mensajesFallo';
 
-type UsuarioSesion = NonNullable<Awaited<ReturnType<ReturnType<typeof useAuth>['loginConGoogle']>>>;
-
 interface Props {
   /** Called with the user record after a completed Google sign-in. */
-  onExito?: (usuario: UsuarioSesion) => void;
+  onExito?: (usuario: Usuario) => void;
 }
 
 /**

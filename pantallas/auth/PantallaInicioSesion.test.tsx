@@ -14,7 +14,7 @@ import { PantallaInicioSesion } from './PantallaInicioSesion';
 const mockAuth = crearAuthFalso();
 const mockNavegacion = crearNavegacionFalsa();
 
-jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }), { virtual: true });
+jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavegacion,

@@ -15,7 +15,7 @@ const mockAuth = crearAuthFalso();
 const mockNavegacion = crearNavegacionFalsa();
 const mockRuta: { params?: { rol?: string } } = { params: { rol: 'PASAJERO' } };
 
-jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }), { virtual: true });
+jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavegacion,

@@ -10,7 +10,6 @@ const mockNavegacion = crearNavegacionFalsa();
 jest.mock(
   '../../config/configuracion',
   () => ({ TELEFONO_CENTRAL: '942000000', DIRECCION_OFICINA: 'Jr. Callao 450' }),
-  { virtual: true },
 );
 // Animations driven in JavaScript run for their real durations under fake timers.
 jest.mock('./animacionNativa', () => ({ USAR_DRIVER_NATIVO: false }));

@@ -1,20 +1,23 @@
 import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
+import type { DatosRegistro, Usuario, ValorAuth } from '../../sesion/AuthContext';
 
 /** A session value with jest.fn operations, in place of the real session store. */
 export function crearAuthFalso() {
-  return {
-    token: null as string | null,
-    rol: null as string | null,
+  const usuario: Usuario = { id: 1, nombre: 'Ana Ruiz', email: 'ana@correo.pe', rol: 'PASAJERO' };
+  const valor = {
+    token: null,
+    rol: null,
     usuario: null,
     cargando: false,
-    login: jest.fn(async (_email: string, _password: string) => ({ id: 1, nombre: 'Ana', email: 'a@b.pe', rol: 'PASAJERO' })),
-    register: jest.fn(async (_datos: Record<string, unknown>) => ({ ok: true })),
-    loginConGoogle: jest.fn(async () => null as unknown),
+    login: jest.fn(async (_email: string, _password: string): Promise<Usuario> => usuario),
+    register: jest.fn(async (_datos: DatosRegistro): Promise<unknown> => ({ ok: true })),
+    loginConGoogle: jest.fn(async (): Promise<Usuario | null> => null),
     logout: jest.fn(async () => undefined),
-    actualizarUsuario: jest.fn(async () => undefined),
+    actualizarUsuario: jest.fn(async (_cambios: Partial<Usuario>) => undefined),
     recuperarContrasena: jest.fn(async (_email: string) => undefined),
-  };
+  } satisfies ValorAuth;
+  return valor;
 }
 
 export function crearNavegacionFalsa() {
