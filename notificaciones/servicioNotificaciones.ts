@@ -133,7 +133,6 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
       detenido = false;
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
-          shouldShowAlert: true,
           shouldShowBanner: true,
           shouldShowList: true,
           shouldPlaySound: true,
