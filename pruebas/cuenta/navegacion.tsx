@@ -18,12 +18,20 @@ export function pantallaNombrada(nombre: string): React.ComponentType {
  * the app: bottom tabs without a bar by default (no transitions to wait for),
  * or a stack.
  */
-export function montarEnNavegador(pantallas: Pantallas, { pila = false, inicial }: { pila?: boolean; inicial?: string } = {}) {
+export function montarEnNavegador(
+  pantallas: Pantallas,
+  {
+    pila = false,
+    inicial,
+    envoltorio: Envoltorio = React.Fragment,
+  }: { pila?: boolean; inicial?: string; envoltorio?: React.ComponentType<{ children: React.ReactNode }> } = {},
+) {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   // The stack is loaded only when asked for (its import warns about a deprecated module).
   const Navegador: any = pila ? require('@react-navigation/stack').createStackNavigator() : createBottomTabNavigator();
   const nombres = Object.keys(pantallas);
   const resultado = render(
+    <Envoltorio>
     <NavigationContainer ref={ref}>
       <Navegador.Navigator
         initialRouteName={inicial ?? nombres[0]}
@@ -34,7 +42,8 @@ export function montarEnNavegador(pantallas: Pantallas, { pila = false, inicial 
           <Navegador.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
         ))}
       </Navegador.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
+    </Envoltorio>,
   );
   return { ...resultado, ref };
 }

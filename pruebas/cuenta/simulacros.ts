@@ -2,44 +2,9 @@ import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
 
 /**
- * Stand-ins for the shared modules the account screens use, and small
- * helpers for their tests. The factories are pure so jest.mock can call them.
+ * Stand-ins for the shared client and session the account screens use, and
+ * small helpers for their tests. The factories are pure so jest.mock can call them.
  */
-
-function leer(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  if (typeof valor === 'string') {
-    const n = parseFloat(valor);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function redondear(n: number): string {
-  return (Math.floor(n * 100 + 0.5) / 100).toFixed(2);
-}
-
-export function configuracionFalsa() {
-  return {
-    API_URL: 'http://api.prueba',
-    API_BASE_URL: 'http://api.prueba',
-    URL_PRODUCCION: 'https://api.produccion.prueba',
-    TELEFONO_CENTRAL: '942000000',
-    formatAmount: (v: unknown) => {
-      const n = leer(v);
-      return n === null ? '0.00' : redondear(n);
-    },
-    formatPrice: (v: unknown) => {
-      const n = leer(v);
-      return n === null ? 'S/ 0.00' : `S/ ${redondear(n)}`;
-    },
-  };
-}
-
-export function registroFalso() {
-  const nada = () => undefined;
-  return { logInfo: nada, logWarn: nada, logError: nada, logSuccess: nada, default: {} };
-}
 
 type Respuesta = unknown | Error | (() => unknown);
 

@@ -4,16 +4,9 @@ import { PantallaHistorialConductor } from '../../PantallaHistorialConductor';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
 import { falloHttp, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
 
-jest.mock('../../../config/configuracion', () => require('../../../pruebas/cuenta/simulacros').configuracionFalsa(), {
-  virtual: true,
-});
-jest.mock('../../../config/registro', () => require('../../../pruebas/cuenta/simulacros').registroFalso(), {
-  virtual: true,
-});
 jest.mock(
   '../../../servicios/clienteApi',
   () => ({ clienteApi: require('../../../pruebas/cuenta/simulacros').crearClienteFalso() }),
-  { virtual: true },
 );
 
 const { clienteApi } = jest.requireMock('../../../servicios/clienteApi');

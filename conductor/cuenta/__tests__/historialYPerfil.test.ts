@@ -2,9 +2,6 @@ import { calcularTotales, describirViajeConductor, leerHistorialConductor, texto
 import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from '../perfilConductor';
 import { monto } from '../../../componentes/cuenta/dinero';
 
-jest.mock('../../../config/configuracion', () => require('../../../pruebas/cuenta/simulacros').configuracionFalsa(), {
-  virtual: true,
-});
 
 const finalizado = (id: number, precio: unknown = 5) => ({ id, estado: 'FINALIZADO', precio });
 

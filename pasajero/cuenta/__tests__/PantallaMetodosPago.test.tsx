@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { PantallaMetodosPago } from '../../PantallaMetodosPago';
+import { CLAVE_METODO_PAGO } from '../metodosPago';
+import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
+import { espiarAlertas, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
+
+const YAPE_INTENT = 'intent://send?phone=942000000#Intent;scheme=yape;package=com.bcp.bank.yape;end';
+const YAPE_ESQUEMA = 'yape://send?phone=942000000';
+const PLIN_INTENT = 'intent://#Intent;scheme=plin;package=pe.com.plin;end';
+const PLIN_ESQUEMA = 'plin://send?phone=942000000';
+
+let alertas: jest.SpyInstance;
+let abrirUrl: jest.SpyInstance;
+/** Links that the phone can open; any other fails as an uninstalled app's link does. */
+let abribles: Set<string>;
+
+async function abrir() {
+  const r = montarEnNavegador(
+    { PerfilPasajero: pantallaNombrada('PerfilPasajero'), MetodosPago: PantallaMetodosPago },
+    { inicial: 'PerfilPasajero' },
+  );
+  await act(async () => r.ref.navigate('MetodosPago'));
+  await terminarCambio();
+  await vaciarPromesas();
+  return r;
+}
+
+const seleccionado = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const abiertos = () => abrirUrl.mock.calls.map(([url]) => url);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  alertas = espiarAlertas();
+  abribles = new Set();
+  abrirUrl = jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+    if (!abribles.has(url)) throw new Error(`No activity found to handle ${url}`);
+    return true;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('wallet links', () => {
+  it.each([
+    ['Yape', 1, 'metodo-yape', [YAPE_INTENT], [YAPE_INTENT]],
+    ['Yape', 2, 'metodo-yape', [YAPE_ESQUEMA], [YAPE_INTENT, YAPE_ESQUEMA]],
+    ['Plin', 1, 'metodo-plin', [PLIN_INTENT], [PLIN_INTENT]],
+    ['Plin', 2, 'metodo-plin', [PLIN_ESQUEMA], [PLIN_INTENT, PLIN_ESQUEMA]],
+  ])('%s: links are tried in order until one opens (link %i opens)', async (_b, _n, tarjeta, abren, intentos) => {
+    abren.forEach((u) => abribles.add(u));
+    await abrir();
+    fireEvent.press(screen.getByTestId(tarjeta));
+    await vaciarPromesas();
+    expect(abiertos()).toEqual(intentos);
+    expect(alertas).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['metodo-yape', 'Yape no instalado', 'No tienes la app de Yape. ¿Deseas instalarla?', 'market://details?id=com.bcp.bank.yape', [YAPE_INTENT, YAPE_ESQUEMA]],
+    ['metodo-plin', 'Plin no disponible', 'No se encontró una app compatible con Plin. ¿Deseas instalarla?', 'market://details?id=pe.com.plin', [PLIN_INTENT, PLIN_ESQUEMA]],
+  ])('when no link opens, %s offers the install; "Instalar" opens the store page and its failure is ignored', async (tarjeta, titulo, mensaje, tienda, intentos) => {
+    await abrir();
+    fireEvent.press(screen.getByTestId(tarjeta));
+    await vaciarPromesas();
+    expect(abiertos()).toEqual(intentos);
+    expect(ultimaAlerta(alertas)).toEqual({
+      titulo,
+      mensaje,
+      botones: [{ text: 'Cancelar', style: 'cancel' }, { text: 'Instalar' }],
+    });
+    await pulsarEnAlerta(alertas, 'Instalar');
+    await vaciarPromesas();
+    expect(abiertos().at(-1)).toBe(tienda);
+    expect(alertas).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelling the Yape install offer keeps Yape selected', async () => {
+    await abrir();
+    fireEvent.press(screen.getByTestId('metodo-yape'));
+    await vaciarPromesas();
+    await pulsarEnAlerta(alertas, 'Cancelar');
+    expect(seleccionado('metodo-yape')).toBe(true);
+    expect(screen.getByTestId('metodo-yape-check')).toBeTruthy();
+  });
+
+  it('"Abrir" on Plin while cash is selected opens Plin and keeps cash; a selected wallet shows no "Abrir"', async () => {
+    abribles.add(PLIN_INTENT);
+    abribles.add(YAPE_INTENT);
+    await abrir();
+    fireEvent.press(screen.getByTestId('metodo-plin-abrir'));
+    await vaciarPromesas();
+    expect(abiertos()).toEqual([PLIN_INTENT]);
+    expect(seleccionado('metodo-efectivo')).toBe(true);
+    expect(seleccionado('metodo-plin')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('metodo-yape'));
+    await vaciarPromesas();
+    expect(screen.queryByTestId('metodo-yape-abrir')).toBeNull();
+    fireEvent.press(screen.getByTestId('metodo-yape'));
+    await vaciarPromesas();
+    expect(abiertos()).toEqual([PLIN_INTENT, YAPE_INTENT, YAPE_INTENT]);
+  });
+
+  it('shows the central number on both wallet cards; the card-payment card does not react', async () => {
+    await abrir();
+    expect(screen.getAllByText('📱 942000000')).toHaveLength(2);
+    expect(screen.getByTestId('metodo-tarjeta').props.onPress).toBeUndefined();
+    expect(screen.getByText('Próximamente disponible')).toBeTruthy();
+  });
+});
+
+describe('keeping the preference', () => {
+  it('"GUARDAR PREFERENCIA" with Plin confirms "PLIN", stores it, and "OK" returns to the profile', async () => {
+    abribles.add(PLIN_INTENT);
+    const { ref } = await abrir();
+    fireEvent.press(screen.getByTestId('metodo-plin'));
+    await vaciarPromesas();
+    fireEvent.press(screen.getByTestId('boton-guardar'));
+    await vaciarPromesas();
+    expect(ultimaAlerta(alertas)).toEqual({
+      titulo: 'Método de Pago Actualizado',
+      mensaje: 'Tu método preferido es: PLIN',
+      botones: [{ text: 'OK' }],
+    });
+    expect(await AsyncStorage.getItem(CLAVE_METODO_PAGO)).toBe('PLIN');
+    await pulsarEnAlerta(alertas, 'OK');
+    await terminarCambio();
+    expect(ref.getCurrentRoute()?.name).toBe('PerfilPasajero');
+  });
+
+  it.each([
+    ['YAPE', 'metodo-yape'],
+    ['basura', 'metodo-efectivo'],
+  ])('opens on the saved choice (%p stored)', async (guardado, tarjeta) => {
+    await AsyncStorage.setItem(CLAVE_METODO_PAGO, guardado);
+    await abrir();
+    expect(seleccionado(tarjeta)).toBe(true);
+    expect(abrirUrl).not.toHaveBeenCalled();
+  });
+
+  it('a failed save says so instead of confirming', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    await abrir();
+    fireEvent.press(screen.getByTestId('boton-guardar'));
+    await vaciarPromesas();
+    expect(ultimaAlerta(alertas)).toMatchObject({
+      titulo: 'Error',
+      mensaje: 'No se pudo guardar tu preferencia. Intenta nuevamente.',
+    });
+  });
+});
