@@ -55,7 +55,8 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
 
   const fuenteRef = useRef<EventSource | null>(null);
   const pollingRef = useRef<ReturnType<typeof setInterval> | null>(null);
-  const cierreTerminalRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The delayed close after a terminal message, and the trip it belongs to.
+  const cierreTerminalRef = useRef<{ temporizador: ReturnType<typeof setTimeout>; id: unknown } | null>(null);
   // Each conectarSSE call and each close takes a new number; a call whose number is
   // no longer the latest when its token arrives opens nothing.
   const generacionRef = useRef(0);
@@ -105,6 +106,13 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     [detenerPolling],
   );
 
+  const cancelarCierreTerminal = useCallback(() => {
+    if (cierreTerminalRef.current) {
+      clearTimeout(cierreTerminalRef.current.temporizador);
+      cierreTerminalRef.current = null;
+    }
+  }, []);
+
   const conectarSSE = useCallback(
     async (idViaje: unknown) => {
       cerrarSSE();
@@ -136,12 +144,13 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
           if (!esRegistro(mensaje)) return;
           setViaje((actual) => (actual ? { ...actual, ...mensaje } : (mensaje as RegistroViaje)));
           if (esTerminal(mensaje.estado)) {
-            if (cierreTerminalRef.current) clearTimeout(cierreTerminalRef.current);
-            cierreTerminalRef.current = setTimeout(() => {
+            cancelarCierreTerminal();
+            const temporizador = setTimeout(() => {
               cierreTerminalRef.current = null;
               cerrarSSE();
               detenerPolling();
             }, ESPERA_CIERRE_TERMINAL_MS);
+            cierreTerminalRef.current = { temporizador, id: idViaje };
           }
         });
         fuente.addEventListener('error', () => {
@@ -151,7 +160,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
         if (generacion === generacionRef.current) setSseConectado(false);
       }
     },
-    [cerrarSSE, detenerPolling],
+    [cerrarSSE, detenerPolling, cancelarCierreTerminal],
   );
 
   const verificarViajeActivo = useCallback(async () => {
@@ -196,6 +205,8 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   // Stream rule: every change of id or status closes the stream and, while the
   // trip is active, asks for a fresh one.
   useEffect(() => {
+    // A delayed close left by an ended trip must not stop the following of another one.
+    if (cierreTerminalRef.current && String(cierreTerminalRef.current.id) !== String(id)) cancelarCierreTerminal();
     cerrarSSE();
     detenerPolling();
     if (activo) conectarSSE(id);
@@ -218,9 +229,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     () => () => {
       cerrarSSE();
       detenerPolling();
-      if (cierreTerminalRef.current) clearTimeout(cierreTerminalRef.current);
+      cancelarCierreTerminal();
     },
-    [cerrarSSE, detenerPolling],
+    [cerrarSSE, detenerPolling, cancelarCierreTerminal],
   );
 
   const valor = useMemo<ValorViaje>(

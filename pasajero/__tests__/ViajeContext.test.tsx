@@ -194,6 +194,20 @@ describe('stream messages', () => {
     await terminar(s);
   });
 
+  it('the delayed close of an ended trip leaves the next trip followed', async () => {
+    const s = await arrancar();
+    act(() => FuenteEventosFalsa.ultima()!.simularMensaje({ estado: 'CANCELADO' }));
+    await vaciarPromesas();
+    act(() => s.valor().limpiarViaje());
+    token.mockResolvedValue(null);
+    act(() => s.valor().setViajeActual({ id: 8, estado: 'PENDIENTE' } as any));
+    await avanzar(1000);
+    await avanzar(5000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(3);
+    expect(servicio.obtenerViaje).toHaveBeenLastCalledWith(8);
+    await terminar(s);
+  });
+
   it.each([['heartbeat'], [''], ['{roto'], ['42'], ['null']])('data %p changes nothing', async (datos) => {
     const s = await arrancar();
     const fuente = FuenteEventosFalsa.ultima()!;

@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
+import { clienteApi } from '../../servicios/clienteApi';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { ViajeProvider, useViaje, type ValorViaje } from '../../pasajero/ViajeContext';
+import { FuenteEventosNode } from './fuenteEventosNode';
+
+// The app's stream client becomes a real one; the stream address follows the test server.
+jest.mock('react-native-sse', () => ({ __esModule: true, default: require('./fuenteEventosNode').FuenteEventosNode }));
+let mockUrlServidor = '';
+jest.mock('../../config/configuracion', () => {
+  const real = jest.requireActual('../../config/configuracion');
+  return {
+    ...real,
+    ENDPOINTS: {
+      ...real.ENDPOINTS,
+      VIAJES: { ...real.ENDPOINTS.VIAJES, STREAM: (id: number) => `${mockUrlServidor}/api/viajes/${id}/stream` },
+    },
+  };
+});
+
+jest.setTimeout(30000);
+
+let servidor: ServidorTovrik;
+let carpeta: string;
+let tokenConductor: string;
+
+/** A JSON request straight to the test server (Node's http; the global fetch is Expo's here). */
+function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<any> {
+  const datos = cuerpo ? JSON.stringify(cuerpo) : undefined;
+  return new Promise((resolver, rechazar) => {
+    const peticion = http.request(
+      `${servidor.url}${ruta}`,
+      {
+        method: metodo,
+        headers: {
+          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (t) => (texto += t));
+        res.on('end', () => {
+          if ((res.statusCode ?? 500) >= 400) rechazar(new Error(`${metodo} ${ruta}: ${res.statusCode} ${texto}`));
+          else resolver(texto ? JSON.parse(texto) : null);
+        });
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(datos);
+  });
+}
+
+const entrar = async (email: string, password: string) =>
+  (await pedir('/api/auth/login', 'POST', undefined, { email, password })).token as string;
+
+/** Waits (in real time) until `condicion` holds, letting React apply what arrives. */
+async function esperarA(condicion: () => boolean, ms = 8000, que = 'la condición'): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!condicion()) {
+    if (Date.now() > limite) throw new Error(`tiempo agotado esperando ${que}`);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  }
+}
+
+const SOLICITUD = {
+  origen: 'Mi Ubicación Actual',
+  destino: 'Plaza de Armas',
+  origenLat: -6.0346,
+  origenLng: -76.9714,
+  destinoLat: -6.04,
+  destinoLng: -76.98,
+  precio: 4.5,
+  metodoPago: 'EFECTIVO',
+};
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-'));
+  servidor = await crearServidor({ datos: carpeta, puerto: 0 } as any);
+  mockUrlServidor = servidor.url.replace(/\/+$/, '');
+  clienteApi.defaults.baseURL = mockUrlServidor;
+  clienteApi.defaults.adapter = 'http';
+  const tokenPasajero = await entrar(DEMO_POR_DEFECTO.pasajeroEmail, DEMO_POR_DEFECTO.pasajeroPassword);
+  await require('expo-secure-store').setItemAsync('tovrik_jwt_token', tokenPasajero);
+  tokenConductor = await entrar(DEMO_POR_DEFECTO.conductorEmail, DEMO_POR_DEFECTO.conductorPassword);
+});
+
+afterAll(async () => {
+  FuenteEventosNode.cerrarTodas();
+  await servidor?.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+function montar() {
+  let valor: ValorViaje | undefined;
+  function Sonda(): null {
+    valor = useViaje();
+    return null;
+  }
+  const r = render(React.createElement(ViajeProvider, null, React.createElement(Sonda)));
+  return { valor: () => valor!, desmontar: r.unmount };
+}
+
+it('a request accepted by a driver reaches the passenger by stream, and by poll once the stream is cut', async () => {
+  const sondeos = jest.spyOn(servicioViajes, 'obtenerViaje');
+  const s = montar();
+  await esperarA(() => !s.valor().verificandoViajeActivo);
+
+  // By stream.
+  let creado: any;
+  await act(async () => {
+    creado = await s.valor().crearViaje(SOLICITUD);
+  });
+  expect(creado.id).toBeDefined();
+  await esperarA(() => FuenteEventosNode.instancias.some((f) => f.url.endsWith(`/api/viajes/${creado.id}/stream`)));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  sondeos.mockClear();
+  await pedir(`/api/viajes/${creado.id}/aceptar`, 'POST', tokenConductor);
+  await esperarA(() => s.valor().viaje?.estado === 'ACEPTADO', 1500, 'ACEPTADO por el flujo');
+  expect(s.valor().viaje).toMatchObject({ id: creado.id, estado: 'ACEPTADO', destino: 'Plaza de Armas' });
+  expect(sondeos).not.toHaveBeenCalled();
+
+  // The passenger cancels; then the network under the streams goes away.
+  await act(async () => {
+    await servicioViajes.cancelarViaje(creado.id);
+  });
+  await esperarA(() => s.valor().viaje?.estado === 'CANCELADO', 8000, 'CANCELADO');
+  act(() => s.valor().limpiarViaje());
+  FuenteEventosNode.cortar();
+
+  // By poll.
+  let segundo: any;
+  await act(async () => {
+    segundo = await s.valor().crearViaje(SOLICITUD);
+  });
+  sondeos.mockClear();
+  await pedir(`/api/viajes/${segundo.id}/aceptar`, 'POST', tokenConductor);
+  await esperarA(() => s.valor().viaje?.estado === 'ACEPTADO', 5000, 'ACEPTADO por sondeo');
+  expect(sondeos).toHaveBeenCalledWith(segundo.id);
+  expect(s.valor().viaje).toMatchObject({ id: segundo.id, estado: 'ACEPTADO' });
+
+  act(() => s.valor().limpiarViaje());
+  s.desmontar();
+  FuenteEventosNode.reanudar();
+});
