@@ -1,7 +1,141 @@
-import React from 'react';
-import { PantallaPendiente } from '../componentes/PantallaPendiente';
+/**
+ * Driver ride screen: carries the trip in hand through arrival, pick-up and finish,
+ * with spoken guidance, the boarding countdown, the map and turn-by-turn
+ * navigation. It leaves only by replacing itself with the driver's tabs.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, Vibration, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { mostrarAlerta } from '../componentes/alerta';
+import type { LatLng } from '../componentes/mapa/Mapa';
+import { colores, espaciado, tamaniosTexto } from '../tema/tema';
+import { useConductor } from './ConductorContext';
+import { MapaViaje } from './viaje/MapaViaje';
+import { PanelViaje } from './viaje/PanelViaje';
+import { anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
+import { useCuentaAbordaje } from './viaje/useCuentaAbordaje';
+import { usePasosViaje } from './viaje/usePasosViaje';
+import { useSeguirConductor, type CamaraMapa } from './viaje/useSeguirConductor';
+import { callar, hablar } from './viaje/voz';
 
-// Route frame until its screen is built.
+export const ESPERA_SALIDA_CANCELADO_MS = 4000;
+export const ESPERA_SALIDA_SIN_VIAJE_MS = 2000;
+const PATRON_VIBRACION = [0, 500, 200, 500, 200, 500];
+
 export function PantallaViajeEnCursoConductor(): React.ReactElement {
-  return <PantallaPendiente ruta="ViajeEnCursoConductor" />;
+  const { viajeActual, setViajeActual } = useConductor();
+  const navigation = useNavigation();
+  const pantallaMontada = useRef(true);
+  const salio = useRef(false);
+  const mapaRef = useRef<(CamaraMapa & { fitToCoordinates: (p: LatLng[], o?: object) => void }) | null>(null);
+  const [rutaFallida, setRutaFallida] = useState(false);
+  const viajeRef = useRef(viajeActual);
+  viajeRef.current = viajeActual;
+
+  useEffect(() => {
+    pantallaMontada.current = true;
+    return () => {
+      pantallaMontada.current = false;
+      callar();
+    };
+  }, []);
+
+  const irAPestanas = useCallback(() => {
+    if (!pantallaMontada.current || salio.current) return;
+    salio.current = true;
+    navigation.dispatch(StackActions.replace('MainTabs'));
+  }, [navigation]);
+
+  const agotado = useRef<() => void>(() => {});
+  const { segundosRestantes, iniciarTimer, detenerTimer } = useCuentaAbordaje(() => agotado.current());
+  const pasos = usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada });
+  agotado.current = () => void pasos.cancelarPorTimeout();
+
+  useSeguirConductor(viajeActual?.id, mapaRef, pantallaMontada);
+
+  const estado = viajeActual?.estado;
+  const viajeId = viajeActual?.id;
+
+  // Announcements and the countdown follow every change of status, whatever its source.
+  useEffect(() => {
+    const viaje = viajeRef.current;
+    if (!viaje) return;
+    const anuncio = anuncioEstado(viaje);
+    if (anuncio) hablar(anuncio);
+    if (estado === 'LLEGADO') iniciarTimer();
+    else if (estado === 'EN_CURSO' || estado === 'FINALIZADO' || estado === 'CANCELADO') detenerTimer();
+  }, [estado, iniciarTimer, detenerTimer]);
+
+  // Cancellation by the passenger, or the trip gone: back to the tabs after a while.
+  useEffect(() => {
+    if (!pantallaMontada.current) return undefined;
+    let espera: ReturnType<typeof setTimeout> | null = null;
+    if (estado === 'CANCELADO') {
+      Vibration.vibrate(PATRON_VIBRACION);
+      callar();
+      hablar('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
+      detenerTimer();
+      mostrarAlerta('⚠️ VIAJE CANCELADO', 'El pasajero ha cancelado la solicitud.\n\nPuedes seguir recibiendo pedidos en el radar.', [
+        { text: 'ENTENDIDO', onPress: irAPestanas },
+      ]);
+      espera = setTimeout(irAPestanas, ESPERA_SALIDA_CANCELADO_MS);
+    } else if (!viajeRef.current) {
+      espera = setTimeout(() => {
+        if (!viajeRef.current) irAPestanas();
+      }, ESPERA_SALIDA_SIN_VIAJE_MS);
+    }
+    return () => {
+      if (espera) clearTimeout(espera);
+    };
+  }, [viajeId, estado, detenerTimer, irAPestanas]);
+
+  const alRutaLista = useCallback((coordenadas: LatLng[]) => {
+    setRutaFallida(false);
+    mapaRef.current?.fitToCoordinates(coordenadas, {
+      edgePadding: { top: 50, right: 50, bottom: 300, left: 50 },
+      animated: true,
+    });
+  }, []);
+  const alRutaFallida = useCallback(() => setRutaFallida(true), []);
+  const alRepetir = useCallback(() => {
+    if (viajeRef.current) hablar(textoRepetir(viajeRef.current));
+  }, []);
+
+  const origen = viajeActual ? puntoOrigen(viajeActual) : null;
+  if (!viajeActual || viajeActual.id == null || viajeActual.origenLat == null || viajeActual.origenLat === '' || !origen) {
+    return (
+      <View style={estilos.sincronizando} testID="sincronizando-viaje">
+        <ActivityIndicator size="large" color={colores.primario} />
+        <Text style={estilos.texto}>Sincronizando datos del viaje...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={estilos.contenedor} testID="pantalla-viaje-conductor">
+      <MapaViaje
+        mapaRef={mapaRef}
+        origen={origen}
+        destino={puntoDestino(viajeActual)}
+        rutaFallida={rutaFallida}
+        alRutaLista={alRutaLista}
+        alRutaFallida={alRutaFallida}
+        cuenta={estado === 'LLEGADO' ? segundosRestantes : null}
+        alGpsVoz={() => void pasos.abrirNavegacionVoz()}
+      />
+      <PanelViaje
+        viaje={viajeActual}
+        procesando={pasos.procesando}
+        alPasoSiguiente={() => void pasos.manejarPasoSiguiente()}
+        alRepetir={alRepetir}
+        alCancelar={pasos.cancelarViajeConductor}
+      />
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  contenedor: { flex: 1, backgroundColor: colores.blanco },
+  sincronizando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+  texto: { marginTop: espaciado.normal, fontSize: tamaniosTexto.cuerpo, color: colores.grisTexto },
+});

@@ -1,0 +1,97 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Viaje } from '../../servicios/viaje';
+import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { TarjetaPedido } from './TarjetaPedido';
+import { textoContador } from './textosInicio';
+
+/** The bottom sheet: the title, the count, and the request cards (none while off duty). */
+export function HojaPedidos({
+  disponible,
+  solicitudes,
+  procesando,
+  alTomar,
+}: {
+  disponible: boolean;
+  solicitudes: Viaje[];
+  procesando: boolean;
+  alTomar: (id: Viaje['id']) => void;
+}): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const lista = disponible ? solicitudes : [];
+  return (
+    <View style={[estilos.hoja, { height: height * 0.45 }]} testID="hoja-pedidos">
+      <View style={estilos.cabecera}>
+        <View>
+          <Text style={estilos.titulo}>{disponible ? 'Pedidos Cercanos' : 'Modo Desconectado'}</Text>
+          {disponible && <Text style={estilos.contador}>{textoContador(solicitudes.length)}</Text>}
+        </View>
+        {disponible && solicitudes.length > 0 && (
+          <View style={estilos.insignia} testID="insignia-pedidos">
+            <Text style={estilos.textoInsignia}>{solicitudes.length}</Text>
+          </View>
+        )}
+      </View>
+      <FlatList
+        data={lista}
+        keyExtractor={(v) => String(v.id)}
+        renderItem={({ item }) => <TarjetaPedido viaje={item} procesando={procesando} alTomar={alTomar} />}
+        contentContainerStyle={estilos.contenido}
+        ListEmptyComponent={
+          disponible ? (
+            <View style={estilos.vacio} testID="radar-vacio">
+              <Ionicons name="radio-outline" size={40} color={colores.grisTexto} />
+              <ActivityIndicator color={colores.primario} style={estilos.espacio} />
+              <Text style={estilos.textoVacio}>Rastreando señales de pasajeros...</Text>
+            </View>
+          ) : (
+            <View style={estilos.vacio} testID="desconectado-vacio">
+              <Ionicons name="power" size={40} color={colores.grisTexto} />
+              <Text style={estilos.textoVacio}>Activa el servicio para recibir solicitudes</Text>
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hoja: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colores.blanco,
+    borderTopLeftRadius: bordeRadio.grande,
+    borderTopRightRadius: bordeRadio.grande,
+    paddingTop: espaciado.normal,
+    shadowColor: colores.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  cabecera: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: espaciado.normal,
+    marginBottom: espaciado.pequeno,
+  },
+  titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
+  contador: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, marginTop: espaciado.diminuto },
+  insignia: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colores.acento,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textoInsignia: { color: colores.blanco, fontWeight: 'bold' },
+  contenido: { paddingHorizontal: espaciado.normal, paddingBottom: espaciado.grande },
+  vacio: { alignItems: 'center', paddingVertical: espaciado.grande },
+  espacio: { marginVertical: espaciado.pequeno },
+  textoVacio: { fontSize: tamaniosTexto.cuerpo, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
+});

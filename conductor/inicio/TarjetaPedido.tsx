@@ -1,0 +1,71 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Viaje } from '../../servicios/viaje';
+import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { precioDos } from './textosInicio';
+
+/** One nearby request; the card and its "TOMAR" button both take it. */
+export function TarjetaPedido({
+  viaje,
+  procesando,
+  alTomar,
+}: {
+  viaje: Viaje;
+  procesando: boolean;
+  alTomar: (id: Viaje['id']) => void;
+}): React.ReactElement {
+  const tomar = () => alTomar(viaje.id);
+  return (
+    <Pressable
+      style={[estilosGlobales.sombraSuave, estilos.tarjeta]}
+      onPress={tomar}
+      disabled={procesando}
+      testID={`tarjeta-pedido-${viaje.id}`}
+    >
+      <View style={estilos.fila}>
+        <Ionicons name="cash-outline" size={20} color="#2E7D32" />
+        <Text style={estilos.precio}>S/ {precioDos(viaje)}</Text>
+      </View>
+      <View style={estilos.fila}>
+        <Ionicons name="location-outline" size={16} color={colores.grisTexto} />
+        <Text style={estilos.direccion} numberOfLines={1}>
+          {viaje.origen}
+        </Text>
+      </View>
+      <View style={estilos.fila}>
+        <Ionicons name="flag-outline" size={16} color={colores.grisTexto} />
+        <Text style={estilos.direccion} numberOfLines={1}>
+          {viaje.destino}
+        </Text>
+      </View>
+      <Pressable style={estilos.boton} onPress={tomar} disabled={procesando} testID={`boton-tomar-${viaje.id}`}>
+        {procesando ? (
+          <ActivityIndicator color={colores.blanco} />
+        ) : (
+          <>
+            <Ionicons name="checkmark" size={18} color={colores.blanco} />
+            <Text style={estilos.textoBoton}>TOMAR</Text>
+          </>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { borderRadius: bordeRadio.normal, padding: espaciado.normal, marginBottom: espaciado.pequeno },
+  fila: { flexDirection: 'row', alignItems: 'center', marginBottom: espaciado.diminuto },
+  precio: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', color: colores.negro, marginLeft: espaciado.pequeno },
+  direccion: { flex: 1, fontSize: tamaniosTexto.cuerpo, color: colores.negro, marginLeft: espaciado.pequeno },
+  boton: {
+    marginTop: espaciado.pequeno,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.primario,
+    borderRadius: bordeRadio.boton,
+    paddingVertical: espaciado.pequeno,
+  },
+  textoBoton: { color: colores.blanco, fontWeight: 'bold', marginLeft: espaciado.diminuto },
+});

@@ -1,0 +1,100 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { Viaje } from '../../servicios/viaje';
+import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { antesDelRecojo, botonPrincipal, insigniaEstado, nombrePanel, precioTexto } from './textosViaje';
+
+interface Props {
+  viaje: Viaje;
+  procesando: boolean;
+  alPasoSiguiente: () => void;
+  alRepetir: () => void;
+  alCancelar: () => void;
+}
+
+/** The bottom panel: passenger, status badge, route, price and the actions. */
+export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCancelar }: Props): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const insignia = insigniaEstado(viaje.estado);
+  const boton = botonPrincipal(viaje.estado);
+  return (
+    <View style={[estilos.panel, { height: height * 0.48 }]} testID="panel-viaje">
+      <View style={estilos.fila}>
+        <View style={estilos.flex}>
+          <Text style={estilos.etiqueta}>PASAJERO</Text>
+          <Text style={estilos.nombre} testID="nombre-pasajero">
+            {nombrePanel(viaje)}
+          </Text>
+        </View>
+        <View style={[estilos.insignia, { backgroundColor: insignia.color }]} testID="insignia-estado">
+          <Text style={estilos.textoInsignia}>{insignia.texto}</Text>
+        </View>
+      </View>
+      <Text style={estilos.direccion} numberOfLines={1}>
+        📍 {viaje.origen}
+      </Text>
+      <Text style={estilos.direccion} numberOfLines={1}>
+        🏁 {viaje.destino}
+      </Text>
+      {viaje.esGratis ? (
+        <Text style={[estilos.precio, estilos.gratis]} testID="precio-viaje">
+          GRATIS 🎁 (Lealtad Tovrik)
+        </Text>
+      ) : (
+        <Text style={estilos.precio} testID="precio-viaje">
+          {precioTexto(viaje)}
+        </Text>
+      )}
+      <Pressable
+        style={[estilos.principal, { backgroundColor: boton.color }, procesando && estilos.apagado]}
+        onPress={alPasoSiguiente}
+        disabled={procesando}
+        testID="boton-paso-siguiente"
+      >
+        {procesando ? <ActivityIndicator color={colores.blanco} /> : <Text style={estilos.textoPrincipal}>{boton.texto}</Text>}
+      </Pressable>
+      <View style={estilos.fila}>
+        <Pressable style={estilos.secundario} onPress={alRepetir} testID="boton-repetir">
+          <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
+        </Pressable>
+        {antesDelRecojo(viaje.estado) && (
+          <Pressable style={estilos.secundario} onPress={alCancelar} disabled={procesando} testID="boton-cancelar-viaje">
+            <Text style={[estilos.textoSecundario, estilos.rojo]}>❌ Cancelar</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colores.blanco,
+    borderTopLeftRadius: bordeRadio.grande,
+    borderTopRightRadius: bordeRadio.grande,
+    padding: espaciado.normal,
+    shadowColor: colores.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: espaciado.pequeno },
+  flex: { flex: 1 },
+  etiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, letterSpacing: 1 },
+  nombre: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
+  insignia: { borderRadius: bordeRadio.boton, paddingHorizontal: espaciado.normal, paddingVertical: espaciado.diminuto },
+  textoInsignia: { color: colores.blanco, fontWeight: 'bold', fontSize: tamaniosTexto.pequeno },
+  direccion: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, marginBottom: espaciado.diminuto },
+  precio: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro, marginVertical: espaciado.pequeno },
+  gratis: { color: '#F57C00' },
+  principal: { borderRadius: bordeRadio.boton, paddingVertical: espaciado.normal, alignItems: 'center', marginBottom: espaciado.pequeno },
+  apagado: { opacity: 0.7 },
+  textoPrincipal: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
+  secundario: { paddingVertical: espaciado.pequeno, paddingHorizontal: espaciado.normal },
+  textoSecundario: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, fontWeight: '600' },
+  rojo: { color: colores.acento },
+});
