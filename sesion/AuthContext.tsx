@@ -1,4 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 import * as WebBrowser from 'expo-web-browser';
@@ -191,6 +192,21 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     },
     [fijarSesion, guardarSesion],
   );
+
+  // The hosted client refreshes its access token only while the app is in the
+  // foreground (each refresh reaches us through the subscription below).
+  useEffect(() => {
+    const seguirEstado = (estado: string) => {
+      if (estado === 'active') supabase.auth.startAutoRefresh();
+      else supabase.auth.stopAutoRefresh();
+    };
+    seguirEstado(AppState.currentState ?? 'active');
+    const suscripcion = AppState.addEventListener('change', seguirEstado);
+    return () => {
+      suscripcion.remove();
+      supabase.auth.stopAutoRefresh();
+    };
+  }, []);
 
   useEffect(() => {
     let activo = true;

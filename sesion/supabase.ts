@@ -19,6 +19,8 @@ function crearClienteSinServicio(): SupabaseClient {
     getSession: async () => ({ data: { session: null }, error: null }),
     onAuthStateChange: () => ({ data: { subscription: { id: 'sin-servicio', callback: () => {}, unsubscribe: () => {} } } }),
     signOut: async () => ({ error: null }),
+    startAutoRefresh: async () => {},
+    stopAutoRefresh: async () => {},
     signUp: falla,
     signInWithOAuth: falla,
     exchangeCodeForSession: falla,
