@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clienteApi } from './clienteApi';
+import { servicioViajes, type FallaAceptacion } from './servicioViajes';
+import { servicioConductor } from './servicioConductor';
+import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
+
+let responder: () => RespuestaPrueba;
+const prueba = crearAdaptadorPrueba(() => responder());
+const enviado = (i = 0) => {
+  const { data } = prueba.peticiones[i];
+  return typeof data === 'string' ? JSON.parse(data) : data;
+};
+
+beforeEach(async () => {
+  clienteApi.defaults.adapter = prueba.adaptador;
+  prueba.peticiones.length = 0;
+  await AsyncStorage.clear();
+  responder = () => ({ status: 200, data: { id: 9, estado: 'CREADO' } });
+});
+
+const rechazo = async (promesa: Promise<unknown>) => {
+  try {
+    await promesa;
+  } catch (error) {
+    return error as FallaAceptacion & { response?: unknown };
+  }
+  throw new Error('expected a failure');
+};
+
+describe('crearViaje', () => {
+  const base = {
+    origen: 'Jr. Callao 100',
+    destino: 'Plaza de Armas',
+    origenLat: '-6.0346',
+    origenLng: -76.9714,
+    destinoLat: '-6.0400',
+    destinoLng: '-76.9650',
+    precio: '4.5',
+    metodoPago: 'YAPE',
+  };
+
+  it('sends the coordinates and price as numbers under the request field names', async () => {
+    const viaje = await servicioViajes.crearViaje(base);
+    expect(viaje).toEqual({ id: 9, estado: 'CREADO' });
+    expect(prueba.peticiones[0].method).toBe('post');
+    expect(prueba.peticiones[0].url).toBe('/api/viajes/solicitar');
+    expect(enviado()).toEqual({
+      puntoOrigen: 'Jr. Callao 100',
+      puntoDestino: 'Plaza de Armas',
+      origenLat: -6.0346,
+      origenLng: -76.9714,
+      destinoLat: -6.04,
+      destinoLng: -76.965,
+      precio: 4.5,
+      metodoPago: 'YAPE',
+    });
+  });
+
+  it('fills the defaults for missing addresses, price and payment method', async () => {
+    await servicioViajes.crearViaje({ ...base, origen: '', destino: undefined, precio: 'gratis', metodoPago: '' });
+    expect(enviado()).toMatchObject({
+      puntoOrigen: 'Origen desconocido',
+      puntoDestino: 'Destino desconocido',
+      precio: 0,
+      metodoPago: 'EFECTIVO',
+    });
+  });
+
+  it.each([
+    ['an empty destination latitude', { destinoLat: '' }],
+    ['a word', { origenLng: 'oeste' }],
+    ['a missing value', { origenLat: undefined }],
+    ['NaN', { destinoLng: Number.NaN }],
+  ])('refuses %s before any request', async (_caso, cambio) => {
+    const falla = await rechazo(servicioViajes.crearViaje({ ...base, ...cambio }));
+    expect(falla.message).toBe('Coordenadas de origen o destino inválidas');
+    expect(prueba.peticiones).toHaveLength(0);
+  });
+});
+
+describe('aceptarViaje', () => {
+  it('posts to the trip path (identifier encoded) and returns the accepted trip', async () => {
+    responder = () => ({ status: 200, data: { id: 12, estado: 'ACEPTADO' } });
+    expect(await servicioViajes.aceptarViaje(12)).toEqual({ id: 12, estado: 'ACEPTADO' });
+    expect(prueba.peticiones[0].url).toBe('/api/viajes/12/aceptar');
+    await servicioViajes.aceptarViaje('3/../admin');
+    expect(prueba.peticiones[1].url).toBe('/api/viajes/3%2F..%2Fadmin/aceptar');
+  });
+
+  it.each<[string, RespuestaPrueba, string, boolean]>([
+    ['taken', { status: 409, data: { message: 'El viaje ya fue tomado por otro conductor' } }, 'El viaje ya fue tomado por otro conductor', true],
+    ['cancelled', { status: 409, data: { error: 'Viaje cancelado' } }, 'Viaje cancelado', true],
+    ['no longer available in any case', { status: 409, data: { message: 'Viaje NO Disponible' } }, 'Viaje NO Disponible', true],
+    ['Tomado with a capital T only', { status: 409, data: { message: 'Tomado' } }, 'Tomado', false],
+    ['other failure', { status: 500, data: '' }, 'Request failed with status code 500', false],
+    ['transport failure without text', { falla: new Error('') }, 'Error de conexión con Tovrik', false],
+  ])('a %s reply fails with its message and the right flag, without the reply', async (_caso, respuesta, mensaje, flag) => {
+    responder = () => respuesta;
+    const falla = await rechazo(servicioViajes.aceptarViaje(5));
+    expect(falla.message).toBe(mensaje);
+    expect(falla.esViajeNoDisponible).toBe(flag);
+    expect(falla.response).toBeUndefined();
+  });
+});
+
+describe('other trip operations', () => {
+  it('answers "no open trip" for a 204 or an empty body', async () => {
+    responder = () => ({ status: 204, data: '' });
+    expect(await servicioViajes.obtenerViajeActivoPasajero()).toBeNull();
+    responder = () => ({ status: 200, data: '' });
+    expect(await servicioViajes.obtenerViajeActivoPasajero()).toBeNull();
+  });
+
+  it.each([
+    [7.25, 7.25],
+    [{ precio: '6.5', cuota: 9 }, 6.5],
+    [{ cuota: 7.5 }, 7.5],
+  ])('calcularPrecio reads %p as %p', async (respuesta, precio) => {
+    responder = () => ({ status: 200, data: respuesta });
+    expect(await servicioViajes.calcularPrecio('-6.03', -76.97, -6.04, '-76.96')).toBe(precio);
+    expect(enviado()).toEqual({ origenLat: -6.03, origenLng: -76.97, destinoLat: -6.04, destinoLng: -76.96 });
+  });
+
+  it('marcarLlegada fails with the body message and no reply; finalizarViaje uses PUT', async () => {
+    responder = () => ({ status: 400, data: { error: 'Aún no llegas' } });
+    const falla = await rechazo(servicioViajes.marcarLlegada(4));
+    expect(falla.message).toBe('Aún no llegas');
+    expect(falla.response).toBeUndefined();
+    responder = () => ({ status: 200, data: { ok: true } });
+    await servicioViajes.finalizarViaje(4);
+    expect(prueba.peticiones[1]).toMatchObject({ method: 'put', url: '/api/viajes/4/finalizar' });
+  });
+
+  it('obtenerLealtadPasajero never fails', async () => {
+    responder = () => ({ status: 500, data: { message: 'caído' } });
+    expect(await servicioViajes.obtenerLealtadPasajero()).toBeNull();
+  });
+
+  it('obtenerSolicitudesCercanas asks with lat and lng and gives a list', async () => {
+    responder = () => ({ status: 200, data: [{ id: 1 }] });
+    expect(await servicioViajes.obtenerSolicitudesCercanas(-6.03, -76.97)).toEqual([{ id: 1 }]);
+    expect(prueba.peticiones[0].params).toEqual({ lat: -6.03, lng: -76.97 });
+    responder = () => ({ status: 200, data: '' });
+    expect(await servicioViajes.obtenerSolicitudesCercanas(-6.03, -76.97)).toEqual([]);
+  });
+});
+
+describe('servicioConductor', () => {
+  it('actualizarUbicacion posts lat and lng', async () => {
+    await servicioConductor.actualizarUbicacion(-6.03, -76.97);
+    expect(prueba.peticiones[0]).toMatchObject({ method: 'post', url: '/api/ubicacion/actualizar' });
+    expect(enviado()).toEqual({ lat: -6.03, lng: -76.97 });
+  });
+
+  it.each([
+    ['a text', '-6.03', -76.97],
+    ['NaN', -6.03, Number.NaN],
+    ['an infinity', Number.POSITIVE_INFINITY, -76.97],
+    ['a missing value', undefined, -76.97],
+  ])('actualizarUbicacion refuses %s before any request', async (_caso, lat, lng) => {
+    const falla = await rechazo(servicioConductor.actualizarUbicacion(lat, lng));
+    expect(falla.message).toBe('Coordenadas GPS inválidas');
+    expect(prueba.peticiones).toHaveLength(0);
+  });
+
+  it('encodes the driver identifier in the position path', async () => {
+    await servicioConductor.obtenerUbicacionConductor('7?x=1');
+    expect(prueba.peticiones[0].url).toBe('/api/ubicacion/conductor/7%3Fx%3D1');
+  });
+});
