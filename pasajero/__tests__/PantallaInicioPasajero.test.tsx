@@ -1,0 +1,201 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
+import { buscarLugar } from '../inicio/lugares';
+import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
+import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+
+jest.mock('../../servicios/servicioViajes', () => ({
+  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
+}));
+jest.mock('../../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
+jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana María López' } }) }));
+jest.mock('../inicio/lugares', () => ({ buscarLugar: jest.fn() }));
+let mockCampo: any = null;
+jest.mock('../inicio/CampoLugares', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    CampoLugares: React.forwardRef((props: any, ref: any) => {
+      mockCampo = props;
+      React.useImperativeHandle(ref, () => ({ fijarTexto: jest.fn(), limpiar: jest.fn() }));
+      return React.createElement(View, { testID: 'campo-lugares' });
+    }),
+  };
+});
+
+const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
+// The location mock's fix: the pick-up point.
+const ORIGEN = { latitude: -6.0346, longitude: -76.9714 };
+const alNorte = (km: number) => ({ latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI, longitude: ORIGEN.longitude });
+let alerta: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
+  jest.clearAllMocks();
+  alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  servicio.obtenerLealtadPasajero.mockResolvedValue(null);
+  servicio.crearViaje.mockResolvedValue({ id: 7, estado: 'CREADO' } as any);
+});
+afterEach(() => {
+  alerta.mockRestore();
+  jest.useRealTimers();
+});
+
+async function montar() {
+  const { control, ProveedorViajeFalso } = crearViajeFalso(null);
+  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const r = render(
+    <ProveedorViajeFalso>
+      <PantallaInicioPasajero navigation={navigation} />
+    </ProveedorViajeFalso>,
+  );
+  await vaciarPromesas(10);
+  return { control, navigation, desmontar: r.unmount };
+}
+
+const tocarMapa = (p: { latitude: number; longitude: number }) =>
+  act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));
+
+it('greets by first name, prices a map tap with fractions of a minute and requests the ride', async () => {
+  const s = await montar();
+  expect(screen.getByText('Hola, Ana 👋')).toBeTruthy();
+  expect(screen.getByText('Toca el mapa o busca arriba para elegir destino')).toBeTruthy();
+  expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
+
+  tocarMapa(alNorte(2.7));
+  expect(screen.getByText('S/ 4.00')).toBeTruthy(); // 2 + 1.35 + 0.54
+  expect(screen.getByText('2.7 km · ~5 min')).toBeTruthy();
+  expect(screen.getByTestId('marcador-destino')).toBeTruthy();
+
+  tocarMapa(alNorte(3));
+  expect(screen.getByText('CONFIRMAR S/ 4.50')).toBeTruthy();
+  // 2.16 km costs 4.32 minutes: 3.512 → 4.00 (whole minutes would give 3.50).
+  tocarMapa(alNorte(2.16));
+  expect(screen.getByText('CONFIRMAR S/ 4.00')).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('boton-solicitar'));
+  });
+  await vaciarPromesas();
+  const destino = alNorte(2.16);
+  expect(servicio.crearViaje).toHaveBeenCalledWith({
+    origen: 'Mi Ubicación Actual',
+    destino: '📍 Ubicación seleccionada en mapa',
+    origenLat: ORIGEN.latitude,
+    origenLng: ORIGEN.longitude,
+    destinoLat: destino.latitude,
+    destinoLng: destino.longitude,
+    precio: 4,
+    metodoPago: 'EFECTIVO',
+  });
+  expect(s.control.setViajeActual).toHaveBeenCalledWith({ id: 7, estado: 'CREADO' });
+  expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
+  await sinTemporizadores(s.desmontar);
+});
+
+it('a tap outside the zone raises the zone alert and keeps the previous destination and price', async () => {
+  const s = await montar();
+  tocarMapa(alNorte(3));
+  tocarMapa({ latitude: -6.2, longitude: -76.9725 });
+  expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
+  expect(screen.getByText('CONFIRMAR S/ 4.50')).toBeTruthy();
+  await sinTemporizadores(s.desmontar);
+});
+
+it('a failed request shows the backend message and lets the passenger try again', async () => {
+  servicio.crearViaje.mockRejectedValueOnce(
+    Object.assign(new Error('Request failed'), { response: { status: 409, data: { message: 'Ya tienes un viaje activo' } } }),
+  );
+  const s = await montar();
+  tocarMapa(alNorte(3));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('boton-solicitar'));
+  });
+  await vaciarPromesas();
+  expect(alerta).toHaveBeenCalledWith('Error', 'Ya tienes un viaje activo', undefined, undefined);
+  expect(s.navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.getByTestId('boton-solicitar').props.accessibilityState?.disabled).toBeFalsy();
+  await sinTemporizadores(s.desmontar);
+});
+
+describe('places field', () => {
+  it('a result outside the zone raises the alert and clears the destination', async () => {
+    const s = await montar();
+    tocarMapa(alNorte(3));
+    act(() => mockCampo.onSeleccion({ descripcion: 'Tarapoto', ubicacion: { latitude: -6.49, longitude: -76.36 } }));
+    expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
+    expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('a result without a location is refused; one inside becomes the destination', async () => {
+    const s = await montar();
+    act(() => mockCampo.onSeleccion({ descripcion: 'Algo', ubicacion: null }));
+    expect(alerta).toHaveBeenCalledWith('Error', 'No se pudo obtener la ubicación de este lugar', undefined, undefined);
+    act(() => mockCampo.onSeleccion({ descripcion: 'Plaza de Armas', ubicacion: alNorte(3) }));
+    expect(mockCampo.etiqueta).toBe('Plaza de Armas');
+    expect(screen.getByText('CONFIRMAR S/ 4.50')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('loyalty', () => {
+  it.each([
+    [2, '¡Tienes 2 viajes GRATIS!'],
+    [1, '¡Tienes 1 viaje GRATIS!'],
+  ])('with %s free rides shows "%s", then the free price; the request still carries the price', async (n, linea) => {
+    const lealtad = { esProximoGratis: true, viajesGratisDisponibles: n, viajesFaltantes: 0, progresoActual: 10 };
+    servicio.obtenerLealtadPasajero.mockResolvedValue(lealtad);
+    const s = await montar();
+    expect(programarNotificacionesLealtad).toHaveBeenCalledWith(lealtad);
+    expect(screen.getByText(linea)).toBeTruthy();
+    tocarMapa(alNorte(3));
+    expect(screen.queryByText(linea)).toBeNull();
+    expect(screen.getByText('GRATIS 🎉')).toBeTruthy();
+    expect(screen.getByText('¡VIAJE GRATIS! 🎉')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boton-solicitar'));
+    });
+    expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }));
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('sponsor cards', () => {
+  it('"LLEVARME AHÍ" takes the business as destination without a zone check', async () => {
+    (buscarLugar as jest.Mock).mockResolvedValue({ latitude: -6.3, longitude: -76.9725 });
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-anuncio-cafe'));
+    expect(screen.getByText('ZOI&MAR | CAFÉ')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boton-llevarme'));
+    });
+    await avanzar(500);
+    expect(buscarLugar).toHaveBeenCalledWith('Álamos Café & Galería Moyobamba');
+    expect(alerta).not.toHaveBeenCalled();
+    expect(mockCampo.etiqueta).toBe('Álamos Café & Galería Moyobamba');
+    expect(screen.queryByText('ZOI&MAR | CAFÉ')).toBeNull();
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it.each([
+    ['no candidate', () => (buscarLugar as jest.Mock).mockResolvedValue(null), 'No encontrado', 'No pudimos ubicar el negocio en el mapa.'],
+    ['a failed search', () => (buscarLugar as jest.Mock).mockRejectedValue(new Error('x')), 'Error', 'No se pudo buscar la ubicación.'],
+  ])('%s: alert and no destination', async (_caso, preparar, titulo, mensaje) => {
+    preparar();
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-anuncio-compulink'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boton-llevarme'));
+    });
+    await avanzar(500);
+    expect(alerta).toHaveBeenCalledWith(titulo, mensaje, undefined, undefined);
+    expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
+});
