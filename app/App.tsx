@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthProvider } from '../sesion/AuthContext';
 import { ConductorProvider } from '../conductor/ConductorContext';
 import { ViajeProvider } from '../pasajero/ViajeContext';
@@ -27,19 +26,22 @@ export default function App(): React.ReactElement {
   return (
     <GestureHandlerRootView style={estilos.raiz}>
       <SafeAreaProvider>
-        <StatusBar style="dark" backgroundColor="#ffffff" translucent={false} />
-        <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
-        <AuthProvider>
-          <ConductorProvider>
-            <ViajeProvider>
-              <NavegacionPrincipal />
-            </ViajeProvider>
-          </ConductorProvider>
-        </AuthProvider>
-        <AnfitrionAlertas />
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
+        {/* Edge-to-edge layout: the white top inset keeps the content below the status bar. */}
+        <SafeAreaView style={estilos.raiz} edges={['top']}>
+          <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
+          <AuthProvider>
+            <ConductorProvider>
+              <ViajeProvider>
+                <NavegacionPrincipal />
+              </ViajeProvider>
+            </ConductorProvider>
+          </AuthProvider>
+          <AnfitrionAlertas />
+        </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const estilos = StyleSheet.create({ raiz: { flex: 1 } });
+const estilos = StyleSheet.create({ raiz: { flex: 1, backgroundColor: '#ffffff' } });
