@@ -1,0 +1,142 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { PNG, iniciarBanco, solicitud, type Banco } from './ayudantes';
+
+const CLAVE_ANONIMA = 'anon-clave-de-prueba';
+
+/** The app's real hosted-auth client, pointed at the local stand-in, with an in-memory store. */
+function cliente(url: string, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
+  const almacen = new Map<string, string>();
+  return createClient(url, CLAVE_ANONIMA, {
+    auth: {
+      storage: {
+        getItem: async (k) => almacen.get(k) ?? null,
+        setItem: async (k, v) => void almacen.set(k, v),
+        removeItem: async (k) => void almacen.delete(k),
+      },
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+      flowType,
+    },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
+  let banco: Banco;
+  beforeEach(async () => {
+    banco = await iniciarBanco({ supabaseAnonKey: CLAVE_ANONIMA });
+  });
+  afterEach(() => banco.cerrar());
+  const rutaBuzon = () => {
+    const fila = banco.servidor.db.prepare('PRAGMA database_list').get() as { file: string };
+    return join(fila.file, '..', 'buzon');
+  };
+
+  it('signs up with metadata, and its access token completes the profile and works on the ride API', async () => {
+    const sb = cliente(`${banco.url}`);
+    const eventos: string[] = [];
+    sb.auth.onAuthStateChange((evento) => void eventos.push(evento));
+    const { data, error } = await sb.auth.signUp({
+      email: 'Rosa@Correo.pe',
+      password: 'Secreta123',
+      options: { data: { nombre: 'Rosa Vela', rol: 'CONDUCTOR' } },
+    });
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBeTruthy();
+    expect(data.user).toMatchObject({ email: 'rosa@correo.pe', user_metadata: { nombre: 'Rosa Vela' } });
+    // The role granted is the backend's, whatever the sign-up metadata claimed.
+    expect(data.user?.app_metadata.rol).toBe('PASAJERO');
+    expect(eventos).toContain('SIGNED_IN');
+
+    const token = data.session!.access_token;
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ nombre: 'Rosa Vela', email: 'rosa@correo.pe', password: 'Secreta123', telefono: '955111222', rol: 'PASAJERO' }))
+      form.append(k, v);
+    form.append('fotoPerfil', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'perfil.jpg');
+    const registro = await banco.pedir('POST', '/api/usuarios/registrar', { token, form });
+    expect(registro.status).toBe(201);
+    // The same account, not a duplicate: the password sign-in now works too.
+    const login = await banco.pedir('POST', '/api/auth/login', { json: { email: 'rosa@correo.pe', password: 'Secreta123' } });
+    expect(login.body.id).toBe(registro.body.id);
+    expect((await banco.pedir('POST', '/api/viajes/solicitar', { token, json: solicitud() })).status).toBe(201);
+
+    const again = await sb.auth.signUp({ email: 'rosa@correo.pe', password: 'otra-clave' });
+    expect(again.error?.message).toContain('User already registered');
+  });
+
+  it('signs in by password, reads the user, refreshes once per token, and signs out for good', async () => {
+    await banco.crearPasajero(77);
+    const sb = cliente(banco.url);
+    expect((await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'mala' })).error?.message).toMatch(/Invalid login/);
+    const { data } = await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'clave-segura' });
+    const primera = data.session!;
+    expect((await sb.auth.getUser()).data.user?.email).toBe('pasajero77@prueba.pe');
+
+    const refrescada = await sb.auth.refreshSession();
+    expect(refrescada.error).toBeNull();
+    expect(refrescada.data.session?.refresh_token).not.toBe(primera.refresh_token);
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status).toBe(200);
+
+    // A refresh token used twice ends the session.
+    const otro = cliente(banco.url);
+    const reuso = await otro.auth.refreshSession({ refresh_token: primera.refresh_token });
+    expect(reuso.error).not.toBeNull();
+
+    const vigente = (await sb.auth.getSession()).data.session?.access_token;
+    await sb.auth.signOut();
+    expect((await sb.auth.getSession()).data.session).toBeNull();
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: vigente })).status).toBe(401);
+  });
+
+  it('writes the recovery e-mail to the outbox, whose link leads back with a code that the client exchanges', async () => {
+    await banco.crearPasajero(78);
+    const sb = cliente(banco.url, 'pkce');
+    const { error } = await sb.auth.resetPasswordForEmail('pasajero78@prueba.pe', { redirectTo: 'com.tovrik.app://restablecer' });
+    expect(error).toBeNull();
+    // Unknown addresses get the same answer and no mail.
+    expect((await cliente(banco.url).auth.resetPasswordForEmail('nadie@prueba.pe')).error).toBeNull();
+    const cartas = readdirSync(rutaBuzon());
+    expect(cartas).toHaveLength(1);
+    const carta = readFileSync(join(rutaBuzon(), cartas[0]), 'utf8');
+    expect(carta).toContain('To: pasajero78@prueba.pe');
+    const enlace = carta.split('\n').find((l) => l.startsWith('http'))!;
+
+    const ida = await fetch(enlace, { redirect: 'manual' });
+    expect(ida.status).toBe(303);
+    const vuelta = new URL(ida.headers.get('location')!);
+    expect(vuelta.protocol).toBe('com.tovrik.app:');
+    const codigo = vuelta.searchParams.get('code')!;
+    const canje = await sb.auth.exchangeCodeForSession(codigo);
+    expect(canje.error).toBeNull();
+    expect(canje.data.user?.email).toBe('pasajero78@prueba.pe');
+    expect((await sb.auth.updateUser({ password: 'NuevaClave1' })).error).toBeNull();
+    expect((await banco.pedir('POST', '/api/auth/login', { json: { email: 'pasajero78@prueba.pe', password: 'NuevaClave1' } })).status).toBe(200);
+    // The link works once.
+    expect((await fetch(enlace, { redirect: 'manual' })).status).toBe(403);
+  });
+
+  it('refuses a recovery link that would send the session to a foreign site', async () => {
+    await banco.crearPasajero(79);
+    const sb = cliente(banco.url);
+    await sb.auth.resetPasswordForEmail('pasajero79@prueba.pe', { redirectTo: 'https://atacante.example/robar' });
+    const carta = readFileSync(join(rutaBuzon(), readdirSync(rutaBuzon())[0]), 'utf8');
+    const enlace = carta.split('\n').find((l) => l.startsWith('http'))!;
+    const r = await fetch(enlace, { redirect: 'manual' });
+    expect(r.status).toBe(400);
+    expect(r.headers.get('location')).toBeNull();
+  });
+
+  it('says clearly that Google sign-in is not available offline, and wants the anonymous key', async () => {
+    const sb = cliente(banco.url);
+    const { data } = await sb.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'com.tovrik.app://auth', skipBrowserRedirect: true } });
+    const pagina = await fetch(data.url!);
+    expect(pagina.status).toBe(501);
+    expect(await pagina.text()).toContain('Google no funciona con el servidor local');
+    const sinClave = await fetch(`${banco.url}/auth/v1/settings`);
+    expect(sinClave.status).toBe(401);
+  });
+});
