@@ -1,0 +1,139 @@
+// The whole ride, a passenger and a driver in two browsers, and how often each asks the
+// backend while it waits.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { YAPE_CONDUCTOR_DEMO } from '../ajustes.mjs';
+import { esperarTexto, hasta, pulsar, resumenPantalla, visibles } from '../app.mjs';
+import { contar, describir, medirVentana, tope } from '../disciplina.mjs';
+import { conEscenario, recordar } from '../entorno.mjs';
+import {
+  confirmarViaje,
+  conductorFinaliza,
+  conductorLlega,
+  conductorRecoge,
+  elegirDestinoEnMapa,
+  entrarConductor,
+  entrarPasajero,
+  pasajeroPagaEnEfectivo,
+  pasajeroVeConductor,
+  pasajeroVeDatosDePago,
+  pasajeroVeInicio,
+  pasajeroVeLlegada,
+  ponerDisponible,
+  tomarSolicitud,
+} from '../pasos.mjs';
+import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
+
+const VIAJE = /^GET \/api\/viajes\/\d+$/;
+const FLUJO_VIAJE = /^\/api\/viajes\/\d+\/stream$/;
+const FLUJO_RADAR = /^\/api\/viajes\/radar\/stream$/;
+
+const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR,
+  'pasajero/PantallaPerfilPasajero.tsx', 'pasajero/PantallaHistorialPasajero.tsx',
+  'conductor/PantallaGanancias.tsx', 'conductor/PantallaPerfilConductor.tsx', 'conductor/PantallaHistorialConductor.tsx');
+
+test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y ganancias', { skip: omitir, timeout: 300000 }, async (t) => {
+  await conEscenario('viaje-completo', {}, async ({ backend, nuevoTelefono }) => {
+    const conductor = await nuevoTelefono('conductor');
+    const pasajero = await nuevoTelefono('pasajero');
+
+    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
+    await ponerDisponible(conductor);
+    await esperarTexto(conductor.pagina, 'Rastreando señales de pasajeros...');
+
+    const precio = await elegirDestinoEnMapa(pasajero);
+    await confirmarViaje(pasajero, precio);
+    // The request reaches the radar while the passenger waits.
+    await esperarTexto(conductor.pagina, precio);
+    await esperarTexto(conductor.pagina, '1 solicitud disponible', { exacto: false });
+
+    // Steady state while waiting: the waiting screen polls every 2 s; the tracker polls
+    // only while its stream is closed; the radar does not poll while its stream is open.
+    const espera = await medirVentana(backend, [pasajero, conductor], 10000);
+    t.diagnostic(`espera: ${describir(espera)}`);
+    const flujoPasajero = espera.abierto(pasajero, FLUJO_VIAJE);
+    const topeEspera = tope(espera, 2000) + (flujoPasajero ? 0 : tope(espera, 2000));
+    assert.ok(
+      contar(espera, VIAJE) <= topeEspera,
+      `Mientras espera, el pasajero consulta el viaje ${contar(espera, VIAJE)} veces en ${espera.ms} ms ` +
+        `(tope ${topeEspera}; flujo del viaje abierto: ${flujoPasajero}). ${describir(espera)}`,
+    );
+    assert.ok(contar(espera, VIAJE) >= 3, `La pantalla de espera no consulta el viaje cada 2 s: ${describir(espera)}`);
+    if (espera.abierto(conductor, FLUJO_RADAR)) {
+      assert.ok(
+        contar(espera, /^GET \/api\/viajes\/radar$/) <= 1,
+        `Con el flujo del radar abierto, el radar no debe sondear: ${describir(espera)}`,
+      );
+    }
+
+    await tomarSolicitud(conductor, precio);
+    await pasajeroVeConductor(pasajero);
+    await esperarTexto(pasajero.pagina, 'Tarifa Confirmada');
+    await esperarTexto(pasajero.pagina, precio);
+    await esperarTexto(pasajero.pagina, 'Cancelar Viaje');
+
+    // Steady state on both ride screens: the passenger asks the driver's position every 3 s
+    // and does not poll the trip while its stream is open; the driver polls the trip every 3 s;
+    // the waiting screen's poll and the radar have stopped.
+    const viaje = await medirVentana(backend, [pasajero, conductor], 12000);
+    t.diagnostic(`viaje: ${describir(viaje)}`);
+    const flujoAbierto = viaje.abierto(pasajero, FLUJO_VIAJE);
+    const topeViaje = tope(viaje, 3000) + (flujoAbierto ? 0 : tope(viaje, 2000));
+    assert.ok(
+      contar(viaje, VIAJE) <= topeViaje,
+      `En viaje se consulta el viaje ${contar(viaje, VIAJE)} veces en ${viaje.ms} ms (tope ${topeViaje}; ` +
+        `flujo del pasajero abierto: ${flujoAbierto}). ${describir(viaje)}`,
+    );
+    assert.ok(
+      contar(viaje, /^GET \/api\/ubicacion\/conductor\/\d+$/) <= tope(viaje, 3000),
+      `El pasajero pide la posición del conductor más de cada 3 s: ${describir(viaje)}`,
+    );
+    assert.ok(contar(viaje, /^GET \/api\/ubicacion\/conductor\/\d+$/) >= 2, `El pasajero no sigue al conductor: ${describir(viaje)}`);
+    assert.equal(contar(viaje, /^GET \/api\/viajes\/radar$/), 0, `El radar sigue sondeando durante el viaje: ${describir(viaje)}`);
+
+    await conductorLlega(conductor);
+    await pasajeroVeLlegada(pasajero);
+
+    await conductorRecoge(conductor);
+    await pasajeroVeInicio(pasajero);
+    await pasajeroVeDatosDePago(pasajero, { yape: YAPE_CONDUCTOR_DEMO, precio });
+
+    await conductorFinaliza(conductor, precio);
+    await pasajeroPagaEnEfectivo(pasajero, precio);
+
+    // Both histories list the trip.
+    const p = pasajero.pagina;
+    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+    await pulsar(p, 'Historial de Viajes', { exacto: false });
+    await esperarTexto(p, 'Mis Viajes');
+    await esperarTexto(p, 'FINALIZADO');
+    await esperarTexto(p, 'Conductor Demo');
+    await recordar(pasajero, 'historial-pasajero');
+    const cifra = precio.replace('S/ ', '');
+    assert.ok(
+      (await visibles(p, cifra, { exacto: false }).count()) > 0,
+      `El historial del pasajero no muestra el precio ${cifra}: ${await resumenPantalla(p)}`,
+    );
+
+    const c = conductor.pagina;
+    const respuestaGanancias = c.waitForResponse((r) => r.url().includes('/api/viajes/conductor/ganancias') && r.request().method() === 'GET');
+    await pulsar(c, 'Ganancias');
+    const ganancias = await (await respuestaGanancias).json();
+    assert.equal(ganancias.cantidad, 1, `El backend no cuenta el viaje en las ganancias: ${JSON.stringify(ganancias)}`);
+    await esperarTexto(c, 'Ganancia neta hoy');
+    await esperarTexto(c, 'Viajes Realizados');
+    await hasta(
+      async () => (await c.locator('[data-testid="cantidad-viajes"]').filter({ visible: true }).first().innerText().catch(() => '')).trim() === '1',
+      async () => `Las ganancias no muestran 1 viaje: ${await resumenPantalla(c)}`,
+    );
+    await esperarTexto(c, Number(ganancias.total).toFixed(2));
+    await recordar(conductor, 'ganancias');
+
+    await pulsar(c, 'Perfil');
+    await pulsar(c, '📅 Historial de Servicios', { exacto: false });
+    await esperarTexto(c, 'Mis Servicios');
+    await esperarTexto(c, '1 registro encontrado', { exacto: false });
+    await esperarTexto(c, 'FINALIZADO');
+    await recordar(conductor, 'historial-conductor');
+  });
+});

@@ -1,0 +1,97 @@
+// The backend goes down in the middle of a ride and comes back on the same data: both phones
+// carry on by polling, open their streams again, and the ride ends with nothing lost.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { YAPE_CONDUCTOR_DEMO } from '../ajustes.mjs';
+import { dormir, esperarTexto, hasta, pulsar, resumenPantalla, visibles } from '../app.mjs';
+import { conEscenario, recordar } from '../entorno.mjs';
+import {
+  confirmarViaje,
+  conductorFinaliza,
+  conductorLlega,
+  conductorRecoge,
+  elegirDestinoEnMapa,
+  entrarConductor,
+  entrarPasajero,
+  pasajeroPagaEnEfectivo,
+  pasajeroVeConductor,
+  pasajeroVeDatosDePago,
+  pasajeroVeInicio,
+  pasajeroVeLlegada,
+  ponerDisponible,
+  tomarSolicitud,
+} from '../pasos.mjs';
+import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
+
+const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'pasajero/PantallaHistorialPasajero.tsx');
+
+const pidioDesde = (telefono, desde, patron) => telefono.solicitudes.some((s) => s.t >= desde && patron.test(`${s.metodo} ${s.ruta}`));
+
+test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el viaje termina', { skip: omitir, timeout: 300000 }, async (t) => {
+  await conEscenario('caida-del-servidor', {}, async ({ backend, nuevoTelefono }) => {
+    const conductor = await nuevoTelefono('conductor');
+    const pasajero = await nuevoTelefono('pasajero');
+    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
+    await ponerDisponible(conductor);
+
+    const precio = await elegirDestinoEnMapa(pasajero);
+    await confirmarViaje(pasajero, precio);
+    await tomarSolicitud(conductor, precio);
+    await pasajeroVeConductor(pasajero);
+
+    // Down for a while: longer than every poll period and the stream client's retry.
+    await backend.detener();
+    const caida = Date.now();
+    await dormir(7000);
+    // Neither phone freezes or leaves its ride screen while the backend is away.
+    await esperarTexto(pasajero.pagina, 'Tu Tovrik está en camino 🏍️');
+    await esperarTexto(conductor.pagina, '¡YA LLEGUÉ!');
+    await recordar(pasajero, 'sin-servidor');
+    await recordar(conductor, 'sin-servidor');
+    assert.ok(pidioDesde(pasajero, caida, /^GET \/api\/viajes\/\d+$/), 'Sin flujo, el pasajero no volvió a sondear el viaje');
+    assert.ok(pidioDesde(conductor, caida, /^GET \/api\/viajes\/\d+$/), 'El conductor dejó de sondear su viaje');
+
+    await backend.iniciar();
+    const vuelta = Date.now();
+
+    // The passenger's tracker opens its trip stream again once the backend answers.
+    await hasta(
+      () => pasajero.historialFlujos.some((f) => f.abre >= vuelta && /^\/api\/viajes\/\d+\/stream$/.test(f.ruta)),
+      'El pasajero no volvió a abrir el flujo de su viaje tras la vuelta del servidor',
+      { tiempo: 20000 },
+    );
+    await hasta(
+      () => pidioDesde(conductor, vuelta, /^GET \/api\/viajes\/\d+$/),
+      'El conductor no volvió a consultar su viaje tras la vuelta del servidor',
+      { tiempo: 10000 },
+    );
+
+    await conductorLlega(conductor);
+    await pasajeroVeLlegada(pasajero);
+    await conductorRecoge(conductor);
+    await pasajeroVeInicio(pasajero);
+    await pasajeroVeDatosDePago(pasajero, { yape: YAPE_CONDUCTOR_DEMO, precio });
+    await conductorFinaliza(conductor, precio);
+    await pasajeroPagaEnEfectivo(pasajero, precio);
+
+    // Back on the radar, the driver's radar stream is opened again.
+    const finViaje = Date.now() - 15000;
+    await hasta(
+      () => conductor.historialFlujos.some((f) => f.abre >= finViaje && f.ruta === '/api/viajes/radar/stream'),
+      'El conductor no volvió a abrir el flujo del radar al terminar el viaje',
+      { tiempo: 20000 },
+    );
+
+    // Nothing lost: the one trip is in the passenger's history, finished.
+    const p = pasajero.pagina;
+    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+    await pulsar(p, 'Historial de Viajes', { exacto: false });
+    await esperarTexto(p, 'Mis Viajes');
+    await esperarTexto(p, 'FINALIZADO');
+    const tarjetas = await p.locator('[data-testid="tarjeta-viaje-pasajero"]').filter({ visible: true }).count();
+    assert.equal(tarjetas, 1, `Se esperaba un viaje en el historial: ${await resumenPantalla(p)}`);
+    assert.ok((await visibles(p, precio.replace('S/ ', ''), { exacto: false }).count()) > 0, await resumenPantalla(p));
+    await recordar(pasajero, 'historial');
+    t.diagnostic(`servidor caído ${vuelta - caida} ms`);
+  });
+});

@@ -1,0 +1,52 @@
+// A newcomer creates a passenger account from the welcome screen and lands on the passenger stack.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { abrirApp, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { conEscenario, recordar } from '../entorno.mjs';
+import { PANTALLA_INICIO_PASAJERO } from '../pasos.mjs';
+import { ACCESO, BACKEND, faltan } from '../requisitos.mjs';
+
+const omitir = faltan(BACKEND, ...ACCESO, 'pantallas/auth/PantallaSeleccionRol.tsx', 'pantallas/auth/PantallaRegistro.tsx', 'pasajero/PantallaInicioPasajero.tsx');
+
+test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { skip: omitir, timeout: 180000 }, async (t) => {
+  await conEscenario('registro', {}, async ({ nuevoTelefono }) => {
+    const pasajero = await nuevoTelefono('pasajero');
+    const p = pasajero.pagina;
+    const cuenta = { nombre: 'Lucía Ramírez Tello', telefono: '987654321', email: `lucia.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
+
+    await abrirApp(p);
+    await recordar(pasajero, 'bienvenida');
+    await pulsar(p, 'CREAR CUENTA');
+    await esperarTexto(p, '¿Cómo quieres usar Tovrik?');
+    await pulsar(p, 'Quiero solicitar viajes');
+    await esperarTexto(p, 'Únete a Tovrik');
+    await recordar(pasajero, 'registro');
+
+    await escribir(p, 'campo-nombre', cuenta.nombre);
+    await escribir(p, 'campo-telefono', cuenta.telefono);
+    assert.equal(await p.locator('[data-testid="campo-telefono"]').first().inputValue(), '987 654 321');
+    await escribir(p, 'campo-email', `  ${cuenta.email.toUpperCase()} `);
+    await escribir(p, 'campo-password', cuenta.password);
+    await escribir(p, 'campo-confirmPassword', cuenta.password);
+    await pulsar(p, 'CREAR CUENTA');
+
+    const texto = await esperarAlerta(p, '¡Bienvenido a Tovrik! 🎉');
+    assert.ok(texto.includes('Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.'), texto);
+    await pulsarAlerta(p, 'Iniciar Sesión');
+    // A sign-up that comes back with a session signs the newcomer in at once (the stack changes
+    // under the alert); otherwise the alert's button leads to the sign-in screen.
+    await Promise.race([esperarTexto(p, 'Bienvenido de nuevo'), esperarTexto(p, PANTALLA_INICIO_PASAJERO)]);
+    if (await hayTexto(p, 'Bienvenido de nuevo')) {
+      t.diagnostic('el registro no abrió sesión: se entra desde la pantalla de inicio de sesión');
+      await escribir(p, 'campo-email', cuenta.email);
+      await escribir(p, 'campo-password', cuenta.password);
+      await pulsar(p, 'INGRESAR');
+    } else {
+      t.diagnostic('el registro abrió sesión directamente');
+    }
+    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+    await esperarTexto(p, 'Hola, Lucía', { exacto: false });
+    await recordar(pasajero, 'inicio-pasajero');
+
+  });
+});

@@ -1,0 +1,179 @@
+// Flows shared by several scenarios: a driver going available, a passenger asking for a ride,
+// the driver taking it and carrying it through, the passenger paying.
+import { CUENTAS } from './ajustes.mjs';
+import {
+  cerrarAlertasCon,
+  esperarAlerta,
+  esperarTexto,
+  hasta,
+  iniciarSesion,
+  pulsar,
+  pulsarAlerta,
+  resumenPantalla,
+  tocarMapa,
+  visibles,
+} from './app.mjs';
+import { recordar } from './entorno.mjs';
+
+export const PANTALLA_INICIO_PASAJERO = 'Toca el mapa o busca arriba para elegir destino';
+
+export async function entrarConductor(conductor) {
+  await iniciarSesion(conductor.pagina, CUENTAS.conductor);
+  await esperarTexto(conductor.pagina, 'ESTADO DEL SERVICIO');
+  await esperarTexto(conductor.pagina, 'DESCONECTADO');
+  await recordar(conductor, 'radar-desconectado');
+}
+
+export async function entrarPasajero(pasajero, cuenta = CUENTAS.pasajero) {
+  await iniciarSesion(pasajero.pagina, cuenta);
+  await esperarTexto(pasajero.pagina, PANTALLA_INICIO_PASAJERO);
+  await recordar(pasajero, 'inicio-pasajero');
+}
+
+/** Turns the availability switch on and waits for the radar. */
+export async function ponerDisponible(conductor) {
+  const p = conductor.pagina;
+  await p.getByRole('switch').filter({ visible: true }).first().click();
+  await esperarTexto(p, 'DISPONIBLE');
+  await esperarTexto(p, 'Pedidos Cercanos');
+  await recordar(conductor, 'radar-disponible');
+}
+
+/**
+ * Taps the map above the passenger (inside the zone) and waits for the price button.
+ * Returns the price text shown, e.g. "S/ 3.50".
+ */
+export async function elegirDestinoEnMapa(pasajero) {
+  const p = pasajero.pagina;
+  await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+  // The bottom panel covers the lower half; the upper left quarter of the map is free.
+  await tocarMapa(p, 'mapa-inicio', 0.3, 0.22);
+  await esperarTexto(p, '📍 Ubicación seleccionada en mapa', { exacto: false }).catch(async () => {
+    // The label lives in the search field (an input), which getByText does not read.
+    const valor = await p.locator('[data-testid="campo-destino"]').first().inputValue().catch(() => '');
+    if (!valor.includes('Ubicación seleccionada en mapa')) {
+      throw new Error(`El toque en el mapa no eligió destino. Pantalla: ${await resumenPantalla(p)}`);
+    }
+  });
+  const boton = visibles(p, /^CONFIRMAR S\/ \d+\.\d\d$/, { exacto: false });
+  await boton.first().waitFor({ state: 'visible' });
+  const texto = (await boton.first().innerText()).trim();
+  await recordar(pasajero, 'destino-elegido');
+  return texto.replace('CONFIRMAR ', '');
+}
+
+/** Confirms the ride and waits for the waiting screen. */
+export async function confirmarViaje(pasajero, precio) {
+  const p = pasajero.pagina;
+  await pulsar(p, `CONFIRMAR ${precio}`);
+  await esperarTexto(p, 'Buscando tu Tovrik...');
+  await esperarTexto(p, '⏱️ Tiempo restante');
+  await esperarTexto(p, 'CANCELAR SOLICITUD');
+  await recordar(pasajero, 'esperando-conductor');
+}
+
+/** Waits until the radar lists the request at this price and takes it. */
+export async function tomarSolicitud(conductor, precio) {
+  const p = conductor.pagina;
+  await esperarTexto(p, precio);
+  await esperarTexto(p, 'TOMAR');
+  await recordar(conductor, 'radar-con-solicitud');
+  await pulsar(p, 'TOMAR');
+  await pulsarAlerta(p, 'Entendido', { titulo: '¡Viaje Aceptado!' });
+  await esperarTexto(p, 'YENDO AL RECOJO');
+  await esperarTexto(p, '¡YA LLEGUÉ!');
+  await recordar(conductor, 'yendo-al-recojo');
+}
+
+/** The passenger's waiting screen announces the driver and hands over to the ride screen. */
+export async function pasajeroVeConductor(pasajero) {
+  const p = pasajero.pagina;
+  await esperarTexto(p, 'Tu Tovrik está en camino 🏍️', { tiempo: 30000 });
+  await esperarTexto(p, 'Conductor Demo');
+  await recordar(pasajero, 'conductor-en-camino');
+}
+
+export async function conductorLlega(conductor) {
+  const p = conductor.pagina;
+  await pulsar(p, '¡YA LLEGUÉ!');
+  await esperarTexto(p, 'ESPERANDO');
+  await esperarTexto(p, 'YA RECOGÍ AL PASAJERO');
+  await esperarTexto(p, /^⏱️ [78]:\d\d$/, { exacto: false });
+  await recordar(conductor, 'esperando-pasajero');
+}
+
+export async function pasajeroVeLlegada(pasajero) {
+  const p = pasajero.pagina;
+  const texto = await pulsarAlerta(p, 'Entendido', { titulo: '¡Tu Conductor Ha Llegado!', tiempo: 30000 });
+  if (!texto.includes('El conductor está esperándote. Tienes 8 minutos para abordar.')) {
+    throw new Error(`Alerta de llegada inesperada: ${JSON.stringify(texto)}`);
+  }
+  await esperarTexto(p, '¡Tu conductor ha llegado! 📍');
+  await recordar(pasajero, 'conductor-llego');
+}
+
+export async function conductorRecoge(conductor) {
+  const p = conductor.pagina;
+  await pulsar(p, 'YA RECOGÍ AL PASAJERO');
+  await esperarTexto(p, 'EN VIAJE');
+  await esperarTexto(p, 'VIAJE COMPLETADO');
+  await recordar(conductor, 'en-viaje');
+}
+
+export async function pasajeroVeInicio(pasajero) {
+  const p = pasajero.pagina;
+  await pulsarAlerta(p, 'Entendido', { titulo: 'Viaje Iniciado', tiempo: 30000 });
+  await esperarTexto(p, 'Viaje en curso... 🚀');
+  await recordar(pasajero, 'viaje-en-curso');
+}
+
+/** Opens the payment data and checks the driver's wallet number and the amount. */
+export async function pasajeroVeDatosDePago(pasajero, { yape, precio }) {
+  const p = pasajero.pagina;
+  await pulsar(p, '💳 VER INFORMACIÓN DE PAGO');
+  await esperarTexto(p, 'Datos de Pago');
+  await esperarTexto(p, 'Yape:');
+  await esperarTexto(p, yape);
+  await esperarTexto(p, 'Monto a Pagar:');
+  await recordar(pasajero, 'datos-de-pago');
+  const montos = await visibles(p, precio).count();
+  if (montos < 1) throw new Error(`Los datos de pago no muestran el monto ${precio}: ${await resumenPantalla(p)}`);
+  await pulsar(p, 'CERRAR');
+}
+
+export async function conductorFinaliza(conductor, precio) {
+  const p = conductor.pagina;
+  await pulsar(p, 'VIAJE COMPLETADO');
+  const texto = await esperarAlerta(p, 'Finalizar Viaje');
+  if (!texto.includes('¿Confirmas que llegaste al destino?') || !texto.includes(`Cobro: ${precio}`)) {
+    throw new Error(`Confirmación de fin inesperada: ${JSON.stringify(texto)}`);
+  }
+  await pulsarAlerta(p, 'Sí, finalizar');
+  await pulsarAlerta(p, 'Aceptar', { titulo: '¡Excelente Trabajo!' });
+  await esperarTexto(p, 'ESTADO DEL SERVICIO');
+  await recordar(conductor, 'vuelta-al-radar');
+}
+
+/** The end-of-trip dialog, the cash answer, and a fresh home screen. */
+export async function pasajeroPagaEnEfectivo(pasajero, precio) {
+  const p = pasajero.pagina;
+  await esperarTexto(p, 'Selecciona tu método de pago', { tiempo: 30000 });
+  await esperarTexto(p, 'Has llegado a tu destino');
+  await recordar(pasajero, 'viaje-completado');
+  if ((await visibles(p, precio).count()) < 1) {
+    throw new Error(`El cierre del viaje no muestra ${precio}: ${await resumenPantalla(p)}`);
+  }
+  await pulsar(p, 'PAGUÉ EN EFECTIVO');
+  const texto = await pulsarAlerta(p, 'OK', { titulo: '✅ ¡Viaje Completado!' });
+  if (!texto.includes('Gracias por usar Tovrik.')) throw new Error(`Alerta final inesperada: ${JSON.stringify(texto)}`);
+  await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+  await esperarTexto(p, 'SELECCIONA UN DESTINO');
+  await recordar(pasajero, 'inicio-nuevo');
+}
+
+/** Closes the alerts the app may raise on its own at sign-in (permissions and the like). */
+export async function despejarAlertas(telefono) {
+  return cerrarAlertasCon(telefono.pagina, ['OK', 'Entendido', 'Cerrar', 'Cancelar'], { tiempo: 800 });
+}
+
+export { hasta };
