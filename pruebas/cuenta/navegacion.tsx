@@ -15,34 +15,31 @@ export function pantallaNombrada(nombre: string): React.ComponentType {
 
 /**
  * Renders the screens in a real navigator so focus and navigation behave as in
- * the app: bottom tabs without a bar by default (no transitions to wait for),
- * or a stack.
+ * the app: bottom tabs without a bar, so no transition needs waiting for.
  */
 export function montarEnNavegador(
   pantallas: Pantallas,
   {
-    pila = false,
     inicial,
     envoltorio: Envoltorio = React.Fragment,
-  }: { pila?: boolean; inicial?: string; envoltorio?: React.ComponentType<{ children: React.ReactNode }> } = {},
+  }: { inicial?: string; envoltorio?: React.ComponentType<{ children: React.ReactNode }> } = {},
 ) {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  // The stack is loaded only when asked for (its import warns about a deprecated module).
-  const Navegador: any = pila ? require('@react-navigation/stack').createStackNavigator() : createBottomTabNavigator();
+  const Tabs = createBottomTabNavigator();
   const nombres = Object.keys(pantallas);
   const resultado = render(
     <Envoltorio>
-    <NavigationContainer ref={ref}>
-      <Navegador.Navigator
-        initialRouteName={inicial ?? nombres[0]}
-        {...(pila ? {} : { tabBar: () => null })}
-        screenOptions={{ headerShown: false, animation: 'none', animationEnabled: false }}
-      >
-        {nombres.map((nombre) => (
-          <Navegador.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
-        ))}
-      </Navegador.Navigator>
-    </NavigationContainer>
+      <NavigationContainer ref={ref}>
+        <Tabs.Navigator
+          initialRouteName={inicial ?? nombres[0]}
+          tabBar={() => null}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {nombres.map((nombre) => (
+            <Tabs.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
+          ))}
+        </Tabs.Navigator>
+      </NavigationContainer>
     </Envoltorio>,
   );
   return { ...resultado, ref };

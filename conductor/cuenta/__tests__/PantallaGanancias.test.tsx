@@ -101,6 +101,9 @@ describe('earnings screen: thresholds', () => {
     expect(texto('cantidad-viajes').getByText('3')).toBeTruthy();
     expect(texto('promedio-viaje').getByText('S/ 8.50')).toBeTruthy();
     expect(texto('tarjeta-saldo').getByText('S/ 12.40')).toBeTruthy();
+    expect(
+      screen.getByText('💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.'),
+    ).toBeTruthy();
 
     responder({ ganancias: { total: 0, cantidad: 0 } });
     await act(async () => screen.getByTestId('pagina-ganancias').props.refreshControl.props.onRefresh());
