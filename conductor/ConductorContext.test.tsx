@@ -1,0 +1,385 @@
+import React from 'react';
+import { Alert, Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
+import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
+import { AuthContext } from '../sesion/AuthContext';
+import { ConductorProvider, useConductor, type ValorConductor } from './ConductorContext';
+
+jest.mock('../servicios/servicioViajes', () => ({
+  servicioViajes: {
+    obtenerSolicitudesCercanas: jest.fn(),
+    obtenerViaje: jest.fn(),
+    aceptarViaje: jest.fn(),
+    iniciarViaje: jest.fn(),
+    finalizarViaje: jest.fn(),
+    cancelarViaje: jest.fn(),
+  },
+}));
+jest.mock('../servicios/servicioConductor', () => ({
+  servicioConductor: { actualizarUbicacion: jest.fn(async () => ({})) },
+}));
+
+const { servicioViajes } = jest.requireMock('../servicios/servicioViajes');
+const { servicioConductor } = jest.requireMock('../servicios/servicioConductor');
+const Location = require('expo-location');
+const BackgroundFetch = require('expo-background-fetch');
+
+const radarAbiertos = () => FuenteEventosFalsa.abiertas().filter((f) => f.url.endsWith('/api/viajes/radar/stream'));
+const viajeAbiertos = () => FuenteEventosFalsa.abiertas().filter((f) => /\/api\/viajes\/\d+\/stream$/.test(f.url));
+
+let valor: ValorConductor;
+function Sonda(): React.ReactElement {
+  valor = useConductor();
+  return <Text>{valor.canalActivo}</Text>;
+}
+
+function montar(token: string | null = 'tok-1') {
+  const auth = (t: string | null) => ({ token: t, rol: 'CONDUCTOR', usuario: null, cargando: false }) as any;
+  const arbol = (t: string | null) => (
+    <AuthContext.Provider value={auth(t)}>
+      <ConductorProvider>
+        <Sonda />
+      </ConductorProvider>
+    </AuthContext.Provider>
+  );
+  const r = render(arbol(token));
+  return { ...r, cambiarToken: (t: string | null) => r.rerender(arbol(t)) };
+}
+
+let ubic: ReturnType<typeof vigilanciasUbicacion>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  for (const fn of Object.values(servicioViajes) as jest.Mock[]) fn.mockReset();
+  require('expo-secure-store').__almacen.set('tovrik_jwt_token', 'tok-1');
+  ubic = vigilanciasUbicacion();
+  servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([]);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Available, first position in, radar stream opened (not yet reporting open). */
+async function disponibleConRadar() {
+  const r = montar();
+  act(() => valor.setDisponible(true));
+  await vaciarPromesas(10);
+  return r;
+}
+
+describe('going available', () => {
+  it('starts the radar-mode watch, opens the radar stream with the token and polls until it opens', async () => {
+    const r = await disponibleConRadar();
+    expect(ubic.activas()).toHaveLength(1);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 10000, distanceInterval: 100, accuracy: Location.Accuracy.High });
+    expect(valor.ubicacion).toMatchObject({ latitude: -6.0346, longitude: -76.9714 });
+    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', expect.anything());
+
+    const [radar] = radarAbiertos();
+    expect(radar.url).toBe('http://api.prueba/api/viajes/radar/stream');
+    expect(radar.opciones).toMatchObject({ headers: { Authorization: 'Bearer tok-1' }, pollingInterval: 0 });
+    expect(servicioViajes.obtenerSolicitudesCercanas).toHaveBeenCalledWith(-6.0346, -76.9714);
+
+    const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+    await avanzar(3000);
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
+
+    act(() => radar.simularApertura());
+    expect(valor.canalActivo).toBe('sse');
+    await avanzar(9000);
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
+
+    act(() => radar.simularMensaje(solicitud(11)));
+    act(() => radar.simularMensaje(solicitud(11, { precio: 8 })));
+    act(() => radar.simularMensaje('heartbeat'));
+    expect(valor.solicitudes.map((v) => v.id)).toEqual([11]);
+
+    // Every new fix uploads and restarts the stream; the list stays.
+    await act(async () => ubic.activas()[0].emitir(-6.04, -76.98));
+    await vaciarPromesas();
+    expect(servicioConductor.actualizarUbicacion).toHaveBeenCalledWith(-6.04, -76.98);
+    expect(radarAbiertos()).toHaveLength(1);
+    expect(radarAbiertos()[0]).not.toBe(radar);
+    expect(valor.solicitudes).toHaveLength(1);
+    r.unmount();
+  });
+
+  it('with the location permission refused: available, no stream, no polling, channel "ninguno"', async () => {
+    Location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false });
+    const r = montar();
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    await avanzar(10000);
+    expect(valor.disponible).toBe(true);
+    expect(valor.canalActivo).toBe('ninguno');
+    expect(FuenteEventosFalsa.instancias).toHaveLength(0);
+    expect(servicioViajes.obtenerSolicitudesCercanas).not.toHaveBeenCalled();
+    r.unmount();
+  });
+
+  it('going unavailable tears everything down and empties the list', async () => {
+    const r = await disponibleConRadar();
+    act(() => radarAbiertos()[0].simularMensaje(solicitud(3)));
+    act(() => valor.setDisponible(false));
+    await vaciarPromesas();
+    expect(valor.solicitudes).toEqual([]);
+    expect(valor.canalActivo).toBe('ninguno');
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    expect(ubic.activas()).toHaveLength(0);
+    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
+    const llamadas = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+    await avanzar(10000);
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(llamadas);
+    r.unmount();
+  });
+});
+
+describe('radar stream errors', () => {
+  it.each([
+    ['conditions still hold', true, 1],
+    ['the driver went unavailable meanwhile', false, 0],
+  ])('after an error it polls and reconnects after 5000 ms only if %s', async (_caso, sigueDisponible, reconexiones) => {
+    const r = await disponibleConRadar();
+    const radar = radarAbiertos()[0];
+    act(() => radar.simularApertura());
+    const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+    act(() => radar.simularError());
+    await vaciarPromesas();
+    expect(valor.canalActivo).toBe('polling');
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
+    if (!sigueDisponible) act(() => valor.setDisponible(false));
+    await avanzar(4999);
+    const creadas = FuenteEventosFalsa.instancias.length;
+    await avanzar(1);
+    expect(FuenteEventosFalsa.instancias.length - creadas).toBe(reconexiones);
+    r.unmount();
+  });
+
+  it('repeated errors keep one poll timer and one pending reconnect', async () => {
+    const r = await disponibleConRadar();
+    let radar = radarAbiertos()[0];
+    for (let i = 0; i < 3; i++) {
+      act(() => radar.simularError());
+      await avanzar(5000);
+      radar = FuenteEventosFalsa.ultima()!;
+    }
+    const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+    await avanzar(3000);
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
+    expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+
+  it('a poll that keeps failing is retried every tick and never shown', async () => {
+    servicioViajes.obtenerSolicitudesCercanas.mockRejectedValue(new Error('Network Error'));
+    const r = await disponibleConRadar();
+    await avanzar(30000);
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBeGreaterThanOrEqual(10);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    r.unmount();
+  });
+});
+
+describe('accepting a request', () => {
+  it('on success holds the trip, stops the radar, follows the trip and switches the watch to trip mode', async () => {
+    servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([solicitud(21)]);
+    const r = await disponibleConRadar();
+    expect(valor.solicitudes).toHaveLength(1);
+    servicioViajes.aceptarViaje.mockResolvedValue(solicitud(21, { estado: 'ACEPTADO' }));
+    let resultado: boolean | undefined;
+    await act(async () => {
+      resultado = await valor.aceptarViaje(21);
+    });
+    await vaciarPromesas(10);
+    expect(resultado).toBe(true);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      '¡Viaje Aceptado!',
+      'El pasajero ha sido notificado. Dirígete al punto de recogida.',
+      [expect.objectContaining({ text: 'Entendido' })],
+      undefined,
+    );
+    expect(valor.viajeActual).toMatchObject({ id: 21, estado: 'ACEPTADO' });
+    expect(valor.solicitudes).toEqual([]);
+    expect(radarAbiertos()).toHaveLength(0);
+    expect(viajeAbiertos().map((f) => f.url)).toEqual(['http://api.prueba/api/viajes/21/stream']);
+    expect(ubic.activas()).toHaveLength(1);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 5000, distanceInterval: 10 });
+    const radarAntes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(21, { estado: 'LLEGADO' }));
+    await avanzar(3000);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledWith(21);
+    expect(valor.viajeActual?.estado).toBe('LLEGADO');
+    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(radarAntes);
+    r.unmount();
+  });
+
+  it.each([
+    ['taken', { response: { status: 409, data: { message: 'El viaje ya fue tomado' } } }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['cancelled', { message: 'Viaje cancelado por el pasajero' }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['not available', { response: { data: { error: 'Viaje NO DISPONIBLE' } } }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['no text at all (fallback says taken)', {}, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['another failure', { message: 'timeout of 30000ms exceeded' }, 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
+  ])('refused (%s): alert and the list', async (_caso, fallo, titulo, mensaje, boton, quedan) => {
+    const r = await disponibleConRadar();
+    act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
+    servicioViajes.aceptarViaje.mockRejectedValue(fallo);
+    let resultado: boolean | undefined;
+    await act(async () => {
+      resultado = await valor.aceptarViaje(5);
+    });
+    expect(resultado).toBe(false);
+    expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, [expect.objectContaining({ text: boton })], undefined);
+    expect(valor.solicitudes).toHaveLength(quedan);
+    expect(valor.viajeActual).toBeNull();
+    expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+});
+
+/** A driver holding trip `id` (set by a screen), with the trip follow-up running. */
+async function conViaje(id = 30) {
+  const r = montar();
+  act(() => valor.setDisponible(true));
+  await vaciarPromesas(10);
+  act(() => valor.setViajeActual(solicitud(id, { estado: 'ACEPTADO' })));
+  await vaciarPromesas(10);
+  return r;
+}
+
+describe('trip follow-up', () => {
+  it('a cancellation seen by the stream and a poll together runs one step; "CANCELADO" for 5000 ms, then none', async () => {
+    const r = await conViaje();
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'CANCELADO' }));
+    const flujo = viajeAbiertos()[0];
+    jest.advanceTimersByTime(3000); // the poll ask goes out...
+    act(() => flujo.simularMensaje(solicitud(30, { estado: 'CANCELADO' }))); // ...while the stream reports it
+    await vaciarPromesas();
+    expect(valor.viajeActual?.estado).toBe('CANCELADO');
+    expect(viajeAbiertos()).toHaveLength(0);
+    const llamadas = servicioViajes.obtenerViaje.mock.calls.length;
+    await avanzar(4999);
+    expect(valor.viajeActual?.estado).toBe('CANCELADO');
+    expect(servicioViajes.obtenerViaje.mock.calls.length).toBe(llamadas);
+    await avanzar(1);
+    expect(valor.viajeActual).toBeNull();
+    r.unmount();
+  });
+
+  it('a finish seen by polling shows "FINALIZADO" for 4000 ms, then none, and the radar comes back', async () => {
+    const r = await conViaje();
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'FINALIZADO' }));
+    await avanzar(3000);
+    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    expect(viajeAbiertos()).toHaveLength(1); // the stream stays until the trip is gone
+    await avanzar(6000);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(1);
+    await avanzar(0);
+    expect(valor.viajeActual).toBeNull();
+    expect(viajeAbiertos()).toHaveLength(0);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 10000 });
+    expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+
+  it('stream records replace the trip wholesale; bad JSON and heartbeats are dropped', async () => {
+    const r = await conViaje();
+    const flujo = viajeAbiertos()[0];
+    act(() => flujo.simularMensaje({ id: 30, estado: 'LLEGADO' }));
+    act(() => flujo.simularMensaje('heartbeat'));
+    act(() => flujo.simularMensaje('{no json'));
+    expect(valor.viajeActual).toEqual({ id: 30, estado: 'LLEGADO' });
+    r.unmount();
+  });
+
+  it('actualizarEstadoViaje: finish with its alert, failure passed on with "Error"', async () => {
+    const r = await conViaje();
+    servicioViajes.iniciarViaje.mockResolvedValue(solicitud(30, { estado: 'EN_CURSO' }));
+    await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(true));
+    expect(valor.viajeActual?.estado).toBe('EN_CURSO');
+    servicioViajes.finalizarViaje.mockRejectedValueOnce({ response: { data: { message: 'Fuera de zona' } } });
+    await act(async () => {
+      await expect(valor.actualizarEstadoViaje('finalizar')).rejects.toBeTruthy();
+    });
+    expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'Fuera de zona', [expect.objectContaining({ text: 'OK' })], undefined);
+    servicioViajes.finalizarViaje.mockResolvedValue({});
+    await act(async () => expect(await valor.actualizarEstadoViaje('finalizar')).toBe(true));
+    expect(Alert.alert).toHaveBeenLastCalledWith('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!', undefined, undefined);
+    expect(valor.viajeActual).toBeNull();
+    await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(false));
+    r.unmount();
+  });
+});
+
+describe('guards', () => {
+  it('a delayed clear only clears the trip it was scheduled for', async () => {
+    const r = await conViaje(30);
+    act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'CANCELADO' })));
+    await avanzar(1000);
+    act(() => valor.setViajeActual(solicitud(31, { estado: 'ACEPTADO' })));
+    await avanzar(4000);
+    expect(valor.viajeActual?.id).toBe(31);
+    r.unmount();
+  });
+
+  it('a watch whose start completes after its mode was left is removed at once', async () => {
+    let conceder!: (v: unknown) => void;
+    Location.requestForegroundPermissionsAsync.mockImplementationOnce(() => new Promise((res) => (conceder = res)));
+    const r = montar();
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas();
+    act(() => valor.setDisponible(false));
+    await act(async () => conceder({ status: 'granted' }));
+    await vaciarPromesas(10);
+    expect(ubic.activas()).toHaveLength(0);
+    expect(valor.ubicacion).toBeNull();
+    r.unmount();
+  });
+
+  it('a late watch of the radar mode does not stay beside the trip-mode one', async () => {
+    let devolver!: (v: unknown) => void;
+    const r = montar();
+    Location.watchPositionAsync.mockImplementationOnce((_o: unknown, _cb: unknown) => new Promise((res) => (devolver = res)));
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    act(() => valor.setViajeActual(solicitud(40, { estado: 'ACEPTADO' })));
+    await vaciarPromesas(10);
+    const tardia = { remove: jest.fn() };
+    await act(async () => devolver(tardia));
+    expect(tardia.remove).toHaveBeenCalled();
+    expect(ubic.activas()).toHaveLength(1);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 5000 });
+    r.unmount();
+  });
+
+  it('signing out turns availability off and stops the radar, the watch and the trip follow-up', async () => {
+    const r = await conViaje(30);
+    expect(viajeAbiertos()).toHaveLength(1);
+    require('expo-secure-store').__almacen.clear();
+    r.cambiarToken(null);
+    await vaciarPromesas();
+    expect(valor.disponible).toBe(false);
+    expect(valor.viajeActual).toBeNull();
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    expect(ubic.activas()).toHaveLength(0);
+    await avanzar(10000);
+    expect(servicioViajes.obtenerViaje).not.toHaveBeenCalled();
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    r.unmount();
+  });
+
+  it('unmounting leaves no stream, watch or timer running', async () => {
+    const r = await conViaje(30);
+    r.unmount();
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    expect(ubic.activas()).toHaveLength(0);
+    const creadas = FuenteEventosFalsa.instancias.length;
+    await avanzar(60000);
+    expect(servicioViajes.obtenerViaje).not.toHaveBeenCalled();
+    expect(servicioViajes.obtenerSolicitudesCercanas).toHaveBeenCalledTimes(1);
+    expect(FuenteEventosFalsa.instancias).toHaveLength(creadas);
+  });
+});

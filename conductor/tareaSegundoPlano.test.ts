@@ -1,0 +1,117 @@
+import { renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const TaskManager = require('expo-task-manager');
+const BackgroundFetch = require('expo-background-fetch');
+const SecureStore = require('expo-secure-store');
+
+// Loaded once: the task must be defined as soon as the module loads.
+const modulo = require('./tareaSegundoPlano') as typeof import('./tareaSegundoPlano');
+const definicion = (TaskManager.defineTask as jest.Mock).mock.calls[0];
+
+const { NoData, NewData, Failed } = BackgroundFetch.BackgroundFetchResult;
+
+let fetchFalso: jest.Mock;
+beforeEach(() => {
+  jest.clearAllMocks();
+  fetchFalso = jest.fn(async () => ({ status: 200 }));
+  (global as any).fetch = fetchFalso;
+});
+
+describe('background push-token task', () => {
+  it('is defined at load under its name', () => {
+    expect(modulo.TOVRIK_BACKGROUND_TASK).toBe('tovrik-conductor-sync');
+    expect(definicion[0]).toBe('tovrik-conductor-sync');
+    expect(definicion[1]).toBe(modulo.ejecutarSincronizacion);
+  });
+
+  it.each([
+    ['no session token', null, null, 'ExponentPushToken[x]', undefined, NoData, 0],
+    ['no push token (notifications never granted)', 'tok', null, null, undefined, NoData, 0],
+    ['only the plain key holds a token', null, 'tok-plano', 'ExponentPushToken[x]', undefined, NoData, 0],
+    ['a 2xx reply', 'tok', null, 'ExponentPushToken[x]', { status: 201 }, NewData, 1],
+    ['a 401 reply', 'tok', null, 'ExponentPushToken[x]', { status: 401 }, Failed, 1],
+    ['a network failure', 'tok', null, 'ExponentPushToken[x]', new Error('Network request failed'), Failed, 1],
+  ])('a run with %s ends with its result', async (_caso, seguro, plano, push, respuesta, esperado, envios) => {
+    if (seguro) SecureStore.__almacen.set('tovrik_jwt_token', seguro);
+    if (plano) await AsyncStorage.setItem('token', plano);
+    if (push) await AsyncStorage.setItem('expo_push_token', push);
+    if (respuesta instanceof Error) fetchFalso.mockRejectedValueOnce(respuesta);
+    else if (respuesta) fetchFalso.mockResolvedValueOnce(respuesta);
+
+    await expect(modulo.ejecutarSincronizacion()).resolves.toBe(esperado);
+    expect(fetchFalso).toHaveBeenCalledTimes(envios);
+    if (envios) {
+      expect(fetchFalso).toHaveBeenCalledWith('https://api.produccion.prueba/api/push-tokens/registrar', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${seguro}` },
+        body: JSON.stringify({ token: push, tipo: 'android' }),
+      });
+      // The session is never touched from here.
+      expect(SecureStore.__almacen.get('tovrik_jwt_token')).toBe(seguro);
+    }
+  });
+
+  it('falls back to the plain key only when the secure store itself fails', async () => {
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    await AsyncStorage.setItem('token', 'tok-plano');
+    await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[x]');
+    await expect(modulo.ejecutarSincronizacion()).resolves.toBe(NewData);
+    expect(fetchFalso.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-plano');
+  });
+});
+
+describe('useBackgroundTask', () => {
+  const esperar = () => new Promise((r) => setImmediate(r));
+
+  it('registers when switched on and unregisters when switched off', async () => {
+    const { rerender, unmount } = renderHook(({ activo }) => modulo.useBackgroundTask(activo), {
+      initialProps: { activo: false },
+    });
+    await esperar();
+    expect(BackgroundFetch.registerTaskAsync).not.toHaveBeenCalled();
+    expect(BackgroundFetch.unregisterTaskAsync).not.toHaveBeenCalled();
+
+    rerender({ activo: true });
+    await esperar();
+    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', {
+      minimumInterval: 900,
+      stopOnTerminate: false,
+      startOnBoot: true,
+    });
+    rerender({ activo: false });
+    await esperar();
+    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
+    unmount();
+    await esperar();
+    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('an "already registered" failure is silent; switching on twice keeps one task', async () => {
+    const errorConsola = jest.spyOn(console, 'error').mockImplementation(() => {});
+    BackgroundFetch.registerTaskAsync.mockRejectedValueOnce(new Error('Task is already registered'));
+    const { rerender, unmount } = renderHook(({ activo }) => modulo.useBackgroundTask(activo), {
+      initialProps: { activo: true },
+    });
+    await esperar();
+    rerender({ activo: true });
+    await esperar();
+    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledTimes(1);
+    expect(errorConsola).not.toHaveBeenCalled();
+    unmount();
+    await esperar();
+    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledTimes(1);
+    errorConsola.mockRestore();
+  });
+
+  it.each([
+    ['restricted', BackgroundFetch.BackgroundFetchStatus.Restricted],
+    ['denied', BackgroundFetch.BackgroundFetchStatus.Denied],
+  ])('registers nothing when background runs are %s', async (_caso, estado) => {
+    BackgroundFetch.getStatusAsync.mockResolvedValueOnce(estado);
+    const { unmount } = renderHook(() => modulo.useBackgroundTask(true));
+    await esperar();
+    expect(BackgroundFetch.registerTaskAsync).not.toHaveBeenCalled();
+    unmount();
+  });
+});

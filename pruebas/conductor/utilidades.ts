@@ -1,0 +1,46 @@
+/** Shared fixtures for the driver tests. */
+import { act } from '@testing-library/react-native';
+import type { Viaje } from '../../servicios/viaje';
+
+export const solicitud = (id: number, cambios: Partial<Viaje> = {}): Viaje => ({
+  id,
+  estado: 'PENDIENTE',
+  origen: `Jr. Callao ${id}`,
+  destino: 'Plaza de Armas',
+  origenLat: -6.03,
+  origenLng: -76.97,
+  precio: 5,
+  ...cambios,
+});
+
+/** Lets pending promise callbacks run (with fake timers in place). */
+export async function vaciarPromesas(veces = 5): Promise<void> {
+  for (let i = 0; i < veces; i++) await act(async () => {});
+}
+
+/** Advances fake timers inside act and lets the callbacks' promises settle. */
+export async function avanzar(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await vaciarPromesas();
+}
+
+/** Controls for the expo-location mock: the watches started and a way to push positions. */
+export function vigilanciasUbicacion() {
+  const Location = require('expo-location');
+  const vigilancias: { opciones: any; emitir: (lat: number, lng: number, extra?: object) => void; remove: jest.Mock }[] = [];
+  (Location.watchPositionAsync as jest.Mock).mockImplementation(async (opciones: any, cb: (p: any) => void) => {
+    const remove = jest.fn();
+    vigilancias.push({
+      opciones,
+      remove,
+      emitir: (latitude, longitude, extra = {}) => cb({ coords: { latitude, longitude, ...extra }, timestamp: Date.now() }),
+    });
+    return { remove };
+  });
+  return {
+    vigilancias,
+    activas: () => vigilancias.filter((v) => v.remove.mock.calls.length === 0),
+  };
+}
