@@ -1,5 +1,6 @@
 import { LogBox } from 'react-native';
 import EventSource from 'react-native-sse';
+import { prepararAnimaciones } from '../componentes/animacionesWeb';
 
 /**
  * Runs when the root module loads, before the first view: a global event-stream
@@ -22,4 +23,5 @@ export function prepararArranque(): void {
     'Remote debugger',
   ]);
   LogBox.ignoreAllLogs(true);
+  prepararAnimaciones();
 }
