@@ -1,0 +1,388 @@
+import React from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import axios, { AxiosError } from 'axios';
+import * as WebBrowser from 'expo-web-browser';
+import {
+  AuthProvider,
+  mensajeFalloLogin,
+  mensajeFalloRegistro,
+  useAuth,
+  usuarioDeSesion,
+  type ValorAuth,
+} from './AuthContext';
+import { supabase } from './supabase';
+import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
+
+jest.mock('./supabase', () => ({
+  supabase: {
+    auth: {
+      getSession: jest.fn(),
+      onAuthStateChange: jest.fn(),
+      signUp: jest.fn(),
+      signInWithOAuth: jest.fn(),
+      exchangeCodeForSession: jest.fn(),
+      setSession: jest.fn(),
+      signOut: jest.fn(),
+      resetPasswordForEmail: jest.fn(),
+      startAutoRefresh: jest.fn(),
+      stopAutoRefresh: jest.fn(),
+    },
+  },
+}));
+jest.mock('expo-auth-session', () => ({ makeRedirectUri: jest.fn(() => 'com.tovrik.app://') }));
+
+const auth = supabase.auth as unknown as Record<string, jest.Mock>;
+const almacenSeguro: Map<string, string> = require('expo-secure-store').__almacen;
+const abrirSesion = WebBrowser.openAuthSessionAsync as jest.Mock;
+
+let responder: () => RespuestaPrueba;
+const prueba = crearAdaptadorPrueba(() => responder());
+let avisarCambio: (evento: string, sesion: unknown) => void;
+
+const sesionHospedada = (usuario: Record<string, unknown> = {}) => ({
+  access_token: 'acceso-hospedado',
+  refresh_token: 'r',
+  user: { id: 'u-1', email: 'ana.diaz@correo.pe', user_metadata: { nombre: 'Ana', rol: 'pasajero' }, app_metadata: {}, ...usuario },
+});
+
+let valor: ValorAuth;
+function Sonda() {
+  valor = useAuth();
+  return null;
+}
+
+async function montar() {
+  const vista = render(
+    <AuthProvider>
+      <Sonda />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(valor.cargando).toBe(false));
+  return vista;
+}
+
+const falla = async (promesa: Promise<unknown>) => {
+  try {
+    await promesa;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('expected a failure');
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  almacenSeguro.clear();
+  await AsyncStorage.clear();
+  axios.defaults.adapter = prueba.adaptador;
+  prueba.peticiones.length = 0;
+  responder = () => ({ status: 200, data: {} });
+  auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
+  auth.onAuthStateChange.mockImplementation((callback) => {
+    avisarCambio = callback;
+    return { data: { subscription: { unsubscribe: jest.fn() } } };
+  });
+  auth.signOut.mockResolvedValue({ error: null });
+});
+
+describe('restore at start', () => {
+  it('applies a hosted session and stores it', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: sesionHospedada() }, error: null });
+    await montar();
+    expect(valor.token).toBe('acceso-hospedado');
+    expect(valor.rol).toBe('PASAJERO');
+    expect(valor.usuario).toEqual({ id: 'u-1', nombre: 'Ana', email: 'ana.diaz@correo.pe', rol: 'PASAJERO' });
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('acceso-hospedado');
+    expect(await AsyncStorage.getItem('rol')).toBe('PASAJERO');
+  });
+
+  it('otherwise restores the stored session, moving an old plain token', async () => {
+    await AsyncStorage.multiSet([
+      ['token', 'tok-antiguo'],
+      ['rol', 'CONDUCTOR'],
+      ['usuario', JSON.stringify({ id: 3, nombre: 'Luis', email: 'l@t.pe', rol: 'CONDUCTOR' })],
+    ]);
+    await montar();
+    expect(valor).toMatchObject({ token: 'tok-antiguo', rol: 'CONDUCTOR', usuario: { id: 3, nombre: 'Luis' } });
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('tok-antiguo');
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('a hosted-auth error ends the restore signed out, stored values untouched', async () => {
+    almacenSeguro.set('tovrik_jwt_token', 'guardado');
+    auth.getSession.mockRejectedValue(new Error('servicio caído'));
+    await montar();
+    expect(valor.token).toBeNull();
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('guardado');
+  });
+
+  it.each([
+    ['app role wins, lower case raised', { app_metadata: { rol: 'conductor' }, user_metadata: { rol: 'PASAJERO', nombre: 'Ana' } }, 'CONDUCTOR', 'Ana'],
+    ['no name: the e-mail local part', { user_metadata: {} }, 'PASAJERO', 'ana.diaz'],
+    ['no name nor e-mail', { user_metadata: null, email: undefined }, 'PASAJERO', 'Usuario'],
+  ])('hosted user: %s', (_caso, usuario, rol, nombre) => {
+    const registro = usuarioDeSesion(sesionHospedada(usuario) as never);
+    expect(registro.rol).toBe(rol);
+    expect(registro.nombre).toBe(nombre);
+  });
+});
+
+describe('auth-state subscription', () => {
+  it('applies every session it reports and clears memory only on sign-out', async () => {
+    await montar();
+    await act(async () => avisarCambio('TOKEN_REFRESHED', { ...sesionHospedada(), access_token: 'renovado' }));
+    await waitFor(() => expect(valor.token).toBe('renovado'));
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('renovado');
+    await act(async () => avisarCambio('SIGNED_OUT', null));
+    expect(valor.token).toBeNull();
+    expect(valor.usuario).toBeNull();
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('renovado');
+  });
+});
+
+describe('login', () => {
+  it('signs in against the backend and stores the session', async () => {
+    responder = () => ({
+      status: 200,
+      data: { token: 'jwt-1', email: 'ana@t.pe', nombre: 'Ana', id: 8, fotoPerfilUrl: '/images/a.jpg' },
+    });
+    await montar();
+    await act(async () => void (await valor.login('  Ana@T.pe ', 'Clave 1')));
+    const peticion = prueba.peticiones[0];
+    expect(peticion.url).toBe('http://api.prueba/api/auth/login');
+    expect(peticion.timeout).toBe(15000);
+    expect(JSON.parse(peticion.data)).toEqual({ email: 'ana@t.pe', password: 'Clave 1' });
+    expect(prueba.cabecera(0, 'Authorization')).toBeUndefined();
+    expect(valor).toMatchObject({ token: 'jwt-1', rol: 'PASAJERO' });
+    expect(valor.usuario).toEqual({ id: 8, nombre: 'Ana', email: 'ana@t.pe', rol: 'PASAJERO', fotoPerfilUrl: '/images/a.jpg' });
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('jwt-1');
+    expect(JSON.parse((await AsyncStorage.getItem('usuario'))!)).toMatchObject({ id: 8, rol: 'PASAJERO' });
+  });
+
+  it('stays signed in for this run when the device storage throws', async () => {
+    responder = () => ({ status: 200, data: { token: 'jwt-2', rol: 'conductor', id: 1 } });
+    await montar();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    await act(async () => void (await valor.login('a@t.pe', 'x')));
+    expect(valor).toMatchObject({ token: 'jwt-2', rol: 'CONDUCTOR' });
+  });
+
+  it('a reply without a token fails and leaves the user signed out', async () => {
+    responder = () => ({ status: 200, data: { rol: 'PASAJERO' } });
+    await montar();
+    expect(await falla(valor.login('a@t.pe', 'x'))).toBe('No se recibió token del servidor');
+    expect(valor.token).toBeNull();
+  });
+
+  const conRespuesta = (status: number, data: unknown) =>
+    new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, {}, { status, data } as never);
+  it.each<[string, unknown, string]>([
+    ['401 whatever the body', conRespuesta(401, { message: 'Usuario bloqueado' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    ['403', conRespuesta(403, ''), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    ['500 with a message', conRespuesta(500, { message: 'Servidor en mantenimiento' }), 'Servidor en mantenimiento'],
+    ['error before message', conRespuesta(500, { error: 'Fallo A', message: 'Fallo B' }), 'Fallo A'],
+    ['a credentials word', conRespuesta(500, { message: 'Invalid login' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    ['Spanish password word', conRespuesta(400, { error: 'Contraseña errónea' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    ['no reply, no message', new Error(''), 'Error de conexión con el servidor'],
+    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'No se pudo conectar al servidor.'],
+  ])('failure: %s', (_caso, error, mensaje) => {
+    expect(mensajeFalloLogin(error)).toBe(mensaje);
+  });
+});
+
+describe('register', () => {
+  const datos = {
+    nombre: 'Rosa',
+    email: ' Rosa@Correo.PE ',
+    password: 'secreta1',
+    telefono: '987654321',
+    rol: 'PASAJERO',
+    dni: '12345678',
+    licencia: '',
+    fotoPerfil: { uri: 'file:///foto.png', type: 'image/png' },
+  };
+
+  // the app runs with React Native's FormData, which keeps file parts as {uri, type, name}
+  const FormDataNodo = global.FormData;
+  beforeEach(() => {
+    global.FormData = require('react-native/Libraries/Network/FormData').default;
+  });
+  afterEach(() => {
+    global.FormData = FormDataNodo;
+  });
+
+  it('signs up with the hosted service and uploads the profile form with its token', async () => {
+    auth.signUp.mockResolvedValue({ data: { session: { access_token: 'alta-1' } }, error: null });
+    responder = () => ({ status: 201, data: { id: 44 } });
+    await montar();
+    let resultado: unknown;
+    await act(async () => {
+      resultado = await valor.register(datos);
+    });
+    expect(resultado).toEqual({ id: 44 });
+    expect(auth.signUp).toHaveBeenCalledWith({
+      email: 'rosa@correo.pe',
+      password: 'secreta1',
+      options: { data: { nombre: 'Rosa', rol: 'PASAJERO' } },
+    });
+    const peticion = prueba.peticiones[0];
+    expect(peticion.url).toBe('http://api.prueba/api/usuarios/registrar');
+    expect(peticion.timeout).toBe(30000);
+    expect(prueba.cabecera(0, 'Authorization')).toBe('Bearer alta-1');
+    const partes = (peticion.data as { _parts: [string, unknown][] })._parts;
+    expect(partes.map(([nombre]) => nombre)).toEqual(['nombre', 'email', 'password', 'telefono', 'rol', 'dni', 'fotoPerfil']);
+    expect(partes[1][1]).toBe('rosa@correo.pe');
+    expect(partes[6][1]).toEqual({ uri: 'file:///foto.png', type: 'image/png', name: 'perfil.jpg' });
+    expect(valor.token).toBeNull();
+  });
+
+  it('a hosted sign-up error fails with its mapped message and uploads nothing', async () => {
+    auth.signUp.mockResolvedValue({ data: {}, error: { message: 'User already registered' } });
+    await montar();
+    expect(await falla(valor.register(datos))).toBe('Este email ya está registrado en Supabase.');
+    expect(prueba.peticiones).toHaveLength(0);
+  });
+
+  const conCodigo = (code: string) => Object.assign(new Error('x'), { code });
+  it.each<[string, unknown, string]>([
+    ['time-out', conCodigo('ETIMEDOUT'), 'La conexión tardó demasiado.'],
+    ['refused', conCodigo('ECONNREFUSED'), 'No se pudo conectar al servidor.'],
+    ['body mensaje first', { message: 'm', response: { data: { mensaje: 'DNI duplicado', error: 'Conflict' } } }, 'DNI duplicado'],
+    ['then body error', { message: 'm', response: { data: { error: 'Conflict' } } }, 'Conflict'],
+    ['then its own message', { message: 'Request failed with status code 500', response: { data: '' } }, 'Request failed with status code 500'],
+    ['nothing at all', {}, 'Error de conexión con el servidor'],
+  ])('failure: %s', (_caso, error, mensaje) => {
+    expect(mensajeFalloRegistro(error)).toBe(mensaje);
+  });
+});
+
+describe('loginConGoogle', () => {
+  beforeEach(() => {
+    auth.signInWithOAuth.mockResolvedValue({ data: { url: 'https://auth.prueba/authorize?provider=google' }, error: null });
+    auth.exchangeCodeForSession.mockResolvedValue({ data: { session: sesionHospedada() }, error: null });
+    auth.setSession.mockResolvedValue({ data: { session: sesionHospedada() }, error: null });
+  });
+
+  it('asks for the Google URL without letting the service open a browser', async () => {
+    abrirSesion.mockResolvedValue({ type: 'cancel' });
+    await montar();
+    await act(async () => void (await valor.loginConGoogle()));
+    expect(auth.signInWithOAuth).toHaveBeenCalledWith({
+      provider: 'google',
+      options: {
+        redirectTo: 'com.tovrik.app://',
+        skipBrowserRedirect: true,
+        queryParams: { access_type: 'offline', prompt: 'consent' },
+      },
+    });
+    expect(abrirSesion).toHaveBeenCalledWith('https://auth.prueba/authorize?provider=google', 'com.tovrik.app://');
+  });
+
+  it.each([
+    ['closed browser', { type: 'cancel' }, null],
+    ['dismissed', { type: 'dismiss' }, null],
+    ['redirect with neither code nor token', { type: 'success', url: 'com.tovrik.app://?error=access_denied' }, null],
+  ])('%s: no result, nothing changes', async (_caso, resultado, esperado) => {
+    abrirSesion.mockResolvedValue(resultado);
+    await montar();
+    let usuario: unknown = 'sin llamar';
+    await act(async () => {
+      usuario = await valor.loginConGoogle();
+    });
+    expect(usuario).toBe(esperado);
+    expect(valor.token).toBeNull();
+    expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
+  });
+
+  it('exchanges a code from the query and applies the session', async () => {
+    abrirSesion.mockResolvedValue({ type: 'success', url: 'com.tovrik.app://?code=abc%2F1#x' });
+    await montar();
+    await act(async () => void (await valor.loginConGoogle()));
+    expect(auth.exchangeCodeForSession).toHaveBeenCalledWith('abc/1');
+    expect(valor.token).toBe('acceso-hospedado');
+  });
+
+  it('sets the session from a fragment token, with an empty refresh token when absent', async () => {
+    abrirSesion.mockResolvedValue({ type: 'success', url: 'com.tovrik.app://#access_token=at-1&token_type=bearer' });
+    await montar();
+    await act(async () => void (await valor.loginConGoogle()));
+    expect(auth.setSession).toHaveBeenCalledWith({ access_token: 'at-1', refresh_token: '' });
+    expect(valor.usuario?.nombre).toBe('Ana');
+  });
+
+  it.each([
+    ['the URL request fails', () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { message: 'Proveedor deshabilitado' } }), 'Proveedor deshabilitado'],
+    ['no URL comes back', () => auth.signInWithOAuth.mockResolvedValue({ data: { url: null }, error: null }), 'No se recibió URL de Google'],
+    ['the code exchange fails', () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }), 'Código vencido'],
+    ['the browser throws without text', () => abrirSesion.mockRejectedValue(new Error('')), 'Error al iniciar sesión con Google'],
+  ])('fails when %s', async (_caso, preparar, mensaje) => {
+    abrirSesion.mockResolvedValue({ type: 'success', url: 'com.tovrik.app://?code=c' });
+    preparar();
+    await montar();
+    expect(await falla(valor.loginConGoogle())).toBe(mensaje);
+    expect(valor.token).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  beforeEach(async () => {
+    almacenSeguro.set('tovrik_jwt_token', 'tok');
+    await AsyncStorage.multiSet([
+      ['rol', 'PASAJERO'],
+      ['usuario', '{"id":1,"nombre":"Ana"}'],
+    ]);
+  });
+
+  it('signs out of the hosted service, then forgets the stored and in-memory session', async () => {
+    await montar();
+    expect(valor.token).toBe('tok');
+    await act(async () => valor.logout());
+    expect(auth.signOut).toHaveBeenCalled();
+    expect(almacenSeguro.has('tovrik_jwt_token')).toBe(false);
+    expect(await AsyncStorage.multiGet(['rol', 'usuario'])).toEqual([
+      ['rol', null],
+      ['usuario', null],
+    ]);
+    expect(valor).toMatchObject({ token: null, rol: null, usuario: null });
+  });
+
+  it('never fails; when the hosted sign-out fails the session stays', async () => {
+    auth.signOut.mockResolvedValue({ error: { message: 'sin red' } });
+    await montar();
+    await act(async () => valor.logout());
+    expect(valor.token).toBe('tok');
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('tok');
+  });
+});
+
+describe('profile helpers', () => {
+  it('actualizarUsuario merges into the user record and stores it', async () => {
+    await AsyncStorage.multiSet([
+      ['token', 't'],
+      ['usuario', '{"id":1,"nombre":"Ana","email":"a@t.pe","rol":"PASAJERO"}'],
+    ]);
+    await montar();
+    await act(async () => valor.actualizarUsuario({ fotoPerfilUrl: '/images/n.jpg' }));
+    expect(valor.usuario).toEqual({ id: 1, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO', fotoPerfilUrl: '/images/n.jpg' });
+    expect(JSON.parse((await AsyncStorage.getItem('usuario'))!).fotoPerfilUrl).toBe('/images/n.jpg');
+  });
+
+  it('recuperarContrasena asks for the trimmed lower-cased address and reports the service message', async () => {
+    auth.resetPasswordForEmail.mockResolvedValueOnce({ data: {}, error: null });
+    await montar();
+    await act(async () => valor.recuperarContrasena(' Ana@T.PE '));
+    expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('ana@t.pe');
+    auth.resetPasswordForEmail.mockResolvedValueOnce({ data: null, error: { message: 'Demasiados intentos' } });
+    expect(await falla(valor.recuperarContrasena('ana@t.pe'))).toBe('Demasiados intentos');
+  });
+
+  it('useAuth outside its provider throws', () => {
+    const Suelta = () => {
+      useAuth();
+      return null;
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Suelta />)).toThrow('useAuth debe usarse dentro de AuthProvider');
+  });
+});
