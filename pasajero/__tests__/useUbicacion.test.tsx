@@ -1,0 +1,75 @@
+import { Alert } from 'react-native';
+import * as Location from 'expo-location';
+import { act, renderHook } from '@testing-library/react-native';
+import { useUbicacion } from '../useUbicacion';
+import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
+
+const loc = Location as jest.Mocked<typeof Location>;
+const CENTRO = { latitude: -6.0344, longitude: -76.9725, latitudeDelta: 0.05, longitudeDelta: 0.05 };
+const fijo = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as any;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  loc.getForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true } as any);
+  loc.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true } as any);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('first fix', () => {
+  it('takes a fix that arrives within 5000 ms, asking for balanced accuracy and a cache of 10 s', async () => {
+    loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.03, -76.97));
+    const { result } = renderHook(() => useUbicacion());
+    expect(result.current.ubicacion).toEqual(CENTRO);
+    await vaciarPromesas();
+    expect(result.current.ubicacion).toEqual({ latitude: -6.03, longitude: -76.97, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: loc.Accuracy.Balanced, maxAge: 10000 }));
+    expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a fix later than 5000 ms', () => loc.getCurrentPositionAsync.mockImplementation(() => new Promise((r) => setTimeout(() => r(fijo(-6.03, -76.97)), 6000)))],
+    ['no permission', () => loc.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false } as any)],
+    ['a failed fix', () => loc.getCurrentPositionAsync.mockRejectedValue(new Error('sin GPS'))],
+    ['a fix at 0,0', () => loc.getCurrentPositionAsync.mockResolvedValue(fijo(0, 0))],
+  ])('%s leaves the zone centre, silently', async (_caso, preparar) => {
+    preparar();
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { result, unmount } = renderHook(() => useUbicacion());
+    await avanzar(7000);
+    expect(result.current.ubicacion).toEqual(CENTRO);
+    expect(alerta).not.toHaveBeenCalled();
+    unmount();
+    alerta.mockRestore();
+  });
+});
+
+describe('refresh', () => {
+  it('refused permission: alert and position unchanged', async () => {
+    loc.getCurrentPositionAsync.mockRejectedValue(new Error('sin GPS'));
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useUbicacion());
+    await vaciarPromesas();
+    loc.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false } as any);
+    await act(() => result.current.refrescarUbicacion());
+    expect(alerta).toHaveBeenCalledWith('Permisos de ubicación', 'Para usar tu ubicación real, acepta los permisos.', [{ text: 'OK' }], undefined);
+    expect(result.current.ubicacion).toEqual(CENTRO);
+    expect(result.current.cargando).toBe(false);
+    alerta.mockRestore();
+  });
+
+  it('failed fix: error alert; a good one moves the position', async () => {
+    loc.getCurrentPositionAsync.mockRejectedValue(new Error('sin GPS'));
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useUbicacion());
+    await vaciarPromesas();
+    await act(() => result.current.refrescarUbicacion());
+    expect(alerta).toHaveBeenCalledWith('Error', 'No se pudo obtener tu ubicación', undefined, undefined);
+
+    loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.04, -76.98));
+    await act(() => result.current.refrescarUbicacion());
+    expect(result.current.ubicacion).toEqual({ latitude: -6.04, longitude: -76.98, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(result.current.cargando).toBe(false);
+    alerta.mockRestore();
+  });
+});
