@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     telefonoCentral: entorno('TOVRIK_TELEFONO_CENTRAL', '942000000'),
     direccionOficina: entorno('TOVRIK_DIRECCION_OFICINA', 'Jr. Callao 100, Moyobamba'),
     mapaTeselasUrl: entorno('TOVRIK_MAPA_TESELAS_URL'),
+    servicioAvatares: entorno('TOVRIK_AVATAR_URL', 'https://ui-avatars.com'),
     eas: { projectId: entorno('TOVRIK_EAS_PROJECT_ID') || undefined },
   },
 });

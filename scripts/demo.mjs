@@ -44,14 +44,20 @@ for (const [nombre, puerto] of [['backend', PUERTO_API], ['web', PUERTO_WEB]]) {
   }
 }
 
-lanzar('backend', process.execPath, ['--import', 'tsx', 'servidor/src/principal.ts'], { PUERTO: String(PUERTO_API) });
+const claveAnonima = process.env.TOVRIK_SUPABASE_ANON_KEY || 'tovrik-local-anon';
+lanzar('backend', process.execPath, ['--import', 'tsx', 'servidor/src/principal.ts'], {
+  PUERTO: String(PUERTO_API),
+  TOVRIK_SUPABASE_ANON_KEY: claveAnonima,
+});
 
 const entornoApp = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   TOVRIK_API_URL: process.env.TOVRIK_API_URL || api,
   TOVRIK_SUPABASE_URL: process.env.TOVRIK_SUPABASE_URL || api,
-  TOVRIK_SUPABASE_ANON_KEY: process.env.TOVRIK_SUPABASE_ANON_KEY || 'tovrik-local-anon',
+  // Driver photos and the background task use the production address directly: here it is the local one.
+  TOVRIK_API_URL_PRODUCCION: process.env.TOVRIK_API_URL_PRODUCCION || api,
+  TOVRIK_SUPABASE_ANON_KEY: claveAnonima,
 };
 lanzar('web', process.execPath, [
   'node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB),
