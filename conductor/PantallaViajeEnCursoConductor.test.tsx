@@ -1,0 +1,386 @@
+import React from 'react';
+import { Alert, Linking, Vibration } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { crearControl } from '../pruebas/conductor/conductorFalso';
+import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
+import type { Viaje } from '../servicios/viaje';
+import { PantallaViajeEnCursoConductor } from './PantallaViajeEnCursoConductor';
+
+const mockNavegacion = { dispatch: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavegacion,
+}));
+jest.mock('../servicios/servicioViajes', () => ({
+  servicioViajes: {
+    obtenerViaje: jest.fn(),
+    marcarLlegada: jest.fn(),
+    iniciarViaje: jest.fn(),
+    finalizarViaje: jest.fn(),
+    cancelarViaje: jest.fn(),
+  },
+}));
+jest.mock('../servicios/servicioConductor', () => ({
+  servicioConductor: { actualizarUbicacion: jest.fn(async () => ({})) },
+}));
+
+const { servicioViajes } = jest.requireMock('../servicios/servicioViajes');
+const { servicioConductor } = jest.requireMock('../servicios/servicioConductor');
+const Speech = require('expo-speech');
+const Location = require('expo-location');
+
+const A_PESTANAS = StackActions.replace('MainTabs');
+
+const viaje = (cambios: Partial<Viaje> = {}): Viaje =>
+  solicitud(50, {
+    estado: 'ACEPTADO',
+    pasajeroNombre: 'Rosa',
+    origen: 'Jr. Callao 50',
+    destino: 'Plaza de Armas',
+    origenLat: '-6.0300',
+    origenLng: -76.97,
+    destinoLat: -6.04,
+    destinoLng: '-76.98',
+    precio: 7.5,
+    ...cambios,
+  });
+
+const alertas = () => (Alert.alert as jest.Mock).mock.calls;
+const alerta = (titulo: string) => {
+  const llamada = [...alertas()].reverse().find((c) => c[0] === titulo);
+  if (!llamada) throw new Error(`sin alerta "${titulo}": ${alertas().map((c) => c[0]).join(', ')}`);
+  return { mensaje: llamada[1] as string, botones: (llamada[2] ?? []) as { text: string; onPress?: () => unknown }[] };
+};
+const pulsar = async (titulo: string, boton: string) => {
+  await act(async () => {
+    await alerta(titulo).botones.find((b) => b.text === boton)!.onPress?.();
+  });
+  await vaciarPromesas();
+};
+const dicho = () => (Speech.speak as jest.Mock).mock.calls.map((c) => c[0]);
+
+let ubic: ReturnType<typeof vigilanciasUbicacion>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  for (const fn of Object.values(servicioViajes) as jest.Mock[]) fn.mockReset();
+  ubic = vigilanciasUbicacion();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+async function montar(inicial: Viaje | null = viaje()) {
+  const { control, Proveedor } = crearControl({ viajeActual: inicial });
+  const r = render(
+    <Proveedor>
+      <PantallaViajeEnCursoConductor />
+    </Proveedor>,
+  );
+  await vaciarPromesas();
+  const fijar = async (v: Viaje | null) => {
+    await act(async () => control.valor.setViajeActual(v));
+    await vaciarPromesas();
+  };
+  return { ...r, control, fijar };
+}
+
+const pasoSiguiente = async () => {
+  fireEvent.press(screen.getByTestId('boton-paso-siguiente'));
+  await vaciarPromesas();
+};
+
+describe('ride screen: panel by status', () => {
+  it.each([
+    ['ACEPTADO', 'YENDO AL RECOJO', '¡YA LLEGUÉ!', true],
+    ['LLEGADO', 'ESPERANDO', 'YA RECOGÍ AL PASAJERO', true],
+    ['EN_CURSO', 'EN VIAJE', 'VIAJE COMPLETADO', false],
+    ['RARO', 'EN VIAJE', 'CONTINUAR', false],
+  ])('%s: badge "%s", button "%s"', async (estado, insignia, boton, cancelar) => {
+    const r = await montar(viaje({ estado }));
+    expect(screen.getByTestId('insignia-estado')).toHaveTextContent(insignia);
+    expect(screen.getByTestId('boton-paso-siguiente')).toHaveTextContent(boton);
+    expect(!!screen.queryByTestId('boton-cancelar-viaje')).toBe(cancelar);
+    expect(!!screen.queryByTestId('cuenta-abordaje')).toBe(estado === 'LLEGADO');
+    r.unmount();
+  });
+
+  it('announces the trip on arrival and shows pins, price and passenger', async () => {
+    const r = await montar();
+    expect(dicho()).toEqual(['Nuevo servicio. Recoge a Rosa en Jr. Callao 50. El precio es de 7.50 soles.']);
+    expect(Speech.speak).toHaveBeenCalledWith(expect.any(String), { language: 'es-PE', pitch: 1, rate: 0.9 });
+    expect(screen.getByTestId('precio-viaje')).toHaveTextContent('S/ 7.50');
+    expect(screen.getByTestId('nombre-pasajero')).toHaveTextContent('Rosa');
+    expect(screen.getByTestId('pin-recojo').props.coordinate).toEqual({ latitude: -6.03, longitude: -76.97 });
+    expect(screen.getByTestId('pin-destino').props.coordinate).toEqual({ latitude: -6.04, longitude: -76.98 });
+    r.unmount();
+  });
+
+  it('a free trip without a passenger name', async () => {
+    const r = await montar(viaje({ esGratis: true, pasajeroNombre: '' }));
+    expect(screen.getByTestId('precio-viaje')).toHaveTextContent('GRATIS 🎁 (Lealtad Tovrik)');
+    expect(screen.getByTestId('nombre-pasajero')).toHaveTextContent('Cliente Tovrik');
+    expect(dicho()).toEqual(['Nuevo servicio gratuito por lealtad. Recoge a el cliente en Jr. Callao 50.']);
+    r.unmount();
+  });
+
+  it('"Sincronizando datos del viaje..." without an id or pickup', async () => {
+    const r = await montar(viaje({ origenLat: null }));
+    expect(screen.getByText('Sincronizando datos del viaje...')).toBeTruthy();
+    r.unmount();
+  });
+
+  it('a failed route is replaced by a dashed straight line for good', async () => {
+    const r = await montar();
+    await act(async () => screen.getByTestId('MapViewDirections').props.onError('ZERO_RESULTS'));
+    expect(screen.queryByTestId('MapViewDirections')).toBeNull();
+    expect(screen.getByTestId('linea-recta').props).toMatchObject({ strokeWidth: 4, strokeColor: '#1976D2', lineDashPattern: [10, 5] });
+    r.unmount();
+  });
+});
+
+describe('ride screen: next step on a fresh fetch', () => {
+  it.each([
+    ['ACEPTADO', 'marcarLlegada', 'LLEGADO', 'Has llegado al punto de recojo. Esperando al pasajero.', 'Has llegado al punto de recojo. El pasajero tiene 8 minutos para abordar.'],
+    ['LLEGADO', 'iniciarViaje', 'EN_CURSO', 'Pasajero a bordo. Dirígete al destino.', 'Pasajero a bordo. Dirígete a Plaza de Armas.'],
+  ])('fresh %s calls %s and speaks the step, then the new status', async (fresco, operacion, nuevo, frase, anuncio) => {
+    // The screen still shows "ACEPTADO": the fresh status decides.
+    const r = await montar();
+    (Speech.speak as jest.Mock).mockClear();
+    servicioViajes.obtenerViaje.mockResolvedValue(viaje({ estado: fresco }));
+    servicioViajes[operacion].mockResolvedValue(viaje({ estado: nuevo }));
+    await pasoSiguiente();
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledWith(50);
+    expect(servicioViajes[operacion]).toHaveBeenCalledWith(50);
+    expect(r.control.valor.viajeActual?.estado).toBe(nuevo);
+    expect(dicho().slice(-2)).toEqual([frase, anuncio]);
+    r.unmount();
+  });
+
+  it('the passenger cancelled before the press: alert, trip gone, tabs after 2000 ms', async () => {
+    const r = await montar();
+    servicioViajes.obtenerViaje.mockResolvedValue(viaje({ estado: 'CANCELADO' }));
+    await pasoSiguiente();
+    expect(alerta('Viaje Cancelado').mensaje).toBe('El pasajero canceló la solicitud antes de tu acción.');
+    expect(r.control.valor.viajeActual).toBeNull();
+    expect(screen.getByText('Sincronizando datos del viaje...')).toBeTruthy();
+    expect(servicioViajes.marcarLlegada).not.toHaveBeenCalled();
+    await avanzar(1999);
+    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+    await avanzar(1);
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('Viaje Cancelado', 'Entendido');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+
+  it('fresh "FINALIZADO" goes back to the tabs at once', async () => {
+    const r = await montar();
+    servicioViajes.obtenerViaje.mockResolvedValue(viaje({ estado: 'FINALIZADO' }));
+    await pasoSiguiente();
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    r.unmount();
+  });
+
+  it.each([
+    [{}, 'Cobro: S/ 7.50'],
+    [{ esGratis: true }, 'Este viaje es GRATIS por lealtad Tovrik'],
+  ])('"EN_CURSO" asks to confirm (%o), then finishes', async (extra, cobro) => {
+    const r = await montar(viaje({ estado: 'EN_CURSO', ...extra }));
+    servicioViajes.obtenerViaje.mockResolvedValue(viaje({ estado: 'EN_CURSO', ...extra }));
+    servicioViajes.finalizarViaje.mockResolvedValue({});
+    await pasoSiguiente();
+    const confirmacion = alerta('Finalizar Viaje');
+    expect(confirmacion.mensaje).toBe(`¿Confirmas que llegaste al destino?\n\n${cobro}`);
+    expect(confirmacion.botones.map((b) => b.text)).toEqual(['Aún no', 'Sí, finalizar']);
+    expect(servicioViajes.finalizarViaje).not.toHaveBeenCalled();
+    await pulsar('Finalizar Viaje', 'Sí, finalizar');
+    expect(dicho()).toContain('Viaje finalizado con éxito. Gracias por conducir con Tovrik.');
+    expect(servicioViajes.finalizarViaje).toHaveBeenCalledWith(50);
+    expect(r.control.valor.viajeActual).toBeNull();
+    expect(alerta('¡Excelente Trabajo!').mensaje).toBe('El viaje se completó exitosamente.');
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    r.unmount();
+  });
+
+  it.each([
+    [{ message: 'El viaje fue cancelado' }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
+    [{ response: { data: { error: 'Trip CANCELLED' } } }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
+    [{ response: { data: { message: 'Fuera de horario' } } }, 'Error', 'Fuera de horario', 'ACEPTADO'],
+    [{}, 'Error', 'No se pudo actualizar el estado del viaje.', 'ACEPTADO'],
+  ])('a failed step (%o) shows "%s"', async (fallo, titulo, mensaje, queda) => {
+    const r = await montar();
+    servicioViajes.obtenerViaje.mockResolvedValue(viaje());
+    servicioViajes.marcarLlegada.mockRejectedValue(fallo);
+    await pasoSiguiente();
+    expect(alerta(titulo).mensaje).toBe(mensaje);
+    expect(r.control.valor.viajeActual?.estado ?? null).toBe(queda);
+    expect(screen.queryByTestId('boton-paso-siguiente')?.props.accessibilityState?.disabled ?? false).toBe(false);
+    r.unmount();
+  });
+});
+
+describe('ride screen: boarding countdown', () => {
+  it('runs from 8:00 and cancels on the tick after 0:00 (481 s)', async () => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 8:00');
+    await avanzar(1000);
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 7:59');
+    await avanzar(414000);
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 1:05');
+    await avanzar(65000);
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 0:00');
+    expect(servicioViajes.cancelarViaje).not.toHaveBeenCalled();
+    await avanzar(1000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
+    expect(screen.queryByTestId('cuenta-abordaje')).toBeNull();
+    expect(alerta('Viaje Cancelado').mensaje).toBe('El pasajero no abordó en el tiempo establecido (8 minutos).');
+    expect(r.control.valor.viajeActual).not.toBeNull();
+    await pulsar('Viaje Cancelado', 'Entendido');
+    expect(r.control.valor.viajeActual).toBeNull();
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    r.unmount();
+  });
+
+  it('a failed timeout cancellation says so and keeps the trip, the countdown stopped', async () => {
+    servicioViajes.cancelarViaje.mockRejectedValue(new Error('Network Error'));
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    await avanzar(481000);
+    expect(alerta('Error').mensaje).toBe('No se pudo cancelar el viaje. Intenta nuevamente.');
+    expect(r.control.valor.viajeActual?.estado).toBe('LLEGADO');
+    expect(screen.queryByTestId('cuenta-abordaje')).toBeNull();
+    await avanzar(10000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+
+  it('"EN_CURSO" stops the countdown and hides the badge', async () => {
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    await avanzar(5000);
+    await r.fijar(viaje({ estado: 'EN_CURSO' }));
+    expect(screen.queryByTestId('cuenta-abordaje')).toBeNull();
+    await avanzar(480000);
+    expect(servicioViajes.cancelarViaje).not.toHaveBeenCalled();
+    r.unmount();
+  });
+});
+
+describe('ride screen: cancellations and leaving', () => {
+  it('the passenger cancels while the driver waits: vibration, speech, alert, tabs after 4000 ms', async () => {
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    await r.fijar(viaje({ estado: 'CANCELADO' }));
+    expect(Vibration.vibrate).toHaveBeenCalledWith([0, 500, 200, 500, 200, 500]);
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(dicho().at(-1)).toBe('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
+    expect(alerta('⚠️ VIAJE CANCELADO').mensaje).toBe(
+      'El pasajero ha cancelado la solicitud.\n\nPuedes seguir recibiendo pedidos en el radar.',
+    );
+    expect(alerta('⚠️ VIAJE CANCELADO').botones.map((b) => b.text)).toEqual(['ENTENDIDO']);
+    expect(screen.queryByTestId('cuenta-abordaje')).toBeNull();
+    await avanzar(3999);
+    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+    await avanzar(1);
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    r.unmount();
+  });
+
+  it('the trip cleared while the screen is open: tabs after 2000 ms; a trip back in time cancels that', async () => {
+    const r = await montar();
+    await r.fijar(null);
+    expect(screen.getByText('Sincronizando datos del viaje...')).toBeTruthy();
+    await avanzar(1000);
+    await r.fijar(viaje());
+    await avanzar(5000);
+    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+    await r.fijar(null);
+    await avanzar(2000);
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    r.unmount();
+  });
+
+  it('closing the screen drops pending returns, stops speech and the watch', async () => {
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    await r.fijar(null);
+    r.unmount();
+    await avanzar(10000);
+    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(ubic.activas()).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 'Viaje Cancelado', 'El pasajero ha sido notificado.'],
+    [false, 'Error', 'No se pudo cancelar el viaje. Intenta nuevamente.'],
+  ])('the driver cancels (success %s)', async (exito, titulo, mensaje) => {
+    if (exito) servicioViajes.cancelarViaje.mockResolvedValue({});
+    else servicioViajes.cancelarViaje.mockRejectedValue(new Error('500'));
+    const r = await montar();
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    const confirmar = alerta('Cancelar Servicio');
+    expect(confirmar.mensaje).toBe('¿Estás seguro de cancelar este viaje? Esta acción podría afectar tu calificación.');
+    expect(confirmar.botones.map((b) => b.text)).toEqual(['No, continuar', 'Sí, cancelar']);
+    await pulsar('Cancelar Servicio', 'Sí, cancelar');
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
+    expect(alerta(titulo).mensaje).toBe(mensaje);
+    expect(r.control.valor.viajeActual === null).toBe(exito);
+    if (exito) {
+      await pulsar('Viaje Cancelado', 'OK');
+      expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    }
+    r.unmount();
+  });
+});
+
+describe('ride screen: voice, navigation and following', () => {
+  it.each([
+    ['ACEPTADO', 'google.navigation:q=-6.03,-76.97', 'Repito dirección: Jr. Callao 50'],
+    ['EN_CURSO', 'google.navigation:q=-6.04,-76.98', 'Repito dirección: Plaza de Armas'],
+  ])('%s: "GPS VOZ" opens %s; "Repetir" speaks the right address', async (estado, enlace, repetir) => {
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true as any);
+    const r = await montar(viaje({ estado }));
+    fireEvent.press(screen.getByTestId('boton-gps-voz'));
+    await vaciarPromesas();
+    expect(abrir).toHaveBeenCalledWith(enlace);
+    fireEvent.press(screen.getByTestId('boton-repetir'));
+    expect(dicho().at(-1)).toBe(repetir);
+    r.unmount();
+  });
+
+  it('a navigation link that cannot open says so', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    const r = await montar();
+    fireEvent.press(screen.getByTestId('boton-gps-voz'));
+    await vaciarPromesas();
+    expect(alerta('Error').mensaje).toBe('No se pudo abrir la navegación externa.');
+    r.unmount();
+  });
+
+  it('follows the driver every 3000 ms / 10 m and uploads each position', async () => {
+    const r = await montar();
+    expect(ubic.activas()).toHaveLength(1);
+    expect(ubic.activas()[0].opciones).toEqual({ accuracy: Location.Accuracy.BestForNavigation, timeInterval: 3000, distanceInterval: 10 });
+    await act(async () => ubic.activas()[0].emitir(-6.05, -76.99, { heading: 90 }));
+    expect(servicioConductor.actualizarUbicacion).toHaveBeenCalledWith(-6.05, -76.99);
+    r.unmount();
+    expect(ubic.activas()).toHaveLength(0);
+  });
+
+  it('a refused permission shows "Permiso de Ubicación"; a late watch after the trip changed is removed', async () => {
+    Location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    const r = await montar();
+    expect(alerta('Permiso de Ubicación').mensaje).toBe('Necesitas activar la ubicación para seguir el viaje.');
+
+    let devolver!: (v: unknown) => void;
+    Location.watchPositionAsync.mockImplementationOnce(() => new Promise((res) => (devolver = res)));
+    await r.fijar(viaje({ id: 51 }));
+    await r.fijar(viaje({ id: 52 }));
+    const tardia = { remove: jest.fn() };
+    await act(async () => devolver(tardia));
+    expect(tardia.remove).toHaveBeenCalled();
+    expect(ubic.activas()).toHaveLength(1);
+    r.unmount();
+  });
+});
