@@ -181,29 +181,30 @@ it('servicioViajes and servicioConductor carry a whole ride, its refusals and th
   const viaje = await servicioViajes.crearViaje({
     origen: '', destino: 'Mercado Central', origenLat: '-6.0346', origenLng: -76.9714, destinoLat: -6.042, destinoLng: -76.965, precio: '5.50',
   });
+  const id = viaje.id as number;
   expect(viaje).toMatchObject({ estado: 'CREADO', origen: 'Origen desconocido', destino: 'Mercado Central', precio: 5.5, metodoPago: 'EFECTIVO', origenLat: -6.0346 });
-  expect((await servicioViajes.obtenerViajeActivoPasajero())?.id).toBe(viaje.id);
+  expect((await servicioViajes.obtenerViajeActivoPasajero())?.id).toBe(id);
 
   como(conductor);
   await servicioConductor.actualizarUbicacion(-6.035, -76.972);
   const cercanas = await servicioViajes.obtenerSolicitudesCercanas(-6.035, -76.972);
-  expect(cercanas.map((v) => v.id)).toContain(viaje.id);
-  expect((await servicioViajes.aceptarViaje(viaje.id)).estado).toBe('ACEPTADO');
+  expect(cercanas.map((v) => v.id)).toContain(id);
+  expect((await servicioViajes.aceptarViaje(id)).estado).toBe('ACEPTADO');
 
   como(rival);
-  const falla = (await servicioViajes.aceptarViaje(viaje.id).catch((e) => e)) as FallaAceptacion;
+  const falla = (await servicioViajes.aceptarViaje(id).catch((e) => e)) as FallaAceptacion;
   expect(falla.esViajeNoDisponible).toBe(true);
 
   como(pasajero);
-  const detalle = await servicioViajes.obtenerDetalleViaje(viaje.id);
+  const detalle = await servicioViajes.obtenerDetalleViaje(id);
   expect(detalle).toMatchObject({ estado: 'ACEPTADO', conductorNombre: 'Conductor Demo', conductorPlaca: 'ABC-123', conductorNumeroYape: '900000002' });
   expect(await servicioConductor.obtenerUbicacionConductor(detalle.conductorId as number)).toMatchObject({ lat: -6.035, lng: -76.972 });
 
   como(conductor);
-  expect((await servicioViajes.marcarLlegada(viaje.id)).estado).toBe('LLEGADO');
-  await expect(servicioViajes.marcarLlegada(viaje.id)).rejects.toThrow(/No se puede marcar la llegada/);
-  expect((await servicioViajes.iniciarViaje(viaje.id)).estado).toBe('EN_CURSO');
-  expect(await servicioViajes.finalizarViaje(viaje.id)).toMatchObject({ estado: 'FINALIZADO' });
+  expect((await servicioViajes.marcarLlegada(id)).estado).toBe('LLEGADO');
+  await expect(servicioViajes.marcarLlegada(id)).rejects.toThrow(/No se puede marcar la llegada/);
+  expect((await servicioViajes.iniciarViaje(id)).estado).toBe('EN_CURSO');
+  expect(await servicioViajes.finalizarViaje(id)).toMatchObject({ estado: 'FINALIZADO' });
 
   expect(await servicioViajes.obtenerGanancias()).toMatchObject({ total: 5.2, cantidad: 1 });
   expect(((await servicioViajes.obtenerHistorialConductor()) as any).content[0]).toMatchObject({ id: viaje.id, estado: 'FINALIZADO', metodoPago: 'EFECTIVO' });
@@ -214,14 +215,14 @@ it('servicioViajes and servicioConductor carry a whole ride, its refusals and th
   como(pasajero);
   expect(await servicioViajes.obtenerViajeActivoPasajero()).toBeNull();
   expect(((await servicioViajes.obtenerHistorialPasajero()) as any[])[0]).toMatchObject({ id: viaje.id, estado: 'FINALIZADO' });
-  const tarde = await servicioViajes.cancelarViaje(viaje.id).catch((e) => e);
+  const tarde: any = await servicioViajes.cancelarViaje(id).catch((e) => e);
   expect(tarde.response.status).toBe(409);
   expect(tarde.message).toMatch(/No se puede cancelar/);
 
   const otro = await servicioViajes.crearViaje({ origen: 'A', destino: 'B', origenLat: -6.03, origenLng: -76.97, destinoLat: -6.04, destinoLng: -76.96, precio: 3 });
-  expect(await servicioViajes.cancelarViaje(otro.id)).toMatchObject({ estado: 'CANCELADO', canceladoPor: 'PASAJERO' });
+  expect(await servicioViajes.cancelarViaje(otro.id as number)).toMatchObject({ estado: 'CANCELADO', canceladoPor: 'PASAJERO' });
 
   // A driver-only operation with a passenger token is refused, not silently answered.
-  const ajena = await servicioViajes.obtenerSolicitudesCercanas(-6.03, -76.97).catch((e) => e);
+  const ajena: any = await servicioViajes.obtenerSolicitudesCercanas(-6.03, -76.97).catch((e) => e);
   expect(ajena.response.status).toBe(403);
 });
