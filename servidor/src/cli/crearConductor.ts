@@ -2,23 +2,21 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { cifrarContrasena } from '../auth/contrasenas';
 import { abrirBaseDatos } from '../db/esquema';
-import { buscarPorEmail, buscarPorTelefono, crearConductor, normalizarEmail } from '../db/cuentas';
+import { buscarPorEmail, buscarPorTelefono, crearConductor, normalizarEmail, type FilaUsuario } from '../db/cuentas';
 import { PATRON_EMAIL, PATRON_TELEFONO } from '../dominio/validacion';
 
 /** Operator command: registers an active driver who signed up in person at the office. */
-const USO =
+export const USO =
   'Uso: npm run servidor:conductor -- --email E --password P --nombre N --telefono T ' +
-  '[--placa --marca --modelo --color --yape --licencia --membresia]';
+  '[--placa --marca --modelo --color --yape --licencia --membresia] [--datos CARPETA]';
 
-function fallar(mensaje: string): never {
-  console.error(`${mensaje}\n${USO}`);
-  process.exit(1);
-}
+export class ErrorUso extends Error {}
 
-async function principal() {
+export async function crearConductorDesdeArgumentos(argumentos: string[], carpetaPorDefecto: string): Promise<FilaUsuario> {
   let valores;
   try {
     ({ values: valores } = parseArgs({
+      args: argumentos,
       options: {
         email: { type: 'string' },
         password: { type: 'string' },
@@ -36,37 +34,44 @@ async function principal() {
       strict: true,
     }));
   } catch (error) {
-    fallar((error as Error).message);
+    throw new ErrorUso((error as Error).message);
   }
   const email = normalizarEmail(valores.email ?? '');
-  const { password = '', nombre = '', telefono = '' } = valores;
-  if (!PATRON_EMAIL.test(email)) fallar('Falta --email o no es un correo válido.');
-  if (password.length < 6) fallar('Falta --password (al menos 6 caracteres).');
-  if (!nombre.trim()) fallar('Falta --nombre.');
-  if (!PATRON_TELEFONO.test(telefono)) fallar('Falta --telefono o no es un número válido.');
-  if (valores.yape && !PATRON_TELEFONO.test(valores.yape)) fallar('--yape debe ser un número de teléfono.');
+  const { password = '', telefono = '' } = valores;
+  const nombre = (valores.nombre ?? '').trim();
+  if (!PATRON_EMAIL.test(email)) throw new ErrorUso('Falta --email o no es un correo válido.');
+  if (password.length < 6) throw new ErrorUso('Falta --password (al menos 6 caracteres).');
+  if (!nombre) throw new ErrorUso('Falta --nombre.');
+  if (!PATRON_TELEFONO.test(telefono)) throw new ErrorUso('Falta --telefono o no es un número válido.');
+  if (valores.yape && !PATRON_TELEFONO.test(valores.yape)) throw new ErrorUso('--yape debe ser un número de teléfono.');
 
-  const db = abrirBaseDatos(resolve(valores.datos ?? process.env.TOVRIK_DATOS ?? 'servidor/datos'));
+  const db = abrirBaseDatos(resolve(valores.datos ?? carpetaPorDefecto));
   try {
-    if (buscarPorEmail(db, email)) fallar(`Ya existe una cuenta con el correo ${email}.`);
-    if (buscarPorTelefono(db, telefono)) fallar(`Ya existe una cuenta con el teléfono ${telefono}.`);
-    const usuario = crearConductor(
+    if (buscarPorEmail(db, email)) throw new ErrorUso(`Ya existe una cuenta con el correo ${email}.`);
+    if (buscarPorTelefono(db, telefono)) throw new ErrorUso(`Ya existe una cuenta con el teléfono ${telefono}.`);
+    return crearConductor(
       db,
-      { email, passwordHash: await cifrarContrasena(password), nombre: nombre.trim(), telefono, metadatos: { nombre: nombre.trim(), rol: 'CONDUCTOR' } },
+      { email, passwordHash: await cifrarContrasena(password), nombre, telefono, metadatos: { nombre, rol: 'CONDUCTOR' } },
       {
-        placa: valores.placa?.toUpperCase(),
-        marca: valores.marca,
-        modelo: valores.modelo,
-        color: valores.color,
+        placa: valores.placa?.trim().toUpperCase(),
+        marca: valores.marca?.trim(),
+        modelo: valores.modelo?.trim(),
+        color: valores.color?.trim(),
         numeroYape: valores.yape,
-        licencia: valores.licencia,
+        licencia: valores.licencia?.trim(),
         tieneMembresia: valores.membresia,
       },
     );
-    console.log(`Conductor creado: #${usuario.id} ${usuario.nombre} <${usuario.email}>${valores.membresia ? ' con membresía' : ''}.`);
   } finally {
     db.close();
   }
 }
 
-principal().catch((error) => fallar(`No se pudo crear el conductor: ${(error as Error).message}`));
+if (require.main === module) {
+  crearConductorDesdeArgumentos(process.argv.slice(2), process.env.TOVRIK_DATOS || 'servidor/datos')
+    .then((u) => console.log(`Conductor creado: #${u.id} ${u.nombre} <${u.email}>.`))
+    .catch((error) => {
+      console.error(error instanceof ErrorUso ? `${error.message}\n${USO}` : `No se pudo crear el conductor: ${(error as Error).message}`);
+      process.exit(1);
+    });
+}

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type BaseDatos = Database.Database;
@@ -109,6 +110,7 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 
 /** Opens (and on first start creates) the database in the data folder. */
 export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
+  mkdirSync(carpetaDatos, { recursive: true });
   const db = new Database(join(carpetaDatos, 'tovrik.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
