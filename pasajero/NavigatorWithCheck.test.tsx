@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { NavigatorWithCheck } from '../NavigatorWithCheck';
-import { ViajeContext, type ValorViaje } from '../ViajeContext';
+import { NavigatorWithCheck } from './NavigatorWithCheck';
+import { ViajeContext, type ValorViaje } from './ViajeContext';
 
-jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
-jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: {} }));
+jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: {} }));
 
 function valor(viaje: any, verificandoViajeActivo = false): ValorViaje {
   const nada = () => undefined;

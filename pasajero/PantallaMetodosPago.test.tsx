@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PantallaMetodosPago } from '../../PantallaMetodosPago';
-import { CLAVE_METODO_PAGO } from '../metodosPago';
-import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
-import { espiarAlertas, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
+import { PantallaMetodosPago } from './PantallaMetodosPago';
+import { CLAVE_METODO_PAGO } from './cuenta/metodosPago';
+import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
+import { espiarAlertas, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 const YAPE_INTENT = 'intent://send?phone=942000000#Intent;scheme=yape;package=com.bcp.bank.yape;end';
 const YAPE_ESQUEMA = 'yape://send?phone=942000000';

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import { PantallaGanancias } from '../../PantallaGanancias';
-import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from '../cacheGanancias';
-import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
-import { falloHttp, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
+import { PantallaGanancias } from './PantallaGanancias';
+import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/cacheGanancias';
+import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
+import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock(
-  '../../../servicios/clienteApi',
-  () => ({ clienteApi: require('../../../pruebas/cuenta/simulacros').crearClienteFalso() }),
+  '../servicios/clienteApi',
+  () => ({ clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso() }),
 );
 
-const { clienteApi } = jest.requireMock('../../../servicios/clienteApi');
+const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const GANANCIAS = '/api/viajes/conductor/ganancias';
 const PERFIL = '/api/conductores/me';
 const SALDO = '/api/billetera/saldo';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NotificacionElegante } from '../espera/NotificacionElegante';
-import { useNotificaciones } from '../espera/useNotificaciones';
+import { NotificacionElegante } from './NotificacionElegante';
+import { useNotificaciones } from './useNotificaciones';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,21 +1,21 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
-import { buscarLugar } from '../inicio/lugares';
-import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { PantallaInicioPasajero } from './PantallaInicioPasajero';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
+import { buscarLugar } from './inicio/lugares';
+import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
+import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
-jest.mock('../../servicios/servicioViajes', () => ({
+jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
 }));
-jest.mock('../../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
-jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana María López' } }) }));
-jest.mock('../inicio/lugares', () => ({ buscarLugar: jest.fn() }));
+jest.mock('../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
+jest.mock('../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana María López' } }) }));
+jest.mock('./inicio/lugares', () => ({ buscarLugar: jest.fn() }));
 let mockCampo: any = null;
-jest.mock('../inicio/CampoLugares', () => {
+jest.mock('./inicio/CampoLugares', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {

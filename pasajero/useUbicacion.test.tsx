@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 import * as Location from 'expo-location';
 import { act, renderHook } from '@testing-library/react-native';
-import { useUbicacion } from '../useUbicacion';
-import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
+import { useUbicacion } from './useUbicacion';
+import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 
 const loc = Location as jest.Mocked<typeof Location>;
 const CENTRO = { latitude: -6.0344, longitude: -76.9725, latitudeDelta: 0.05, longitudeDelta: 0.05 };

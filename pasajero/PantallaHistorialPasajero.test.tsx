@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PantallaHistorialPasajero } from '../../PantallaHistorialPasajero';
-import { montarEnNavegador } from '../../../pruebas/cuenta/navegacion';
-import { falloHttp, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
+import { PantallaHistorialPasajero } from './PantallaHistorialPasajero';
+import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
+import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock(
-  '../../../servicios/clienteApi',
-  () => ({ clienteApi: require('../../../pruebas/cuenta/simulacros').crearClienteFalso() }),
+  '../servicios/clienteApi',
+  () => ({ clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso() }),
 );
 
-const { clienteApi } = jest.requireMock('../../../servicios/clienteApi');
+const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const RUTA = '/api/viajes/historial/pasajero';
 
 const VIAJES = [

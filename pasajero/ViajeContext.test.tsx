@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
-import { avanzar, montarSeguidor, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import { leerTokenGuardado } from '../../sesion/almacenToken';
+import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
+import { avanzar, montarSeguidor, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { leerTokenGuardado } from '../sesion/almacenToken';
 
-jest.mock('../../servicios/servicioViajes', () => ({
+jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerViajeActivoPasajero: jest.fn(),
     obtenerViaje: jest.fn(),
     crearViaje: jest.fn(),
   },
 }));
-jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
-jest.mock('../../config/configuracion', () => ({
+jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+jest.mock('../config/configuracion', () => ({
   ENDPOINTS: { VIAJES: { STREAM: (id: number) => `http://api.prueba/api/viajes/${id}/stream` } },
 }));
 
@@ -306,7 +306,7 @@ describe('operations', () => {
 
 it('useViaje outside its provider throws', () => {
   const { renderHook } = require('@testing-library/react-native');
-  const { useViaje } = require('../ViajeContext');
+  const { useViaje } = require('./ViajeContext');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useViaje())).toThrow(/ViajeProvider/);
 });

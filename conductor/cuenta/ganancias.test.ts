@@ -5,7 +5,7 @@ import {
   leerResumenGanancias,
   leerSaldo,
   promedioPorViaje,
-} from '../ganancias';
+} from './ganancias';
 
 describe('wallet thresholds', () => {
   it.each([

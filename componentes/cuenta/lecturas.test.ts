@@ -1,5 +1,5 @@
-import { extraerLista, leerEntero, leerNumero, mensajeDeFallo, ordenarPorIdDesc, claveViaje } from '../lecturas';
-import { fechaDeHoy, fechaDiaMesAnio, fechaHoraCorta } from '../fechas';
+import { extraerLista, leerEntero, leerNumero, mensajeDeFallo, ordenarPorIdDesc, claveViaje } from './lecturas';
+import { fechaDeHoy, fechaDiaMesAnio, fechaHoraCorta } from './fechas';
 
 const A = { id: 1 };
 const B = { id: 2 };

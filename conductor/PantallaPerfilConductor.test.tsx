@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PantallaPerfilConductor } from '../../PantallaPerfilConductor';
-import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
-import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
+import { PantallaPerfilConductor } from './PantallaPerfilConductor';
+import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
+import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
-jest.mock('../../../servicios/clienteApi', () => ({
-  clienteApi: require('../../../pruebas/cuenta/simulacros').crearClienteFalso(),
+jest.mock('../servicios/clienteApi', () => ({
+  clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
 }));
-const mockAuth = require('../../../pruebas/cuenta/simulacros').crearAuthFalso(null);
-jest.mock('../../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
+const mockAuth = require('../pruebas/cuenta/simulacros').crearAuthFalso(null);
+jest.mock('../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
 
-const { clienteApi } = jest.requireMock('../../../servicios/clienteApi');
+const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const PERFIL = '/api/conductores/me';
 const GANANCIAS = '/api/viajes/conductor/ganancias';
 

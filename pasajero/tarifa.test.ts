@@ -9,7 +9,7 @@ import {
   formatoSoles,
   precioLocal,
   validarZonaOperacion,
-} from '../tarifa';
+} from './tarifa';
 
 const a = (hora: number, minuto = 0) => jest.setSystemTime(new Date(2026, 5, 15, hora, minuto, 0));
 

@@ -1,19 +1,19 @@
 import React from 'react';
 import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PantallaEsperandoConductor } from '../PantallaEsperandoConductor';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import { escucharBotonAtras } from '../../componentes/atras';
-import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { PantallaEsperandoConductor } from './PantallaEsperandoConductor';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { escucharBotonAtras } from '../componentes/atras';
+import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
+import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock(
-  '../../servicios/servicioViajes',
+  '../servicios/servicioViajes',
   () => ({ servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() } }),
 );
-jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 const mockQuitarAtras = jest.fn();
-jest.mock('../../componentes/atras', () => ({ escucharBotonAtras: jest.fn(() => mockQuitarAtras) }));
+jest.mock('../componentes/atras', () => ({ escucharBotonAtras: jest.fn(() => mockQuitarAtras) }));
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const VIAJE = { id: 7, estado: 'PENDIENTE', precio: 4.5, destino: 'Plaza de Armas' };

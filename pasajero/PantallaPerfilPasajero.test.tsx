@@ -2,16 +2,16 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { PantallaPerfilPasajero } from '../../PantallaPerfilPasajero';
-import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../../../pruebas/cuenta/navegacion';
-import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../../../pruebas/cuenta/simulacros';
-import { ProveedorAuthPrueba, espiasAuth } from '../../../pruebas/cuenta/authPrueba';
+import { PantallaPerfilPasajero } from './PantallaPerfilPasajero';
+import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
+import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import { ProveedorAuthPrueba, espiasAuth } from '../pruebas/cuenta/authPrueba';
 
-jest.mock('../../../servicios/clienteApi', () => ({
-  clienteApi: require('../../../pruebas/cuenta/simulacros').crearClienteFalso(),
+jest.mock('../servicios/clienteApi', () => ({
+  clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
 }));
-jest.mock('../../../sesion/AuthContext', () => ({
-  useAuth: require('../../../pruebas/cuenta/authPrueba').useAuthPrueba,
+jest.mock('../sesion/AuthContext', () => ({
+  useAuth: require('../pruebas/cuenta/authPrueba').useAuthPrueba,
 }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -20,7 +20,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-const { clienteApi } = jest.requireMock('../../../servicios/clienteApi');
+const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const FOTO = '/api/usuarios/foto';
 const ANA = { id: 1, nombre: 'José María', email: 'jm@tovrik.pe', rol: 'PASAJERO' };
@@ -98,7 +98,7 @@ describe('passenger profile: identity and avatar', () => {
   });
 
   it('a photo reference that is no file name, path or web address shows the initial', async () => {
-    await abrir({ ...ANA, fotoPerfilUrl: '../../etc/passwd' });
+    await abrir({ ...ANA, fotoPerfilUrl: './etc/passwd' });
     expect(screen.queryByTestId('avatar-foto')).toBeNull();
     expect(screen.getByTestId('avatar-inicial')).toHaveTextContent('J');
   });

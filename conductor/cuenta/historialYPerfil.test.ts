@@ -1,6 +1,6 @@
-import { calcularTotales, describirViajeConductor, leerHistorialConductor, textoRegistros, textoViajes } from '../historialConductor';
-import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from '../perfilConductor';
-import { monto } from '../../../componentes/cuenta/dinero';
+import { calcularTotales, describirViajeConductor, leerHistorialConductor, textoRegistros, textoViajes } from './historialConductor';
+import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from './perfilConductor';
+import { monto } from '../../componentes/cuenta/dinero';
 
 
 const finalizado = (id: number, precio: unknown = 5) => ({ id, estado: 'FINALIZADO', precio });

@@ -1,15 +1,15 @@
 import React from 'react';
 import { Alert, Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import { servicioConductor } from '../../servicios/servicioConductor';
-import { avanzar, vaciarPromesas } from '../../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { servicioConductor } from '../servicios/servicioConductor';
+import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
+import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
-jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
-jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
-jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
+jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
+jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
