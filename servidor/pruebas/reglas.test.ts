@@ -117,6 +117,13 @@ describe('status machine and who may move a trip', () => {
     await cerca.esperar((r) => r.some((m) => m.id === id));
     await new Promise((r) => setTimeout(r, 100));
     expect(lejos.registros()).toEqual([]);
+    // A closed stream leaves the radar.
+    expect(banco.servidor.hub.cantidadRadar()).toBe(2);
+    cerca.cerrar();
+    lejos.cerrar();
+    const limite = Date.now() + 2000;
+    while (banco.servidor.hub.cantidadRadar() > 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 20));
+    expect(banco.servidor.hub.cantidadRadar()).toBe(0);
   });
 
   it('cancels unanswered requests after the waiting limit, as the system', async () => {

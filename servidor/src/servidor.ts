@@ -118,7 +118,6 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     if (!origenes.includes('*') && !origenes.includes(origen)) return {};
     return {
       'Access-Control-Allow-Origin': origen,
-      'Access-Control-Allow-Credentials': 'true',
       'Access-Control-Allow-Headers': CABECERAS_PERMITIDAS,
       'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
       'Access-Control-Expose-Headers': 'x-supabase-api-version, Content-Length',
@@ -130,7 +129,13 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const viajes = new ServicioViajes(db, (archivo) => `${urlPublica()}/images/${archivo}`);
   const ctx: Contexto = { db, secreto, opciones, viajes, hub, carpetaImagenes, carpetaBuzon, urlPublica, cabecerasCors };
 
-  const app = Fastify({ logger: entrada.registrarPeticiones ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  // Request logs name the path only: query strings may carry one-time tokens (recovery links).
+  const app = Fastify({
+    logger: entrada.registrarPeticiones
+      ? { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
 
   // Bodiless POST/PUT requests may still say application/json: an empty body reads as none.
   app.removeContentTypeParser('application/json');
