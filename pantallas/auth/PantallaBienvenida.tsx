@@ -39,38 +39,48 @@ export function PantallaBienvenida(): React.ReactElement {
   const desplazamientoY = useRef(new Animated.Value(50)).current;
   const flotacion = useRef(new Animated.Value(0)).current;
 
+  // The bobbing of the mascot's emblem runs for as long as the screen exists.
   useEffect(() => {
-    const nativo = USAR_DRIVER_NATIVO;
     const bobeo = Animated.loop(
       Animated.sequence([
-        Animated.timing(flotacion, { toValue: -15, duration: 2000, useNativeDriver: nativo }),
-        Animated.timing(flotacion, { toValue: 0, duration: 2000, useNativeDriver: nativo }),
+        Animated.timing(flotacion, { toValue: -15, duration: 2000, useNativeDriver: USAR_DRIVER_NATIVO }),
+        Animated.timing(flotacion, { toValue: 0, duration: 2000, useNativeDriver: USAR_DRIVER_NATIVO }),
       ]),
     );
     bobeo.start();
+    return () => bobeo.stop();
+  }, [flotacion]);
 
-    let entrada: Animated.CompositeAnimation | null = null;
-    const fundido = Animated.timing(opacidad, { toValue: 0, duration: DURACION_FUNDIDO_MS, useNativeDriver: nativo });
+  // The splash: after 6000 ms it fades out over 600 ms, then the welcome page takes its place.
+  useEffect(() => {
+    const fundido = Animated.timing(opacidad, {
+      toValue: 0,
+      duration: DURACION_FUNDIDO_MS,
+      useNativeDriver: USAR_DRIVER_NATIVO,
+    });
     const temporizador = setTimeout(() => {
       fundido.start(({ finished }) => {
-        if (!finished) return;
-        setMostrarSplash(false);
-        entrada = Animated.parallel([
-          Animated.spring(escala, { toValue: 1, friction: 8, tension: 40, useNativeDriver: nativo }),
-          Animated.timing(desplazamientoY, { toValue: 0, duration: 800, useNativeDriver: nativo }),
-          Animated.timing(opacidad, { toValue: 1, duration: 800, useNativeDriver: nativo }),
-        ]);
-        entrada.start();
+        if (finished) setMostrarSplash(false);
       });
     }, DURACION_SPLASH_MS);
-
     return () => {
       clearTimeout(temporizador);
       fundido.stop();
-      entrada?.stop();
-      bobeo.stop();
     };
-  }, [opacidad, escala, desplazamientoY, flotacion]);
+  }, [opacidad]);
+
+  // The welcome page comes in once it is mounted (the browser build only animates views that
+  // already exist).
+  useEffect(() => {
+    if (mostrarSplash) return;
+    const entrada = Animated.parallel([
+      Animated.spring(escala, { toValue: 1, friction: 8, tension: 40, useNativeDriver: USAR_DRIVER_NATIVO }),
+      Animated.timing(desplazamientoY, { toValue: 0, duration: 800, useNativeDriver: USAR_DRIVER_NATIVO }),
+      Animated.timing(opacidad, { toValue: 1, duration: 800, useNativeDriver: USAR_DRIVER_NATIVO }),
+    ]);
+    entrada.start();
+    return () => entrada.stop();
+  }, [mostrarSplash, escala, desplazamientoY, opacidad]);
 
   if (mostrarSplash) {
     return (
