@@ -119,6 +119,31 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect((await fetch(enlace, { redirect: 'manual' })).status).toBe(403);
   });
 
+  it('a recovery link without a return address opens a page that sets the new password once', async () => {
+    await banco.crearPasajero(80);
+    const sb = cliente(banco.url);
+    const { data } = await sb.auth.signInWithPassword({ email: 'pasajero80@prueba.pe', password: 'clave-segura' });
+    await sb.auth.resetPasswordForEmail('pasajero80@prueba.pe');
+    const carta = readFileSync(join(rutaBuzon(), readdirSync(rutaBuzon())[0]), 'utf8');
+    const enlace = carta.split('\n').find((l) => l.startsWith('http'))!;
+    const formulario = await fetch(enlace);
+    expect(formulario.status).toBe(200);
+    expect(await formulario.text()).toContain('name="password"');
+    const token = new URL(enlace).searchParams.get('token')!;
+    const enviar = (password: string, confirmacion: string) =>
+      fetch(`${banco.url}/auth/v1/restablecer`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, confirmacion }).toString(),
+      });
+    expect((await enviar('NuevaClave9', 'OtraClave9')).status).toBe(400);
+    expect((await enviar('NuevaClave9', 'NuevaClave9')).status).toBe(200);
+    expect((await enviar('Tercera123', 'Tercera123')).status).toBe(403);
+    expect((await banco.pedir('POST', '/api/auth/login', { json: { email: 'pasajero80@prueba.pe', password: 'NuevaClave9' } })).status).toBe(200);
+    // Sessions opened with the old password end.
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: data.session!.access_token })).status).toBe(401);
+  });
+
   it('refuses a recovery link that would send the session to a foreign site', async () => {
     await banco.crearPasajero(79);
     const sb = cliente(banco.url);

@@ -149,6 +149,11 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     }
   });
 
+  // The password page of the recovery link posts a plain HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, cuerpo, hecho) => {
+    hecho(null, Object.fromEntries(new URLSearchParams(String(cuerpo))));
+  });
+
   const contador = entrada.contarSolicitudes ? new ContadorSolicitudes() : null;
   app.addHook('onRequest', async (req, reply) => {
     if (contador && !req.url.startsWith('/__pruebas/')) contador.anotar(req.method, req.url);

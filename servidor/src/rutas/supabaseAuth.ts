@@ -126,7 +126,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     if (!req.url.startsWith(`${base}/`)) return;
     const clave = ctx.opciones.supabaseAnonKey;
     const ruta = req.url.split('?')[0];
-    if (!clave || req.method === 'OPTIONS' || ruta === `${base}/verify` || ruta === `${base}/authorize`) return;
+    if (!clave || req.method === 'OPTIONS' || ruta === `${base}/verify` || ruta === `${base}/authorize` || ruta === `${base}/restablecer`) return;
     const dada = req.headers.apikey ?? (req.query as Record<string, unknown> | undefined)?.apikey;
     if (dada !== clave) {
       reply.header('x-supabase-api-version', VERSION_API);
@@ -298,7 +298,9 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
       return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
     }
-    const destino = texto(req.query.redirect_to) || fila.redirigir_a || '';
+    // The return address is the one stored with the request, never one added to the link later.
+    const destino = fila.redirigir_a ?? '';
+    if (!destino) return formularioNuevaContrasena(reply, token);
     if (!redireccionPermitida(destino, ctx.urlPublica())) {
       return pagina(reply, 400, 'Enlace no válido', 'La dirección de regreso no está permitida. Abre el enlace desde la aplicación Tovrik.');
     }
@@ -325,6 +327,30 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     });
     url.hash = fragmento.toString();
     return reply.redirect(url.toString(), 303);
+  });
+
+  /** A recovery link without a return address ends on this page: the new password is set here. */
+  app.post<{ Body: Record<string, string> }>(`${base}/restablecer`, async (req, reply) => {
+    const b = req.body ?? {};
+    const token = texto(b.token);
+    const fila = token
+      ? (db.prepare(`SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
+          | { hash: string; usuario_id: number; usado: number; creado_en: string }
+          | undefined)
+      : undefined;
+    if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
+      return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
+    const password = texto(b.password);
+    if (password.length < 8 || password.length > 200) return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
+    if (password !== texto(b.confirmacion)) return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
+    const hash = await cifrarContrasena(password);
+    db.transaction(() => {
+      db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
+      db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(hash, new Date().toISOString(), fila.usuario_id);
+      // Every open session of the account ends with the old password.
+      db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ?').run(fila.usuario_id);
+    })();
+    return pagina(reply, 200, 'Contraseña actualizada', 'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.');
   });
 
   /** Google sign-in needs the real hosted service and the internet: the local server says so. */
@@ -367,6 +393,23 @@ export function redireccionPermitida(destino: string, urlPublica: string): boole
 
 function escaparHtml(t: string) {
   return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function formularioNuevaContrasena(reply: FastifyReply, token: string, error?: string) {
+  const aviso = error ? `<p style="color:#c62828">${escaparHtml(error)}</p>` : '';
+  return reply
+    .code(error ? 400 : 200)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Nueva contraseña</title></head>` +
+        `<body style="font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem"><h1>Nueva contraseña</h1>${aviso}` +
+        `<form method="post" action="restablecer"><input type="hidden" name="token" value="${escaparHtml(token)}">` +
+        `<p><label>Nueva contraseña<br><input type="password" name="password" minlength="8" required autocomplete="new-password"></label></p>` +
+        `<p><label>Repite la contraseña<br><input type="password" name="confirmacion" minlength="8" required autocomplete="new-password"></label></p>` +
+        `<p><button type="submit">Guardar</button></p></form></body></html>`,
+    );
 }
 
 function pagina(reply: FastifyReply, estado: number, titulo: string, mensaje: string) {
