@@ -28,6 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockRuta.params = { rol: 'PASAJERO' };
+  mockNavegacion.isFocused.mockReturnValue(true);
   alertas = espiarAlertas();
 });
 
@@ -110,6 +111,15 @@ it('sends the five-field passenger record, then empties the form and leads to si
   expect(mockNavegacion.navigate).not.toHaveBeenCalled();
   pulsarEnAlerta(alertas, 'Iniciar Sesión');
   expect(mockNavegacion.navigate).toHaveBeenCalledWith('InicioSesion');
+});
+
+it('the welcome alert does nothing when a new session has already replaced the stack', async () => {
+  render(<PantallaRegistro />);
+  llenar();
+  await enviar();
+  mockNavegacion.isFocused.mockReturnValue(false);
+  pulsarEnAlerta(alertas, 'Iniciar Sesión');
+  expect(mockNavegacion.navigate).not.toHaveBeenCalled();
 });
 
 it('a registration running locks the button, so a second press sends nothing', async () => {

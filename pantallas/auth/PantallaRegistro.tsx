@@ -41,6 +41,10 @@ export function PantallaRegistro(): React.ReactElement {
   const { desplazamiento, sacudir } = useSacudida();
 
   const irAInicioSesion = () => navigation.navigate('InicioSesion');
+  // An alert's button may be pressed after a new session has already replaced this stack.
+  const irAInicioSesionSiSigue = () => {
+    if (navigation.isFocused()) irAInicioSesion();
+  };
 
   const cambiar = (campo: keyof CamposRegistro) => (texto: string) => {
     const valor = campo === 'telefono' ? formatearTelefono(texto) : texto;
@@ -89,14 +93,14 @@ export function PantallaRegistro(): React.ReactElement {
       mostrarAlerta(
         '¡Bienvenido a Tovrik! 🎉',
         'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.',
-        [{ text: 'Iniciar Sesión', onPress: irAInicioSesion }],
+        [{ text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue }],
       );
     } catch (error) {
       const alerta = alertaFalloRegistro(mensajeDeFallo(error));
       const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
         correoEnUso: [
           { text: 'Cancelar', style: 'cancel' },
-          { text: 'Iniciar Sesión', onPress: irAInicioSesion },
+          { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
         ],
         telefonoEnUso: [{ text: 'Entendido' }],
         conexion: [{ text: 'Reintentar' }],

@@ -21,7 +21,7 @@ export function crearAuthFalso() {
 }
 
 export function crearNavegacionFalsa() {
-  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), isFocused: jest.fn(() => true) };
 }
 
 /** A promise the test settles itself, to look at the screen while a request runs. */
