@@ -1,0 +1,239 @@
+/** @jest-environment node */
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import React from 'react';
+import { Alert } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
+import { cifrarContrasena } from '../../servidor/src/auth/contrasenas';
+import { crearConductor, crearCuenta } from '../../servidor/src/db/cuentas';
+import { clienteApi } from '../../servicios/clienteApi';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { AuthContext } from '../../sesion/AuthContext';
+import { ConductorProvider, useConductor, type ValorConductor } from '../../conductor/ConductorContext';
+import { FuenteEventosNode } from './fuenteEventosNode';
+
+// The app's stream client becomes a real one on Node's http, sent to the test server instead of the
+// configured backend address.
+let mockUrlServidor = '';
+jest.mock('react-native-sse', () => {
+  const { FuenteEventosNode: Real } = require('./fuenteEventosNode');
+  const { API_URL } = jest.requireActual('../../config/configuracion');
+  class FuenteHaciaPrueba extends Real {
+    constructor(url: string, opciones?: object) {
+      super(String(url).replace(API_URL, mockUrlServidor), opciones);
+    }
+  }
+  return { __esModule: true, default: FuenteHaciaPrueba };
+});
+
+jest.setTimeout(40000);
+
+let servidor: ServidorTovrik;
+let carpeta: string;
+let tokenConductor1: string;
+let tokenConductor2: string;
+const tokenPasajero: string[] = [];
+
+/** A JSON request straight to the test server (Node's http; the global fetch is Expo's here). */
+function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<{ status: number; body: any }> {
+  const datos = cuerpo ? JSON.stringify(cuerpo) : undefined;
+  return new Promise((resolver, rechazar) => {
+    const peticion = http.request(
+      `${servidor.url}${ruta}`,
+      {
+        method: metodo,
+        headers: {
+          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (t) => (texto += t));
+        res.on('end', () => {
+          let body: any = texto;
+          try {
+            body = texto ? JSON.parse(texto) : null;
+          } catch {
+            /* plain text */
+          }
+          resolver({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(datos);
+  });
+}
+
+const entrar = async (email: string, password: string) => {
+  const r = await pedir('/api/auth/login', 'POST', undefined, { email, password });
+  if (r.status !== 200) throw new Error(`login ${email}: ${r.status}`);
+  return r.body.token as string;
+};
+
+async function esperarA(condicion: () => boolean, ms: number, que: string): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!condicion()) {
+    if (Date.now() > limite) throw new Error(`tiempo agotado esperando ${que}`);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  }
+}
+
+const solicitar = async (n: number) => {
+  const r = await pedir('/api/viajes/solicitar', 'POST', tokenPasajero[n], {
+    origen: `Jr. Callao ${n}`,
+    destino: 'Plaza de Armas',
+    origenLat: -6.0346,
+    origenLng: -76.9714,
+    destinoLat: -6.04,
+    destinoLng: -76.98,
+    precio: 4.5,
+    metodoPago: 'EFECTIVO',
+  });
+  if (r.status >= 300) throw new Error(`solicitar: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
+};
+
+const usarToken = (token: string) => require('expo-secure-store').__almacen.set('tovrik_jwt_token', token);
+
+// Stream messages and replies arrive in real time, outside act(): React's reminder about that is expected here.
+const errorConsola = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    errorConsola(...args);
+  });
+});
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-conductor-'));
+  servidor = await crearServidor({ datos: carpeta, puerto: 0 });
+  mockUrlServidor = servidor.url.replace(/\/+$/, '');
+  clienteApi.defaults.baseURL = mockUrlServidor;
+  clienteApi.defaults.adapter = 'http';
+
+  tokenConductor1 = await entrar(DEMO_POR_DEFECTO.conductorEmail, DEMO_POR_DEFECTO.conductorPassword);
+  const hash = await cifrarContrasena('clave-segura');
+  crearConductor(
+    servidor.db,
+    { email: 'segundo@prueba.pe', passwordHash: hash, nombre: 'Segundo Conductor', telefono: '920000002' },
+    { placa: 'M2-01', marca: 'Honda', modelo: 'Wave', color: 'Azul', numeroYape: '930000002' },
+  );
+  tokenConductor2 = await entrar('segundo@prueba.pe', 'clave-segura');
+  tokenPasajero.push(await entrar(DEMO_POR_DEFECTO.pasajeroEmail, DEMO_POR_DEFECTO.pasajeroPassword));
+  crearCuenta(servidor.db, {
+    email: 'otra@prueba.pe',
+    passwordHash: hash,
+    nombre: 'Otra Pasajera',
+    telefono: '910000002',
+    rol: 'PASAJERO',
+    perfilCompleto: true,
+  });
+  tokenPasajero.push(await entrar('otra@prueba.pe', 'clave-segura'));
+});
+
+afterAll(async () => {
+  FuenteEventosNode.cerrarTodas();
+  await servidor?.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+function montar(token: string) {
+  let valor: ValorConductor | undefined;
+  function Sonda(): null {
+    valor = useConductor();
+    return null;
+  }
+  const auth = { token, rol: 'CONDUCTOR', usuario: null, cargando: false } as any;
+  const r = render(
+    React.createElement(AuthContext.Provider, { value: auth }, React.createElement(ConductorProvider, null, React.createElement(Sonda))),
+  );
+  return { valor: () => valor!, desmontar: r.unmount };
+}
+
+it('a driver goes available, gets requests by stream and by poll, takes one and finishes it; a second driver is refused', async () => {
+  const alertas = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const sondeosRadar = jest.spyOn(servicioViajes, 'obtenerSolicitudesCercanas');
+  usarToken(tokenConductor1);
+  const c = montar(tokenConductor1);
+  act(() => c.valor().setDisponible(true));
+  await esperarA(() => c.valor().canalActivo === 'sse', 8000, 'el radar abierto');
+  const radar = FuenteEventosNode.instancias.find((f) => !f.cerrada && f.url.endsWith('/api/viajes/radar/stream'));
+  expect(radar?.url).toBe(`${mockUrlServidor}/api/viajes/radar/stream`);
+
+  // By stream: no poll runs while the radar stream is open.
+  sondeosRadar.mockClear();
+  const primero = await solicitar(0);
+  await esperarA(() => c.valor().solicitudes.some((v) => v.id === primero.id), 3000, 'la solicitud por el stream');
+  expect(sondeosRadar).not.toHaveBeenCalled();
+
+  // By poll: the network under the stream goes away; polling takes over.
+  FuenteEventosNode.cortar();
+  await esperarA(() => c.valor().canalActivo === 'polling', 3000, 'el cambio a sondeo');
+  const segundo = await solicitar(1);
+  await esperarA(() => c.valor().solicitudes.some((v) => v.id === segundo.id), 5000, 'la solicitud por sondeo');
+  expect(sondeosRadar).toHaveBeenCalledWith(-6.0346, -76.9714);
+  expect(c.valor().solicitudes.map((v) => v.id)).toEqual([segundo.id, primero.id]);
+  FuenteEventosNode.reanudar();
+
+  // The first driver takes the second request.
+  let aceptado: boolean | undefined;
+  await act(async () => {
+    aceptado = await c.valor().aceptarViaje(segundo.id);
+  });
+  expect(aceptado).toBe(true);
+  expect(c.valor().viajeActual).toMatchObject({ id: segundo.id, estado: 'ACEPTADO' });
+  expect(c.valor().solicitudes).toEqual([]);
+  expect(alertas).toHaveBeenLastCalledWith('¡Viaje Aceptado!', expect.any(String), expect.any(Array), undefined);
+
+  // A second driver's accept of the same request is refused as taken, through the app's own accept.
+  usarToken(tokenConductor2);
+  const otro = montar(tokenConductor2);
+  let segundoAcepta: boolean | undefined;
+  await act(async () => {
+    segundoAcepta = await otro.valor().aceptarViaje(segundo.id);
+  });
+  expect(segundoAcepta).toBe(false);
+  expect(alertas).toHaveBeenLastCalledWith(
+    'Viaje No Disponible',
+    'Este viaje ya fue tomado por otro conductor.',
+    [expect.objectContaining({ text: 'Entendido' })],
+    undefined,
+  );
+  otro.desmontar();
+  usarToken(tokenConductor1);
+
+  // Arrive, start, finish.
+  await act(async () => {
+    c.valor().setViajeActual(await servicioViajes.marcarLlegada(segundo.id));
+  });
+  expect(c.valor().viajeActual?.estado).toBe('LLEGADO');
+  await act(async () => {
+    expect(await c.valor().actualizarEstadoViaje('iniciar')).toBe(true);
+  });
+  expect(c.valor().viajeActual?.estado).toBe('EN_CURSO');
+  await act(async () => {
+    expect(await c.valor().actualizarEstadoViaje('finalizar')).toBe(true);
+  });
+  expect(c.valor().viajeActual).toBeNull();
+  const final = await pedir(`/api/viajes/${segundo.id}`, 'GET', tokenConductor1);
+  expect(final.body.estado).toBe('FINALIZADO');
+
+  // Back on the radar.
+  await esperarA(
+    () => FuenteEventosNode.instancias.some((f) => !f.cerrada && f.url.endsWith('/api/viajes/radar/stream')),
+    5000,
+    'el radar de nuevo',
+  );
+
+  act(() => c.valor().setDisponible(false));
+  c.desmontar();
+  alertas.mockRestore();
+});
