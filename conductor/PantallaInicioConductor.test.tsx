@@ -122,6 +122,16 @@ describe('driver home', () => {
     r.unmount();
   });
 
+  it('a trip replaced within the 300 ms still hands over, once', async () => {
+    const r = await montar({ disponible: true });
+    r.actualizar({ viajeActual: solicitud(4, { estado: 'ACEPTADO' }) });
+    await avanzar(100);
+    r.actualizar({ viajeActual: solicitud(4, { estado: 'ACEPTADO', precio: 6 }) });
+    await avanzar(1000);
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+
   it.each(['CANCELADO', 'FINALIZADO', 'PENDIENTE'])('a current trip in %s does not hand over', async (estado) => {
     const r = await montar({ disponible: true, viajeActual: solicitud(4, { estado }) });
     await avanzar(1000);

@@ -61,23 +61,24 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
     [aceptarViaje],
   );
 
-  // Hand-over to the ride screen once the container holds a trip in an active status.
-  const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Hand-over to the ride screen once the container holds a trip in an active status. A
+  // pending hand-over is not withdrawn when the trip changes, and a second one is not
+  // stacked on it.
+  const paso = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    if (viajeActual?.id == null || !esEstadoActivo(viajeActual.estado)) return;
-    const t = setTimeout(() => {
-      temporizadores.current.delete(t);
+    if (viajeActual?.id == null || !esEstadoActivo(viajeActual.estado) || paso.current) return;
+    paso.current = setTimeout(() => {
+      paso.current = null;
       navigation.dispatch(StackActions.replace('ViajeEnCursoConductor'));
     }, ESPERA_PASO_A_VIAJE_MS);
-    temporizadores.current.add(t);
   }, [viajeActual, navigation]);
-  useEffect(() => {
-    const pendientes = temporizadores.current;
-    return () => {
-      for (const t of pendientes) clearTimeout(t);
-      pendientes.clear();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (paso.current) clearTimeout(paso.current);
+      paso.current = null;
+    },
+    [],
+  );
 
   return (
     <View style={estilos.contenedor} testID="pantalla-inicio-conductor">
