@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-task-manager',
     'expo-background-fetch',
+    './plugins/conConsultasAndroid',
   ],
   extra: {
     apiBaseUrl: entorno('TOVRIK_API_URL'),
