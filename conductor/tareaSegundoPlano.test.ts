@@ -65,7 +65,7 @@ describe('useBackgroundTask', () => {
   const esperar = () => new Promise((r) => setImmediate(r));
 
   it('registers when switched on and unregisters when switched off', async () => {
-    const { rerender, unmount } = renderHook(({ activo }) => modulo.useBackgroundTask(activo), {
+    const { rerender, unmount } = renderHook(({ activo }: { activo: boolean }) => modulo.useBackgroundTask(activo), {
       initialProps: { activo: false },
     });
     await esperar();
@@ -90,7 +90,7 @@ describe('useBackgroundTask', () => {
   it('an "already registered" failure is silent; switching on twice keeps one task', async () => {
     const errorConsola = jest.spyOn(console, 'error').mockImplementation(() => {});
     BackgroundFetch.registerTaskAsync.mockRejectedValueOnce(new Error('Task is already registered'));
-    const { rerender, unmount } = renderHook(({ activo }) => modulo.useBackgroundTask(activo), {
+    const { rerender, unmount } = renderHook(({ activo }: { activo: boolean }) => modulo.useBackgroundTask(activo), {
       initialProps: { activo: true },
     });
     await esperar();
