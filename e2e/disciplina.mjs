@@ -42,6 +42,7 @@ export async function medirVentana(backend, telefonos, ms) {
     conteo: diferencia(antes, despues),
     porTelefono,
     abierto: (telefono, patron) => abiertoTodoElTiempo(telefono, patron, desde, hasta),
+    abiertoAlFinal: (telefono, patron) => flujosAbiertos(telefono).some((f) => patron.test(f.ruta)),
   };
 }
 

@@ -64,6 +64,9 @@ export function backendLocal({ datos, esperaMaximaS, latidoMs } = {}) {
 
   async function iniciar() {
     if (hijo) return;
+    if (await respondeApi(URL_API)) {
+      throw new Error(`Ya hay un servidor en ${URL_API}: ciérralo o elige otro puerto con TOVRIK_E2E_PUERTO_API.`);
+    }
     const fd = openSync(registro, 'a');
     hijo = spawn(process.execPath, ['--import', 'tsx', 'servidor/src/principal.ts'], {
       cwd: RAIZ,
@@ -155,6 +158,7 @@ const TIPOS = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves the web build, with index.html for every route of the app. */
@@ -318,6 +322,15 @@ export async function conEscenario(nombre, opciones, cuerpo) {
     const envuelto = new Error(detalles.join('\n\n'));
     throw envuelto;
   } finally {
+    if (process.env.TOVRIK_E2E_TRAZA === '1') {
+      // Every request and stream of each phone, for looking into timing by hand.
+      for (const t of telefonos) {
+        writeFileSync(
+          join(CARPETA_TMP, `traza-${nombre}-${t.nombre}.json`),
+          JSON.stringify({ solicitudes: t.solicitudes, flujos: t.historialFlujos, errores: t.errores }, null, 1),
+        );
+      }
+    }
     for (const t of telefonos) await t.contexto.close().catch(() => {});
     if (navegador) await navegador.close().catch(() => {});
     await web.detener().catch(() => {});

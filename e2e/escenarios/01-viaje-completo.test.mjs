@@ -59,6 +59,10 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
         `(tope ${topeEspera}; flujo del viaje abierto: ${flujoPasajero}). ${describir(espera)}`,
     );
     assert.ok(contar(espera, VIAJE) >= 3, `La pantalla de espera no consulta el viaje cada 2 s: ${describir(espera)}`);
+    // The event streams work in the browser: the passenger's trip stream holds while it waits,
+    // and the driver's radar stream is open.
+    assert.ok(flujoPasajero, `El flujo del viaje del pasajero no se mantuvo abierto mientras esperaba: ${describir(espera)}`);
+    assert.ok(espera.abiertoAlFinal(conductor, FLUJO_RADAR), `El flujo del radar del conductor no está abierto: ${describir(espera)}`);
     if (espera.abierto(conductor, FLUJO_RADAR)) {
       assert.ok(
         contar(espera, /^GET \/api\/viajes\/radar$/) <= 1,

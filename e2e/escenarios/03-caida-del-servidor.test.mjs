@@ -54,20 +54,21 @@ test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el 
     await backend.iniciar();
     const vuelta = Date.now();
 
-    // The passenger's tracker opens its trip stream again once the backend answers.
+    // Both sides pick the trip up again by polling once the backend answers.
     await hasta(
-      () => pasajero.historialFlujos.some((f) => f.abre >= vuelta && /^\/api\/viajes\/\d+\/stream$/.test(f.ruta)),
-      'El pasajero no volvió a abrir el flujo de su viaje tras la vuelta del servidor',
-      { tiempo: 20000 },
-    );
-    await hasta(
-      () => pidioDesde(conductor, vuelta, /^GET \/api\/viajes\/\d+$/),
-      'El conductor no volvió a consultar su viaje tras la vuelta del servidor',
+      () => pidioDesde(pasajero, vuelta, /^GET \/api\/viajes\/\d+$/) && pidioDesde(conductor, vuelta, /^GET \/api\/viajes\/\d+$/),
+      'Tras la vuelta del servidor, pasajero y conductor no volvieron a consultar el viaje',
       { tiempo: 10000 },
     );
 
     await conductorLlega(conductor);
     await pasajeroVeLlegada(pasajero);
+    // The status change seen by polling makes the passenger's tracker open its trip stream again.
+    await hasta(
+      () => pasajero.historialFlujos.some((f) => f.abre >= vuelta && /^\/api\/viajes\/\d+\/stream$/.test(f.ruta)),
+      'El pasajero no volvió a abrir el flujo de su viaje tras la vuelta del servidor',
+      { tiempo: 10000 },
+    );
     await conductorRecoge(conductor);
     await pasajeroVeInicio(pasajero);
     await pasajeroVeDatosDePago(pasajero, { yape: YAPE_CONDUCTOR_DEMO, precio });
