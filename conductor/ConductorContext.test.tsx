@@ -371,6 +371,31 @@ describe('guards', () => {
     r.unmount();
   });
 
+  it('a radar poll answer that arrives after the radar stopped is dropped', async () => {
+    let responder!: (v: unknown) => void;
+    servicioViajes.obtenerSolicitudesCercanas.mockImplementation(() => new Promise((res) => (responder = res)));
+    const r = await disponibleConRadar();
+    act(() => valor.setDisponible(false));
+    await act(async () => responder([solicitud(70)]));
+    expect(valor.solicitudes).toEqual([]);
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    await act(async () => responder([solicitud(71)]));
+    expect(valor.solicitudes.map((v) => v.id)).toEqual([71]);
+    r.unmount();
+  });
+
+  it('a trip poll answer that arrives after the trip was cleared does not bring it back', async () => {
+    let responder!: (v: unknown) => void;
+    const r = await conViaje(30);
+    servicioViajes.obtenerViaje.mockImplementation(() => new Promise((res) => (responder = res)));
+    await avanzar(3000);
+    act(() => valor.setViajeActual(null));
+    await act(async () => responder(solicitud(30, { estado: 'EN_CURSO' })));
+    expect(valor.viajeActual).toBeNull();
+    r.unmount();
+  });
+
   it('unmounting leaves no stream, watch or timer running', async () => {
     const r = await conViaje(30);
     r.unmount();
