@@ -31,7 +31,7 @@ describe('status machine and who may move a trip', () => {
   it.each([
     // nobody is assigned yet, so no driver owns these steps
     ['CREADO', 'llegar', 403], ['CREADO', 'iniciar', 403], ['CREADO', 'finalizar', 403],
-    ['ACEPTADO', 'aceptar', 409], ['ACEPTADO', 'iniciar', 409], ['ACEPTADO', 'finalizar', 409],
+    ['ACEPTADO', 'iniciar', 409], ['ACEPTADO', 'finalizar', 409],
     ['LLEGADO', 'llegar', 409], ['LLEGADO', 'finalizar', 409],
     ['EN_CURSO', 'llegar', 409], ['EN_CURSO', 'iniciar', 409],
     ['FINALIZADO', 'cancelar', 409], ['FINALIZADO', 'finalizar', 409],
@@ -76,6 +76,17 @@ describe('status machine and who may move a trip', () => {
     expect(perdedores.every((r) => r.status === 409 && r.body.message.includes('tomado'))).toBe(true);
     const ganador = conductores[respuestas.findIndex((r) => r.status === 200)];
     expect((await banco.pedir('GET', `/api/viajes/${id}`, { token: pasajero.token })).body.conductorId).toBe(ganador.id);
+  });
+
+  it('a repeated accept by the driver who holds the trip gets the trip again; another driver hears "tomado"', async () => {
+    const id = await viajeEn('ACEPTADO');
+    const otraVez = await paso(id, 'aceptar', conductor);
+    expect(otraVez.status).toBe(200);
+    expect(otraVez.body).toMatchObject({ id, estado: 'ACEPTADO', conductorId: conductor.id });
+    expect((await paso(id, 'aceptar', otroConductor)).body.message).toContain('tomado');
+    // Past acceptance the trip is no longer there to take, not even for its driver.
+    await paso(id, 'llegar', conductor);
+    expect((await paso(id, 'aceptar', conductor)).status).toBe(409);
   });
 
   it('accepting a trip the passenger cancelled says so with "cancelado"', async () => {

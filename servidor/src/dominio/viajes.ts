@@ -223,19 +223,22 @@ export class ServicioViajes {
   }
 
   aceptar(id: number, conductorId: number): Viaje {
-    this.db.transaction(() => {
+    const yaMio = this.db.transaction(() => {
+      // A repeated accept by the driver who already holds the trip (a lost reply, a double tap) gets the trip again.
+      const previo = this.obtenerOFallar(id);
+      if (previo.conductorId === conductorId && previo.estado === 'ACEPTADO') return previo;
       const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
       if (!c || c.activo !== 1) throw prohibido('Tu cuenta de conductor no está activa. Acércate a la oficina de Tovrik.');
       if (this.estaBloqueado(conductorId))
         throw prohibido('Tu cuenta está pausada: debes liquidar tu deuda de comisión (S/ 5.00 o más) para aceptar viajes.');
       if (this.q.activoConductor.get(conductorId)) throw conflicto('Ya tienes un viaje en curso. Termínalo antes de aceptar otro.');
       const cambios = this.q.aceptar.run(conductorId, new Date().toISOString(), id).changes;
-      if (cambios === 1) return;
+      if (cambios === 1) return null;
       const actual = this.obtenerOFallar(id);
       if (actual.estado === 'CANCELADO') throw conflicto('Este viaje fue cancelado y ya no está disponible.');
       throw conflicto('Este viaje ya fue tomado por otro conductor.');
     })();
-    return this.obtenerOFallar(id);
+    return yaMio ?? this.obtenerOFallar(id);
   }
 
   private paso(id: number, conductorId: number, sentencia: 'llegar' | 'iniciar', desde: EstadoViaje, accion: string): Viaje {
