@@ -115,11 +115,11 @@ describe('input checks, uploads and accounts', () => {
   it('answers browsers from another origin, also on streams, and counts requests per path and minute', async () => {
     const previa = await fetch(`${banco.url}/api/viajes/radar/stream`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization' },
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,cache-control,x-requested-with' },
     });
     expect(previa.status).toBe(204);
     expect(previa.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(previa.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(previa.headers.get('access-control-allow-headers')).toMatch(/authorization.*x-requested-with/i);
     const ac = new AbortController();
     const flujo = await fetch(`${banco.url}/api/viajes/radar/stream`, {
       headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${conductor.token}` },

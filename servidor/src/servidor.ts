@@ -31,7 +31,7 @@ export interface ServidorTovrik {
 }
 
 const CABECERAS_PERMITIDAS =
-  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control';
+  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control, X-Requested-With';
 
 /** Spanish text for a request that failed schema validation. */
 function mensajeValidacion(error: FastifyError): string {
@@ -116,9 +116,11 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     const origen = req.headers.origin;
     if (typeof origen !== 'string' || !origen) return {};
     if (!origenes.includes('*') && !origenes.includes(origen)) return {};
+    const pedidas = req.headers['access-control-request-headers'];
     return {
       'Access-Control-Allow-Origin': origen,
-      'Access-Control-Allow-Headers': CABECERAS_PERMITIDAS,
+      // Preflights get back the headers they ask for (the origin is already allowed).
+      'Access-Control-Allow-Headers': pedidas && /^[\w\-, ]{1,1000}$/.test(pedidas) ? pedidas : CABECERAS_PERMITIDAS,
       'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
       'Access-Control-Expose-Headers': 'x-supabase-api-version, Content-Length',
       'Access-Control-Max-Age': '600',
