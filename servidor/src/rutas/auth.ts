@@ -11,7 +11,7 @@ import {
   usuarioPublico,
   type FilaUsuario,
 } from '../db/cuentas';
-import { conflicto, ErrorHttp, noAutenticado, prohibido, solicitudInvalida } from '../errores';
+import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
 import { PATRON_EMAIL, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
 import { borrarImagen, guardarImagen, leerFormulario } from './subidas';
 
@@ -127,4 +127,3 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
   app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(ctx, req)));
 }
 
-export { ErrorHttp };
