@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { AuthContext } from '../../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ValorConductor } from '../../conductor/ConductorContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
+import { esperarA, pedirJson } from './http';
 
 // The app's stream client becomes a real one on Node's http, sent to the test server instead of the
 // configured backend address.
@@ -38,37 +38,9 @@ let tokenConductor2: string;
 const tokenPasajero: string[] = [];
 
 /** A JSON request straight to the test server (Node's http; the global fetch is Expo's here). */
-function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<{ status: number; body: any }> {
-  const datos = cuerpo ? JSON.stringify(cuerpo) : undefined;
-  return new Promise((resolver, rechazar) => {
-    const peticion = http.request(
-      `${servidor.url}${ruta}`,
-      {
-        method: metodo,
-        headers: {
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => {
-          let body: any = texto;
-          try {
-            body = texto ? JSON.parse(texto) : null;
-          } catch {
-            /* plain text */
-          }
-          resolver({ status: res.statusCode ?? 0, body });
-        });
-      },
-    );
-    peticion.on('error', rechazar);
-    peticion.end(datos);
-  });
-}
+
+const pedir = (ruta: string, metodo: string, token?: string, cuerpo?: unknown) =>
+  pedirJson(servidor.url, ruta, metodo, token, cuerpo);
 
 const entrar = async (email: string, password: string) => {
   const r = await pedir('/api/auth/login', 'POST', undefined, { email, password });
@@ -76,15 +48,6 @@ const entrar = async (email: string, password: string) => {
   return r.body.token as string;
 };
 
-async function esperarA(condicion: () => boolean, ms: number, que: string): Promise<void> {
-  const limite = Date.now() + ms;
-  while (!condicion()) {
-    if (Date.now() > limite) throw new Error(`tiempo agotado esperando ${que}`);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-  }
-}
 
 const solicitar = async (n: number) => {
   const r = await pedir('/api/viajes/solicitar', 'POST', tokenPasajero[n], {

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { clienteApi } from '../../servicios/clienteApi';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { ViajeProvider, useViaje, type ValorViaje } from '../../pasajero/ViajeContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
+import { esperarA, pedirJson } from './http';
 
 // The app's stream client becomes a real one; the stream address follows the test server.
 jest.mock('react-native-sse', () => ({ __esModule: true, default: require('./fuenteEventosNode').FuenteEventosNode }));
@@ -32,46 +32,18 @@ let carpeta: string;
 let tokenConductor: string;
 
 /** A JSON request straight to the test server (Node's http; the global fetch is Expo's here). */
-function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<any> {
-  const datos = cuerpo ? JSON.stringify(cuerpo) : undefined;
-  return new Promise((resolver, rechazar) => {
-    const peticion = http.request(
-      `${servidor.url}${ruta}`,
-      {
-        method: metodo,
-        headers: {
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => {
-          if ((res.statusCode ?? 500) >= 400) rechazar(new Error(`${metodo} ${ruta}: ${res.statusCode} ${texto}`));
-          else resolver(texto ? JSON.parse(texto) : null);
-        });
-      },
-    );
-    peticion.on('error', rechazar);
-    peticion.end(datos);
-  });
+
+/** Like pedirJson, but a refusal fails the test with the reply's text. */
+async function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<any> {
+  const r = await pedirJson(servidor.url, ruta, metodo, token, cuerpo);
+  if (r.status >= 400) throw new Error(`${metodo} ${ruta}: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
 }
 
 const entrar = async (email: string, password: string) =>
   (await pedir('/api/auth/login', 'POST', undefined, { email, password })).token as string;
 
 /** Waits (in real time) until `condicion` holds, letting React apply what arrives. */
-async function esperarA(condicion: () => boolean, ms = 8000, que = 'la condición'): Promise<void> {
-  const limite = Date.now() + ms;
-  while (!condicion()) {
-    if (Date.now() > limite) throw new Error(`tiempo agotado esperando ${que}`);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-  }
-}
 
 const SOLICITUD = {
   origen: 'Mi Ubicación Actual',
