@@ -31,6 +31,8 @@ export class FuenteEventosNode {
 
   url: string;
   cerrada = false;
+  /** The server answered and the stream has not failed since. */
+  abierta = false;
   private cabeceras: Record<string, string>;
   private oyentes: Record<string, Oyente[]> = {};
   private peticion: http.ClientRequest | null = null;
@@ -77,6 +79,7 @@ export class FuenteEventosNode {
         this.fallar(`estado ${res.statusCode}`);
         return;
       }
+      this.abierta = true;
       this.emitir('open', { type: 'open' });
       res.setEncoding('utf8');
       let resto = '';
@@ -101,6 +104,7 @@ export class FuenteEventosNode {
   }
 
   private fallar(mensaje: string): void {
+    this.abierta = false;
     if (this.cerrada) return;
     this.peticion?.destroy();
     this.peticion = null;

@@ -94,13 +94,18 @@ it('a request accepted by a driver reaches the passenger by stream, and by poll 
     creado = await s.valor().crearViaje(SOLICITUD);
   });
   expect(creado.id).toBeDefined();
-  await esperarA(() => FuenteEventosNode.instancias.some((f) => f.url.endsWith(`/api/viajes/${creado.id}/stream`)));
+  await esperarA(
+    () => FuenteEventosNode.instancias.some((f) => f.abierta && f.url.endsWith(`/api/viajes/${creado.id}/stream`)),
+    8000,
+    'el flujo del viaje abierto',
+  );
+  // Let the tracker see the open notification and stop its poll.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 100));
   });
   sondeos.mockClear();
   await pedir(`/api/viajes/${creado.id}/aceptar`, 'POST', tokenConductor);
-  await esperarA(() => s.valor().viaje?.estado === 'ACEPTADO', 1500, 'ACEPTADO por el flujo');
+  await esperarA(() => s.valor().viaje?.estado === 'ACEPTADO', 4000, 'ACEPTADO por el flujo');
   expect(s.valor().viaje).toMatchObject({ id: creado.id, estado: 'ACEPTADO', destino: 'Plaza de Armas' });
   expect(sondeos).not.toHaveBeenCalled();
 
