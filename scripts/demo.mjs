@@ -48,6 +48,8 @@ const claveAnonima = process.env.TOVRIK_SUPABASE_ANON_KEY || 'tovrik-local-anon'
 lanzar('backend', process.execPath, ['--import', 'tsx', 'servidor/src/principal.ts'], {
   PUERTO: String(PUERTO_API),
   TOVRIK_SUPABASE_ANON_KEY: claveAnonima,
+  // Photo and recovery links the backend hands out point where the app reaches it.
+  TOVRIK_URL_PUBLICA: process.env.TOVRIK_URL_PUBLICA || api,
 });
 
 const entornoApp = {
