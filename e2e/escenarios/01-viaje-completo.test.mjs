@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { YAPE_CONDUCTOR_DEMO } from '../ajustes.mjs';
 import { esperarTexto, hasta, pulsar, resumenPantalla, visibles } from '../app.mjs';
-import { contar, describir, medirVentana, tope } from '../disciplina.mjs';
+import { contar, describir, flujosAbiertos, medirVentana, tope } from '../disciplina.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
   confirmarViaje,
@@ -47,6 +47,8 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
     await esperarTexto(conductor.pagina, precio);
     await esperarTexto(conductor.pagina, '1 solicitud disponible', { exacto: false });
 
+    // Let the passenger's trip stream open (it starts half a second after the request).
+    await hasta(() => flujosAbiertos(pasajero).some((f) => FLUJO_VIAJE.test(f.ruta)), 'sin flujo', { tiempo: 5000 }).catch(() => {});
     // Steady state while waiting: the waiting screen polls every 2 s; the tracker polls
     // only while its stream is closed; the radar does not poll while its stream is open.
     const espera = await medirVentana(backend, [pasajero, conductor], 10000);
@@ -76,6 +78,7 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
     await esperarTexto(pasajero.pagina, precio);
     await esperarTexto(pasajero.pagina, 'Cancelar Viaje');
 
+    await hasta(() => flujosAbiertos(pasajero).some((f) => FLUJO_VIAJE.test(f.ruta)), 'sin flujo', { tiempo: 5000 }).catch(() => {});
     // Steady state on both ride screens: the passenger asks the driver's position every 3 s
     // and does not poll the trip while its stream is open; the driver polls the trip every 3 s;
     // the waiting screen's poll and the radar have stopped.
