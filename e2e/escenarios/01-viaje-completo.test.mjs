@@ -108,6 +108,16 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
     await conductorFinaliza(conductor, precio);
     await pasajeroPagaEnEfectivo(pasajero, precio);
 
+    // After the ride nothing keeps following it: no trip polls and no driver tracking on either
+    // side, and the driver's radar is fed by its stream again.
+    await hasta(() => flujosAbiertos(conductor).some((f) => FLUJO_RADAR.test(f.ruta)), 'sin radar', { tiempo: 10000 }).catch(() => {});
+    const despues = await medirVentana(backend, [pasajero, conductor], 8000);
+    t.diagnostic(`después del viaje: ${describir(despues)}`);
+    assert.equal(contar(despues, VIAJE), 0, `Alguien sigue consultando el viaje terminado: ${describir(despues)}`);
+    assert.equal(contar(despues, /^GET \/api\/ubicacion\/conductor\//), 0, `El pasajero sigue al conductor tras el viaje: ${describir(despues)}`);
+    assert.ok(despues.abiertoAlFinal(conductor, FLUJO_RADAR), `El radar no volvió a su flujo tras el viaje: ${describir(despues)}`);
+    assert.ok(contar(despues, /^GET \/api\/viajes\/radar$/) <= 1, `El radar sondea con su flujo abierto: ${describir(despues)}`);
+
     // Both histories list the trip.
     const p = pasajero.pagina;
     await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();

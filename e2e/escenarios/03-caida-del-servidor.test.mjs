@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { YAPE_CONDUCTOR_DEMO } from '../ajustes.mjs';
-import { dormir, esperarTexto, hasta, pulsar, resumenPantalla, visibles } from '../app.mjs';
+import { dormir, esperarAlerta, esperarTexto, hasta, pulsar, pulsarAlerta, resumenPantalla, visibles } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
   confirmarViaje,
@@ -50,6 +50,15 @@ test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el 
     await recordar(conductor, 'sin-servidor');
     assert.ok(pidioDesde(pasajero, caida, /^GET \/api\/viajes\/\d+$/), 'Sin flujo, el pasajero no volvió a sondear el viaje');
     assert.ok(pidioDesde(conductor, caida, /^GET \/api\/viajes\/\d+$/), 'El conductor dejó de sondear su viaje');
+
+    // A step pressed while the backend is away fails with a message, and the trip stays as it was.
+    await pulsar(conductor.pagina, '¡YA LLEGUÉ!');
+    const aviso = await esperarAlerta(conductor.pagina, 'Error');
+    assert.ok(aviso.split('\n').length >= 3, `La alerta de error no explica la falla: ${JSON.stringify(aviso)}`);
+    await recordar(conductor, 'paso-sin-servidor');
+    await pulsarAlerta(conductor.pagina, 'OK');
+    await esperarTexto(conductor.pagina, 'YENDO AL RECOJO');
+    await esperarTexto(conductor.pagina, '¡YA LLEGUÉ!');
 
     await backend.iniciar();
     const vuelta = Date.now();
