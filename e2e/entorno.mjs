@@ -311,6 +311,7 @@ export async function conEscenario(nombre, opciones, cuerpo) {
       return t;
     };
     await cuerpo({ backend, nuevoTelefono: nuevo, telefonos });
+    if (process.env.TOVRIK_E2E_CAPTURAS === '1') await guardarCapturas(nombre, telefonos);
   } catch (error) {
     const archivos = await guardarCapturas(nombre, telefonos).catch(() => []);
     const detalles = [
