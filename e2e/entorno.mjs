@@ -264,13 +264,15 @@ export async function nuevoTelefono(navegador, nombre, { posicion = POSICION_PRU
 /** Keeps a picture of a key screen; they are written to disk only when the scenario fails. */
 export async function recordar(telefono, paso) {
   try {
+    // Let slides and fades finish so the picture shows the screen as a person sees it.
+    await telefono.pagina.waitForTimeout(400);
     const imagen = await telefono.pagina.screenshot({ timeout: 5000 });
     telefono.capturas.push({ paso, imagen });
     if (telefono.capturas.length > 12) telefono.capturas.shift();
   } catch {}
 }
 
-export async function guardarCapturas(escenario, telefonos) {
+export async function guardarCapturas(escenario, telefonos, ultima = 'fallo') {
   mkdirSync(CARPETA_CAPTURAS, { recursive: true });
   const limpio = escenario.replace(/[^a-z0-9-]+/gi, '_');
   const escritas = [];
@@ -282,7 +284,7 @@ export async function guardarCapturas(escenario, telefonos) {
       escritas.push(archivo);
     }
     try {
-      const archivo = join(CARPETA_CAPTURAS, `${limpio}-${t.nombre}-fallo.png`);
+      const archivo = join(CARPETA_CAPTURAS, `${limpio}-${t.nombre}-${ultima}.png`);
       await t.pagina.screenshot({ path: archivo, timeout: 5000 });
       escritas.push(archivo);
     } catch {}
@@ -311,7 +313,7 @@ export async function conEscenario(nombre, opciones, cuerpo) {
       return t;
     };
     await cuerpo({ backend, nuevoTelefono: nuevo, telefonos });
-    if (process.env.TOVRIK_E2E_CAPTURAS === '1') await guardarCapturas(nombre, telefonos);
+    if (process.env.TOVRIK_E2E_CAPTURAS === '1') await guardarCapturas(nombre, telefonos, 'final');
   } catch (error) {
     const archivos = await guardarCapturas(nombre, telefonos).catch(() => []);
     const detalles = [
