@@ -48,13 +48,14 @@ export async function elegirDestinoEnMapa(pasajero) {
   await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
   // The bottom panel covers the lower half; the upper left quarter of the map is free.
   await tocarMapa(p, 'mapa-inicio', 0.3, 0.22);
-  await esperarTexto(p, '📍 Ubicación seleccionada en mapa', { exacto: false }).catch(async () => {
-    // The label lives in the search field (an input), which getByText does not read.
-    const valor = await p.locator('[data-testid="campo-destino"]').first().inputValue().catch(() => '');
-    if (!valor.includes('Ubicación seleccionada en mapa')) {
-      throw new Error(`El toque en el mapa no eligió destino. Pantalla: ${await resumenPantalla(p)}`);
-    }
-  });
+  // The label shows in the search field (an input, whose value getByText does not read).
+  const campo = p.locator('[data-testid="campo-destino"]').filter({ visible: true }).first();
+  await hasta(
+    async () =>
+      (await campo.inputValue().catch(() => '')).includes('📍 Ubicación seleccionada en mapa') ||
+      (await visibles(p, '📍 Ubicación seleccionada en mapa', { exacto: false }).count()) > 0,
+    async () => `El toque en el mapa no eligió destino. Pantalla: ${await resumenPantalla(p)}`,
+  );
   const boton = visibles(p, /^CONFIRMAR S\/ \d+\.\d\d$/, { exacto: false });
   await boton.first().waitFor({ state: 'visible' });
   const texto = (await boton.first().innerText()).trim();

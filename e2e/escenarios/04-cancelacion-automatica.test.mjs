@@ -10,7 +10,7 @@ import { ACCESO, BACKEND, PASAJERO, faltan } from '../requisitos.mjs';
 const ESPERA_S = 8;
 const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO);
 
-test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso', { skip: omitir, timeout: 180000 }, async () => {
+test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso', { skip: omitir, timeout: 180000 }, async (t) => {
   await conEscenario('cancelacion-automatica', { backend: { esperaMaximaS: ESPERA_S } }, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     await entrarPasajero(pasajero);
@@ -26,6 +26,7 @@ test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso',
       `Mensaje de cancelación inesperado: ${JSON.stringify(texto)}`,
     );
     assert.ok(tardanza >= ESPERA_S * 1000 - 1000, `La solicitud se canceló antes de la espera configurada (${tardanza} ms)`);
+    t.diagnostic(`aviso ${tardanza} ms después de confirmar`);
     await recordar(pasajero, 'aviso-sin-conductor');
     await pulsarAlerta(p, 'Entendido');
     await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
