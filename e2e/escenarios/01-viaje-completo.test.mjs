@@ -72,7 +72,11 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
       );
     }
 
+    // The waiting screen announces the driver with its banner before handing over.
+    const banner = esperarTexto(pasajero.pagina, '¡Conductor Encontrado!', { tiempo: 30000 });
     await tomarSolicitud(conductor, precio);
+    await banner;
+    await esperarTexto(pasajero.pagina, 'Tu conductor está en camino. Prepárate para el viaje.');
     await pasajeroVeConductor(pasajero);
     await esperarTexto(pasajero.pagina, 'Tarifa Confirmada');
     await esperarTexto(pasajero.pagina, precio);
