@@ -23,7 +23,7 @@ import {
 } from '../pasos.mjs';
 import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
 
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'pasajero/PantallaHistorialPasajero.tsx');
+const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'pasajero/PantallaHistorialPasajero.tsx', 'conductor/PantallaPerfilConductor.tsx', 'conductor/PantallaHistorialConductor.tsx');
 
 const pidioDesde = (telefono, desde, patron) => telefono.solicitudes.some((s) => s.t >= desde && patron.test(`${s.metodo} ${s.ruta}`));
 
@@ -102,6 +102,14 @@ test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el 
     assert.equal(tarjetas, 1, `Se esperaba un viaje en el historial: ${await resumenPantalla(p)}`);
     assert.ok((await visibles(p, precio.replace('S/ ', ''), { exacto: false }).count()) > 0, await resumenPantalla(p));
     await recordar(pasajero, 'historial');
+
+    const c = conductor.pagina;
+    await pulsar(c, 'Perfil');
+    await pulsar(c, '📅 Historial de Servicios', { exacto: false });
+    await esperarTexto(c, 'Mis Servicios');
+    await esperarTexto(c, '1 registro encontrado', { exacto: false });
+    await esperarTexto(c, 'FINALIZADO');
+    await recordar(conductor, 'historial');
     t.diagnostic(`servidor caído ${vuelta - caida} ms`);
   });
 });
