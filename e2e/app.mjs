@@ -82,32 +82,6 @@ export async function pulsarAlerta(pagina, boton, { titulo, tiempo = ESPERA_MS }
   return texto;
 }
 
-/** Closes every alert on show with the given buttons (the first present of each), for alerts whose order may vary. */
-export async function cerrarAlertasCon(pagina, botones, { tiempo = 1500 } = {}) {
-  const cerradas = [];
-  const limite = Date.now() + tiempo;
-  while (Date.now() < limite) {
-    const a = alerta(pagina);
-    if (!(await a.count())) {
-      await dormir(150);
-      continue;
-    }
-    const texto = (await a.innerText().catch(() => '')) || '';
-    let pulsado = false;
-    for (const b of botones) {
-      const l = a.locator(`[data-testid="alerta-boton-${b}"]`);
-      if (await l.count()) {
-        await l.first().click();
-        cerradas.push(texto);
-        pulsado = true;
-        break;
-      }
-    }
-    if (!pulsado) break;
-  }
-  return cerradas;
-}
-
 /** Opens the app and waits for the welcome page past its splash. */
 export async function abrirApp(pagina) {
   await pagina.goto(URL_WEB, { waitUntil: 'domcontentloaded' });

@@ -2,7 +2,6 @@
 // the driver taking it and carrying it through, the passenger paying.
 import { CUENTAS } from './ajustes.mjs';
 import {
-  cerrarAlertasCon,
   esperarAlerta,
   esperarTexto,
   hasta,
@@ -171,10 +170,3 @@ export async function pasajeroPagaEnEfectivo(pasajero, precio) {
   await esperarTexto(p, 'SELECCIONA UN DESTINO');
   await recordar(pasajero, 'inicio-nuevo');
 }
-
-/** Closes the alerts the app may raise on its own at sign-in (permissions and the like). */
-export async function despejarAlertas(telefono) {
-  return cerrarAlertasCon(telefono.pagina, ['OK', 'Entendido', 'Cerrar', 'Cancelar'], { tiempo: 800 });
-}
-
-export { hasta };
