@@ -39,6 +39,20 @@ describe('radar request list', () => {
     },
   );
 
+  it.each(['ACEPTADO', 'CANCELADO'])('drops a listed request the stream reports as %s, and only that one', (estado) => {
+    const cambios = jest.fn();
+    const r = new RegistroSolicitudes(cambios);
+    r.agregar(solicitud(1));
+    r.agregar(solicitud(2));
+    cambios.mockClear();
+    expect(r.procesarMensaje(JSON.stringify({ id: 1, estado }))).toBe(true);
+    expect(ids(r)).toEqual([2]);
+    expect(r.vistas.has('viaje-1')).toBe(false);
+    // The same news about a request that is not listed changes nothing and renders nothing.
+    expect(r.procesarMensaje(JSON.stringify({ id: 9, estado }))).toBe(false);
+    expect(cambios).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['CREADO', 'PENDIENTE', 'EN_ESPERA'])('takes in an open request in %s', (estado) => {
     const r = new RegistroSolicitudes();
     r.procesarMensaje(JSON.stringify(solicitud(5, { estado })));

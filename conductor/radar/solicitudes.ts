@@ -66,10 +66,16 @@ export class RegistroSolicitudes {
     return cambio;
   }
 
-  /** A raw radar stream message; true when the list changed. */
+  /**
+   * A raw radar stream message; true when the list changed. A listed request that
+   * the stream reports as no longer open (taken by another driver, cancelled) leaves
+   * the list, so a driver is never offered a ride that is gone.
+   */
   procesarMensaje(datos: unknown): boolean {
     const viaje = leerMensajeRadar(datos);
-    return viaje ? this.agregar(viaje) : false;
+    if (!viaje) return false;
+    if (!esEstadoAbierto(viaje.estado)) return this.enLista.has(String(viaje.id)) ? this.quitar(viaje.id) : false;
+    return this.agregar(viaje);
   }
 
   /**

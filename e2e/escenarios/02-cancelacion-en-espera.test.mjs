@@ -15,7 +15,7 @@ import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs'
 
 const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR);
 
-test('el pasajero cancela mientras espera y la solicitud deja el radar', { skip: omitir, timeout: 180000 }, async (t) => {
+test('el pasajero cancela mientras espera y la solicitud deja el radar', { skip: omitir, timeout: 180000 }, async () => {
   await conEscenario('cancelacion-en-espera', {}, async ({ nuevoTelefono }) => {
     const conductor = await nuevoTelefono('conductor');
     const pasajero = await nuevoTelefono('pasajero');
@@ -37,21 +37,12 @@ test('el pasajero cancela mientras espera y la solicitud deja el radar', { skip:
     await noVisible(p, 'Buscando tu Tovrik...');
     await recordar(pasajero, 'inicio-tras-cancelar');
 
-    // The radar drops the request by itself (a fresh poll or stream answer), or at the latest
-    // when the driver tries to take it: then the backend refuses and the card leaves the list.
+    // The radar stream tells the driver the request is gone: it leaves the list by itself.
     const c = conductor.pagina;
-    const limite = Date.now() + 12000;
-    while (Date.now() < limite && (await hayTexto(c, 'TOMAR'))) await dormir(300);
-    if (await hayTexto(c, 'TOMAR')) {
-      t.diagnostic('la solicitud cancelada seguía en el radar 12 s después; el conductor intenta tomarla');
-      await recordar(conductor, 'solicitud-cancelada-aun-en-radar');
-      await pulsar(c, 'TOMAR');
-      const aviso = await esperarAlerta(c, 'Viaje No Disponible');
-      assert.ok(aviso.includes('Este viaje ya fue tomado por otro conductor.'), aviso);
-      await pulsarAlerta(c, 'Entendido');
-    } else {
-      t.diagnostic('el radar quitó la solicitud cancelada por sí solo');
-    }
+    const limite = Date.now() + 8000;
+    while (Date.now() < limite && (await hayTexto(c, 'TOMAR'))) await dormir(200);
+    if (await hayTexto(c, 'TOMAR')) await recordar(conductor, 'solicitud-cancelada-aun-en-radar');
+    assert.ok(!(await hayTexto(c, 'TOMAR')), 'la solicitud cancelada sigue en el radar 8 s después');
     await noVisible(c, 'TOMAR');
     await noVisible(c, precio);
     await esperarTexto(c, '0 solicitudes disponibles', { exacto: false });

@@ -55,6 +55,9 @@ describe('a whole ride over HTTP and event streams', () => {
       conductorTelefono: expect.any(String),
     });
     await flujoPasajero.esperar((r) => r.some((m) => m.estado === 'ACEPTADO' && m.conductorId === conductor.id));
+    // The radars in range learn that the request is gone, without the trip's details.
+    await radar.esperar((r) => r.some((m) => m.id === viaje.id && m.estado === 'ACEPTADO'));
+    expect(radar.registros().find((m) => m.estado === 'ACEPTADO')).toEqual({ id: viaje.id, estado: 'ACEPTADO' });
 
     // The passenger follows the driver's position while the trip runs.
     const pos = await banco.pedir('GET', `/api/ubicacion/conductor/${conductor.id}`, { token: tp });

@@ -192,7 +192,10 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const barrido = setInterval(
     () => {
       try {
-        for (const v of viajes.cancelarVencidos(opciones.esperaMaximaS)) hub.publicarViaje(v);
+        for (const v of viajes.cancelarVencidos(opciones.esperaMaximaS)) {
+          hub.publicarCierreSolicitud(v);
+          hub.publicarViaje(v);
+        }
       } catch (error) {
         app.log.error(error);
       }

@@ -38,6 +38,12 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return viaje;
   };
 
+  /** A request taken or cancelled also leaves the radars that may still list it. */
+  const difundirCierre = (viaje: Viaje) => {
+    hub.publicarCierreSolicitud(viaje);
+    return difundir(viaje);
+  };
+
   app.post<{ Body: { puntoOrigen?: string; puntoDestino?: string; origenLat: number; origenLng: number; destinoLat: number; destinoLng: number; precio?: number; metodoPago?: string } }>(
     '/api/viajes/solicitar',
     {
@@ -203,7 +209,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.post<ConId>('/api/viajes/:id/aceptar', { schema: { params: PARAMS_ID } }, async (req) => {
     const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundir(viajes.aceptar(req.params.id, conductor.id));
+    return difundirCierre(viajes.aceptar(req.params.id, conductor.id));
   });
 
   app.post<ConId>('/api/viajes/:id/llegar', { schema: { params: PARAMS_ID } }, async (req) => {
@@ -225,7 +231,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.post<ConId>('/api/viajes/:id/cancelar', { schema: { params: PARAMS_ID } }, async (req) => {
     const usuario = requerirUsuario(ctx, req);
-    return difundir(viajes.cancelar(req.params.id, usuario.id));
+    return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
   });
 
   /** Hijacks the reply for an event stream; `suscribir` registers it and returns its removal. */

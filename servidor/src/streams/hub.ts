@@ -108,18 +108,28 @@ export class Hub {
 
   /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
   publicarSolicitud(viaje: { origenLat: number; origenLng: number }): number {
-    const { origenLat: lat, origenLng: lng } = viaje;
+    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify(viaje), true);
+  }
+
+  /**
+   * Tells the radars within range that a request is no longer open (taken or
+   * cancelled), so it leaves their lists. Only its id and status go out: the rest of
+   * the record is the business of the trip's own passenger and driver.
+   */
+  publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }): number {
+    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify({ id: viaje.id, estado: viaje.estado }), false);
+  }
+
+  private enviarEnRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): number {
     const gradosLng = GRADOS_LAT_RADIO / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-    let datos: string | null = null;
     let enviados = 0;
     for (const conexion of this.radar) {
       const id = conexion.usuarioId;
-      if (this.bloqueados.has(id)) continue;
+      if (saltarBloqueados && this.bloqueados.has(id)) continue;
       const p = this.posiciones.get(id);
       if (!p) continue;
       if (Math.abs(p.lat - lat) > GRADOS_LAT_RADIO || Math.abs(p.lng - lng) > gradosLng) continue;
       if (distanciaKm(p.lat, p.lng, lat, lng) > RADIO_RADAR_KM) continue;
-      datos ??= JSON.stringify(viaje);
       conexion.enviar(datos);
       enviados++;
     }
