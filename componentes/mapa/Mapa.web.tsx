@@ -114,8 +114,26 @@ function Enlace({
   return null;
 }
 
+/** The browser's own position as a blue dot, followed while the map shows it. */
+function PosicionUsuario(): React.ReactElement | null {
+  const [posicion, setPosicion] = useState<LatLng | null>(null);
+  const icono = useMemo(() => iconoPunto('#1976D2', false), []);
+  useEffect(() => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) return undefined;
+    const id = geo.watchPosition(
+      (p) => setPosicion({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      () => undefined,
+      { enableHighAccuracy: true, maximumAge: 10000 },
+    );
+    return () => geo.clearWatch(id);
+  }, []);
+  if (!valido(posicion)) return null;
+  return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} />;
+}
+
 export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
-  { style, initialRegion, region, onPress, children, testID },
+  { style, initialRegion, region, onPress, children, testID, showsUserLocation },
   ref,
 ) {
   const mapaRef = useRef<L.Map | null>(null);
@@ -153,9 +171,11 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
 
   return (
     <View style={[estilos.contenedor, style]} testID={testID}>
-      <MapContainer center={centro} zoom={zoom} style={estiloLeaflet} zoomControl attributionControl={!!MAPA_TESELAS_URL}>
+      {/* No zoom buttons, as on the phone: the screens draw their own controls over the corners. */}
+      <MapContainer center={centro} zoom={zoom} style={estiloLeaflet} zoomControl={false} attributionControl={!!MAPA_TESELAS_URL}>
         {MAPA_TESELAS_URL ? <TileLayer url={MAPA_TESELAS_URL} maxZoom={19} /> : null}
         <Enlace alListo={alListo} onPress={onPress} region={region} />
+        {showsUserLocation ? <PosicionUsuario /> : null}
         {children}
       </MapContainer>
     </View>
