@@ -1,6 +1,6 @@
 import { clienteApi } from '../../servicios/clienteApi';
 import { leerTexto, primerCampo } from '../../componentes/cuenta/lecturas';
-import { construirFormularioFoto } from './formularioFoto';
+import { agregarArchivo } from '../../sesion/parteArchivo';
 
 /** The signed-in passenger's past trips, as the backend sends them. */
 export async function pedirHistorialPasajero(): Promise<unknown> {
@@ -13,7 +13,8 @@ export async function pedirHistorialPasajero(): Promise<unknown> {
  * photo's reference when the reply names one, so the user record can keep it.
  */
 export async function subirFotoPerfil(uri: string): Promise<string | null> {
-  const formulario = await construirFormularioFoto(uri);
+  const formulario = new FormData();
+  await agregarArchivo(formulario, 'fotoPerfil', { uri }, 'image/jpeg', 'perfil.jpg');
   const respuesta = await clienteApi.post('/api/usuarios/foto', formulario);
   const cuerpo = respuesta.data;
   const referencia = leerTexto(primerCampo(cuerpo, ['fotoPerfilUrl', 'fotoPerfil', 'url']));
