@@ -107,7 +107,4 @@ export function mensajeDeFallo(error: unknown, respaldo: string): string {
   return respaldo;
 }
 
-/** A phone number reduced to its digits, for links. */
-export function soloDigitos(telefono: unknown): string {
-  return leerTexto(telefono).replace(/\D/g, '');
-}
+export { soloDigitos } from '../telefono';

@@ -1,4 +1,5 @@
 /** Deep links to reach the operator's office. Texts are percent-encoded as URI components. */
+import { soloDigitos } from '../../componentes/telefono';
 
 export const MENSAJE_WHATSAPP_CONDUCTOR = 'Hola, quiero información para registrarme como conductor en Tovrik.';
 
@@ -14,10 +15,4 @@ export function enlaceTelefono(telefono: string): string {
 
 export function enlaceWhatsApp(telefono: string, mensaje: string = MENSAJE_WHATSAPP_CONDUCTOR): string {
   return `whatsapp://send?phone=51${soloDigitos(telefono)}&text=${encodeURIComponent(mensaje)}`;
-}
-
-// The number comes from the build settings; keeping the digits only stops a
-// stray space or sign from changing the link.
-function soloDigitos(texto: string): string {
-  return texto.replace(/[^0-9]/g, '');
 }

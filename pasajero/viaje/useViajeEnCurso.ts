@@ -5,6 +5,7 @@ import { servicioConductor } from '../../servicios/servicioConductor';
 import { leerDecimal } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
 
 export const INTERVALO_CONDUCTOR_MS = 3000;
@@ -196,13 +197,13 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
       'Si deseas ser pasajero VIP y tener viajes gratis, contáctate con la central de Tovrik.\n\n📞 Escríbenos por WhatsApp para más información.',
       [
         { text: 'Cerrar', style: 'cancel' },
-        { text: 'Contactar', onPress: () => void Linking.openURL(`https://wa.me/51${TELEFONO_CENTRAL}`).catch(() => undefined) },
+        { text: 'Contactar', onPress: () => void Linking.openURL(`https://wa.me/51${soloDigitos(TELEFONO_CENTRAL)}`).catch(() => undefined) },
       ],
     );
   }, []);
 
   const llamarConductor = useCallback(() => {
-    const telefono = viajeActual?.conductorTelefono;
+    const telefono = telefonoParaEnlace(viajeActual?.conductorTelefono);
     if (telefono) Linking.openURL(`tel:${telefono}`).catch(() => undefined);
   }, [viajeActual?.conductorTelefono]);
 
