@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+import { vaciarPromesas as vaciarVeces } from '../tiempo';
 import { act } from '@testing-library/react-native';
 import type { DatosRegistro, Usuario, ValorAuth } from '../../sesion/AuthContext';
 
@@ -35,11 +36,8 @@ export function diferido<T = unknown>() {
   return { promesa, resolver, rechazar };
 }
 
-export async function vaciarPromesas(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
+/** One round of promise callbacks, inside act. */
+export const vaciarPromesas = (): Promise<void> => vaciarVeces(1);
 
 type Boton = { text?: string; style?: string; onPress?: () => void };
 

@@ -1,5 +1,4 @@
 /** Shared fixtures for the driver tests. */
-import { act } from '@testing-library/react-native';
 import type { Viaje } from '../../servicios/viaje';
 
 export const solicitud = (id: number, cambios: Partial<Viaje> = {}): Viaje => ({
@@ -13,18 +12,7 @@ export const solicitud = (id: number, cambios: Partial<Viaje> = {}): Viaje => ({
   ...cambios,
 });
 
-/** Lets pending promise callbacks run (with fake timers in place). */
-export async function vaciarPromesas(veces = 5): Promise<void> {
-  for (let i = 0; i < veces; i++) await act(async () => {});
-}
-
-/** Advances fake timers inside act and lets the callbacks' promises settle. */
-export async function avanzar(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await vaciarPromesas();
-}
+export { avanzar, vaciarPromesas } from '../tiempo';
 
 /** Controls for the expo-location mock: the watches started and a way to push positions. */
 export function vigilanciasUbicacion() {

@@ -53,13 +53,7 @@ export function crearAuthFalso(usuario: Record<string, unknown> | null) {
   };
 }
 
-export async function vaciarPromesas(veces = 5): Promise<void> {
-  for (let i = 0; i < veces; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
+export { vaciarPromesas } from '../tiempo';
 
 type Boton = { text?: string; style?: string; onPress?: () => void };
 
