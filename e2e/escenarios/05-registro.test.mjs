@@ -1,9 +1,9 @@
 // A newcomer creates a passenger account from the welcome screen and lands on the passenger stack.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { abrirApp, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { abrirApp, escribir, esperarAlerta, esperarTexto, hayTexto, iniciarSesion, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO } from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, entrarPasajero } from '../pasos.mjs';
 import { ACCESO, BACKEND, faltan } from '../requisitos.mjs';
 
 const omitir = faltan(BACKEND, ...ACCESO, 'pantallas/auth/PantallaSeleccionRol.tsx', 'pantallas/auth/PantallaRegistro.tsx', 'pasajero/PantallaInicioPasajero.tsx');
@@ -48,5 +48,15 @@ test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { s
     await esperarTexto(p, 'Hola, Lucía', { exacto: false });
     await recordar(pasajero, 'inicio-pasajero');
 
+    // On another phone: a wrong password is refused with its own alert and keeps the typed text;
+    // the right one opens the passenger stack.
+    const otro = await nuevoTelefono('pasajero');
+    await iniciarSesion(otro.pagina, { email: cuenta.email, password: 'NoEsLaClave1' });
+    const aviso = await esperarAlerta(otro.pagina, 'Contraseña Incorrecta');
+    assert.ok(aviso.includes('El correo o la contraseña que ingresaste no son correctos.'), aviso);
+    await pulsarAlerta(otro.pagina, 'Entendido');
+    assert.equal(await otro.pagina.locator('[data-testid="campo-email"]').first().inputValue(), cuenta.email);
+    await entrarPasajero(otro, cuenta);
+    await esperarTexto(otro.pagina, 'Hola, Lucía', { exacto: false });
   });
 });
