@@ -185,7 +185,9 @@ describe('login', () => {
     ['a credentials word', conRespuesta(500, { message: 'Invalid login' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
     ['Spanish password word', conRespuesta(400, { error: 'Contraseña errónea' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
     ['no reply, no message', new Error(''), 'Error de conexión con el servidor'],
-    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'No se pudo conectar al servidor.'],
+    // The transport's words reach the sign-in screen, which shows "Sin Conexión" for them.
+    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['time-out', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'timeout of 15000ms exceeded'],
   ])('failure: %s', (_caso, error, mensaje) => {
     expect(mensajeFalloLogin(error)).toBe(mensaje);
   });

@@ -85,7 +85,9 @@ function mensajeSinRespuesta(falla: Falla): string | undefined {
 /** The message of a failed password sign-in. */
 export function mensajeFalloLogin(error: unknown): string {
   const falla = (error ?? {}) as Falla;
-  const candidatos = [campoCuerpo(falla, 'error'), campoCuerpo(falla, 'message'), mensajeSinRespuesta(falla) ?? falla.message];
+  // Without a reply the transport's own text goes on unchanged: the sign-in screen tells a
+  // network failure or a time-out by its words ("Network Error", "timeout of … exceeded").
+  const candidatos = [campoCuerpo(falla, 'error'), campoCuerpo(falla, 'message'), falla.message];
   const detalle = candidatos.find(textoNoVacio) ?? '';
   const estado = falla.response?.status;
   const minusculas = detalle.toLowerCase();
