@@ -2,6 +2,9 @@
 const ignorarComunes = ['/node_modules/', '/dist/', '/dist-web/', '/e2e/'];
 
 module.exports = {
+  // A fresh machine transforms every module on first use, inside the first test that needs it;
+  // the default 5 s leaves no room for that.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
