@@ -10,6 +10,7 @@ jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerSolicitudesCercanas: jest.fn(),
     obtenerViaje: jest.fn(),
+    obtenerViajeActual: jest.fn(),
     aceptarViaje: jest.fn(),
     iniciarViaje: jest.fn(),
     finalizarViaje: jest.fn(),
@@ -56,6 +57,7 @@ beforeEach(() => {
   require('expo-secure-store').__almacen.set('tovrik_jwt_token', 'tok-1');
   ubic = vigilanciasUbicacion();
   servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([]);
+  servicioViajes.obtenerViajeActual.mockResolvedValue(null);
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

@@ -9,13 +9,14 @@ import { logError, logInfo } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { servicioViajes } from '../servicios/servicioViajes';
-import type { Viaje } from '../servicios/viaje';
+import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { esViajeNoDisponible, mensajeDeFallo } from './radar/fallos';
 import { abrirFuenteEventos } from './radar/fuenteEventos';
 import { RadarConductor } from './radar/radarConductor';
+import { tieneId } from './radar/solicitudes';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { VigiaUbicacion } from './radar/vigiaUbicacion';
@@ -38,6 +39,17 @@ export interface ValorConductor {
   actualizarEstadoViaje: (accion: string) => Promise<boolean>;
 }
 
+/**
+ * What a new record makes of the held trip: only a record with an id replaces it, and
+ * a trip that reached "FINALIZADO" or "CANCELADO" stays so until it is cleared (a late
+ * answer of the same trip cannot bring an earlier status back).
+ */
+export function siguienteViaje(actual: Viaje | null, nuevo: unknown): Viaje | null {
+  if (Array.isArray(nuevo) || !tieneId(nuevo)) return actual;
+  if (actual && actual.id === nuevo.id && esEstadoTerminal(actual.estado)) return actual;
+  return nuevo;
+}
+
 export const ConductorContext = createContext<ValorConductor | undefined>(undefined);
 
 export function useConductor(): ValorConductor {
@@ -47,7 +59,7 @@ export function useConductor(): ValorConductor {
 }
 
 export function ConductorProvider({ children }: { children: React.ReactNode }): React.ReactElement {
-  const { token } = useAuth();
+  const { token, rol } = useAuth();
   const [viajeActual, setViajeActualEstado] = useState<Viaje | null>(null);
   const [solicitudes, setSolicitudesEstado] = useState<Viaje[]>([]);
   const [disponible, setDisponibleEstado] = useState(false);
@@ -55,8 +67,11 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   const [canalActivo, setCanalActivo] = useState<CanalRadar>('ninguno');
 
   // Current values for timers that fire later (the reconnect reads them when it fires).
-  const actual = useRef({ disponible, ubicacion, viajeActual });
-  actual.current = { disponible, ubicacion, viajeActual };
+  const actual = useRef({ disponible, ubicacion });
+  actual.current = { disponible, ubicacion };
+  // The held trip as of the last write, ahead of the render that shows it: stream
+  // messages, poll answers and screens may write several times in one tick.
+  const viajeVigente = useRef<Viaje | null>(null);
 
   const limpiezas = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -68,8 +83,8 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         leerToken: leerTokenGuardado,
         obtenerSolicitudesCercanas: (lat, lng) => servicioViajes.obtenerSolicitudesCercanas(lat, lng),
         condiciones: () => {
-          const { disponible: d, ubicacion: u, viajeActual: v } = actual.current;
-          return d && u && !v ? u : null;
+          const { disponible: d, ubicacion: u } = actual.current;
+          return d && u && !viajeVigente.current ? u : null;
         },
         alCambiarSolicitudes: setSolicitudesEstado,
         alCambiarCanal: setCanalActivo,
@@ -78,14 +93,34 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     [],
   );
 
-  /** Clears the trip `delay` ms from now, only if that trip is still the current one. */
-  const programarLimpieza = useCallback((id: Viaje['id'], espera: number) => {
-    const temporizador = setTimeout(() => {
-      limpiezas.current.delete(temporizador);
-      setViajeActualEstado((v) => (v && v.id === id ? null : v));
-    }, espera);
-    limpiezas.current.add(temporizador);
+  const seguimientoRef = useRef<SeguimientoViaje | null>(null);
+
+  /**
+   * Every write of the held trip. Clearing it, or moving to another trip, stops the
+   * follow-up of the old one at once: its stream can still deliver a message before
+   * the next render, and that message must not bring the trip back.
+   */
+  const fijarViaje = useCallback((nuevo: Viaje | null) => {
+    const anterior = viajeVigente.current;
+    const siguiente = nuevo === null ? null : siguienteViaje(anterior, nuevo);
+    if (siguiente === anterior) return;
+    const seguido = seguimientoRef.current?.siguiendo ?? null;
+    if (seguido !== null && (siguiente === null || siguiente.id !== seguido)) seguimientoRef.current?.detener();
+    viajeVigente.current = siguiente;
+    setViajeActualEstado(siguiente);
   }, []);
+
+  /** Clears the trip `delay` ms from now, only if that trip is still the current one. */
+  const programarLimpieza = useCallback(
+    (id: Viaje['id'], espera: number) => {
+      const temporizador = setTimeout(() => {
+        limpiezas.current.delete(temporizador);
+        if (viajeVigente.current && viajeVigente.current.id === id) fijarViaje(null);
+      }, espera);
+      limpiezas.current.add(temporizador);
+    },
+    [fijarViaje],
+  );
 
   const cancelarLimpiezas = useCallback(() => {
     for (const t of limpiezas.current) clearTimeout(t);
@@ -99,19 +134,20 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         abrirFuente: abrirFuenteEventos,
         leerToken: leerTokenGuardado,
         obtenerViaje: (id) => servicioViajes.obtenerViaje(id),
-        alActualizar: (v) => setViajeActualEstado(v),
+        alActualizar: fijarViaje,
         alCancelar: (v) => {
-          setViajeActualEstado(v);
+          fijarViaje(v);
           programarLimpieza(v.id, ESPERA_LIMPIAR_CANCELADO_MS);
         },
         alFinalizar: (v) => {
-          setViajeActualEstado(v);
+          fijarViaje(v);
           programarLimpieza(v.id, ESPERA_LIMPIAR_FINALIZADO_MS);
         },
         registrar: logInfo,
       }),
-    [programarLimpieza],
+    [fijarViaje, programarLimpieza],
   );
+  seguimientoRef.current = seguimiento;
 
   const vigia = useMemo(
     () =>
@@ -131,8 +167,39 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     if (token) return;
     cancelarLimpiezas();
     setDisponibleEstado(false);
-    setViajeActualEstado(null);
-  }, [token, cancelarLimpiezas]);
+    fijarViaje(null);
+  }, [token, cancelarLimpiezas, fijarViaje]);
+
+  // A trip this driver still holds from before (the app was closed mid-trip): the
+  // backend refuses every accept while one is held, so it is taken up again and the
+  // home screen hands over to the ride screen. Asked when a driver's session starts
+  // and each time availability goes on; an answer that comes after a trip was set,
+  // after a newer ask or after sign-out is dropped.
+  const esConductor = !!token && rol === 'CONDUCTOR';
+  const consultaRetenido = useRef(0);
+  const retomarViajeRetenido = useCallback(() => {
+    const consulta = ++consultaRetenido.current;
+    if (viajeVigente.current) return;
+    void (async () => {
+      try {
+        const retenido = await servicioViajes.obtenerViajeActual();
+        if (consulta !== consultaRetenido.current || viajeVigente.current) return;
+        if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
+      } catch (error) {
+        logInfo('viaje retenido: consulta fallida', error);
+      }
+    })();
+  }, [fijarViaje]);
+
+  useEffect(() => {
+    if (esConductor) retomarViajeRetenido();
+    else consultaRetenido.current++;
+  }, [esConductor, token, retomarViajeRetenido]);
+
+  useEffect(() => {
+    if (disponible && esConductor) retomarViajeRetenido();
+    // Only the switch going on asks again; the session change is handled above.
+  }, [disponible]);
 
   // Position watch: while available or on a trip; the mode is chosen at each start.
   useEffect(() => {
@@ -167,15 +234,18 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     [radar, seguimiento, vigia, cancelarLimpiezas],
   );
 
-  const setViajeActual = useCallback((viaje: Viaje | null) => setViajeActualEstado(viaje ?? null), []);
+  const setViajeActual = useCallback((viaje: Viaje | null) => fijarViaje(viaje ?? null), [fijarViaje]);
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
   const setDisponible = useCallback((valor: boolean) => setDisponibleEstado(!!valor), []);
 
   const aceptarViaje = useCallback(
     async (id: number | string): Promise<boolean> => {
       try {
-        const aceptado = await servicioViajes.aceptarViaje(id as number);
-        setViajeActualEstado(aceptado ?? null);
+        const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
+        // A reply that is not a trip ("", {}) cannot be followed: it counts as a refusal,
+        // read like a failure carrying that reply as its body.
+        if (Array.isArray(aceptado) || !tieneId(aceptado)) throw { response: { data: aceptado } };
+        fijarViaje(aceptado);
         radar.desactivar();
         mostrarAlerta('¡Viaje Aceptado!', 'El pasajero ha sido notificado. Dirígete al punto de recogida.', [
           { text: 'Entendido' },
@@ -192,22 +262,22 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         return false;
       }
     },
-    [radar],
+    [radar, fijarViaje],
   );
 
   const actualizarEstadoViaje = useCallback(async (accion: string): Promise<boolean> => {
-    const viaje = actual.current.viajeActual;
+    const viaje = viajeVigente.current;
     if (!viaje || viaje.id == null) return false;
     try {
       if (accion === 'iniciar') {
-        setViajeActualEstado(await servicioViajes.iniciarViaje(viaje.id));
+        fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
       } else if (accion === 'finalizar') {
         await servicioViajes.finalizarViaje(viaje.id);
         mostrarAlerta('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!');
-        setViajeActualEstado(null);
+        fijarViaje(null);
       } else if (accion === 'cancelar') {
         await servicioViajes.cancelarViaje(viaje.id);
-        setViajeActualEstado(null);
+        fijarViaje(null);
       }
       return true;
     } catch (error) {
@@ -215,7 +285,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       mostrarAlerta('Error', mensajeDeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
       throw error;
     }
-  }, []);
+  }, [fijarViaje]);
 
   const valor = useMemo<ValorConductor>(
     () => ({

@@ -79,6 +79,16 @@ export const servicioViajes = {
     return typeof data === 'object' ? data : null;
   },
 
+  /**
+   * The trip the signed-in user holds right now (for a driver: accepted, arrived or
+   * started), or null: a 204, an empty body or a reply that is not a record means none.
+   */
+  async obtenerViajeActual(): Promise<Viaje | null> {
+    const { status, data } = await clienteApi.get<Viaje | ''>('/api/viajes/actual');
+    if (status === 204 || !data || typeof data !== 'object' || Array.isArray(data)) return null;
+    return data;
+  },
+
   async obtenerViaje(id: number | string): Promise<Viaje> {
     const { data } = await clienteApi.get<Viaje>(rutaViaje(id));
     return data;

@@ -4,6 +4,7 @@
  * first; the finish step comes from polling. `iniciar` and `detener` own the stream
  * and the timer.
  */
+import { tieneId } from './solicitudes';
 import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
 
 export const INTERVALO_POLLING_VIAJE_MS = 3000;
@@ -102,8 +103,10 @@ export class SeguimientoViaje {
         this.log('viaje: mensaje que no es JSON', datos);
         return;
       }
-      if (!registro || typeof registro !== 'object' || Array.isArray(registro)) return;
-      const viaje = registro as Viaje;
+      // Only a whole trip record counts; `{}` or a bare value would leave the driver
+      // holding a trip with no id.
+      if (Array.isArray(registro) || !tieneId(registro)) return;
+      const viaje = registro;
       if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
       else this.deps.alActualizar(viaje);
     });
@@ -119,8 +122,11 @@ export class SeguimientoViaje {
       if (this.cancelacionDetectada) return;
       try {
         const viaje = await this.deps.obtenerViaje(id);
-        if (generacion !== this.generacion || this.cancelacionDetectada) return;
-        if (!viaje || typeof viaje !== 'object') return;
+        // An answer of a poll that has stopped since it was sent (the finish or the
+        // cancellation step, or the follow-up ended) is out of date: a slow ask sent
+        // before the finish would otherwise bring "EN_CURSO" back.
+        if (generacion !== this.generacion || this.cancelacionDetectada || this.temporizador === null) return;
+        if (Array.isArray(viaje) || !tieneId(viaje)) return;
         if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
         else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
         else this.deps.alActualizar(viaje);
