@@ -35,8 +35,8 @@ function Sonda(): React.ReactElement {
   return <Text>{valor.canalActivo}</Text>;
 }
 
-function montar(token: string | null = 'tok-1') {
-  const auth = (t: string | null) => ({ token: t, rol: 'CONDUCTOR', usuario: null, cargando: false }) as any;
+function montar(token: string | null = 'tok-1', rol = 'CONDUCTOR') {
+  const auth = (t: string | null) => ({ token: t, rol, usuario: null, cargando: false }) as any;
   const arbol = (t: string | null) => (
     <AuthContext.Provider value={auth(t)}>
       <ConductorProvider>
@@ -312,6 +312,159 @@ describe('trip follow-up', () => {
     expect(Alert.alert).toHaveBeenLastCalledWith('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!', undefined, undefined);
     expect(valor.viajeActual).toBeNull();
     await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(false));
+    r.unmount();
+  });
+});
+
+describe('late and malformed updates of the trip', () => {
+  it('a slow poll answered after the finish step does not bring "EN_CURSO" back; the trip clears after 4000 ms', async () => {
+    const r = await conViaje(30);
+    act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'EN_CURSO' })));
+    let responderLenta!: (v: unknown) => void;
+    servicioViajes.obtenerViaje
+      .mockImplementationOnce(() => new Promise((res) => (responderLenta = res)))
+      .mockResolvedValue(solicitud(30, { estado: 'FINALIZADO' }));
+    await avanzar(3000); // the slow ask goes out
+    await avanzar(3000); // the next one sees the finish
+    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    await act(async () => responderLenta(solicitud(30, { estado: 'EN_CURSO' })));
+    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    // The stream stays open until the clear, and cannot undo the finish either.
+    act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'EN_CURSO' })));
+    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    await avanzar(4000);
+    expect(valor.viajeActual).toBeNull();
+    expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+
+  it.each([
+    ['the screen clears it', () => valor.setViajeActual(null)],
+    ['the container finishes it', () => valor.actualizarEstadoViaje('finalizar')],
+  ])('a trip set to none (%s) is not brought back by a message of its stream in the same moment', async (_caso, quitar) => {
+    servicioViajes.finalizarViaje.mockResolvedValue({});
+    const r = await conViaje(30);
+    const flujo = viajeAbiertos()[0];
+    await act(async () => {
+      await quitar();
+      flujo.simularMensaje(solicitud(30, { estado: 'FINALIZADO' }));
+    });
+    expect(valor.viajeActual).toBeNull();
+    expect(flujo.cerrada).toBe(true);
+    await vaciarPromesas();
+    // The radar is back at once, not after a further poll and clear.
+    expect(radarAbiertos()).toHaveLength(1);
+    await avanzar(10000);
+    expect(servicioViajes.obtenerViaje).not.toHaveBeenCalled();
+    expect(valor.viajeActual).toBeNull();
+    r.unmount();
+  });
+
+  it.each([['{}'], ['""'], ['[]'], ['{"estado":"EN_CURSO"}'], ['{"id":0,"estado":"EN_CURSO"}']])(
+    'a record without an id (%s) from the stream or a poll leaves the trip and its follow-up as they are',
+    async (datos) => {
+      const r = await conViaje(30);
+      act(() => viajeAbiertos()[0].simularMensaje(datos));
+      servicioViajes.obtenerViaje.mockResolvedValueOnce(JSON.parse(datos)).mockResolvedValue(solicitud(30, { estado: 'LLEGADO' }));
+      await avanzar(3000);
+      expect(valor.viajeActual).toMatchObject({ id: 30, estado: 'ACEPTADO' });
+      expect(viajeAbiertos()).toHaveLength(1);
+      await avanzar(3000);
+      expect(valor.viajeActual).toMatchObject({ id: 30, estado: 'LLEGADO' });
+      r.unmount();
+    },
+  );
+
+  it.each([
+    ['an empty body', '', 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
+    ['an empty record', {}, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
+    ['a record without an id', { estado: 'ACEPTADO' }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
+    ['a body with a text of its own', { message: 'Servicio en mantenimiento' }, 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.'],
+  ])('an accept reply that is not a trip (%s) is a failed accept; the radar goes on', async (_caso, respuesta, titulo, mensaje) => {
+    const r = await disponibleConRadar();
+    const radar = radarAbiertos()[0];
+    act(() => radar.simularMensaje(solicitud(5)));
+    servicioViajes.aceptarViaje.mockResolvedValue(respuesta);
+    let resultado: boolean | undefined;
+    await act(async () => {
+      resultado = await valor.aceptarViaje(5);
+    });
+    await vaciarPromesas();
+    expect(resultado).toBe(false);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, expect.any(Array), undefined);
+    expect(valor.viajeActual).toBeNull();
+    expect(radarAbiertos()).toEqual([radar]);
+    act(() => radar.simularMensaje(solicitud(6)));
+    expect(valor.solicitudes.map((v) => v.id)).toContain(6);
+    r.unmount();
+  });
+});
+
+describe('a trip held from before the app started', () => {
+  it('is asked for when a driver session starts and resumed with its follow-up in trip mode', async () => {
+    servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(80, { estado: 'LLEGADO' }));
+    const r = montar();
+    await vaciarPromesas(10);
+    expect(servicioViajes.obtenerViajeActual).toHaveBeenCalledTimes(1);
+    expect(valor.viajeActual).toMatchObject({ id: 80, estado: 'LLEGADO' });
+    expect(viajeAbiertos().map((f) => f.url)).toEqual(['http://api.prueba/api/viajes/80/stream']);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 5000, distanceInterval: 10 });
+    // Holding it, going available asks nothing more.
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    expect(servicioViajes.obtenerViajeActual).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+
+  it.each([
+    ['none held (204)', () => servicioViajes.obtenerViajeActual.mockResolvedValue(null)],
+    ['a trip already over', () => servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(80, { estado: 'FINALIZADO' }))],
+    ['a failed ask', () => servicioViajes.obtenerViajeActual.mockRejectedValue(new Error('Network Error'))],
+  ])('with %s the driver stays without a trip, silently', async (_caso, preparar) => {
+    preparar();
+    const r = montar();
+    await vaciarPromesas(10);
+    expect(valor.viajeActual).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    r.unmount();
+  });
+
+  it('is asked again when availability goes on', async () => {
+    const r = montar();
+    await vaciarPromesas(10);
+    servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(81, { estado: 'ACEPTADO' }));
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    expect(servicioViajes.obtenerViajeActual).toHaveBeenCalledTimes(2);
+    expect(valor.viajeActual?.id).toBe(81);
+    expect(radarAbiertos()).toHaveLength(0);
+    r.unmount();
+  });
+
+  it('an answer that comes after a trip was taken, or after sign-out, is dropped', async () => {
+    const pendientes: ((v: unknown) => void)[] = [];
+    servicioViajes.obtenerViajeActual.mockImplementation(() => new Promise((res) => pendientes.push(res)));
+    const r = montar();
+    await vaciarPromesas();
+    act(() => valor.setViajeActual(solicitud(31, { estado: 'ACEPTADO' })));
+    await act(async () => pendientes[0](solicitud(80, { estado: 'EN_CURSO' })));
+    expect(valor.viajeActual?.id).toBe(31);
+
+    act(() => valor.setViajeActual(null));
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas();
+    r.cambiarToken(null);
+    await act(async () => pendientes[1](solicitud(80, { estado: 'EN_CURSO' })));
+    await vaciarPromesas();
+    expect(valor.viajeActual).toBeNull();
+    r.unmount();
+  });
+
+  it('a passenger session never asks', async () => {
+    const r = montar('tok-1', 'PASAJERO');
+    await vaciarPromesas(10);
+    expect(servicioViajes.obtenerViajeActual).not.toHaveBeenCalled();
     r.unmount();
   });
 });

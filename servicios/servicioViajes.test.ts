@@ -104,6 +104,17 @@ describe('aceptarViaje', () => {
 });
 
 describe('other trip operations', () => {
+  it.each([
+    ['a held trip', { status: 200, data: { id: 12, estado: 'LLEGADO' } }, { id: 12, estado: 'LLEGADO' }],
+    ['204', { status: 204, data: '' }, null],
+    ['an empty body', { status: 200, data: '' }, null],
+    ['a list', { status: 200, data: [] }, null],
+  ])('obtenerViajeActual asks GET /api/viajes/actual; %s gives %p', async (_caso, respuesta, esperado) => {
+    responder = () => respuesta;
+    expect(await servicioViajes.obtenerViajeActual()).toEqual(esperado);
+    expect(prueba.peticiones[0]).toMatchObject({ method: 'get', url: '/api/viajes/actual' });
+  });
+
   it('answers "no open trip" for a 204 or an empty body', async () => {
     responder = () => ({ status: 204, data: '' });
     expect(await servicioViajes.obtenerViajeActivoPasajero()).toBeNull();
