@@ -3,16 +3,65 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 /** Handle of the app's single navigation container. */
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
-/**
- * Opens a route by name from outside the screens (a notification tap, say).
- * Dropped, not queued, while the container is not ready; a route the stack on
- * show does not hold is left to the navigator, which ignores it.
- */
-export function navegarA(ruta: string, params?: object): void {
-  if (!navigationRef.isReady()) return;
+interface Pendiente {
+  ruta: string;
+  params?: object;
+}
+
+/** The latest route asked for while the container was not ready; opened once it is. */
+let pendiente: Pendiente | null = null;
+let quitarEscuchas: (() => void) | null = null;
+
+function abrir({ ruta, params }: Pendiente): void {
   try {
     (navigationRef.navigate as (nombre: string, parametros?: object) => void)(ruta, params);
   } catch {
     // An unknown route is not an error for the caller.
   }
+}
+
+function alCambiarContenedor(): void {
+  if (!pendiente || !navigationRef.isReady()) return;
+  const destino = pendiente;
+  pendiente = null;
+  quitarEscuchas?.();
+  quitarEscuchas = null;
+  abrir(destino);
+}
+
+/**
+ * Waits for the container: it reports "ready" once its first navigator has mounted
+ * (after the session restore, with the stack of the signed-in role), and every later
+ * state change is a second chance should it have been remounted meanwhile.
+ */
+function esperarContenedor(): void {
+  if (quitarEscuchas) return;
+  const quitarListo = navigationRef.addListener('ready', alCambiarContenedor);
+  const quitarEstado = navigationRef.addListener('state', alCambiarContenedor);
+  quitarEscuchas = () => {
+    quitarListo?.();
+    quitarEstado?.();
+  };
+}
+
+/**
+ * Opens a route by name from outside the screens (a notification tap, say). While
+ * the container is not ready yet (the app is still starting), the request waits for
+ * it; a later request replaces a waiting one. A route the stack on show does not
+ * hold is left to the navigator, which ignores it.
+ */
+export function navegarA(ruta: string, params?: object): void {
+  if (navigationRef.isReady()) {
+    abrir({ ruta, params });
+    return;
+  }
+  pendiente = { ruta, params };
+  esperarContenedor();
+}
+
+/** Drops a waiting request and its listeners (for tests, and for a container that goes away). */
+export function olvidarNavegacionPendiente(): void {
+  pendiente = null;
+  quitarEscuchas?.();
+  quitarEscuchas = null;
 }

@@ -231,6 +231,41 @@ describe('taps and foreground notifications', () => {
     },
   );
 
+  const respuesta = (identifier: string, data: unknown) => ({
+    notification: { request: { identifier, content: { data } } },
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  });
+  const tocarConOyente = (r: unknown) =>
+    (N.addNotificationResponseReceivedListener.mock.calls.at(-1)![0] as (r: unknown) => void)(r);
+
+  it.each([
+    ['known only by the launch lookup', false],
+    ['also delivered to the tap listener', true],
+  ])('the tap that started the app (%s) opens its route once, 300 ms after the start', async (_caso, tambienOyente) => {
+    const inicial = respuesta('n-1', { tipo: 'viaje', screen: 'ViajeEnCursoConductor', viajeId: 8 });
+    (N.getLastNotificationResponseAsync as jest.Mock).mockResolvedValueOnce(inicial);
+    await iniciar();
+    if (tambienOyente) tocarConOyente(inicial);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(navegar).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navegar.mock.calls).toEqual([['ViajeEnCursoConductor', { viajeId: 8 }]]);
+    // A later tap on another notification still navigates.
+    tocarConOyente(respuesta('n-2', { screen: 'InicioPasajero' }));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(navegar.mock.calls).toHaveLength(2);
+  });
+
+  it('a launch lookup that fails or finds a notification without a screen does nothing', async () => {
+    (N.getLastNotificationResponseAsync as jest.Mock).mockRejectedValueOnce(new Error('no disponible'));
+    await iniciar();
+    servicio!.detener();
+    (N.getLastNotificationResponseAsync as jest.Mock).mockResolvedValueOnce(respuesta('n-3', { tipo: 'viaje' }));
+    await iniciar();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navegar).not.toHaveBeenCalled();
+  });
+
   it('keeps the last notification received in the foreground', async () => {
     const s = await iniciar();
     N.__recibir({ request: { identifier: 'a' } });

@@ -74,6 +74,8 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
   let ultima: Notifications.Notification | null = null;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
   const suscripciones: { remove(): void }[] = [];
+  /** Responses already turned into navigation, so the one that started the app opens its route once. */
+  const atendidas = new Set<string>();
 
   const programar = (accion: () => void, ms: number) => {
     if (detenido) return;
@@ -128,6 +130,31 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
     await registrar(obtenido);
   };
 
+  // A tap opens the notification's route 300 ms later. The response that started the
+  // app can reach both the listener and the launch lookup; it is acted on once.
+  const atenderRespuesta = (respuesta: Notifications.NotificationResponse | null | undefined): void => {
+    if (!respuesta || detenido) return;
+    const identificador = respuesta.notification?.request?.identifier;
+    if (typeof identificador === 'string' && identificador !== '') {
+      const clave = `${identificador}|${respuesta.actionIdentifier ?? ''}`;
+      if (atendidas.has(clave)) return;
+      atendidas.add(clave);
+    }
+    const destino = destinoDeNotificacion(respuesta.notification?.request?.content?.data);
+    if (!destino) return;
+    programar(() => navegarA(destino.ruta, destino.params), ESPERA_NAVEGACION_MS);
+  };
+
+  // A notification tapped while the app was closed starts it; that response is only
+  // known by asking for it. The navigation waits for the navigator (see navegarA).
+  const atenderRespuestaDeArranque = async (): Promise<void> => {
+    try {
+      atenderRespuesta(await Notifications.getLastNotificationResponseAsync());
+    } catch (error) {
+      logWarn('No se pudo leer la notificación que abrió la app', error);
+    }
+  };
+
   return {
     iniciar() {
       detenido = false;
@@ -143,12 +170,9 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
         Notifications.addNotificationReceivedListener((notificacion) => {
           ultima = notificacion;
         }),
-        Notifications.addNotificationResponseReceivedListener((respuesta) => {
-          const destino = destinoDeNotificacion(respuesta?.notification?.request?.content?.data);
-          if (!destino) return;
-          programar(() => navegarA(destino.ruta, destino.params), ESPERA_NAVEGACION_MS);
-        }),
+        Notifications.addNotificationResponseReceivedListener(atenderRespuesta),
       );
+      void atenderRespuestaDeArranque();
       void arrancarToken();
     },
     detener() {

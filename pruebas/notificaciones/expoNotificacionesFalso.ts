@@ -24,6 +24,8 @@ export function crearExpoNotificacionesFalso() {
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[prueba]' })),
     addNotificationReceivedListener: suscribir(recibidos),
     addNotificationResponseReceivedListener: suscribir(respuestas),
+    /** The response that started the app; none unless a test sets one. */
+    getLastNotificationResponseAsync: jest.fn(async (): Promise<unknown> => null),
     scheduleNotificationAsync: jest.fn(async () => 'id'),
     cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
     dismissAllNotificationsAsync: jest.fn(async () => undefined),
