@@ -21,6 +21,8 @@ jest.mock('../servicios/servicioViajes', () => ({
     cancelarViaje: jest.fn(),
   },
 }));
+const mockQuitarAtras = jest.fn();
+jest.mock('../componentes/atras', () => ({ escucharBotonAtras: jest.fn(() => mockQuitarAtras) }));
 jest.mock('../servicios/servicioConductor', () => ({
   servicioConductor: { actualizarUbicacion: jest.fn(async () => ({})) },
 }));
@@ -381,6 +383,39 @@ describe('ride screen: voice, navigation and following', () => {
     await act(async () => devolver(tardia));
     expect(tardia.remove).toHaveBeenCalled();
     expect(ubic.activas()).toHaveLength(1);
+    r.unmount();
+  });
+});
+
+describe('hardware Back while a trip is held', () => {
+  const { escucharBotonAtras } = jest.requireMock('../componentes/atras');
+  const atras = (): boolean => (escucharBotonAtras as jest.Mock).mock.calls.at(-1)[0]();
+
+  it.each([
+    ['ACEPTADO', true],
+    ['LLEGADO', true],
+    ['EN_CURSO', false],
+  ])('%s: Back is consumed; it opens the cancel confirmation only where the cancel control is shown', async (estado, confirma) => {
+    const r = await montar(viaje({ estado }));
+    expect(atras()).toBe(true);
+    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+    expect(alertas().map((c) => c[0])).toEqual(confirma ? ['Cancelar Servicio'] : []);
+    if (confirma) {
+      expect(alerta('Cancelar Servicio').botones.map((b) => b.text)).toEqual(['No, continuar', 'Sí, cancelar']);
+      servicioViajes.cancelarViaje.mockResolvedValue({});
+      await pulsar('Cancelar Servicio', 'Sí, cancelar');
+      expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
+      expect(r.control.setViajeActual).toHaveBeenLastCalledWith(null);
+    }
+    r.unmount();
+    expect(mockQuitarAtras).toHaveBeenCalled();
+  });
+
+  it('without a trip Back is left to the navigator', async () => {
+    const r = await montar(viaje());
+    await r.fijar(null);
+    expect(atras()).toBe(false);
+    expect(alertas()).toHaveLength(0);
     r.unmount();
   });
 });

@@ -7,12 +7,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, Vibration, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { mostrarAlerta } from '../componentes/alerta';
+import { escucharBotonAtras } from '../componentes/atras';
 import type { LatLng } from '../componentes/mapa/Mapa';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { useConductor } from './ConductorContext';
 import { MapaViaje } from './viaje/MapaViaje';
 import { PanelViaje } from './viaje/PanelViaje';
-import { anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
+import { antesDelRecojo, anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
 import { useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
 import { useSeguirConductor, type CamaraMapa } from './viaje/useSeguirConductor';
@@ -52,6 +53,23 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   agotado.current = () => void pasos.cancelarPorTimeout();
 
   useSeguirConductor(viajeActual?.id, mapaRef, pantallaMontada);
+
+  // The system Back button never leaves a trip in hand for the stale home underneath:
+  // before pick-up it asks like the screen's own cancel control (and only that can end
+  // the trip), afterwards it is swallowed. Without a trip it does what it always does.
+  const accionesAtras = useRef({ cancelar: pasos.cancelarViajeConductor, procesando: pasos.procesando });
+  accionesAtras.current = { cancelar: pasos.cancelarViajeConductor, procesando: pasos.procesando };
+  useEffect(
+    () =>
+      escucharBotonAtras(() => {
+        const viaje = viajeRef.current;
+        if (!viaje) return false;
+        const { cancelar, procesando } = accionesAtras.current;
+        if (antesDelRecojo(viaje.estado) && !procesando) cancelar();
+        return true;
+      }),
+    [],
+  );
 
   const estado = viajeActual?.estado;
   const viajeId = viajeActual?.id;
