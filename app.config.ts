@@ -60,7 +60,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-web-browser',
     'expo-task-manager',
-    'expo-background-fetch',
+    'expo-background-task',
+    'expo-asset',
+    'expo-font',
+    'expo-status-bar',
     './plugins/conConsultasAndroid',
   ],
   extra: {

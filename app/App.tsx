@@ -26,7 +26,7 @@ export default function App(): React.ReactElement {
   return (
     <GestureHandlerRootView style={estilos.raiz}>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
+        <StatusBar barStyle="dark-content" />
         {/* Edge-to-edge layout: the white top inset keeps the content below the status bar. */}
         <SafeAreaView style={estilos.raiz} edges={['top']}>
           <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />

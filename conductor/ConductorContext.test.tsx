@@ -24,7 +24,7 @@ jest.mock('../servicios/servicioConductor', () => ({
 const { servicioViajes } = jest.requireMock('../servicios/servicioViajes');
 const { servicioConductor } = jest.requireMock('../servicios/servicioConductor');
 const Location = require('expo-location');
-const BackgroundFetch = require('expo-background-fetch');
+const BackgroundTask = require('expo-background-task');
 
 const radarAbiertos = () => FuenteEventosFalsa.abiertas().filter((f) => f.url.endsWith('/api/viajes/radar/stream'));
 const viajeAbiertos = () => FuenteEventosFalsa.abiertas().filter((f) => /\/api\/viajes\/\d+\/stream$/.test(f.url));
@@ -79,7 +79,7 @@ describe('going available', () => {
     expect(ubic.activas()).toHaveLength(1);
     expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 10000, distanceInterval: 100, accuracy: Location.Accuracy.High });
     expect(valor.ubicacion).toMatchObject({ latitude: -6.0346, longitude: -76.9714 });
-    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', expect.anything());
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', expect.anything());
 
     const [radar] = radarAbiertos();
     expect(radar.url).toBe('http://api.prueba/api/viajes/radar/stream');
@@ -132,7 +132,7 @@ describe('going available', () => {
     expect(valor.canalActivo).toBe('ninguno');
     expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
     expect(ubic.activas()).toHaveLength(0);
-    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
+    expect(BackgroundTask.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
     const llamadas = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
     await avanzar(10000);
     expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(llamadas);

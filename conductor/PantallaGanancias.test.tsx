@@ -112,7 +112,7 @@ describe('earnings screen: thresholds', () => {
   });
 
   it('"RECARGAR AHORA" opens a WhatsApp chat with the central number', async () => {
-    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     responder({ perfil: { deudaComision: 4.5 } });
     await abrir();
     fireEvent.press(screen.getByTestId('boton-recargar'));

@@ -341,7 +341,7 @@ describe('ride screen: voice, navigation and following', () => {
     ['ACEPTADO', 'google.navigation:q=-6.03,-76.97', 'Repito dirección: Jr. Callao 50'],
     ['EN_CURSO', 'google.navigation:q=-6.04,-76.98', 'Repito dirección: Plaza de Armas'],
   ])('%s: "GPS VOZ" opens %s; "Repetir" speaks the right address', async (estado, enlace, repetir) => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true as any);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const r = await montar(viaje({ estado }));
     fireEvent.press(screen.getByTestId('boton-gps-voz'));
     await vaciarPromesas();

@@ -2,14 +2,13 @@ import { renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const TaskManager = require('expo-task-manager');
-const BackgroundFetch = require('expo-background-fetch');
+const BackgroundTask = require('expo-background-task');
 const SecureStore = require('expo-secure-store');
 
 // Loaded once: the task must be defined as soon as the module loads.
 const modulo = require('./tareaSegundoPlano') as typeof import('./tareaSegundoPlano');
 const definicion = (TaskManager.defineTask as jest.Mock).mock.calls[0];
 
-const { NoData, NewData, Failed } = BackgroundFetch.BackgroundFetchResult;
 
 let fetchFalso: jest.Mock;
 beforeEach(() => {
@@ -22,16 +21,16 @@ describe('background push-token task', () => {
   it('is defined at load under its name', () => {
     expect(modulo.TOVRIK_BACKGROUND_TASK).toBe('tovrik-conductor-sync');
     expect(definicion[0]).toBe('tovrik-conductor-sync');
-    expect(definicion[1]).toBe(modulo.ejecutarSincronizacion);
+    expect(definicion[1]).toBe(modulo.correrTarea);
   });
 
   it.each([
-    ['no session token', null, null, 'ExponentPushToken[x]', undefined, NoData, 0],
-    ['no push token (notifications never granted)', 'tok', null, null, undefined, NoData, 0],
-    ['only the plain key holds a token', null, 'tok-plano', 'ExponentPushToken[x]', undefined, NoData, 0],
-    ['a 2xx reply', 'tok', null, 'ExponentPushToken[x]', { status: 201 }, NewData, 1],
-    ['a 401 reply', 'tok', null, 'ExponentPushToken[x]', { status: 401 }, Failed, 1],
-    ['a network failure', 'tok', null, 'ExponentPushToken[x]', new Error('Network request failed'), Failed, 1],
+    ['no session token', null, null, 'ExponentPushToken[x]', undefined, 'sinDatos', 0],
+    ['no push token (notifications never granted)', 'tok', null, null, undefined, 'sinDatos', 0],
+    ['only the plain key holds a token', null, 'tok-plano', 'ExponentPushToken[x]', undefined, 'sinDatos', 0],
+    ['a 2xx reply', 'tok', null, 'ExponentPushToken[x]', { status: 201 }, 'nuevosDatos', 1],
+    ['a 401 reply', 'tok', null, 'ExponentPushToken[x]', { status: 401 }, 'fallida', 1],
+    ['a network failure', 'tok', null, 'ExponentPushToken[x]', new Error('Network request failed'), 'fallida', 1],
   ])('a run with %s ends with its result', async (_caso, seguro, plano, push, respuesta, esperado, envios) => {
     if (seguro) SecureStore.__almacen.set('tovrik_jwt_token', seguro);
     if (plano) await AsyncStorage.setItem('token', plano);
@@ -56,8 +55,19 @@ describe('background push-token task', () => {
     SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore'));
     await AsyncStorage.setItem('token', 'tok-plano');
     await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[x]');
-    await expect(modulo.ejecutarSincronizacion()).resolves.toBe(NewData);
+    await expect(modulo.ejecutarSincronizacion()).resolves.toBe('nuevosDatos');
     expect(fetchFalso.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-plano');
+  });
+
+  it('reports to the scheduler a failed run as failed and any other as a success', async () => {
+    const { Success, Failed } = BackgroundTask.BackgroundTaskResult;
+    // Nothing stored: a run with nothing to send.
+    await expect(modulo.correrTarea()).resolves.toBe(Success);
+    SecureStore.__almacen.set('tovrik_jwt_token', 'tok');
+    await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[x]');
+    await expect(modulo.correrTarea()).resolves.toBe(Success);
+    fetchFalso.mockResolvedValueOnce({ status: 500 });
+    await expect(modulo.correrTarea()).resolves.toBe(Failed);
   });
 });
 
@@ -69,49 +79,43 @@ describe('useBackgroundTask', () => {
       initialProps: { activo: false },
     });
     await esperar();
-    expect(BackgroundFetch.registerTaskAsync).not.toHaveBeenCalled();
-    expect(BackgroundFetch.unregisterTaskAsync).not.toHaveBeenCalled();
+    expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
+    expect(BackgroundTask.unregisterTaskAsync).not.toHaveBeenCalled();
 
     rerender({ activo: true });
     await esperar();
-    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', {
-      minimumInterval: 900,
-      stopOnTerminate: false,
-      startOnBoot: true,
-    });
+    // 15 minutes: the scheduler's unit.
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', { minimumInterval: 15 });
     rerender({ activo: false });
     await esperar();
-    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
+    expect(BackgroundTask.unregisterTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync');
     unmount();
     await esperar();
-    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledTimes(1);
+    expect(BackgroundTask.unregisterTaskAsync).toHaveBeenCalledTimes(1);
   });
 
   it('an "already registered" failure is silent; switching on twice keeps one task', async () => {
     const errorConsola = jest.spyOn(console, 'error').mockImplementation(() => {});
-    BackgroundFetch.registerTaskAsync.mockRejectedValueOnce(new Error('Task is already registered'));
+    BackgroundTask.registerTaskAsync.mockRejectedValueOnce(new Error('Task is already registered'));
     const { rerender, unmount } = renderHook(({ activo }: { activo: boolean }) => modulo.useBackgroundTask(activo), {
       initialProps: { activo: true },
     });
     await esperar();
     rerender({ activo: true });
     await esperar();
-    expect(BackgroundFetch.registerTaskAsync).toHaveBeenCalledTimes(1);
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledTimes(1);
     expect(errorConsola).not.toHaveBeenCalled();
     unmount();
     await esperar();
-    expect(BackgroundFetch.unregisterTaskAsync).toHaveBeenCalledTimes(1);
+    expect(BackgroundTask.unregisterTaskAsync).toHaveBeenCalledTimes(1);
     errorConsola.mockRestore();
   });
 
-  it.each([
-    ['restricted', BackgroundFetch.BackgroundFetchStatus.Restricted],
-    ['denied', BackgroundFetch.BackgroundFetchStatus.Denied],
-  ])('registers nothing when background runs are %s', async (_caso, estado) => {
-    BackgroundFetch.getStatusAsync.mockResolvedValueOnce(estado);
+  it('registers nothing when background runs are restricted', async () => {
+    BackgroundTask.getStatusAsync.mockResolvedValueOnce(BackgroundTask.BackgroundTaskStatus.Restricted);
     const { unmount } = renderHook(() => modulo.useBackgroundTask(true));
     await esperar();
-    expect(BackgroundFetch.registerTaskAsync).not.toHaveBeenCalled();
+    expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
     unmount();
   });
 });

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as TaskManager from 'expo-task-manager';
-import * as BackgroundFetch from 'expo-background-fetch';
+import * as BackgroundTask from 'expo-background-task';
 import { URL_PRODUCCION } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { almacenSeguro } from '../sesion/almacenSeguro';
@@ -15,7 +15,14 @@ import { CLAVE_TOKEN_PLANO, CLAVE_TOKEN_SEGURO } from '../sesion/almacenToken';
 export const TOVRIK_BACKGROUND_TASK = 'tovrik-conductor-sync';
 
 const CLAVE_PUSH_TOKEN = 'expo_push_token';
-const INTERVALO_MINIMO_S = 900;
+// The scheduler counts in minutes: 15 min is its floor and our 900 s.
+const INTERVALO_MINIMO_MIN = 15;
+
+/**
+ * How a run ended. The scheduler itself only tells success from failure, so a run
+ * with nothing to send is a success for it; the three outcomes stay apart here.
+ */
+export type ResultadoSincronizacion = 'nuevosDatos' | 'sinDatos' | 'fallida';
 
 /** The session token as the task reads it: the plain key only when the secure store itself fails. */
 async function leerTokenSesion(): Promise<string | null> {
@@ -27,43 +34,42 @@ async function leerTokenSesion(): Promise<string | null> {
 }
 
 /** One run: send the stored push token to the backend again. */
-export async function ejecutarSincronizacion(): Promise<BackgroundFetch.BackgroundFetchResult> {
+export async function ejecutarSincronizacion(): Promise<ResultadoSincronizacion> {
   try {
     const token = await leerTokenSesion();
-    if (!token) return BackgroundFetch.BackgroundFetchResult.NoData;
+    if (!token) return 'sinDatos';
     const pushToken = await AsyncStorage.getItem(CLAVE_PUSH_TOKEN);
-    if (!pushToken) return BackgroundFetch.BackgroundFetchResult.NoData;
+    if (!pushToken) return 'sinDatos';
     const respuesta = await fetch(`${URL_PRODUCCION}/api/push-tokens/registrar`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ token: pushToken, tipo: 'android' }),
     });
-    return respuesta.status >= 200 && respuesta.status < 300
-      ? BackgroundFetch.BackgroundFetchResult.NewData
-      : BackgroundFetch.BackgroundFetchResult.Failed;
+    return respuesta.status >= 200 && respuesta.status < 300 ? 'nuevosDatos' : 'fallida';
   } catch (error) {
     logError('tarea en segundo plano fallida', error);
-    return BackgroundFetch.BackgroundFetchResult.Failed;
+    return 'fallida';
   }
 }
 
-TaskManager.defineTask(TOVRIK_BACKGROUND_TASK, ejecutarSincronizacion);
+/** The body the scheduler runs: one run, its outcome in the scheduler's terms. */
+export async function correrTarea(): Promise<BackgroundTask.BackgroundTaskResult> {
+  const resultado = await ejecutarSincronizacion();
+  return resultado === 'fallida' ? BackgroundTask.BackgroundTaskResult.Failed : BackgroundTask.BackgroundTaskResult.Success;
+}
+
+TaskManager.defineTask(TOVRIK_BACKGROUND_TASK, correrTarea);
 
 export async function activarTareaSegundoPlano(): Promise<void> {
   try {
-    const estado = await BackgroundFetch.getStatusAsync();
-    if (
-      estado === BackgroundFetch.BackgroundFetchStatus.Restricted ||
-      estado === BackgroundFetch.BackgroundFetchStatus.Denied
-    ) {
+    const estado = await BackgroundTask.getStatusAsync();
+    if (estado !== BackgroundTask.BackgroundTaskStatus.Available) {
       logInfo('segundo plano restringido o denegado por el sistema');
       return;
     }
-    await BackgroundFetch.registerTaskAsync(TOVRIK_BACKGROUND_TASK, {
-      minimumInterval: INTERVALO_MINIMO_S,
-      stopOnTerminate: false,
-      startOnBoot: true,
-    });
+    // The registration is kept by the system across the app's termination and the
+    // phone's restarts until it is unregistered.
+    await BackgroundTask.registerTaskAsync(TOVRIK_BACKGROUND_TASK, { minimumInterval: INTERVALO_MINIMO_MIN });
   } catch (error) {
     const mensaje = error instanceof Error ? error.message : String(error);
     if (!mensaje.includes('already')) logError('no se pudo registrar la tarea en segundo plano', error);
@@ -72,7 +78,7 @@ export async function activarTareaSegundoPlano(): Promise<void> {
 
 export async function desactivarTareaSegundoPlano(): Promise<void> {
   try {
-    await BackgroundFetch.unregisterTaskAsync(TOVRIK_BACKGROUND_TASK);
+    await BackgroundTask.unregisterTaskAsync(TOVRIK_BACKGROUND_TASK);
   } catch {
     // not registered: nothing to undo
   }

@@ -37,7 +37,6 @@ beforeEach(() => {
   abribles = new Set();
   abrirUrl = jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
     if (!abribles.has(url)) throw new Error(`No activity found to handle ${url}`);
-    return true;
   });
 });
 

@@ -211,7 +211,7 @@ describe('passenger profile: menu, help and sign-out', () => {
     ['Llamar', 'tel:+51942000000', 'No se puede realizar la llamada', 'No se pudo realizar la llamada'],
   ])('help centre "%s": opens %s when it can, and tells when it cannot or fails', async (boton, enlace, noPuede, fallo) => {
     const puede = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await abrir();
     const pedirAyuda = async () => {
       fireEvent.press(screen.getByTestId('menu-ayuda'));

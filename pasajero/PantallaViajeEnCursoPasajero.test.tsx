@@ -33,7 +33,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true as any);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   viajes.cancelarViaje.mockResolvedValue({} as any);
   conductor.obtenerUbicacionConductor.mockResolvedValue({ lat: '-6.036', lng: '-76.975' } as any);
 });

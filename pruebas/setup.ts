@@ -111,13 +111,13 @@ jest.mock('expo-task-manager', () => ({
   isAvailableAsync: jest.fn(async () => true),
 }));
 
-jest.mock('expo-background-fetch', () => ({
+jest.mock('expo-background-task', () => ({
   __esModule: true,
-  BackgroundFetchResult: { NoData: 1, NewData: 2, Failed: 3 },
-  BackgroundFetchStatus: { Denied: 1, Restricted: 2, Available: 3 },
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
   registerTaskAsync: jest.fn(async () => undefined),
   unregisterTaskAsync: jest.fn(async () => undefined),
-  getStatusAsync: jest.fn(async () => 3),
+  getStatusAsync: jest.fn(async () => 2),
 }));
 
 jest.mock('expo-navigation-bar', () => ({

@@ -60,7 +60,7 @@ describe('useVerificacionVersion', () => {
 
 describe('UpdateRequiredModal', () => {
   it('shows the notice, swallows the back button and opens the store', async () => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const atras = jest.spyOn(BackHandler, 'addEventListener');
     render(<UpdateRequiredModal visible urlTienda={TIENDA} />);
 

@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   alertas = espiarAlertas();
-  abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   puedeAbrir = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 
