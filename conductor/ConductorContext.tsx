@@ -19,6 +19,7 @@ import { RadarConductor } from './radar/radarConductor';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { VigiaUbicacion } from './radar/vigiaUbicacion';
+import { AvisoPedidos } from './aviso/avisoPedidos';
 
 export type { CanalRadar, Coordenadas } from './radar/tipos';
 
@@ -60,6 +61,8 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const limpiezas = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  const avisoPedidos = useMemo(() => new AvisoPedidos(), []);
+
   const radar = useMemo(
     () =>
       new RadarConductor({
@@ -71,7 +74,10 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
           const { disponible: d, ubicacion: u, viajeActual: v } = actual.current;
           return d && u && !v ? u : null;
         },
-        alCambiarSolicitudes: setSolicitudesEstado,
+        alCambiarSolicitudes: (lista) => {
+          setSolicitudesEstado(lista);
+          avisoPedidos.revisar(lista);
+        },
         alCambiarCanal: setCanalActivo,
         registrar: logInfo,
       }),

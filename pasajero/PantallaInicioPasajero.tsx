@@ -17,10 +17,13 @@ import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
 import { colores } from '../tema/tema';
 import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
-import { useInicioPasajero } from './inicio/useInicioPasajero';
+import { ETIQUETA_PUNTO_MAPA, useInicioPasajero } from './inicio/useInicioPasajero';
 import { PanelInicio } from './inicio/PanelInicio';
 import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
 import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
+import { useFavoritos } from './inicio/useFavoritos';
+import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
+import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
@@ -32,6 +35,7 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
   const mapa = useRef<any>(null);
   const campo = useRef<RefCampoLugares>(null);
   const s = useInicioPasajero(navigation, mapa, campo);
+  const favoritos = useFavoritos();
 
   if (s.cargandoUbicacion) {
     return (
@@ -160,6 +164,24 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             onLimpiar={s.limpiarDestino}
             onCambiarTexto={s.manejarTextoDestino}
             onSolicitar={s.handleSolicitarViaje}
+            encabezado={<TarjetaCalificacion />}
+            favoritos={
+              <ChipsFavoritos favoritos={favoritos.favoritos} onElegir={s.elegirLugarGuardado} onQuitar={favoritos.quitar} />
+            }
+            guardarLugar={
+              destino ? (
+                <GuardarFavorito
+                  onGuardar={(nombre) =>
+                    favoritos.guardar({
+                      nombre,
+                      etiqueta: s.etiquetaDestino || ETIQUETA_PUNTO_MAPA,
+                      latitude: destino.latitude,
+                      longitude: destino.longitude,
+                    })
+                  }
+                />
+              ) : null
+            }
           />
         </View>
 
