@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert, Vibration } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../../pruebas/conductor/utilidades';
@@ -9,6 +9,7 @@ import { ConductorProvider, useConductor, type ValorConductor } from '../Conduct
 import { AvisoPedidos, VIBRACION_PEDIDO_MS } from './avisoPedidos';
 import { CLAVE_SONIDO_PEDIDOS, guardarSonidoActivo, leerSonidoActivo, olvidarPreferenciaSonido } from './preferenciaSonido';
 import { reproducirSonidoPedido } from './sonido';
+import { InterruptorSonido } from './InterruptorSonido';
 
 jest.mock('./sonido', () => ({ reproducirSonidoPedido: jest.fn(), prepararSonido: jest.fn() }));
 jest.mock('../../servicios/servicioViajes', () => ({
@@ -113,8 +114,6 @@ it('on the radar: a streamed request rings and vibrates once, its echoes by stre
 });
 
 it("the profile's switch shows the stored choice and turns the sound off", async () => {
-  const { InterruptorSonido } = require('./InterruptorSonido') as typeof import('./InterruptorSonido');
-  const { fireEvent, screen } = require('@testing-library/react-native');
   await AsyncStorage.setItem(CLAVE_SONIDO_PEDIDOS, '1');
   const r = render(<InterruptorSonido />);
   await vaciarPromesas();
