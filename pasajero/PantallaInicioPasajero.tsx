@@ -127,6 +127,8 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={estilos.botonCircular}
             onPress={() => navigation.navigate('PerfilPasajero')}
             testID="boton-perfil"
+            accessibilityRole="button"
+            accessibilityLabel="Mi perfil"
           >
             <Ionicons name="person" size={24} color={colores.negro} />
           </TouchableOpacity>
@@ -134,6 +136,8 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
             onPress={() => s.abrirAnuncio('compulink')}
             testID="boton-anuncio-compulink"
+            accessibilityRole="button"
+            accessibilityLabel="Oferta de Compulink Moyobamba"
           >
             <Text style={estilos.emojiBoton}>💻</Text>
           </TouchableOpacity>
@@ -141,10 +145,14 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
             onPress={() => s.abrirAnuncio('cafe')}
             testID="boton-anuncio-cafe"
+            accessibilityRole="button"
+            accessibilityLabel="Promoción de Zoi&Mar Café"
           >
             <Text style={estilos.emojiBoton}>☕</Text>
           </TouchableOpacity>
-          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar">
+          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar"
+            accessibilityRole="button"
+            accessibilityLabel="Centrar el mapa en mi ubicación">
             <Ionicons name="navigate" size={22} color={colores.negro} />
           </TouchableOpacity>
         </View>
