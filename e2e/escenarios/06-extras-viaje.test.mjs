@@ -56,9 +56,15 @@ test('lugar guardado, llegada estimada y calificación del conductor', { skip: o
     await conductorFinaliza(conductor, precio);
     await pasajeroPagaEnEfectivo(pasajero, precio);
 
-    // Back home, the rating card: four stars.
+    // Back home, the rating card; beside it the saved chip chooses that destination again,
+    // priced as before.
     await esperarTexto(p, '¿Cómo estuvo tu viaje con Conductor Demo?');
     await recordar(pasajero, 'tarjeta-calificacion');
+    await pulsar(p, '🏠 Casa');
+    await esperarTexto(p, `CONFIRMAR ${precio}`);
+    await recordar(pasajero, 'chip-casa');
+
+    // Four stars for the driver.
     const envio = p.waitForResponse((r) => /\/api\/viajes\/\d+\/calificar$/.test(r.url()) && r.request().method() === 'POST');
     await porId(p, 'estrella-4').click();
     await pulsar(p, 'Enviar');
@@ -68,11 +74,6 @@ test('lugar guardado, llegada estimada y calificación del conductor', { skip: o
       async () => (await porId(p, 'tarjeta-calificacion').count()) === 0,
       async () => `La tarjeta de calificación no se cerró: ${await resumenPantalla(p)}`,
     );
-
-    // The saved chip chooses that destination again, priced as before.
-    await pulsar(p, '🏠 Casa');
-    await esperarTexto(p, `CONFIRMAR ${precio}`);
-    await recordar(pasajero, 'chip-casa');
 
     // The driver's profile shows the average of the ratings: one of four stars.
     await pulsar(c, 'Perfil');
