@@ -29,7 +29,7 @@ export function pulsablesSinNombre(raiz: ReactTestInstance): string[] {
     .findAll(
       (n) =>
         typeof n.type !== 'string' &&
-        (typeof n.props.onPress === 'function' || typeof n.props.onLongPress === 'function') &&
+        ['onPress', 'onLongPress', 'onValueChange'].some((p) => typeof n.props[p] === 'function') &&
         n.props.accessible !== false &&
         CONTROLES.test(nombreTipo(n)),
       { deep: true },
