@@ -76,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     direccionOficina: entorno('TOVRIK_DIRECCION_OFICINA', 'Jr. Callao 100, Moyobamba'),
     mapaTeselasUrl: entorno('TOVRIK_MAPA_TESELAS_URL'),
     servicioAvatares: entorno('TOVRIK_AVATAR_URL', 'https://ui-avatars.com'),
+    velocidadCiudadKmh: entorno('TOVRIK_VELOCIDAD_CIUDAD_KMH', '20'),
     eas: { projectId: entorno('TOVRIK_EAS_PROJECT_ID') || undefined },
   },
 });

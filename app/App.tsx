@@ -9,6 +9,7 @@ import { UpdateRequiredModal } from '../version/UpdateRequiredModal';
 import { useVerificacionVersion } from '../version/useVerificacionVersion';
 import { useServicioNotificaciones } from '../notificaciones/servicioNotificaciones';
 import { AnfitrionAlertas } from '../componentes/alerta';
+import { BannerSinConexion } from '../componentes/conexion/BannerSinConexion';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
 import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
@@ -37,6 +38,7 @@ export default function App(): React.ReactElement {
               </ViajeProvider>
             </ConductorProvider>
           </AuthProvider>
+          <BannerSinConexion />
           <AnfitrionAlertas />
         </SafeAreaView>
       </SafeAreaProvider>

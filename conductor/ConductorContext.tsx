@@ -20,6 +20,7 @@ import { tieneId } from './radar/solicitudes';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { VigiaUbicacion } from './radar/vigiaUbicacion';
+import { AvisoPedidos } from './aviso/avisoPedidos';
 
 export type { CanalRadar, Coordenadas } from './radar/tipos';
 
@@ -75,6 +76,8 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const limpiezas = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  const avisoPedidos = useMemo(() => new AvisoPedidos(), []);
+
   const radar = useMemo(
     () =>
       new RadarConductor({
@@ -86,7 +89,10 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
           const { disponible: d, ubicacion: u } = actual.current;
           return d && u && !viajeVigente.current ? u : null;
         },
-        alCambiarSolicitudes: setSolicitudesEstado,
+        alCambiarSolicitudes: (lista) => {
+          setSolicitudesEstado(lista);
+          avisoPedidos.revisar(lista);
+        },
         alCambiarCanal: setCanalActivo,
         registrar: logInfo,
       }),

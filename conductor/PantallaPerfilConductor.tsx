@@ -8,6 +8,7 @@ import { mostrarAlerta } from '../componentes/alerta';
 import { useAuth } from '../sesion/AuthContext';
 import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './cuenta/perfilConductor';
 import { pedirGanancias, pedirPerfilPropio } from './cuenta/operacionesConductor';
+import { InterruptorSonido } from './aviso/InterruptorSonido';
 
 type Navegacion = { navigate: (ruta: string) => void };
 
@@ -152,6 +153,7 @@ export function PantallaPerfilConductor(): React.ReactElement {
             onPress={() => mostrarAlerta('Soporte', 'Contactando con Tovrik Central...')}
             testID="menu-soporte"
           />
+          <InterruptorSonido />
         </View>
         <TouchableOpacity style={estilos.botonSalir} onPress={handleCerrarSesion} testID="boton-cerrar-sesion">
           <Text style={estilos.textoSalir}>CERRAR SESIÓN DE TRABAJO</Text>

@@ -17,10 +17,13 @@ import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
 import { colores } from '../tema/tema';
 import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
-import { useInicioPasajero } from './inicio/useInicioPasajero';
+import { ETIQUETA_PUNTO_MAPA, useInicioPasajero } from './inicio/useInicioPasajero';
 import { PanelInicio } from './inicio/PanelInicio';
 import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
 import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
+import { useFavoritos } from './inicio/useFavoritos';
+import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
+import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
@@ -32,6 +35,7 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
   const mapa = useRef<any>(null);
   const campo = useRef<RefCampoLugares>(null);
   const s = useInicioPasajero(navigation, mapa, campo);
+  const favoritos = useFavoritos();
 
   if (s.cargandoUbicacion) {
     return (
@@ -123,6 +127,8 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={estilos.botonCircular}
             onPress={() => navigation.navigate('PerfilPasajero')}
             testID="boton-perfil"
+            accessibilityRole="button"
+            accessibilityLabel="Mi perfil"
           >
             <Ionicons name="person" size={24} color={colores.negro} />
           </TouchableOpacity>
@@ -130,6 +136,8 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
             onPress={() => s.abrirAnuncio('compulink')}
             testID="boton-anuncio-compulink"
+            accessibilityRole="button"
+            accessibilityLabel="Oferta de Compulink Moyobamba"
           >
             <Text style={estilos.emojiBoton}>💻</Text>
           </TouchableOpacity>
@@ -137,10 +145,14 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
             onPress={() => s.abrirAnuncio('cafe')}
             testID="boton-anuncio-cafe"
+            accessibilityRole="button"
+            accessibilityLabel="Promoción de Zoi&Mar Café"
           >
             <Text style={estilos.emojiBoton}>☕</Text>
           </TouchableOpacity>
-          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar">
+          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar"
+            accessibilityRole="button"
+            accessibilityLabel="Centrar el mapa en mi ubicación">
             <Ionicons name="navigate" size={22} color={colores.negro} />
           </TouchableOpacity>
         </View>
@@ -160,6 +172,24 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
             onLimpiar={s.limpiarDestino}
             onCambiarTexto={s.manejarTextoDestino}
             onSolicitar={s.handleSolicitarViaje}
+            encabezado={<TarjetaCalificacion />}
+            favoritos={
+              <ChipsFavoritos favoritos={favoritos.favoritos} onElegir={s.elegirLugarGuardado} onQuitar={favoritos.quitar} />
+            }
+            guardarLugar={
+              destino ? (
+                <GuardarFavorito
+                  onGuardar={(nombre) =>
+                    favoritos.guardar({
+                      nombre,
+                      etiqueta: s.etiquetaDestino || ETIQUETA_PUNTO_MAPA,
+                      latitude: destino.latitude,
+                      longitude: destino.longitude,
+                    })
+                  }
+                />
+              ) : null
+            }
           />
         </View>
 

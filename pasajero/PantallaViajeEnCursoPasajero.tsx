@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { MapView, Marker, Polyline, Direcciones, PROVIDER_GOOGLE } from '../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
@@ -7,6 +7,13 @@ import { colores } from '../tema/tema';
 import { PanelViaje } from './viaje/PanelViaje';
 import { ModalInfoPago, ModalViajeCompletado } from './viaje/ModalesViaje';
 import { punto, useViajeEnCurso, type Coordenada } from './viaje/useViajeEnCurso';
+import { textoLlegada } from './viaje/llegada';
+import { useSenalConductor } from './viaje/useSenalConductor';
+import { textoCompartirViaje } from './viaje/textoCompartir';
+import { compartirTexto } from './viaje/compartir';
+import { registrarCalificacionPendiente } from './calificacion/calificacionPendiente';
+
+const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
 const icono = require('../assets/icono.png');
 
@@ -24,6 +31,13 @@ export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }
 
   const v = useViajeEnCurso(navigation, ajustarMapa);
   const viaje = v.viajeActual;
+  const siguiendo = ESTADOS_SIGUIENDO.includes(String(viaje?.estado)) && !!viaje?.conductorId;
+  const segundosSinSenal = useSenalConductor(v.ubicacionConductor, siguiendo);
+
+  // A finished trip can be rated from the home screen the passenger returns to.
+  useEffect(() => {
+    if (viaje?.estado === 'FINALIZADO') registrarCalificacionPendiente(viaje.id, viaje.conductorNombre);
+  }, [viaje?.estado, viaje?.id, viaje?.conductorNombre]);
 
   if (!v.tieneId || !viaje) return <LoadingTovrik visible />;
 
@@ -83,7 +97,13 @@ export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }
         ) : null}
       </MapView>
 
-      <TouchableOpacity style={estilos.botonVip} onPress={v.contactarVip} testID="boton-vip">
+      <TouchableOpacity
+        style={estilos.botonVip}
+        onPress={v.contactarVip}
+        accessibilityRole="button"
+        accessibilityLabel="Tovrik VIP"
+        testID="boton-vip"
+      >
         <Image source={icono} style={estilos.iconoVip} />
       </TouchableOpacity>
 
@@ -93,6 +113,9 @@ export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }
         onLlamar={v.llamarConductor}
         onInfoPago={v.mostrarInfoPago}
         onCancelar={v.cancelarViaje}
+        lineaLlegada={textoLlegada(viaje.estado, v.ubicacionConductor, recojo, destino)}
+        segundosSinSenal={segundosSinSenal}
+        onCompartir={() => void compartirTexto(textoCompartirViaje(viaje, v.ubicacionConductor))}
       />
 
       <ModalInfoPago visible={v.modalPagoVisible} viaje={viaje} onCerrar={v.cerrarInfoPago} />

@@ -51,7 +51,9 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
         styles={{ container: estilos.contenedor, textInput: estilos.texto, listView: estilos.lista }}
       />
       {etiqueta ? (
-        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino">
+        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino"
+            accessibilityRole="button"
+            accessibilityLabel="Borrar destino">
           <Ionicons name="close-circle" size={22} color={colores.grisTexto} />
         </TouchableOpacity>
       ) : null}
@@ -65,5 +67,5 @@ const estilos = StyleSheet.create({
   texto: { backgroundColor: colores.fondoGrisClaro, borderRadius: 12, fontSize: 16, height: 48 },
   lista: { backgroundColor: colores.blanco, borderRadius: 12, elevation: 4 },
   icono: { alignSelf: 'center', marginRight: 6 },
-  limpiar: { padding: 12 },
+  limpiar: { padding: 12, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -37,7 +37,9 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
         />
       </View>
       {etiqueta ? (
-        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino">
+        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino"
+            accessibilityRole="button"
+            accessibilityLabel="Borrar destino">
           <Ionicons name="close-circle" size={22} color={colores.grisTexto} />
         </TouchableOpacity>
       ) : null}
@@ -58,5 +60,5 @@ const estilos = StyleSheet.create({
   },
   icono: { marginRight: 6 },
   texto: { flex: 1, fontSize: 16, color: colores.negro, height: 48 },
-  limpiar: { padding: 12 },
+  limpiar: { padding: 12, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,6 +20,12 @@ interface Props {
   onLimpiar: () => void;
   onCambiarTexto: (t: string) => void;
   onSolicitar: () => void;
+  /** Shown above the greeting (the rating card after a trip). */
+  encabezado?: React.ReactNode;
+  /** Saved places, under the search field. */
+  favoritos?: React.ReactNode;
+  /** Saving the chosen destination, under the price. */
+  guardarLugar?: React.ReactNode;
 }
 
 /** Greeting in the first word of the user's name, or "Viajero". */
@@ -44,6 +50,7 @@ export function PanelInicio(p: Props): React.ReactElement {
 
   return (
     <View style={estilos.panel}>
+      {p.encabezado}
       <Text style={estilos.saludo}>{saludo(p.nombre)}</Text>
       <CampoLugares
         ref={p.campo}
@@ -52,6 +59,7 @@ export function PanelInicio(p: Props): React.ReactElement {
         onLimpiar={p.onLimpiar}
         onCambiarTexto={p.onCambiarTexto}
       />
+      {p.favoritos}
 
       {!p.etiquetaDestino && !p.hayDestino ? (
         <Text style={estilos.pista}>Toca el mapa o busca arriba para elegir destino</Text>
@@ -85,6 +93,8 @@ export function PanelInicio(p: Props): React.ReactElement {
           ) : null}
         </View>
       ) : null}
+
+      {p.hayDestino ? p.guardarLugar : null}
 
       <TouchableOpacity
         testID="boton-solicitar"

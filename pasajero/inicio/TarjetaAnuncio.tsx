@@ -39,11 +39,13 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={cerrar}>
-      <Pressable style={estilos.fondo} onPress={cerrar} testID="fondo-anuncio">
+      <Pressable style={estilos.fondo} onPress={cerrar} accessible={false} testID="fondo-anuncio">
         <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
           <Pressable testID="tarjeta-anuncio">
             <View style={[estilos.franja, { backgroundColor: mostrado.color }]} />
-            <TouchableOpacity style={estilos.cerrar} onPress={cerrar} testID="cerrar-anuncio">
+            <TouchableOpacity style={estilos.cerrar} onPress={cerrar} testID="cerrar-anuncio"
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar anuncio">
               <Ionicons name="close" size={22} color={colores.grisTexto} />
             </TouchableOpacity>
             <View style={estilos.cuerpo}>
@@ -84,7 +86,7 @@ const estilos = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: { width: '100%', maxWidth: 380, backgroundColor: colores.blanco, borderRadius: 20, overflow: 'hidden' },
   franja: { height: 8 },
-  cerrar: { position: 'absolute', top: 14, right: 14, zIndex: 2 },
+  cerrar: { position: 'absolute', top: 6, right: 6, zIndex: 2, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   cuerpo: { alignItems: 'center', padding: 24 },
   anillo: { width: 84, height: 84, borderRadius: 42, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 40 },

@@ -153,6 +153,19 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     [campo],
   );
 
+  /** A saved place is chosen as a map tap is: zone check, then fare and route follow the new destination. */
+  const elegirLugarGuardado = useCallback(
+    (lugar: { latitude: number; longitude: number; etiqueta: string }) => {
+      if (!validarZonaOperacion(lugar.latitude, lugar.longitude)) return;
+      setUsarLineaRecta(false);
+      setDestinoCoords(region(lugar, 0.01));
+      setEtiquetaDestino(lugar.etiqueta);
+      campo.current?.fijarTexto(lugar.etiqueta);
+      Keyboard.dismiss();
+    },
+    [campo],
+  );
+
   /** Plain-text destination field: typing names the destination. */
   const manejarTextoDestino = useCallback((texto: string) => setEtiquetaDestino(texto), []);
 
@@ -239,6 +252,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     manejarSeleccionLugar,
     manejarTextoDestino,
     handleMapPress,
+    elegirLugarGuardado,
     handleSolicitarViaje,
     centrarMapa,
   };

@@ -13,10 +13,24 @@ interface Props {
   onLlamar: () => void;
   onInfoPago: () => void;
   onCancelar: () => void;
+  /** "Llega en ~N min" / "Llegada en ~N min", when there is an estimate. */
+  lineaLlegada?: string | null;
+  /** Seconds without a driver position, once that silence is long enough to mention. */
+  segundosSinSenal?: number | null;
+  onCompartir?: () => void;
 }
 
 /** Bottom panel of the ride screen: status, driver, fare and the actions of the status. */
-export function PanelViaje({ viaje, procesando, onLlamar, onInfoPago, onCancelar }: Props): React.ReactElement {
+export function PanelViaje({
+  viaje,
+  procesando,
+  onLlamar,
+  onInfoPago,
+  onCancelar,
+  lineaLlegada,
+  segundosSinSenal,
+  onCompartir,
+}: Props): React.ReactElement {
   const estado = viaje.estado;
   const vehiculo = viaje.conductorPlaca
     ? `${viaje.conductorVehiculo || 'Motokar'} - Placa: ${viaje.conductorPlaca}`
@@ -27,6 +41,16 @@ export function PanelViaje({ viaje, procesando, onLlamar, onInfoPago, onCancelar
       <Text style={estilos.titulo} testID="titulo-estado">
         {tituloEstado(estado)}
       </Text>
+      {lineaLlegada ? (
+        <Text style={estilos.llegada} testID="linea-llegada">
+          {lineaLlegada}
+        </Text>
+      ) : null}
+      {segundosSinSenal ? (
+        <Text style={estilos.sinSenal} testID="linea-sin-senal">
+          {`Sin señal del conductor desde hace ${segundosSinSenal} s`}
+        </Text>
+      ) : null}
 
       <View style={estilos.filaConductor}>
         {viaje.conductorFoto ? (
@@ -41,7 +65,13 @@ export function PanelViaje({ viaje, procesando, onLlamar, onInfoPago, onCancelar
           <Text style={estilos.vehiculo}>{vehiculo}</Text>
         </View>
         {viaje.conductorTelefono ? (
-          <TouchableOpacity style={estilos.botonLlamar} onPress={onLlamar} testID="boton-llamar">
+          <TouchableOpacity
+            style={estilos.botonLlamar}
+            onPress={onLlamar}
+            accessibilityRole="button"
+            accessibilityLabel="Llamar al conductor"
+            testID="boton-llamar"
+          >
             <Ionicons name="call" size={22} color={colores.blanco} />
           </TouchableOpacity>
         ) : null}
@@ -51,6 +81,18 @@ export function PanelViaje({ viaje, procesando, onLlamar, onInfoPago, onCancelar
         <Text style={estilos.etiqueta}>Tarifa Confirmada</Text>
         <Text style={estilos.precio}>{formatoSoles(viaje.precio)}</Text>
       </View>
+
+      {onCompartir ? (
+        <TouchableOpacity
+          style={estilos.botonCompartir}
+          onPress={onCompartir}
+          accessibilityRole="button"
+          testID="boton-compartir-viaje"
+        >
+          <Ionicons name="share-social-outline" size={18} color="#2C5F2D" />
+          <Text style={estilos.textoCompartir}>Compartir viaje</Text>
+        </TouchableOpacity>
+      ) : null}
 
       {estado === 'EN_CURSO' ? (
         <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago">
@@ -85,13 +127,26 @@ const estilos = StyleSheet.create({
     elevation: 12,
   },
   titulo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 14 },
+  llegada: { fontSize: 15, fontWeight: 'bold', color: '#2C5F2D', marginTop: -8, marginBottom: 10 },
+  sinSenal: { fontSize: 13, color: colores.grisTexto, marginTop: -6, marginBottom: 10 },
+  botonCompartir: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    marginTop: 10,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: '#2C5F2D',
+  },
+  textoCompartir: { marginLeft: 6, color: '#2C5F2D', fontWeight: 'bold', fontSize: 15 },
   filaConductor: { flexDirection: 'row', alignItems: 'center' },
   foto: { width: 56, height: 56, borderRadius: 28 },
   fotoVacia: { backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
   datosConductor: { flex: 1, marginLeft: 12 },
   nombre: { fontSize: 16, fontWeight: 'bold', color: colores.negro },
   vehiculo: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
-  botonLlamar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#2C5F2D', alignItems: 'center', justifyContent: 'center' },
+  botonLlamar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#2C5F2D', alignItems: 'center', justifyContent: 'center' },
   filaTarifa: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
   etiqueta: { fontSize: 14, color: colores.grisTexto },
   precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },

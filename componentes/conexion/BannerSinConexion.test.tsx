@@ -1,0 +1,55 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { BannerSinConexion } from './BannerSinConexion';
+import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { configure: jest.fn(), addEventListener: jest.fn() },
+}));
+
+/** A connectivity source the test drives by hand. */
+function fuenteFalsa() {
+  const oyentes = new Set<(c: boolean) => void>();
+  const fuente: FuenteConexion = (oyente) => {
+    oyentes.add(oyente);
+    return () => oyentes.delete(oyente);
+  };
+  return { fuente, oyentes, emitir: (c: boolean) => act(() => oyentes.forEach((o) => o(c))) };
+}
+
+it('shows one banner while offline, hides it when back, and stops listening when it goes', () => {
+  const f = fuenteFalsa();
+  const r = render(<BannerSinConexion fuente={f.fuente} />);
+  expect(screen.queryByText('Sin conexión a internet')).toBeNull();
+  f.emitir(false);
+  expect(screen.getAllByText('Sin conexión a internet')).toHaveLength(1);
+  f.emitir(false);
+  expect(screen.getAllByText('Sin conexión a internet')).toHaveLength(1);
+  f.emitir(true);
+  expect(screen.queryByText('Sin conexión a internet')).toBeNull();
+  r.unmount();
+  expect(f.oyentes.size).toBe(0);
+});
+
+describe('NetInfo as the source', () => {
+  it.each([
+    ['connected', true, true],
+    ['disconnected', false, false],
+    ['not yet known', null, true],
+  ])('%s reads as %p connected, with no reachability probe of its own', (_caso, isConnected, conectado) => {
+    const quitar = jest.fn();
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((cb: (e: object) => void) => {
+      cb({ isConnected, isInternetReachable: null });
+      return quitar;
+    });
+    const oyente = jest.fn();
+    const dejar = fuenteNetInfo(oyente);
+    expect(oyente).toHaveBeenCalledWith(conectado);
+    const [config] = (NetInfo.configure as jest.Mock).mock.calls[0];
+    expect(config.reachabilityShouldRun()).toBe(false);
+    dejar();
+    expect(quitar).toHaveBeenCalled();
+  });
+});

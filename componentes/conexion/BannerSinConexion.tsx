@@ -1,0 +1,42 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colores } from '../../tema/tema';
+import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+
+export const TEXTO_SIN_CONEXION = 'Sin conexión a internet';
+
+/** Is the phone offline right now? Starts as online, so nothing flashes before the first report. */
+export function useSinConexion(fuente: FuenteConexion = fuenteNetInfo): boolean {
+  const [sinConexion, setSinConexion] = useState(false);
+  useEffect(() => fuente((conectado) => setSinConexion(!conectado)), [fuente]);
+  return sinConexion;
+}
+
+/**
+ * One strip over every screen while the phone is offline. It only tells: the
+ * screens keep their own polls and retries, and it never takes a touch.
+ */
+export function BannerSinConexion({ fuente }: { fuente?: FuenteConexion }): React.ReactElement | null {
+  const sinConexion = useSinConexion(fuente);
+  if (!sinConexion) return null;
+  return (
+    <View style={estilos.banner} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="banner-sin-conexion">
+      <Text style={estilos.texto}>{TEXTO_SIN_CONEXION}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 20,
+    backgroundColor: '#B71C1C',
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  texto: { color: colores.blanco, fontWeight: 'bold', fontSize: 13 },
+});

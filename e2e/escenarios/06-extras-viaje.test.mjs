@@ -1,0 +1,84 @@
+// What passengers expect beyond the ride itself: a saved place, the driver's arrival
+// estimate, and rating the driver, whose profile then shows the new average.
+import { test } from 'node:test';
+import { esperarTexto, hasta, pulsar, resumenPantalla } from '../app.mjs';
+import { conEscenario, recordar } from '../entorno.mjs';
+import {
+  confirmarViaje,
+  conductorFinaliza,
+  conductorLlega,
+  conductorRecoge,
+  elegirDestinoEnMapa,
+  entrarConductor,
+  entrarPasajero,
+  pasajeroPagaEnEfectivo,
+  pasajeroVeConductor,
+  pasajeroVeInicio,
+  pasajeroVeLlegada,
+  ponerDisponible,
+  tomarSolicitud,
+} from '../pasos.mjs';
+import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
+
+const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'conductor/PantallaPerfilConductor.tsx',
+  'pasajero/calificacion/TarjetaCalificacion.tsx', 'pasajero/inicio/LugaresFavoritos.tsx');
+
+const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+
+test('lugar guardado, llegada estimada y calificación del conductor', { skip: omitir, timeout: 300000 }, async () => {
+  await conEscenario('extras-viaje', {}, async ({ nuevoTelefono }) => {
+    const conductor = await nuevoTelefono('conductor');
+    const pasajero = await nuevoTelefono('pasajero');
+    const p = pasajero.pagina;
+    const c = conductor.pagina;
+
+    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
+    await ponerDisponible(conductor);
+
+    // The chosen destination is saved as "Casa".
+    const precio = await elegirDestinoEnMapa(pasajero);
+    await pulsar(p, '☆ Guardar lugar');
+    await porId(p, 'guardar-como-Casa').click();
+    await esperarTexto(p, '🏠 Casa');
+    await recordar(pasajero, 'lugar-guardado');
+
+    await confirmarViaje(pasajero, precio);
+    await tomarSolicitud(conductor, precio);
+    await pasajeroVeConductor(pasajero);
+    // The driver's position arrives and the screen says how far away the driver is.
+    await esperarTexto(p, /^Llega en ~\d+ min$/, { exacto: false, tiempo: 30000 });
+    await recordar(pasajero, 'llegada-estimada');
+
+    await conductorLlega(conductor);
+    await pasajeroVeLlegada(pasajero);
+    await conductorRecoge(conductor);
+    await pasajeroVeInicio(pasajero);
+    await conductorFinaliza(conductor, precio);
+    await pasajeroPagaEnEfectivo(pasajero, precio);
+
+    // Back home, the rating card; beside it the saved chip chooses that destination again,
+    // priced as before.
+    await esperarTexto(p, '¿Cómo estuvo tu viaje con Conductor Demo?');
+    await recordar(pasajero, 'tarjeta-calificacion');
+    await pulsar(p, '🏠 Casa');
+    await esperarTexto(p, `CONFIRMAR ${precio}`);
+    await recordar(pasajero, 'chip-casa');
+
+    // Four stars for the driver.
+    const envio = p.waitForResponse((r) => /\/api\/viajes\/\d+\/calificar$/.test(r.url()) && r.request().method() === 'POST');
+    await porId(p, 'estrella-4').click();
+    await pulsar(p, 'Enviar');
+    const respuesta = await envio;
+    if (!respuesta.ok()) throw new Error(`El backend rechazó la calificación: ${respuesta.status()} ${await respuesta.text()}`);
+    await hasta(
+      async () => (await porId(p, 'tarjeta-calificacion').count()) === 0,
+      async () => `La tarjeta de calificación no se cerró: ${await resumenPantalla(p)}`,
+    );
+
+    // The driver's profile shows the average of the ratings: one of four stars.
+    await pulsar(c, 'Perfil');
+    await esperarTexto(c, 'Panel del Conductor');
+    await esperarTexto(c, '⭐ 4.0', { exacto: false });
+    await recordar(conductor, 'perfil-calificado');
+  });
+});

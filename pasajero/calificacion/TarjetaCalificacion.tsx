@@ -1,0 +1,134 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { colores } from '../../tema/tema';
+import { mostrarAlerta } from '../../componentes/alerta';
+import { servicioCalificaciones } from '../../servicios/servicioCalificaciones';
+import {
+  cerrarCalificacionPendiente,
+  leerCalificacionPendiente,
+  suscribirCalificacionPendiente,
+  type CalificacionPendiente,
+} from './calificacionPendiente';
+
+const ESTRELLAS = [1, 2, 3, 4, 5];
+export const MENSAJE_FALLO_CALIFICACION = 'No pudimos enviar tu calificación. Gracias de todos modos.';
+
+/**
+ * The small card that asks the passenger to rate the driver of the trip that just
+ * ended. It never blocks the home screen: skipping or a failed send closes it.
+ */
+export function TarjetaCalificacion(): React.ReactElement | null {
+  const [pendiente, setPendiente] = useState<CalificacionPendiente | null>(leerCalificacionPendiente);
+  const [puntuacion, setPuntuacion] = useState(0);
+  const [comentario, setComentario] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const montada = useRef(true);
+
+  useEffect(() => {
+    montada.current = true;
+    const quitar = suscribirCalificacionPendiente(setPendiente);
+    setPendiente(leerCalificacionPendiente());
+    return () => {
+      montada.current = false;
+      quitar();
+    };
+  }, []);
+
+  if (!pendiente) return null;
+
+  const enviar = async () => {
+    if (enviando || puntuacion < 1) return;
+    setEnviando(true);
+    try {
+      await servicioCalificaciones.calificarViaje(pendiente.viajeId, { puntuacion, comentario });
+    } catch {
+      mostrarAlerta('Calificación', MENSAJE_FALLO_CALIFICACION);
+    } finally {
+      if (montada.current) setEnviando(false);
+      cerrarCalificacionPendiente();
+    }
+  };
+
+  return (
+    <View style={estilos.tarjeta} testID="tarjeta-calificacion">
+      <Text style={estilos.pregunta}>{`¿Cómo estuvo tu viaje con ${pendiente.conductorNombre}?`}</Text>
+      <View style={estilos.estrellas}>
+        {ESTRELLAS.map((n) => (
+          <TouchableOpacity
+            key={n}
+            onPress={() => setPuntuacion(n)}
+            style={estilos.estrella}
+            accessibilityRole="button"
+            accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
+            accessibilityState={{ selected: n <= puntuacion }}
+            testID={`estrella-${n}`}
+          >
+            <Text style={[estilos.textoEstrella, n <= puntuacion && estilos.estrellaMarcada]}>★</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      <TextInput
+        style={estilos.comentario}
+        value={comentario}
+        onChangeText={setComentario}
+        placeholder="Comentario (opcional)"
+        placeholderTextColor={colores.grisTexto}
+        maxLength={300}
+        accessibilityLabel="Comentario (opcional)"
+        testID="comentario-calificacion"
+      />
+      <View style={estilos.botones}>
+        <TouchableOpacity
+          onPress={cerrarCalificacionPendiente}
+          disabled={enviando}
+          style={[estilos.boton, estilos.botonOmitir]}
+          accessibilityRole="button"
+          testID="boton-omitir-calificacion"
+        >
+          <Text style={estilos.textoOmitir}>Omitir</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={enviar}
+          disabled={enviando || puntuacion < 1}
+          style={[estilos.boton, estilos.botonEnviar, (enviando || puntuacion < 1) && estilos.deshabilitado]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: enviando || puntuacion < 1 }}
+          testID="boton-enviar-calificacion"
+        >
+          {enviando ? <ActivityIndicator size="small" color={colores.blanco} /> : <Text style={estilos.textoEnviar}>Enviar</Text>}
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: {
+    backgroundColor: colores.blanco,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: colores.grisMedio,
+  },
+  pregunta: { fontSize: 15, fontWeight: 'bold', color: colores.negro, textAlign: 'center' },
+  estrellas: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
+  estrella: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  textoEstrella: { fontSize: 30, color: colores.grisMedio },
+  estrellaMarcada: { color: '#F5A623' },
+  comentario: {
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: colores.negro,
+  },
+  botones: { flexDirection: 'row', marginTop: 10 },
+  boton: { flex: 1, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  botonOmitir: { marginRight: 8, borderWidth: 1, borderColor: colores.grisMedio },
+  botonEnviar: { marginLeft: 8, backgroundColor: colores.primario },
+  deshabilitado: { opacity: 0.5 },
+  textoOmitir: { color: colores.grisTexto, fontWeight: 'bold' },
+  textoEnviar: { color: colores.blanco, fontWeight: 'bold' },
+});

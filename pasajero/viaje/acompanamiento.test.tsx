@@ -1,0 +1,153 @@
+import React from 'react';
+import { Alert, Share } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
+import { servicioConductor } from '../../servicios/servicioConductor';
+import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
+import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { minutosLlegada } from './llegada';
+import { textoCompartirViaje } from './textoCompartir';
+import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
+
+jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
+jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
+jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+
+const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
+
+// Pick-up and destination of the trip; the driver starts 2.0 km south of the pick-up.
+const VIAJE = {
+  id: 7,
+  estado: 'ACEPTADO',
+  conductorId: 3,
+  conductorNombre: 'Rosa Díaz',
+  conductorVehiculo: 'Bajaj rojo',
+  conductorPlaca: 'ABC-123',
+  precio: 6.5,
+  origenLat: '-6.0346',
+  origenLng: '-76.9714',
+  destinoLat: -6.04,
+  destinoLng: -76.98,
+};
+const LEJOS = { lat: -6.0526, lng: -76.9714 }; // 2.0 km from the pick-up, 1.69 km from the destination
+const CERCA = { lat: -6.0436, lng: -76.9714 }; // 1.0 km from the pick-up
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  reiniciarCalificaciones();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  conductor.obtenerUbicacionConductor.mockResolvedValue(LEJOS as any);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function montar(viaje: any = VIAJE) {
+  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
+  const r = render(
+    <ProveedorViajeFalso>
+      <PantallaViajeEnCursoPasajero navigation={{ replace: jest.fn(), navigate: jest.fn() }} />
+    </ProveedorViajeFalso>,
+  );
+  await vaciarPromesas();
+  return { control, desmontar: r.unmount };
+}
+
+describe('arrival estimate', () => {
+  it.each([
+    ['rounds to whole minutes', 1.25, 20, 4],
+    ['rounds down below the half', 1.1, 20, 3],
+    ['never shows less than one minute', 0.05, 20, 1],
+    ['a driver already there is still one minute away', 0, 20, 1],
+    ['uses the given speed', 3, 30, 6],
+    ['a broken distance falls back to the minimum', Number.NaN, 20, 1],
+  ])('%s', (_caso, km, velocidad, minutos) => {
+    expect(minutosLlegada(km, velocidad)).toBe(minutos);
+  });
+
+  it('counts to the pick-up while the driver comes, to the destination in the ride, and follows each new position', async () => {
+    const s = await montar();
+    expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llega en ~6 min');
+
+    conductor.obtenerUbicacionConductor.mockResolvedValue(CERCA as any);
+    await avanzar(3000);
+    expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llega en ~3 min');
+
+    s.control.fijar({ ...VIAJE, estado: 'LLEGADO' });
+    await vaciarPromesas();
+    expect(screen.queryByTestId('linea-llegada')).toBeNull();
+
+    conductor.obtenerUbicacionConductor.mockResolvedValue(LEJOS as any);
+    s.control.fijar({ ...VIAJE, estado: 'EN_CURSO' });
+    await vaciarPromesas();
+    expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llegada en ~5 min');
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('says nothing before the first driver position', async () => {
+    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('sin red'));
+    const s = await montar();
+    expect(screen.queryByTestId('linea-llegada')).toBeNull();
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe("driver's signal", () => {
+  it('after 30 s without a position a quiet line counts the silence; the next position clears it; following goes on', async () => {
+    const s = await montar();
+    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('sin señal'));
+    await avanzar(29000);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    await avanzar(1000);
+    expect(screen.getByTestId('linea-sin-senal')).toHaveTextContent('Sin señal del conductor desde hace 30 s');
+    await avanzar(5000);
+    expect(screen.getByTestId('linea-sin-senal')).toHaveTextContent('Sin señal del conductor desde hace 35 s');
+    // The marker and the estimate stay on the last position meanwhile.
+    expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llega en ~6 min');
+    const pedidos = conductor.obtenerUbicacionConductor.mock.calls.length;
+
+    conductor.obtenerUbicacionConductor.mockResolvedValue(CERCA as any);
+    await avanzar(3000);
+    expect(conductor.obtenerUbicacionConductor.mock.calls.length).toBe(pedidos + 1);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('is not watched once the trip has ended', async () => {
+    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('sin señal'));
+    const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
+    await avanzar(60000);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('sharing the trip', () => {
+  it('sends driver, vehicle, plate, status and a map link to the last position', async () => {
+    const compartir = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' } as any);
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-compartir-viaje'));
+    await vaciarPromesas();
+    expect(compartir).toHaveBeenCalledTimes(1);
+    const { message } = compartir.mock.calls[0][0] as { message: string };
+    expect(message).toContain('Conductor: Rosa Díaz');
+    expect(message).toContain('Vehículo: Bajaj rojo - Placa: ABC-123');
+    expect(message).toContain('Estado: El conductor va al punto de recojo');
+    expect(message).toContain('https://www.google.com/maps?q=-6.052600,-76.971400');
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('without a position or a plate the text says so instead of inventing them', () => {
+    const texto = textoCompartirViaje({ estado: 'EN_CURSO', conductorNombre: 'Rosa' }, null);
+    expect(texto).toContain('Vehículo: Motokar\n');
+    expect(texto).toContain('Ubicación del conductor: aún no disponible');
+  });
+});
+
+it('a finished trip is left for rating with its driver', async () => {
+  const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
+  expect(leerCalificacionPendiente()).toEqual({ viajeId: 7, conductorNombre: 'Rosa Díaz' });
+  await sinTemporizadores(s.desmontar);
+});
