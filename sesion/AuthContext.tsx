@@ -331,6 +331,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     registroEnCurso.current = true;
     sesionRetenida.current = null;
     let sesionAbierta = false;
+    let falloAltaPrevia: unknown = null;
     try {
       const email = normalizarEmail(datos.email);
       const rolRegistro = datos.rol || 'PASAJERO';
@@ -343,6 +344,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (error) {
         const mensaje = typeof error.message === 'string' ? error.message : '';
         if (!mensaje.includes('User already registered')) throw error;
+        falloAltaPrevia = error;
         tokenAlta = (await sesionDeCuentaExistente(email, datos.password, error)).access_token;
       }
       sesionAbierta = Boolean(tokenAlta);
@@ -389,7 +391,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           .signOut({ scope: 'local' })
           .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
       }
-      throw new Error(mensajeFalloRegistro(error));
+      const mensaje = mensajeFalloRegistro(error);
+      // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.
+      if (falloAltaPrevia && mensaje.toLowerCase().includes('correo')) throw new Error(mensajeFalloRegistro(falloAltaPrevia));
+      throw new Error(mensaje);
     }
   }, [aplicarSesion]);
 
