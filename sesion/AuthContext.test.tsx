@@ -397,6 +397,11 @@ describe('loginConGoogle', () => {
     ['no URL comes back', () => auth.signInWithOAuth.mockResolvedValue({ data: { url: null }, error: null }), 'No se recibió URL de Google'],
     ['the code exchange fails', () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }), 'Código vencido'],
     ['the browser throws without text', () => abrirSesion.mockRejectedValue(new Error('')), 'Error al iniciar sesión con Google'],
+    [
+      'the hosted service is out of reach',
+      () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 } }),
+      'Error de conexión con el servidor',
+    ],
   ])('fails when %s', async (_caso, preparar, mensaje) => {
     abrirSesion.mockResolvedValue({ type: 'success', url: 'com.tovrik.app://?code=c' });
     preparar();

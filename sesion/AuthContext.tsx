@@ -431,7 +431,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       }
       return null;
     } catch (error) {
-      throw fallaConMensaje((error as Falla)?.message, 'Error al iniciar sesión con Google');
+      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : (error as Falla)?.message;
+      throw fallaConMensaje(mensaje, 'Error al iniciar sesión con Google');
     }
   }, [aplicarSesion]);
 
