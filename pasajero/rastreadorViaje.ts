@@ -46,14 +46,6 @@ export class RastreadorViaje {
 
   constructor(private deps: DependenciasRastreador) {}
 
-  get actual(): Viaje | null {
-    return this.viaje;
-  }
-
-  get conectado(): boolean {
-    return this.sseConectado;
-  }
-
   private get activo(): boolean {
     return tieneId(this.viaje) && !esEstadoTerminal(this.viaje.estado);
   }
