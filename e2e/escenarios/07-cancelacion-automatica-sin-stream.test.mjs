@@ -21,6 +21,28 @@ test('cancelación automática con el stream del viaje rechazado', { skip: omiti
       return ruta.abort('connectionrefused');
     });
 
+    // Both the tracker and the waiting screen poll the trip every 2 s. The first answer that
+    // carries the cancellation is held until the other poll's arrives (1.5 s at most), and
+    // both are let through together: the two answers then land in the same moment, as they do
+    // when the two polls run in step on a phone.
+    const retenidas = [];
+    const soltar = () => Promise.all(retenidas.splice(0).map((f) => f()));
+    await p.route(/\/api\/viajes\/\d+$/, async (ruta) => {
+      if (ruta.request().method() !== 'GET') return ruta.continue();
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.text();
+      let estado;
+      try {
+        estado = JSON.parse(cuerpo)?.estado;
+      } catch {
+        estado = undefined;
+      }
+      if (estado !== 'CANCELADO') return ruta.fulfill({ response: respuesta, body: cuerpo });
+      retenidas.push(() => ruta.fulfill({ response: respuesta, body: cuerpo }).catch(() => {}));
+      if (retenidas.length >= 2) return soltar();
+      setTimeout(soltar, 1500);
+    });
+
     await entrarPasajero(pasajero);
     const precio = await elegirDestinoEnMapa(pasajero);
     await confirmarViaje(pasajero, precio);
