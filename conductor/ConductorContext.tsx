@@ -14,7 +14,7 @@ import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { esViajeNoDisponible, mensajeDeFallo } from './radar/fallos';
-import { abrirFuenteEventos } from './radar/fuenteEventos';
+import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { RadarConductor } from './radar/radarConductor';
 import { tieneId } from './radar/solicitudes';
 import { SeguimientoViaje } from './radar/seguimientoViaje';

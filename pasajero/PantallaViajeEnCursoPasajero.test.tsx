@@ -10,6 +10,13 @@ import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/p
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+const mockAtras: { manejador?: () => boolean; quitar: jest.Mock } = { quitar: jest.fn() };
+jest.mock('../componentes/atras', () => ({
+  escucharBotonAtras: (manejador: () => boolean) => {
+    mockAtras.manejador = manejador;
+    return mockAtras.quitar;
+  },
+}));
 
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
@@ -227,6 +234,33 @@ describe('cancellation', () => {
     s.control.fijar(null);
     await avanzar(5000);
     expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('system back button', () => {
+  const pulsarAtras = () => mockAtras.manejador!();
+
+  it.each(['ACEPTADO', 'LLEGADO', 'EN_CURSO'])('in %s it stays and asks the cancel question', async (estado) => {
+    const s = await montar({ ...VIAJE, estado });
+    expect(pulsarAtras()).toBe(true);
+    expect(titulos('Cancelar Viaje')).toHaveLength(1);
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+    expect(viajes.cancelarViaje).toHaveBeenCalledWith(7);
+    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    await sinTemporizadores(s.desmontar);
+    expect(mockAtras.quitar).toHaveBeenCalled();
+  });
+
+  it('with a finished trip still held it is swallowed without a question; with none it is let through', async () => {
+    const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
+    expect(pulsarAtras()).toBe(true);
+    expect(titulos('Cancelar Viaje')).toHaveLength(0);
+    expect(s.navigation.replace).not.toHaveBeenCalled();
+    s.control.fijar(null);
+    await vaciarPromesas();
+    expect(pulsarAtras()).toBe(false);
     await sinTemporizadores(s.desmontar);
   });
 });

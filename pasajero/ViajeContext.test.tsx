@@ -156,6 +156,23 @@ describe('poll answers', () => {
   });
 });
 
+describe('answers of a poll that was stopped', () => {
+  it.each<[string, (s: ReturnType<typeof montarSeguidor>) => void, unknown]>([
+    ['the trip was let go', (s) => s.valor().limpiarViaje(), null],
+    ['the stream opened meanwhile', () => FuenteEventosFalsa.ultima()!.simularApertura(), VIAJE],
+  ])('are dropped when %s', async (_caso, entretanto, esperado) => {
+    const s = await arrancar();
+    let soltar!: (v: unknown) => void;
+    servicio.obtenerViaje.mockImplementationOnce(() => new Promise((r) => (soltar = r)) as never);
+    await avanzar(2000);
+    act(() => entretanto(s));
+    await act(async () => soltar({ ...VIAJE, estado: 'CANCELADO' }));
+    await vaciarPromesas();
+    expect(s.valor().viaje).toEqual(esperado);
+    await terminar(s);
+  });
+});
+
 describe('stream messages', () => {
   it('a message with only the status is merged; the stream is re-opened and polling covers the gap', async () => {
     const s = await arrancar();
@@ -288,7 +305,7 @@ describe('operations', () => {
     const s = await arrancar(null);
     servicio.crearViaje.mockResolvedValueOnce(VIAJE as any);
     await act(async () => {
-      await expect(s.valor().crearViaje({ destino: 'x' })).resolves.toEqual(VIAJE);
+      await expect(s.valor().crearViaje({ destino: 'x' } as any)).resolves.toEqual(VIAJE);
     });
     expect(servicio.crearViaje).toHaveBeenCalledWith({ destino: 'x' });
     expect(JSON.parse((await AsyncStorage.getItem('viajeActual'))!)).toEqual(VIAJE);
@@ -297,7 +314,7 @@ describe('operations', () => {
     const fallo = Object.assign(new Error('Sin saldo'), { response: { status: 400 } });
     servicio.crearViaje.mockRejectedValueOnce(fallo);
     await act(async () => {
-      await expect(s.valor().crearViaje({})).rejects.toBe(fallo);
+      await expect(s.valor().crearViaje({} as any)).rejects.toBe(fallo);
     });
     expect(s.valor().viaje).toEqual(VIAJE);
     await terminar(s);

@@ -13,18 +13,42 @@ beforeEach(() => {
   jest.clearAllMocks();
   loc.getForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true } as any);
   loc.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true } as any);
+  loc.getLastKnownPositionAsync.mockResolvedValue(null);
 });
 afterEach(() => jest.useRealTimers());
 
 describe('first fix', () => {
-  it('takes a fix that arrives within 5000 ms, asking for balanced accuracy and a cache of 10 s', async () => {
+  it('without a recent fix, takes a fresh one that arrives within 5000 ms, asking for balanced accuracy', async () => {
     loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.03, -76.97));
     const { result } = renderHook(() => useUbicacion());
     expect(result.current.ubicacion).toEqual(CENTRO);
     await vaciarPromesas();
     expect(result.current.ubicacion).toEqual({ latitude: -6.03, longitude: -76.97, latitudeDelta: 0.01, longitudeDelta: 0.01 });
-    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: loc.Accuracy.Balanced, maxAge: 10000 }));
+    expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: loc.Accuracy.Balanced }));
     expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('a fix at most 10 s old is used at once, even while the fresh one would be slow', async () => {
+    loc.getLastKnownPositionAsync.mockResolvedValue(fijo(-6.05, -76.96));
+    loc.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
+    const { result, unmount } = renderHook(() => useUbicacion());
+    await vaciarPromesas();
+    expect(result.current.ubicacion).toEqual({ latitude: -6.05, longitude: -76.96, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
+    expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
+    unmount();
+  });
+
+  it.each([
+    ['fails', () => loc.getLastKnownPositionAsync.mockRejectedValue(new Error('sin caché'))],
+    ['is at 0,0', () => loc.getLastKnownPositionAsync.mockResolvedValue(fijo(0, 0))],
+  ])('a remembered fix that %s gives way to the fresh one', async (_caso, preparar) => {
+    preparar();
+    loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.03, -76.97));
+    const { result } = renderHook(() => useUbicacion());
+    await vaciarPromesas();
+    expect(result.current.ubicacion.latitude).toBe(-6.03);
   });
 
   it.each([

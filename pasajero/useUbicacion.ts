@@ -5,6 +5,8 @@ import { REGION_CENTRO, type RegionMapa } from './tarifa';
 
 /** How long the first fix may take before the map settles on the zone centre. */
 export const ESPERA_PRIMERA_UBICACION_MS = 5000;
+/** The oldest remembered fix that still counts as the passenger's position. */
+export const EDAD_MAXIMA_RECIENTE_MS = 10000;
 
 export interface EstadoUbicacion {
   ubicacion: RegionMapa;
@@ -21,7 +23,8 @@ const region = (latitude: number, longitude: number): RegionMapa => ({
 
 /**
  * The passenger's position for one screen. Starts at the zone centre, takes the
- * first fix if permission was already granted and it comes within 5 s, and then
+ * first fix if permission was already granted (a remembered one at most 10 s old, or
+ * else a fresh one that comes within 5 s), and then
  * changes only when the user asks for a refresh.
  */
 export function useUbicacion(): EstadoUbicacion {
@@ -34,23 +37,30 @@ export function useUbicacion(): EstadoUbicacion {
     let vencido = false;
     let temporizador: ReturnType<typeof setTimeout> | undefined;
 
+    // A fix at 0,0 is a receiver that has not found itself yet: the zone centre stays.
+    const fijarSiValida = (fijo: Location.LocationObject): boolean => {
+      const { latitude, longitude } = fijo.coords ?? {};
+      if (typeof latitude !== 'number' || typeof longitude !== 'number' || latitude === 0 || longitude === 0) return false;
+      setUbicacion(region(latitude, longitude));
+      return true;
+    };
+
     (async () => {
       try {
         const permiso = await Location.getForegroundPermissionsAsync();
         if (!permiso || permiso.status !== 'granted' || vencido) return;
+        // A fix at most 10 s old is taken at once (getCurrentPositionAsync has no cache age
+        // of its own); without one, the first fresh fix races the 5 s limit.
+        const reciente = await Location.getLastKnownPositionAsync({ maxAge: EDAD_MAXIMA_RECIENTE_MS }).catch(() => null);
+        if (vencido) return;
+        if (reciente && fijarSiValida(reciente)) return;
         const limite = new Promise<null>((resolver) => {
           temporizador = setTimeout(() => resolver(null), ESPERA_PRIMERA_UBICACION_MS);
         });
-        const lectura = Location.getCurrentPositionAsync({
-          accuracy: Location.Accuracy.Balanced,
-          maxAge: 10000,
-        } as Location.LocationOptions);
+        const lectura = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
         const fijo = await Promise.race([lectura, limite]);
         if (!fijo || vencido) return;
-        const { latitude, longitude } = fijo.coords ?? ({} as any);
-        if (typeof latitude === 'number' && typeof longitude === 'number' && latitude !== 0 && longitude !== 0) {
-          setUbicacion(region(latitude, longitude));
-        }
+        fijarSiValida(fijo);
       } catch {
         // No fix at first use: the zone centre stays.
       } finally {

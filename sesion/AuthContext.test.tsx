@@ -12,6 +12,7 @@ import {
   type ValorAuth,
 } from './AuthContext';
 import { supabase } from './supabase';
+import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
 
 jest.mock('./supabase', () => ({
@@ -20,6 +21,7 @@ jest.mock('./supabase', () => ({
       getSession: jest.fn(),
       onAuthStateChange: jest.fn(),
       signUp: jest.fn(),
+      signInWithPassword: jest.fn(),
       signInWithOAuth: jest.fn(),
       exchangeCodeForSession: jest.fn(),
       setSession: jest.fn(),
@@ -84,6 +86,7 @@ beforeEach(async () => {
     return { data: { subscription: { unsubscribe: jest.fn() } } };
   });
   auth.signOut.mockResolvedValue({ error: null });
+  auth.signInWithPassword.mockResolvedValue({ data: { session: null }, error: { message: 'Invalid login credentials' } });
 });
 
 describe('restore at start', () => {
@@ -115,6 +118,21 @@ describe('restore at start', () => {
     await montar();
     expect(valor.token).toBeNull();
     expect(almacenSeguro.get('tovrik_jwt_token')).toBe('guardado');
+  });
+
+  it('a resolved hosted error counts as no hosted session: the stored session is restored', async () => {
+    almacenSeguro.set('tovrik_jwt_token', 'guardado');
+    await AsyncStorage.multiSet([
+      ['rol', 'PASAJERO'],
+      ['usuario', JSON.stringify({ id: 5, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
+    ]);
+    // What the hosted client answers offline once its access token has expired.
+    auth.getSession.mockResolvedValue({
+      data: { session: null },
+      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
+    });
+    await montar();
+    expect(valor).toMatchObject({ token: 'guardado', rol: 'PASAJERO', usuario: { id: 5, nombre: 'Ana' } });
   });
 
   it.each([
@@ -246,6 +264,65 @@ describe('register', () => {
     expect(prueba.peticiones).toHaveLength(0);
   });
 
+  describe('a refused profile upload', () => {
+    const sesionAlta = sesionHospedada({ id: 'u-9', email: 'rosa@correo.pe' });
+    const sesionEntrada = { ...sesionHospedada({ id: 'u-9', email: 'rosa@correo.pe' }), access_token: 'entrada-2' };
+
+    beforeEach(() => {
+      // The hosted client reports its new session to the subscription before it answers.
+      auth.signUp.mockImplementation(async () => {
+        avisarCambio('SIGNED_IN', sesionAlta);
+        return { data: { session: sesionAlta }, error: null };
+      });
+      auth.signOut.mockImplementation(async () => {
+        avisarCambio('SIGNED_OUT', null);
+        return { error: null };
+      });
+    });
+
+    it('leaves the user signed out, and a corrected second try completes the same account', async () => {
+      responder = () => ({ status: 409, data: { error: 'Este número de teléfono ya está registrado.' } });
+      await montar();
+      expect(await falla(valor.register(datos))).toBe('Este número de teléfono ya está registrado.');
+      expect(valor.token).toBeNull();
+      expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
+      expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+
+      // The hosted account exists now: the retry signs in to it and completes its profile.
+      auth.signUp.mockResolvedValue({ data: { user: null, session: null }, error: { message: 'User already registered' } });
+      auth.signInWithPassword.mockImplementation(async () => {
+        avisarCambio('SIGNED_IN', sesionEntrada);
+        return { data: { session: sesionEntrada }, error: null };
+      });
+      responder = () => ({ status: 201, data: { id: 44 } });
+      await act(async () => void (await valor.register({ ...datos, telefono: '912345678' })));
+      expect(auth.signInWithPassword).toHaveBeenCalledWith({ email: 'rosa@correo.pe', password: 'secreta1' });
+      expect(prueba.cabecera(1, 'Authorization')).toBe('Bearer entrada-2');
+      expect(valor.token).toBe('entrada-2');
+      expect(almacenSeguro.get('tovrik_jwt_token')).toBe('entrada-2');
+    });
+
+    it('an e-mail whose hosted account has another password keeps the sign-up failure', async () => {
+      auth.signUp.mockResolvedValue({ data: {}, error: { message: 'User already registered' } });
+      await montar();
+      expect(await falla(valor.register(datos))).toBe('Este email ya está registrado en Supabase.');
+      expect(prueba.peticiones).toHaveLength(0);
+      expect(valor.token).toBeNull();
+    });
+  });
+
+  it('the hosted service out of reach gives the connection alert, not the fetch text', async () => {
+    auth.signUp.mockResolvedValue({
+      data: { user: null, session: null },
+      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
+    });
+    await montar();
+    const mensaje = await falla(valor.register(datos));
+    expect(mensaje).toBe('Error de conexión con el servidor');
+    expect(alertaFalloRegistro(mensaje).titulo).toBe('Error de Conexión');
+    expect(prueba.peticiones).toHaveLength(0);
+  });
+
   const conCodigo = (code: string) => Object.assign(new Error('x'), { code });
   it.each<[string, unknown, string]>([
     ['time-out', conCodigo('ETIMEDOUT'), 'La conexión tardó demasiado.'],
@@ -254,6 +331,8 @@ describe('register', () => {
     ['then body error', { message: 'm', response: { data: { error: 'Conflict' } } }, 'Conflict'],
     ['then its own message', { message: 'Request failed with status code 500', response: { data: '' } }, 'Request failed with status code 500'],
     ['nothing at all', {}, 'Error de conexión con el servidor'],
+    ['fetch without a reply (React Native)', new TypeError('Network request failed'), 'Error de conexión con el servidor'],
+    ['fetch without a reply (Node)', new TypeError('fetch failed'), 'Error de conexión con el servidor'],
   ])('failure: %s', (_caso, error, mensaje) => {
     expect(mensajeFalloRegistro(error)).toBe(mensaje);
   });
@@ -318,6 +397,11 @@ describe('loginConGoogle', () => {
     ['no URL comes back', () => auth.signInWithOAuth.mockResolvedValue({ data: { url: null }, error: null }), 'No se recibió URL de Google'],
     ['the code exchange fails', () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }), 'Código vencido'],
     ['the browser throws without text', () => abrirSesion.mockRejectedValue(new Error('')), 'Error al iniciar sesión con Google'],
+    [
+      'the hosted service is out of reach',
+      () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 } }),
+      'Error de conexión con el servidor',
+    ],
   ])('fails when %s', async (_caso, preparar, mensaje) => {
     abrirSesion.mockResolvedValue({ type: 'success', url: 'com.tovrik.app://?code=c' });
     preparar();

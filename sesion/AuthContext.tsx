@@ -97,6 +97,18 @@ export function mensajeFalloLogin(error: unknown): string {
   return detalle || MENSAJE_CONEXION;
 }
 
+// What fetch itself throws when no reply comes (browsers, React Native, Node); the hosted
+// client hands these texts on unchanged, under its own retryable-fetch error.
+const TEXTOS_FETCH_SIN_RESPUESTA = ['failed to fetch', 'network request failed', 'fetch failed', 'load failed', 'networkerror'];
+
+/** The hosted client could not reach its service at all. */
+function esFalloFetchHospedado(falla: Falla & { name?: unknown }): boolean {
+  if (falla?.response) return false;
+  if (falla?.name === 'AuthRetryableFetchError') return true;
+  const mensaje = typeof falla?.message === 'string' ? falla.message.toLowerCase() : '';
+  return TEXTOS_FETCH_SIN_RESPUESTA.some((t) => mensaje.includes(t));
+}
+
 /** The message of a failed registration. */
 export function mensajeFalloRegistro(error: unknown): string {
   const falla = (error ?? {}) as Falla;
@@ -104,6 +116,8 @@ export function mensajeFalloRegistro(error: unknown): string {
   if (mensaje.includes('User already registered')) return 'Este email ya está registrado en Supabase.';
   if (falla.code === 'ETIMEDOUT') return 'La conexión tardó demasiado.';
   if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
+  // Worded so that the registration screen shows its connection alert.
+  if (esFalloFetchHospedado(falla)) return MENSAJE_CONEXION;
   const mensajeCuerpo = campoCuerpo(falla, 'mensaje');
   if (textoNoVacio(mensajeCuerpo)) return mensajeCuerpo;
   const errorCuerpo = campoCuerpo(falla, 'error');
@@ -159,6 +173,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [cargando, setCargando] = useState(true);
   const usuarioRef = useRef<Usuario | null>(null);
+  // While a registration runs, the hosted sessions reported are held back: the account
+  // only counts once the ride backend has its profile. `sesionRetenida` is the last one.
+  const registroEnCurso = useRef(false);
+  const sesionRetenida = useRef<Session | null>(null);
 
   const fijarSesion = useCallback((nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
     usuarioRef.current = nuevoUsuario;
@@ -215,9 +233,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
     const restaurarSesion = async () => {
       try {
+        // A session the hosted client could not refresh (offline an hour after the last use)
+        // comes back as a resolved error: that is "no hosted session", and the stored one
+        // still stands. Only a thrown failure ends the restore.
         const { data, error } = await supabase.auth.getSession();
-        if (error) throw error;
-        const sesion = data?.session;
+        if (error) logWarn('Sin sesión del servicio de autenticación', error);
+        const sesion = error ? null : data?.session;
         if (sesion?.access_token) {
           if (activo) await aplicarSesion(sesion);
           return;
@@ -246,6 +267,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
     const { data } = supabase.auth.onAuthStateChange((evento, sesion) => {
       if (!activo) return;
+      if (registroEnCurso.current) {
+        sesionRetenida.current = sesion?.access_token ? sesion : null;
+        return;
+      }
       if (sesion?.access_token) {
         aplicarSesion(sesion).catch((error) => logError('No se pudo aplicar la sesión', error));
       } else if (evento === 'SIGNED_OUT') {
@@ -290,7 +315,23 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [fijarSesion, guardarSesion],
   );
 
+  /**
+   * A sign-up whose e-mail already has a hosted account: a first attempt that the ride
+   * backend refused left it without a profile. Signing in with the same password gets
+   * its session, so the profile upload can complete that account; a wrong password (or
+   * no reply) keeps the sign-up's own failure.
+   */
+  const sesionDeCuentaExistente = async (email: string, password: string, falloAlta: unknown) => {
+    const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+    if (error || !data?.session) throw falloAlta;
+    return data.session;
+  };
+
   const register = useCallback(async (datos: DatosRegistro): Promise<unknown> => {
+    registroEnCurso.current = true;
+    sesionRetenida.current = null;
+    let sesionAbierta = false;
+    let falloAltaPrevia: unknown = null;
     try {
       const email = normalizarEmail(datos.email);
       const rolRegistro = datos.rol || 'PASAJERO';
@@ -299,7 +340,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         password: datos.password,
         options: { data: { nombre: datos.nombre, rol: rolRegistro } },
       });
-      if (error) throw new Error(error.message);
+      let tokenAlta = alta?.session?.access_token;
+      if (error) {
+        const mensaje = typeof error.message === 'string' ? error.message : '';
+        if (!mensaje.includes('User already registered')) throw error;
+        falloAltaPrevia = error;
+        tokenAlta = (await sesionDeCuentaExistente(email, datos.password, error)).access_token;
+      }
+      sesionAbierta = Boolean(tokenAlta);
 
       const formulario = new FormData();
       formulario.append('nombre', String(datos.nombre ?? ''));
@@ -320,7 +368,6 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       }
 
       const cabeceras: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
-      const tokenAlta = alta?.session?.access_token;
       if (tokenAlta) cabeceras.Authorization = `Bearer ${tokenAlta}`;
       const { data } = await axios.post(`${API_URL}/api/usuarios/registrar`, formulario, {
         timeout: 30000,
@@ -329,11 +376,27 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // a time-out reports ETIMEDOUT rather than a generic abort
         transitional: { clarifyTimeoutError: true },
       });
+      registroEnCurso.current = false;
+      const retenida = sesionRetenida.current;
+      sesionRetenida.current = null;
+      if (retenida) await aplicarSesion(retenida).catch((e) => logError('No se pudo aplicar la sesión', e));
       return data;
     } catch (error) {
-      throw new Error(mensajeFalloRegistro(error));
+      // Signed out again on this device only, so the half-made account is not entered
+      // (now or at the next start); the form keeps its text for a corrected try.
+      registroEnCurso.current = false;
+      sesionRetenida.current = null;
+      if (sesionAbierta) {
+        await supabase.auth
+          .signOut({ scope: 'local' })
+          .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
+      }
+      const mensaje = mensajeFalloRegistro(error);
+      // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.
+      if (falloAltaPrevia && mensaje.toLowerCase().includes('correo')) throw new Error(mensajeFalloRegistro(falloAltaPrevia));
+      throw new Error(mensaje);
     }
-  }, []);
+  }, [aplicarSesion]);
 
   const loginConGoogle = useCallback(async (): Promise<Usuario | null> => {
     try {
@@ -368,7 +431,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       }
       return null;
     } catch (error) {
-      throw fallaConMensaje((error as Falla)?.message, 'Error al iniciar sesión con Google');
+      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : (error as Falla)?.message;
+      throw fallaConMensaje(mensaje, 'Error al iniciar sesión con Google');
     }
   }, [aplicarSesion]);
 

@@ -112,7 +112,10 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
             if (!sondeoActivo) return;
             sondeoActivo = false;
             clearInterval(sondeo);
+            // Home at once, as the cancel button does, with the alert over the home screen;
+            // the dropped trip alone would leave this screen to the tracker's next answer.
             limpiarViaje();
+            irA('InicioPasajero');
             mostrarAlerta(
               'Solicitud Cancelada',
               respuesta?.canceladoPor === 'SISTEMA_AUTO'

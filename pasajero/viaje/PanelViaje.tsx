@@ -3,9 +3,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import { formatoSoles } from '../tarifa';
-import { tituloEstado } from './useViajeEnCurso';
+import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
 
-const ESTADOS_CANCELABLES = ['CREADO', 'ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
 interface Props {
   viaje: Record<string, any>;

@@ -5,6 +5,7 @@ import { servicioConductor } from '../../servicios/servicioConductor';
 import { leerDecimal } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
 
@@ -13,6 +14,8 @@ export const ESPERA_VIAJE_PERDIDO_MS = 5000;
 export const ESPERA_ENCUADRE_MS = 500;
 
 const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+/** Statuses in which the screen offers its cancel control. */
+export const ESTADOS_CANCELABLES = ['CREADO', 'ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
 export interface Coordenada {
   latitude: number;
@@ -178,6 +181,17 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
       },
     ]);
   }, [id, limpiarViaje, irAInicio]);
+
+  // The system back button would pop to the home screen underneath, stale, while the trip
+  // goes on. While a trip is held it never leaves: it asks the cancel control's question
+  // when that control is offered, and is swallowed otherwise.
+  const alPulsarAtras = useRef<() => boolean>(() => false);
+  alPulsarAtras.current = () => {
+    if (!tieneId) return false;
+    if (ESTADOS_CANCELABLES.includes(String(estado)) && !procesando) cancelarViaje();
+    return true;
+  };
+  useEffect(() => escucharBotonAtras(() => alPulsarAtras.current()), []);
 
   // Card payments are not taken yet: say so and keep the dialog, so the passenger pays the driver.
   const realizarPagoTarjeta = useCallback(() => {

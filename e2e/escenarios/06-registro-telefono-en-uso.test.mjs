@@ -1,0 +1,55 @@
+// A newcomer types a phone that another account already has: the backend refuses, the form
+// stays with its text and nobody is signed in; the same form with another phone completes
+// the account and opens the passenger home.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { abrirApp, dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { conEscenario, recordar } from '../entorno.mjs';
+import { PANTALLA_INICIO_PASAJERO } from '../pasos.mjs';
+import { ACCESO, BACKEND, faltan } from '../requisitos.mjs';
+
+const omitir = faltan(BACKEND, ...ACCESO, 'pantallas/auth/PantallaRegistro.tsx', 'pasajero/PantallaInicioPasajero.tsx');
+// The demo passenger's phone.
+const TELEFONO_EN_USO = '900000001';
+
+test('registro rechazado por un teléfono en uso y completado con otro', { skip: omitir, timeout: 180000 }, async () => {
+  await conEscenario('registro-telefono-en-uso', {}, async ({ nuevoTelefono }) => {
+    const pasajero = await nuevoTelefono('pasajero');
+    const p = pasajero.pagina;
+    const cuenta = { nombre: 'Marco Vela Ríos', email: `marco.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
+    const valor = (testID) => p.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first().inputValue();
+
+    await abrirApp(p);
+    await pulsar(p, 'CREAR CUENTA');
+    await pulsar(p, 'Quiero solicitar viajes');
+    await esperarTexto(p, 'Únete a Tovrik');
+    await escribir(p, 'campo-nombre', cuenta.nombre);
+    await escribir(p, 'campo-telefono', TELEFONO_EN_USO);
+    await escribir(p, 'campo-email', cuenta.email);
+    await escribir(p, 'campo-password', cuenta.password);
+    await escribir(p, 'campo-confirmPassword', cuenta.password);
+    await pulsar(p, 'CREAR CUENTA');
+
+    const aviso = await esperarAlerta(p, 'Teléfono en Uso');
+    assert.ok(aviso.includes('Este número de teléfono ya está registrado.'), aviso);
+    await recordar(pasajero, 'telefono-en-uso');
+    await pulsarAlerta(p, 'Entendido');
+    // Still signed out, on the form, with what was typed.
+    await dormir(1500);
+    assert.equal(await hayTexto(p, PANTALLA_INICIO_PASAJERO), false, 'el registro rechazado abrió la pantalla del pasajero');
+    await esperarTexto(p, 'Únete a Tovrik');
+    assert.equal(await valor('campo-email'), cuenta.email);
+    assert.equal(await valor('campo-nombre'), cuenta.nombre);
+
+    await escribir(p, 'campo-telefono', '912345678');
+    await pulsar(p, 'CREAR CUENTA');
+    const bienvenida = await esperarAlerta(p, '¡Bienvenido a Tovrik! 🎉');
+    assert.ok(bienvenida.includes('Tu cuenta ha sido creada exitosamente.'), bienvenida);
+    // The completed account is signed in: the passenger home is under the alert.
+    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+    await pulsarAlerta(p, 'Iniciar Sesión');
+    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+    await esperarTexto(p, 'Hola, Marco', { exacto: false });
+    await recordar(pasajero, 'inicio-pasajero');
+  });
+});

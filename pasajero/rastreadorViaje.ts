@@ -1,0 +1,207 @@
+/**
+ * Follows the passenger's current trip without React: the trip's event stream while
+ * it is open, a 2000 ms poll while it is not. It holds the record and reports every
+ * change through `alCambiar`. Following starts and stops side by side in `seguir`;
+ * an answer of a poll that was stopped since, or of a trip no longer held, is dropped,
+ * so a screen that has let a trip go never gets it back from a late answer.
+ */
+import type { AbrirFuente, FuenteEventos } from '../servicios/fuenteEventos';
+import { esEstadoTerminal, type Viaje } from '../servicios/viaje';
+
+/** Poll period while the trip's stream is not open. */
+export const INTERVALO_POLLING_MS = 2000;
+/** Delay before the stream and the poll are dropped after a terminal message. */
+export const ESPERA_CIERRE_TERMINAL_MS = 2000;
+
+type IdViaje = number | string;
+
+export interface DependenciasRastreador {
+  abrirFuente: AbrirFuente;
+  /** Address of the trip's event stream. */
+  urlStream: (id: IdViaje) => string;
+  leerToken: () => Promise<string | null | undefined>;
+  obtenerViaje: (id: IdViaje) => Promise<unknown>;
+  /** The held record changed (a new object each time, or none). */
+  alCambiar: (viaje: Viaje | null) => void;
+}
+
+export const tieneId = (v: Viaje | null | undefined): v is Viaje & { id: IdViaje } =>
+  v != null && v.id !== undefined && v.id !== null && String(v.id) !== '';
+
+const esRegistro = (v: unknown): v is Viaje => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const mismoId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+export class RastreadorViaje {
+  private viaje: Viaje | null = null;
+  private fuente: FuenteEventos | null = null;
+  private sseConectado = false;
+  private temporizador: ReturnType<typeof setInterval> | null = null;
+  /** The one-shot close after a terminal message, and the trip it belongs to. */
+  private cierreTerminal: { temporizador: ReturnType<typeof setTimeout>; id: unknown } | null = null;
+  /** Bumped at each stream close: a stream request whose token comes back later opens nothing. */
+  private generacionFuente = 0;
+  /** Bumped at each poll stop: answers of a stopped poll are dropped. */
+  private generacionSondeo = 0;
+
+  constructor(private deps: DependenciasRastreador) {}
+
+  private get activo(): boolean {
+    return tieneId(this.viaje) && !esEstadoTerminal(this.viaje.estado);
+  }
+
+  /** Replaces the record (none forgets it) and follows it when it is active. */
+  fijar(viaje: Viaje | null | undefined): void {
+    this.cambiar(viaje ?? null);
+  }
+
+  /** Forgets the trip: stream closed, poll stopped, record none. */
+  limpiar(): void {
+    this.cerrarSSE();
+    this.detenerPolling();
+    this.cambiar(null);
+  }
+
+  /** End of the container: nothing keeps running. The record stays. */
+  detener(): void {
+    this.cancelarCierreTerminal();
+    this.cerrarFuente();
+    this.sseConectado = false;
+    this.detenerPolling();
+  }
+
+  private cambiar(nuevo: Viaje | null): void {
+    const anterior = this.viaje;
+    this.viaje = nuevo;
+    this.deps.alCambiar(nuevo);
+    if (anterior?.id !== nuevo?.id || anterior?.estado !== nuevo?.estado) this.seguir();
+  }
+
+  /**
+   * On every change of id or status: close the stream and stop the poll, then, while
+   * the trip is active, ask for a fresh stream and poll until it reports open.
+   */
+  private seguir(): void {
+    const id = this.viaje?.id;
+    // A delayed close left by an ended trip must not stop the following of another one.
+    if (this.cierreTerminal && !mismoId(this.cierreTerminal.id, id)) this.cancelarCierreTerminal();
+    this.cerrarFuente();
+    this.sseConectado = false;
+    this.detenerPolling();
+    if (!this.activo || id === undefined) return;
+    void this.conectarSSE(id);
+    this.iniciarPolling(id);
+  }
+
+  private fijarConectado(conectado: boolean): void {
+    if (this.sseConectado === conectado) return;
+    this.sseConectado = conectado;
+    const id = this.viaje?.id;
+    if (conectado) this.detenerPolling();
+    else if (this.activo && id !== undefined) this.iniciarPolling(id);
+  }
+
+  /** Closes the trip's stream; while the trip is active, polling takes over. */
+  cerrarSSE(): void {
+    this.cerrarFuente();
+    this.fijarConectado(false);
+  }
+
+  private cerrarFuente(): void {
+    this.generacionFuente += 1;
+    const fuente = this.fuente;
+    this.fuente = null;
+    if (!fuente) return;
+    try {
+      fuente.removeAllEventListeners?.();
+      fuente.close();
+    } catch {
+      // Forgotten all the same.
+    }
+  }
+
+  /** Opens the trip's stream in place of any other; without a token none is opened. */
+  async conectarSSE(idViaje: unknown): Promise<void> {
+    this.cerrarSSE();
+    if (idViaje === undefined || idViaje === null || String(idViaje) === '') return;
+    const id = idViaje as IdViaje;
+    const generacion = this.generacionFuente;
+    try {
+      const token = await this.deps.leerToken();
+      if (!token || generacion !== this.generacionFuente) return;
+      // The passenger's stream keeps the client's own reconnection.
+      const fuente = this.deps.abrirFuente(this.deps.urlStream(id), { headers: { Authorization: `Bearer ${token}` } });
+      this.fuente = fuente;
+      const vigente = () => this.fuente === fuente;
+      fuente.addEventListener('open', () => {
+        if (vigente()) this.fijarConectado(true);
+      });
+      fuente.addEventListener('message', (evento) => {
+        if (vigente()) this.alMensaje(id, evento?.data);
+      });
+      fuente.addEventListener('error', () => {
+        if (vigente()) this.fijarConectado(false);
+      });
+    } catch {
+      if (generacion === this.generacionFuente) this.fijarConectado(false);
+    }
+  }
+
+  private alMensaje(id: IdViaje, datos: string | null | undefined): void {
+    if (datos === undefined || datos === null || datos === '') return;
+    let mensaje: unknown;
+    try {
+      mensaje = JSON.parse(String(datos));
+    } catch {
+      return;
+    }
+    if (!esRegistro(mensaje)) return;
+    // A stream message is always merged, whether or not it changes the status.
+    this.cambiar(this.viaje ? { ...this.viaje, ...mensaje } : mensaje);
+    if (esEstadoTerminal(mensaje.estado)) {
+      this.cancelarCierreTerminal();
+      const temporizador = setTimeout(() => {
+        this.cierreTerminal = null;
+        this.cerrarSSE();
+        this.detenerPolling();
+      }, ESPERA_CIERRE_TERMINAL_MS);
+      this.cierreTerminal = { temporizador, id };
+    }
+  }
+
+  private iniciarPolling(id: IdViaje): void {
+    this.detenerPolling();
+    const generacion = this.generacionSondeo;
+    this.temporizador = setInterval(() => {
+      // Ticks do not wait for the previous answer.
+      Promise.resolve()
+        .then(() => this.deps.obtenerViaje(id))
+        .then((respuesta) => {
+          if (generacion !== this.generacionSondeo || !mismoId(this.viaje?.id, id)) return;
+          this.alRespuesta(respuesta);
+        })
+        .catch(() => {
+          // Retried on the next tick.
+        });
+    }, INTERVALO_POLLING_MS);
+  }
+
+  private alRespuesta(respuesta: unknown): void {
+    if (!esRegistro(respuesta)) return;
+    const actual = this.viaje;
+    if (esEstadoTerminal(respuesta.estado)) this.detenerPolling();
+    // Same status: fields laid over the record; another status: the answer replaces it whole.
+    this.cambiar(actual && respuesta.estado === actual.estado ? { ...actual, ...respuesta } : respuesta);
+  }
+
+  private detenerPolling(): void {
+    this.generacionSondeo += 1;
+    if (this.temporizador) clearInterval(this.temporizador);
+    this.temporizador = null;
+  }
+
+  private cancelarCierreTerminal(): void {
+    if (this.cierreTerminal) clearTimeout(this.cierreTerminal.temporizador);
+    this.cierreTerminal = null;
+  }
+}
