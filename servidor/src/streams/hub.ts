@@ -18,8 +18,21 @@ export const RADIO_RADAR_KM = 5;
 // A degree of latitude is ~111.2 km; a cheap box test runs before the great-circle distance.
 const GRADOS_LAT_RADIO = RADIO_RADAR_KM / 111.19;
 
-/** Opens a server-sent event stream on a raw response whose headers have not been sent yet. */
-export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtra: Record<string, string>, alCerrar: () => void): Conexion {
+/** Unsent bytes a stream may hold before the server gives up on its reader and closes it. */
+export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
+
+/**
+ * Opens a server-sent event stream on a raw response whose headers have not been sent yet.
+ * A reader that stops reading is not allowed to grow the server's memory: once more than
+ * `limiteBuffer` bytes wait unsent, the stream is closed (the app opens a new one).
+ */
+export function abrirFlujo(
+  res: ServerResponse,
+  usuarioId: number,
+  cabecerasExtra: Record<string, string>,
+  alCerrar: () => void,
+  limiteBuffer = LIMITE_BUFFER_FLUJO,
+): Conexion {
   res.writeHead(200, {
     ...cabecerasExtra,
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -33,7 +46,14 @@ export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtr
   const conexion: Conexion = {
     usuarioId,
     enviar(datos: string) {
-      if (!cerrada) res.write(`data: ${datos}\n\n`);
+      if (cerrada) return;
+      if (res.writableLength > limiteBuffer) {
+        cerrada = true;
+        alCerrar();
+        res.destroy();
+        return;
+      }
+      res.write(`data: ${datos}\n\n`);
     },
     cerrar() {
       if (cerrada) return;
@@ -53,6 +73,11 @@ export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtr
 /**
  * Keeps every open stream: per-trip streams by trip id, and the radar streams of drivers.
  * One keep-alive timer serves all of them.
+ *
+ * Publishing only queues the message: the writes to every stream concerned run after the
+ * request that caused them has answered (on `setImmediate`), so a request never waits for a
+ * fan-out to hundreds of sockets. One queue serves every stream, so each stream still gets its
+ * messages in the order they were published.
  */
 export class Hub {
   private readonly porViaje = new Map<number, Set<Conexion>>();
@@ -60,10 +85,39 @@ export class Hub {
   private readonly posiciones = new Map<number, Posicion>();
   private readonly bloqueados = new Set<number>();
   private readonly latido: NodeJS.Timeout;
+  private cola: (() => void)[] = [];
+  private vaciado: NodeJS.Immediate | null = null;
+  private cerrado = false;
 
   constructor(latidoMs: number) {
     this.latido = setInterval(() => this.enviarLatido(), latidoMs);
     this.latido.unref();
+  }
+
+  /** Runs `tarea` after the current request, in publishing order with every other queued send. */
+  encolar(tarea: () => void) {
+    if (this.cerrado) return;
+    this.cola.push(tarea);
+    if (!this.vaciado) this.vaciado = setImmediate(() => this.vaciar());
+  }
+
+  /** Sends one message to one stream, in order with the fan-outs queued before it. */
+  enviarA(conexion: Conexion, datos: string) {
+    this.encolar(() => conexion.enviar(datos));
+  }
+
+  private vaciar() {
+    this.vaciado = null;
+    const tareas = this.cola;
+    this.cola = [];
+    for (const tarea of tareas) tarea();
+  }
+
+  /** Closes every open stream of an account (its tokens have just been ended). */
+  cerrarDeUsuario(usuarioId: number) {
+    for (const conexion of [...this.radar]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
+    for (const grupo of [...this.porViaje.values()])
+      for (const conexion of [...grupo]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
   }
 
   suscribirViaje(viajeId: number, conexion: Conexion) {
@@ -103,12 +157,16 @@ export class Hub {
     const grupo = this.porViaje.get(viaje.id);
     if (!grupo || grupo.size === 0) return;
     const datos = JSON.stringify(viaje);
-    for (const conexion of grupo) conexion.enviar(datos);
+    const destinos = [...grupo];
+    this.encolar(() => {
+      for (const conexion of destinos) conexion.enviar(datos);
+    });
   }
 
   /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
-  publicarSolicitud(viaje: { origenLat: number; origenLng: number }): number {
-    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify(viaje), true);
+  publicarSolicitud(viaje: { origenLat: number; origenLng: number }) {
+    const datos = JSON.stringify(viaje);
+    this.encolar(() => this.enviarEnRadio(viaje.origenLat, viaje.origenLng, datos, true));
   }
 
   /**
@@ -116,8 +174,9 @@ export class Hub {
    * cancelled), so it leaves their lists. Only its id and status go out: the rest of
    * the record is the business of the trip's own passenger and driver.
    */
-  publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }): number {
-    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify({ id: viaje.id, estado: viaje.estado }), false);
+  publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }) {
+    const datos = JSON.stringify({ id: viaje.id, estado: viaje.estado });
+    this.encolar(() => this.enviarEnRadio(viaje.origenLat, viaje.origenLng, datos, false));
   }
 
   private enviarEnRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): number {
@@ -145,7 +204,15 @@ export class Hub {
     for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.enviar('heartbeat');
   }
 
+  cantidadViaje(viajeId: number) {
+    return this.porViaje.get(viajeId)?.size ?? 0;
+  }
+
   cerrar() {
+    this.cerrado = true;
+    if (this.vaciado) clearImmediate(this.vaciado);
+    this.vaciado = null;
+    this.cola = [];
     clearInterval(this.latido);
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
