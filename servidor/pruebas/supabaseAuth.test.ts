@@ -68,7 +68,7 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect(again.error?.message).toContain('User already registered');
   });
 
-  it('signs in by password, reads the user, refreshes once per token, and signs out for good', async () => {
+  it('signs in by password, reads the user, and refreshes once per token with a short grace for retries', async () => {
     await banco.crearPasajero(77);
     const sb = cliente(banco.url);
     expect((await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'mala' })).error?.message).toMatch(/Invalid login/);
