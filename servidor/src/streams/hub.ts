@@ -8,6 +8,14 @@ export interface Conexion {
   cerrar(): void;
 }
 
+interface Envio {
+  conexion: Conexion;
+  datos: string;
+}
+
+/** Stream writes done per turn of the event loop before it is given back to waiting requests. */
+const ENVIOS_POR_TURNO = 200;
+
 interface Posicion {
   lat: number;
   lng: number;
@@ -85,7 +93,10 @@ export class Hub {
   private readonly posiciones = new Map<number, Posicion>();
   private readonly bloqueados = new Set<number>();
   private readonly latido: NodeJS.Timeout;
-  private cola: (() => void)[] = [];
+  /** Queued publications; each yields, when its turn comes, the sends it stands for. */
+  private cola: (() => Envio[])[] = [];
+  private envios: Envio[] = [];
+  private siguienteEnvio = 0;
   private vaciado: NodeJS.Immediate | null = null;
   private cerrado = false;
 
@@ -94,23 +105,42 @@ export class Hub {
     this.latido.unref();
   }
 
-  /** Runs `tarea` after the current request, in publishing order with every other queued send. */
-  encolar(tarea: () => void) {
+  /** Queues a publication: `destinos` runs after the current request and names who gets what. */
+  private encolar(destinos: () => Envio[]) {
     if (this.cerrado) return;
-    this.cola.push(tarea);
+    this.cola.push(destinos);
     if (!this.vaciado) this.vaciado = setImmediate(() => this.vaciar());
   }
 
-  /** Sends one message to one stream, in order with the fan-outs queued before it. */
+  /** Sends one message to one stream, in order with the publications queued before it. */
   enviarA(conexion: Conexion, datos: string) {
-    this.encolar(() => conexion.enviar(datos));
+    this.encolar(() => [{ conexion, datos }]);
   }
 
+  /**
+   * Writes the queued sends in slices, giving the event loop back between slices so that
+   * requests arriving during a large fan-out are not held up by it.
+   */
   private vaciar() {
     this.vaciado = null;
-    const tareas = this.cola;
-    this.cola = [];
-    for (const tarea of tareas) tarea();
+    let presupuesto = ENVIOS_POR_TURNO;
+    while (presupuesto > 0) {
+      if (this.siguienteEnvio < this.envios.length) {
+        const { conexion, datos } = this.envios[this.siguienteEnvio++];
+        conexion.enviar(datos);
+        presupuesto--;
+        continue;
+      }
+      const siguiente = this.cola.shift();
+      if (!siguiente) break;
+      this.envios = siguiente();
+      this.siguienteEnvio = 0;
+    }
+    if (this.siguienteEnvio >= this.envios.length) {
+      this.envios = [];
+      this.siguienteEnvio = 0;
+    }
+    if (this.cola.length > 0 || this.envios.length > 0) this.vaciado = setImmediate(() => this.vaciar());
   }
 
   /** Closes every open stream of an account (its tokens have just been ended). */
@@ -158,15 +188,13 @@ export class Hub {
     if (!grupo || grupo.size === 0) return;
     const datos = JSON.stringify(viaje);
     const destinos = [...grupo];
-    this.encolar(() => {
-      for (const conexion of destinos) conexion.enviar(datos);
-    });
+    this.encolar(() => destinos.map((conexion) => ({ conexion, datos })));
   }
 
   /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
   publicarSolicitud(viaje: { origenLat: number; origenLng: number }) {
     const datos = JSON.stringify(viaje);
-    this.encolar(() => this.enviarEnRadio(viaje.origenLat, viaje.origenLng, datos, true));
+    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, true));
   }
 
   /**
@@ -176,12 +204,13 @@ export class Hub {
    */
   publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }) {
     const datos = JSON.stringify({ id: viaje.id, estado: viaje.estado });
-    this.encolar(() => this.enviarEnRadio(viaje.origenLat, viaje.origenLng, datos, false));
+    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, false));
   }
 
-  private enviarEnRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): number {
+  /** The radar streams within range of a point (and unblocked, for new requests), each with the message. */
+  private enRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): Envio[] {
     const gradosLng = GRADOS_LAT_RADIO / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-    let enviados = 0;
+    const envios: Envio[] = [];
     for (const conexion of this.radar) {
       const id = conexion.usuarioId;
       if (saltarBloqueados && this.bloqueados.has(id)) continue;
@@ -189,10 +218,9 @@ export class Hub {
       if (!p) continue;
       if (Math.abs(p.lat - lat) > GRADOS_LAT_RADIO || Math.abs(p.lng - lng) > gradosLng) continue;
       if (distanciaKm(p.lat, p.lng, lat, lng) > RADIO_RADAR_KM) continue;
-      conexion.enviar(datos);
-      enviados++;
+      envios.push({ conexion, datos });
     }
-    return enviados;
+    return envios;
   }
 
   cantidadRadar() {
@@ -213,6 +241,7 @@ export class Hub {
     if (this.vaciado) clearImmediate(this.vaciado);
     this.vaciado = null;
     this.cola = [];
+    this.envios = [];
     clearInterval(this.latido);
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
