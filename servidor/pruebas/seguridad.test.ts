@@ -51,6 +51,25 @@ describe('tokens end with the password and with a global sign-out', () => {
   });
 });
 
+describe('a refresh that fails half-way', () => {
+  let banco: Banco;
+  afterEach(() => banco.cerrar());
+
+  it('changes nothing, so the same refresh token works on the retry', async () => {
+    banco = await iniciarBanco({ supabaseAnonKey: CLAVE_ANONIMA });
+    const p = await banco.crearPasajero();
+    const sesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password })).body;
+    // The new token cannot be saved (a full disk, say).
+    banco.servidor.db.exec(`CREATE TRIGGER disco_lleno BEFORE INSERT ON tokens_refresco BEGIN SELECT RAISE(FAIL, 'disco lleno'); END`);
+    const fallida = await auth(banco, '/auth/v1/token?grant_type=refresh_token', { refresh_token: sesion.refresh_token });
+    expect(fallida.status).toBe(500);
+    banco.servidor.db.exec('DROP TRIGGER disco_lleno');
+    const reintento = await auth(banco, '/auth/v1/token?grant_type=refresh_token', { refresh_token: sesion.refresh_token });
+    expect(reintento.status).toBe(200);
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: reintento.body.access_token })).status).toBe(200);
+  });
+});
+
 describe('coordinates, money and text are what they claim to be', () => {
   let banco: Banco;
   let pasajero: Cuenta;
