@@ -6,6 +6,10 @@ async function principal() {
   const servidor = await crearServidor({ datos, jwtSecreto, puerto: 0, sembrarDemo: false, latidoMs: 15000 });
   process.send?.({ url: servidor.url });
   process.on('message', async (m) => {
+    if (m === 'memoria') {
+      const { rss, heapUsed } = process.memoryUsage();
+      process.send?.({ memoria: { rss, heapUsed } });
+    }
     if (m === 'cerrar') {
       await servidor.cerrar();
       process.exit(0);

@@ -68,7 +68,7 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect(again.error?.message).toContain('User already registered');
   });
 
-  it('signs in by password, reads the user, refreshes once per token, and signs out for good', async () => {
+  it('signs in by password, reads the user, and refreshes once per token with a short grace for retries', async () => {
     await banco.crearPasajero(77);
     const sb = cliente(banco.url);
     expect((await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'mala' })).error?.message).toMatch(/Invalid login/);
@@ -81,15 +81,43 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect(refrescada.data.session?.refresh_token).not.toBe(primera.refresh_token);
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status).toBe(200);
 
-    // A refresh token used twice ends the session.
-    const otro = cliente(banco.url);
-    const reuso = await otro.auth.refreshSession({ refresh_token: primera.refresh_token });
-    expect(reuso.error).not.toBeNull();
+    // Presented again within a few seconds (a lost reply, a retry), it answers the same new pair.
+    const reintento = await banco.pedir('POST', '/auth/v1/token?grant_type=refresh_token', {
+      json: { refresh_token: primera.refresh_token },
+      cabeceras: { apikey: CLAVE_ANONIMA },
+    });
+    expect(reintento.status).toBe(200);
+    expect(reintento.body).toMatchObject({
+      refresh_token: refrescada.data.session!.refresh_token,
+      access_token: refrescada.data.session!.access_token,
+    });
 
+    // Used again later, it has leaked: it is refused and the session ends.
+    const ahora = Date.now();
+    const reloj = jest.spyOn(Date, 'now').mockReturnValue(ahora + 11_000);
+    try {
+      const otro = cliente(banco.url);
+      const reuso = await otro.auth.refreshSession({ refresh_token: primera.refresh_token });
+      expect(reuso.error).not.toBeNull();
+    } finally {
+      reloj.mockRestore();
+    }
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status).toBe(401);
+    await sb.auth.signOut();
+
+  });
+
+  it('signs out for good: the session, and every password sign-in token of the account with it', async () => {
+    const cuenta = await banco.crearPasajero(79);
+    const sb = cliente(banco.url);
+    await sb.auth.signInWithPassword({ email: cuenta.email, password: cuenta.password });
     const vigente = (await sb.auth.getSession()).data.session?.access_token;
     await sb.auth.signOut();
     expect((await sb.auth.getSession()).data.session).toBeNull();
-    expect((await banco.pedir('GET', '/api/usuarios/me', { token: vigente })).status).toBe(401);
+    for (const token of [vigente, cuenta.token]) expect((await banco.pedir('GET', '/api/usuarios/me', { token })).status).toBe(401);
+    // A new sign-in works again.
+    const nuevo = await banco.pedir('POST', '/api/auth/login', { json: { email: cuenta.email, password: cuenta.password } });
+    expect((await banco.pedir('GET', '/api/usuarios/me', { token: nuevo.body.token })).status).toBe(200);
   });
 
   it('writes the recovery e-mail to the outbox, whose link leads back with a code that the client exchanges', async () => {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { BaseDatos } from './db/esquema';
 import type { ServicioViajes } from './dominio/viajes';
 import type { Hub } from './streams/hub';
+import type { Limitadores, LimitesTasa } from './limites';
 
 export interface OpcionesServidor {
   /** Data folder: database, signing secret, images, outbox. */
@@ -31,6 +32,14 @@ export interface OpcionesServidor {
   duracionTokenS?: number;
   duracionAccesoAuthS?: number;
   registrarPeticiones?: boolean;
+  /** Seconds a taken trip (accepted or arrived) may go without word from its driver before the server cancels it. */
+  viajeAbandonadoS?: number;
+  /** Milliseconds a request has to arrive whole (headers and body); event streams are not affected once open. */
+  tiempoSolicitudMs?: number;
+  /** Unsent bytes an event stream may hold before it is closed. */
+  limiteBufferFlujo?: number;
+  /** Request budgets of sign-in, recovery and registration. */
+  limites?: Partial<LimitesTasa>;
 }
 
 export interface CuentasDemo {
@@ -50,8 +59,11 @@ export const DEMO_POR_DEFECTO: CuentasDemo = {
 export interface Contexto {
   db: BaseDatos;
   secreto: string;
-  opciones: Required<Pick<OpcionesServidor, 'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS'>> &
+  opciones: Required<
+    Pick<OpcionesServidor, 'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS' | 'viajeAbandonadoS' | 'limiteBufferFlujo'>
+  > &
     OpcionesServidor;
+  limitadores: Limitadores;
   viajes: ServicioViajes;
   hub: Hub;
   carpetaImagenes: string;

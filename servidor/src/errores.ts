@@ -4,6 +4,9 @@ export class ErrorHttp extends Error {
     public readonly estado: number,
     mensaje: string,
     public readonly codigo?: string,
+    /** Extra fields of the error body (for instance the id of the trip a refusal is about). */
+    public readonly extra?: Record<string, unknown>,
+    public readonly cabeceras?: Record<string, string>,
   ) {
     super(mensaje);
   }

@@ -1,11 +1,18 @@
 import { resolve } from 'node:path';
 import { crearServidor, DEMO_POR_DEFECTO } from './servidor';
+import { LIMITES_POR_DEFECTO, type Limite } from './limites';
 
 /** Starts the local backend with its settings from the environment. */
 const env = process.env;
 const numero = (valor: string | undefined, respaldo: number) => {
   const n = Number(valor);
   return valor && Number.isFinite(n) && n >= 0 ? n : respaldo;
+};
+
+/** A request budget from TOVRIK_LIMITE_<NOMBRE> ("max/seconds", e.g. "10/60"). */
+const limite = (nombre: string, respaldo: Limite): Limite => {
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(env[`TOVRIK_LIMITE_${nombre}`] ?? '');
+  return m && Number(m[2]) > 0 ? { max: Number(m[1]), ventanaS: Number(m[2]) } : respaldo;
 };
 
 async function principal() {
@@ -29,6 +36,16 @@ async function principal() {
     origenesCors: env.TOVRIK_CORS_ORIGENES || '*',
     contarSolicitudes: env.TOVRIK_CONTAR_SOLICITUDES === '1',
     registrarPeticiones: env.TOVRIK_REGISTRO === '1',
+    viajeAbandonadoS: numero(env.TOVRIK_VIAJE_ABANDONADO_S, 2700) || 2700,
+    tiempoSolicitudMs: (numero(env.TOVRIK_TIEMPO_SOLICITUD_S, 30) || 30) * 1000,
+    limiteBufferFlujo: numero(env.TOVRIK_LIMITE_BUFFER_FLUJO, 1024 * 1024) || 1024 * 1024,
+    limites: {
+      ingresoCuenta: limite('INGRESO_CUENTA', LIMITES_POR_DEFECTO.ingresoCuenta),
+      ingresoDireccion: limite('INGRESO_IP', LIMITES_POR_DEFECTO.ingresoDireccion),
+      recuperacionCorreo: limite('RECUPERACION_CORREO', LIMITES_POR_DEFECTO.recuperacionCorreo),
+      recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),
+      registroDireccion: limite('REGISTRO_IP', LIMITES_POR_DEFECTO.registroDireccion),
+    },
     demo,
   });
   const usaPorDefecto = (a: string, b: string) => (a === b ? ' (valor de desarrollo)' : '');

@@ -1,4 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import limiteTasa from '@fastify/rate-limit';
+import { crearLimitadores, LIMITES_POR_DEFECTO } from './limites';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -15,7 +18,7 @@ import { rutasSupabaseAuth } from './rutas/supabaseAuth';
 import { rutasViajes } from './rutas/viajes';
 import { ContadorSolicitudes, rutasConteo, rutasVarios } from './rutas/varios';
 import { TAMANO_MAXIMO_IMAGEN } from './rutas/subidas';
-import { Hub } from './streams/hub';
+import { Hub, LIMITE_BUFFER_FLUJO } from './streams/hub';
 import { DEMO_POR_DEFECTO, type Contexto, type CuentasDemo, type OpcionesServidor } from './contexto';
 
 export type { OpcionesServidor } from './contexto';
@@ -101,7 +104,10 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     latidoMs: entrada.latidoMs ?? 15000,
     duracionTokenS: entrada.duracionTokenS ?? 7 * 24 * 3600,
     duracionAccesoAuthS: entrada.duracionAccesoAuthS ?? 3600,
+    viajeAbandonadoS: entrada.viajeAbandonadoS ?? 2700,
+    limiteBufferFlujo: entrada.limiteBufferFlujo ?? LIMITE_BUFFER_FLUJO,
   };
+  const tiempoSolicitudMs = entrada.tiempoSolicitudMs ?? 30_000;
   const db = abrirBaseDatos(carpeta);
   const secreto = obtenerSecreto(carpeta, entrada.jwtSecreto);
   const demo = entrada.sembrarDemo === false ? null : { ...DEMO_POR_DEFECTO, ...stripUndefined(entrada.demo ?? {}) };
@@ -129,10 +135,21 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   };
 
   const viajes = new ServicioViajes(db, (archivo) => `${urlPublica()}/images/${archivo}`);
-  const ctx: Contexto = { db, secreto, opciones, viajes, hub, carpetaImagenes, carpetaBuzon, urlPublica, cabecerasCors };
 
   // Request logs name the path only: query strings may carry one-time tokens (recovery links).
   const app = Fastify({
+    // A request must arrive whole within the time limit: Node checks it on every connection at this
+    // interval (its default, 30 s, would let a stalled body live up to twice the limit). Once a
+    // request is read the limit no longer applies, so open event streams are left alone.
+    serverFactory: (manejador) =>
+      createServer(
+        {
+          requestTimeout: tiempoSolicitudMs,
+          headersTimeout: tiempoSolicitudMs,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(tiempoSolicitudMs / 10))),
+        },
+        manejador,
+      ),
     logger: entrada.registrarPeticiones
       ? { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
       : false,
@@ -165,7 +182,10 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof ErrorHttp) return reply.code(error.estado).send(cuerpoError(error.estado, error.message, error.codigo));
+    if (error instanceof ErrorHttp) {
+      if (error.cabeceras) for (const [k, v] of Object.entries(error.cabeceras)) reply.header(k, v);
+      return reply.code(error.estado).send({ ...error.extra, ...cuerpoError(error.estado, error.message, error.codigo) });
+    }
     if (error.validation) return reply.code(400).send(cuerpoError(400, mensajeValidacion(error), 'VALIDACION'));
     const estado = error.statusCode ?? 500;
     if (estado === 413) return reply.code(413).send(cuerpoError(413, 'La solicitud es demasiado grande.', error.code));
@@ -177,6 +197,10 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send(cuerpoError(404, `No existe la ruta ${req.method} ${req.url.split('?')[0].slice(0, 200)}.`, 'RUTA_NO_ENCONTRADA')),
   );
+
+  await app.register(limiteTasa, { global: false });
+  const limitadores = crearLimitadores(app, { ...LIMITES_POR_DEFECTO, ...stripUndefined(entrada.limites ?? {}) });
+  const ctx: Contexto = { db, secreto, opciones, viajes, hub, carpetaImagenes, carpetaBuzon, urlPublica, cabecerasCors, limitadores };
 
   await app.register(multipart, { limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: 2, fields: 30 }, throwFileSizeLimit: true });
   await app.register(estaticos, { root: carpetaImagenes, prefix: '/images/', index: false, list: false, dotfiles: 'deny', decorateReply: false });
@@ -196,11 +220,13 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
           hub.publicarCierreSolicitud(v);
           hub.publicarViaje(v);
         }
+        // Taken trips whose driver went silent end the same way, so the driver can work again.
+        for (const v of viajes.cancelarAbandonados(opciones.viajeAbandonadoS)) hub.publicarViaje(v);
       } catch (error) {
         app.log.error(error);
       }
     },
-    Math.min(5000, Math.max(200, (opciones.esperaMaximaS * 1000) / 5)),
+    Math.min(5000, Math.max(200, (Math.min(opciones.esperaMaximaS, opciones.viajeAbandonadoS) * 1000) / 5)),
   );
   barrido.unref();
 

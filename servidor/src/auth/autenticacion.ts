@@ -8,7 +8,15 @@ import { firmarJwt, verificarJwt } from './jwt';
 export function emitirTokenPropio(ctx: Contexto, usuario: FilaUsuario): string {
   const ahora = Math.floor(Date.now() / 1000);
   return firmarJwt(
-    { sub: String(usuario.id), rol: usuario.rol, email: usuario.email, typ: 'tovrik', iat: ahora, exp: ahora + ctx.opciones.duracionTokenS },
+    {
+      sub: String(usuario.id),
+      rol: usuario.rol,
+      email: usuario.email,
+      typ: 'tovrik',
+      gen: usuario.generacion_token,
+      iat: ahora,
+      exp: ahora + ctx.opciones.duracionTokenS,
+    },
     ctx.secreto,
   );
 }
@@ -29,7 +37,11 @@ export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null
   if (!reclamos || typeof reclamos.sub !== 'string') return null;
   if (reclamos.typ === 'tovrik') {
     const id = Number(reclamos.sub);
-    return Number.isSafeInteger(id) ? buscarPorId(ctx.db, id) ?? null : null;
+    if (!Number.isSafeInteger(id)) return null;
+    // The generation rides on the account row this lookup reads anyway: no extra query per request.
+    const usuario = buscarPorId(ctx.db, id);
+    const generacion = typeof reclamos.gen === 'number' ? reclamos.gen : 0;
+    return usuario && usuario.generacion_token === generacion ? usuario : null;
   }
   if (reclamos.aud === 'authenticated' && typeof reclamos.session_id === 'string') {
     const sesion = ctx.db

@@ -18,6 +18,7 @@ export interface FilaUsuario {
   creado_en: string;
   actualizado_en: string;
   ultimo_acceso: string | null;
+  generacion_token: number;
 }
 
 export interface FilaConductor {
@@ -123,6 +124,14 @@ export function crearConductor(db: BaseDatos, cuenta: Omit<DatosCuenta, 'rol' | 
       datos.tieneMembresia ? 1 : 0,
     );
     return usuario;
+  })();
+}
+
+/** Ends every token of the account: tokens carry the generation they were issued under. */
+export function invalidarTokens(db: BaseDatos, usuarioId: number, salvoSesion: string | null = null) {
+  db.transaction(() => {
+    db.prepare('UPDATE usuarios SET generacion_token = generacion_token + 1 WHERE id = ?').run(usuarioId);
+    db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id IS NOT ?').run(usuarioId, salvoSesion);
   })();
 }
 

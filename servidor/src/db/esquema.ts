@@ -23,7 +23,9 @@ CREATE TABLE IF NOT EXISTS usuarios (
   metadatos TEXT NOT NULL DEFAULT '{}',
   creado_en TEXT NOT NULL,
   actualizado_en TEXT NOT NULL,
-  ultimo_acceso TEXT
+  ultimo_acceso TEXT,
+  -- Raised when every token of the account must stop working (password change or reset, global sign-out).
+  generacion_token INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS conductores (
@@ -100,6 +102,16 @@ CREATE TABLE IF NOT EXISTS codigos_auth (
   creado_en TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS calificaciones (
+  viaje_id INTEGER PRIMARY KEY REFERENCES viajes(id) ON DELETE CASCADE,
+  conductor_id INTEGER NOT NULL REFERENCES usuarios(id),
+  pasajero_id INTEGER NOT NULL REFERENCES usuarios(id),
+  puntuacion INTEGER NOT NULL CHECK (puntuacion BETWEEN 1 AND 5),
+  comentario TEXT,
+  creada_en TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS calificaciones_conductor ON calificaciones(conductor_id);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   usuario_id INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,
@@ -117,5 +129,9 @@ export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(ESQUEMA);
+  // Databases made before a column existed gain it here.
+  const columnas = (tabla: string) => (db.prepare(`PRAGMA table_info(${tabla})`).all() as { name: string }[]).map((c) => c.name);
+  if (!columnas('usuarios').includes('generacion_token'))
+    db.exec('ALTER TABLE usuarios ADD COLUMN generacion_token INTEGER NOT NULL DEFAULT 0');
   return db;
 }

@@ -1,4 +1,5 @@
 import { solicitudInvalida } from '../errores';
+import { esLatitud, esLongitud } from './geo';
 
 export const PATRON_EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 export const PATRON_TELEFONO = /^\+?[0-9]{6,15}$/;
@@ -17,4 +18,54 @@ export function textoFormulario(
   }
   if (valor.length > maximo) throw solicitudInvalida(`${etiqueta[0].toUpperCase()}${etiqueta.slice(1)} es demasiado largo.`);
   return valor;
+}
+
+const TEXTO_NUMERICO = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
+
+/**
+ * A number given as a JSON number or as numeric text. Booleans, null, empty text and anything
+ * that reads as infinite are not numbers here, whatever a loose validator would make of them.
+ */
+export function numeroDe(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor !== 'string') return null;
+  const texto = valor.trim();
+  if (texto.length > 40 || !TEXTO_NUMERICO.test(texto)) return null;
+  const n = Number(texto);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function latitudDe(valor: unknown, campo: string): number {
+  const n = numeroDe(valor);
+  if (n === null || !esLatitud(n)) throw solicitudInvalida(`El campo «${campo}» debe ser una latitud válida (entre -90 y 90).`);
+  return n;
+}
+
+export function longitudDe(valor: unknown, campo: string): number {
+  const n = numeroDe(valor);
+  if (n === null || !esLongitud(n)) throw solicitudInvalida(`El campo «${campo}» debe ser una longitud válida (entre -180 y 180).`);
+  return n;
+}
+
+/** An amount in soles: a finite number from 0 up to `maximo`. */
+export function montoDe(valor: unknown, campo: string, maximo: number): number {
+  const n = numeroDe(valor);
+  if (n === null || n < 0 || n > maximo) throw solicitudInvalida(`El campo «${campo}» debe ser un monto entre 0 y ${maximo}.`);
+  return n;
+}
+
+/** Optional text: trimmed; blank counts as absent. */
+export function textoOpcional(valor: unknown, campo: string, maximo: number): string | null {
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw solicitudInvalida(`El campo «${campo}» debe ser un texto.`);
+  const t = valor.trim();
+  if (t.length > maximo) throw solicitudInvalida(`El campo «${campo}» es demasiado largo.`);
+  return t || null;
+}
+
+/** Required text: trimmed, at least `minimo` characters that are not spaces. */
+export function textoRequerido(valor: unknown, campo: string, minimo: number, maximo: number): string {
+  const t = textoOpcional(valor, campo, maximo);
+  if (!t || t.length < minimo) throw solicitudInvalida(`El campo «${campo}» está vacío o es demasiado corto.`);
+  return t;
 }

@@ -1,6 +1,6 @@
 import type { BaseDatos } from '../db/esquema';
 import { ESTADOS_ABIERTOS } from '../db/esquema';
-import { conflicto, noEncontrado, prohibido } from '../errores';
+import { conflicto, ErrorHttp, noEncontrado, prohibido } from '../errores';
 import { COMISION_POR_VIAJE_CENTIMOS, LIMITE_DEUDA_CENTIMOS } from './dinero';
 import { distanciaKm } from './geo';
 import { siguienteEsGratis } from './lealtad';
@@ -89,6 +89,8 @@ LEFT JOIN conductores k ON k.usuario_id = v.conductor_id`;
 const ABIERTOS_SQL = `('CREADO', 'PENDIENTE', 'EN_ESPERA')`;
 const TERMINALES_SQL = `('FINALIZADO', 'CANCELADO')`;
 
+export const MENSAJE_CONDUCTOR_SUSPENDIDO = 'Tu cuenta de conductor no está activa. Acércate a la oficina de Tovrik.';
+
 export const esAbierto = (estado: string) => (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
 
 export interface DatosSolicitud {
@@ -110,7 +112,7 @@ export class ServicioViajes {
     this.q = {
       porId: db.prepare(`${SELECCION} WHERE v.id = ?`),
       activoPasajero: db.prepare(`${SELECCION} WHERE v.pasajero_id = ? AND v.estado NOT IN ${TERMINALES_SQL} ORDER BY v.id DESC LIMIT 1`),
-      activoConductor: db.prepare(`SELECT id FROM viajes WHERE conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`),
+      activoConductor: db.prepare(`SELECT id FROM viajes WHERE conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') ORDER BY id DESC LIMIT 1`),
       finalizadosPasajero: db.prepare(`SELECT COUNT(*) AS n FROM viajes WHERE pasajero_id = ? AND estado = 'FINALIZADO'`),
       insertar: db.prepare(`INSERT INTO viajes (pasajero_id, estado, origen, destino, origen_lat, origen_lng, destino_lat, destino_lng, precio, metodo_pago, es_gratis, fecha_creacion)
         VALUES (?, 'CREADO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
@@ -124,7 +126,16 @@ export class ServicioViajes {
         WHERE id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO')`),
       vencidos: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
         WHERE estado IN ${ABIERTOS_SQL} AND fecha_creacion < ? RETURNING id`),
+      // Taken trips whose driver has gone silent: no step since accepting or arriving, no position since either.
+      abandonados: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
+        WHERE estado IN ('ACEPTADO', 'LLEGADO')
+          AND MAX(COALESCE(fecha_aceptacion, ''), COALESCE(fecha_llegada, ''),
+                  COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
+        RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
+      calificacion: db.prepare(`SELECT 1 FROM calificaciones WHERE viaje_id = ?`),
+      calificar: db.prepare(`INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`),
+      promedioConductor: db.prepare(`UPDATE conductores SET calificacion = (SELECT AVG(puntuacion) FROM calificaciones WHERE conductor_id = ?) WHERE usuario_id = ?`),
       sumarDeuda: db.prepare(`UPDATE conductores SET deuda_centimos = deuda_centimos + ? WHERE usuario_id = ?`),
       abiertosEnCaja: db.prepare(`${SELECCION} WHERE v.estado IN ${ABIERTOS_SQL}
         AND v.origen_lat BETWEEN ? AND ? AND v.origen_lng BETWEEN ? AND ? ORDER BY v.id DESC LIMIT 200`),
@@ -228,10 +239,14 @@ export class ServicioViajes {
       const previo = this.obtenerOFallar(id);
       if (previo.conductorId === conductorId && previo.estado === 'ACEPTADO') return previo;
       const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
-      if (!c || c.activo !== 1) throw prohibido('Tu cuenta de conductor no está activa. Acércate a la oficina de Tovrik.');
+      if (!c || c.activo !== 1) throw prohibido(MENSAJE_CONDUCTOR_SUSPENDIDO);
       if (this.estaBloqueado(conductorId))
         throw prohibido('Tu cuenta está pausada: debes liquidar tu deuda de comisión (S/ 5.00 o más) para aceptar viajes.');
-      if (this.q.activoConductor.get(conductorId)) throw conflicto('Ya tienes un viaje en curso. Termínalo antes de aceptar otro.');
+      const retenido = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
+      if (retenido)
+        throw new ErrorHttp(409, `Ya tienes un viaje en curso (viaje #${retenido.id}). Termínalo antes de aceptar otro.`, 'VIAJE_EN_CURSO', {
+          viajeId: retenido.id,
+        });
       const cambios = this.q.aceptar.run(conductorId, new Date().toISOString(), id).changes;
       if (cambios === 1) return null;
       const actual = this.obtenerOFallar(id);
@@ -257,7 +272,36 @@ export class ServicioViajes {
     return this.paso(id, conductorId, 'iniciar', 'LLEGADO', 'iniciar el viaje');
   }
 
-  /** Finishing adds the commission to the driver's debt unless the driver has a membership. */
+  /** The trip the driver holds (accepted, arrived or started), if any. */
+  retenidoDeConductor(conductorId: number): Viaje | undefined {
+    const fila = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
+    return fila && this.obtener(fila.id);
+  }
+
+  /** A suspended driver (`activo = 0`) sees no requests. */
+  estaActivo(conductorId: number): boolean {
+    const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
+    return !!c && c.activo === 1;
+  }
+
+  /**
+   * The passenger rates the driver of a finished trip, once: 1 to 5 whole stars and an optional
+   * comment. The driver's rating becomes the average of all their ratings.
+   */
+  calificar(id: number, pasajeroId: number, puntuacion: number, comentario: string | null): Viaje {
+    this.db.transaction(() => {
+      const viaje = this.obtenerOFallar(id);
+      if (viaje.pasajeroId !== pasajeroId) throw prohibido('Solo el pasajero de este viaje puede calificarlo.');
+      if (viaje.estado !== 'FINALIZADO' || viaje.conductorId === null)
+        throw conflicto(`Solo se puede calificar un viaje finalizado (este está ${describirEstado(viaje.estado)}).`);
+      if (this.q.calificacion.get(id)) throw conflicto('Ya calificaste este viaje.');
+      this.q.calificar.run(id, viaje.conductorId, pasajeroId, puntuacion, comentario, new Date().toISOString());
+      this.q.promedioConductor.run(viaje.conductorId, viaje.conductorId);
+    })();
+    return this.obtenerOFallar(id);
+  }
+
+  /** Finishing adds the flat commission to the driver's debt unless the driver has a membership (free trips too). */
   finalizar(id: number, conductorId: number): Viaje {
     this.db.transaction(() => {
       const actual = this.obtenerOFallar(id);
@@ -265,7 +309,7 @@ export class ServicioViajes {
       if (actual.estado !== 'EN_CURSO')
         throw conflicto(`No se puede finalizar el viaje: está ${describirEstado(actual.estado)} (debe estar en curso).`);
       const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
-      const comision = c && c.tiene_membresia === 0 && !actual.esGratis ? COMISION_POR_VIAJE_CENTIMOS : 0;
+      const comision = c && c.tiene_membresia === 0 ? COMISION_POR_VIAJE_CENTIMOS : 0;
       this.q.finalizar.run(new Date().toISOString(), comision, id, conductorId);
       if (comision > 0) this.q.sumarDeuda.run(comision, conductorId);
     })();
@@ -290,6 +334,16 @@ export class ServicioViajes {
   cancelarVencidos(esperaMaximaS: number): Viaje[] {
     const limite = new Date(Date.now() - esperaMaximaS * 1000).toISOString();
     const filas = this.q.vencidos.all(new Date().toISOString(), limite) as { id: number }[];
+    return filas.map((f) => this.obtenerOFallar(f.id));
+  }
+
+  /**
+   * Cancels the accepted or arrived trips whose driver has given no word (no step, no position)
+   * for `segundos`: a driver who lost track of a trip is not held by it for ever.
+   */
+  cancelarAbandonados(segundos: number): Viaje[] {
+    const limite = new Date(Date.now() - segundos * 1000).toISOString();
+    const filas = this.q.abandonados.all(new Date().toISOString(), limite) as { id: number }[];
     return filas.map((f) => this.obtenerOFallar(f.id));
   }
 
@@ -319,8 +373,16 @@ export class ServicioViajes {
     };
   }
 
+  /**
+   * Earnings of finished trips since a moment, by the same rule as the driver's history: every
+   * finished trip costs the flat commission unless the driver has a membership (then nothing),
+   * free trips included, so both show the same net figure for the same trips.
+   */
   gananciasDesde(conductorId: number, desdeIso: string) {
-    return this.q.gananciasDesde.get(conductorId, desdeIso) as { cantidad: number; bruto: number; comision: number };
+    const g = this.q.gananciasDesde.get(conductorId, desdeIso) as { cantidad: number; bruto: number };
+    const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
+    const miembro = !!c && c.tiene_membresia === 1;
+    return { cantidad: g.cantidad, bruto: g.bruto, comisionCentimos: miembro ? 0 : g.cantidad * COMISION_POR_VIAJE_CENTIMOS };
   }
 
   finalizadosDeConductor(conductorId: number): number {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { emitirTokenPropio, requerirUsuario, usuarioOpcional } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
@@ -13,7 +13,7 @@ import {
 } from '../db/cuentas';
 import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
 import { PATRON_EMAIL, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
-import { borrarImagen, guardarImagen, leerFormulario } from './subidas';
+import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from './subidas';
 
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
 const MENSAJE_TELEFONO_EN_USO = 'Este número de teléfono ya está registrado.';
@@ -24,9 +24,12 @@ export function respuestaSesion(ctx: Contexto, usuario: FilaUsuario) {
 }
 
 export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
+  const { limitadores } = ctx;
   app.post<{ Body: { email: string; password: string } }>(
     '/api/auth/login',
     {
+      onRequest: limitadores.ingresoDireccion,
+      preHandler: limitadores.ingresoCuenta,
       schema: {
         body: {
           type: 'object',
@@ -49,22 +52,37 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
    * exists only from that sign-up is completed here (matched by its bearer token, or by e-mail and
    * password) instead of being refused as a duplicate.
    */
-  app.post('/api/usuarios/registrar', async (req, reply) => {
-    const { campos, archivos } = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo']);
-    const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
-    const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
-    if (!PATRON_EMAIL.test(email)) throw solicitudInvalida('El correo no es válido.');
-    const password = campos.password ?? '';
-    if (password.length < 6 || password.length > 200) throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
-    const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
-    if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
-    const rol = (textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO').toUpperCase();
-    const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
-    if (rol !== 'PASAJERO') {
-      if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
-      throw solicitudInvalida('El rol no es válido.');
+  app.post('/api/usuarios/registrar', { onRequest: limitadores.registro }, async (req, reply) => {
+    // Every text field is checked before any photo is read.
+    const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], ctx.carpetaImagenes, (campos) => {
+      const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
+      const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
+      if (!PATRON_EMAIL.test(email)) throw solicitudInvalida('El correo no es válido.');
+      const password = campos.password ?? '';
+      if (password.length < 6 || password.length > 200) throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
+      const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
+      if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
+      const rol = (textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO').toUpperCase();
+      const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
+      if (rol !== 'PASAJERO') {
+        if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
+        throw solicitudInvalida('El rol no es válido.');
+      }
+      return { nombre, email, password, telefono, dni };
+    });
+    try {
+      return await completarRegistro(req, reply, formulario.valor, formulario.archivos);
+    } finally {
+      await formulario.descartar();
     }
+  });
 
+  const completarRegistro = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    { nombre, email, password, telefono, dni }: { nombre: string; email: string; password: string; telefono: string; dni: string | null },
+    archivos: Record<string, ImagenRecibida>,
+  ) => {
     const porToken = usuarioOpcional(ctx, req);
     if (porToken && porToken.email !== email) throw prohibido('La sesión no corresponde al correo que intentas registrar.');
     let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
@@ -98,14 +116,19 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     }
     reply.code(201);
     return { exito: true, message: 'Registro exitoso. ¡Bienvenido a Tovrik!', usuario: usuarioPublico(usuario), ...usuarioPublico(usuario) };
-  });
+  };
 
   /** Profile photo of the signed-in account (passenger or driver). */
   app.post('/api/usuarios/foto', async (req) => {
     const usuario = requerirUsuario(ctx, req);
-    const { archivos } = await leerFormulario(req, ['fotoPerfil']);
+    const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], ctx.carpetaImagenes);
     if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
-    const nombre = await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil);
+    let nombre: string;
+    try {
+      nombre = await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil);
+    } finally {
+      await descartar();
+    }
     try {
       ctx.db
         .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')

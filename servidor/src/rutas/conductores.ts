@@ -3,10 +3,12 @@ import type { Contexto } from '../contexto';
 import { requerirUsuario } from '../auth/autenticacion';
 import { buscarConductor, usuarioPublico, type FilaUsuario } from '../db/cuentas';
 import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
-import { noEncontrado, prohibido } from '../errores';
+import { noEncontrado, prohibido, solicitudInvalida } from '../errores';
+import { latitudDe, longitudDe, textoRequerido } from '../dominio/validacion';
 
-const LAT = { type: 'number', minimum: -90, maximum: 90 };
-const LNG = { type: 'number', minimum: -180, maximum: 180 };
+// Read by our own rule (finite numbers in range); the schema only asks for their presence.
+const LAT = {};
+const LNG = {};
 
 export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
   const { db, viajes, hub } = ctx;
@@ -47,44 +49,45 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
   app.get('/api/conductores/me', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
   app.get('/api/conductores/perfil', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
 
-  app.put<{ Body: { disponible: boolean } }>(
+  app.put<{ Body: { disponible: unknown } }>(
     '/api/conductores/disponibilidad',
-    { schema: { body: { type: 'object', required: ['disponible'], properties: { disponible: { type: 'boolean' } } } } },
+    { schema: { body: { type: 'object', required: ['disponible'], properties: { disponible: {} } } } },
     async (req) => {
       const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      // Only a real true or false: a loose validator would read null as false and "1" as true.
+      if (typeof req.body.disponible !== 'boolean') throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
       db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?').run(req.body.disponible ? 1 : 0, usuario.id);
       return perfil(usuario);
     },
   );
 
-  app.put<{ Body: { modelo: string; placa: string } }>(
+  app.put<{ Body: { modelo: unknown; placa: unknown } }>(
     '/api/conductores/vehiculo',
     {
       schema: {
         body: {
           type: 'object',
           required: ['modelo', 'placa'],
-          properties: { modelo: { type: 'string', minLength: 1, maxLength: 60 }, placa: { type: 'string', minLength: 3, maxLength: 12 } },
+          properties: { modelo: { type: 'string' }, placa: { type: 'string' } },
         },
       },
     },
     async (req) => {
       const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
-      db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?').run(
-        req.body.modelo.trim(),
-        req.body.placa.trim().toUpperCase(),
-        usuario.id,
-      );
+      const modelo = textoRequerido(req.body.modelo, 'modelo', 1, 60);
+      const placa = textoRequerido(req.body.placa, 'placa', 3, 12).toUpperCase();
+      db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?').run(modelo, placa, usuario.id);
       return perfil(usuario);
     },
   );
 
-  app.post<{ Body: { lat: number; lng: number } }>(
+  app.post<{ Body: { lat: unknown; lng: unknown } }>(
     '/api/ubicacion/actualizar',
     { schema: { body: { type: 'object', required: ['lat', 'lng'], properties: { lat: LAT, lng: LNG } } } },
     async (req) => {
       const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
-      const { lat, lng } = req.body;
+      const lat = latitudDe(req.body.lat, 'lat');
+      const lng = longitudDe(req.body.lng, 'lng');
       const momento = new Date().toISOString();
       db.prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?').run(lat, lng, momento, usuario.id);
       hub.fijarPosicion(usuario.id, lat, lng);

@@ -1,13 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ErrorHttp, solicitudInvalida } from '../errores';
 
 export const TAMANO_MAXIMO_IMAGEN = 10 * 1024 * 1024;
 
+/** An image received into a temporary file of the images folder, not yet kept. */
 export interface ImagenRecibida {
-  datos: Buffer;
+  ruta: string;
   extension: string;
 }
 
@@ -22,31 +26,89 @@ export function extensionDeImagen(b: Buffer): string | null {
   return null;
 }
 
+/** Bytes that are enough to tell every accepted image kind. */
+const BYTES_FIRMA = 12;
+
 const noEsImagen = () => new ErrorHttp(415, 'El archivo debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).', 'NO_ES_IMAGEN');
 const muyGrande = () => new ErrorHttp(413, 'La imagen supera el tamaño máximo de 10 MB.', 'IMAGEN_MUY_GRANDE');
 
+/** Writes one file part to a temporary file, typing it by its first bytes as they arrive. */
+async function recibirArchivo(archivo: Readable, carpeta: string): Promise<ImagenRecibida> {
+  const ruta = join(carpeta, `.subida-${randomBytes(12).toString('hex')}`);
+  let cabeza = Buffer.alloc(0);
+  let extension: string | null = null;
+  let total = 0;
+  const tipar = new Transform({
+    transform(trozo: Buffer, _codificacion, seguir) {
+      total += trozo.length;
+      if (extension === null) {
+        cabeza = Buffer.concat([cabeza, trozo]).subarray(0, 64);
+        if (cabeza.length >= BYTES_FIRMA) {
+          extension = extensionDeImagen(cabeza);
+          if (!extension) return seguir(noEsImagen());
+        }
+      }
+      seguir(null, trozo);
+    },
+    flush(seguir) {
+      if (total === 0) return seguir(solicitudInvalida('El archivo enviado está vacío.'));
+      if (extension === null) extension = extensionDeImagen(cabeza);
+      seguir(extension ? null : noEsImagen());
+    },
+  });
+  try {
+    await pipeline(archivo, tipar, createWriteStream(ruta, { flags: 'wx' }));
+  } catch (error) {
+    archivo.resume();
+    await unlink(ruta).catch(() => undefined);
+    throw error;
+  }
+  return { ruta, extension: extension! };
+}
+
 /**
- * Reads a multipart form: text fields, and the named file parts as checked images.
- * Unknown file parts, oversized files and non-images are refused before anything is stored.
+ * Reads a multipart form: text fields, and the named file parts as checked images streamed to
+ * temporary files (never whole in memory). `validarCampos` runs on the text fields before the
+ * first file is read (the app sends the fields first), so a form with a bad field costs no upload.
+ * Unknown file parts, oversized files and non-images are refused, and a refused form leaves no
+ * file behind. The caller keeps what it wants with `guardarImagen` and then calls `descartar`.
  */
-export async function leerFormulario(req: FastifyRequest, partesArchivo: readonly string[]) {
+export async function leerFormulario<T = undefined>(
+  req: FastifyRequest,
+  partesArchivo: readonly string[],
+  carpeta: string,
+  validarCampos?: (campos: Record<string, string>) => T | Promise<T>,
+) {
   if (!req.isMultipart()) throw new ErrorHttp(415, 'La solicitud debe enviarse como formulario multipart.', 'NO_MULTIPART');
   const campos: Record<string, string> = {};
   const archivos: Record<string, ImagenRecibida> = {};
+  const temporales: string[] = [];
+  let validados: { valor: T } | null = null;
+  const validar = async () => {
+    if (!validados) validados = { valor: validarCampos ? await validarCampos(campos) : (undefined as T) };
+    return validados.valor;
+  };
+  const descartar = async () => {
+    await Promise.all(temporales.map((r) => unlink(r).catch(() => undefined)));
+    temporales.length = 0;
+  };
   try {
     for await (const parte of req.parts({ limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: partesArchivo.length, fields: 30 } })) {
       if (parte.type === 'file') {
         if (!partesArchivo.includes(parte.fieldname)) throw solicitudInvalida(`El archivo «${parte.fieldname.slice(0, 40)}» no se esperaba.`);
-        const datos = await parte.toBuffer();
-        if (datos.length === 0) throw solicitudInvalida('El archivo enviado está vacío.');
-        const extension = extensionDeImagen(datos);
-        if (!extension) throw noEsImagen();
-        archivos[parte.fieldname] = { datos, extension };
+        await validar();
+        const imagen = await recibirArchivo(parte.file, carpeta);
+        temporales.push(imagen.ruta);
+        if (parte.file.truncated) throw muyGrande();
+        archivos[parte.fieldname] = imagen;
       } else if (typeof parte.value === 'string') {
         campos[parte.fieldname] = parte.value;
       }
     }
+    const valor = await validar();
+    return { campos, archivos, valor, descartar };
   } catch (error) {
+    await descartar();
     if (error instanceof ErrorHttp) throw error;
     const codigo = (error as { code?: string }).code;
     if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw muyGrande();
@@ -54,13 +116,12 @@ export async function leerFormulario(req: FastifyRequest, partesArchivo: readonl
       throw solicitudInvalida('El formulario tiene demasiadas partes.');
     throw solicitudInvalida('El formulario enviado no es válido.');
   }
-  return { campos, archivos };
 }
 
-/** Stores an image under a server-made name and returns that name. */
+/** Keeps a received image under a server-made name and returns that name. */
 export async function guardarImagen(carpeta: string, imagen: ImagenRecibida): Promise<string> {
   const nombre = `${randomBytes(16).toString('hex')}.${imagen.extension}`;
-  await writeFile(join(carpeta, nombre), imagen.datos, { flag: 'wx' });
+  await rename(imagen.ruta, join(carpeta, nombre));
   return nombre;
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
-import { buscarPorEmail, buscarPorId, buscarPorUuid, crearCuenta, normalizarEmail, type FilaUsuario } from '../db/cuentas';
+import { buscarPorEmail, buscarPorId, buscarPorUuid, crearCuenta, invalidarTokens, normalizarEmail, type FilaUsuario } from '../db/cuentas';
 import { PATRON_EMAIL } from '../dominio/validacion';
 
 /**
@@ -17,6 +17,8 @@ import { PATRON_EMAIL } from '../dominio/validacion';
 const VERSION_API = '2024-01-01';
 const VIDA_CODIGO_MS = 5 * 60_000;
 const VIDA_RECUPERACION_MS = 60 * 60_000;
+/** A refresh token presented again this soon after its use (a lost reply, a retry) gets the same new pair. */
+const GRACIA_REFRESCO_MS = 10_000;
 
 const resumen = (valor: string) => createHash('sha256').update(valor).digest('hex');
 const aleatorio = () => randomBytes(32).toString('base64url');
@@ -30,6 +32,15 @@ class ErrorAuth extends Error {
 export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   const { db } = ctx;
   const base = '/auth/v1';
+  // Replies of recent refreshes by the hash of the token they consumed, kept for the grace window only.
+  const refrescosRecientes = new Map<string, { respuesta: ReturnType<typeof emitirSesion>; hasta: number }>();
+
+  /** Ends every token and open stream of the account (the session that asked may be kept). */
+  const terminarSesiones = (usuarioId: number, salvoSesion: string | null = null) => {
+    invalidarTokens(db, usuarioId, salvoSesion);
+    for (const [hash, r] of refrescosRecientes) if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
+    ctx.hub.cerrarDeUsuario(usuarioId);
+  };
 
   const usuarioGoTrue = (u: FilaUsuario) => {
     let metadatos: Record<string, unknown> = {};
@@ -137,7 +148,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   type Cuerpo = Record<string, unknown>;
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
-  app.post<{ Body: Cuerpo }>(`${base}/signup`, (req, reply) =>
+  const { limitadores } = ctx;
+  const esIngreso = (req: FastifyRequest) => (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
+
+  app.post<{ Body: Cuerpo }>(`${base}/signup`, { onRequest: limitadores.registro }, (req, reply) =>
     responder(reply, async () => {
       const b = req.body ?? {};
       const email = normalizarEmail(texto(b.email));
@@ -162,7 +176,14 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     }),
   );
 
-  app.post<{ Body: Cuerpo; Querystring: { grant_type?: string } }>(`${base}/token`, (req, reply) =>
+  app.post<{ Body: Cuerpo; Querystring: { grant_type?: string } }>(
+    `${base}/token`,
+    {
+      // Only password sign-ins count: refreshes and code exchanges carry no password to guess.
+      onRequest: async (req) => (esIngreso(req) ? limitadores.ingresoDireccion(req) : undefined),
+      preHandler: async (req) => (esIngreso(req) ? limitadores.ingresoCuenta(req) : undefined),
+    },
+    (req, reply) =>
     responder(reply, async () => {
       const b = req.body ?? {};
       switch (req.query.grant_type) {
@@ -183,15 +204,25 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
                 .get(resumen(token)) as { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
             : undefined;
           if (!fila || fila.revocada) throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-          // Each refresh token works once; a second use means it leaked, and the session ends.
-          const marcado = db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes;
-          if (marcado !== 1) {
+          const ahora = Date.now();
+          for (const [hash, r] of refrescosRecientes) if (r.hasta <= ahora) refrescosRecientes.delete(hash);
+          const reciente = refrescosRecientes.get(fila.hash);
+          if (reciente) return reciente.respuesta;
+          // Each refresh token works once; a second use after the grace window means it leaked, and the session ends.
+          // Marking the old token and saving the new one happen together, or not at all.
+          const usuario = buscarPorId(db, fila.usuario_id);
+          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
+          const respuesta = db.transaction(() => {
+            const marcado = db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes;
+            if (marcado !== 1) return null;
+            return emitirSesion(usuario, fila.sesion_id);
+          })();
+          if (!respuesta) {
             db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
             throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
           }
-          const usuario = buscarPorId(db, fila.usuario_id);
-          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
-          return emitirSesion(usuario, fila.sesion_id);
+          refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
+          return respuesta;
         }
         case 'pkce': {
           const codigo = texto(b.auth_code);
@@ -221,12 +252,14 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
 
   app.put<{ Body: Cuerpo }>(`${base}/user`, (req, reply) =>
     responder(reply, async () => {
-      const { usuario } = sesionDeBearer(req);
+      const { usuario, sesionId } = sesionDeBearer(req);
       const b = req.body ?? {};
       const momento = new Date().toISOString();
       if (typeof b.password === 'string') {
         if (b.password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
         db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(await cifrarContrasena(b.password), momento, usuario.id);
+        // Every other token of the account ends with the old password; the session that changed it goes on.
+        terminarSesiones(usuario.id, sesionId);
       }
       if (typeof b.data === 'object' && b.data !== null) {
         const actuales = JSON.parse(usuario.metadatos) as Record<string, unknown>;
@@ -244,13 +277,16 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const alcance = req.query.scope ?? 'global';
       if (alcance === 'local') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
       else if (alcance === 'others') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
-      else db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ?').run(usuario.id);
+      else terminarSesiones(usuario.id);
       return undefined;
     }),
   );
 
   /** Recovery e-mail: written to the outbox; the answer is the same whether the account exists or not. */
-  app.post<{ Body: Cuerpo; Querystring: { redirect_to?: string } }>(`${base}/recover`, (req, reply) =>
+  app.post<{ Body: Cuerpo; Querystring: { redirect_to?: string } }>(
+    `${base}/recover`,
+    { onRequest: limitadores.recuperacionDireccion, preHandler: limitadores.recuperacionCorreo },
+    (req, reply) =>
     responder(reply, async () => {
       const b = req.body ?? {};
       const email = normalizarEmail(texto(b.email));
@@ -347,9 +383,9 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     db.transaction(() => {
       db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
       db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(hash, new Date().toISOString(), fila.usuario_id);
-      // Every open session of the account ends with the old password.
-      db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ?').run(fila.usuario_id);
     })();
+    // Every token and open stream of the account ends with the old password.
+    terminarSesiones(fila.usuario_id);
     return pagina(reply, 200, 'Contraseña actualizada', 'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.');
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { requerirUsuario } from '../auth/autenticacion';
+import { textoRequerido } from '../dominio/validacion';
 
 export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
   app.get('/api/version', async () => ({
@@ -24,12 +25,13 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
     },
     async (req) => {
       const usuario = requerirUsuario(ctx, req);
+      const token = textoRequerido(req.body.token, 'token', 1, 300);
       ctx.db
         .prepare(
           `INSERT INTO push_tokens (token, usuario_id, tipo, actualizado_en) VALUES (?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET usuario_id = excluded.usuario_id, tipo = excluded.tipo, actualizado_en = excluded.actualizado_en`,
         )
-        .run(req.body.token, usuario.id, req.body.tipo ?? 'android', new Date().toISOString());
+        .run(token, usuario.id, req.body.tipo ?? 'android', new Date().toISOString());
       return { exito: true };
     },
   );

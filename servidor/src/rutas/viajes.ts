@@ -4,13 +4,15 @@ import { requerirUsuario } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
-import type { Viaje } from '../dominio/viajes';
-import { prohibido } from '../errores';
+import { MENSAJE_CONDUCTOR_SUSPENDIDO, type Viaje } from '../dominio/viajes';
+import { prohibido, solicitudInvalida } from '../errores';
+import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
 
-const coordenada = (min: number, max: number) => ({ type: 'number', minimum: min, maximum: max });
-const LAT = coordenada(-90, 90);
-const LNG = coordenada(-180, 180);
+// Coordinates and money are read by our own rule (numbers or numeric text, finite, in range):
+// the schema only says they must be present, so no loose coercion turns null or true into a number.
+const LAT = {};
+const LNG = {};
 const PARAMS_ID = {
   type: 'object',
   required: ['id'],
@@ -29,8 +31,18 @@ function estimarPrecio(km: number, ahora = new Date()) {
   return { precio: Math.max(1.5, Math.ceil(total * 2) / 2), precioBase: redondear2(base), esNocturno: nocturno, distanciaKm: redondear2(km), duracionMin: minutos };
 }
 
+const LARGO_COMENTARIO = 500;
+const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
+
 export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   const { viajes, hub } = ctx;
+
+  /** A driver who may work: suspended drivers see no requests at all. */
+  const requerirConductorActivo = (req: FastifyRequest) => {
+    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    if (!viajes.estaActivo(conductor.id)) throw prohibido(MENSAJE_SUSPENDIDO);
+    return conductor;
+  };
 
   /** Every change of a trip goes to its stream; a new open request also goes to the radar. */
   const difundir = (viaje: Viaje) => {
@@ -44,7 +56,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return difundir(viaje);
   };
 
-  app.post<{ Body: { puntoOrigen?: string; puntoDestino?: string; origenLat: number; origenLng: number; destinoLat: number; destinoLng: number; precio?: number; metodoPago?: string } }>(
+  app.post<{ Body: { puntoOrigen?: unknown; puntoDestino?: unknown; origenLat: unknown; origenLng: unknown; destinoLat: unknown; destinoLng: unknown; precio?: unknown; metodoPago?: unknown } }>(
     '/api/viajes/solicitar',
     {
       schema: {
@@ -52,14 +64,10 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
           type: 'object',
           required: ['origenLat', 'origenLng', 'destinoLat', 'destinoLng'],
           properties: {
-            puntoOrigen: { type: 'string', maxLength: 300 },
-            puntoDestino: { type: 'string', maxLength: 300 },
             origenLat: LAT,
             origenLng: LNG,
             destinoLat: LAT,
             destinoLng: LNG,
-            precio: { type: 'number', minimum: 0, maximum: 10000 },
-            metodoPago: { type: 'string', maxLength: 30 },
           },
         },
       },
@@ -68,14 +76,14 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
       const b = req.body;
       const viaje = viajes.solicitar(pasajero.id, {
-        puntoOrigen: b.puntoOrigen?.trim() || 'Origen desconocido',
-        puntoDestino: b.puntoDestino?.trim() || 'Destino desconocido',
-        origenLat: b.origenLat,
-        origenLng: b.origenLng,
-        destinoLat: b.destinoLat,
-        destinoLng: b.destinoLng,
-        precio: redondear2(b.precio ?? 0),
-        metodoPago: b.metodoPago?.trim().toUpperCase() || 'EFECTIVO',
+        puntoOrigen: textoOpcional(b.puntoOrigen, 'puntoOrigen', 300) ?? 'Origen desconocido',
+        puntoDestino: textoOpcional(b.puntoDestino, 'puntoDestino', 300) ?? 'Destino desconocido',
+        origenLat: latitudDe(b.origenLat, 'origenLat'),
+        origenLng: longitudDe(b.origenLng, 'origenLng'),
+        destinoLat: latitudDe(b.destinoLat, 'destinoLat'),
+        destinoLng: longitudDe(b.destinoLng, 'destinoLng'),
+        precio: b.precio === undefined ? 0 : redondear2(montoDe(b.precio, 'precio', 10000)),
+        metodoPago: textoOpcional(b.metodoPago, 'metodoPago', 30)?.toUpperCase() ?? 'EFECTIVO',
       });
       hub.publicarSolicitud(viaje);
       reply.code(201);
@@ -83,7 +91,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     },
   );
 
-  app.post<{ Body: { origenLat: number; origenLng: number; destinoLat: number; destinoLng: number } }>(
+  app.post<{ Body: { origenLat: unknown; origenLng: unknown; destinoLat: unknown; destinoLng: unknown } }>(
     '/api/viajes/estimar',
     {
       schema: {
@@ -97,7 +105,14 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     async (req) => {
       requerirUsuario(ctx, req);
       const b = req.body;
-      return estimarPrecio(distanciaKm(b.origenLat, b.origenLng, b.destinoLat, b.destinoLng));
+      return estimarPrecio(
+        distanciaKm(
+          latitudDe(b.origenLat, 'origenLat'),
+          longitudDe(b.origenLng, 'origenLng'),
+          latitudDe(b.destinoLat, 'destinoLat'),
+          longitudDe(b.destinoLng, 'destinoLng'),
+        ),
+      );
     },
   );
 
@@ -134,7 +149,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     },
   );
 
-  app.get('/api/viajes/conductor/ganancias', async (req) => {
+  const ganancias = async (req: FastifyRequest) => {
     const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
     // The working day follows Peru's clock (UTC-5 all year).
     const ahora = new Date();
@@ -142,7 +157,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const inicioDia = new Date(Date.UTC(lima.getUTCFullYear(), lima.getUTCMonth(), lima.getUTCDate()) + 5 * 3600_000);
     const g = viajes.gananciasDesde(conductor.id, inicioDia.toISOString());
     const bruto = redondear2(g.bruto);
-    const comisiones = g.comision / 100;
+    const comisiones = g.comisionCentimos / 100;
     return {
       total: redondear2(bruto - comisiones),
       cantidad: g.cantidad,
@@ -151,9 +166,33 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       desde: inicioDia.toISOString(),
       viajesTotales: viajes.finalizadosDeConductor(conductor.id),
     };
+  };
+  app.get('/api/viajes/conductor/ganancias', ganancias);
+  app.get('/api/conductores/ganancias', ganancias);
+
+  /** The trip the caller holds: a driver's accepted, arrived or started trip; a passenger's active trip. */
+  app.get('/api/viajes/actual', async (req, reply) => {
+    const usuario = requerirUsuario(ctx, req);
+    const viaje = usuario.rol === 'CONDUCTOR' ? viajes.retenidoDeConductor(usuario.id) : viajes.activoDePasajero(usuario.id);
+    if (!viaje) return reply.code(204).send();
+    return viaje;
   });
 
-  app.get<{ Querystring: { lat: number; lng: number } }>(
+  app.post<ConId & { Body: { puntuacion?: unknown; comentario?: unknown } | undefined }>(
+    '/api/viajes/:id/calificar',
+    { schema: { params: PARAMS_ID } },
+    async (req) => {
+      const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+      const b = req.body ?? {};
+      const puntuacion = b.puntuacion;
+      if (typeof puntuacion !== 'number' || !Number.isInteger(puntuacion) || puntuacion < 1 || puntuacion > 5)
+        throw solicitudInvalida('La calificación debe ser de 1 a 5 estrellas.');
+      const comentario = textoOpcional(b.comentario, 'comentario', LARGO_COMENTARIO);
+      return viajes.calificar(req.params.id, pasajero.id, puntuacion, comentario);
+    },
+  );
+
+  app.get<{ Querystring: { lat: unknown; lng: unknown } }>(
     '/api/viajes/radar',
     {
       schema: {
@@ -161,8 +200,9 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-      const { lat, lng } = req.query;
+      const conductor = requerirConductorActivo(req);
+      const lat = latitudDe(req.query.lat, 'lat');
+      const lng = longitudDe(req.query.lng, 'lng');
       // The poll tells where the driver is: the radar stream uses it as the last known position.
       hub.fijarPosicion(conductor.id, lat, lng);
       ctx.db
@@ -174,7 +214,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   );
 
   app.get('/api/viajes/radar/stream', async (req, reply) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirConductorActivo(req);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
     const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
       | { lat: number | null; lng: number | null }
@@ -186,7 +226,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     });
     // Requests already waiting nearby arrive at once; the app lists each id once.
     if (fila && fila.lat !== null && fila.lng !== null && !viajes.estaBloqueado(conductor.id)) {
-      for (const v of viajes.cercanos(fila.lat, fila.lng).reverse()) conexion.enviar(JSON.stringify(v));
+      for (const v of viajes.cercanos(fila.lat, fila.lng).reverse()) hub.enviarA(conexion, JSON.stringify(v));
     }
   });
 
@@ -199,12 +239,16 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       hub.suscribirViaje(viaje.id, c);
       return () => hub.retirarViaje(viaje.id, c);
     });
-    conexion.enviar(JSON.stringify(viaje));
+    hub.enviarA(conexion, JSON.stringify(viaje));
   });
 
   app.get<ConId>('/api/viajes/:id', { schema: { params: PARAMS_ID } }, async (req) => {
     const usuario = requerirUsuario(ctx, req);
-    return viajes.obtenerPara(req.params.id, usuario.id, usuario.rol);
+    const viaje = viajes.obtenerPara(req.params.id, usuario.id, usuario.rol);
+    // Open requests of others are shown to drivers who may work; a suspended driver sees none.
+    const propio = viaje.pasajeroId === usuario.id || viaje.conductorId === usuario.id;
+    if (!propio && !viajes.estaActivo(usuario.id)) throw prohibido(MENSAJE_SUSPENDIDO);
+    return viaje;
   });
 
   app.post<ConId>('/api/viajes/:id/aceptar', { schema: { params: PARAMS_ID } }, async (req) => {
@@ -243,7 +287,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   ) {
     reply.hijack();
     let retirar = () => {};
-    const conexion = abrirFlujo(reply.raw, usuarioId, ctx.cabecerasCors(req), () => retirar());
+    const conexion = abrirFlujo(reply.raw, usuarioId, ctx.cabecerasCors(req), () => retirar(), ctx.opciones.limiteBufferFlujo);
     retirar = suscribir(conexion);
     return conexion;
   }

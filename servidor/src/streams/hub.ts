@@ -8,6 +8,14 @@ export interface Conexion {
   cerrar(): void;
 }
 
+interface Envio {
+  conexion: Conexion;
+  datos: string;
+}
+
+/** Stream writes done per turn of the event loop before it is given back to waiting requests. */
+const ENVIOS_POR_TURNO = 200;
+
 interface Posicion {
   lat: number;
   lng: number;
@@ -18,8 +26,21 @@ export const RADIO_RADAR_KM = 5;
 // A degree of latitude is ~111.2 km; a cheap box test runs before the great-circle distance.
 const GRADOS_LAT_RADIO = RADIO_RADAR_KM / 111.19;
 
-/** Opens a server-sent event stream on a raw response whose headers have not been sent yet. */
-export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtra: Record<string, string>, alCerrar: () => void): Conexion {
+/** Unsent bytes a stream may hold before the server gives up on its reader and closes it. */
+export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
+
+/**
+ * Opens a server-sent event stream on a raw response whose headers have not been sent yet.
+ * A reader that stops reading is not allowed to grow the server's memory: once more than
+ * `limiteBuffer` bytes wait unsent, the stream is closed (the app opens a new one).
+ */
+export function abrirFlujo(
+  res: ServerResponse,
+  usuarioId: number,
+  cabecerasExtra: Record<string, string>,
+  alCerrar: () => void,
+  limiteBuffer = LIMITE_BUFFER_FLUJO,
+): Conexion {
   res.writeHead(200, {
     ...cabecerasExtra,
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -33,7 +54,14 @@ export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtr
   const conexion: Conexion = {
     usuarioId,
     enviar(datos: string) {
-      if (!cerrada) res.write(`data: ${datos}\n\n`);
+      if (cerrada) return;
+      if (res.writableLength > limiteBuffer) {
+        cerrada = true;
+        alCerrar();
+        res.destroy();
+        return;
+      }
+      res.write(`data: ${datos}\n\n`);
     },
     cerrar() {
       if (cerrada) return;
@@ -53,6 +81,11 @@ export function abrirFlujo(res: ServerResponse, usuarioId: number, cabecerasExtr
 /**
  * Keeps every open stream: per-trip streams by trip id, and the radar streams of drivers.
  * One keep-alive timer serves all of them.
+ *
+ * Publishing only queues the message: the writes to every stream concerned run after the
+ * request that caused them has answered (on `setImmediate`), so a request never waits for a
+ * fan-out to hundreds of sockets. One queue serves every stream, so each stream still gets its
+ * messages in the order they were published.
  */
 export class Hub {
   private readonly porViaje = new Map<number, Set<Conexion>>();
@@ -60,10 +93,61 @@ export class Hub {
   private readonly posiciones = new Map<number, Posicion>();
   private readonly bloqueados = new Set<number>();
   private readonly latido: NodeJS.Timeout;
+  /** Queued publications; each yields, when its turn comes, the sends it stands for. */
+  private cola: (() => Envio[])[] = [];
+  private envios: Envio[] = [];
+  private siguienteEnvio = 0;
+  private vaciado: NodeJS.Immediate | null = null;
+  private cerrado = false;
 
   constructor(latidoMs: number) {
     this.latido = setInterval(() => this.enviarLatido(), latidoMs);
     this.latido.unref();
+  }
+
+  /** Queues a publication: `destinos` runs after the current request and names who gets what. */
+  private encolar(destinos: () => Envio[]) {
+    if (this.cerrado) return;
+    this.cola.push(destinos);
+    if (!this.vaciado) this.vaciado = setImmediate(() => this.vaciar());
+  }
+
+  /** Sends one message to one stream, in order with the publications queued before it. */
+  enviarA(conexion: Conexion, datos: string) {
+    this.encolar(() => [{ conexion, datos }]);
+  }
+
+  /**
+   * Writes the queued sends in slices, giving the event loop back between slices so that
+   * requests arriving during a large fan-out are not held up by it.
+   */
+  private vaciar() {
+    this.vaciado = null;
+    let presupuesto = ENVIOS_POR_TURNO;
+    while (presupuesto > 0) {
+      if (this.siguienteEnvio < this.envios.length) {
+        const { conexion, datos } = this.envios[this.siguienteEnvio++];
+        conexion.enviar(datos);
+        presupuesto--;
+        continue;
+      }
+      const siguiente = this.cola.shift();
+      if (!siguiente) break;
+      this.envios = siguiente();
+      this.siguienteEnvio = 0;
+    }
+    if (this.siguienteEnvio >= this.envios.length) {
+      this.envios = [];
+      this.siguienteEnvio = 0;
+    }
+    if (this.cola.length > 0 || this.envios.length > 0) this.vaciado = setImmediate(() => this.vaciar());
+  }
+
+  /** Closes every open stream of an account (its tokens have just been ended). */
+  cerrarDeUsuario(usuarioId: number) {
+    for (const conexion of [...this.radar]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
+    for (const grupo of [...this.porViaje.values()])
+      for (const conexion of [...grupo]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
   }
 
   suscribirViaje(viajeId: number, conexion: Conexion) {
@@ -103,12 +187,14 @@ export class Hub {
     const grupo = this.porViaje.get(viaje.id);
     if (!grupo || grupo.size === 0) return;
     const datos = JSON.stringify(viaje);
-    for (const conexion of grupo) conexion.enviar(datos);
+    const destinos = [...grupo];
+    this.encolar(() => destinos.map((conexion) => ({ conexion, datos })));
   }
 
   /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
-  publicarSolicitud(viaje: { origenLat: number; origenLng: number }): number {
-    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify(viaje), true);
+  publicarSolicitud(viaje: { origenLat: number; origenLng: number }) {
+    const datos = JSON.stringify(viaje);
+    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, true));
   }
 
   /**
@@ -116,13 +202,15 @@ export class Hub {
    * cancelled), so it leaves their lists. Only its id and status go out: the rest of
    * the record is the business of the trip's own passenger and driver.
    */
-  publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }): number {
-    return this.enviarEnRadio(viaje.origenLat, viaje.origenLng, JSON.stringify({ id: viaje.id, estado: viaje.estado }), false);
+  publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }) {
+    const datos = JSON.stringify({ id: viaje.id, estado: viaje.estado });
+    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, false));
   }
 
-  private enviarEnRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): number {
+  /** The radar streams within range of a point (and unblocked, for new requests), each with the message. */
+  private enRadio(lat: number, lng: number, datos: string, saltarBloqueados: boolean): Envio[] {
     const gradosLng = GRADOS_LAT_RADIO / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-    let enviados = 0;
+    const envios: Envio[] = [];
     for (const conexion of this.radar) {
       const id = conexion.usuarioId;
       if (saltarBloqueados && this.bloqueados.has(id)) continue;
@@ -130,10 +218,9 @@ export class Hub {
       if (!p) continue;
       if (Math.abs(p.lat - lat) > GRADOS_LAT_RADIO || Math.abs(p.lng - lng) > gradosLng) continue;
       if (distanciaKm(p.lat, p.lng, lat, lng) > RADIO_RADAR_KM) continue;
-      conexion.enviar(datos);
-      enviados++;
+      envios.push({ conexion, datos });
     }
-    return enviados;
+    return envios;
   }
 
   cantidadRadar() {
@@ -145,7 +232,16 @@ export class Hub {
     for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.enviar('heartbeat');
   }
 
+  cantidadViaje(viajeId: number) {
+    return this.porViaje.get(viajeId)?.size ?? 0;
+  }
+
   cerrar() {
+    this.cerrado = true;
+    if (this.vaciado) clearImmediate(this.vaciado);
+    this.vaciado = null;
+    this.cola = [];
+    this.envios = [];
     clearInterval(this.latido);
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
