@@ -10,6 +10,7 @@ import { useVerificacionVersion } from '../version/useVerificacionVersion';
 import { useServicioNotificaciones } from '../notificaciones/servicioNotificaciones';
 import { AnfitrionAlertas } from '../componentes/alerta';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
+import { PrecargaPila } from './PrecargaPila';
 import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
 
@@ -31,6 +32,7 @@ export default function App(): React.ReactElement {
         <SafeAreaView style={estilos.raiz} edges={['top']}>
           <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
           <AuthProvider>
+            <PrecargaPila />
             <ConductorProvider>
               <ViajeProvider>
                 <NavegacionPrincipal />

@@ -205,7 +205,7 @@ async function principal() {
   console.log(`  razón app/blanco: ${(fcpApp / fcpBlanco).toFixed(2)}`);
   console.log('Módulos de la app:');
   console.log(`  evaluados antes del primer pintado: ${antes} de ${bundle.modulos} en el bundle (${((100 * antes) / bundle.modulos).toFixed(0)} %)`);
-  console.log(`  definidos por los scripts de la primera carga: ${mediana(app.map((r) => r.definidos))}; evaluados al terminar la medida: ${mediana(app.map((r) => r.total))}`);
+  console.log(`  definidos en la página al medir: ${mediana(app.map((r) => r.definidos))}; evaluados al terminar la medida: ${mediana(app.map((r) => r.total))}`);
   console.log(`  JavaScript: ${bundle.archivos} archivo(s), ${(bundle.bytes / 1024).toFixed(0)} KB (blanco: ${bundleBlanco.modulos} módulos, ${(bundleBlanco.bytes / 1024).toFixed(0)} KB)`);
 }
 
