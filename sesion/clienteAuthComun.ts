@@ -1,6 +1,5 @@
 import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config/configuracion';
-import { almacenCifrado } from './almacenCifrado';
 
 /** Shown when the build carries no hosted auth project. */
 export const MENSAJE_SIN_SERVICIO_AUTH =
@@ -30,14 +29,16 @@ export function crearClienteSinServicio(): SupabaseClient {
   return { auth } as unknown as SupabaseClient;
 }
 
-/** How the hosted client is built: its own session in our store, refreshed, never read from URLs. */
-export const OPCIONES_CLIENTE: SupabaseClientOptions<'public'> = {
+type Almacen = NonNullable<NonNullable<SupabaseClientOptions<'public'>['auth']>['storage']>;
+
+/** How the hosted client is built: its own session in the given store, refreshed, never read from URLs. */
+export const opcionesCliente = (almacen: Almacen): SupabaseClientOptions<'public'> => ({
   auth: {
-    storage: almacenCifrado,
+    storage: almacen,
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,
   },
-};
+});
 
 export { SUPABASE_ANON_KEY, SUPABASE_URL };

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
-  OPCIONES_CLIENTE,
+  opcionesCliente,
   SUPABASE_ANON_KEY,
   SUPABASE_URL,
   crearClienteSinServicio,
@@ -15,7 +15,8 @@ function crearCliente(): SupabaseClient {
     // The client library is required here rather than at the top, so the entry file does not
     // evaluate it before the first screen is drawn.
     const { createClient } = require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
-    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, OPCIONES_CLIENTE);
+    const { almacenCifrado } = require('./almacenCifrado') as typeof import('./almacenCifrado');
+    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, opcionesCliente(almacenCifrado));
   } catch {
     return crearClienteSinServicio();
   }

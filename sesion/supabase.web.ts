@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
-  OPCIONES_CLIENTE,
+  opcionesCliente,
   SUPABASE_ANON_KEY,
   SUPABASE_URL,
   crearClienteSinServicio,
@@ -29,9 +29,10 @@ function obtenerCliente(): Promise<SupabaseClient> {
     cliente = crearClienteSinServicio();
     return Promise.resolve(cliente);
   }
-  carga ??= import('@supabase/supabase-js').then(
-    ({ createClient }) => {
-      cliente ??= createClient(SUPABASE_URL, SUPABASE_ANON_KEY, OPCIONES_CLIENTE);
+  // The client's encrypted session store comes along with it: nothing else uses it.
+  carga ??= Promise.all([import('@supabase/supabase-js'), import('./almacenCifrado')]).then(
+    ([{ createClient }, { almacenCifrado }]) => {
+      cliente ??= createClient(SUPABASE_URL, SUPABASE_ANON_KEY, opcionesCliente(almacenCifrado));
       return cliente;
     },
     () => {
