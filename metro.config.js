@@ -10,7 +10,16 @@ const config = getDefaultConfig(__dirname);
 const opcionesBase = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = await opcionesBase(...args);
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: true,
+      // Needed by every view from the first one on: required once, up front, rather than at
+      // every use.
+      nonInlinedRequires: ['react', 'react/jsx-runtime', 'react-native', 'react-native-web', 'react-dom'],
+    },
+  };
 };
 
 module.exports = config;

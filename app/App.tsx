@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthProvider } from '../sesion/AuthContext';
 import { ConductorProvider } from '../conductor/ConductorContext';
@@ -13,6 +12,7 @@ import { NavegacionPrincipal } from './NavegacionPrincipal';
 import { PrecargaPila } from './PrecargaPila';
 import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
+import { RaizGestos } from './RaizGestos';
 
 prepararArranque();
 
@@ -25,7 +25,7 @@ export default function App(): React.ReactElement {
   }, []);
 
   return (
-    <GestureHandlerRootView style={estilos.raiz}>
+    <RaizGestos style={estilos.raiz}>
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
         {/* Edge-to-edge layout: the white top inset keeps the content below the status bar. */}
@@ -42,7 +42,7 @@ export default function App(): React.ReactElement {
           <AnfitrionAlertas />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

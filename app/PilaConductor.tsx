@@ -5,15 +5,14 @@ import { aparecerTarjeta, opcionesPila, sinGesto, subirModal } from './opcionesP
 
 const Pila = createStackNavigator();
 
-// The tabs (and the tab navigator's own library) are loaded when the stack first shows them.
-const tabs = (): typeof import('./TabNavigatorConductor').TabNavigatorConductor =>
-  (require('./TabNavigatorConductor') as typeof import('./TabNavigatorConductor')).TabNavigatorConductor;
-
-/** Driver stack; its first route holds the tabs. Each screen is loaded when first shown. */
+/**
+ * Driver stack; its first route holds the tabs. Each screen, and the tabs with their own
+ * library, is loaded when first shown.
+ */
 export function PilaConductor(): React.ReactElement {
   return (
     <Pila.Navigator initialRouteName="MainTabs" screenOptions={opcionesPila}>
-      <Pila.Screen name="MainTabs" getComponent={tabs} options={sinGesto} />
+      <Pila.Screen name="MainTabs" getComponent={pantallasConductor.MainTabs} options={sinGesto} />
       <Pila.Screen
         name="ViajeEnCursoConductor"
         getComponent={pantallasConductor.ViajeEnCursoConductor}

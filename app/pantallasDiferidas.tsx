@@ -31,6 +31,8 @@ export const pantallasPasajero = {
 };
 
 export const pantallasConductor = {
+  MainTabs: (): Pantalla =>
+    (require('./TabNavigatorConductor') as typeof import('./TabNavigatorConductor')).TabNavigatorConductor,
   ViajeEnCursoConductor: (): Pantalla =>
     (require('../conductor/PantallaViajeEnCursoConductor') as typeof import('../conductor/PantallaViajeEnCursoConductor'))
       .PantallaViajeEnCursoConductor,

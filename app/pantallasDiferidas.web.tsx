@@ -39,6 +39,7 @@ const perfilPasajero = diferida(() => import('../pasajero/PantallaPerfilPasajero
 const historialPasajero = diferida(() => import('../pasajero/PantallaHistorialPasajero'), (m) => m.PantallaHistorialPasajero);
 const metodosPago = diferida(() => import('../pasajero/PantallaMetodosPago'), (m) => m.PantallaMetodosPago);
 
+const mainTabs = diferida(() => import('./TabNavigatorConductor'), (m) => m.TabNavigatorConductor);
 const viajeEnCursoConductor = diferida(() => import('../conductor/PantallaViajeEnCursoConductor'), (m) => m.PantallaViajeEnCursoConductor);
 const historialConductor = diferida(() => import('../conductor/PantallaHistorialConductor'), (m) => m.PantallaHistorialConductor);
 const radar = diferida(() => import('../conductor/PantallaInicioConductor'), (m) => m.PantallaInicioConductor);
@@ -56,6 +57,7 @@ export const pantallasPasajero = {
 };
 
 export const pantallasConductor = {
+  MainTabs: mainTabs.getComponent,
   ViajeEnCursoConductor: viajeEnCursoConductor.getComponent,
   HistorialConductor: historialConductor.getComponent,
   Radar: radar.getComponent,
@@ -68,11 +70,13 @@ declare function __prefetchImport(ruta: string): void;
 /**
  * Fetches the chunks of a stack's screens without running them: the bundler turns each
  * `__prefetchImport` into a download of the chunk that `import()` of that path would need, and
- * the later `import()` finds it loaded. The first screen of each stack comes first.
+ * the later `import()` finds it loaded. The first screen of each stack comes first; both first
+ * screens draw a map, so the map's chunk comes right after.
  */
 export function precargarPila(pila: 'PilaPasajero' | 'PilaConductor'): void {
   if (pila === 'PilaPasajero') {
     __prefetchImport('../pasajero/PantallaInicioPasajero');
+    __prefetchImport('../componentes/mapa/MapaLeaflet');
     __prefetchImport('../pasajero/PantallaEsperandoConductor');
     __prefetchImport('../pasajero/PantallaViajeEnCursoPasajero');
     __prefetchImport('../pasajero/PantallaPerfilPasajero');
@@ -80,7 +84,9 @@ export function precargarPila(pila: 'PilaPasajero' | 'PilaConductor'): void {
     __prefetchImport('../pasajero/PantallaMetodosPago');
     __prefetchImport('../pasajero/NavigatorWithCheck');
   } else {
+    __prefetchImport('./TabNavigatorConductor');
     __prefetchImport('../conductor/PantallaInicioConductor');
+    __prefetchImport('../componentes/mapa/MapaLeaflet');
     __prefetchImport('../conductor/PantallaViajeEnCursoConductor');
     __prefetchImport('../conductor/PantallaGanancias');
     __prefetchImport('../conductor/PantallaPerfilConductor');
