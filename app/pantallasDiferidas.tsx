@@ -3,6 +3,9 @@ import type { ParamListBase, RouteConfigComponent } from '@react-navigation/nati
 /** A screen as a navigator's `getComponent` gives it; its props come from the navigator. */
 export type Pantalla = ReturnType<Extract<RouteConfigComponent<ParamListBase, string>, { getComponent: unknown }>['getComponent']>;
 
+// A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain
+// file of the same extension, so a plain .ts here would shadow the web version.
+
 /**
  * Screens of the signed-in stacks, each loaded by the navigator the first time it shows it
  * (`getComponent`), so a phone evaluates a screen's modules only then. On a phone the whole
