@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthProvider } from '../sesion/AuthContext';
 import { ConductorProvider } from '../conductor/ConductorContext';
@@ -11,8 +10,10 @@ import { useServicioNotificaciones } from '../notificaciones/servicioNotificacio
 import { AnfitrionAlertas } from '../componentes/alerta';
 import { BannerSinConexion } from '../componentes/conexion/BannerSinConexion';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
+import { PrecargaPila } from './PrecargaPila';
 import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
+import { RaizGestos } from './RaizGestos';
 
 prepararArranque();
 
@@ -25,13 +26,14 @@ export default function App(): React.ReactElement {
   }, []);
 
   return (
-    <GestureHandlerRootView style={estilos.raiz}>
+    <RaizGestos style={estilos.raiz}>
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" />
         {/* Edge-to-edge layout: the white top inset keeps the content below the status bar. */}
         <SafeAreaView style={estilos.raiz} edges={['top']}>
           <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
           <AuthProvider>
+            <PrecargaPila />
             <ConductorProvider>
               <ViajeProvider>
                 <NavegacionPrincipal />
@@ -42,7 +44,7 @@ export default function App(): React.ReactElement {
           <AnfitrionAlertas />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

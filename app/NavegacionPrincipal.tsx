@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import LottieView from 'lottie-react-native';
+import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { AuthContext } from '../sesion/AuthContext';
 import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';

@@ -1,23 +1,24 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { TabNavigatorConductor } from './TabNavigatorConductor';
-import { PantallaViajeEnCursoConductor } from '../conductor/PantallaViajeEnCursoConductor';
-import { PantallaHistorialConductor } from '../conductor/PantallaHistorialConductor';
+import { pantallasConductor } from './pantallasDiferidas';
 import { aparecerTarjeta, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 
 const Pila = createStackNavigator();
 
-/** Driver stack; its first route holds the tabs. */
+/**
+ * Driver stack; its first route holds the tabs. Each screen, and the tabs with their own
+ * library, is loaded when first shown.
+ */
 export function PilaConductor(): React.ReactElement {
   return (
     <Pila.Navigator initialRouteName="MainTabs" screenOptions={opcionesPila}>
-      <Pila.Screen name="MainTabs" component={TabNavigatorConductor} options={sinGesto} />
+      <Pila.Screen name="MainTabs" getComponent={pantallasConductor.MainTabs} options={sinGesto} />
       <Pila.Screen
         name="ViajeEnCursoConductor"
-        component={PantallaViajeEnCursoConductor}
+        getComponent={pantallasConductor.ViajeEnCursoConductor}
         options={{ ...aparecerTarjeta, ...sinGesto }}
       />
-      <Pila.Screen name="HistorialConductor" component={PantallaHistorialConductor} options={subirModal} />
+      <Pila.Screen name="HistorialConductor" getComponent={pantallasConductor.HistorialConductor} options={subirModal} />
     </Pila.Navigator>
   );
 }

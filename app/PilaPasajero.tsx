@@ -1,35 +1,32 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { NavigatorWithCheck } from '../pasajero/NavigatorWithCheck';
-import { PantallaInicioPasajero } from '../pasajero/PantallaInicioPasajero';
-import { PantallaEsperandoConductor } from '../pasajero/PantallaEsperandoConductor';
-import { PantallaViajeEnCursoPasajero } from '../pasajero/PantallaViajeEnCursoPasajero';
-import { PantallaPerfilPasajero } from '../pasajero/PantallaPerfilPasajero';
-import { PantallaHistorialPasajero } from '../pasajero/PantallaHistorialPasajero';
-import { PantallaMetodosPago } from '../pasajero/PantallaMetodosPago';
+import { pantallasPasajero } from './pantallasDiferidas';
 import { aparecerTarjeta, desdeDerecha, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 
 const Pila = createStackNavigator();
 
-/** Passenger stack; opens on the home screen whatever the state of an open trip. */
+/**
+ * Passenger stack; opens on the home screen whatever the state of an open trip. Each screen is
+ * loaded the first time the stack shows it, so nothing of it runs before a passenger signs in.
+ */
 export function PilaPasajero(): React.ReactElement {
   return (
     <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila}>
-      <Pila.Screen name="NavigatorCheck" component={NavigatorWithCheck} />
-      <Pila.Screen name="InicioPasajero" component={PantallaInicioPasajero} options={sinGesto} />
+      <Pila.Screen name="NavigatorCheck" getComponent={pantallasPasajero.NavigatorCheck} />
+      <Pila.Screen name="InicioPasajero" getComponent={pantallasPasajero.InicioPasajero} options={sinGesto} />
       <Pila.Screen
         name="EsperandoConductor"
-        component={PantallaEsperandoConductor}
+        getComponent={pantallasPasajero.EsperandoConductor}
         options={{ ...aparecerTarjeta, ...sinGesto }}
       />
       <Pila.Screen
         name="ViajeEnCursoPasajero"
-        component={PantallaViajeEnCursoPasajero}
+        getComponent={pantallasPasajero.ViajeEnCursoPasajero}
         options={{ ...aparecerTarjeta, ...sinGesto }}
       />
-      <Pila.Screen name="PerfilPasajero" component={PantallaPerfilPasajero} options={subirModal} />
-      <Pila.Screen name="HistorialPasajero" component={PantallaHistorialPasajero} options={subirModal} />
-      <Pila.Screen name="MetodosPago" component={PantallaMetodosPago} options={desdeDerecha} />
+      <Pila.Screen name="PerfilPasajero" getComponent={pantallasPasajero.PerfilPasajero} options={subirModal} />
+      <Pila.Screen name="HistorialPasajero" getComponent={pantallasPasajero.HistorialPasajero} options={subirModal} />
+      <Pila.Screen name="MetodosPago" getComponent={pantallasPasajero.MetodosPago} options={desdeDerecha} />
     </Pila.Navigator>
   );
 }

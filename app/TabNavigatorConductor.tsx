@@ -1,9 +1,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PantallaInicioConductor } from '../conductor/PantallaInicioConductor';
-import { PantallaGanancias } from '../conductor/PantallaGanancias';
-import { PantallaPerfilConductor } from '../conductor/PantallaPerfilConductor';
+import { pantallasConductor } from './pantallasDiferidas';
 import { colores } from '../tema/tema';
 
 const Tabs = createBottomTabNavigator();
@@ -24,6 +22,7 @@ export function iconoDeTab(ruta: string, enfocado: boolean): NombreIcono {
   }
 }
 
+/** Driver tabs; each tab's screen is loaded the first time the tab is shown. */
 export function TabNavigatorConductor(): React.ReactElement {
   return (
     <Tabs.Navigator
@@ -39,9 +38,9 @@ export function TabNavigatorConductor(): React.ReactElement {
         ),
       })}
     >
-      <Tabs.Screen name="Radar" component={PantallaInicioConductor} options={{ tabBarLabel: 'Radar' }} />
-      <Tabs.Screen name="Ganancias" component={PantallaGanancias} options={{ tabBarLabel: 'Ganancias' }} />
-      <Tabs.Screen name="Mi Perfil" component={PantallaPerfilConductor} options={{ tabBarLabel: 'Perfil' }} />
+      <Tabs.Screen name="Radar" getComponent={pantallasConductor.Radar} options={{ tabBarLabel: 'Radar' }} />
+      <Tabs.Screen name="Ganancias" getComponent={pantallasConductor.Ganancias} options={{ tabBarLabel: 'Ganancias' }} />
+      <Tabs.Screen name="Mi Perfil" getComponent={pantallasConductor.MiPerfil} options={{ tabBarLabel: 'Perfil' }} />
     </Tabs.Navigator>
   );
 }

@@ -1,6 +1,5 @@
 import { LogBox } from 'react-native';
 import EventSource from 'react-native-sse';
-import { prepararAnimaciones } from '../componentes/animacionesWeb';
 
 /**
  * Runs when the root module loads, before the first view: a global event-stream
@@ -23,5 +22,4 @@ export function prepararArranque(): void {
     'Remote debugger',
   ]);
   LogBox.ignoreAllLogs(true);
-  prepararAnimaciones();
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import LottieView from 'lottie-react-native';
+import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { colores } from '../tema/tema';
 import { formatoSoles } from './tarifa';
 import { formatoCuentaRegresiva } from './espera/cancelacion';

@@ -1,52 +1,44 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config/configuracion';
-import { almacenCifrado } from './almacenCifrado';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  opcionesCliente,
+  SUPABASE_ANON_KEY,
+  SUPABASE_URL,
+  crearClienteSinServicio,
+  servicioAuthConfigurado,
+} from './clienteAuthComun';
 
-/** Shown when the build carries no hosted auth project. */
-export const MENSAJE_SIN_SERVICIO_AUTH =
-  'El inicio de sesión con Google y el registro no están disponibles en esta versión. Contacta a soporte.';
-
-export const servicioAuthConfigurado = SUPABASE_URL !== '' && SUPABASE_ANON_KEY !== '';
-
-/**
- * Stand-in when the hosted project is not configured (or its client cannot be
- * built): it has no session and no events, signing out succeeds, and every
- * operation that needs the service reports it with a clear message.
- */
-function crearClienteSinServicio(): SupabaseClient {
-  const falla = async () => ({ data: { user: null, session: null, url: null }, error: new Error(MENSAJE_SIN_SERVICIO_AUTH) });
-  const auth = {
-    getSession: async () => ({ data: { session: null }, error: null }),
-    onAuthStateChange: () => ({ data: { subscription: { id: 'sin-servicio', callback: () => {}, unsubscribe: () => {} } } }),
-    signOut: async () => ({ error: null }),
-    startAutoRefresh: async () => {},
-    stopAutoRefresh: async () => {},
-    signUp: falla,
-    signInWithOAuth: falla,
-    exchangeCodeForSession: falla,
-    setSession: falla,
-    resetPasswordForEmail: async () => ({ data: null, error: new Error(MENSAJE_SIN_SERVICIO_AUTH) }),
-  };
-  return { auth } as unknown as SupabaseClient;
-}
+export { MENSAJE_SIN_SERVICIO_AUTH, servicioAuthConfigurado } from './clienteAuthComun';
 
 function crearCliente(): SupabaseClient {
   if (!servicioAuthConfigurado) return crearClienteSinServicio();
   try {
-    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
-      auth: {
-        storage: almacenCifrado,
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-      },
-    });
+    // The client library is required here rather than at the top, so the entry file does not
+    // evaluate it before the first screen is drawn.
+    const { createClient } = require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
+    const { almacenCifrado } = require('./almacenCifrado') as typeof import('./almacenCifrado');
+    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, opcionesCliente(almacenCifrado));
   } catch {
     return crearClienteSinServicio();
   }
 }
 
-/** The hosted authentication client, created once for the whole run. */
-export const supabase: SupabaseClient = crearCliente();
+let cliente: SupabaseClient | null = null;
+
+/** The hosted authentication client, created once for the whole run, at its first use. */
+export function obtenerSupabase(): SupabaseClient {
+  cliente ??= crearCliente();
+  return cliente;
+}
+
+/**
+ * The client as the session store uses it. The session restore at start is its first user:
+ * reading `supabase.auth` builds the client right there, synchronously, so the restore's steps
+ * keep their order and wait for nothing.
+ */
+export const supabase = {
+  get auth(): SupabaseClient['auth'] {
+    return obtenerSupabase().auth;
+  },
+} as SupabaseClient;
 
 export default supabase;

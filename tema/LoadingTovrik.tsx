@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import LottieView from 'lottie-react-native';
+import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 
 const animacionCarga = require('../assets/animaciones/cargando.json');
 

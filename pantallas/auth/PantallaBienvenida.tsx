@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import LottieView from 'lottie-react-native';
+import { AnimacionLottie as LottieView } from '../../componentes/AnimacionLottie';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from './navegacionAuth';

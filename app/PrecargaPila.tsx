@@ -1,0 +1,17 @@
+import { useContext, useEffect } from 'react';
+import { AuthContext } from '../sesion/AuthContext';
+import { elegirPila } from './eleccionPila';
+import { precargarPila } from './pantallasDiferidas';
+
+/**
+ * As soon as the session names a role (restored at start or just signed in), the screens of
+ * that role's stack start downloading, so its first screen is not left waiting for them.
+ */
+export function PrecargaPila(): null {
+  const auth = useContext(AuthContext);
+  const pila = elegirPila(auth?.token, auth?.rol);
+  useEffect(() => {
+    if (pila !== 'PilaAuth') precargarPila(pila);
+  }, [pila]);
+  return null;
+}

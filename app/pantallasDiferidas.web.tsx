@@ -1,0 +1,97 @@
+import React, { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colores } from '../tema/tema';
+import type { Pantalla } from './pantallasDiferidas';
+
+export type { Pantalla } from './pantallasDiferidas';
+
+/**
+ * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk
+ * of its own, fetched the first time its navigator shows it. While the chunk arrives the screen
+ * is a blank page of the app's background.
+ */
+function diferida<M>(cargar: () => Promise<M>, elegir: (modulo: M) => Pantalla) {
+  let promesa: Promise<M> | null = null;
+  const obtener = (): Promise<M> => {
+    // A failed fetch is not kept, so the next visit tries again.
+    promesa ??= cargar().catch((error: unknown) => {
+      promesa = null;
+      throw error;
+    });
+    return promesa;
+  };
+  const Perezosa = React.lazy(() => obtener().then((modulo) => ({ default: elegir(modulo) })));
+  function Diferida(props: object): React.ReactElement {
+    return (
+      <Suspense fallback={<View style={estilos.espera} />}>
+        <Perezosa {...props} />
+      </Suspense>
+    );
+  }
+  return { getComponent: (): Pantalla => Diferida };
+}
+
+const inicioPasajero = diferida(() => import('../pasajero/PantallaInicioPasajero'), (m) => m.PantallaInicioPasajero);
+const navigatorCheck = diferida(() => import('../pasajero/NavigatorWithCheck'), (m) => m.NavigatorWithCheck);
+const esperandoConductor = diferida(() => import('../pasajero/PantallaEsperandoConductor'), (m) => m.PantallaEsperandoConductor);
+const viajeEnCursoPasajero = diferida(() => import('../pasajero/PantallaViajeEnCursoPasajero'), (m) => m.PantallaViajeEnCursoPasajero);
+const perfilPasajero = diferida(() => import('../pasajero/PantallaPerfilPasajero'), (m) => m.PantallaPerfilPasajero);
+const historialPasajero = diferida(() => import('../pasajero/PantallaHistorialPasajero'), (m) => m.PantallaHistorialPasajero);
+const metodosPago = diferida(() => import('../pasajero/PantallaMetodosPago'), (m) => m.PantallaMetodosPago);
+
+const mainTabs = diferida(() => import('./TabNavigatorConductor'), (m) => m.TabNavigatorConductor);
+const viajeEnCursoConductor = diferida(() => import('../conductor/PantallaViajeEnCursoConductor'), (m) => m.PantallaViajeEnCursoConductor);
+const historialConductor = diferida(() => import('../conductor/PantallaHistorialConductor'), (m) => m.PantallaHistorialConductor);
+const radar = diferida(() => import('../conductor/PantallaInicioConductor'), (m) => m.PantallaInicioConductor);
+const ganancias = diferida(() => import('../conductor/PantallaGanancias'), (m) => m.PantallaGanancias);
+const miPerfil = diferida(() => import('../conductor/PantallaPerfilConductor'), (m) => m.PantallaPerfilConductor);
+
+export const pantallasPasajero = {
+  NavigatorCheck: navigatorCheck.getComponent,
+  InicioPasajero: inicioPasajero.getComponent,
+  EsperandoConductor: esperandoConductor.getComponent,
+  ViajeEnCursoPasajero: viajeEnCursoPasajero.getComponent,
+  PerfilPasajero: perfilPasajero.getComponent,
+  HistorialPasajero: historialPasajero.getComponent,
+  MetodosPago: metodosPago.getComponent,
+};
+
+export const pantallasConductor = {
+  MainTabs: mainTabs.getComponent,
+  ViajeEnCursoConductor: viajeEnCursoConductor.getComponent,
+  HistorialConductor: historialConductor.getComponent,
+  Radar: radar.getComponent,
+  Ganancias: ganancias.getComponent,
+  MiPerfil: miPerfil.getComponent,
+};
+
+declare function __prefetchImport(ruta: string): void;
+
+/**
+ * Fetches the chunks of a stack's screens without running them: the bundler turns each
+ * `__prefetchImport` into a download of the chunk that `import()` of that path would need, and
+ * the later `import()` finds it loaded. The first screen of each stack comes first; both first
+ * screens draw a map, so the map's chunk comes right after.
+ */
+export function precargarPila(pila: 'PilaPasajero' | 'PilaConductor'): void {
+  if (pila === 'PilaPasajero') {
+    __prefetchImport('../pasajero/PantallaInicioPasajero');
+    __prefetchImport('../componentes/mapa/MapaLeaflet');
+    __prefetchImport('../pasajero/PantallaEsperandoConductor');
+    __prefetchImport('../pasajero/PantallaViajeEnCursoPasajero');
+    __prefetchImport('../pasajero/PantallaPerfilPasajero');
+    __prefetchImport('../pasajero/PantallaHistorialPasajero');
+    __prefetchImport('../pasajero/PantallaMetodosPago');
+    __prefetchImport('../pasajero/NavigatorWithCheck');
+  } else {
+    __prefetchImport('./TabNavigatorConductor');
+    __prefetchImport('../conductor/PantallaInicioConductor');
+    __prefetchImport('../componentes/mapa/MapaLeaflet');
+    __prefetchImport('../conductor/PantallaViajeEnCursoConductor');
+    __prefetchImport('../conductor/PantallaGanancias');
+    __prefetchImport('../conductor/PantallaPerfilConductor');
+    __prefetchImport('../conductor/PantallaHistorialConductor');
+  }
+}
+
+const estilos = StyleSheet.create({ espera: { flex: 1, backgroundColor: colores.blanco } });

@@ -1,0 +1,17 @@
+import React from 'react';
+import type LottieView from 'lottie-react-native';
+
+type Reproductor = typeof LottieView;
+export type PropsAnimacion = React.ComponentProps<Reproductor>;
+
+let reproductor: Reproductor | null = null;
+
+/**
+ * A Lottie animation. The native player is loaded by the first animation drawn rather than by
+ * the entry file, so a start that shows no animation yet does not pay for it.
+ */
+export function AnimacionLottie(props: PropsAnimacion): React.ReactElement {
+  reproductor ??= (require('lottie-react-native') as typeof import('lottie-react-native')).default;
+  const Reproductor = reproductor;
+  return <Reproductor {...props} />;
+}

@@ -1,0 +1,25 @@
+// Metro settings for both exports (web and Android).
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Inline requires: a module's imports are evaluated where they are first used instead of when
+// the module itself loads. The entry file then runs only what the first screen draws (the
+// loading view), and the session store, the navigators and the services each load on first use.
+// Imports kept for their side effects (`import 'x'`) still run at once, in order.
+const opcionesBase = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await opcionesBase(...args);
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: true,
+      // Needed by every view from the first one on: required once, up front, rather than at
+      // every use.
+      nonInlinedRequires: ['react', 'react/jsx-runtime', 'react-native', 'react-native-web', 'react-dom'],
+    },
+  };
+};
+
+module.exports = config;
