@@ -37,6 +37,20 @@ export function crearFallaAceptacion(mensaje: string): FallaAceptacion {
 
 const RUTA = RUTAS.VIAJES;
 
+/**
+ * A trip step (POST, no body) whose failure is a new one made by `crear` from the
+ * reply's text (or `respaldo`); the caller gets no reply with it.
+ */
+async function pasoConFallaPropia(ruta: string, respaldo: string, crear: (mensaje: string) => Error): Promise<Viaje> {
+  try {
+    const { data } = await clienteApi.post<Viaje>(ruta);
+    return data;
+  } catch (error) {
+    logError(respaldo, error);
+    throw crear(leerMensajeFallo(error, respaldo));
+  }
+}
+
 async function obtenerViaje(id: number | string): Promise<Viaje> {
   const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id));
   return data;
@@ -112,23 +126,11 @@ export const servicioViajes = {
   },
 
   async aceptarViaje(id: number | string): Promise<Viaje> {
-    try {
-      const { data } = await clienteApi.post<Viaje>(RUTA.ACEPTAR(id));
-      return data;
-    } catch (error) {
-      logError('No se pudo aceptar el viaje', error);
-      throw crearFallaAceptacion(leerMensajeFallo(error, 'No se pudo aceptar el viaje'));
-    }
+    return pasoConFallaPropia(RUTA.ACEPTAR(id), 'No se pudo aceptar el viaje', crearFallaAceptacion);
   },
 
   async marcarLlegada(id: number | string): Promise<Viaje> {
-    try {
-      const { data } = await clienteApi.post<Viaje>(RUTA.LLEGAR(id));
-      return data;
-    } catch (error) {
-      logError('No se pudo marcar la llegada', error);
-      throw new Error(leerMensajeFallo(error, 'No se pudo marcar la llegada'));
-    }
+    return pasoConFallaPropia(RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje) => new Error(mensaje));
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
