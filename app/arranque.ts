@@ -1,9 +1,17 @@
 import { LogBox } from 'react-native';
 import EventSource from 'react-native-sse';
+import { mostrarAlerta } from '../componentes/alerta';
+import { registrarAlRechazarToken } from '../servicios/clienteApi';
+
+/** Told once the backend has rejected the token of a session kept under the plain key. */
+export function avisarSesionExpirada(): void {
+  mostrarAlerta('Sesión Expirada', 'Tu sesión ha expirado. Por favor inicia sesión nuevamente.', [{ text: 'Entendido' }]);
+}
 
 /**
  * Runs when the root module loads, before the first view: a global event-stream
- * client where the platform has none, and no developer overlays for users.
+ * client where the platform has none, no developer overlays for users, and the
+ * notice of an expired session for the shared HTTP client.
  */
 export function prepararArranque(): void {
   const global_ = globalThis as { EventSource?: unknown };
@@ -22,4 +30,5 @@ export function prepararArranque(): void {
     'Remote debugger',
   ]);
   LogBox.ignoreAllLogs(true);
+  registrarAlRechazarToken(avisarSesionExpirada);
 }

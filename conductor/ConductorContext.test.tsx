@@ -7,6 +7,7 @@ import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ValorConductor } from './ConductorContext';
 
 jest.mock('../servicios/servicioViajes', () => ({
+  crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
   servicioViajes: {
     obtenerSolicitudesCercanas: jest.fn(),
     obtenerViaje: jest.fn(),
@@ -21,7 +22,7 @@ jest.mock('../servicios/servicioConductor', () => ({
   servicioConductor: { actualizarUbicacion: jest.fn(async () => ({})) },
 }));
 
-const { servicioViajes } = jest.requireMock('../servicios/servicioViajes');
+const { servicioViajes, crearFallaAceptacion } = jest.requireMock('../servicios/servicioViajes');
 const { servicioConductor } = jest.requireMock('../servicios/servicioConductor');
 const Location = require('expo-location');
 const BackgroundTask = require('expo-background-task');
@@ -220,11 +221,12 @@ describe('accepting a request', () => {
   });
 
   it.each([
-    ['taken', { response: { status: 409, data: { message: 'El viaje ya fue tomado' } } }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['cancelled', { message: 'Viaje cancelado por el pasajero' }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['not available', { response: { data: { error: 'Viaje NO DISPONIBLE' } } }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['no text at all (fallback says taken)', {}, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['another failure', { message: 'timeout of 30000ms exceeded' }, 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
+    // What the trip service's accept throws: its message, flagged when the trip is gone.
+    ['taken', crearFallaAceptacion('El viaje ya fue tomado'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['cancelled', crearFallaAceptacion('Viaje cancelado por el pasajero'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['not available', crearFallaAceptacion('Viaje NO DISPONIBLE'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
+    ['another failure', crearFallaAceptacion('timeout of 30000ms exceeded'), 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
+    ['a failure without the flag', new Error('El viaje ya fue tomado'), 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
   ])('refused (%s): alert and the list', async (_caso, fallo, titulo, mensaje, boton, quedan) => {
     const r = await disponibleConRadar();
     act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));

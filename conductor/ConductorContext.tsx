@@ -8,12 +8,12 @@ import { API_URL } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { servicioConductor } from '../servicios/servicioConductor';
-import { servicioViajes } from '../servicios/servicioViajes';
+import { crearFallaAceptacion, servicioViajes, type FallaAceptacion } from '../servicios/servicioViajes';
 import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useBackgroundTask } from './tareaSegundoPlano';
-import { esViajeNoDisponible, mensajeDeFallo } from './radar/fallos';
+import { leerMensajeFallo } from '../servicios/mensajeFallo';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { RadarConductor } from './radar/radarConductor';
 import { tieneId } from './radar/solicitudes';
@@ -250,7 +250,11 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
         // A reply that is not a trip ("", {}) cannot be followed: it counts as a refusal,
         // read like a failure carrying that reply as its body.
-        if (Array.isArray(aceptado) || !tieneId(aceptado)) throw { response: { data: aceptado } };
+        if (Array.isArray(aceptado) || !tieneId(aceptado)) {
+          throw crearFallaAceptacion(
+            leerMensajeFallo({ response: { data: aceptado } }, 'El viaje ya fue tomado o no está disponible.'),
+          );
+        }
         fijarViaje(aceptado);
         radar.desactivar();
         mostrarAlerta('¡Viaje Aceptado!', 'El pasajero ha sido notificado. Dirígete al punto de recogida.', [
@@ -258,8 +262,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         ]);
         return true;
       } catch (error) {
-        const mensaje = mensajeDeFallo(error, 'El viaje ya fue tomado o no está disponible.');
-        if (esViajeNoDisponible(mensaje)) {
+        if ((error as Partial<FallaAceptacion> | null)?.esViajeNoDisponible === true) {
           radar.registro.quitar(id);
           mostrarAlerta('Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', [{ text: 'Entendido' }]);
         } else {
@@ -288,7 +291,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       return true;
     } catch (error) {
       logError('no se pudo actualizar el viaje', error);
-      mostrarAlerta('Error', mensajeDeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
+      mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
       throw error;
     }
   }, [fijarViaje]);

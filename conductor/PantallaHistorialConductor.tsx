@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect } from '@react-navigation/native';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
-import { logError } from '../config/registro';
 import { monto } from '../componentes/cuenta/dinero';
-import { claveViaje, mensajeDeFallo, type Registro } from '../componentes/cuenta/lecturas';
+import { claveViaje } from '../componentes/cuenta/lecturas';
+import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
 import {
   calcularTotales,
@@ -14,59 +13,31 @@ import {
   textoViajes,
   tieneMembresia,
 } from './cuenta/historialConductor';
-import { pedirHistorialConductor, pedirPerfilPropio } from './cuenta/operacionesConductor';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { servicioConductor } from '../servicios/servicioConductor';
 import { TarjetaViajeConductor } from './cuenta/TarjetaViajeConductor';
 
-/** The driver's trips, newest first, with the net total after commissions. */
+/** The trips and the driver's own profile (its membership decides the commissions), together. */
+async function cargarDatos() {
+  const [cuerpoHistorial, perfil] = await Promise.all([
+    servicioViajes.obtenerHistorialConductor(),
+    servicioConductor.obtenerPerfilPropio(),
+  ]);
+  return { historial: leerHistorialConductor(cuerpoHistorial), perfil };
+}
+
+/** The driver's trips, newest first, with the net total after commissions; loaded on every focus. */
 export function PantallaHistorialConductor(): React.ReactElement {
-  const [historial, setHistorial] = useState<Registro[]>([]);
-  const [perfilConductor, setPerfilConductor] = useState<unknown>(null);
-  const [cargandoHistorial, setCargandoHistorial] = useState(true);
-  const [actualizando, setActualizando] = useState(false);
-  const [errorCarga, setErrorCarga] = useState<string | null>(null);
-  const montada = useRef(true);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
-  const cargarDatos = useCallback(async () => {
-    setErrorCarga(null);
-    try {
-      const [cuerpoHistorial, perfil] = await Promise.all([pedirHistorialConductor(), pedirPerfilPropio()]);
-      if (!montada.current) return;
-      setHistorial(leerHistorialConductor(cuerpoHistorial));
-      setPerfilConductor(perfil);
-    } catch (error) {
-      logError('No se pudo cargar el historial del conductor', error);
-      if (montada.current) setErrorCarga(mensajeDeFallo(error, 'Error de conexión'));
-    } finally {
-      if (montada.current) {
-        setCargandoHistorial(false);
-        setActualizando(false);
-      }
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void cargarDatos();
-    }, [cargarDatos]),
-  );
-
-  const handleRefrescar = () => {
-    setActualizando(true);
-    void cargarDatos();
-  };
-
-  const handleReintentar = () => {
-    setErrorCarga(null);
-    setCargandoHistorial(true);
-    void cargarDatos();
-  };
+  const {
+    datos,
+    cargando: cargandoHistorial,
+    refrescando: actualizando,
+    errorCarga,
+    refrescar: handleRefrescar,
+    reintentar: handleReintentar,
+  } = useCarga(cargarDatos, { alEnfocar: true, descripcion: 'el historial del conductor' });
+  const historial = datos?.historial ?? [];
+  const perfilConductor = datos?.perfil ?? null;
 
   if (errorCarga !== null && !cargandoHistorial && !actualizando) {
     return (

@@ -1,13 +1,15 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { useAuth } from '../sesion/AuthContext';
-import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './cuenta/perfilConductor';
-import { pedirGanancias, pedirPerfilPropio } from './cuenta/operacionesConductor';
+import { useCarga } from '../componentes/useCarga';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { servicioConductor } from '../servicios/servicioConductor';
+import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas } from './cuenta/perfilConductor';
 import { InterruptorSonido } from './aviso/InterruptorSonido';
 
 type Navegacion = { navigate: (ruta: string) => void };
@@ -21,35 +23,26 @@ function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => vo
   );
 }
 
-/** The driver's panel: identity, recharge id, activation, figures, vehicle, links and sign-out. */
+/** The driver's own profile and the figures drawn from it and the earnings summary. */
+async function cargarPerfil() {
+  const [perfil, ganancias] = await Promise.all([servicioConductor.obtenerPerfilPropio(), servicioViajes.obtenerGanancias()]);
+  return { perfil, estadisticas: leerEstadisticas(perfil, ganancias) };
+}
+
+/**
+ * The driver's panel: identity, recharge id, activation, figures, vehicle, links and
+ * sign-out. Loaded on every focus; results that come back after the tab lost focus are dropped.
+ */
 export function PantallaPerfilConductor(): React.ReactElement {
   const navigation = useNavigation() as unknown as Navegacion;
   const { logout } = useAuth();
-  const [perfilConductor, setPerfil] = useState<unknown>(null);
-  const [estadisticas, setEstadisticas] = useState<Estadisticas>(ESTADISTICAS_INICIALES);
-  const [cargandoPerfil, setCargandoPerfil] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      // Replies that come back after the tab lost focus are dropped; the next focus loads again.
-      let enfocada = true;
-      void (async () => {
-        try {
-          const [perfil, ganancias] = await Promise.all([pedirPerfilPropio(), pedirGanancias()]);
-          if (!enfocada) return;
-          setPerfil(perfil);
-          setEstadisticas(leerEstadisticas(perfil, ganancias));
-        } catch (error) {
-          logWarn('No se pudo cargar el perfil del conductor', error);
-        } finally {
-          if (enfocada) setCargandoPerfil(false);
-        }
-      })();
-      return () => {
-        enfocada = false;
-      };
-    }, []),
-  );
+  // A failed load shows nothing special: the page keeps what it had, or its fallbacks.
+  const { datos, cargando: cargandoPerfil } = useCarga(cargarPerfil, {
+    alEnfocar: true,
+    descripcion: 'el perfil del conductor',
+  });
+  const perfilConductor = datos?.perfil ?? null;
+  const estadisticas = datos?.estadisticas ?? ESTADISTICAS_INICIALES;
 
   const handleCerrarSesion = () => {
     mostrarAlerta('Cerrar Sesión', '¿Deseas salir de la cuenta de conductor?', [

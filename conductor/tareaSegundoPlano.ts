@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as TaskManager from 'expo-task-manager';
 import * as BackgroundTask from 'expo-background-task';
-import { URL_PRODUCCION } from '../config/configuracion';
+import { RUTAS, URL_PRODUCCION } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { almacenSeguro } from '../sesion/almacenSeguro';
 import { CLAVE_TOKEN_PLANO, CLAVE_TOKEN_SEGURO } from '../sesion/almacenToken';
@@ -40,7 +40,7 @@ export async function ejecutarSincronizacion(): Promise<ResultadoSincronizacion>
     if (!token) return 'sinDatos';
     const pushToken = await AsyncStorage.getItem(CLAVE_PUSH_TOKEN);
     if (!pushToken) return 'sinDatos';
-    const respuesta = await fetch(`${URL_PRODUCCION}/api/push-tokens/registrar`, {
+    const respuesta = await fetch(`${URL_PRODUCCION}${RUTAS.PUSH.REGISTRAR_DISPOSITIVO}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ token: pushToken, tipo: 'android' }),

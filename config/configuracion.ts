@@ -40,47 +40,60 @@ export const MAPA_TESELAS_URL: string = texto(extra.mapaTeselasUrl);
 export const EAS_PROJECT_ID: string = texto(extra.eas?.projectId);
 export const VERSION_APP: string = texto(expoConfig?.version) || '0.0.0';
 
-const url = (ruta: string) => `${API_URL}${ruta}`;
-const conId = (antes: string, despues = '') => (id: string | number) =>
-  `${API_URL}${antes}${encodeURIComponent(String(id))}${despues}`;
+type RutaConId = (id: string | number) => string;
+type TablaRutas = Record<string, Record<string, string | RutaConId>>;
 
-export const ENDPOINTS = {
+/** A path with an identifier in it; the identifier goes in encoded, whatever the caller passes. */
+const conId =
+  (antes: string, despues = ''): RutaConId =>
+  (id) =>
+    `${antes}${encodeURIComponent(String(id))}${despues}`;
+
+/**
+ * Every backend path, relative to `API_URL`: the shared client takes these as
+ * they are (it carries the base URL itself); `ENDPOINTS` below is the same table
+ * as absolute URLs, for the requests that go out without that client.
+ */
+export const RUTAS = {
   AUTH: {
-    LOGIN: url('/api/auth/login'),
-    REGISTER: url('/api/auth/register'),
-    VERIFY_TOKEN: url('/api/auth/verify'),
-    LOGOUT: url('/api/auth/logout'),
-    REFRESH_TOKEN: url('/api/auth/refresh'),
+    LOGIN: '/api/auth/login',
+    REGISTER: '/api/auth/register',
+    VERIFY_TOKEN: '/api/auth/verify',
+    LOGOUT: '/api/auth/logout',
+    REFRESH_TOKEN: '/api/auth/refresh',
   },
   USUARIO: {
-    PERFIL: url('/api/usuarios/perfil'),
-    ACTUALIZAR: url('/api/usuarios/perfil'),
-    FOTO: url('/api/usuarios/foto'),
-    ELIMINAR: url('/api/usuarios/eliminar'),
-    ME: url('/api/usuarios/me'),
+    PERFIL: '/api/usuarios/perfil',
+    ACTUALIZAR: '/api/usuarios/perfil',
+    FOTO: '/api/usuarios/foto',
+    ELIMINAR: '/api/usuarios/eliminar',
+    ME: '/api/usuarios/me',
+    // The ride backend's half of a registration (the hosted sign-up is the other half).
+    REGISTRAR: '/api/usuarios/registrar',
   },
   CONDUCTOR: {
-    PERFIL: url('/api/conductores/perfil'),
-    ACTUALIZAR: url('/api/conductores/perfil'),
-    DISPONIBILIDAD: url('/api/conductores/disponibilidad'),
-    UBICACION: url('/api/conductores/ubicacion'),
-    DOCUMENTOS: url('/api/conductores/documentos'),
-    GANANCIAS: url('/api/conductores/ganancias'),
-    HISTORIAL: url('/api/viajes/historial/conductor'),
-    REGISTRAR: url('/api/conductores/registrar'),
-    VEHICULO: url('/api/conductores/vehiculo'),
-    DISPONIBLES: url('/api/conductores/disponibles'),
-    ME: url('/api/conductores/me'),
+    PERFIL: '/api/conductores/perfil',
+    ACTUALIZAR: '/api/conductores/perfil',
+    DISPONIBILIDAD: '/api/conductores/disponibilidad',
+    UBICACION: '/api/conductores/ubicacion',
+    DOCUMENTOS: '/api/conductores/documentos',
+    GANANCIAS: '/api/conductores/ganancias',
+    HISTORIAL: '/api/viajes/historial/conductor',
+    REGISTRAR: '/api/conductores/registrar',
+    VEHICULO: '/api/conductores/vehiculo',
+    DISPONIBLES: '/api/conductores/disponibles',
+    ME: '/api/conductores/me',
   },
   VIAJES: {
-    SOLICITAR: url('/api/viajes/solicitar'),
-    CALCULAR_PRECIO: url('/api/viajes/calcular-precio'),
-    ESTIMAR: url('/api/viajes/estimar'),
-    VERIFICAR_COBERTURA: url('/api/viajes/verificar-cobertura'),
-    VIAJE_ACTIVO_PASAJERO: url('/api/viajes/pasajero/viaje-activo'),
-    HISTORIAL_PASAJERO: url('/api/viajes/historial/pasajero'),
-    PENDIENTES: url('/api/viajes/pendientes'),
-    RADAR: url('/api/viajes/radar'),
+    SOLICITAR: '/api/viajes/solicitar',
+    CALCULAR_PRECIO: '/api/viajes/calcular-precio',
+    ESTIMAR: '/api/viajes/estimar',
+    VERIFICAR_COBERTURA: '/api/viajes/verificar-cobertura',
+    VIAJE_ACTIVO_PASAJERO: '/api/viajes/pasajero/viaje-activo',
+    LEALTAD_PASAJERO: '/api/viajes/pasajero/lealtad',
+    HISTORIAL_PASAJERO: '/api/viajes/historial/pasajero',
+    PENDIENTES: '/api/viajes/pendientes',
+    RADAR: '/api/viajes/radar',
     ACEPTAR: conId('/api/viajes/', '/aceptar'),
     RECHAZAR: conId('/api/viajes/', '/rechazar'),
     LLEGAR: conId('/api/viajes/', '/llegar'),
@@ -88,54 +101,82 @@ export const ENDPOINTS = {
     FINALIZAR: conId('/api/viajes/', '/finalizar'),
     CANCELAR: conId('/api/viajes/', '/cancelar'),
     CALIFICAR: conId('/api/viajes/', '/calificar'),
-    HISTORIAL_CONDUCTOR: url('/api/viajes/historial/conductor'),
-    ACTUAL: url('/api/viajes/actual'),
+    HISTORIAL_CONDUCTOR: '/api/viajes/historial/conductor',
+    // The earnings summary the driver's screens read (not `CONDUCTOR.GANANCIAS`).
+    GANANCIAS_CONDUCTOR: '/api/viajes/conductor/ganancias',
+    ACTUAL: '/api/viajes/actual',
     DETALLE: conId('/api/viajes/'),
-    HISTORIAL: url('/api/viajes/historial'),
-    SSE_RADAR_CONDUCTORES: url('/api/viajes/sse/radar-conductores'),
+    HISTORIAL: '/api/viajes/historial',
+    SSE_RADAR_CONDUCTORES: '/api/viajes/sse/radar-conductores',
     SSE_VIAJE: conId('/api/viajes/sse/viaje/'),
-    SSE_ADMIN_EVENTOS: url('/api/viajes/sse/admin-eventos'),
+    SSE_ADMIN_EVENTOS: '/api/viajes/sse/admin-eventos',
     STREAM: conId('/api/viajes/', '/stream'),
-    RADAR_STREAM: url('/api/viajes/radar/stream'),
+    RADAR_STREAM: '/api/viajes/radar/stream',
   },
   BILLETERA: {
-    SALDO: url('/api/billetera/saldo'),
-    HISTORIAL: url('/api/billetera/historial'),
-    RECARGAR: url('/api/billetera/recargar'),
-    RETIRAR: url('/api/billetera/retirar'),
+    SALDO: '/api/billetera/saldo',
+    HISTORIAL: '/api/billetera/historial',
+    RECARGAR: '/api/billetera/recargar',
+    RETIRAR: '/api/billetera/retirar',
   },
   ADMIN: {
-    ESTADISTICAS: url('/api/admin/estadisticas'),
-    CONDUCTORES: url('/api/admin/conductores'),
+    ESTADISTICAS: '/api/admin/estadisticas',
+    CONDUCTORES: '/api/admin/conductores',
     CONDUCTOR_ID: conId('/api/admin/conductores/'),
     ACTUALIZAR_CONDUCTOR: conId('/api/admin/conductores/'),
     ELIMINAR_CONDUCTOR: conId('/api/admin/conductores/'),
-    REGISTRAR_CONDUCTOR: url('/api/admin/conductores/registrar'),
+    REGISTRAR_CONDUCTOR: '/api/admin/conductores/registrar',
     TOGGLE_MEMBRESIA: conId('/api/admin/conductores/', '/membresia'),
     TOGGLE_DISPONIBILIDAD: conId('/api/admin/conductores/', '/disponibilidad'),
-    VIAJES: url('/api/admin/viajes'),
-    USUARIOS: url('/api/admin/usuarios'),
+    VIAJES: '/api/admin/viajes',
+    USUARIOS: '/api/admin/usuarios',
   },
   UBICACION: {
-    CIUDADES: url('/api/ciudades'),
-    BUSCAR: url('/api/ubicacion/buscar'),
+    CIUDADES: '/api/ciudades',
+    BUSCAR: '/api/ubicacion/buscar',
+    ACTUALIZAR: '/api/ubicacion/actualizar',
+    CONDUCTOR: conId('/api/ubicacion/conductor/'),
   },
   NOTIFICACIONES: {
-    LISTAR: url('/api/notificaciones'),
+    LISTAR: '/api/notificaciones',
     MARCAR_LEIDA: conId('/api/notificaciones/', '/leer'),
     ELIMINAR: conId('/api/notificaciones/'),
-    NO_LEIDAS: url('/api/notificaciones/no-leidas'),
+    NO_LEIDAS: '/api/notificaciones/no-leidas',
   },
   PUSH: {
-    REGISTRAR_TOKEN: url('/api/push/token'),
-    ELIMINAR_TOKEN: url('/api/push/token'),
+    REGISTRAR_TOKEN: '/api/push/token',
+    ELIMINAR_TOKEN: '/api/push/token',
+    // Where the device's push token is in fact registered (the two above are unused).
+    REGISTRAR_DISPOSITIVO: '/api/push-tokens/registrar',
+  },
+  VERSION: {
+    MINIMA: '/api/version',
   },
   HEALTH: {
-    CHECK: url('/actuator/health'),
-    INFO: url('/actuator/info'),
-    METRICS: url('/actuator/metrics'),
+    CHECK: '/actuator/health',
+    INFO: '/actuator/info',
+    METRICS: '/actuator/metrics',
   },
-} as const;
+} satisfies TablaRutas;
+
+type Absolutas<T extends TablaRutas> = {
+  readonly [G in keyof T]: { readonly [K in keyof T[G]]: T[G][K] extends RutaConId ? RutaConId : string };
+};
+
+/** The same table with each path behind `base`. */
+export function rutasAbsolutas<T extends TablaRutas>(tabla: T, base: string): Absolutas<T> {
+  const grupos: Record<string, Record<string, string | RutaConId>> = {};
+  for (const [grupo, entradas] of Object.entries(tabla)) {
+    const absolutas: Record<string, string | RutaConId> = {};
+    for (const [clave, ruta] of Object.entries(entradas)) {
+      absolutas[clave] = typeof ruta === 'function' ? (id: string | number) => `${base}${ruta(id)}` : `${base}${ruta}`;
+    }
+    grupos[grupo] = absolutas;
+  }
+  return grupos as Absolutas<T>;
+}
+
+export const ENDPOINTS = rutasAbsolutas(RUTAS, API_URL);
 
 export const GOOGLE_MAPS_CONFIG = {
   API_KEY: GOOGLE_MAPS_API_KEY,

@@ -9,7 +9,7 @@ jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNot
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../app/navegacion', () => ({ navegarA: jest.fn() }));
 jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }));
-jest.mock('../config/configuracion', () => ({ EAS_PROJECT_ID: 'proyecto-prueba' }));
+jest.mock('../config/configuracion', () => ({ ...jest.requireActual('../config/configuracion'), EAS_PROJECT_ID: 'proyecto-prueba' }));
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { post: jest.fn() } }));
 
 const N = Notifications as jest.Mocked<typeof Notifications> & {

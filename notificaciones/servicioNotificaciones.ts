@@ -4,14 +4,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { clienteApi } from '../servicios/clienteApi';
-import { EAS_PROJECT_ID } from '../config/configuracion';
+import { EAS_PROJECT_ID, RUTAS } from '../config/configuracion';
 import { logError, logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { navegarA } from '../app/navegacion';
 import { CANALES } from './canales';
 
 export const CLAVE_TOKEN_PUSH = 'expo_push_token';
-export const RUTA_REGISTRO_TOKEN = '/api/push-tokens/registrar';
+export const RUTA_REGISTRO_TOKEN = RUTAS.PUSH.REGISTRAR_DISPOSITIVO;
 export const ESPERA_REINTENTO_MS = 5000;
 export const ESPERA_NAVEGACION_MS = 300;
 const PROYECTO_RESPALDO = 'your-project-id';

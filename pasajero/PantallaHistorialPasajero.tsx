@@ -1,60 +1,29 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
-import { logError } from '../config/registro';
-import { claveViaje, mensajeDeFallo, type Registro } from '../componentes/cuenta/lecturas';
+import { claveViaje } from '../componentes/cuenta/lecturas';
+import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
 import { leerHistorialPasajero } from './cuenta/historialPasajero';
-import { pedirHistorialPasajero } from './cuenta/operacionesPasajero';
+import { servicioViajes } from '../servicios/servicioViajes';
 import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
+
+/** Loaded once when the screen opens; a pull or "Reintentar" loads again. */
+const cargarHistorial = async () => leerHistorialPasajero(await servicioViajes.obtenerHistorialPasajero());
 
 /** The passenger's past trips, newest first; read-only. */
 export function PantallaHistorialPasajero(): React.ReactElement {
   const navigation = useNavigation();
-  const [viajes, setViajes] = useState<Registro[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [errorCarga, setErrorCarga] = useState<string | null>(null);
-  const montada = useRef(true);
-
-  const cargarHistorial = useCallback(async () => {
-    setErrorCarga(null);
-    try {
-      const cuerpo = await pedirHistorialPasajero();
-      if (!montada.current) return;
-      setViajes(leerHistorialPasajero(cuerpo));
-    } catch (error) {
-      logError('No se pudo cargar el historial del pasajero', error);
-      if (!montada.current) return;
-      setErrorCarga(mensajeDeFallo(error, 'Error de conexión'));
-    } finally {
-      if (montada.current) {
-        setCargando(false);
-        setRefrescando(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    montada.current = true;
-    void cargarHistorial();
-    return () => {
-      montada.current = false;
-    };
-  }, [cargarHistorial]);
-
-  const handleReintentar = () => {
-    setErrorCarga(null);
-    setCargando(true);
-    void cargarHistorial();
-  };
-
-  const handleRefrescar = () => {
-    setRefrescando(true);
-    void cargarHistorial();
-  };
+  const {
+    datos: viajes = [],
+    cargando,
+    refrescando,
+    errorCarga,
+    refrescar: handleRefrescar,
+    reintentar: handleReintentar,
+  } = useCarga(cargarHistorial, { descripcion: 'el historial del pasajero' });
 
   let contenido: React.ReactElement;
   if (errorCarga !== null && !cargando && !refrescando) {

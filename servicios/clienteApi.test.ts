@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { AxiosError } from 'axios';
-import { clienteApi, leerMensajeError } from './clienteApi';
+import { clienteApi, registrarAlRechazarToken } from './clienteApi';
+import { avisarSesionExpirada } from '../app/arranque';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
 
 const almacenSeguro: Map<string, string> = require('expo-secure-store').__almacen;
 
 let responder: () => RespuestaPrueba;
 const prueba = crearAdaptadorPrueba(() => responder());
+
+// The app registers its notice at start; the client itself shows nothing.
+beforeAll(() => registrarAlRechazarToken(avisarSesionExpirada));
 
 beforeEach(async () => {
   clienteApi.defaults.adapter = prueba.adaptador;
@@ -157,14 +161,5 @@ describe('failure messages', () => {
     const falla = await fallaDe(clienteApi.get('/api/viajes/1'));
     expect(falla.message).toBe(mensaje);
     if ('status' in respuesta) expect(falla.response?.data).toEqual(respuesta.data);
-  });
-
-  it('leerMensajeError takes message, error, mensaje, the failure message, then the fallback', () => {
-    const con = (data: unknown, message = '') => ({ response: { data }, message });
-    expect(leerMensajeError(con({ message: 'a', error: 'b', mensaje: 'c' }), 'r')).toBe('a');
-    expect(leerMensajeError(con({ message: '', error: 'b' }), 'r')).toBe('b');
-    expect(leerMensajeError(con({ mensaje: 'c' }, 'm'), 'r')).toBe('c');
-    expect(leerMensajeError(con('<html>', 'm'), 'r')).toBe('m');
-    expect(leerMensajeError(undefined, 'r')).toBe('r');
   });
 });

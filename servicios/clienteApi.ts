@@ -2,7 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
-import { mostrarAlerta } from '../componentes/alerta';
+import { textoDelCuerpo } from './mensajeFallo';
 
 /** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
 export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
@@ -42,6 +42,17 @@ const RUTAS_SIN_REGLA = ['/login', '/register', '/registrar'];
 
 const CLAVES_SESION_PLANA = ['token', 'rol', 'usuario'];
 
+type AlRechazarToken = () => void;
+let alRechazarToken: AlRechazarToken = () => {};
+
+/**
+ * What the app does once a rejected token has dropped the stored session (it
+ * tells the user). Registered at start, so this client knows nothing of screens.
+ */
+export function registrarAlRechazarToken(accion: AlRechazarToken): void {
+  alRechazarToken = accion;
+}
+
 /**
  * A rejected token drops a session kept under the plain key, except while a
  * passenger trip is held. The secure store and the screen on show are left alone.
@@ -50,9 +61,7 @@ async function aplicarReglaTokenRechazado(): Promise<void> {
   if ((await AsyncStorage.getItem('viajeActual')) !== null) return;
   if ((await AsyncStorage.getItem('token')) === null) return;
   await AsyncStorage.multiRemove(CLAVES_SESION_PLANA);
-  mostrarAlerta('Sesión Expirada', 'Tu sesión ha expirado. Por favor inicia sesión nuevamente.', [
-    { text: 'Entendido' },
-  ]);
+  alRechazarToken();
 }
 
 const cuerpoVacio = (cuerpo: unknown) => cuerpo === undefined || cuerpo === null || cuerpo === '';
@@ -75,15 +84,7 @@ export function reescribirMensaje(error: AxiosError | Error): string {
   let base: string;
   if (respuesta && !cuerpoVacio(respuesta.data)) {
     const cuerpo = respuesta.data as unknown;
-    if (typeof cuerpo === 'string') base = cuerpo;
-    else {
-      const registro = (typeof cuerpo === 'object' ? cuerpo : {}) as { message?: unknown; error?: unknown };
-      base = textoNoVacio(registro.message)
-        ? registro.message
-        : textoNoVacio(registro.error)
-          ? registro.error
-          : MENSAJE_ERROR_CONEXION;
-    }
+    base = typeof cuerpo === 'string' ? cuerpo : (textoDelCuerpo(cuerpo) ?? MENSAJE_ERROR_CONEXION);
   } else {
     base = respuesta ? error.message : mensajeTransporte(error);
     if (!textoNoVacio(base)) base = MENSAJE_ERROR_CONEXION;
@@ -106,20 +107,5 @@ clienteApi.interceptors.response.use(undefined, async (error: AxiosError | Error
   error.message = reescribirMensaje(error);
   throw error;
 });
-
-/**
- * First non-empty of the reply body's `message`, `error`, `mensaje`, the
- * failure's own message, and the fallback.
- */
-export function leerMensajeError(error: unknown, respaldo: string): string {
-  const falla = error as { response?: { data?: unknown }; message?: unknown } | null | undefined;
-  const cuerpo = falla?.response?.data;
-  if (cuerpo && typeof cuerpo === 'object') {
-    const { message, error: err, mensaje } = cuerpo as Record<string, unknown>;
-    for (const candidato of [message, err, mensaje]) if (textoNoVacio(candidato)) return candidato;
-  }
-  if (textoNoVacio(falla?.message)) return falla.message;
-  return respaldo;
-}
 
 export default clienteApi;

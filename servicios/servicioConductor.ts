@@ -1,4 +1,5 @@
 import { clienteApi } from './clienteApi';
+import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
 const esCoordenada = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
@@ -8,7 +9,7 @@ export const servicioConductor = {
   async actualizarUbicacion(lat: unknown, lng: unknown): Promise<unknown> {
     if (!esCoordenada(lat) || !esCoordenada(lng)) throw new Error('Coordenadas GPS inválidas');
     try {
-      const { data } = await clienteApi.post('/api/ubicacion/actualizar', { lat, lng });
+      const { data } = await clienteApi.post(RUTAS.UBICACION.ACTUALIZAR, { lat, lng });
       return data;
     } catch (error) {
       logError('No se pudo actualizar la ubicación', error);
@@ -18,22 +19,28 @@ export const servicioConductor = {
 
   /** The driver's last position; the caller reads `lat` and `lng`. */
   async obtenerUbicacionConductor(conductorId: number | string): Promise<{ lat?: unknown; lng?: unknown; [campo: string]: unknown }> {
-    const { data } = await clienteApi.get(`/api/ubicacion/conductor/${encodeURIComponent(String(conductorId))}`);
+    const { data } = await clienteApi.get(RUTAS.UBICACION.CONDUCTOR(conductorId));
+    return data;
+  },
+
+  /** The signed-in driver's own profile (wallet, membership, photos, vehicle), as the backend sends it. */
+  async obtenerPerfilPropio(): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.ME);
     return data;
   },
 
   async obtenerPerfilConductor(): Promise<unknown> {
-    const { data } = await clienteApi.get('/api/conductores/perfil');
+    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.PERFIL);
     return data;
   },
 
   async cambiarDisponibilidad(disponible: boolean): Promise<unknown> {
-    const { data } = await clienteApi.put('/api/conductores/disponibilidad', { disponible });
+    const { data } = await clienteApi.put(RUTAS.CONDUCTOR.DISPONIBILIDAD, { disponible });
     return data;
   },
 
   async actualizarVehiculo(modelo: string, placa: string): Promise<unknown> {
-    const { data } = await clienteApi.put('/api/conductores/vehiculo', { modelo, placa });
+    const { data } = await clienteApi.put(RUTAS.CONDUCTOR.VEHICULO, { modelo, placa });
     return data;
   },
 };

@@ -1,5 +1,7 @@
-import { clienteApi, leerMensajeError } from './clienteApi';
+import { clienteApi } from './clienteApi';
+import { leerMensajeFallo } from './mensajeFallo';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
+import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
 /** A failed accept; `esViajeNoDisponible` says another driver took it or it was cancelled. */
@@ -18,16 +20,40 @@ export interface DatosSolicitudViaje {
   metodoPago?: string | null;
 }
 
-/** Trip identifiers go into paths encoded, whatever the caller passes. */
-const rutaViaje = (id: number | string, accion = '') =>
-  `/api/viajes/${encodeURIComponent(String(id))}${accion ? `/${accion}` : ''}`;
-
 const textoO = (valor: unknown, respaldo: string) =>
   typeof valor === 'string' && valor.trim() !== '' ? valor : respaldo;
 
 /** Is the accept failure's message one of a trip that is no longer there to take? */
 export function esMensajeNoDisponible(mensaje: string): boolean {
   return mensaje.includes('tomado') || mensaje.includes('cancelado') || mensaje.toLowerCase().includes('no disponible');
+}
+
+/** The failure of a refused accept, flagged when its message says the trip is gone. */
+export function crearFallaAceptacion(mensaje: string): FallaAceptacion {
+  const falla = new Error(mensaje) as FallaAceptacion;
+  falla.esViajeNoDisponible = esMensajeNoDisponible(mensaje);
+  return falla;
+}
+
+const RUTA = RUTAS.VIAJES;
+
+/**
+ * A trip step (POST, no body) whose failure is a new one made by `crear` from the
+ * reply's text (or `respaldo`); the caller gets no reply with it.
+ */
+async function pasoConFallaPropia(ruta: string, respaldo: string, crear: (mensaje: string) => Error): Promise<Viaje> {
+  try {
+    const { data } = await clienteApi.post<Viaje>(ruta);
+    return data;
+  } catch (error) {
+    logError(respaldo, error);
+    throw crear(leerMensajeFallo(error, respaldo));
+  }
+}
+
+async function obtenerViaje(id: number | string): Promise<Viaje> {
+  const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id));
+  return data;
 }
 
 export const servicioViajes = {
@@ -50,7 +76,7 @@ export const servicioViajes = {
       metodoPago: textoO(datos.metodoPago, 'EFECTIVO'),
     };
     try {
-      const { data } = await clienteApi.post<Viaje>('/api/viajes/solicitar', cuerpo);
+      const { data } = await clienteApi.post<Viaje>(RUTA.SOLICITAR, cuerpo);
       return data;
     } catch (error) {
       logError('No se pudo crear el viaje', error);
@@ -59,7 +85,7 @@ export const servicioViajes = {
   },
 
   async calcularPrecio(origenLat: unknown, origenLng: unknown, destinoLat: unknown, destinoLng: unknown): Promise<number | null> {
-    const { data } = await clienteApi.post('/api/viajes/estimar', {
+    const { data } = await clienteApi.post(RUTA.ESTIMAR, {
       origenLat: leerDecimal(origenLat),
       origenLng: leerDecimal(origenLng),
       destinoLat: leerDecimal(destinoLat),
@@ -73,7 +99,7 @@ export const servicioViajes = {
 
   /** The passenger's open trip, or null (a 204 or an empty body means none). */
   async obtenerViajeActivoPasajero(): Promise<Viaje | null> {
-    const respuesta = await clienteApi.get<Viaje | ''>('/api/viajes/pasajero/viaje-activo');
+    const respuesta = await clienteApi.get<Viaje | ''>(RUTA.VIAJE_ACTIVO_PASAJERO);
     const { status, data } = respuesta;
     if (status === 204 || data === '' || data === null || data === undefined) return null;
     return typeof data === 'object' ? data : null;
@@ -84,69 +110,49 @@ export const servicioViajes = {
    * started), or null: a 204, an empty body or a reply that is not a record means none.
    */
   async obtenerViajeActual(): Promise<Viaje | null> {
-    const { status, data } = await clienteApi.get<Viaje | ''>('/api/viajes/actual');
+    const { status, data } = await clienteApi.get<Viaje | ''>(RUTA.ACTUAL);
     if (status === 204 || !data || typeof data !== 'object' || Array.isArray(data)) return null;
     return data;
   },
 
-  async obtenerViaje(id: number | string): Promise<Viaje> {
-    const { data } = await clienteApi.get<Viaje>(rutaViaje(id));
-    return data;
-  },
+  obtenerViaje,
 
-  async obtenerDetalleViaje(id: number | string): Promise<Viaje> {
-    const { data } = await clienteApi.get<Viaje>(rutaViaje(id));
-    return data;
-  },
+  /** The same request as `obtenerViaje`, under the name the waiting screen knows it by. */
+  obtenerDetalleViaje: obtenerViaje,
 
   async cancelarViaje(id: number | string): Promise<unknown> {
-    const { data } = await clienteApi.post(rutaViaje(id, 'cancelar'));
+    const { data } = await clienteApi.post(RUTA.CANCELAR(id));
     return data;
   },
 
   async aceptarViaje(id: number | string): Promise<Viaje> {
-    try {
-      const { data } = await clienteApi.post<Viaje>(rutaViaje(id, 'aceptar'));
-      return data;
-    } catch (error) {
-      logError('No se pudo aceptar el viaje', error);
-      const mensaje = leerMensajeSinMensaje(error, 'No se pudo aceptar el viaje');
-      const falla = new Error(mensaje) as FallaAceptacion;
-      falla.esViajeNoDisponible = esMensajeNoDisponible(mensaje);
-      throw falla;
-    }
+    return pasoConFallaPropia(RUTA.ACEPTAR(id), 'No se pudo aceptar el viaje', crearFallaAceptacion);
   },
 
   async marcarLlegada(id: number | string): Promise<Viaje> {
-    try {
-      const { data } = await clienteApi.post<Viaje>(rutaViaje(id, 'llegar'));
-      return data;
-    } catch (error) {
-      logError('No se pudo marcar la llegada', error);
-      throw new Error(leerMensajeSinMensaje(error, 'No se pudo marcar la llegada'));
-    }
+    return pasoConFallaPropia(RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje) => new Error(mensaje));
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
-    const { data } = await clienteApi.post<Viaje>(rutaViaje(id, 'iniciar'));
+    const { data } = await clienteApi.post<Viaje>(RUTA.INICIAR(id));
     return data;
   },
 
   async finalizarViaje(id: number | string): Promise<unknown> {
-    const { data } = await clienteApi.put(rutaViaje(id, 'finalizar'));
+    const { data } = await clienteApi.put(RUTA.FINALIZAR(id));
     return data;
   },
 
   /** Open requests near a point; a reply that is not a list counts as none. */
   async obtenerSolicitudesCercanas(lat: number, lng: number): Promise<Viaje[]> {
-    const { data } = await clienteApi.get<Viaje[]>('/api/viajes/radar', { params: { lat, lng } });
+    const { data } = await clienteApi.get<Viaje[]>(RUTA.RADAR, { params: { lat, lng } });
     return Array.isArray(data) ? data : [];
   },
 
   /** Never fails: any failure (or a reply that is not a record) gives null. */
   async obtenerLealtadPasajero(): Promise<Lealtad | null> {
     try {
-      const { data } = await clienteApi.get<Lealtad>('/api/viajes/pasajero/lealtad');
+      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO);
       return data && typeof data === 'object' ? data : null;
     } catch (error) {
       logError('No se pudo leer la lealtad', error);
@@ -155,30 +161,19 @@ export const servicioViajes = {
   },
 
   async obtenerHistorialPasajero(): Promise<unknown> {
-    const { data } = await clienteApi.get('/api/viajes/historial/pasajero');
+    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO);
     return data;
   },
 
   async obtenerGanancias(): Promise<unknown> {
-    const { data } = await clienteApi.get('/api/viajes/conductor/ganancias');
+    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR);
     return data;
   },
 
   async obtenerHistorialConductor(): Promise<unknown> {
-    const { data } = await clienteApi.get('/api/viajes/historial/conductor');
+    const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR);
     return data;
   },
 };
-
-/** Body `message`, else `error`, else the failure's message, else the fallback. */
-function leerMensajeSinMensaje(error: unknown, respaldo: string): string {
-  const falla = error as { response?: { data?: unknown }; message?: unknown } | null | undefined;
-  const cuerpo = falla?.response?.data;
-  if (cuerpo && typeof cuerpo === 'object') {
-    const { message, error: err } = cuerpo as Record<string, unknown>;
-    for (const candidato of [message, err]) if (typeof candidato === 'string' && candidato !== '') return candidato;
-  }
-  return typeof falla?.message === 'string' && falla.message !== '' ? falla.message : respaldo;
-}
 
 export default servicioViajes;

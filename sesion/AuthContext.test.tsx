@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { AxiosError } from 'axios';
+import { AxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import {
   AuthProvider,
@@ -12,6 +12,7 @@ import {
   type ValorAuth,
 } from './AuthContext';
 import { supabase } from './supabase';
+import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
 import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
 
@@ -77,7 +78,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   almacenSeguro.clear();
   await AsyncStorage.clear();
-  axios.defaults.adapter = prueba.adaptador;
+  clienteAutenticacion.defaults.adapter = prueba.adaptador;
   prueba.peticiones.length = 0;
   responder = () => ({ status: 200, data: {} });
   auth.getSession.mockResolvedValue({ data: { session: null }, error: null });

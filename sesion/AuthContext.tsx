@@ -1,12 +1,12 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { makeRedirectUri } from 'expo-auth-session';
 import type { Session } from '@supabase/supabase-js';
-import { API_URL } from '../config/configuracion';
 import { logError, logInfo, logWarn } from '../config/registro';
+import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
+import { leerMensajeFallo } from '../servicios/mensajeFallo';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
@@ -69,11 +69,6 @@ type Falla = {
 const textoNoVacio = (valor: unknown): valor is string => typeof valor === 'string' && valor !== '';
 const normalizarEmail = (email: string) => String(email ?? '').trim().toLowerCase();
 
-function campoCuerpo(falla: Falla, campo: string): unknown {
-  const cuerpo = falla?.response?.data;
-  return cuerpo && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>)[campo] : undefined;
-}
-
 /** No reply at all: the transport's own failure, worded in Spanish. */
 function mensajeSinRespuesta(falla: Falla): string | undefined {
   if (falla?.response) return undefined;
@@ -87,8 +82,7 @@ export function mensajeFalloLogin(error: unknown): string {
   const falla = (error ?? {}) as Falla;
   // Without a reply the transport's own text goes on unchanged: the sign-in screen tells a
   // network failure or a time-out by its words ("Network Error", "timeout of … exceeded").
-  const candidatos = [campoCuerpo(falla, 'error'), campoCuerpo(falla, 'message'), falla.message];
-  const detalle = candidatos.find(textoNoVacio) ?? '';
+  const detalle = leerMensajeFallo(falla, '', { campos: ['error', 'message'] });
   const estado = falla.response?.status;
   const minusculas = detalle.toLowerCase();
   if (estado === 401 || estado === 403 || PALABRAS_CREDENCIALES.some((p) => minusculas.includes(p))) {
@@ -118,10 +112,8 @@ export function mensajeFalloRegistro(error: unknown): string {
   if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
   // Worded so that the registration screen shows its connection alert.
   if (esFalloFetchHospedado(falla)) return MENSAJE_CONEXION;
-  const mensajeCuerpo = campoCuerpo(falla, 'mensaje');
-  if (textoNoVacio(mensajeCuerpo)) return mensajeCuerpo;
-  const errorCuerpo = campoCuerpo(falla, 'error');
-  if (textoNoVacio(errorCuerpo)) return errorCuerpo;
+  const delCuerpo = leerMensajeFallo(falla, '', { campos: ['mensaje', 'error'], conMensajePropio: false });
+  if (delCuerpo !== '') return delCuerpo;
   return mensajeSinRespuesta(falla) ?? (mensaje || MENSAJE_CONEXION);
 }
 
@@ -288,11 +280,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const login = useCallback(
     async (email: string, password: string): Promise<Usuario> => {
       try {
-        const { data } = await axios.post(
-          `${API_URL}/api/auth/login`,
-          { email: normalizarEmail(email), password },
-          { timeout: 15000, headers: { 'Content-Type': 'application/json' } },
-        );
+        const data = await iniciarSesionBackend(normalizarEmail(email), password);
         const cuerpo = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
         if (!textoNoVacio(cuerpo.token)) throw new Error('No se recibió token del servidor');
         const nuevoRol = String(cuerpo.rol || 'PASAJERO').toUpperCase();
@@ -367,15 +355,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         await agregarArchivo(formulario, 'fotoVehiculo', { ...datos.fotoVehiculo, uri: datos.fotoVehiculo.uri }, 'image/jpeg', 'vehiculo.jpg');
       }
 
-      const cabeceras: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
-      if (tokenAlta) cabeceras.Authorization = `Bearer ${tokenAlta}`;
-      const { data } = await axios.post(`${API_URL}/api/usuarios/registrar`, formulario, {
-        timeout: 30000,
-        headers: cabeceras,
-        transformRequest: [(cuerpo: unknown) => cuerpo],
-        // a time-out reports ETIMEDOUT rather than a generic abort
-        transitional: { clarifyTimeoutError: true },
-      });
+      const data = await registrarPerfilBackend(formulario, tokenAlta);
       registroEnCurso.current = false;
       const retenida = sesionRetenida.current;
       sesionRetenida.current = null;

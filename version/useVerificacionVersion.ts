@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { clienteApi } from '../servicios/clienteApi';
-import { VERSION_APP } from '../config/configuracion';
+import { RUTAS, VERSION_APP } from '../config/configuracion';
 import { esUrlTiendaSegura, esVersionMenor } from './esVersionMenor';
 
-export const RUTA_VERSION = '/api/version';
+export const RUTA_VERSION = RUTAS.VERSION.MINIMA;
 
 export interface EstadoVersion {
   actualizacionRequerida: boolean;

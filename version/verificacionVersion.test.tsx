@@ -5,7 +5,7 @@ import { useVerificacionVersion } from './useVerificacionVersion';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
 
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }));
-jest.mock('../config/configuracion', () => ({ VERSION_APP: '1.2.0' }));
+jest.mock('../config/configuracion', () => ({ ...jest.requireActual('../config/configuracion'), VERSION_APP: '1.2.0' }));
 
 const api = require('../servicios/clienteApi') as { clienteApi: { get: jest.Mock } };
 const config = require('../config/configuracion') as { VERSION_APP: string };

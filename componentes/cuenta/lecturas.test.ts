@@ -1,4 +1,4 @@
-import { extraerLista, leerEntero, leerNumero, mensajeDeFallo, ordenarPorIdDesc, claveViaje } from './lecturas';
+import { extraerLista, leerEntero, leerNumero, ordenarPorIdDesc, claveViaje } from './lecturas';
 import { fechaDeHoy, fechaDiaMesAnio, fechaHoraCorta } from './fechas';
 
 const A = { id: 1 };
@@ -55,19 +55,6 @@ describe('number readers', () => {
   ])('%p reads as decimal %p and integer %p', (valor, decimal, entero) => {
     expect(leerNumero(valor)).toBe(decimal);
     expect(leerEntero(valor)).toBe(entero);
-  });
-});
-
-describe('mensajeDeFallo', () => {
-  const fallo = (mensaje: string, data?: unknown) => Object.assign(new Error(mensaje), { response: { status: 500, data } });
-  it.each([
-    ['body message first', fallo('m', { message: 'Del servidor', error: 'x' }), 'Del servidor'],
-    ['then body error', fallo('m', { error: 'Error del cuerpo' }), 'Error del cuerpo'],
-    ['then the failure message', fallo('Tiempo agotado', { message: '  ' }), 'Tiempo agotado'],
-    ['then the fallback', fallo(''), 'Error de conexión'],
-    ['something that is not an error', 'boom', 'Error de conexión'],
-  ])('%s', (_caso, error, esperado) => {
-    expect(mensajeDeFallo(error, 'Error de conexión')).toBe(esperado);
   });
 });
 

@@ -88,23 +88,4 @@ export function claveViaje(viaje: Registro, posicion: number): string {
   return id !== '' ? id : `viaje-${posicion}`;
 }
 
-/**
- * The text to show for a failed load: the reply's `message`, else its
- * `error`, else the failure's own message, else the fallback.
- */
-export function mensajeDeFallo(error: unknown, respaldo: string): string {
-  const e = esRegistro(error) || error instanceof Error ? (error as unknown as Registro) : undefined;
-  const respuesta = e && esRegistro(e.response) ? e.response : undefined;
-  const cuerpo = respuesta ? respuesta.data : undefined;
-  const candidatos = [
-    esRegistro(cuerpo) ? cuerpo.message : undefined,
-    esRegistro(cuerpo) ? cuerpo.error : undefined,
-    e ? e.message : undefined,
-  ];
-  for (const c of candidatos) {
-    if (typeof c === 'string' && c.trim() !== '') return c;
-  }
-  return respaldo;
-}
-
 export { soloDigitos } from '../telefono';

@@ -11,7 +11,9 @@ import {
   type ResumenGanancias,
 } from './ganancias';
 import { guardarCacheGanancias, leerCacheGanancias } from './cacheGanancias';
-import { pedirGanancias, pedirPerfilPropio, pedirSaldo } from './operacionesConductor';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { servicioConductor } from '../../servicios/servicioConductor';
+import { servicioBilletera } from '../../servicios/servicioBilletera';
 
 export interface EstadoGanancias {
   resumenGanancias: ResumenGanancias;
@@ -80,14 +82,14 @@ export function useGanancias(): EstadoGanancias {
         return;
       }
       if (montada.current) setActualizando(true);
-      const promesaGanancias = pedirGanancias();
-      const promesaPerfil = pedirPerfilPropio();
+      const promesaGanancias = servicioViajes.obtenerGanancias();
+      const promesaPerfil = servicioConductor.obtenerPerfilPropio();
       // Their failures are handled below, once the balance has been asked for.
       promesaGanancias.catch(() => undefined);
       promesaPerfil.catch(() => undefined);
       let cuerpoSaldo: unknown;
       try {
-        cuerpoSaldo = await pedirSaldo();
+        cuerpoSaldo = await servicioBilletera.obtenerSaldo();
       } catch (error) {
         logWarn('Saldo de billetera no disponible', error);
       }

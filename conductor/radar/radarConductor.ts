@@ -4,6 +4,7 @@
  * stream, the poll timer and the reconnect timer; `activar` and `desactivar` are
  * its start and stop.
  */
+import { RUTAS } from '../../config/configuracion';
 import { RegistroSolicitudes } from './solicitudes';
 import type { AbrirFuente, CanalRadar, Coordenadas, FuenteEventos, Registrar, Viaje } from './tipos';
 
@@ -89,7 +90,7 @@ export class RadarConductor {
     }
     let fuente: FuenteEventos;
     try {
-      fuente = this.deps.abrirFuente(`${this.deps.urlBase}/api/viajes/radar/stream`, {
+      fuente = this.deps.abrirFuente(`${this.deps.urlBase}${RUTAS.VIAJES.RADAR_STREAM}`, {
         headers: { Authorization: `Bearer ${token}` },
         pollingInterval: 0,
       });

@@ -4,6 +4,7 @@
  * first; the finish step comes from polling. `iniciar` and `detener` own the stream
  * and the timer.
  */
+import { RUTAS } from '../../config/configuracion';
 import { tieneId } from './solicitudes';
 import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
 
@@ -83,7 +84,7 @@ export class SeguimientoViaje {
     if (generacion !== this.generacion || !token) return;
     let fuente: FuenteEventos;
     try {
-      fuente = this.deps.abrirFuente(`${this.deps.urlBase}/api/viajes/${encodeURIComponent(String(id))}/stream`, {
+      fuente = this.deps.abrirFuente(`${this.deps.urlBase}${RUTAS.VIAJES.STREAM(id)}`, {
         headers: { Authorization: `Bearer ${token}` },
         pollingInterval: 0,
       });

@@ -9,7 +9,7 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import type { Viaje } from '../../servicios/viaje';
-import { mensajeDeFallo } from '../radar/fallos';
+import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
 import { hablar } from './voz';
 
@@ -38,7 +38,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
 
   const manejarFalloPaso = useCallback(
     (error: unknown) => {
-      const mensaje = mensajeDeFallo(error, 'No se pudo actualizar el estado del viaje.');
+      const mensaje = leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.');
       const bajo = mensaje.toLowerCase();
       if (bajo.includes('cancelado') || bajo.includes('cancelled')) {
         detenerTimer();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 import { logError } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
-import { subirFotoPerfil } from './operacionesPasajero';
+import { servicioUsuario } from '../../servicios/servicioUsuario';
 
 const OPCIONES: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -72,7 +72,7 @@ export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
     async (uri: string) => {
       setSubiendoFoto(true);
       try {
-        const referencia = await subirFotoPerfil(uri);
+        const referencia = await servicioUsuario.subirFotoPerfil(uri);
         if (referencia) {
           // The photo is on the backend already; failing to keep its name only affects this device's record.
           await Promise.resolve()

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { useViaje } from '../ViajeContext';
@@ -21,15 +22,6 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
   latitudeDelta: delta,
   longitudeDelta: delta,
 });
-
-/** First non-empty of the reply's message, its error, the failure's own message, the fallback. */
-function mensajeDeError(error: any, respaldo: string): string {
-  const cuerpo = error?.response?.data;
-  for (const t of [cuerpo?.message, cuerpo?.error, error?.message]) {
-    if (typeof t === 'string' && t.trim() !== '') return t;
-  }
-  return respaldo;
-}
 
 /**
  * State and actions of the passenger home screen: the pick-up point, the chosen
@@ -221,7 +213,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
       setViajeActual(viaje as any);
       navigation.navigate('EsperandoConductor');
     } catch (error) {
-      mostrarAlerta('Error', mensajeDeError(error, 'No pudimos crear tu viaje'));
+      mostrarAlerta('Error', leerMensajeFallo(error, 'No pudimos crear tu viaje'));
     } finally {
       setSolicitando(false);
     }

@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
-import axios from 'axios';
 import { act, render } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
@@ -12,6 +11,7 @@ import { crearConductor } from '../../servidor/src/db/cuentas';
 import { cifrarContrasena } from '../../servidor/src/auth/contrasenas';
 import { API_URL } from '../../config/configuracion';
 import { clienteApi } from '../../servicios/clienteApi';
+import { clienteAutenticacion } from '../../servicios/servicioAutenticacion';
 import { servicioViajes, type FallaAceptacion } from '../../servicios/servicioViajes';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { AuthProvider, useAuth, type ValorAuth, MENSAJE_CREDENCIALES } from '../../sesion/AuthContext';
@@ -88,8 +88,8 @@ beforeAll(async () => {
   clienteApi.defaults.baseURL = servidor.url;
   clienteApi.defaults.adapter = 'http';
   // The session store's own requests go to API_URL directly: send them to the test server.
-  axios.defaults.adapter = 'http';
-  axios.interceptors.request.use((config) => {
+  clienteAutenticacion.defaults.adapter = 'http';
+  clienteAutenticacion.interceptors.request.use((config) => {
     if (config.url?.startsWith(API_URL)) config.url = servidor.url + config.url.slice(API_URL.length);
     return config;
   });
