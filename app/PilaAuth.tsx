@@ -5,8 +5,9 @@ import { PantallaSeleccionRol } from '../pantallas/auth/PantallaSeleccionRol';
 import { PantallaRegistro } from '../pantallas/auth/PantallaRegistro';
 import { PantallaInicioSesion } from '../pantallas/auth/PantallaInicioSesion';
 import { opcionesPila, sinGesto } from './opcionesPantalla';
+import type { RutasPilaAuth } from './rutas';
 
-const Pila = createStackNavigator();
+const Pila = createStackNavigator<RutasPilaAuth>();
 
 /** Signed-out stack. */
 export function PilaAuth(): React.ReactElement {

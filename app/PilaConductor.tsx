@@ -2,8 +2,9 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasConductor } from './pantallasDiferidas';
 import { aparecerTarjeta, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
+import type { RutasPilaConductor } from './rutas';
 
-const Pila = createStackNavigator();
+const Pila = createStackNavigator<RutasPilaConductor>();
 
 /**
  * Driver stack; its first route holds the tabs. Each screen, and the tabs with their own

@@ -2,8 +2,9 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasPasajero } from './pantallasDiferidas';
 import { aparecerTarjeta, desdeDerecha, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
+import type { RutasPilaPasajero } from './rutas';
 
-const Pila = createStackNavigator();
+const Pila = createStackNavigator<RutasPilaPasajero>();
 
 /**
  * Passenger stack; opens on the home screen whatever the state of an open trip. Each screen is

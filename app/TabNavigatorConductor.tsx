@@ -3,8 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { pantallasConductor } from './pantallasDiferidas';
 import { colores } from '../tema/tema';
+import type { RutasTabsConductor } from './rutas';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<RutasTabsConductor>();
 
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 

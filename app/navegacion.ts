@@ -1,7 +1,8 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { RutasApp } from './rutas';
 
-/** Handle of the app's single navigation container. */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+/** Handle of the app's single navigation container; a route name given to it is checked against every stack. */
+export const navigationRef = createNavigationContainerRef<RutasApp>();
 
 interface Pendiente {
   ruta: string;
@@ -14,7 +15,8 @@ let quitarEscuchas: (() => void) | null = null;
 
 function abrir({ ruta, params }: Pendiente): void {
   try {
-    (navigationRef.navigate as (nombre: string, parametros?: object) => void)(ruta, params);
+    // The name comes from outside the code (a notification's data), so it is only known at run time.
+    navigationRef.dispatch(CommonActions.navigate(ruta, params));
   } catch {
     // An unknown route is not an error for the caller.
   }

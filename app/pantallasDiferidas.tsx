@@ -1,7 +1,22 @@
 import type { ParamListBase, RouteConfigComponent } from '@react-navigation/native';
+import type { RutasPilaConductor, RutasPilaPasajero, RutasTabsConductor } from './rutas';
 
-/** A screen as a navigator's `getComponent` gives it; its props come from the navigator. */
-export type Pantalla = ReturnType<Extract<RouteConfigComponent<ParamListBase, string>, { getComponent: unknown }>['getComponent']>;
+/** What a navigator's `getComponent` gives for route `R` of list `L`: a screen taking that route's props. */
+type PantallaDe<L extends ParamListBase, R extends keyof L> = ReturnType<
+  Extract<RouteConfigComponent<L, R>, { getComponent: unknown }>['getComponent']
+>;
+
+type Cargadores<L extends ParamListBase> = { [R in keyof L]: () => PantallaDe<L, R> };
+
+/** Loaders of the passenger stack, one per route, so a screen wired to the wrong route fails the type check. */
+export type CargadoresPasajero = Cargadores<RutasPilaPasajero>;
+
+/** Loaders of the driver stack and of its tabs ("Mi Perfil" under a key without the space). */
+export type CargadoresConductor = Cargadores<RutasPilaConductor> & {
+  Radar: () => PantallaDe<RutasTabsConductor, 'Radar'>;
+  Ganancias: () => PantallaDe<RutasTabsConductor, 'Ganancias'>;
+  MiPerfil: () => PantallaDe<RutasTabsConductor, 'Mi Perfil'>;
+};
 
 // A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain
 // file of the same extension, so a plain .ts here would shadow the web version.
@@ -11,43 +26,43 @@ export type Pantalla = ReturnType<Extract<RouteConfigComponent<ParamListBase, st
  * (`getComponent`), so a phone evaluates a screen's modules only then. On a phone the whole
  * bundle is already on the device: there is nothing to fetch ahead.
  */
-export const pantallasPasajero = {
-  NavigatorCheck: (): Pantalla =>
+export const pantallasPasajero: CargadoresPasajero = {
+  NavigatorCheck: () =>
     (require('../pasajero/NavigatorWithCheck') as typeof import('../pasajero/NavigatorWithCheck')).NavigatorWithCheck,
-  InicioPasajero: (): Pantalla =>
+  InicioPasajero: () =>
     (require('../pasajero/PantallaInicioPasajero') as typeof import('../pasajero/PantallaInicioPasajero'))
       .PantallaInicioPasajero,
-  EsperandoConductor: (): Pantalla =>
+  EsperandoConductor: () =>
     (require('../pasajero/PantallaEsperandoConductor') as typeof import('../pasajero/PantallaEsperandoConductor'))
       .PantallaEsperandoConductor,
-  ViajeEnCursoPasajero: (): Pantalla =>
+  ViajeEnCursoPasajero: () =>
     (require('../pasajero/PantallaViajeEnCursoPasajero') as typeof import('../pasajero/PantallaViajeEnCursoPasajero'))
       .PantallaViajeEnCursoPasajero,
-  PerfilPasajero: (): Pantalla =>
+  PerfilPasajero: () =>
     (require('../pasajero/PantallaPerfilPasajero') as typeof import('../pasajero/PantallaPerfilPasajero'))
       .PantallaPerfilPasajero,
-  HistorialPasajero: (): Pantalla =>
+  HistorialPasajero: () =>
     (require('../pasajero/PantallaHistorialPasajero') as typeof import('../pasajero/PantallaHistorialPasajero'))
       .PantallaHistorialPasajero,
-  MetodosPago: (): Pantalla =>
+  MetodosPago: () =>
     (require('../pasajero/PantallaMetodosPago') as typeof import('../pasajero/PantallaMetodosPago')).PantallaMetodosPago,
 };
 
-export const pantallasConductor = {
-  MainTabs: (): Pantalla =>
+export const pantallasConductor: CargadoresConductor = {
+  MainTabs: () =>
     (require('./TabNavigatorConductor') as typeof import('./TabNavigatorConductor')).TabNavigatorConductor,
-  ViajeEnCursoConductor: (): Pantalla =>
+  ViajeEnCursoConductor: () =>
     (require('../conductor/PantallaViajeEnCursoConductor') as typeof import('../conductor/PantallaViajeEnCursoConductor'))
       .PantallaViajeEnCursoConductor,
-  HistorialConductor: (): Pantalla =>
+  HistorialConductor: () =>
     (require('../conductor/PantallaHistorialConductor') as typeof import('../conductor/PantallaHistorialConductor'))
       .PantallaHistorialConductor,
-  Radar: (): Pantalla =>
+  Radar: () =>
     (require('../conductor/PantallaInicioConductor') as typeof import('../conductor/PantallaInicioConductor'))
       .PantallaInicioConductor,
-  Ganancias: (): Pantalla =>
+  Ganancias: () =>
     (require('../conductor/PantallaGanancias') as typeof import('../conductor/PantallaGanancias')).PantallaGanancias,
-  MiPerfil: (): Pantalla =>
+  MiPerfil: () =>
     (require('../conductor/PantallaPerfilConductor') as typeof import('../conductor/PantallaPerfilConductor'))
       .PantallaPerfilConductor,
 };

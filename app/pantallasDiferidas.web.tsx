@@ -1,16 +1,14 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
-import type { Pantalla } from './pantallasDiferidas';
-
-export type { Pantalla } from './pantallasDiferidas';
+import type { CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas';
 
 /**
  * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk
  * of its own, fetched the first time its navigator shows it. While the chunk arrives the screen
  * is a blank page of the app's background.
  */
-function diferida<M>(cargar: () => Promise<M>, elegir: (modulo: M) => Pantalla) {
+function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo: M) => React.ComponentType<P>) {
   let promesa: Promise<M> | null = null;
   const obtener = (): Promise<M> => {
     // A failed fetch is not kept, so the next visit tries again.
@@ -21,14 +19,14 @@ function diferida<M>(cargar: () => Promise<M>, elegir: (modulo: M) => Pantalla) 
     return promesa;
   };
   const Perezosa = React.lazy(() => obtener().then((modulo) => ({ default: elegir(modulo) })));
-  function Diferida(props: object): React.ReactElement {
+  function Diferida(props: P): React.ReactElement {
     return (
       <Suspense fallback={<View style={estilos.espera} />}>
         <Perezosa {...props} />
       </Suspense>
     );
   }
-  return { getComponent: (): Pantalla => Diferida };
+  return { getComponent: (): React.ComponentType<P> => Diferida };
 }
 
 const inicioPasajero = diferida(() => import('../pasajero/PantallaInicioPasajero'), (m) => m.PantallaInicioPasajero);
@@ -46,7 +44,7 @@ const radar = diferida(() => import('../conductor/PantallaInicioConductor'), (m)
 const ganancias = diferida(() => import('../conductor/PantallaGanancias'), (m) => m.PantallaGanancias);
 const miPerfil = diferida(() => import('../conductor/PantallaPerfilConductor'), (m) => m.PantallaPerfilConductor);
 
-export const pantallasPasajero = {
+export const pantallasPasajero: CargadoresPasajero = {
   NavigatorCheck: navigatorCheck.getComponent,
   InicioPasajero: inicioPasajero.getComponent,
   EsperandoConductor: esperandoConductor.getComponent,
@@ -56,7 +54,7 @@ export const pantallasPasajero = {
   MetodosPago: metodosPago.getComponent,
 };
 
-export const pantallasConductor = {
+export const pantallasConductor: CargadoresConductor = {
   MainTabs: mainTabs.getComponent,
   ViajeEnCursoConductor: viajeEnCursoConductor.getComponent,
   HistorialConductor: historialConductor.getComponent,

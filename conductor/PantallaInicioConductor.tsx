@@ -6,7 +6,8 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { reemplazarPor, type NavegacionTabConductor, type RutasPilaConductor } from '../app/rutas';
 import { esEstadoActivo, type Viaje } from '../servicios/viaje';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { ConductorContext, type ValorConductor } from './ConductorContext';
@@ -33,7 +34,7 @@ export function PantallaInicioConductor(): React.ReactElement {
 
 function InicioConductor({ conductor }: { conductor: ValorConductor }): React.ReactElement {
   const { solicitudes, disponible, setDisponible, aceptarViaje, viajeActual } = conductor;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavegacionTabConductor<'Radar'>>();
   const { ubicacionLocal, errorGps, reintentar } = useUbicacionLocal();
   const [procesando, setProcesando] = useState(false);
   const enCurso = useRef(false);
@@ -69,7 +70,7 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
     if (viajeActual?.id == null || !esEstadoActivo(viajeActual.estado) || paso.current) return;
     paso.current = setTimeout(() => {
       paso.current = null;
-      navigation.dispatch(StackActions.replace('ViajeEnCursoConductor'));
+      navigation.dispatch(reemplazarPor<RutasPilaConductor>('ViajeEnCursoConductor'));
     }, ESPERA_PASO_A_VIAJE_MS);
   }, [viajeActual, navigation]);
   useEffect(

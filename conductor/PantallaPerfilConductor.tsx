@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
+import type { NavegacionTabConductor } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
@@ -11,8 +12,6 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas } from './cuenta/perfilConductor';
 import { InterruptorSonido } from './aviso/InterruptorSonido';
-
-type Navegacion = { navigate: (ruta: string) => void };
 
 function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
   return (
@@ -34,7 +33,7 @@ async function cargarPerfil() {
  * sign-out. Loaded on every focus; results that come back after the tab lost focus are dropped.
  */
 export function PantallaPerfilConductor(): React.ReactElement {
-  const navigation = useNavigation() as unknown as Navegacion;
+  const navigation = useNavigation<NavegacionTabConductor<'Mi Perfil'>>();
   const { logout } = useAuth();
   // A failed load shows nothing special: the page keeps what it had, or its fallbacks.
   const { datos, cargando: cargandoPerfil } = useCarga(cargarPerfil, {

@@ -5,7 +5,8 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, Vibration, View } from 'react-native';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { reemplazarPor, type NavegacionConductor, type RutasPilaConductor } from '../app/rutas';
 import { mostrarAlerta } from '../componentes/alerta';
 import { escucharBotonAtras } from '../componentes/atras';
 import type { LatLng } from '../componentes/mapa/Mapa';
@@ -25,7 +26,7 @@ const PATRON_VIBRACION = [0, 500, 200, 500, 200, 500];
 
 export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const { viajeActual, setViajeActual } = useConductor();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavegacionConductor<'ViajeEnCursoConductor'>>();
   const pantallaMontada = useRef(true);
   const salio = useRef(false);
   const mapaRef = useRef<(CamaraMapa & { fitToCoordinates: (p: LatLng[], o?: object) => void }) | null>(null);
@@ -44,7 +45,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const irAPestanas = useCallback(() => {
     if (!pantallaMontada.current || salio.current) return;
     salio.current = true;
-    navigation.dispatch(StackActions.replace('MainTabs'));
+    navigation.dispatch(reemplazarPor<RutasPilaConductor>('MainTabs'));
   }, [navigation]);
 
   const agotado = useRef<() => void>(() => {});

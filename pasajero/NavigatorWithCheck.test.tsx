@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigatorWithCheck } from './NavigatorWithCheck';
 import { ViajeContext, type ValorViaje } from './ViajeContext';
+import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: {} }));
@@ -22,17 +23,17 @@ function valor(viaje: any, verificandoViajeActivo = false): ValorViaje {
 }
 
 function montar(v: ValorViaje) {
-  const navigation = { reset: jest.fn() };
+  const { navigation, route } = propsPasajero('NavigatorCheck');
   const r = render(
     <ViajeContext.Provider value={v}>
-      <NavigatorWithCheck navigation={navigation} />
+      <NavigatorWithCheck navigation={navigation} route={route} />
     </ViajeContext.Provider>,
   );
   const cambiar = (nuevo: ValorViaje) =>
     act(() =>
       r.rerender(
         <ViajeContext.Provider value={nuevo}>
-          <NavigatorWithCheck navigation={navigation} />
+          <NavigatorWithCheck navigation={navigation} route={route} />
         </ViajeContext.Provider>,
       ),
     );

@@ -1,12 +1,11 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
+import type { PropsPasajero, RutasPilaPasajero } from '../app/rutas';
 import { useViaje } from './ViajeContext';
 
-type NavegacionReinicio = { reset: (estado: { index: number; routes: { name: string }[] }) => void };
-
 /** Which single route the passenger stack is reset to for a trip status; null leaves it as it is. */
-export function rutaParaEstado(estado: unknown): string | null {
+export function rutaParaEstado(estado: unknown): keyof RutasPilaPasajero | null {
   switch (estado) {
     case 'PENDIENTE':
     case 'ACEPTADO':
@@ -26,7 +25,7 @@ export function rutaParaEstado(estado: unknown): string | null {
  * Sends the passenger to the screen that matches the held trip, once the start-up
  * check is over. Opened only by its route name (for instance from a notification).
  */
-export function NavigatorWithCheck({ navigation }: { navigation: NavegacionReinicio }): React.ReactElement | null {
+export function NavigatorWithCheck({ navigation }: PropsPasajero<'NavigatorCheck'>): React.ReactElement | null {
   const { viaje, verificandoViajeActivo } = useViaje();
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { escucharBotonAtras } from '../componentes/atras';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock(
   '../servicios/servicioViajes',
@@ -33,10 +34,10 @@ afterEach(() => {
 
 function montar(viaje: any = VIAJE) {
   const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const navigation = { replace: jest.fn(), navigate: jest.fn() };
+  const { navigation, route } = propsPasajero('EsperandoConductor');
   const r = render(
     <ProveedorViajeFalso>
-      <PantallaEsperandoConductor navigation={navigation} />
+      <PantallaEsperandoConductor navigation={navigation} route={route} />
     </ProveedorViajeFalso>,
   );
   return { control, navigation, desmontar: r.unmount };

@@ -8,6 +8,7 @@ import { formatoCuentaRegresiva } from './espera/cancelacion';
 import { NotificacionElegante } from './espera/NotificacionElegante';
 import { useNotificaciones } from './espera/useNotificaciones';
 import { useEsperaConductor } from './espera/useEsperaConductor';
+import type { PropsPasajero } from '../app/rutas';
 
 export { NotificacionElegante } from './espera/NotificacionElegante';
 export { useNotificaciones } from './espera/useNotificaciones';
@@ -16,7 +17,7 @@ const animacionRadar = require('../assets/animaciones/cargando.json');
 const animacionMoto = require('../assets/animaciones/mascota.json');
 
 /** Shown while a requested trip waits for a driver. */
-export function PantallaEsperandoConductor({ navigation }: { navigation: any }): React.ReactElement | null {
+export function PantallaEsperandoConductor({ navigation }: PropsPasajero<'EsperandoConductor'>): React.ReactElement | null {
   const avisos = useNotificaciones();
   const { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion } = useEsperaConductor(
     navigation,

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
+import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { claveViaje } from '../componentes/cuenta/lecturas';
 import { useCarga } from '../componentes/useCarga';
@@ -15,7 +16,7 @@ const cargarHistorial = async () => leerHistorialPasajero(await servicioViajes.o
 
 /** The passenger's past trips, newest first; read-only. */
 export function PantallaHistorialPasajero(): React.ReactElement {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavegacionPasajero<'HistorialPasajero'>>();
   const {
     datos: viajes = [],
     cargando,

@@ -7,6 +7,7 @@ import { programarNotificacionesLealtad } from '../notificaciones/notificaciones
 import { buscarLugar } from './inicio/lugares';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
@@ -48,10 +49,10 @@ afterEach(() => {
 
 async function montar() {
   const { control, ProveedorViajeFalso } = crearViajeFalso(null);
-  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const { navigation, route } = propsPasajero('InicioPasajero');
   const r = render(
     <ProveedorViajeFalso>
-      <PantallaInicioPasajero navigation={navigation} />
+      <PantallaInicioPasajero navigation={navigation} route={route} />
     </ProveedorViajeFalso>,
   );
   await vaciarPromesas(10);

@@ -24,13 +24,14 @@ import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
 import { useFavoritos } from './inicio/useFavoritos';
 import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
 import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
+import type { PropsPasajero } from '../app/rutas';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
 const VERDE = '#2C5F2D';
 
 /** Passenger home: pick a destination inside the zone, see the fare, request the ride. */
-export function PantallaInicioPasajero({ navigation }: { navigation: any }): React.ReactElement {
+export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasajero'>): React.ReactElement {
   const { usuario } = useAuth();
   const mapa = useRef<any>(null);
   const campo = useRef<RefCampoLugares>(null);

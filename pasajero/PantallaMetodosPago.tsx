@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
+import type { NavegacionPasajero } from '../app/rutas';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { TELEFONO_CENTRAL } from '../config/configuracion';
@@ -25,7 +26,7 @@ const PASOS = [
 
 /** The passenger's preferred way to pay the driver; the wallets open through their deep links. */
 export function PantallaMetodosPago(): React.ReactElement {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavegacionPasajero<'MetodosPago'>>();
   const [metodoPreferido, setMetodoPreferido] = useState<MetodoPago>('EFECTIVO');
   const eligio = useRef(false);
   const telefono = soloDigitos(TELEFONO_CENTRAL);

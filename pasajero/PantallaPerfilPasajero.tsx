@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { mostrarAlerta } from '../componentes/alerta';
 import { leerTexto } from '../componentes/cuenta/lecturas';
@@ -9,11 +10,6 @@ import { useAuth } from '../sesion/AuthContext';
 import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
-
-type Navegacion = {
-  navigate: (ruta: string) => void;
-  dispatch: (accion: ReturnType<typeof CommonActions.reset>) => void;
-};
 
 function FilaMenu({ icono, texto, onPress, testID }: { icono: string; texto: string; onPress: () => void; testID: string }) {
   return (
@@ -27,7 +23,7 @@ function FilaMenu({ icono, texto, onPress, testID }: { icono: string; texto: str
 
 /** The passenger's account: photo, name and e-mail, history, payment methods, help and sign-out. */
 export function PantallaPerfilPasajero(): React.ReactElement {
-  const navigation = useNavigation() as unknown as Navegacion;
+  const navigation = useNavigation<NavegacionPasajero<'PerfilPasajero'>>();
   const { usuario, logout, actualizarUsuario } = useAuth();
 
   const alGuardarReferencia = useCallback(
@@ -35,7 +31,7 @@ export function PantallaPerfilPasajero(): React.ReactElement {
     [actualizarUsuario],
   );
   const alTerminar = useCallback(() => {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'InicioPasajero' }] }));
+    navigation.reset({ index: 0, routes: [{ name: 'InicioPasajero' }] });
   }, [navigation]);
   const { subiendoFoto, handleCambiarFoto } = useCambioFoto({ alGuardarReferencia, alTerminar });
 

@@ -6,6 +6,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -51,10 +52,10 @@ afterEach(() => {
 
 async function montar(viaje: any = VIAJE) {
   const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const navigation = { replace: jest.fn(), navigate: jest.fn() };
+  const { navigation, route } = propsPasajero('ViajeEnCursoPasajero');
   const r = render(
     <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero navigation={navigation} />
+      <PantallaViajeEnCursoPasajero navigation={navigation} route={route} />
     </ProveedorViajeFalso>,
   );
   await vaciarPromesas();

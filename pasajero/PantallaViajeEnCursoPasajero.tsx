@@ -12,13 +12,14 @@ import { useSenalConductor } from './viaje/useSenalConductor';
 import { textoCompartirViaje } from './viaje/textoCompartir';
 import { compartirTexto } from './viaje/compartir';
 import { registrarCalificacionPendiente } from './calificacion/calificacionPendiente';
+import type { PropsPasajero } from '../app/rutas';
 
 const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
 const icono = require('../assets/icono.png');
 
 /** Follows the passenger's trip from the driver's acceptance to the payment. */
-export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }): React.ReactElement {
+export function PantallaViajeEnCursoPasajero({ navigation }: PropsPasajero<'ViajeEnCursoPasajero'>): React.ReactElement {
   const mapa = useRef<any>(null);
   const [usarLineaRecta, setUsarLineaRecta] = React.useState(false);
 

@@ -9,6 +9,7 @@ import { vaciarPromesas } from '../pruebas/tiempo';
 import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 import { pulsablesSinNombre } from '../pruebas/accesibilidad';
 import { registrarCalificacionPendiente, reiniciarCalificaciones } from './calificacion/calificacionPendiente';
+import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), cancelarViaje: jest.fn() },
@@ -52,11 +53,10 @@ async function montar(pantalla: React.ReactElement, viaje: unknown = null) {
   return r;
 }
 
-const navegacion = { navigate: jest.fn(), replace: jest.fn() };
 
 it('every control of the passenger home has a name TalkBack can say (sponsor card and rating card open)', async () => {
   registrarCalificacionPendiente(7, 'Rosa');
-  const r = await montar(<PantallaInicioPasajero navigation={navegacion} />);
+  const r = await montar(<PantallaInicioPasajero {...propsPasajero('InicioPasajero')} />);
   fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: { latitude: -6.03, longitude: -76.97 } } });
   fireEvent.press(screen.getByTestId('boton-guardar-lugar'));
   fireEvent.press(screen.getByTestId('boton-anuncio-cafe'));
@@ -66,7 +66,7 @@ it('every control of the passenger home has a name TalkBack can say (sponsor car
 });
 
 it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a name', async (estado) => {
-  const r = await montar(<PantallaViajeEnCursoPasajero navigation={navegacion} />, { ...VIAJE, estado });
+  const r = await montar(<PantallaViajeEnCursoPasajero {...propsPasajero('ViajeEnCursoPasajero')} />, { ...VIAJE, estado });
   if (estado === 'EN_CURSO') fireEvent.press(screen.getByTestId('boton-info-pago'));
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AnimacionLottie as LottieView } from '../../componentes/AnimacionLottie';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
-import type { NavegacionAuth } from './navegacionAuth';
+import type { NavegacionAuth } from '../../app/rutas';
 
 const animacionLogo = require('../../assets/animaciones/logo.json');
 const animacionMascota = require('../../assets/animaciones/mascota.json');
@@ -32,7 +32,7 @@ const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
  * page with the ways on. The splash runs once per screen instance.
  */
 export function PantallaBienvenida(): React.ReactElement {
-  const navigation = useNavigation<NavegacionAuth>();
+  const navigation = useNavigation<NavegacionAuth<'Bienvenida'>>();
   const [mostrarSplash, setMostrarSplash] = useState(true);
   const opacidad = useRef(new Animated.Value(1)).current;
   const escala = useRef(new Animated.Value(0.8)).current;

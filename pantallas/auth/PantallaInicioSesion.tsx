@@ -20,11 +20,11 @@ import {
   type CamposInicioSesion,
   type ErroresInicioSesion,
 } from './validadores';
-import type { NavegacionAuth } from './navegacionAuth';
+import type { NavegacionAuth } from '../../app/rutas';
 
 /** Sign-in with e-mail and password or Google. The root navigator reacts to the new session. */
 export function PantallaInicioSesion(): React.ReactElement {
-  const navigation = useNavigation<NavegacionAuth>();
+  const navigation = useNavigation<NavegacionAuth<'InicioSesion'>>();
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
@@ -18,18 +18,18 @@ import {
   type CamposRegistro,
   type ErroresRegistro,
 } from './validadores';
-import type { NavegacionAuth } from './navegacionAuth';
+import type { NavegacionAuth, RutasPilaAuth } from '../../app/rutas';
 
 const CAMPOS_VACIOS: CamposRegistro = { nombre: '', email: '', password: '', confirmPassword: '', telefono: '' };
 
 /** Passenger sign-up. Drivers register in person, so any other role is refused before sending. */
 export function PantallaRegistro(): React.ReactElement {
-  const navigation = useNavigation<NavegacionAuth>();
-  const route = useRoute();
+  const navigation = useNavigation<NavegacionAuth<'Registro'>>();
+  const route = useRoute<RouteProp<RutasPilaAuth, 'Registro'>>();
   const { register } = useAuth();
   // The role is read once, when the screen opens.
   const [rol] = useState<string>(() => {
-    const recibido = (route.params as { rol?: unknown } | undefined)?.rol;
+    const recibido = route.params?.rol;
     return typeof recibido === 'string' && recibido ? recibido : 'PASAJERO';
   });
   const [campos, setCampos] = useState<CamposRegistro>(CAMPOS_VACIOS);

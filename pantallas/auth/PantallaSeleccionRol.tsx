@@ -11,14 +11,14 @@ import { ModalConductor } from './ModalConductor';
 import { enlaceMapa, enlaceTelefono, enlaceWhatsApp } from './enlacesOficina';
 import { formatearTelefono } from './validadores';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
-import type { NavegacionAuth } from './navegacionAuth';
+import type { NavegacionAuth } from '../../app/rutas';
 
 /** Short pause, under the loading overlay, before registration opens. */
 export const ESPERA_REGISTRO_MS = 800;
 
 /** Passenger or driver: passengers go on to sign-up, drivers are told how to reach the office. */
 export function PantallaSeleccionRol(): React.ReactElement {
-  const navigation = useNavigation<NavegacionAuth>();
+  const navigation = useNavigation<NavegacionAuth<'SeleccionRol'>>();
   const [cargando, setCargando] = useState(false);
   const [modalConductorVisible, setModalConductorVisible] = useState(false);
   const escala = useRef(new Animated.Value(0)).current;

@@ -12,6 +12,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerTokenGuardado } from '../../sesion/almacenToken';
 import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
+import { propsPasajero } from '../../pruebas/navegacionFalsa';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
@@ -51,12 +52,12 @@ afterEach(() => {
 async function montar() {
   let valor!: ValorViaje;
   let abrir!: () => void;
-  const navigation = { replace: jest.fn(), navigate: jest.fn() };
+  const { navigation, route } = propsPasajero('EsperandoConductor');
   function Pila(): React.ReactElement | null {
     valor = useViaje();
     const [abierta, setAbierta] = React.useState(false);
     abrir = () => setAbierta(true);
-    return abierta ? <PantallaEsperandoConductor navigation={navigation} /> : null;
+    return abierta ? <PantallaEsperandoConductor navigation={navigation} route={route} /> : null;
   }
   const r = render(
     <ViajeProvider>

@@ -5,6 +5,7 @@ import { escucharBotonAtras } from '../../componentes/atras';
 import { useViaje } from '../ViajeContext';
 import { viajeYaCerrado } from './cancelacion';
 import type { ValorNotificaciones } from './useNotificaciones';
+import type { NavegacionPasajero, RutasPilaPasajero } from '../../app/rutas';
 
 export const SEGUNDOS_ESPERA = 300;
 export const INTERVALO_ESTADO_MS = 2000;
@@ -12,7 +13,7 @@ export const ESPERA_ANTES_DE_VIAJE_MS = 2000;
 
 const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
-type Navegacion = { replace: (ruta: string, params?: object) => void };
+type Navegacion = Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace'>;
 
 /**
  * Everything the waiting screen runs while a request waits for a driver: the
@@ -31,7 +32,7 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
   const tieneId = id !== undefined && id !== null && String(id) !== '';
 
   const irA = useCallback(
-    (ruta: string) => {
+    (ruta: keyof RutasPilaPasajero) => {
       if (salio.current || !montada.current) return;
       salio.current = true;
       navigation.replace(ruta);

@@ -15,6 +15,7 @@ import {
   type LugarFavorito,
 } from './favoritos';
 import { registrarCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
+import { propsPasajero } from '../../pruebas/navegacionFalsa';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
@@ -79,7 +80,7 @@ async function montar() {
   const { ProveedorViajeFalso } = crearViajeFalso(null);
   const r = render(
     <ProveedorViajeFalso>
-      <PantallaInicioPasajero navigation={{ navigate: jest.fn(), replace: jest.fn() }} />
+      <PantallaInicioPasajero {...propsPasajero('InicioPasajero')} />
     </ProveedorViajeFalso>,
   );
   await vaciarPromesas(10);

@@ -10,11 +10,12 @@ import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
 import { buscarLugar } from './lugares';
 import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
+import type { NavegacionPasajero } from '../../app/rutas';
 
 export const ETIQUETA_ORIGEN = 'Mi Ubicación Actual';
 export const ETIQUETA_PUNTO_MAPA = '📍 Ubicación seleccionada en mapa';
 
-type Navegacion = { navigate: (ruta: string, params?: object) => void };
+type Navegacion = Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>;
 
 const region = (p: { latitude: number; longitude: number }, delta: number): RegionMapa => ({
   latitude: p.latitude,

@@ -8,6 +8,7 @@ import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viaje
 import { minutosLlegada } from './llegada';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
+import { propsPasajero } from '../../pruebas/navegacionFalsa';
 
 jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -48,7 +49,7 @@ async function montar(viaje: any = VIAJE) {
   const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
   const r = render(
     <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero navigation={{ replace: jest.fn(), navigate: jest.fn() }} />
+      <PantallaViajeEnCursoPasajero {...propsPasajero('ViajeEnCursoPasajero')} />
     </ProveedorViajeFalso>,
   );
   await vaciarPromesas();

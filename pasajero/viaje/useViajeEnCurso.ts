@@ -8,6 +8,7 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
+import type { NavegacionPasajero } from '../../app/rutas';
 
 export const INTERVALO_CONDUCTOR_MS = 3000;
 export const ESPERA_VIAJE_PERDIDO_MS = 5000;
@@ -22,7 +23,7 @@ export interface Coordenada {
   longitude: number;
 }
 
-type Navegacion = { replace: (ruta: string, params?: object) => void };
+type Navegacion = Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>;
 
 /** A point from two wire values (numbers or numeric text); null when either does not parse. */
 export function punto(lat: unknown, lng: unknown): Coordenada | null {
