@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
-import type { CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas';
+import type { CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
  * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk

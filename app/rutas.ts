@@ -1,6 +1,6 @@
-import { StackActions, type CompositeNavigationProp, type CompositeScreenProps, type NavigatorScreenParams } from '@react-navigation/native';
+import { StackActions, type CompositeNavigationProp, type NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 
 /**
  * Route names and their parameters, one list per navigator. Every navigator is created with its
@@ -48,37 +48,27 @@ export type RutasPilaConductor = {
  */
 export type RutasApp = RutasPilaAuth & RutasPilaPasajero & RutasPilaConductor & RutasTabsConductor;
 
-export type NombreRuta = keyof RutasApp;
+/** A screen's navigation as `useNavigation` gives it, per stack. */
+export type NavegacionAuth<R extends keyof RutasPilaAuth> = StackNavigationProp<RutasPilaAuth, R>;
+export type NavegacionPasajero<R extends keyof RutasPilaPasajero> = StackNavigationProp<RutasPilaPasajero, R>;
+export type NavegacionConductor<R extends keyof RutasPilaConductor> = StackNavigationProp<RutasPilaConductor, R>;
 
-export type PropsAuth<R extends keyof RutasPilaAuth> = StackScreenProps<RutasPilaAuth, R>;
-export type PropsPasajero<R extends keyof RutasPilaPasajero> = StackScreenProps<RutasPilaPasajero, R>;
-export type PropsConductor<R extends keyof RutasPilaConductor> = StackScreenProps<RutasPilaConductor, R>;
-
-/** A driver tab's screen: its own tab navigator, and the stack above it for the other routes. */
-export type PropsTabConductor<R extends keyof RutasTabsConductor> = CompositeScreenProps<
-  BottomTabScreenProps<RutasTabsConductor, R>,
-  StackScreenProps<RutasPilaConductor>
->;
-
-export type NavegacionAuth<R extends keyof RutasPilaAuth = keyof RutasPilaAuth> = StackNavigationProp<RutasPilaAuth, R>;
-export type NavegacionPasajero<R extends keyof RutasPilaPasajero = keyof RutasPilaPasajero> = StackNavigationProp<
-  RutasPilaPasajero,
-  R
->;
-export type NavegacionConductor<R extends keyof RutasPilaConductor = keyof RutasPilaConductor> = StackNavigationProp<
-  RutasPilaConductor,
-  R
->;
-export type NavegacionTabConductor<R extends keyof RutasTabsConductor = keyof RutasTabsConductor> = CompositeNavigationProp<
+/** A driver tab's navigation: its own tab navigator, and the stack above it for the other routes. */
+export type NavegacionTabConductor<R extends keyof RutasTabsConductor> = CompositeNavigationProp<
   BottomTabNavigationProp<RutasTabsConductor, R>,
   StackNavigationProp<RutasPilaConductor>
 >;
+
+/** Props of a passenger screen the stack renders with its navigation and route. */
+export type PropsPasajero<R extends keyof RutasPilaPasajero> = StackScreenProps<RutasPilaPasajero, R>;
 
 /**
  * `StackActions.replace` with the route name checked against one stack's list: the library's
  * action creator takes any string. Dispatched from a tab screen, it reaches the stack above.
  */
-export function reemplazarPor<L extends object>(ruta: Extract<keyof L, string>): ReturnType<typeof StackActions.replace> {
+export function reemplazarPor<L extends object>(
+  ruta: Extract<keyof L, string>,
+): ReturnType<typeof StackActions.replace> {
   return StackActions.replace(ruta);
 }
 

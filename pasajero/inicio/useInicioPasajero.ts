@@ -15,8 +15,6 @@ import type { NavegacionPasajero } from '../../app/rutas';
 export const ETIQUETA_ORIGEN = 'Mi Ubicación Actual';
 export const ETIQUETA_PUNTO_MAPA = '📍 Ubicación seleccionada en mapa';
 
-type Navegacion = Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>;
-
 const region = (p: { latitude: number; longitude: number }, delta: number): RegionMapa => ({
   latitude: p.latitude,
   longitude: p.longitude,
@@ -29,7 +27,7 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
  * destination and its local price, the loyalty line, the sponsor cards and the
  * ride request.
  */
-export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<any>, campo: React.RefObject<RefCampoLugares | null>) {
+export function useInicioPasajero(navigation: Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>, mapa: React.RefObject<any>, campo: React.RefObject<RefCampoLugares | null>) {
   const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
   const { setViajeActual } = useViaje();
   const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);

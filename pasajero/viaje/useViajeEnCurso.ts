@@ -23,8 +23,6 @@ export interface Coordenada {
   longitude: number;
 }
 
-type Navegacion = Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>;
-
 /** A point from two wire values (numbers or numeric text); null when either does not parse. */
 export function punto(lat: unknown, lng: unknown): Coordenada | null {
   const latitude = leerDecimal(lat as any);
@@ -58,7 +56,7 @@ export const MENSAJE_PAGO_TARJETA =
  * What the passenger ride screen runs: the driver's position every 3 s, the status
  * announcements, the lost-trip timer, the cancellation and the payment choice.
  */
-export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Coordenada[]) => void) {
+export function useViajeEnCurso(navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>, ajustarMapa: (puntos: Coordenada[]) => void) {
   const { viajeActual, limpiarViaje } = useViaje();
   const [modalCompletadoVisible, setModalCompletado] = useState(false);
   const [modalPagoVisible, setModalPago] = useState(false);
