@@ -5,7 +5,9 @@ import LottieView from 'lottie-react-native';
 import { AuthContext } from '../sesion/AuthContext';
 import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';
+import { activarTeclaAtras } from '../componentes/atras';
 import { navigationRef } from './navegacion';
+import { enlaces } from './enlaces';
 import { elegirPila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
@@ -14,6 +16,9 @@ import { PilaConductor } from './PilaConductor';
 const animacionCarga = require('../assets/animaciones/cargando.json');
 
 const PILAS = { PilaAuth, PilaPasajero, PilaConductor } as const;
+
+// The browser tab shows the product's name, not the route names.
+const TITULO_DOCUMENTO = { formatter: () => 'Tovrik' };
 
 function AnimacionCarga(): React.ReactElement {
   return <LottieView source={animacionCarga} autoPlay loop resizeMode="contain" style={estilos.animacion} />;
@@ -28,6 +33,15 @@ export function NavegacionPrincipal(): React.ReactElement {
   const [listo, setListo] = useState(false);
   const opacidad = useRef(new Animated.Value(0)).current;
   const cargando = auth?.cargando ?? true;
+
+  // Escape in a browser goes back one screen wherever the phone's back button would.
+  useEffect(
+    () =>
+      activarTeclaAtras(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!auth || cargando || listo) return;
@@ -65,7 +79,7 @@ export function NavegacionPrincipal(): React.ReactElement {
   const Pila = PILAS[nombrePila];
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={enlaces} documentTitle={TITULO_DOCUMENTO}>
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
           <Pila key={nombrePila} />

@@ -16,6 +16,7 @@ import {
 } from './cuenta/historialConductor';
 import { pedirHistorialConductor, pedirPerfilPropio } from './cuenta/operacionesConductor';
 import { TarjetaViajeConductor } from './cuenta/TarjetaViajeConductor';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 
 /** The driver's trips, newest first, with the net total after commissions. */
 export function PantallaHistorialConductor(): React.ReactElement {
@@ -124,6 +125,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
           }
         />
       )}
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

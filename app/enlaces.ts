@@ -1,0 +1,4 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+/** A phone app has no addresses: the stacks keep their own history. */
+export const enlaces: LinkingOptions<Record<string, object | undefined>> | undefined = undefined;
