@@ -89,7 +89,8 @@ export function PantallaHistorialConductor(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <View>
+        <BotonAtrasWeb enLinea />
+        <View style={estilos.bloqueTitulo}>
           <Text style={estilos.titulo}>Mis Servicios</Text>
           <Text style={estilos.subtitulo}>{textoRegistros(historial.length)}</Text>
         </View>
@@ -125,7 +126,6 @@ export function PantallaHistorialConductor(): React.ReactElement {
           }
         />
       )}
-      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }
@@ -139,6 +139,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colores.grisMedio,
   },
+  bloqueTitulo: { flex: 1 },
   titulo: { ...estilosGlobales.tituloGrande },
   subtitulo: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
   resumen: {
