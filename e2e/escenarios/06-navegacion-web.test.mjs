@@ -34,7 +34,7 @@ async function verSplashYBienvenida(telefono) {
     await recordar(telefono, `${paso}-${width}x${height}`);
   }
   await esperarTexto(p, 'YA TENGO CUENTA', { tiempo: 30000 });
-  await dormir(800); // the welcome page's own 800 ms entrance
+  await dormir(1500); // the welcome page's own 800 ms entrance, and the mascot's first frames
   await recordar(telefono, `bienvenida-${width}x${height}`);
 }
 
