@@ -7,7 +7,7 @@ import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';
 import { activarTeclaAtras } from '../componentes/atras';
 import { navigationRef } from './navegacion';
-import { enlaces } from './enlaces';
+import { contenedorPorPila, enlaces } from './enlaces';
 import { elegirPila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
@@ -79,7 +79,12 @@ export function NavegacionPrincipal(): React.ReactElement {
   const Pila = PILAS[nombrePila];
 
   return (
-    <NavigationContainer ref={navigationRef} linking={enlaces} documentTitle={TITULO_DOCUMENTO}>
+    <NavigationContainer
+      key={contenedorPorPila ? nombrePila : undefined}
+      ref={navigationRef}
+      linking={enlaces}
+      documentTitle={TITULO_DOCUMENTO}
+    >
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
           <Pila key={nombrePila} />

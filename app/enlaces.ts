@@ -2,3 +2,6 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 /** A phone app has no addresses: the stacks keep their own history. */
 export const enlaces: LinkingOptions<Record<string, object | undefined>> | undefined = undefined;
+
+/** One navigation container for the whole run: the stacks swap inside it. */
+export const contenedorPorPila = false;

@@ -78,3 +78,12 @@ export const enlaces: LinkingOptions<Record<string, object | undefined>> = {
   config: { screens: PANTALLAS },
   getStateFromPath: estadoDesdeRuta,
 };
+
+/**
+ * A fresh navigation container (and browser-history tracker) for each stack. The tracker
+ * remembers the state behind every history entry; after a sign-in or sign-out those states
+ * belong to a stack that is no longer mounted, and restoring one on Back left a blank page.
+ * A new tracker knows no old entries: Back reads their address instead, and the mounted
+ * stack drops the routes it does not hold and stays on its first screen.
+ */
+export const contenedorPorPila = true;

@@ -89,6 +89,11 @@ test('en el navegador: atrás y Escape dentro de la app, control para volver, ma
     await esperarTexto(p, 'Mi Perfil');
     await p.keyboard.press('Escape');
     await esperarTexto(p, `CONFIRMAR ${precio}`);
+    // The browser's Back from the passenger's first screen leads to the sign-in's address, which
+    // the signed-in stack does not hold: the passenger stays home and signed in.
+    await p.goBack();
+    await dormir(800);
+    await esperarTexto(p, `CONFIRMAR ${precio}`);
 
     // Driver, on the small phone.
     await verSplashYBienvenida(conductor);

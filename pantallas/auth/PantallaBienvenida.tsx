@@ -20,7 +20,7 @@ export const DURACION_FUNDIDO_MS = 600;
 const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
 // The mascot's document is a tall 9:16 page with the picture across its middle: drawn as
 // wide as the emblem and cropped by it (the emblem clips), as `cover` does on a phone.
-const ESTILO_WEB_MASCOTA = { width: 170, height: 302 };
+const ESTILO_WEB_MASCOTA = { width: 170, height: 302, flexShrink: 0 };
 
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
