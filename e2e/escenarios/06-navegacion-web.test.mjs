@@ -16,9 +16,11 @@ async function recordarEnTamanos(telefono, paso) {
   const propio = telefono.pagina.viewportSize();
   for (const tam of [GRANDE, PEQUENO].filter((t) => t.width !== propio.width)) {
     await telefono.pagina.setViewportSize(tam);
+    await dormir(1200); // the map settles into its new size
     await recordar(telefono, `${paso}-${tam.width}x${tam.height}`);
   }
   await telefono.pagina.setViewportSize(propio);
+  await dormir(1200);
   await recordar(telefono, `${paso}-${propio.width}x${propio.height}`);
 }
 
