@@ -1,5 +1,6 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
+import { escuchasPantalla } from './enlaces';
 import { NavigatorWithCheck } from '../pasajero/NavigatorWithCheck';
 import { PantallaInicioPasajero } from '../pasajero/PantallaInicioPasajero';
 import { PantallaEsperandoConductor } from '../pasajero/PantallaEsperandoConductor';
@@ -14,7 +15,7 @@ const Pila = createStackNavigator();
 /** Passenger stack; opens on the home screen whatever the state of an open trip. */
 export function PilaPasajero(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila}>
+    <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
       <Pila.Screen name="NavigatorCheck" component={NavigatorWithCheck} />
       <Pila.Screen name="InicioPasajero" component={PantallaInicioPasajero} options={sinGesto} />
       <Pila.Screen

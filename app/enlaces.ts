@@ -1,7 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { EventListenerCallback, EventMapCore, LinkingOptions, StackNavigationState, ParamListBase } from '@react-navigation/native';
 
 /** A phone app has no addresses: the stacks keep their own history. */
 export const enlaces: LinkingOptions<Record<string, object | undefined>> | undefined = undefined;
 
 /** One navigation container for the whole run: the stacks swap inside it. */
 export const contenedorPorPila = false;
+
+type EventosPantalla = EventMapCore<StackNavigationState<ParamListBase>>;
+
+/** Listeners every stack puts on its screens; a phone needs none. */
+export const escuchasPantalla: { beforeRemove?: EventListenerCallback<EventosPantalla, 'beforeRemove'> } | undefined = undefined;

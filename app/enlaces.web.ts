@@ -1,4 +1,12 @@
-import { getStateFromPath as estadoDesdeRutaBase, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as estadoDesdeRutaBase,
+  type EventListenerCallback,
+  type EventMapCore,
+  type LinkingOptions,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { atenderAtras } from '../componentes/atras';
 
 /**
  * Browser addresses for every screen. With them the browser's history follows the
@@ -87,3 +95,17 @@ export const enlaces: LinkingOptions<Record<string, object | undefined>> = {
  * stack drops the routes it does not hold and stays on its first screen.
  */
 export const contenedorPorPila = true;
+
+type EventosPantalla = EventMapCore<StackNavigationState<ParamListBase>>;
+
+/**
+ * The browser's Back arrives as a "go back" action. Where the phone's back button is taken by
+ * a screen (the waiting screen asks whether to cancel, the forced-update notice has no way
+ * out), the same handlers get the browser's Back, and one that takes it keeps the screen.
+ */
+export const escuchasPantalla: { beforeRemove: EventListenerCallback<EventosPantalla, 'beforeRemove'> } = {
+  beforeRemove: (evento) => {
+    const tipo = evento.data.action.type;
+    if ((tipo === 'GO_BACK' || tipo === 'POP') && atenderAtras()) evento.preventDefault();
+  },
+};

@@ -1,4 +1,4 @@
-import { activarTeclaAtras, escucharBotonAtras } from './atras.web';
+import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
 
 // The test environment's window has no events: lend it a real event target.
 const objetivo = new EventTarget();
@@ -42,6 +42,16 @@ describe('Escape as the back button in a browser', () => {
     quitarNuevo();
     pulsar('Escape');
     expect(atras).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not offer Escape's own step back to the handlers a second time", () => {
+    const manejador = jest.fn(() => false);
+    const quitar = escucharBotonAtras(manejador);
+    atras.mockImplementation(() => expect(atenderAtras()).toBe(false));
+    pulsar('Escape');
+    expect(manejador).toHaveBeenCalledTimes(1);
+    expect(atras).toHaveBeenCalledTimes(1);
+    quitar();
   });
 
   it('stops listening once stopped', () => {

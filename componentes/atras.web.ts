@@ -1,9 +1,10 @@
 /**
- * Browsers have no system back button; Escape stands in for it. Handlers registered
- * here run newest first, as the phone's do, and the first that returns true swallows
- * the key. When none does, the app's own fallback (going back one screen) runs.
+ * Browsers have no system back button; Escape and the browser's Back stand in for it.
+ * Handlers registered here run newest first, as the phone's do, and the first that
+ * returns true swallows the press. When none does, the app goes back one screen.
  */
 const manejadores: (() => boolean)[] = [];
+let volviendoSinConsultar = false;
 
 export function escucharBotonAtras(manejador: () => boolean): () => void {
   manejadores.push(manejador);
@@ -14,6 +15,18 @@ export function escucharBotonAtras(manejador: () => boolean): () => void {
 }
 
 /**
+ * Offers a back press to the registered handlers; true when one swallowed it. A press the
+ * handlers already let through (Escape's own step back) is not offered twice.
+ */
+export function atenderAtras(): boolean {
+  if (volviendoSinConsultar) return false;
+  for (let i = manejadores.length - 1; i >= 0; i -= 1) {
+    if (manejadores[i]()) return true;
+  }
+  return false;
+}
+
+/**
  * Makes Escape act as the back button: the registered handlers first, then `atras`.
  * Returns the function that stops listening.
  */
@@ -21,10 +34,13 @@ export function activarTeclaAtras(atras: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const alPulsar = (evento: KeyboardEvent) => {
     if (evento.key !== 'Escape' || evento.defaultPrevented) return;
-    for (let i = manejadores.length - 1; i >= 0; i -= 1) {
-      if (manejadores[i]()) return;
+    if (atenderAtras()) return;
+    volviendoSinConsultar = true;
+    try {
+      atras();
+    } finally {
+      volviendoSinConsultar = false;
     }
-    atras();
   };
   window.addEventListener('keydown', alPulsar);
   return () => window.removeEventListener('keydown', alPulsar);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CUENTAS, URL_WEB } from '../ajustes.mjs';
-import { dormir, escribir, esperarTexto, hasta, hayTexto, pulsar, resumenPantalla } from '../app.mjs';
+import { dormir, escribir, esperarAlerta, esperarTexto, hasta, hayTexto, pulsar, pulsarAlerta, resumenPantalla } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO, confirmarViaje, elegirDestinoEnMapa, ponerDisponible, tomarSolicitud } from '../pasos.mjs';
 
@@ -103,6 +103,14 @@ test('en el navegador: atrás y Escape dentro de la app, control para volver, ma
     await esperarTexto(c, 'ESTADO DEL SERVICIO');
     await ponerDisponible(conductor);
     await confirmarViaje(pasajero, precio);
+    // The waiting screen takes the back button on a phone (it asks whether to cancel): the
+    // browser's Back and Escape get the same question, and the passenger keeps waiting.
+    for (const atras of [() => p.goBack(), () => p.keyboard.press('Escape')]) {
+      await atras();
+      await esperarAlerta(p, 'Cancelar Búsqueda');
+      await pulsarAlerta(p, 'No, seguir esperando');
+      await esperarTexto(p, 'Buscando tu Tovrik...');
+    }
 
     // The request's marker on the radar carries its price, as on a phone.
     const etiqueta = precio.replace('S/ ', '');
