@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import LottieView from 'lottie-react-native';
@@ -7,7 +7,7 @@ import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';
 import { activarTeclaAtras } from '../componentes/atras';
 import { navigationRef } from './navegacion';
-import { contenedorPorPila, enlaces } from './enlaces';
+import { contenedorPorPila, enlacesPara } from './enlaces';
 import { elegirPila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
@@ -33,6 +33,8 @@ export function NavegacionPrincipal(): React.ReactElement {
   const [listo, setListo] = useState(false);
   const opacidad = useRef(new Animated.Value(0)).current;
   const cargando = auth?.cargando ?? true;
+  const nombrePila = auth && !cargando ? elegirPila(auth.token, auth.rol) : 'PilaAuth';
+  const enlaces = useMemo(() => enlacesPara(nombrePila), [nombrePila]);
 
   // Escape in a browser goes back one screen wherever the phone's back button would.
   useEffect(
@@ -74,7 +76,6 @@ export function NavegacionPrincipal(): React.ReactElement {
     );
   }
 
-  const nombrePila = elegirPila(auth.token, auth.rol);
   if (auth.token && nombrePila === 'PilaAuth') logWarn('Rol no reconocido', auth.rol);
   const Pila = PILAS[nombrePila];
 

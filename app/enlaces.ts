@@ -1,7 +1,9 @@
 import type { EventListenerCallback, EventMapCore, LinkingOptions, StackNavigationState, ParamListBase } from '@react-navigation/native';
 
 /** A phone app has no addresses: the stacks keep their own history. */
-export const enlaces: LinkingOptions<Record<string, object | undefined>> | undefined = undefined;
+export function enlacesPara(_pila: string): LinkingOptions<Record<string, object | undefined>> | undefined {
+  return undefined;
+}
 
 /** One navigation container for the whole run: the stacks swap inside it. */
 export const contenedorPorPila = false;

@@ -3,34 +3,46 @@ import { getPathFromState } from '@react-navigation/native';
 // The browser build resolves the web sibling; the tests run as a phone would.
 jest.mock('../componentes/atras', () => jest.requireActual('../componentes/atras.web'));
 import { escucharBotonAtras } from '../componentes/atras.web';
-import { enlaces, escuchasPantalla, estadoDesdeRuta } from './enlaces.web';
+import { enlacesPara, escuchasPantalla, estadoDesdeRuta } from './enlaces.web';
 
-const nombres = (ruta: string) => estadoDesdeRuta(ruta, enlaces.config)?.routes.map((r) => r.name);
+const { config } = enlacesPara('PilaAuth');
+
+const nombres = (ruta: string, pila: string) => estadoDesdeRuta(ruta, config, pila)?.routes.map((r) => r.name);
 
 describe('browser addresses', () => {
   it.each([
-    ['/', ['Bienvenida']],
-    ['/ingresar', ['Bienvenida', 'InicioSesion']],
-    ['/inicio', ['InicioPasajero']],
-    ['/perfil', ['InicioPasajero', 'PerfilPasajero']],
-    ['/perfil/pagos', ['InicioPasajero', 'PerfilPasajero', 'MetodosPago']],
-    ['/perfil/historial', ['InicioPasajero', 'PerfilPasajero', 'HistorialPasajero']],
-    ['/conductor/historial', ['MainTabs', 'HistorialConductor']],
-    ['/conductor/perfil', ['MainTabs']],
-  ])('%s opened directly keeps the screens under it', (ruta, esperado) => {
-    expect(nombres(ruta)).toEqual(esperado);
+    ['/', 'PilaAuth', ['Bienvenida']],
+    ['/ingresar', 'PilaAuth', ['Bienvenida', 'InicioSesion']],
+    ['/inicio', 'PilaPasajero', ['InicioPasajero']],
+    ['/perfil', 'PilaPasajero', ['InicioPasajero', 'PerfilPasajero']],
+    ['/perfil/pagos', 'PilaPasajero', ['InicioPasajero', 'PerfilPasajero', 'MetodosPago']],
+    ['/perfil/historial', 'PilaPasajero', ['InicioPasajero', 'PerfilPasajero', 'HistorialPasajero']],
+    ['/conductor/historial', 'PilaConductor', ['MainTabs', 'HistorialConductor']],
+    ['/conductor/perfil', 'PilaConductor', ['MainTabs']],
+  ])('%s opened directly in %s keeps the screens under it', (ruta, pila, esperado) => {
+    expect(nombres(ruta, pila)).toEqual(esperado);
+  });
+
+  it.each([
+    // history entries from before signing in or out
+    ['/ingresar', 'PilaPasajero', ['InicioPasajero']],
+    ['/', 'PilaConductor', ['MainTabs']],
+    ['/perfil', 'PilaAuth', ['Bienvenida']],
+    ['/no-existe', 'PilaPasajero', ['InicioPasajero']],
+  ])("%s, not an address of %s, reads as the stack's first screen", (ruta, pila, esperado) => {
+    expect(nombres(ruta, pila)).toEqual(esperado);
   });
 
   it.each(['/esperando', '/viaje', '/conductor/viaje', '/viaje-actual'])(
     '%s (a trip screen) opens the mounted stack on its first screen instead',
     (ruta) => {
-      expect(estadoDesdeRuta(ruta, enlaces.config)).toBeUndefined();
+      expect(estadoDesdeRuta(ruta, config, ruta.startsWith('/conductor') ? 'PilaConductor' : 'PilaPasajero')).toBeUndefined();
     },
   );
 
   it('gives the driver tab with a space in its name a plain address', () => {
     const estado = { routes: [{ name: 'MainTabs', state: { routes: [{ name: 'Mi Perfil' }] } }] };
-    expect(getPathFromState(estado as Parameters<typeof getPathFromState>[0], enlaces.config)).toBe('/conductor/perfil');
+    expect(getPathFromState(estado as Parameters<typeof getPathFromState>[0], config)).toBe('/conductor/perfil');
   });
 });
 

@@ -13,9 +13,8 @@ import { atenderAtras } from '../componentes/atras';
  * stacks: its Back button goes back one screen inside the app, as the phone's does,
  * instead of leaving the page.
  *
- * Only one stack is mounted at a time (chosen by the session), so the table lists the
- * routes of all three; a route the mounted stack does not hold is dropped by it and the
- * stack opens on its first screen.
+ * Only one stack is mounted at a time (chosen by the session): the table lists the routes
+ * of all three, and each stack reads an address it does not hold as its own first screen.
  */
 const PANTALLAS = {
   Bienvenida: '',
@@ -37,15 +36,11 @@ const PANTALLAS = {
   HistorialConductor: 'conductor/historial',
 };
 
-/** The first screen of the stack each route belongs to. */
-const RAIZ_DE: Record<string, string> = {
-  SeleccionRol: 'Bienvenida',
-  Registro: 'Bienvenida',
-  InicioSesion: 'Bienvenida',
-  PerfilPasajero: 'InicioPasajero',
-  HistorialPasajero: 'InicioPasajero',
-  MetodosPago: 'InicioPasajero',
-  HistorialConductor: 'MainTabs',
+/** The routes of each stack, its first screen first. */
+const RUTAS_DE_PILA: Record<string, readonly string[]> = {
+  PilaAuth: ['Bienvenida', 'SeleccionRol', 'Registro', 'InicioSesion'],
+  PilaPasajero: ['InicioPasajero', 'NavigatorCheck', 'EsperandoConductor', 'ViajeEnCursoPasajero', 'PerfilPasajero', 'HistorialPasajero', 'MetodosPago'],
+  PilaConductor: ['MainTabs', 'ViajeEnCursoConductor', 'HistorialConductor'],
 };
 
 /** Where each screen is reached from, so an address opened directly still has its way back. */
@@ -64,35 +59,46 @@ type Estado = NonNullable<ReturnType<typeof estadoDesdeRutaBase>>;
 type RutaEstado = Estado['routes'][number];
 
 /**
- * The stack state for an address opened directly: the screens under it are put back
- * (its stack's first screen, and the screen it is opened from), so Back and the back
- * control lead somewhere inside the app.
+ * The stack state for an address, as the mounted stack `pila` reads it. Opened directly, the
+ * screens under it are put back (its stack's first screen, and the screen it is opened from),
+ * so Back and the back control lead somewhere inside the app. An address of another stack
+ * (a history entry from before signing in or out) reads as this stack's first screen.
  */
-export function estadoDesdeRuta(ruta: string, opciones?: Parameters<typeof estadoDesdeRutaBase>[1]): Estado | undefined {
+export function estadoDesdeRuta(
+  ruta: string,
+  opciones: Parameters<typeof estadoDesdeRutaBase>[1],
+  pila = 'PilaAuth',
+): Estado | undefined {
+  const rutas = RUTAS_DE_PILA[pila] ?? RUTAS_DE_PILA.PilaAuth;
+  const primera = { routes: [{ name: rutas[0] }] } as Estado;
   const estado = estadoDesdeRutaBase(ruta, opciones);
   const ultima = estado?.routes[estado.routes.length - 1];
-  if (!estado || !ultima) return estado;
+  if (!estado || !ultima || !rutas.includes(ultima.name)) return primera;
   if (SOLO_POR_LA_APP.has(ultima.name)) return undefined;
-  const raiz = RAIZ_DE[ultima.name];
-  if (!raiz || estado.routes.length > 1) return estado;
-  const debajo: RutaEstado[] = [{ name: raiz } as RutaEstado];
+  if (ultima.name === rutas[0] || estado.routes.length > 1) return estado;
+  const debajo: RutaEstado[] = [{ name: rutas[0] } as RutaEstado];
   const anterior = ANTERIOR[ultima.name];
   if (anterior) debajo.push({ name: anterior } as RutaEstado);
   return { ...estado, routes: [...debajo, ultima], index: debajo.length } as Estado;
 }
 
-export const enlaces: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: { screens: PANTALLAS },
-  getStateFromPath: estadoDesdeRuta,
-};
+const CONFIG = { screens: PANTALLAS };
+
+/** The linking of the mounted stack `pila`. */
+export function enlacesPara(pila: string): LinkingOptions<Record<string, object | undefined>> {
+  return {
+    prefixes: [],
+    config: CONFIG,
+    getStateFromPath: (ruta, opciones) => estadoDesdeRuta(ruta, opciones, pila),
+  };
+}
 
 /**
  * A fresh navigation container (and browser-history tracker) for each stack. The tracker
  * remembers the state behind every history entry; after a sign-in or sign-out those states
  * belong to a stack that is no longer mounted, and restoring one on Back left a blank page.
- * A new tracker knows no old entries: Back reads their address instead, and the mounted
- * stack drops the routes it does not hold and stays on its first screen.
+ * A new tracker knows no old entries: Back reads their address instead, which the mounted
+ * stack takes as its own first screen.
  */
 export const contenedorPorPila = true;
 

@@ -91,11 +91,12 @@ test('en el navegador: atrás y Escape dentro de la app, control para volver, ma
     await esperarTexto(p, 'Mi Perfil');
     await p.keyboard.press('Escape');
     await esperarTexto(p, `CONFIRMAR ${precio}`);
-    // The browser's Back from the passenger's first screen leads to the sign-in's address, which
-    // the signed-in stack does not hold: the passenger stays home and signed in.
+    // The browser's Back from the passenger's first screen leads to an address from before the
+    // sign-in, which the signed-in stack reads as its first screen: home again, still signed in.
     await p.goBack();
-    await dormir(800);
-    await esperarTexto(p, `CONFIRMAR ${precio}`);
+    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+    await enRuta(p, '/inicio');
+    assert.equal(await elegirDestinoEnMapa(pasajero), precio);
 
     // Driver, on the small phone.
     await verSplashYBienvenida(conductor);
