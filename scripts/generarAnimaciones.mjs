@@ -6,7 +6,7 @@
 // - mascota.json: the welcome page's mascot, 1080×1920 at 30 fps, frames 0–210: one precomposed
 //   layer moving an embedded picture of a moto-taxi, which this script paints itself.
 // Run: node scripts/generarAnimaciones.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const k = (t, s, extra = {}) => ({ t, s, i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] }, ...extra });
@@ -364,5 +364,8 @@ const mascota = documento('mascota', OP_MASCOTA, [
 for (const [nombre, doc] of Object.entries({ cargando, logo, mascota })) {
   writeFileSync(new URL(`../assets/animaciones/${nombre}.json`, import.meta.url), JSON.stringify(doc));
 }
-if (process.argv.includes('--png')) writeFileSync(new URL('../e2e/capturas/mascota.png', import.meta.url), imagen);
+if (process.argv.includes('--png')) {
+  mkdirSync(new URL('../e2e/capturas/', import.meta.url), { recursive: true });
+  writeFileSync(new URL('../e2e/capturas/mascota.png', import.meta.url), imagen);
+}
 console.log('animaciones escritas');
