@@ -10,6 +10,7 @@ import { useAuth } from '../sesion/AuthContext';
 import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 
 function FilaMenu({ icono, texto, onPress, testID }: { icono: string; texto: string; onPress: () => void; testID: string }) {
   return (
@@ -88,6 +89,7 @@ export function PantallaPerfilPasajero(): React.ReactElement {
         </TouchableOpacity>
         <Text style={estilos.pie}>Tovrik v1.0.7 - 2025</Text>
       </ScrollView>
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }
