@@ -6,7 +6,7 @@
  * the zone circle, markers and lines and still turns clicks into map presses.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import {
   Circle as CirculoLeaflet,
@@ -18,23 +18,22 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL } from '../../config/configuracion';
+import type {
+  LatLng,
+  MapPressEvent,
+  PropsCirculo,
+  PropsDirecciones,
+  PropsLinea,
+  PropsMapa,
+  PropsMarcador,
+  RefMapa,
+  Region,
+} from './Mapa.tipos';
+
+export type { LatLng, MapPressEvent, RefMapa, Region } from './Mapa.tipos';
 
 // Leaflet's own styles (panes, controls, markers); Metro's web build injects them.
 require('leaflet/dist/leaflet.css');
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface Region extends LatLng {
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface MapPressEvent {
-  nativeEvent: { coordinate: LatLng };
-}
 
 export const PROVIDER_GOOGLE = 'google';
 
@@ -55,25 +54,6 @@ function limitesDeRegion(r: Region): L.LatLngBoundsExpression {
 function zoomDeDelta(delta: number | undefined): number {
   const d = delta && delta > 0 ? delta : 0.01;
   return Math.max(1, Math.min(18, Math.round(Math.log2(360 / d))));
-}
-
-interface PropsMapa {
-  style?: StyleProp<ViewStyle>;
-  initialRegion?: Region;
-  region?: Region;
-  onPress?: (evento: MapPressEvent) => void;
-  children?: React.ReactNode;
-  testID?: string;
-  [otra: string]: any;
-}
-
-export interface RefMapa {
-  animateToRegion: (region: Region, duracionMs?: number) => void;
-  fitToCoordinates: (
-    puntos: LatLng[],
-    opciones?: { edgePadding?: { top?: number; right?: number; bottom?: number; left?: number }; animated?: boolean },
-  ) => void;
-  animateCamera: (camara: { center?: LatLng; zoom?: number }, opciones?: { duration?: number }) => void;
 }
 
 /** Hands the Leaflet map to the outer component and forwards clicks. */
@@ -150,7 +130,7 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
     fitToCoordinates: (puntos, opciones) => {
       const validos = (puntos ?? []).filter(valido);
       if (!mapaRef.current || validos.length === 0) return;
-      const m = opciones?.edgePadding ?? {};
+      const m = opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
       mapaRef.current.fitBounds(L.latLngBounds(validos.map(aLeaflet)), {
         paddingTopLeft: [m.left ?? 0, m.top ?? 0],
         paddingBottomRight: [m.right ?? 0, m.bottom ?? 0],
@@ -200,16 +180,6 @@ function iconoPunto(color: string, grande: boolean): L.DivIcon {
 
 const COLORES_PIN: Record<string, string> = { red: '#e74c3c', blue: '#1976D2', green: '#2C5F2D' };
 
-interface PropsMarcador {
-  coordinate: LatLng;
-  title?: string;
-  description?: string;
-  pinColor?: string;
-  children?: React.ReactNode;
-  onPress?: () => void;
-  [otra: string]: any;
-}
-
 /** A round pin in `pinColor`; a marker with custom content is drawn as a larger green badge. */
 export function Marker({ coordinate, title, pinColor, children, onPress }: PropsMarcador): React.ReactElement | null {
   const conContenido = React.Children.count(children) > 0;
@@ -225,14 +195,6 @@ export function Marker({ coordinate, title, pinColor, children, onPress }: Props
       eventHandlers={onPress ? { click: () => onPress() } : undefined}
     />
   );
-}
-
-interface PropsLinea {
-  coordinates: LatLng[];
-  strokeColor?: string;
-  strokeWidth?: number;
-  lineDashPattern?: number[];
-  [otra: string]: any;
 }
 
 export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, lineDashPattern }: PropsLinea): React.ReactElement | null {
@@ -252,15 +214,6 @@ export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, l
   );
 }
 
-interface PropsCirculo {
-  center: LatLng;
-  radius: number;
-  strokeColor?: string;
-  fillColor?: string;
-  strokeWidth?: number;
-  [otra: string]: any;
-}
-
 export function Circle({ center, radius, strokeColor = '#000', fillColor = 'transparent', strokeWidth = 1 }: PropsCirculo): React.ReactElement | null {
   if (!valido(center)) return null;
   return (
@@ -271,16 +224,6 @@ export function Circle({ center, radius, strokeColor = '#000', fillColor = 'tran
       pathOptions={{ color: strokeColor, fillColor, weight: strokeWidth, opacity: 1, fillOpacity: 1 }}
     />
   );
-}
-
-interface PropsDirecciones {
-  origin?: LatLng;
-  destination?: LatLng;
-  strokeColor?: string;
-  strokeWidth?: number;
-  onReady?: (resultado: { distance: number; duration: number; coordinates: LatLng[] }) => void;
-  onError?: (mensaje: string) => void;
-  [otra: string]: any;
 }
 
 const VELOCIDAD_KMH = 30;

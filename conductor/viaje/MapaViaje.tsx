@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from '../../componentes/mapa/Mapa';
+import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng, type RefMapa, type RutaLista } from '../../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../../config/configuracion';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { formatoCuenta } from './textosViaje';
 
 interface Props {
-  mapaRef: React.RefObject<any>;
+  mapaRef: React.RefObject<RefMapa | null>;
   origen: LatLng;
   destino: LatLng | null;
   rutaFallida: boolean;
@@ -42,7 +42,7 @@ export function MapaViaje({ mapaRef, origen, destino, rutaFallida, alRutaLista, 
             optimizeWaypoints
             strokeWidth={5}
             strokeColor="#1976D2"
-            onReady={(resultado: { coordinates: LatLng[] }) => alRutaLista(resultado.coordinates)}
+            onReady={(resultado: RutaLista) => alRutaLista(resultado.coordinates)}
             onError={() => alRutaFallida()}
           />
         )}

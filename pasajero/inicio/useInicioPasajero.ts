@@ -10,6 +10,7 @@ import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
 import { buscarLugar } from './lugares';
 import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
+import type { MapPressEvent, RefMapa } from '../../componentes/mapa/Mapa';
 
 export const ETIQUETA_ORIGEN = 'Mi Ubicación Actual';
 export const ETIQUETA_PUNTO_MAPA = '📍 Ubicación seleccionada en mapa';
@@ -28,7 +29,7 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
  * destination and its local price, the loyalty line, the sponsor cards and the
  * ride request.
  */
-export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<any>, campo: React.RefObject<RefCampoLugares | null>) {
+export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<RefMapa | null>, campo: React.RefObject<RefCampoLugares | null>) {
   const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
   const { setViajeActual } = useViaje();
   const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);
@@ -66,7 +67,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     if (typeof latitude !== 'number' || typeof longitude !== 'number' || !latitude || !longitude) return;
     const nueva = region(ubicacion, 0.01);
     setRegionOrigen(nueva);
-    despues(500, () => mapa.current?.animateToRegion?.(nueva, 1000));
+    despues(500, () => mapa.current?.animateToRegion(nueva, 1000));
   }, [ubicacion, despues, mapa]);
 
   // Loyalty, once.
@@ -126,13 +127,13 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
       setUsarLineaRecta(false);
       setEtiquetaDestino(descripcion);
       setDestinoCoords(destino);
-      despues(100, () => mapa.current?.animateToRegion?.(destino, 1500));
+      despues(100, () => mapa.current?.animateToRegion(destino, 1500));
     },
     [limpiarDestino, despues, mapa],
   );
 
   const handleMapPress = useCallback(
-    (evento: any) => {
+    (evento: MapPressEvent) => {
       const coordenada = evento?.nativeEvent?.coordinate;
       if (!coordenada) return;
       if (!validarZonaOperacion(coordenada.latitude, coordenada.longitude)) return;
@@ -177,7 +178,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
         setUsarLineaRecta(false);
         setEtiquetaDestino(anuncio.buscarEn);
         campo.current?.fijarTexto(anuncio.buscarEn);
-        despues(300, () => mapa.current?.animateToRegion?.(destino, 1500));
+        despues(300, () => mapa.current?.animateToRegion(destino, 1500));
       } catch {
         mostrarAlerta('Error', 'No se pudo buscar la ubicación.');
       }
@@ -221,7 +222,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
 
   const centrarMapa = useCallback(() => {
     void refrescarUbicacion();
-    if (regionOrigen) mapa.current?.animateToRegion?.(regionOrigen, 1000);
+    if (regionOrigen) mapa.current?.animateToRegion(regionOrigen, 1000);
   }, [refrescarUbicacion, regionOrigen, mapa]);
 
   return {
