@@ -5,7 +5,7 @@
  * MAPA_TESELAS_URL setting; without it the map has no background but still shows
  * the zone circle, markers and lines and still turns clicks into map presses.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import {
@@ -83,9 +83,16 @@ function Enlace({
     };
   }, [mapa, alListo]);
 
+  // A controlled region moves the map when its numbers change, not on every new object.
+  const latitude = region?.latitude;
+  const longitude = region?.longitude;
+  const latitudeDelta = region?.latitudeDelta;
+  const longitudeDelta = region?.longitudeDelta;
   useEffect(() => {
-    if (region && valido(region)) mapa.fitBounds(limitesDeRegion(region), { animate: false });
-  }, [mapa, region?.latitude, region?.longitude, region?.latitudeDelta, region?.longitudeDelta]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (latitude === undefined || longitude === undefined || latitudeDelta === undefined || longitudeDelta === undefined) return;
+    const r = { latitude, longitude, latitudeDelta, longitudeDelta };
+    if (valido(r)) mapa.fitBounds(limitesDeRegion(r), { animate: false });
+  }, [mapa, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useMapEvents({
     click: (e) => {
@@ -241,16 +248,17 @@ function distanciaKm(a: LatLng, b: LatLng): number {
  * reported as the route with a distance (km) and duration (min) estimate.
  */
 export function Direcciones({ origin, destination, strokeColor = '#000', strokeWidth = 3, onReady }: PropsDirecciones): React.ReactElement | null {
-  const listo = useRef(onReady);
-  listo.current = onReady;
   const hay = valido(origin) && valido(destination);
   const clave = hay ? `${origin!.latitude},${origin!.longitude};${destination!.latitude},${destination!.longitude}` : '';
 
+  // Reported once per pair of points (the key), not for each new object with the same numbers.
+  const informar = useEffectEvent(() => {
+    if (!valido(origin) || !valido(destination)) return;
+    const distance = distanciaKm(origin, destination);
+    onReady?.({ distance, duration: (distance / VELOCIDAD_KMH) * 60, coordinates: [origin, destination] });
+  });
   useEffect(() => {
-    if (!hay) return;
-    const distance = distanciaKm(origin!, destination!);
-    listo.current?.({ distance, duration: (distance / VELOCIDAD_KMH) * 60, coordinates: [origin!, destination!] });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (clave) informar();
   }, [clave]);
 
   if (!hay) return null;

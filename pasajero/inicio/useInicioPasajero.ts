@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import type { Lealtad } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -39,7 +40,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
   const [calculandoPrecio, setCalculandoPrecio] = useState(false);
   const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
-  const [lealtad, setLealtad] = useState<any>(null);
+  const [lealtad, setLealtad] = useState<Lealtad | null>(null);
   const [solicitando, setSolicitando] = useState(false);
   const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -75,7 +76,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     let vigente = true;
     Promise.resolve()
       .then(() => servicioViajes.obtenerLealtadPasajero())
-      .then((respuesta: any) => {
+      .then((respuesta) => {
         if (!vigente || !respuesta) return;
         setLealtad(respuesta);
         Promise.resolve(programarNotificacionesLealtad(respuesta)).catch(() => undefined);
@@ -86,12 +87,13 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     };
   }, []);
 
-  // Local price whenever the destination changes.
-  useEffect(() => {
-    if (!regionOrigen || !destinoCoords) return;
+  // Local price whenever the destination changes. Only a new destination reprices: the
+  // origin is read when it does, a moved origin alone does not.
+  const tarificar = useEffectEvent((destino: RegionMapa) => {
+    if (!regionOrigen) return;
     setCalculandoPrecio(true);
     try {
-      const { precio, distancia } = precioLocal(regionOrigen, destinoCoords);
+      const { precio, distancia } = precioLocal(regionOrigen, destino);
       setDistanciaEstimada(distancia);
       setPrecioEstimado(precio);
     } catch {
@@ -100,8 +102,9 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     } finally {
       setCalculandoPrecio(false);
     }
-    // Only a new destination reprices; a moved origin alone does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (destinoCoords) tarificar(destinoCoords);
   }, [destinoCoords]);
 
   const limpiarDestino = useCallback(() => {
@@ -211,7 +214,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
         precio: Number(precioEstimado),
         metodoPago: 'EFECTIVO',
       });
-      setViajeActual(viaje as any);
+      setViajeActual(viaje);
       navigation.navigate('EsperandoConductor');
     } catch (error) {
       mostrarAlerta('Error', leerMensajeFallo(error, 'No pudimos crear tu viaje'));
