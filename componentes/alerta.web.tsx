@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
+import { marcarDialogoAbierto } from './dialogosAbiertos';
 
 export type { BotonAlerta, OpcionesAlerta, EstiloBoton } from './alerta.tipos';
 
@@ -47,6 +48,9 @@ export function AnfitrionAlertas(): React.ReactElement | null {
     };
   }, []);
   const actual = alertas[0];
+  const abierta = actual !== undefined;
+  // While a dialog is open, Escape does not act on the screen under it.
+  useEffect(() => (abierta ? marcarDialogoAbierto() : undefined), [abierta]);
   if (!actual) return null;
   return (
     <Modal transparent visible animationType="fade">
