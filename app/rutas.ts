@@ -75,6 +75,7 @@ export function reemplazarPor<L extends object>(
 declare global {
   namespace ReactNavigation {
     // Merged into the library's own interface, so a bare `useNavigation()` knows every route.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging needs an interface
     interface RootParamList extends RutasApp {}
   }
 }

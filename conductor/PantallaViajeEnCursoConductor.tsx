@@ -9,7 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import { reemplazarPor, type NavegacionConductor, type RutasPilaConductor } from '../app/rutas';
 import { mostrarAlerta } from '../componentes/alerta';
 import { escucharBotonAtras } from '../componentes/atras';
-import type { LatLng } from '../componentes/mapa/Mapa';
+import type { RefMapa } from '../componentes/mapa/Mapa';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { useConductor } from './ConductorContext';
 import { MapaViaje } from './viaje/MapaViaje';
@@ -17,7 +17,7 @@ import { PanelViaje } from './viaje/PanelViaje';
 import { antesDelRecojo, anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
 import { useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
-import { useSeguirConductor, type CamaraMapa } from './viaje/useSeguirConductor';
+import { useSeguirConductor } from './viaje/useSeguirConductor';
 import { callar, hablar } from './viaje/voz';
 
 export const ESPERA_SALIDA_CANCELADO_MS = 4000;
@@ -29,7 +29,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const navigation = useNavigation<NavegacionConductor<'ViajeEnCursoConductor'>>();
   const pantallaMontada = useRef(true);
   const salio = useRef(false);
-  const mapaRef = useRef<(CamaraMapa & { fitToCoordinates: (p: LatLng[], o?: object) => void }) | null>(null);
+  const mapaRef = useRef<RefMapa>(null);
   const [rutaFallida, setRutaFallida] = useState(false);
   const viajeRef = useRef(viajeActual);
   viajeRef.current = viajeActual;

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colores } from '../../tema/tema';
+import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 
 interface PropsInfoPago {
   visible: boolean;
-  viaje: Record<string, any> | null;
+  viaje: Viaje | null;
   onCerrar: () => void;
 }
 

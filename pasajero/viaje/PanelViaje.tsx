@@ -2,12 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
 
 
 interface Props {
-  viaje: Record<string, any>;
+  viaje: Viaje;
   procesando: boolean;
   onLlamar: () => void;
   onInfoPago: () => void;
@@ -99,7 +100,7 @@ export function PanelViaje({
         </TouchableOpacity>
       ) : null}
 
-      {ESTADOS_CANCELABLES.includes(estado) ? (
+      {ESTADOS_CANCELABLES.includes(String(estado)) ? (
         <TouchableOpacity
           style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
           onPress={onCancelar}
