@@ -11,7 +11,7 @@ import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { solicitud } from '../pruebas/conductor/utilidades';
 import { montarEnNavegador, pantallaNombrada } from '../pruebas/cuenta/navegacion';
 import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
-import { pulsablesPequenos, pulsablesSinNombre } from '../pruebas/accesibilidad';
+import { pulsablesPequenos, pulsablesSinNombre, pulsablesSinRol } from '../pruebas/accesibilidad';
 
 jest.mock('../servicios/clienteApi', () => ({
   clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
@@ -108,7 +108,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of the %s has a name TalkBack can say and a 48 dp target', async (_nombre, caso) => {
+it.each(CASOS)('every control of the %s has a role, a name TalkBack can say and a 48 dp target', async (_nombre, caso) => {
   caso.antes?.();
   for (const [ruta, respuesta] of Object.entries(caso.respuestas?.() ?? {})) clienteApi.respuestas.set(ruta, respuesta);
   const { Proveedor } = crearControl(caso.conductor);
@@ -124,6 +124,7 @@ it.each(CASOS)('every control of the %s has a name TalkBack can say and a 48 dp 
   expect(screen.getByTestId(caso.debeMostrar)).toBeTruthy();
   expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
   expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
   r.unmount();
   await act(async () => {
     jest.runOnlyPendingTimers();

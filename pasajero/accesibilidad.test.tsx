@@ -8,7 +8,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { vaciarPromesas } from '../pruebas/tiempo';
 import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { pulsablesPequenos, pulsablesSinNombre } from '../pruebas/accesibilidad';
+import { pulsablesPequenos, pulsablesSinNombre, pulsablesSinRol } from '../pruebas/accesibilidad';
 import { registrarCalificacionPendiente, reiniciarCalificaciones } from './calificacion/calificacionPendiente';
 
 jest.mock('../servicios/servicioViajes', () => ({
@@ -55,7 +55,7 @@ async function montar(pantalla: React.ReactElement, viaje: unknown = null) {
 
 const navegacion = { navigate: jest.fn(), replace: jest.fn() };
 
-it('every control of the passenger home has a name TalkBack can say and a 48 dp target (sponsor card and rating card open)', async () => {
+it('every control of the passenger home has a role, a name TalkBack can say and a 48 dp target (sponsor card and rating card open)', async () => {
   registrarCalificacionPendiente(7, 'Rosa');
   const r = await montar(<PantallaInicioPasajero navigation={navegacion} />);
   fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: { latitude: -6.03, longitude: -76.97 } } });
@@ -64,24 +64,27 @@ it('every control of the passenger home has a name TalkBack can say and a 48 dp 
   await vaciarPromesas();
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
   expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);
 });
 
-it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a name and a 48 dp target', async (estado) => {
+it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a role, a name and a 48 dp target', async (estado) => {
   const r = await montar(<PantallaViajeEnCursoPasajero navigation={navegacion} />, { ...VIAJE, estado });
   if (estado === 'EN_CURSO') fireEvent.press(screen.getByTestId('boton-info-pago'));
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
   expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);
 });
 
-it('every control of the waiting screen has a name and a 48 dp target', async () => {
+it('every control of the waiting screen has a role, a name and a 48 dp target', async () => {
   const pendiente = { id: 7, estado: 'PENDIENTE', precio: 4.5, destino: 'Plaza de Armas' };
   (servicioViajes.obtenerDetalleViaje as jest.Mock).mockResolvedValue(pendiente);
   const r = await montar(<PantallaEsperandoConductor navigation={navegacion} />, pendiente);
   expect(screen.getByTestId('boton-cancelar-solicitud')).toBeTruthy();
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
   expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);
 });
 

@@ -6,7 +6,7 @@ import { PantallaPerfilPasajero } from './PantallaPerfilPasajero';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { espiarAlertas, falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 import { ProveedorAuthPrueba } from '../pruebas/cuenta/authPrueba';
-import { pulsablesPequenos, pulsablesSinNombre } from '../pruebas/accesibilidad';
+import { pulsablesPequenos, pulsablesSinNombre, pulsablesSinRol } from '../pruebas/accesibilidad';
 
 jest.mock('../servicios/clienteApi', () => ({
   clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
@@ -64,7 +64,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of $nombre has a name TalkBack can say and a 48 dp target', async ({ ruta, Pantalla, historial, marca, preparar }) => {
+it.each(CASOS)('every control of $nombre has a role, a name TalkBack can say and a 48 dp target', async ({ ruta, Pantalla, historial, marca, preparar }) => {
   clienteApi.respuestas.set(HISTORIAL, historial());
   const Envoltorio = ({ children }: { children: React.ReactNode }) => (
     <ProveedorAuthPrueba usuario={{ id: 1, nombre: 'Ana', email: 'ana@tovrik.pe', rol: 'PASAJERO', telefono: '942000000' }}>
@@ -80,5 +80,6 @@ it.each(CASOS)('every control of $nombre has a name TalkBack can say and a 48 dp
   expect(screen.getByTestId(marca)).toBeTruthy();
   expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
   expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
   r.unmount();
 });

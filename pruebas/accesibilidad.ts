@@ -78,3 +78,24 @@ export function pulsablesPequenos(raiz: ReactTestInstance): string[] {
     .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
     .filter((v, i, todos) => todos.indexOf(v) === i);
 }
+
+/**
+ * Every button-like control (a touchable or a pressable) with no accessibilityRole, which
+ * TalkBack would read as plain text with no hint that it can be pressed. A switch carries its
+ * own role.
+ */
+export function pulsablesSinRol(raiz: ReactTestInstance): string[] {
+  return raiz
+    .findAll(
+      (n) =>
+        typeof n.type !== 'string' &&
+        ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
+        n.props.accessible !== false &&
+        /^(Touchable|Pressable)/.test(nombreTipo(n)) &&
+        !n.props.accessibilityRole &&
+        !n.props.role,
+      { deep: true },
+    )
+    .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
+    .filter((v, i, todos) => todos.indexOf(v) === i);
+}

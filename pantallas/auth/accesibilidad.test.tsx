@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { crearAuthFalso, crearNavegacionFalsa, espiarAlertas, vaciarPromesas } from '../../pruebas/auth/simulacros';
-import { pulsablesPequenos, pulsablesSinNombre } from '../../pruebas/accesibilidad';
+import { pulsablesPequenos, pulsablesSinNombre, pulsablesSinRol } from '../../pruebas/accesibilidad';
 import { PantallaBienvenida } from './PantallaBienvenida';
 import { PantallaInicioSesion } from './PantallaInicioSesion';
 import { PantallaRegistro } from './PantallaRegistro';
@@ -39,7 +39,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of %s has a name TalkBack can say and a 48 dp target', async (_nombre, Pantalla, preparar, marca) => {
+it.each(CASOS)('every control of %s has a role, a name TalkBack can say and a 48 dp target', async (_nombre, Pantalla, preparar, marca) => {
   const r = render(<Pantalla />);
   await vaciarPromesas();
   if (preparar) {
@@ -49,5 +49,6 @@ it.each(CASOS)('every control of %s has a name TalkBack can say and a 48 dp targ
   expect(screen.queryByTestId(marca) ?? screen.getByText(marca)).toBeTruthy();
   expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
   expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
   r.unmount();
 });
