@@ -84,11 +84,9 @@ module.exports = defineConfig([
       'pasajero/PantallaEsperandoConductor.tsx',
       'pasajero/PantallaInicioPasajero.tsx',
       'pasajero/PantallaViajeEnCursoPasajero.tsx',
-      'conductor/cuenta/useGanancias.ts',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'warn',
-      'react-hooks/exhaustive-deps': 'warn',
     },
   },
 ]);

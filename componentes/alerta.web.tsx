@@ -91,7 +91,7 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   mensaje: { fontSize: 15, color: '#333333', marginBottom: 16 },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  boton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  boton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   textoBoton: { fontSize: 15, fontWeight: '600', color: '#1565C0' },
   cancelar: { color: '#616161' },
   destructivo: { color: '#D32F2F' },

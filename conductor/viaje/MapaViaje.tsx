@@ -91,7 +91,13 @@ export function MapaViaje({
           <Polyline testID="linea-recta" coordinates={[origen, destino]} strokeWidth={4} strokeColor="#1976D2" lineDashPattern={[10, 5]} />
         )}
       </MapView>
-      <Pressable style={[estilosGlobales.sombraSuave, estilos.gps]} onPress={alGpsVoz} testID="boton-gps-voz">
+      <Pressable
+        style={[estilosGlobales.sombraSuave, estilos.gps]}
+        onPress={alGpsVoz}
+        testID="boton-gps-voz"
+        accessibilityRole="button"
+        accessibilityLabel="GPS por voz: abrir la navegación"
+      >
         <Text style={estilos.icono}>🔊</Text>
         <Text style={estilos.textoGps}>GPS VOZ</Text>
       </Pressable>
@@ -113,6 +119,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: espaciado.normal,
     paddingVertical: espaciado.pequeno,
+    minHeight: 48,
     borderRadius: bordeRadio.boton,
   },
   icono: { fontSize: tamaniosTexto.subtitulo },

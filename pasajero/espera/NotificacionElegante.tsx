@@ -96,6 +96,7 @@ export function NotificacionElegante({
         testID="notificacion-cuerpo"
         style={estilos.cuerpo}
         activeOpacity={0.8}
+        accessibilityRole="button"
         onPress={() => {
           onPress?.();
           ocultar();
@@ -116,7 +117,9 @@ export function NotificacionElegante({
       <TouchableOpacity
         testID="notificacion-cerrar"
         onPress={ocultar}
-        hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+        hitSlop={14}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar aviso"
       >
         <Ionicons name="close" size={20} color={colores.grisTexto} />
       </TouchableOpacity>

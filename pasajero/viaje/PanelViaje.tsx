@@ -95,7 +95,7 @@ export function PanelViaje({
       ) : null}
 
       {estado === 'EN_CURSO' ? (
-        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago">
+        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago" accessibilityRole="button">
           <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
         </TouchableOpacity>
       ) : null}
@@ -106,6 +106,8 @@ export function PanelViaje({
           onPress={onCancelar}
           disabled={procesando}
           testID="boton-cancelar-viaje"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: procesando }}
         >
           <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
         </TouchableOpacity>
