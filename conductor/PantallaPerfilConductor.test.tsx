@@ -4,7 +4,6 @@ import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/
 import {
   espiarAlertas,
   falloHttp,
-  pulsarEnAlerta,
   responderPreguntaSalida,
   ultimaAlerta,
   usarClienteFalso,

@@ -6,6 +6,7 @@ import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { vaciarPromesas } from '../../pruebas/tiempo';
 import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
 import {
   agregarFavorito,
   CLAVE_FAVORITOS,
@@ -34,24 +35,15 @@ jest.mock('./CampoLugares', () => {
 });
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
-const ORIGEN = { latitude: -6.0346, longitude: -76.9714 };
-const alNorte = (km: number) => ({ latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI, longitude: ORIGEN.longitude });
 const lugar = (nombre: string, km = 1): LugarFavorito => ({ nombre, etiqueta: nombre, ...alNorte(km) });
 let alerta: jest.SpyInstance;
 
+prepararInicioPasajero(servicio);
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
-  jest.clearAllMocks();
   reiniciarCalificaciones();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  servicio.obtenerLealtadPasajero.mockResolvedValue(null);
-  servicio.crearViaje.mockResolvedValue({ id: 7, estado: 'CREADO' } as any);
 });
-afterEach(() => {
-  alerta.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => alerta.mockRestore());
 
 describe('saved places rules', () => {
   const cinco = ['Casa', 'Trabajo', 'Mamá', 'Gimnasio', 'Colegio'].map((n) => lugar(n));
