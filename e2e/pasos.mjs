@@ -2,6 +2,8 @@
 // the driver taking it and carrying it through, the passenger paying.
 import { CUENTAS } from './ajustes.mjs';
 import {
+  abrirApp,
+  escribir,
   esperarAlerta,
   esperarTexto,
   hasta,
@@ -216,4 +218,25 @@ export async function conductorVeHistorialDeUnViaje(conductor, paso) {
   await esperarTexto(c, '1 registro encontrado', { exacto: false });
   await esperarTexto(c, 'FINALIZADO');
   await recordar(conductor, paso);
+}
+
+/** From the welcome screen to the passenger's sign-up form. */
+export async function abrirRegistroPasajero(pasajero) {
+  const p = pasajero.pagina;
+  await abrirApp(p);
+  await recordar(pasajero, 'bienvenida');
+  await pulsar(p, 'CREAR CUENTA');
+  await esperarTexto(p, '¿Cómo quieres usar Tovrik?');
+  await pulsar(p, 'Quiero solicitar viajes');
+  await esperarTexto(p, 'Únete a Tovrik');
+  await recordar(pasajero, 'registro');
+}
+
+/** Fills the sign-up form, the password twice. */
+export async function llenarRegistro(pagina, { nombre, telefono, email, password }) {
+  await escribir(pagina, 'campo-nombre', nombre);
+  await escribir(pagina, 'campo-telefono', telefono);
+  await escribir(pagina, 'campo-email', email);
+  await escribir(pagina, 'campo-password', password);
+  await escribir(pagina, 'campo-confirmPassword', password);
 }

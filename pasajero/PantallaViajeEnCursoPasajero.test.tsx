@@ -5,7 +5,7 @@ import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -21,19 +21,7 @@ jest.mock('../componentes/atras', () => ({
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
 
-const VIAJE = {
-  id: 7,
-  estado: 'ACEPTADO',
-  conductorId: 3,
-  conductorNombre: 'Rosa Díaz',
-  conductorTelefono: '987654321',
-  conductorPlaca: 'ABC-123',
-  precio: '6.5',
-  origenLat: '-6.0346',
-  origenLng: '-76.9714',
-  destinoLat: -6.04,
-  destinoLng: -76.98,
-};
+const VIAJE = { ...VIAJE_ACEPTADO, conductorTelefono: '987654321', precio: '6.5' };
 let alerta: jest.SpyInstance;
 
 beforeEach(() => {

@@ -3,6 +3,22 @@ import { act } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
 
 /**
+ * A trip a driver has just taken, as the ride screen's tests start from. The pick-up point
+ * comes as text, the way some backend replies carry coordinates.
+ */
+export const VIAJE_ACEPTADO = {
+  id: 7,
+  estado: 'ACEPTADO',
+  conductorId: 3,
+  conductorNombre: 'Rosa Díaz',
+  conductorPlaca: 'ABC-123',
+  origenLat: '-6.0346',
+  origenLng: '-76.9714',
+  destinoLat: -6.04,
+  destinoLng: -76.98,
+};
+
+/**
  * A stand-in for the trip tracker: holds a record the test can change and spies on
  * the operations screens call (setViajeActual and limpiarViaje change the record).
  */
