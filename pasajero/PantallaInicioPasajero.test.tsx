@@ -1,12 +1,11 @@
-import React from 'react';
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { montarSobreViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
@@ -38,15 +37,9 @@ beforeEach(() => {
 afterEach(() => alerta.mockRestore());
 
 async function montar() {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(null);
-  const navigation = { navigate: jest.fn(), replace: jest.fn() };
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaInicioPasajero navigation={navigation} />
-    </ProveedorViajeFalso>,
-  );
+  const montada = montarSobreViajeFalso(PantallaInicioPasajero, null);
   await vaciarPromesas(10);
-  return { control, navigation, desmontar: r.unmount };
+  return montada;
 }
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>

@@ -1,11 +1,10 @@
-import React from 'react';
 import { Alert, Linking } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { VIAJE_ACEPTADO, crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -38,15 +37,9 @@ afterEach(() => {
 });
 
 async function montar(viaje: any = VIAJE) {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const navigation = { replace: jest.fn(), navigate: jest.fn() };
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero navigation={navigation} />
-    </ProveedorViajeFalso>,
-  );
+  const montada = montarSobreViajeFalso(PantallaViajeEnCursoPasajero, viaje);
   await vaciarPromesas();
-  return { control, navigation, desmontar: r.unmount };
+  return montada;
 }
 
 const titulos = (t: string) => alerta.mock.calls.filter((c) => c[0] === t);

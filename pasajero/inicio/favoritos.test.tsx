@@ -1,11 +1,10 @@
-import React from 'react';
 import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { vaciarPromesas } from '../../pruebas/tiempo';
-import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { montarSobreViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
 import {
   agregarFavorito,
@@ -68,14 +67,9 @@ describe('saved places rules', () => {
 });
 
 async function montar() {
-  const { ProveedorViajeFalso } = crearViajeFalso(null);
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaInicioPasajero navigation={{ navigate: jest.fn(), replace: jest.fn() }} />
-    </ProveedorViajeFalso>,
-  );
+  const montada = montarSobreViajeFalso(PantallaInicioPasajero, null);
   await vaciarPromesas(10);
-  return r;
+  return montada;
 }
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>
@@ -92,7 +86,7 @@ it('a destination saved as "Casa" survives on the phone, and its chip chooses it
   expect(JSON.parse((await AsyncStorage.getItem(CLAVE_FAVORITOS))!)).toEqual([
     { nombre: 'Casa', etiqueta: '📍 Ubicación seleccionada en mapa', ...alNorte(2.7) },
   ]);
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 
   // A new home screen reads it back; the chip prices and requests that destination.
   const r2 = await montar();
@@ -106,7 +100,7 @@ it('a destination saved as "Casa" survives on the phone, and its chip chooses it
   expect(servicio.crearViaje).toHaveBeenCalledWith(
     expect.objectContaining({ destinoLat: alNorte(2.7).latitude, destinoLng: alNorte(2.7).longitude, precio: 4 }),
   );
-  await sinTemporizadores(r2.unmount);
+  await sinTemporizadores(r2.desmontar);
 });
 
 it('a saved place outside the zone gets the zone alert and leaves the destination as it was', async () => {
@@ -116,7 +110,7 @@ it('a saved place outside the zone gets the zone alert and leaves the destinatio
   fireEvent.press(screen.getByTestId('chip-favorito-Lejos'));
   expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
   expect(screen.getByText('CONFIRMAR S/ 3.00')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });
 
 it('a sixth name is refused with an alert and nothing more is stored', async () => {
@@ -132,12 +126,12 @@ it('a sixth name is refused with an alert and nothing more is stored', async () 
   expect(alerta).toHaveBeenCalledWith('Lugares guardados', MENSAJE_LIMITE_FAVORITOS, undefined, undefined);
   expect(JSON.parse((await AsyncStorage.getItem(CLAVE_FAVORITOS))!)).toEqual(cinco);
   expect(screen.getByTestId('formulario-guardar-lugar')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });
 
 it('the home screen offers the rating card of a finished trip', async () => {
   registrarCalificacionPendiente(7, 'Rosa Díaz');
   const r = await montar();
   expect(screen.getByText('¿Cómo estuvo tu viaje con Rosa Díaz?')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });

@@ -1,10 +1,9 @@
-import React from 'react';
 import { Alert, Share } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
-import { VIAJE_ACEPTADO, crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, montarSobreViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
@@ -33,14 +32,9 @@ afterEach(() => {
 });
 
 async function montar(viaje: any = VIAJE) {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero navigation={{ replace: jest.fn(), navigate: jest.fn() }} />
-    </ProveedorViajeFalso>,
-  );
+  const montada = montarSobreViajeFalso(PantallaViajeEnCursoPasajero, viaje);
   await vaciarPromesas();
-  return { control, desmontar: r.unmount };
+  return montada;
 }
 
 describe('arrival estimate', () => {

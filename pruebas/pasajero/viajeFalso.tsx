@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
 
 /**
@@ -61,6 +61,21 @@ export function crearViajeFalso(inicial: any) {
 }
 
 /** The buttons of the latest alert whose title is `titulo`. */
+/**
+ * Renders a passenger screen over the stand-in tracker holding `viaje`, with a navigation
+ * whose moves are spies.
+ */
+export function montarSobreViajeFalso(Pantalla: React.ComponentType<any>, viaje: any) {
+  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
+  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const r = render(
+    <ProveedorViajeFalso>
+      <Pantalla navigation={navigation} />
+    </ProveedorViajeFalso>,
+  );
+  return { control, navigation, desmontar: r.unmount };
+}
+
 export function botonesDeAlerta(espia: jest.SpyInstance, titulo: string): { text: string; onPress?: () => void; style?: string }[] {
   const llamada = [...espia.mock.calls].reverse().find((c) => c[0] === titulo);
   if (!llamada) throw new Error(`No se mostró la alerta "${titulo}"`);
