@@ -5,7 +5,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { montarSobreViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { montarYVaciar, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
@@ -36,11 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => alerta.mockRestore());
 
-async function montar() {
-  const montada = montarSobreViajeFalso(PantallaInicioPasajero, null);
-  await vaciarPromesas(10);
-  return montada;
-}
+const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>
   act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));

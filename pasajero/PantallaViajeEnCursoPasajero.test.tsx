@@ -4,7 +4,7 @@ import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { VIAJE_ACEPTADO, montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, montarYVaciar, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -36,11 +36,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function montar(viaje: any = VIAJE) {
-  const montada = montarSobreViajeFalso(PantallaViajeEnCursoPasajero, viaje);
-  await vaciarPromesas();
-  return montada;
-}
+const montar = (viaje: any = VIAJE) => montarYVaciar(PantallaViajeEnCursoPasajero, viaje);
 
 const titulos = (t: string) => alerta.mock.calls.filter((c) => c[0] === t);
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { vaciarPromesas } from '../../pruebas/tiempo';
-import { montarSobreViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
 import {
   agregarFavorito,
@@ -66,11 +66,7 @@ describe('saved places rules', () => {
   });
 });
 
-async function montar() {
-  const montada = montarSobreViajeFalso(PantallaInicioPasajero, null);
-  await vaciarPromesas(10);
-  return montada;
-}
+const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>
   act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
-import { VIAJE_ACEPTADO, montarSobreViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
@@ -31,11 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function montar(viaje: any = VIAJE) {
-  const montada = montarSobreViajeFalso(PantallaViajeEnCursoPasajero, viaje);
-  await vaciarPromesas();
-  return montada;
-}
+const montar = (viaje: any = VIAJE) => montarYVaciar(PantallaViajeEnCursoPasajero, viaje);
 
 describe('arrival estimate', () => {
   it.each([

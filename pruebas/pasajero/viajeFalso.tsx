@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
+import { vaciarPromesas } from '../tiempo';
 
 /**
  * A trip a driver has just taken, as the ride screen's tests start from. The pick-up point
@@ -74,6 +75,13 @@ export function montarSobreViajeFalso(Pantalla: React.ComponentType<any>, viaje:
     </ProveedorViajeFalso>,
   );
   return { control, navigation, desmontar: r.unmount };
+}
+
+/** The same, once the screen's first asks have been answered (`veces` rounds of promises). */
+export async function montarYVaciar(Pantalla: React.ComponentType<any>, viaje: any, veces?: number) {
+  const montada = montarSobreViajeFalso(Pantalla, viaje);
+  await vaciarPromesas(veces);
+  return montada;
 }
 
 export function botonesDeAlerta(espia: jest.SpyInstance, titulo: string): { text: string; onPress?: () => void; style?: string }[] {
