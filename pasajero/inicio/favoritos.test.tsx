@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { vaciarPromesas } from '../../pruebas/tiempo';
 import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
 import {
