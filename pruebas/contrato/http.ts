@@ -77,6 +77,6 @@ export function montarConSonda<T>(
     valor = usarValor();
     return null;
   }
-  const r = render(envolver(React.createElement(Proveedor, { children: React.createElement(Sonda) })));
+  const r = render(envolver(React.createElement(Proveedor, null, React.createElement(Sonda))));
   return { valor: () => valor as T, desmontar: r.unmount };
 }
