@@ -2,21 +2,11 @@ import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { AnfitrionAlertas, mostrarAlerta } from './alerta.web';
 import { activarTeclaAtras } from './atras.web';
+import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 
-// The test environment's window has no events: lend it a real event target.
-const objetivo = new EventTarget();
-const metodos = {
-  addEventListener: objetivo.addEventListener.bind(objetivo),
-  removeEventListener: objetivo.removeEventListener.bind(objetivo),
-};
-const ventana = window as unknown as Record<string, unknown>;
-beforeAll(() => Object.assign(ventana, metodos));
-afterAll(() => {
-  for (const nombre of Object.keys(metodos)) delete ventana[nombre];
-});
 
-const pulsarEscape = () =>
-  objetivo.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+const { pulsarTecla } = prestarEventosVentana();
+const pulsarEscape = () => pulsarTecla('Escape');
 
 describe('browser dialog and Escape', () => {
   it('keeps Escape from the screen under an open dialog, and lets it through once the dialog is closed', () => {

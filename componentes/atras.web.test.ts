@@ -1,18 +1,8 @@
 import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
+import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 
-// The test environment's window has no events: lend it a real event target.
-const objetivo = new EventTarget();
-const metodos = {
-  addEventListener: objetivo.addEventListener.bind(objetivo),
-  removeEventListener: objetivo.removeEventListener.bind(objetivo),
-};
-const ventana = window as unknown as Record<string, unknown>;
-beforeAll(() => Object.assign(ventana, metodos));
-afterAll(() => {
-  for (const nombre of Object.keys(metodos)) delete ventana[nombre];
-});
 
-const pulsar = (tecla: string) => objetivo.dispatchEvent(Object.assign(new Event('keydown'), { key: tecla }));
+const { pulsarTecla: pulsar } = prestarEventosVentana();
 
 describe('Escape as the back button in a browser', () => {
   let atras: jest.Mock;

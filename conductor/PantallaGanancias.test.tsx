@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { PantallaGanancias } from './PantallaGanancias';
 import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/cacheGanancias';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
-import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock(
   '../servicios/clienteApi',
@@ -48,16 +48,7 @@ const texto = (testID: string) => within(screen.getByTestId(testID));
 const color = (testID: string, prop: 'borderColor' | 'color' | 'backgroundColor') =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style)[prop];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(AHORA);
-  clienteApi.respuestas.clear();
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+usarClienteFalso(clienteApi, AHORA);
 
 describe('earnings screen: thresholds', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PantallaHistorialConductor } from './PantallaHistorialConductor';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
-import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock(
   '../servicios/clienteApi',
@@ -28,15 +28,7 @@ async function abrir() {
   return r;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  clienteApi.respuestas.clear();
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+usarClienteFalso(clienteApi);
 
 describe('driver history screen', () => {
   it.each([

@@ -8,10 +8,9 @@ import type { ValorConductor } from './ConductorContext';
 import { PantallaInicioConductor } from './PantallaInicioConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion }),
+);
 
 const Location = require('expo-location');
 

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaPerfilConductor } from './PantallaPerfilConductor';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
-import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import {
+  espiarAlertas,
+  falloHttp,
+  responderPreguntaSalida,
+  ultimaAlerta,
+  usarClienteFalso,
+  vaciarPromesas,
+} from '../pruebas/cuenta/simulacros';
 
 jest.mock('../servicios/clienteApi', () => ({
   clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
@@ -39,15 +46,9 @@ async function abrir() {
 }
 
 let alertas: jest.SpyInstance;
+usarClienteFalso(clienteApi);
 beforeEach(() => {
-  jest.useFakeTimers();
-  clienteApi.respuestas.clear();
-  jest.clearAllMocks();
   alertas = espiarAlertas();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('driver profile', () => {
@@ -132,16 +133,7 @@ describe('driver profile', () => {
     clienteApi.respuestas.set(PERFIL, PERFIL_COMPLETO);
     clienteApi.respuestas.set(GANANCIAS, {});
     await abrir();
-    fireEvent.press(screen.getByTestId('boton-cerrar-sesion'));
-    expect(ultimaAlerta(alertas)).toEqual({
-      titulo: 'Cerrar Sesión',
-      mensaje: '¿Deseas salir de la cuenta de conductor?',
-      botones: [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Cerrar Sesión', style: 'destructive' },
-      ],
-    });
-    await pulsarEnAlerta(alertas, boton);
+    await responderPreguntaSalida(alertas, { mensaje: '¿Deseas salir de la cuenta de conductor?', confirmar: 'Cerrar Sesión' }, boton);
     expect(mockAuth.logout).toHaveBeenCalledTimes(llamadas);
   });
 });

@@ -8,10 +8,9 @@ import type { Viaje } from '../servicios/viaje';
 import { PantallaViajeEnCursoConductor } from './PantallaViajeEnCursoConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion }),
+);
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerViaje: jest.fn(),

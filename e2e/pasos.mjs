@@ -2,6 +2,8 @@
 // the driver taking it and carrying it through, the passenger paying.
 import { CUENTAS } from './ajustes.mjs';
 import {
+  abrirApp,
+  escribir,
   esperarAlerta,
   esperarTexto,
   hasta,
@@ -169,4 +171,72 @@ export async function pasajeroPagaEnEfectivo(pasajero, precio) {
   await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
   await esperarTexto(p, 'SELECCIONA UN DESTINO');
   await recordar(pasajero, 'inicio-nuevo');
+}
+
+/** Both phones signed in, the driver available on the radar. */
+export async function conductorYPasajero(nuevoTelefono) {
+  const conductor = await nuevoTelefono('conductor');
+  const pasajero = await nuevoTelefono('pasajero');
+  await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
+  await ponerDisponible(conductor);
+  return { conductor, pasajero };
+}
+
+/** The driver reaches the pick-up point and the passenger is told. */
+export async function llegadaAlRecojo(conductor, pasajero) {
+  await conductorLlega(conductor);
+  await pasajeroVeLlegada(pasajero);
+}
+
+/**
+ * From the pick-up to the cash payment and both phones back home. With `yape`, the passenger
+ * also opens the payment data on the way and checks the driver's wallet number.
+ */
+export async function viajeHastaElPago(conductor, pasajero, precio, { yape } = {}) {
+  await conductorRecoge(conductor);
+  await pasajeroVeInicio(pasajero);
+  if (yape) await pasajeroVeDatosDePago(pasajero, { yape, precio });
+  await conductorFinaliza(conductor, precio);
+  await pasajeroPagaEnEfectivo(pasajero, precio);
+}
+
+/** From the passenger's home to the ride history, which lists a finished trip. */
+export async function pasajeroAbreHistorial(pasajero) {
+  const p = pasajero.pagina;
+  await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+  await pulsar(p, 'Historial de Viajes', { exacto: false });
+  await esperarTexto(p, 'Mis Viajes');
+  await esperarTexto(p, 'FINALIZADO');
+}
+
+/** From the driver's tabs to the service history, which holds exactly one finished trip. */
+export async function conductorVeHistorialDeUnViaje(conductor, paso) {
+  const c = conductor.pagina;
+  await pulsar(c, 'Perfil');
+  await pulsar(c, '📅 Historial de Servicios', { exacto: false });
+  await esperarTexto(c, 'Mis Servicios');
+  await esperarTexto(c, '1 registro encontrado', { exacto: false });
+  await esperarTexto(c, 'FINALIZADO');
+  await recordar(conductor, paso);
+}
+
+/** From the welcome screen to the passenger's sign-up form. */
+export async function abrirRegistroPasajero(pasajero) {
+  const p = pasajero.pagina;
+  await abrirApp(p);
+  await recordar(pasajero, 'bienvenida');
+  await pulsar(p, 'CREAR CUENTA');
+  await esperarTexto(p, '¿Cómo quieres usar Tovrik?');
+  await pulsar(p, 'Quiero solicitar viajes');
+  await esperarTexto(p, 'Únete a Tovrik');
+  await recordar(pasajero, 'registro');
+}
+
+/** Fills the sign-up form, the password twice. */
+export async function llenarRegistro(pagina, { nombre, telefono, email, password }) {
+  await escribir(pagina, 'campo-nombre', nombre);
+  await escribir(pagina, 'campo-telefono', telefono);
+  await escribir(pagina, 'campo-email', email);
+  await escribir(pagina, 'campo-password', password);
+  await escribir(pagina, 'campo-confirmPassword', password);
 }

@@ -1,12 +1,10 @@
-import React from 'react';
 import { Alert, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaEsperandoConductor } from './PantallaEsperandoConductor';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { escucharBotonAtras } from '../componentes/atras';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { propsPasajero } from '../pruebas/navegacionFalsa';
+import { montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock(
   '../servicios/servicioViajes',
@@ -32,16 +30,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function montar(viaje: any = VIAJE) {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const { navigation, route } = propsPasajero('EsperandoConductor');
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaEsperandoConductor navigation={navigation} route={route} />
-    </ProveedorViajeFalso>,
-  );
-  return { control, navigation, desmontar: r.unmount };
-}
+const montar = (viaje: any = VIAJE) => montarSobreViajeFalso(PantallaEsperandoConductor, viaje);
 
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

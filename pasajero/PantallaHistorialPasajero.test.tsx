@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PantallaHistorialPasajero } from './PantallaHistorialPasajero';
 import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
-import { falloHttp, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock(
   '../servicios/clienteApi',
@@ -28,15 +28,7 @@ function tarjetas() {
   return screen.queryAllByTestId('tarjeta-viaje-pasajero');
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  clienteApi.respuestas.clear();
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+usarClienteFalso(clienteApi);
 
 describe('passenger history', () => {
   it.each([

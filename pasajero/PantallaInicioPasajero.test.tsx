@@ -1,13 +1,12 @@
-import React from 'react';
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { propsPasajero } from '../pruebas/navegacionFalsa';
+import { montarYVaciar, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
@@ -29,35 +28,15 @@ jest.mock('./inicio/CampoLugares', () => {
 });
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
-// The location mock's fix: the pick-up point.
-const ORIGEN = { latitude: -6.0346, longitude: -76.9714 };
-const alNorte = (km: number) => ({ latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI, longitude: ORIGEN.longitude });
 let alerta: jest.SpyInstance;
 
+prepararInicioPasajero(servicio);
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
-  jest.clearAllMocks();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  servicio.obtenerLealtadPasajero.mockResolvedValue(null);
-  servicio.crearViaje.mockResolvedValue({ id: 7, estado: 'CREADO' } as any);
 });
-afterEach(() => {
-  alerta.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => alerta.mockRestore());
 
-async function montar() {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(null);
-  const { navigation, route } = propsPasajero('InicioPasajero');
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaInicioPasajero navigation={navigation} route={route} />
-    </ProveedorViajeFalso>,
-  );
-  await vaciarPromesas(10);
-  return { control, navigation, desmontar: r.unmount };
-}
+const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>
   act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));

@@ -4,7 +4,14 @@ import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { PantallaPerfilPasajero } from './PantallaPerfilPasajero';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
-import { espiarAlertas, falloHttp, pulsarEnAlerta, ultimaAlerta, vaciarPromesas } from '../pruebas/cuenta/simulacros';
+import {
+  espiarAlertas,
+  falloHttp,
+  pulsarEnAlerta,
+  responderPreguntaSalida,
+  ultimaAlerta,
+  vaciarPromesas,
+} from '../pruebas/cuenta/simulacros';
 import { ProveedorAuthPrueba, espiasAuth } from '../pruebas/cuenta/authPrueba';
 
 jest.mock('../servicios/clienteApi', () => ({
@@ -242,16 +249,7 @@ describe('passenger profile: menu, help and sign-out', () => {
     ['Salir', 1],
   ])('sign-out question, "%s"', async (boton, llamadas) => {
     await abrir();
-    fireEvent.press(screen.getByTestId('boton-cerrar-sesion'));
-    expect(ultimaAlerta(alertas)).toEqual({
-      titulo: 'Cerrar Sesión',
-      mensaje: '¿Estás seguro que deseas salir de Tovrik?',
-      botones: [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Salir', style: 'destructive' },
-      ],
-    });
-    await pulsarEnAlerta(alertas, boton);
+    await responderPreguntaSalida(alertas, { mensaje: '¿Estás seguro que deseas salir de Tovrik?', confirmar: 'Salir' }, boton);
     expect(espiasAuth.logout).toHaveBeenCalledTimes(llamadas);
   });
 });

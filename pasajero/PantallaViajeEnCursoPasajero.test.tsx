@@ -1,12 +1,10 @@
-import React from 'react';
 import { Alert, Linking } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
-import { crearViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { propsPasajero } from '../pruebas/navegacionFalsa';
+import { VIAJE_ACEPTADO, montarYVaciar, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
 jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -22,19 +20,7 @@ jest.mock('../componentes/atras', () => ({
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
 
-const VIAJE = {
-  id: 7,
-  estado: 'ACEPTADO',
-  conductorId: 3,
-  conductorNombre: 'Rosa Díaz',
-  conductorTelefono: '987654321',
-  conductorPlaca: 'ABC-123',
-  precio: '6.5',
-  origenLat: '-6.0346',
-  origenLng: '-76.9714',
-  destinoLat: -6.04,
-  destinoLng: -76.98,
-};
+const VIAJE = { ...VIAJE_ACEPTADO, conductorTelefono: '987654321', precio: '6.5' };
 let alerta: jest.SpyInstance;
 
 beforeEach(() => {
@@ -50,17 +36,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function montar(viaje: any = VIAJE) {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const { navigation, route } = propsPasajero('ViajeEnCursoPasajero');
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero navigation={navigation} route={route} />
-    </ProveedorViajeFalso>,
-  );
-  await vaciarPromesas();
-  return { control, navigation, desmontar: r.unmount };
-}
+const montar = (viaje: any = VIAJE) => montarYVaciar(PantallaViajeEnCursoPasajero, viaje);
 
 const titulos = (t: string) => alerta.mock.calls.filter((c) => c[0] === t);
 

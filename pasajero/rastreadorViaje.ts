@@ -5,7 +5,7 @@
  * an answer of a poll that was stopped since, or of a trip no longer held, is dropped,
  * so a screen that has let a trip go never gets it back from a late answer.
  */
-import type { AbrirFuente, FuenteEventos } from '../servicios/fuenteEventos';
+import { cerrarFuenteEventos, type AbrirFuente, type FuenteEventos } from '../servicios/fuenteEventos';
 import { esEstadoTerminal, type Viaje } from '../servicios/viaje';
 
 /** Poll period while the trip's stream is not open. */
@@ -111,13 +111,7 @@ export class RastreadorViaje {
     this.generacionFuente += 1;
     const fuente = this.fuente;
     this.fuente = null;
-    if (!fuente) return;
-    try {
-      fuente.removeAllEventListeners?.();
-      fuente.close();
-    } catch {
-      // Forgotten all the same.
-    }
+    if (fuente) cerrarFuenteEventos(fuente);
   }
 
   /** Opens the trip's stream in place of any other; without a token none is opened. */

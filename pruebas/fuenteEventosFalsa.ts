@@ -2,9 +2,9 @@
  * Stand-in for react-native-sse's EventSource under jest. Each instance is kept in
  * `FuenteEventosFalsa.instancias` so a test can open it, push messages and fail it.
  */
-type Oyente = (evento: any) => void;
+import { OyentesFuente } from './oyentesFuente';
 
-export class FuenteEventosFalsa {
+export class FuenteEventosFalsa extends OyentesFuente {
   static instancias: FuenteEventosFalsa[] = [];
 
   static reiniciar(): void {
@@ -22,37 +22,16 @@ export class FuenteEventosFalsa {
 
   url: string;
   opciones: any;
-  cerrada = false;
-  private oyentes: Record<string, Oyente[]> = {};
 
   constructor(url: string, opciones?: any) {
+    super();
     this.url = String(url);
     this.opciones = opciones ?? {};
     FuenteEventosFalsa.instancias.push(this);
   }
 
-  addEventListener(tipo: string, oyente: Oyente): void {
-    (this.oyentes[tipo] ??= []).push(oyente);
-  }
-
-  removeEventListener(tipo: string, oyente: Oyente): void {
-    this.oyentes[tipo] = (this.oyentes[tipo] ?? []).filter((o) => o !== oyente);
-  }
-
-  removeAllEventListeners(tipo?: string): void {
-    if (tipo) delete this.oyentes[tipo];
-    else this.oyentes = {};
-  }
-
   close(): void {
     this.cerrada = true;
-  }
-
-  open(): void {}
-
-  private emitir(tipo: string, evento: any): void {
-    if (this.cerrada) return;
-    for (const oyente of [...(this.oyentes[tipo] ?? [])]) oyente(evento);
   }
 
   // --- test controls ---

@@ -27,3 +27,16 @@ export type AbrirFuente = (url: string, opciones: OpcionesFuente) => FuenteEvent
 
 export const abrirFuenteEventos: AbrirFuente = (url, opciones) =>
   new EventSource(url, { headers: opciones.headers, pollingInterval: opciones.pollingInterval }) as unknown as FuenteEventos;
+
+/**
+ * Stops a stream and drops its listeners. A client that throws while closing is told to
+ * `alFallar`; the caller forgets the stream all the same.
+ */
+export function cerrarFuenteEventos(fuente: FuenteEventos, alFallar?: (error: unknown) => void): void {
+  try {
+    fuente.removeAllEventListeners?.();
+    fuente.close();
+  } catch (error) {
+    alFallar?.(error);
+  }
+}

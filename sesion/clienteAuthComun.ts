@@ -1,4 +1,4 @@
-import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SupabaseClient, SupabaseClientOptions, createClient } from '@supabase/supabase-js';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config/configuracion';
 
 /** Shown when the build carries no hosted auth project. */
@@ -31,14 +31,18 @@ export function crearClienteSinServicio(): SupabaseClient {
 
 type Almacen = NonNullable<NonNullable<SupabaseClientOptions<'public'>['auth']>['storage']>;
 
-/** How the hosted client is built: its own session in the given store, refreshed, never read from URLs. */
-export const opcionesCliente = (almacen: Almacen): SupabaseClientOptions<'public'> => ({
-  auth: {
-    storage: almacen,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-  },
-});
-
-export { SUPABASE_ANON_KEY, SUPABASE_URL };
+/**
+ * The hosted client, built by the library's `createClient` (each platform loads the library
+ * its own way): its own session in the given store, refreshed, never read from URLs.
+ */
+export function crearClienteConServicio(crear: typeof createClient, almacen: Almacen): SupabaseClient {
+  const opciones: SupabaseClientOptions<'public'> = {
+    auth: {
+      storage: almacen,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+    },
+  };
+  return crear(SUPABASE_URL, SUPABASE_ANON_KEY, opciones);
+}

@@ -1,20 +1,12 @@
-/** A picked image as a multipart file part: React Native uploads it from its local uri. */
-export interface ImagenElegida {
-  uri?: string;
-  type?: string;
-  name?: string;
-}
+import type { AgregarArchivo } from './imagenElegida';
 
-export async function agregarArchivo(
-  formulario: FormData,
-  campo: string,
-  imagen: ImagenElegida & { uri: string },
-  tipoPorDefecto: string,
-  nombrePorDefecto: string,
-): Promise<void> {
+export type { ImagenElegida } from './imagenElegida';
+
+/** React Native uploads a picked image from its local uri, described by a plain part object. */
+export const agregarArchivo: AgregarArchivo = async (formulario, campo, imagen, tipoPorDefecto, nombrePorDefecto) => {
   formulario.append(campo, {
     uri: imagen.uri,
     type: imagen.type || tipoPorDefecto,
     name: imagen.name || nombrePorDefecto,
   } as unknown as Blob);
-}
+};

@@ -1,18 +1,10 @@
-/** In the browser a picked image is a blob: or data: URL; it is read into a Blob for the form. */
-export interface ImagenElegida {
-  uri?: string;
-  type?: string;
-  name?: string;
-}
+import type { AgregarArchivo } from './imagenElegida';
 
-export async function agregarArchivo(
-  formulario: FormData,
-  campo: string,
-  imagen: ImagenElegida & { uri: string },
-  tipoPorDefecto: string,
-  nombrePorDefecto: string,
-): Promise<void> {
+export type { ImagenElegida } from './imagenElegida';
+
+/** In the browser a picked image is a blob: or data: URL; it is read into a Blob for the form. */
+export const agregarArchivo: AgregarArchivo = async (formulario, campo, imagen, tipoPorDefecto, nombrePorDefecto) => {
   const contenido = await (await fetch(imagen.uri)).blob();
   const tipo = imagen.type || contenido.type || tipoPorDefecto;
   formulario.append(campo, new Blob([contenido], { type: tipo }), imagen.name || nombrePorDefecto);
-}
+};

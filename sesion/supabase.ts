@@ -1,11 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import {
-  opcionesCliente,
-  SUPABASE_ANON_KEY,
-  SUPABASE_URL,
-  crearClienteSinServicio,
-  servicioAuthConfigurado,
-} from './clienteAuthComun';
+import { crearClienteConServicio, crearClienteSinServicio, servicioAuthConfigurado } from './clienteAuthComun';
 
 export { MENSAJE_SIN_SERVICIO_AUTH, servicioAuthConfigurado } from './clienteAuthComun';
 
@@ -16,7 +10,7 @@ function crearCliente(): SupabaseClient {
     // evaluate it before the first screen is drawn.
     const { createClient } = require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
     const { almacenCifrado } = require('./almacenCifrado') as typeof import('./almacenCifrado');
-    return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, opcionesCliente(almacenCifrado));
+    return crearClienteConServicio(createClient, almacenCifrado);
   } catch {
     return crearClienteSinServicio();
   }

@@ -1,11 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import {
-  opcionesCliente,
-  SUPABASE_ANON_KEY,
-  SUPABASE_URL,
-  crearClienteSinServicio,
-  servicioAuthConfigurado,
-} from './clienteAuthComun';
+import { crearClienteConServicio, crearClienteSinServicio, servicioAuthConfigurado } from './clienteAuthComun';
 
 export { MENSAJE_SIN_SERVICIO_AUTH, servicioAuthConfigurado } from './clienteAuthComun';
 
@@ -32,7 +26,7 @@ function obtenerCliente(): Promise<SupabaseClient> {
   // The client's encrypted session store comes along with it: nothing else uses it.
   carga ??= Promise.all([import('@supabase/supabase-js'), import('./almacenCifrado')]).then(
     ([{ createClient }, { almacenCifrado }]) => {
-      cliente ??= createClient(SUPABASE_URL, SUPABASE_ANON_KEY, opcionesCliente(almacenCifrado));
+      cliente ??= crearClienteConServicio(createClient, almacenCifrado);
       return cliente;
     },
     () => {

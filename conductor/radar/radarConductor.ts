@@ -5,6 +5,7 @@
  * its start and stop.
  */
 import { RUTAS } from '../../config/configuracion';
+import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
 import { RegistroSolicitudes } from './solicitudes';
 import type { AbrirFuente, CanalRadar, Coordenadas, FuenteEventos, Registrar, Viaje } from './tipos';
 
@@ -148,14 +149,7 @@ export class RadarConductor {
     this.intentoConexion++;
     const fuente = this.fuente;
     this.fuente = null;
-    if (fuente) {
-      try {
-        fuente.removeAllEventListeners?.();
-        fuente.close();
-      } catch (error) {
-        this.log('radar: error al cerrar el stream', error);
-      }
-    }
+    if (fuente) cerrarFuenteEventos(fuente, (error) => this.log('radar: error al cerrar el stream', error));
     this.cancelarReconexion();
   }
 

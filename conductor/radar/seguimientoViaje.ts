@@ -5,6 +5,7 @@
  * and the timer.
  */
 import { RUTAS } from '../../config/configuracion';
+import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
 import { tieneId } from './solicitudes';
 import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
 
@@ -64,13 +65,7 @@ export class SeguimientoViaje {
   private cerrarFuente(): void {
     const fuente = this.fuente;
     this.fuente = null;
-    if (!fuente) return;
-    try {
-      fuente.removeAllEventListeners?.();
-      fuente.close();
-    } catch (error) {
-      this.log('viaje: error al cerrar el stream', error);
-    }
+    if (fuente) cerrarFuenteEventos(fuente, (error) => this.log('viaje: error al cerrar el stream', error));
   }
 
   private async conectarSSEViaje(id: number | string, generacion: number): Promise<void> {

@@ -7,20 +7,15 @@ import { esperarTexto, hasta, pulsar, resumenPantalla, visibles } from '../app.m
 import { contar, describir, flujosAbiertos, medirVentana, tope } from '../disciplina.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
+  conductorVeHistorialDeUnViaje,
+  conductorYPasajero,
   confirmarViaje,
-  conductorFinaliza,
-  conductorLlega,
-  conductorRecoge,
   elegirDestinoEnMapa,
-  entrarConductor,
-  entrarPasajero,
-  pasajeroPagaEnEfectivo,
+  llegadaAlRecojo,
+  pasajeroAbreHistorial,
   pasajeroVeConductor,
-  pasajeroVeDatosDePago,
-  pasajeroVeInicio,
-  pasajeroVeLlegada,
-  ponerDisponible,
   tomarSolicitud,
+  viajeHastaElPago,
 } from '../pasos.mjs';
 
 const VIAJE = /^GET \/api\/viajes\/\d+$/;
@@ -29,11 +24,7 @@ const FLUJO_RADAR = /^\/api\/viajes\/radar\/stream$/;
 
 test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y ganancias', { timeout: 300000 }, async (t) => {
   await conEscenario('viaje-completo', {}, async ({ backend, nuevoTelefono }) => {
-    const conductor = await nuevoTelefono('conductor');
-    const pasajero = await nuevoTelefono('pasajero');
-
-    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
-    await ponerDisponible(conductor);
+    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
     await esperarTexto(conductor.pagina, 'Rastreando señales de pasajeros...');
 
     const precio = await elegirDestinoEnMapa(pasajero);
@@ -97,15 +88,8 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
     assert.ok(contar(viaje, /^GET \/api\/ubicacion\/conductor\/\d+$/) >= 2, `El pasajero no sigue al conductor: ${describir(viaje)}`);
     assert.equal(contar(viaje, /^GET \/api\/viajes\/radar$/), 0, `El radar sigue sondeando durante el viaje: ${describir(viaje)}`);
 
-    await conductorLlega(conductor);
-    await pasajeroVeLlegada(pasajero);
-
-    await conductorRecoge(conductor);
-    await pasajeroVeInicio(pasajero);
-    await pasajeroVeDatosDePago(pasajero, { yape: YAPE_CONDUCTOR_DEMO, precio });
-
-    await conductorFinaliza(conductor, precio);
-    await pasajeroPagaEnEfectivo(pasajero, precio);
+    await llegadaAlRecojo(conductor, pasajero);
+    await viajeHastaElPago(conductor, pasajero, precio, { yape: YAPE_CONDUCTOR_DEMO });
 
     // After the ride nothing keeps following it: no trip polls and no driver tracking on either
     // side, and the driver's radar is fed by its stream again.
@@ -119,10 +103,7 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
 
     // Both histories list the trip.
     const p = pasajero.pagina;
-    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
-    await pulsar(p, 'Historial de Viajes', { exacto: false });
-    await esperarTexto(p, 'Mis Viajes');
-    await esperarTexto(p, 'FINALIZADO');
+    await pasajeroAbreHistorial(pasajero);
     await esperarTexto(p, 'Conductor Demo');
     await recordar(pasajero, 'historial-pasajero');
     const cifra = precio.replace('S/ ', '');
@@ -145,11 +126,6 @@ test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y gan
     await esperarTexto(c, Number(ganancias.total).toFixed(2));
     await recordar(conductor, 'ganancias');
 
-    await pulsar(c, 'Perfil');
-    await pulsar(c, '📅 Historial de Servicios', { exacto: false });
-    await esperarTexto(c, 'Mis Servicios');
-    await esperarTexto(c, '1 registro encontrado', { exacto: false });
-    await esperarTexto(c, 'FINALIZADO');
-    await recordar(conductor, 'historial-conductor');
+    await conductorVeHistorialDeUnViaje(conductor, 'historial-conductor');
   });
 });

@@ -3,21 +3,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { dormir, esperarAlerta, esperarTexto, hayTexto, noVisible, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import {
-  PANTALLA_INICIO_PASAJERO,
-  confirmarViaje,
-  elegirDestinoEnMapa,
-  entrarConductor,
-  entrarPasajero,
-  ponerDisponible,
-} from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, conductorYPasajero, confirmarViaje, elegirDestinoEnMapa } from '../pasos.mjs';
 
 test('el pasajero cancela mientras espera y la solicitud deja el radar', { timeout: 180000 }, async () => {
   await conEscenario('cancelacion-en-espera', {}, async ({ nuevoTelefono }) => {
-    const conductor = await nuevoTelefono('conductor');
-    const pasajero = await nuevoTelefono('pasajero');
-    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
-    await ponerDisponible(conductor);
+    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
 
     const precio = await elegirDestinoEnMapa(pasajero);
     await confirmarViaje(pasajero, precio);

@@ -6,30 +6,22 @@ import { YAPE_CONDUCTOR_DEMO } from '../ajustes.mjs';
 import { dormir, esperarAlerta, esperarTexto, hasta, pulsar, pulsarAlerta, resumenPantalla, visibles } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
+  conductorVeHistorialDeUnViaje,
+  conductorYPasajero,
   confirmarViaje,
-  conductorFinaliza,
-  conductorLlega,
-  conductorRecoge,
   elegirDestinoEnMapa,
-  entrarConductor,
-  entrarPasajero,
-  pasajeroPagaEnEfectivo,
+  llegadaAlRecojo,
+  pasajeroAbreHistorial,
   pasajeroVeConductor,
-  pasajeroVeDatosDePago,
-  pasajeroVeInicio,
-  pasajeroVeLlegada,
-  ponerDisponible,
   tomarSolicitud,
+  viajeHastaElPago,
 } from '../pasos.mjs';
 
 const pidioDesde = (telefono, desde, patron) => telefono.solicitudes.some((s) => s.t >= desde && patron.test(`${s.metodo} ${s.ruta}`));
 
 test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el viaje termina', { timeout: 300000 }, async (t) => {
   await conEscenario('caida-del-servidor', {}, async ({ backend, nuevoTelefono }) => {
-    const conductor = await nuevoTelefono('conductor');
-    const pasajero = await nuevoTelefono('pasajero');
-    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
-    await ponerDisponible(conductor);
+    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
 
     const precio = await elegirDestinoEnMapa(pasajero);
     await confirmarViaje(pasajero, precio);
@@ -67,19 +59,14 @@ test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el 
       { tiempo: 10000 },
     );
 
-    await conductorLlega(conductor);
-    await pasajeroVeLlegada(pasajero);
+    await llegadaAlRecojo(conductor, pasajero);
     // The status change seen by polling makes the passenger's tracker open its trip stream again.
     await hasta(
       () => pasajero.historialFlujos.some((f) => f.abre >= vuelta && /^\/api\/viajes\/\d+\/stream$/.test(f.ruta)),
       'El pasajero no volvió a abrir el flujo de su viaje tras la vuelta del servidor',
       { tiempo: 10000 },
     );
-    await conductorRecoge(conductor);
-    await pasajeroVeInicio(pasajero);
-    await pasajeroVeDatosDePago(pasajero, { yape: YAPE_CONDUCTOR_DEMO, precio });
-    await conductorFinaliza(conductor, precio);
-    await pasajeroPagaEnEfectivo(pasajero, precio);
+    await viajeHastaElPago(conductor, pasajero, precio, { yape: YAPE_CONDUCTOR_DEMO });
 
     // Back on the radar, the driver's radar stream is opened again.
     const finViaje = Date.now() - 15000;
@@ -91,22 +78,13 @@ test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el 
 
     // Nothing lost: the one trip is in the passenger's history, finished.
     const p = pasajero.pagina;
-    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
-    await pulsar(p, 'Historial de Viajes', { exacto: false });
-    await esperarTexto(p, 'Mis Viajes');
-    await esperarTexto(p, 'FINALIZADO');
+    await pasajeroAbreHistorial(pasajero);
     const tarjetas = await p.locator('[data-testid="tarjeta-viaje-pasajero"]').filter({ visible: true }).count();
     assert.equal(tarjetas, 1, `Se esperaba un viaje en el historial: ${await resumenPantalla(p)}`);
     assert.ok((await visibles(p, precio.replace('S/ ', ''), { exacto: false }).count()) > 0, await resumenPantalla(p));
     await recordar(pasajero, 'historial');
 
-    const c = conductor.pagina;
-    await pulsar(c, 'Perfil');
-    await pulsar(c, '📅 Historial de Servicios', { exacto: false });
-    await esperarTexto(c, 'Mis Servicios');
-    await esperarTexto(c, '1 registro encontrado', { exacto: false });
-    await esperarTexto(c, 'FINALIZADO');
-    await recordar(conductor, 'historial');
+    await conductorVeHistorialDeUnViaje(conductor, 'historial');
     t.diagnostic(`servidor caído ${vuelta - caida} ms`);
   });
 });

@@ -1,9 +1,9 @@
 // A newcomer creates a passenger account from the welcome screen and lands on the passenger stack.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { abrirApp, escribir, esperarAlerta, esperarTexto, hayTexto, iniciarSesion, pulsar, pulsarAlerta } from '../app.mjs';
+import { escribir, esperarAlerta, esperarTexto, hayTexto, iniciarSesion, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, entrarPasajero } from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, entrarPasajero, llenarRegistro } from '../pasos.mjs';
 
 test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { timeout: 180000 }, async (t) => {
   await conEscenario('registro', {}, async ({ nuevoTelefono }) => {
@@ -11,20 +11,11 @@ test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { t
     const p = pasajero.pagina;
     const cuenta = { nombre: 'Lucía Ramírez Tello', telefono: '987654321', email: `lucia.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
 
-    await abrirApp(p);
-    await recordar(pasajero, 'bienvenida');
-    await pulsar(p, 'CREAR CUENTA');
-    await esperarTexto(p, '¿Cómo quieres usar Tovrik?');
-    await pulsar(p, 'Quiero solicitar viajes');
-    await esperarTexto(p, 'Únete a Tovrik');
-    await recordar(pasajero, 'registro');
-
-    await escribir(p, 'campo-nombre', cuenta.nombre);
-    await escribir(p, 'campo-telefono', cuenta.telefono);
+    await abrirRegistroPasajero(pasajero);
+    // The e-mail typed in capitals and with spaces around it, as people do.
+    await llenarRegistro(p, { ...cuenta, email: `  ${cuenta.email.toUpperCase()} ` });
+    // The phone field groups the digits as they are typed.
     assert.equal(await p.locator('[data-testid="campo-telefono"]').first().inputValue(), '987 654 321');
-    await escribir(p, 'campo-email', `  ${cuenta.email.toUpperCase()} `);
-    await escribir(p, 'campo-password', cuenta.password);
-    await escribir(p, 'campo-confirmPassword', cuenta.password);
     await pulsar(p, 'CREAR CUENTA');
 
     const texto = await esperarAlerta(p, '¡Bienvenido a Tovrik! 🎉');

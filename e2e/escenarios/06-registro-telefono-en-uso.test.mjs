@@ -3,9 +3,9 @@
 // the account and opens the passenger home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { abrirApp, dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO } from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, llenarRegistro } from '../pasos.mjs';
 
 // The demo passenger's phone.
 const TELEFONO_EN_USO = '900000001';
@@ -17,15 +17,8 @@ test('registro rechazado por un teléfono en uso y completado con otro', { timeo
     const cuenta = { nombre: 'Marco Vela Ríos', email: `marco.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
     const valor = (testID) => p.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first().inputValue();
 
-    await abrirApp(p);
-    await pulsar(p, 'CREAR CUENTA');
-    await pulsar(p, 'Quiero solicitar viajes');
-    await esperarTexto(p, 'Únete a Tovrik');
-    await escribir(p, 'campo-nombre', cuenta.nombre);
-    await escribir(p, 'campo-telefono', TELEFONO_EN_USO);
-    await escribir(p, 'campo-email', cuenta.email);
-    await escribir(p, 'campo-password', cuenta.password);
-    await escribir(p, 'campo-confirmPassword', cuenta.password);
+    await abrirRegistroPasajero(pasajero);
+    await llenarRegistro(p, { ...cuenta, telefono: TELEFONO_EN_USO });
     await pulsar(p, 'CREAR CUENTA');
 
     const aviso = await esperarAlerta(p, 'Teléfono en Uso');

@@ -4,32 +4,22 @@ import { test } from 'node:test';
 import { esperarTexto, hasta, pulsar, resumenPantalla } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
+  conductorYPasajero,
   confirmarViaje,
-  conductorFinaliza,
-  conductorLlega,
-  conductorRecoge,
   elegirDestinoEnMapa,
-  entrarConductor,
-  entrarPasajero,
-  pasajeroPagaEnEfectivo,
+  llegadaAlRecojo,
   pasajeroVeConductor,
-  pasajeroVeInicio,
-  pasajeroVeLlegada,
-  ponerDisponible,
   tomarSolicitud,
+  viajeHastaElPago,
 } from '../pasos.mjs';
 
 const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 
 test('lugar guardado, llegada estimada y calificación del conductor', { timeout: 300000 }, async () => {
   await conEscenario('extras-viaje', {}, async ({ nuevoTelefono }) => {
-    const conductor = await nuevoTelefono('conductor');
-    const pasajero = await nuevoTelefono('pasajero');
+    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
     const p = pasajero.pagina;
     const c = conductor.pagina;
-
-    await Promise.all([entrarConductor(conductor), entrarPasajero(pasajero)]);
-    await ponerDisponible(conductor);
 
     // The chosen destination is saved as "Casa".
     const precio = await elegirDestinoEnMapa(pasajero);
@@ -45,12 +35,8 @@ test('lugar guardado, llegada estimada y calificación del conductor', { timeout
     await esperarTexto(p, /^Llega en ~\d+ min$/, { exacto: false, tiempo: 30000 });
     await recordar(pasajero, 'llegada-estimada');
 
-    await conductorLlega(conductor);
-    await pasajeroVeLlegada(pasajero);
-    await conductorRecoge(conductor);
-    await pasajeroVeInicio(pasajero);
-    await conductorFinaliza(conductor, precio);
-    await pasajeroPagaEnEfectivo(pasajero, precio);
+    await llegadaAlRecojo(conductor, pasajero);
+    await viajeHastaElPago(conductor, pasajero, precio);
 
     // Back home, the rating card; beside it the saved chip chooses that destination again,
     // priced as before.

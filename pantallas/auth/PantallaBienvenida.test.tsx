@@ -7,10 +7,9 @@ const mockNavegacion = crearNavegacionFalsa();
 
 // Animations driven in JavaScript run for their real durations under fake timers.
 jest.mock('./animacionNativa', () => ({ USAR_DRIVER_NATIVO: false }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion }),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -15,10 +15,9 @@ const mockAuth = crearAuthFalso();
 const mockNavegacion = crearNavegacionFalsa();
 
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion }),
+);
 
 let alertas: jest.SpyInstance;
 

@@ -16,11 +16,9 @@ const mockNavegacion = crearNavegacionFalsa();
 const mockRuta: { params?: { rol?: string } } = { params: { rol: 'PASAJERO' } };
 
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-  useRoute: () => mockRuta,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion, ruta: () => mockRuta }),
+);
 
 let alertas: jest.SpyInstance;
 

@@ -13,10 +13,9 @@ jest.mock(
 );
 // Animations driven in JavaScript run for their real durations under fake timers.
 jest.mock('./animacionNativa', () => ({ USAR_DRIVER_NATIVO: false }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavegacion,
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion }),
+);
 
 let alertas: jest.SpyInstance;
 let abrir: jest.SpyInstance;

@@ -1,10 +1,11 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { GooglePlacesAutocomplete, type GooglePlacesAutocompleteRef } from 'react-native-google-places-autocomplete';
 import { GOOGLE_MAPS_API_KEY } from '../../config/configuracion';
 import { colores } from '../../tema/tema';
 import { CENTRO_ZONA, RADIO_ZONA_METROS } from '../tarifa';
+import { BotonLimpiarDestino } from './BotonLimpiarDestino';
 import type { PropsCampoLugares, RefCampoLugares } from './CampoLugares.tipos';
 
 /** Destination search backed by Google Places, limited to the operating zone. */
@@ -50,13 +51,7 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
         }}
         styles={{ container: estilos.contenedor, textInput: estilos.texto, listView: estilos.lista }}
       />
-      {etiqueta ? (
-        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino"
-            accessibilityRole="button"
-            accessibilityLabel="Borrar destino">
-          <Ionicons name="close-circle" size={22} color={colores.grisTexto} />
-        </TouchableOpacity>
-      ) : null}
+      <BotonLimpiarDestino etiqueta={etiqueta} onLimpiar={onLimpiar} />
     </View>
   );
 });
@@ -67,5 +62,4 @@ const estilos = StyleSheet.create({
   texto: { backgroundColor: colores.fondoGrisClaro, borderRadius: 12, fontSize: 16, height: 48 },
   lista: { backgroundColor: colores.blanco, borderRadius: 12, elevation: 4 },
   icono: { alignSelf: 'center', marginRight: 6 },
-  limpiar: { padding: 12, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

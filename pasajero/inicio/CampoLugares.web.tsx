@@ -1,7 +1,8 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import { BotonLimpiarDestino } from './BotonLimpiarDestino';
 import type { PropsCampoLugares, RefCampoLugares } from './CampoLugares.tipos';
 
 /**
@@ -36,13 +37,7 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
           }}
         />
       </View>
-      {etiqueta ? (
-        <TouchableOpacity onPress={onLimpiar} style={estilos.limpiar} testID="boton-limpiar-destino"
-            accessibilityRole="button"
-            accessibilityLabel="Borrar destino">
-          <Ionicons name="close-circle" size={22} color={colores.grisTexto} />
-        </TouchableOpacity>
-      ) : null}
+      <BotonLimpiarDestino etiqueta={etiqueta} onLimpiar={onLimpiar} />
     </View>
   );
 });
@@ -60,5 +55,4 @@ const estilos = StyleSheet.create({
   },
   icono: { marginRight: 6 },
   texto: { flex: 1, fontSize: 16, color: colores.negro, height: 48 },
-  limpiar: { padding: 12, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

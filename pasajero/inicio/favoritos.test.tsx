@@ -1,11 +1,10 @@
-import React from 'react';
 import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { vaciarPromesas } from '../../pruebas/tiempo';
-import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
 import {
   agregarFavorito,
   CLAVE_FAVORITOS,
@@ -15,7 +14,6 @@ import {
   type LugarFavorito,
 } from './favoritos';
 import { registrarCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
-import { propsPasajero } from '../../pruebas/navegacionFalsa';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
@@ -35,24 +33,15 @@ jest.mock('./CampoLugares', () => {
 });
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
-const ORIGEN = { latitude: -6.0346, longitude: -76.9714 };
-const alNorte = (km: number) => ({ latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI, longitude: ORIGEN.longitude });
 const lugar = (nombre: string, km = 1): LugarFavorito => ({ nombre, etiqueta: nombre, ...alNorte(km) });
 let alerta: jest.SpyInstance;
 
+prepararInicioPasajero(servicio);
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
-  jest.clearAllMocks();
   reiniciarCalificaciones();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  servicio.obtenerLealtadPasajero.mockResolvedValue(null);
-  servicio.crearViaje.mockResolvedValue({ id: 7, estado: 'CREADO' } as any);
 });
-afterEach(() => {
-  alerta.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => alerta.mockRestore());
 
 describe('saved places rules', () => {
   const cinco = ['Casa', 'Trabajo', 'Mamá', 'Gimnasio', 'Colegio'].map((n) => lugar(n));
@@ -76,16 +65,7 @@ describe('saved places rules', () => {
   });
 });
 
-async function montar() {
-  const { ProveedorViajeFalso } = crearViajeFalso(null);
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaInicioPasajero {...propsPasajero('InicioPasajero')} />
-    </ProveedorViajeFalso>,
-  );
-  await vaciarPromesas(10);
-  return r;
-}
+const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
 
 const tocarMapa = (p: { latitude: number; longitude: number }) =>
   act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));
@@ -101,7 +81,7 @@ it('a destination saved as "Casa" survives on the phone, and its chip chooses it
   expect(JSON.parse((await AsyncStorage.getItem(CLAVE_FAVORITOS))!)).toEqual([
     { nombre: 'Casa', etiqueta: '📍 Ubicación seleccionada en mapa', ...alNorte(2.7) },
   ]);
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 
   // A new home screen reads it back; the chip prices and requests that destination.
   const r2 = await montar();
@@ -115,7 +95,7 @@ it('a destination saved as "Casa" survives on the phone, and its chip chooses it
   expect(servicio.crearViaje).toHaveBeenCalledWith(
     expect.objectContaining({ destinoLat: alNorte(2.7).latitude, destinoLng: alNorte(2.7).longitude, precio: 4 }),
   );
-  await sinTemporizadores(r2.unmount);
+  await sinTemporizadores(r2.desmontar);
 });
 
 it('a saved place outside the zone gets the zone alert and leaves the destination as it was', async () => {
@@ -125,7 +105,7 @@ it('a saved place outside the zone gets the zone alert and leaves the destinatio
   fireEvent.press(screen.getByTestId('chip-favorito-Lejos'));
   expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
   expect(screen.getByText('CONFIRMAR S/ 3.00')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });
 
 it('a sixth name is refused with an alert and nothing more is stored', async () => {
@@ -141,12 +121,12 @@ it('a sixth name is refused with an alert and nothing more is stored', async () 
   expect(alerta).toHaveBeenCalledWith('Lugares guardados', MENSAJE_LIMITE_FAVORITOS, undefined, undefined);
   expect(JSON.parse((await AsyncStorage.getItem(CLAVE_FAVORITOS))!)).toEqual(cinco);
   expect(screen.getByTestId('formulario-guardar-lugar')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });
 
 it('the home screen offers the rating card of a finished trip', async () => {
   registrarCalificacionPendiente(7, 'Rosa Díaz');
   const r = await montar();
   expect(screen.getByText('¿Cómo estuvo tu viaje con Rosa Díaz?')).toBeTruthy();
-  await sinTemporizadores(r.unmount);
+  await sinTemporizadores(r.desmontar);
 });

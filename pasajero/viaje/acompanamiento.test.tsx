@@ -1,14 +1,12 @@
-import React from 'react';
 import { Alert, Share } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
-import { crearViajeFalso, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
+import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
-import { propsPasajero } from '../../pruebas/navegacionFalsa';
 
 jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
@@ -17,19 +15,7 @@ jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }))
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
 
 // Pick-up and destination of the trip; the driver starts 2.0 km south of the pick-up.
-const VIAJE = {
-  id: 7,
-  estado: 'ACEPTADO',
-  conductorId: 3,
-  conductorNombre: 'Rosa Díaz',
-  conductorVehiculo: 'Bajaj rojo',
-  conductorPlaca: 'ABC-123',
-  precio: 6.5,
-  origenLat: '-6.0346',
-  origenLng: '-76.9714',
-  destinoLat: -6.04,
-  destinoLng: -76.98,
-};
+const VIAJE = { ...VIAJE_ACEPTADO, conductorVehiculo: 'Bajaj rojo', precio: 6.5 };
 const LEJOS = { lat: -6.0526, lng: -76.9714 }; // 2.0 km from the pick-up, 1.69 km from the destination
 const CERCA = { lat: -6.0436, lng: -76.9714 }; // 1.0 km from the pick-up
 
@@ -45,16 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function montar(viaje: any = VIAJE) {
-  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const r = render(
-    <ProveedorViajeFalso>
-      <PantallaViajeEnCursoPasajero {...propsPasajero('ViajeEnCursoPasajero')} />
-    </ProveedorViajeFalso>,
-  );
-  await vaciarPromesas();
-  return { control, desmontar: r.unmount };
-}
+const montar = (viaje: any = VIAJE) => montarYVaciar(PantallaViajeEnCursoPasajero, viaje);
 
 describe('arrival estimate', () => {
   it.each([

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
 import { Alert } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
 import { cifrarContrasena } from '../../servidor/src/auth/contrasenas';
 import { crearConductor, crearCuenta } from '../../servidor/src/db/cuentas';
@@ -13,7 +13,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { AuthContext } from '../../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ValorConductor } from '../../conductor/ConductorContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
-import { esperarA, pedirJson } from './http';
+import { esperarA, montarConSonda, pedirJson, solicitudEnLaZona } from './http';
 
 // The app's stream client becomes a real one on Node's http, sent to the test server instead of the
 // configured backend address.
@@ -50,16 +50,7 @@ const entrar = async (email: string, password: string) => {
 
 
 const solicitar = async (n: number) => {
-  const r = await pedir('/api/viajes/solicitar', 'POST', tokenPasajero[n], {
-    origen: `Jr. Callao ${n}`,
-    destino: 'Plaza de Armas',
-    origenLat: -6.0346,
-    origenLng: -76.9714,
-    destinoLat: -6.04,
-    destinoLng: -76.98,
-    precio: 4.5,
-    metodoPago: 'EFECTIVO',
-  });
+  const r = await pedir('/api/viajes/solicitar', 'POST', tokenPasajero[n], solicitudEnLaZona(`Jr. Callao ${n}`));
   if (r.status >= 300) throw new Error(`solicitar: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body;
 };
@@ -109,16 +100,10 @@ afterAll(async () => {
 });
 
 function montar(token: string) {
-  let valor: ValorConductor | undefined;
-  function Sonda(): null {
-    valor = useConductor();
-    return null;
-  }
   const auth = { token, rol: 'CONDUCTOR', usuario: null, cargando: false } as any;
-  const r = render(
-    React.createElement(AuthContext.Provider, { value: auth }, React.createElement(ConductorProvider, null, React.createElement(Sonda))),
+  return montarConSonda<ValorConductor>(ConductorProvider, useConductor, (proveedor) =>
+    React.createElement(AuthContext.Provider, { value: auth }, proveedor),
   );
-  return { valor: () => valor!, desmontar: r.unmount };
 }
 
 it('a driver goes available, gets requests by stream and by poll, takes one and finishes it; a second driver is refused', async () => {

@@ -6,12 +6,11 @@
  * network that went away.
  */
 import http from 'node:http';
-
-type Oyente = (evento: any) => void;
+import { OyentesFuente } from '../oyentesFuente';
 
 const ESPERA_RECONEXION_MS = 500;
 
-export class FuenteEventosNode {
+export class FuenteEventosNode extends OyentesFuente {
   static instancias: FuenteEventosNode[] = [];
   static cortado = false;
 
@@ -30,35 +29,19 @@ export class FuenteEventosNode {
   }
 
   url: string;
-  cerrada = false;
   /** The server answered and the stream has not failed since. */
   abierta = false;
   private cabeceras: Record<string, string>;
-  private oyentes: Record<string, Oyente[]> = {};
   private peticion: http.ClientRequest | null = null;
   private reintento: ReturnType<typeof setTimeout> | null = null;
 
   constructor(url: string, opciones?: { headers?: Record<string, string> }) {
+    super();
     this.url = String(url);
     this.cabeceras = opciones?.headers ?? {};
     FuenteEventosNode.instancias.push(this);
     this.conectar();
   }
-
-  addEventListener(tipo: string, oyente: Oyente): void {
-    (this.oyentes[tipo] ??= []).push(oyente);
-  }
-
-  removeEventListener(tipo: string, oyente: Oyente): void {
-    this.oyentes[tipo] = (this.oyentes[tipo] ?? []).filter((o) => o !== oyente);
-  }
-
-  removeAllEventListeners(tipo?: string): void {
-    if (tipo) delete this.oyentes[tipo];
-    else this.oyentes = {};
-  }
-
-  open(): void {}
 
   close(): void {
     this.cerrada = true;
@@ -117,10 +100,5 @@ export class FuenteEventosNode {
   private caer(): void {
     if (this.cerrada || !this.peticion) return;
     this.fallar('red cortada');
-  }
-
-  private emitir(tipo: string, evento: any): void {
-    if (this.cerrada) return;
-    for (const o of [...(this.oyentes[tipo] ?? [])]) o(evento);
   }
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
-import { act } from '@testing-library/react-native';
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
 
 export interface Respuesta {
   status: number;
@@ -48,4 +49,34 @@ export async function esperarA(condicion: () => boolean, ms = 8000, que = 'la co
       await new Promise((r) => setTimeout(r, 50));
     });
   }
+}
+
+/** A cash request inside the zone: from `origen` to the main square, at S/ 4.50. */
+export const solicitudEnLaZona = (origen: string) => ({
+  origen,
+  destino: 'Plaza de Armas',
+  origenLat: -6.0346,
+  origenLng: -76.9714,
+  destinoLat: -6.04,
+  destinoLng: -76.98,
+  precio: 4.5,
+  metodoPago: 'EFECTIVO',
+});
+
+/**
+ * Renders a provider with a probe inside that reads `usarValor` on every render; `envolver`
+ * puts the provider inside what it needs (a session, for instance).
+ */
+export function montarConSonda<T>(
+  Proveedor: React.ComponentType<{ children: React.ReactNode }>,
+  usarValor: () => T,
+  envolver: (elemento: React.ReactElement) => React.ReactElement = (elemento) => elemento,
+): { valor: () => T; desmontar: () => void } {
+  let valor: T | undefined;
+  function Sonda(): null {
+    valor = usarValor();
+    return null;
+  }
+  const r = render(envolver(React.createElement(Proveedor, null, React.createElement(Sonda))));
+  return { valor: () => valor as T, desmontar: r.unmount };
 }

@@ -3,8 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
 import { crearConductor } from '../../servidor/src/db/cuentas';
@@ -15,6 +14,7 @@ import { clienteAutenticacion } from '../../servicios/servicioAutenticacion';
 import { servicioViajes, type FallaAceptacion } from '../../servicios/servicioViajes';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { AuthProvider, useAuth, type ValorAuth, MENSAJE_CREDENCIALES } from '../../sesion/AuthContext';
+import { esperarA, montarConSonda } from './http';
 
 /*
  * The app's own services and session store against the local backend: a drift between what the
@@ -112,25 +112,7 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true, force: true });
 });
 
-async function esperarA(condicion: () => boolean, ms = 5000) {
-  const limite = Date.now() + ms;
-  while (!condicion()) {
-    if (Date.now() > limite) throw new Error('tiempo agotado');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-  }
-}
-
-function montarSesion() {
-  let valor: ValorAuth | undefined;
-  function Sonda(): null {
-    valor = useAuth();
-    return null;
-  }
-  const r = render(React.createElement(AuthProvider, null, React.createElement(Sonda)));
-  return { valor: () => valor!, desmontar: r.unmount };
-}
+const montarSesion = () => montarConSonda<ValorAuth>(AuthProvider, useAuth);
 
 it('the session store registers a passenger (hosted sign-up, then profile upload) and signs in by password', async () => {
   const s = montarSesion();

@@ -2,14 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
 import { clienteApi } from '../../servicios/clienteApi';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { ViajeProvider, useViaje, type ValorViaje } from '../../pasajero/ViajeContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
-import { esperarA, pedirJson } from './http';
+import { esperarA, montarConSonda, pedirJson, solicitudEnLaZona } from './http';
 
 // The app's stream client becomes a real one; the stream address follows the test server.
 jest.mock('react-native-sse', () => ({ __esModule: true, default: require('./fuenteEventosNode').FuenteEventosNode }));
@@ -43,18 +42,7 @@ async function pedir(ruta: string, metodo: string, token?: string, cuerpo?: unkn
 const entrar = async (email: string, password: string) =>
   (await pedir('/api/auth/login', 'POST', undefined, { email, password })).token as string;
 
-/** Waits (in real time) until `condicion` holds, letting React apply what arrives. */
-
-const SOLICITUD = {
-  origen: 'Mi Ubicación Actual',
-  destino: 'Plaza de Armas',
-  origenLat: -6.0346,
-  origenLng: -76.9714,
-  destinoLat: -6.04,
-  destinoLng: -76.98,
-  precio: 4.5,
-  metodoPago: 'EFECTIVO',
-};
+const SOLICITUD = solicitudEnLaZona('Mi Ubicación Actual');
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-'));
@@ -73,15 +61,7 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true, force: true });
 });
 
-function montar() {
-  let valor: ValorViaje | undefined;
-  function Sonda(): null {
-    valor = useViaje();
-    return null;
-  }
-  const r = render(React.createElement(ViajeProvider, null, React.createElement(Sonda)));
-  return { valor: () => valor!, desmontar: r.unmount };
-}
+const montar = () => montarConSonda<ValorViaje>(ViajeProvider, useViaje);
 
 it('a request accepted by a driver reaches the passenger by stream, and by poll once the stream is cut', async () => {
   const sondeos = jest.spyOn(servicioViajes, 'obtenerViaje');

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /**
  * Stand-ins for the shared client and session the account screens use, and
@@ -80,4 +80,41 @@ export async function pulsarEnAlerta(espia: jest.SpyInstance, texto: string): Pr
   await act(async () => {
     boton.onPress?.();
   });
+}
+
+/**
+ * Every test of the file starts on fake timers (at `ahora`, when given) with no replies set
+ * and fresh mocks, and ends on real timers.
+ */
+export function usarClienteFalso(clienteApi: { respuestas: Map<string, unknown> }, ahora?: Date | number): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    if (ahora !== undefined) jest.setSystemTime(ahora);
+    clienteApi.respuestas.clear();
+    jest.clearAllMocks();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/**
+ * Presses the sign-out button, checks the question it asks (a cancel button and a
+ * destructive `confirmar` one) and answers with `boton`.
+ */
+export async function responderPreguntaSalida(
+  espia: jest.SpyInstance,
+  pregunta: { mensaje: string; confirmar: string },
+  boton: string,
+): Promise<void> {
+  fireEvent.press(screen.getByTestId('boton-cerrar-sesion'));
+  expect(ultimaAlerta(espia)).toEqual({
+    titulo: 'Cerrar Sesión',
+    mensaje: pregunta.mensaje,
+    botones: [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: pregunta.confirmar, style: 'destructive' },
+    ],
+  });
+  await pulsarEnAlerta(espia, boton);
 }

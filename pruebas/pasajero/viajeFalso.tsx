@@ -1,6 +1,23 @@
 import React, { useMemo, useState } from 'react';
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
+import { vaciarPromesas } from '../tiempo';
+
+/**
+ * A trip a driver has just taken, as the ride screen's tests start from. The pick-up point
+ * comes as text, the way some backend replies carry coordinates.
+ */
+export const VIAJE_ACEPTADO = {
+  id: 7,
+  estado: 'ACEPTADO',
+  conductorId: 3,
+  conductorNombre: 'Rosa Díaz',
+  conductorPlaca: 'ABC-123',
+  origenLat: '-6.0346',
+  origenLng: '-76.9714',
+  destinoLat: -6.04,
+  destinoLng: -76.98,
+};
 
 /**
  * A stand-in for the trip tracker: holds a record the test can change and spies on
@@ -45,6 +62,28 @@ export function crearViajeFalso(inicial: any) {
 }
 
 /** The buttons of the latest alert whose title is `titulo`. */
+/**
+ * Renders a passenger screen over the stand-in tracker holding `viaje`, with a navigation
+ * whose moves are spies.
+ */
+export function montarSobreViajeFalso(Pantalla: React.ComponentType<any>, viaje: any) {
+  const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
+  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const r = render(
+    <ProveedorViajeFalso>
+      <Pantalla navigation={navigation} />
+    </ProveedorViajeFalso>,
+  );
+  return { control, navigation, desmontar: r.unmount };
+}
+
+/** The same, once the screen's first asks have been answered (`veces` rounds of promises). */
+export async function montarYVaciar(Pantalla: React.ComponentType<any>, viaje: any, veces?: number) {
+  const montada = montarSobreViajeFalso(Pantalla, viaje);
+  await vaciarPromesas(veces);
+  return montada;
+}
+
 export function botonesDeAlerta(espia: jest.SpyInstance, titulo: string): { text: string; onPress?: () => void; style?: string }[] {
   const llamada = [...espia.mock.calls].reverse().find((c) => c[0] === titulo);
   if (!llamada) throw new Error(`No se mostró la alerta "${titulo}"`);

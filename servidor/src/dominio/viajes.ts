@@ -43,18 +43,22 @@ interface FilaViajeCompleta {
   numero_yape: string | null;
 }
 
-/** The trip record as the app reads it. */
-export interface Viaje {
-  id: number;
-  estado: EstadoViaje;
-  origen: string;
-  destino: string;
+/** The two points, the price and the way of paying, as the passenger asked for the trip. */
+interface Recorrido {
   origenLat: number;
   origenLng: number;
   destinoLat: number;
   destinoLng: number;
   precio: number;
   metodoPago: string;
+}
+
+/** The trip record as the app reads it. */
+export interface Viaje extends Recorrido {
+  id: number;
+  estado: EstadoViaje;
+  origen: string;
+  destino: string;
   esGratis: boolean;
   fechaCreacion: string;
   fechaAceptacion: string | null;
@@ -93,15 +97,9 @@ export const MENSAJE_CONDUCTOR_SUSPENDIDO = 'Tu cuenta de conductor no está act
 
 export const esAbierto = (estado: string) => (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
 
-export interface DatosSolicitud {
+export interface DatosSolicitud extends Recorrido {
   puntoOrigen: string;
   puntoDestino: string;
-  origenLat: number;
-  origenLng: number;
-  destinoLat: number;
-  destinoLng: number;
-  precio: number;
-  metodoPago: string;
 }
 
 /** Trips, their status machine and the money effects of finishing one. */
