@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     config: { googleMaps: { apiKey: CLAVE_MAPAS } },
   },
-  web: { bundler: 'metro', favicon: './assets/icono.png' },
+  web: { bundler: 'metro', favicon: './assets/icono.png', lang: 'es' },
   plugins: [
     [
       'expo-location',

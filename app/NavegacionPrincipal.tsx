@@ -1,11 +1,13 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { AuthContext } from '../sesion/AuthContext';
 import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';
+import { activarTeclaAtras } from '../componentes/atras';
 import { navigationRef } from './navegacion';
+import { contenedorPorPila, enlacesPara } from './enlaces';
 import { elegirPila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
@@ -14,6 +16,9 @@ import { PilaConductor } from './PilaConductor';
 const animacionCarga = require('../assets/animaciones/cargando.json');
 
 const PILAS = { PilaAuth, PilaPasajero, PilaConductor } as const;
+
+// The browser tab shows the product's name, not the route names.
+const TITULO_DOCUMENTO = { formatter: () => 'Tovrik' };
 
 function AnimacionCarga(): React.ReactElement {
   return <LottieView source={animacionCarga} autoPlay loop resizeMode="contain" style={estilos.animacion} />;
@@ -28,6 +33,17 @@ export function NavegacionPrincipal(): React.ReactElement {
   const [listo, setListo] = useState(false);
   const opacidad = useRef(new Animated.Value(0)).current;
   const cargando = auth?.cargando ?? true;
+  const nombrePila = auth && !cargando ? elegirPila(auth.token, auth.rol) : 'PilaAuth';
+  const enlaces = useMemo(() => enlacesPara(nombrePila), [nombrePila]);
+
+  // Escape in a browser goes back one screen wherever the phone's back button would.
+  useEffect(
+    () =>
+      activarTeclaAtras(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!auth || cargando || listo) return;
@@ -60,12 +76,16 @@ export function NavegacionPrincipal(): React.ReactElement {
     );
   }
 
-  const nombrePila = elegirPila(auth.token, auth.rol);
   if (auth.token && nombrePila === 'PilaAuth') logWarn('Rol no reconocido', auth.rol);
   const Pila = PILAS[nombrePila];
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer
+      key={contenedorPorPila ? nombrePila : undefined}
+      ref={navigationRef}
+      linking={enlaces}
+      documentTitle={TITULO_DOCUMENTO}
+    >
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
           <Pila key={nombrePila} />

@@ -1,5 +1,6 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
+import { escuchasPantalla } from './enlaces';
 import { PantallaBienvenida } from '../pantallas/auth/PantallaBienvenida';
 import { opcionesPila, sinGesto } from './opcionesPantalla';
 import { pantallasAuth } from './pantallasDiferidas';
@@ -9,7 +10,7 @@ const Pila = createStackNavigator();
 /** Signed-out stack. */
 export function PilaAuth(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="Bienvenida" screenOptions={opcionesPila}>
+    <Pila.Navigator initialRouteName="Bienvenida" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
       <Pila.Screen name="Bienvenida" component={PantallaBienvenida} options={sinGesto} />
       <Pila.Screen name="SeleccionRol" getComponent={pantallasAuth.SeleccionRol} />
       <Pila.Screen name="Registro" getComponent={pantallasAuth.Registro} />

@@ -1,6 +1,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasConductor } from './pantallasDiferidas';
+import { escuchasPantalla } from './enlaces';
 import { aparecerTarjeta, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 
 const Pila = createStackNavigator();
@@ -11,7 +12,7 @@ const Pila = createStackNavigator();
  */
 export function PilaConductor(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="MainTabs" screenOptions={opcionesPila}>
+    <Pila.Navigator initialRouteName="MainTabs" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
       <Pila.Screen name="MainTabs" getComponent={pantallasConductor.MainTabs} options={sinGesto} />
       <Pila.Screen
         name="ViajeEnCursoConductor"

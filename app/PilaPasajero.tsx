@@ -1,6 +1,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasPasajero } from './pantallasDiferidas';
+import { escuchasPantalla } from './enlaces';
 import { aparecerTarjeta, desdeDerecha, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 
 const Pila = createStackNavigator();
@@ -11,7 +12,7 @@ const Pila = createStackNavigator();
  */
 export function PilaPasajero(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila}>
+    <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
       <Pila.Screen name="NavigatorCheck" getComponent={pantallasPasajero.NavigatorCheck} />
       <Pila.Screen name="InicioPasajero" getComponent={pantallasPasajero.InicioPasajero} options={sinGesto} />
       <Pila.Screen

@@ -1,4 +1,47 @@
-/** Browsers have no system back button to intercept. */
-export function escucharBotonAtras(_manejador: () => boolean): () => void {
-  return () => undefined;
+/**
+ * Browsers have no system back button; Escape and the browser's Back stand in for it.
+ * Handlers registered here run newest first, as the phone's do, and the first that
+ * returns true swallows the press. When none does, the app goes back one screen.
+ */
+const manejadores: (() => boolean)[] = [];
+let volviendoSinConsultar = false;
+
+export function escucharBotonAtras(manejador: () => boolean): () => void {
+  manejadores.push(manejador);
+  return () => {
+    const i = manejadores.lastIndexOf(manejador);
+    if (i >= 0) manejadores.splice(i, 1);
+  };
+}
+
+/**
+ * Offers a back press to the registered handlers; true when one swallowed it. A press the
+ * handlers already let through (Escape's own step back) is not offered twice.
+ */
+export function atenderAtras(): boolean {
+  if (volviendoSinConsultar) return false;
+  for (let i = manejadores.length - 1; i >= 0; i -= 1) {
+    if (manejadores[i]()) return true;
+  }
+  return false;
+}
+
+/**
+ * Makes Escape act as the back button: the registered handlers first, then `atras`.
+ * Returns the function that stops listening.
+ */
+export function activarTeclaAtras(atras: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const alPulsar = (evento: KeyboardEvent) => {
+    if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+    if (atenderAtras()) return;
+    volviendoSinConsultar = true;
+    try {
+      atras();
+    } finally {
+      volviendoSinConsultar = false;
+    }
+  };
+  window.addEventListener('keydown', alPulsar);
+  return () => window.removeEventListener('keydown', alPulsar);
 }

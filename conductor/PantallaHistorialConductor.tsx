@@ -16,6 +16,7 @@ import {
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { TarjetaViajeConductor } from './cuenta/TarjetaViajeConductor';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 
 /** The trips and the driver's own profile (its membership decides the commissions), together. */
 async function cargarDatos() {
@@ -59,7 +60,8 @@ export function PantallaHistorialConductor(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <View>
+        <BotonAtrasWeb enLinea />
+        <View style={estilos.bloqueTitulo}>
           <Text style={estilos.titulo}>Mis Servicios</Text>
           <Text style={estilos.subtitulo}>{textoRegistros(historial.length)}</Text>
         </View>
@@ -108,6 +110,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colores.grisMedio,
   },
+  bloqueTitulo: { flex: 1 },
   titulo: { ...estilosGlobales.tituloGrande },
   subtitulo: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
   resumen: {

@@ -107,13 +107,9 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     };
   }, [viajeId, estado, detenerTimer, irAPestanas]);
 
-  const alRutaLista = useCallback((coordenadas: LatLng[]) => {
-    setRutaFallida(false);
-    mapaRef.current?.fitToCoordinates(coordenadas, {
-      edgePadding: { top: 50, right: 50, bottom: 300, left: 50 },
-      animated: true,
-    });
-  }, []);
+  // The map fits itself to the route, clear of the panel's measured height.
+  const alRutaLista = useCallback(() => setRutaFallida(false), []);
+  const [alturaPanel, setAlturaPanel] = useState(0);
   const alRutaFallida = useCallback(() => setRutaFallida(true), []);
   const alRepetir = useCallback(() => {
     if (viajeRef.current) hablar(textoRepetir(viajeRef.current));
@@ -140,6 +136,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
         alRutaFallida={alRutaFallida}
         cuenta={estado === 'LLEGADO' ? segundosRestantes : null}
         alGpsVoz={() => void pasos.abrirNavegacionVoz()}
+        alturaPanel={alturaPanel}
       />
       <PanelViaje
         viaje={viajeActual}
@@ -147,6 +144,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
         alPasoSiguiente={() => void pasos.manejarPasoSiguiente()}
         alRepetir={alRepetir}
         alCancelar={pasos.cancelarViajeConductor}
+        alMedir={setAlturaPanel}
       />
     </View>
   );

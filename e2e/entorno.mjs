@@ -219,15 +219,18 @@ export async function lanzarNavegador() {
  * One phone: a browser context with the location granted at the test position and a
  * page that records its own requests and errors (shown when a scenario fails).
  */
-export async function nuevoTelefono(navegador, nombre, { posicion = POSICION_PRUEBA } = {}) {
+export async function nuevoTelefono(navegador, nombre, { posicion = POSICION_PRUEBA, tamano = { width: 420, height: 860 } } = {}) {
   const contexto = await navegador.newContext({
-    viewport: { width: 420, height: 860 },
+    viewport: tamano,
     permissions: ['geolocation'],
     geolocation: { ...posicion, accuracy: 10 },
     locale: 'es-PE',
     timezoneId: 'America/Lima',
   });
   await contexto.grantPermissions(['geolocation'], { origin: URL_WEB });
+  // Map tiles come from the internet, which CI does not reach: every run sees them fail at
+  // once, the same way, and the map must work on its plain background.
+  await contexto.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (ruta) => ruta.abort('internetdisconnected'));
   const pagina = await contexto.newPage();
   const telefono = { nombre, contexto, pagina, errores: [], solicitudes: [], capturas: [], flujos: new Map(), historialFlujos: [] };
   pagina.on('pageerror', (e) => telefono.errores.push(`pageerror: ${e.message}`));
@@ -268,7 +271,7 @@ export async function recordar(telefono, paso) {
     await telefono.pagina.waitForTimeout(400);
     const imagen = await telefono.pagina.screenshot({ timeout: 5000 });
     telefono.capturas.push({ paso, imagen });
-    if (telefono.capturas.length > 12) telefono.capturas.shift();
+    if (telefono.capturas.length > 20) telefono.capturas.shift();
   } catch {}
 }
 
@@ -307,8 +310,8 @@ export async function conEscenario(nombre, opciones, cuerpo) {
     await backend.iniciar();
     await web.iniciar();
     navegador = await lanzarNavegador();
-    const nuevo = async (rol) => {
-      const t = await nuevoTelefono(navegador, rol);
+    const nuevo = async (rol, ajustes) => {
+      const t = await nuevoTelefono(navegador, rol, ajustes);
       telefonos.push(t);
       return t;
     };

@@ -9,6 +9,7 @@ import { useAuth } from '../sesion/AuthContext';
 import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 
 type Navegacion = {
   navigate: (ruta: string) => void;
@@ -92,6 +93,7 @@ export function PantallaPerfilPasajero(): React.ReactElement {
         </TouchableOpacity>
         <Text style={estilos.pie}>Tovrik v1.0.7 - 2025</Text>
       </ScrollView>
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

@@ -61,10 +61,39 @@ const entornoApp = {
   TOVRIK_API_URL_PRODUCCION: process.env.TOVRIK_API_URL_PRODUCCION || api,
   TOVRIK_SUPABASE_ANON_KEY: claveAnonima,
 };
-lanzar('web', process.execPath, [
-  'node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB),
-  ...(process.env.CI ? [] : []),
-], entornoApp);
+lanzar('web', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB)], entornoApp);
 
+const direccionApp = `http://${host}:${PUERTO_WEB}`;
 console.log(`\n[demo] Backend local: ${api}`);
-console.log(`[demo] App web:       http://${host}:${PUERTO_WEB}  (abre dos ventanas: pasajero y conductor)\n`);
+console.log(`[demo] Preparando la app: la primera compilación tarda un minuto o dos.`);
+console.log(`[demo] Cuando esté lista, abre ${direccionApp} (dos ventanas: pasajero y conductor)\n`);
+
+// Expo builds the web bundle on the first request for it: ask for it here, so the first person
+// to open the page does not wait on a blank tab, and say when it is ready.
+const esperar = (ms) => new Promise((r) => setTimeout(r, ms));
+async function prepararPaquete() {
+  const local = `http://localhost:${PUERTO_WEB}`;
+  for (let intento = 0; intento < 600 && !terminando; intento += 1) {
+    try {
+      const pagina = await fetch(local);
+      if (pagina.ok) {
+        const html = await pagina.text();
+        const guion = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+        if (guion) {
+          const paquete = await fetch(new URL(guion, local));
+          await paquete.arrayBuffer();
+          if (!paquete.ok) {
+            console.error('\n[demo] La compilación de la app falló: los mensajes de Expo de arriba dicen por qué.\n');
+            return;
+          }
+        }
+        console.log(`\n[demo] App lista: abre ${direccionApp} (dos ventanas: pasajero y conductor)\n`);
+        return;
+      }
+    } catch {
+      // The dev server is not up yet, or the bundle failed (Expo prints why): try again.
+    }
+    await esperar(1000);
+  }
+}
+void prepararPaquete();

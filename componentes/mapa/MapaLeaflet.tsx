@@ -1,14 +1,17 @@
 /**
  * Browser map pieces on Leaflet, loaded on demand by Mapa.web.tsx (never by the phone
  * build). Same names and props as the phone version (Mapa.tsx), so screens import the map
- * from one place. Tiles come from the
- * MAPA_TESELAS_URL setting; without it the map has no background but still shows
- * the zone circle, markers and lines and still turns clicks into map presses.
+ * from one place. The streets are
+ * OpenStreetMap's standard tiles (with their attribution) unless MAPA_TESELAS_URL names
+ * another source. When tiles do not load (offline, a blocked host) the layer is dropped
+ * and the map keeps its plain background: the zone circle, markers and lines still show
+ * and clicks still become map presses.
  */
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import L from 'leaflet';
 import {
+  AttributionControl,
   Circle as CirculoLeaflet,
   MapContainer,
   Marker as MarcadorLeaflet,
@@ -18,6 +21,12 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL } from '../../config/configuracion';
+
+// react-dom is the browser build's renderer (react-native-web runs on it); only its portal is
+// needed here, to draw a marker's own content inside the element Leaflet made for it.
+const { createPortal } = require('react-dom') as {
+  createPortal: (hijos: React.ReactNode, destino: Element) => React.ReactPortal;
+};
 
 // Leaflet's own styles (panes, controls, markers); Metro's web build injects them.
 require('leaflet/dist/leaflet.css');
@@ -37,6 +46,49 @@ export interface MapPressEvent {
 }
 
 export const PROVIDER_GOOGLE = 'google';
+
+/** OpenStreetMap's standard raster tiles; their use requires the attribution below to be shown. */
+export const TESELAS_OSM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const ATRIBUCION_OSM = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">colaboradores de OpenStreetMap</a>';
+
+/** Tile failures before any tile loaded that make the map give up on tiles. */
+const FALLOS_SIN_TESELAS = 2;
+
+/**
+ * The tile layer, or nothing once tiles prove unreachable: a failing layer would leave
+ * grey squares and keep retrying on every pan, and the plain background reads better.
+ */
+function CapaTeselas(): React.ReactElement | null {
+  const personalizada = !!MAPA_TESELAS_URL;
+  const [fallida, setFallida] = useState(false);
+  const cargadas = useRef(0);
+  const fallos = useRef(0);
+  const eventos = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({
+      tileload: () => {
+        cargadas.current += 1;
+      },
+      tileerror: () => {
+        fallos.current += 1;
+        if (cargadas.current === 0 && fallos.current >= FALLOS_SIN_TESELAS) setFallida(true);
+      },
+    }),
+    [],
+  );
+  if (fallida) return null;
+  return (
+    <>
+      <TileLayer
+        url={personalizada ? MAPA_TESELAS_URL : TESELAS_OSM}
+        attribution={personalizada ? undefined : ATRIBUCION_OSM}
+        maxZoom={19}
+        eventHandlers={eventos}
+      />
+      {/* Top left: the screens' panels cover the lower edge of the map. */}
+      {personalizada ? null : <AttributionControl position="topleft" prefix={false} />}
+    </>
+  );
+}
 
 const aLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const valido = (p: LatLng | undefined | null): p is LatLng =>
@@ -173,8 +225,8 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
   return (
     <View style={[estilos.contenedor, style]} testID={testID}>
       {/* No zoom buttons, as on the phone: the screens draw their own controls over the corners. */}
-      <MapContainer center={centro} zoom={zoom} style={estiloLeaflet} zoomControl={false} attributionControl={!!MAPA_TESELAS_URL}>
-        {MAPA_TESELAS_URL ? <TileLayer url={MAPA_TESELAS_URL} maxZoom={19} /> : null}
+      <MapContainer center={centro} zoom={zoom} style={estiloLeaflet} zoomControl={false} attributionControl={false}>
+        <CapaTeselas />
         <Enlace alListo={alListo} onPress={onPress} region={region} />
         {showsUserLocation ? <PosicionUsuario /> : null}
         {children}
@@ -210,11 +262,18 @@ interface PropsMarcador {
   [otra: string]: any;
 }
 
-/** A round pin in `pinColor`; a marker with custom content is drawn as a larger green badge. */
-export function Marker({ coordinate, title, pinColor, children, onPress }: PropsMarcador): React.ReactElement | null {
-  const conContenido = React.Children.count(children) > 0;
-  const color = conContenido ? '#2C5F2D' : (COLORES_PIN[pinColor ?? ''] ?? pinColor ?? '#e74c3c');
-  const icono = useMemo(() => iconoPunto(color, conContenido), [color, conContenido]);
+/**
+ * A round pin in `pinColor`. A marker with content of its own (the radar's price label)
+ * draws that content on the map, as the phone does, rendered into the marker's element.
+ */
+export function Marker(props: PropsMarcador): React.ReactElement | null {
+  if (React.Children.count(props.children) > 0) return <MarcadorConContenido {...props} />;
+  return <MarcadorPunto {...props} />;
+}
+
+function MarcadorPunto({ coordinate, title, pinColor, onPress }: PropsMarcador): React.ReactElement | null {
+  const color = COLORES_PIN[pinColor ?? ''] ?? pinColor ?? '#e74c3c';
+  const icono = useMemo(() => iconoPunto(color, false), [color]);
   if (!valido(coordinate)) return null;
   return (
     <MarcadorLeaflet
@@ -224,6 +283,51 @@ export function Marker({ coordinate, title, pinColor, children, onPress }: Props
       alt={title}
       eventHandlers={onPress ? { click: () => onPress() } : undefined}
     />
+  );
+}
+
+const ANCHO_ETIQUETA = 96;
+const ALTO_ETIQUETA = 30;
+
+function MarcadorConContenido({ coordinate, title, children, onPress, testID }: PropsMarcador): React.ReactElement | null {
+  const marcador = useRef<L.Marker | null>(null);
+  const [elemento, setElemento] = useState<HTMLElement | null>(null);
+  // A fixed box centred on the point; the content centres itself inside it.
+  const icono = useMemo(
+    () =>
+      L.divIcon({
+        html: '',
+        className: 'tovrik-etiqueta',
+        iconSize: [ANCHO_ETIQUETA, ALTO_ETIQUETA],
+        iconAnchor: [ANCHO_ETIQUETA / 2, ALTO_ETIQUETA / 2],
+      }),
+    [],
+  );
+  const hay = valido(coordinate);
+  useEffect(() => {
+    // The layer is on the map once the child's own effects ran, so its element exists now.
+    setElemento(hay ? (marcador.current?.getElement() ?? null) : null);
+  }, [hay]);
+  if (!hay) return null;
+  return (
+    <>
+      <MarcadorLeaflet
+        ref={marcador}
+        position={aLeaflet(coordinate)}
+        icon={icono}
+        title={title}
+        alt={title}
+        eventHandlers={onPress ? { click: () => onPress() } : undefined}
+      />
+      {elemento
+        ? createPortal(
+            <View style={estilos.etiqueta} testID={testID}>
+              {children}
+            </View>,
+            elemento,
+          )
+        : null}
+    </>
   );
 }
 
@@ -316,4 +420,5 @@ export function Direcciones({ origin, destination, strokeColor = '#000', strokeW
 
 const estilos = StyleSheet.create({
   contenedor: { overflow: 'hidden', position: 'relative' },
+  etiqueta: { width: ANCHO_ETIQUETA, height: ALTO_ETIQUETA, alignItems: 'center', justifyContent: 'center' },
 });

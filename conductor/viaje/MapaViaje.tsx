@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from '../../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../../config/configuracion';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
@@ -14,10 +14,51 @@ interface Props {
   alRutaFallida: () => void;
   cuenta: number | null;
   alGpsVoz: () => void;
+  /** Measured height of the panel drawn over the lower part of the map; 0 until it is measured. */
+  alturaPanel?: number;
+}
+
+/** Share of the window the driver's panel takes, used until its real height is measured. */
+const PARTE_PANEL = 0.48;
+const MARGEN = 50;
+const MARGEN_INFERIOR_MINIMO = 300;
+
+/**
+ * Margins for fitting the route: the bottom one clears the panel (plus the usual margin),
+ * so the pickup point and the destination never end up hidden under it.
+ */
+export function margenesAjuste(alturaPanel: number, alturaVentana: number): { top: number; right: number; bottom: number; left: number } {
+  const panel = alturaPanel > 0 ? alturaPanel : alturaVentana * PARTE_PANEL;
+  return { top: MARGEN, right: MARGEN, bottom: Math.max(MARGEN_INFERIOR_MINIMO, Math.ceil(panel) + MARGEN), left: MARGEN };
 }
 
 /** The trip map: pickup and destination pins, the road route (or a dashed line), the voice-GPS button and the countdown badge. */
-export function MapaViaje({ mapaRef, origen, destino, rutaFallida, alRutaLista, alRutaFallida, cuenta, alGpsVoz }: Props): React.ReactElement {
+export function MapaViaje({
+  mapaRef,
+  origen,
+  destino,
+  rutaFallida,
+  alRutaLista,
+  alRutaFallida,
+  cuenta,
+  alGpsVoz,
+  alturaPanel = 0,
+}: Props): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const ruta = useRef<LatLng[] | null>(null);
+  const ajustar = useCallback(() => {
+    if (!ruta.current) return;
+    mapaRef.current?.fitToCoordinates(ruta.current, { edgePadding: margenesAjuste(alturaPanel, height), animated: true });
+  }, [mapaRef, alturaPanel, height]);
+  // The route can be ready before the panel is measured (or the window changes): fit again then.
+  useEffect(() => {
+    ajustar();
+  }, [ajustar]);
+  const alListo = (coordenadas: LatLng[]) => {
+    ruta.current = coordenadas;
+    ajustar();
+    alRutaLista(coordenadas);
+  };
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapView
@@ -42,7 +83,7 @@ export function MapaViaje({ mapaRef, origen, destino, rutaFallida, alRutaLista, 
             optimizeWaypoints
             strokeWidth={5}
             strokeColor="#1976D2"
-            onReady={(resultado: { coordinates: LatLng[] }) => alRutaLista(resultado.coordinates)}
+            onReady={(resultado: { coordinates: LatLng[] }) => alListo(resultado.coordinates)}
             onError={() => alRutaFallida()}
           />
         )}

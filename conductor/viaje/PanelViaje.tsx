@@ -10,15 +10,21 @@ interface Props {
   alPasoSiguiente: () => void;
   alRepetir: () => void;
   alCancelar: () => void;
+  /** Told the panel's height whenever its layout changes (the map keeps its points above it). */
+  alMedir?: (altura: number) => void;
 }
 
 /** The bottom panel: passenger, status badge, route, price and the actions. */
-export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCancelar }: Props): React.ReactElement {
+export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCancelar, alMedir }: Props): React.ReactElement {
   const { height } = useWindowDimensions();
   const insignia = insigniaEstado(viaje.estado);
   const boton = botonPrincipal(viaje.estado);
   return (
-    <View style={[estilos.panel, { height: height * 0.48 }]} testID="panel-viaje">
+    <View
+      style={[estilos.panel, { height: height * 0.48 }]}
+      testID="panel-viaje"
+      onLayout={alMedir ? (e) => alMedir(e.nativeEvent.layout.height) : undefined}
+    >
       <View style={estilos.fila}>
         <View style={estilos.flex}>
           <Text style={estilos.etiqueta}>PASAJERO</Text>

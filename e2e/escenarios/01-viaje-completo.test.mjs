@@ -22,17 +22,12 @@ import {
   ponerDisponible,
   tomarSolicitud,
 } from '../pasos.mjs';
-import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
 
 const VIAJE = /^GET \/api\/viajes\/\d+$/;
 const FLUJO_VIAJE = /^\/api\/viajes\/\d+\/stream$/;
 const FLUJO_RADAR = /^\/api\/viajes\/radar\/stream$/;
 
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR,
-  'pasajero/PantallaPerfilPasajero.tsx', 'pasajero/PantallaHistorialPasajero.tsx',
-  'conductor/PantallaGanancias.tsx', 'conductor/PantallaPerfilConductor.tsx', 'conductor/PantallaHistorialConductor.tsx');
-
-test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y ganancias', { skip: omitir, timeout: 300000 }, async (t) => {
+test('viaje completo: pedido, radar, recojo, pago en efectivo, historiales y ganancias', { timeout: 300000 }, async (t) => {
   await conEscenario('viaje-completo', {}, async ({ backend, nuevoTelefono }) => {
     const conductor = await nuevoTelefono('conductor');
     const pasajero = await nuevoTelefono('pasajero');

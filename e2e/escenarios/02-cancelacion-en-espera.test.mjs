@@ -11,11 +11,8 @@ import {
   entrarPasajero,
   ponerDisponible,
 } from '../pasos.mjs';
-import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
 
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR);
-
-test('el pasajero cancela mientras espera y la solicitud deja el radar', { skip: omitir, timeout: 180000 }, async () => {
+test('el pasajero cancela mientras espera y la solicitud deja el radar', { timeout: 180000 }, async () => {
   await conEscenario('cancelacion-en-espera', {}, async ({ nuevoTelefono }) => {
     const conductor = await nuevoTelefono('conductor');
     const pasajero = await nuevoTelefono('pasajero');

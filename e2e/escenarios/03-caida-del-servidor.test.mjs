@@ -21,13 +21,10 @@ import {
   ponerDisponible,
   tomarSolicitud,
 } from '../pasos.mjs';
-import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
-
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'pasajero/PantallaHistorialPasajero.tsx', 'conductor/PantallaPerfilConductor.tsx', 'conductor/PantallaHistorialConductor.tsx');
 
 const pidioDesde = (telefono, desde, patron) => telefono.solicitudes.some((s) => s.t >= desde && patron.test(`${s.metodo} ${s.ruta}`));
 
-test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el viaje termina', { skip: omitir, timeout: 300000 }, async (t) => {
+test('el servidor se cae en pleno viaje y vuelve: ambos lados se recuperan y el viaje termina', { timeout: 300000 }, async (t) => {
   await conEscenario('caida-del-servidor', {}, async ({ backend, nuevoTelefono }) => {
     const conductor = await nuevoTelefono('conductor');
     const pasajero = await nuevoTelefono('pasajero');

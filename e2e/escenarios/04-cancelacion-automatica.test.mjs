@@ -5,12 +5,9 @@ import { test } from 'node:test';
 import { esperarAlerta, esperarTexto, noVisible, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO, confirmarViaje, elegirDestinoEnMapa, entrarPasajero } from '../pasos.mjs';
-import { ACCESO, BACKEND, PASAJERO, faltan } from '../requisitos.mjs';
 
 const ESPERA_S = 8;
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO);
-
-test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso', { skip: omitir, timeout: 180000 }, async (t) => {
+test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso', { timeout: 180000 }, async (t) => {
   await conEscenario('cancelacion-automatica', { backend: { esperaMaximaS: ESPERA_S } }, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     await entrarPasajero(pasajero);

@@ -4,11 +4,8 @@ import { test } from 'node:test';
 import { abrirApp, escribir, esperarAlerta, esperarTexto, hayTexto, iniciarSesion, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO, entrarPasajero } from '../pasos.mjs';
-import { ACCESO, BACKEND, faltan } from '../requisitos.mjs';
 
-const omitir = faltan(BACKEND, ...ACCESO, 'pantallas/auth/PantallaSeleccionRol.tsx', 'pantallas/auth/PantallaRegistro.tsx', 'pasajero/PantallaInicioPasajero.tsx');
-
-test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { skip: omitir, timeout: 180000 }, async (t) => {
+test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { timeout: 180000 }, async (t) => {
   await conEscenario('registro', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;

@@ -18,7 +18,9 @@ export const DURACION_FUNDIDO_MS = 600;
 
 // The browser player takes its size from `webStyle`, not from `style`.
 const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
-const ESTILO_WEB_MASCOTA = { width: 160, height: 160 };
+// The mascot's document is a tall 9:16 page with the picture across its middle: drawn as
+// wide as the emblem and cropped by it (the emblem clips), as `cover` does on a phone.
+const ESTILO_WEB_MASCOTA = { width: 170, height: 302, flexShrink: 0 };
 
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
@@ -118,6 +120,7 @@ export function PantallaBienvenida(): React.ReactElement {
               source={animacionMascota}
               autoPlay
               loop
+              resizeMode="cover"
               style={estilos.mascota}
               webStyle={ESTILO_WEB_MASCOTA}
             />
@@ -187,7 +190,7 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: espaciado.grande,
   },
-  mascota: { width: 160, height: 160 },
+  mascota: { width: 170, height: 170 },
   titulo: { fontSize: 44, fontWeight: 'bold', color: colores.negro, letterSpacing: 1 },
   divisor: { width: 60, height: 3, backgroundColor: colores.primario, borderRadius: 2, marginVertical: espaciado.pequeno + 4 },
   lema: { fontSize: tamaniosTexto.subtitulo, fontWeight: '600', color: colores.negro },

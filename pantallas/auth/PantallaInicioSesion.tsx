@@ -21,6 +21,7 @@ import {
   type ErroresInicioSesion,
 } from './validadores';
 import type { NavegacionAuth } from './navegacionAuth';
+import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
 
 /** Sign-in with e-mail and password or Google. The root navigator reacts to the new session. */
 export function PantallaInicioSesion(): React.ReactElement {
@@ -169,6 +170,7 @@ export function PantallaInicioSesion(): React.ReactElement {
 
       <ModalRecuperarContrasena visible={modalRecuperarVisible} onCerrar={() => setModalRecuperarVisible(false)} />
       <LoadingTovrik visible={cargando} />
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

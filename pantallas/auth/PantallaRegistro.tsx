@@ -19,6 +19,7 @@ import {
   type ErroresRegistro,
 } from './validadores';
 import type { NavegacionAuth } from './navegacionAuth';
+import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
 
 const CAMPOS_VACIOS: CamposRegistro = { nombre: '', email: '', password: '', confirmPassword: '', telefono: '' };
 
@@ -212,6 +213,7 @@ export function PantallaRegistro(): React.ReactElement {
         </Pressable>
       </ScrollView>
       <LoadingTovrik visible={cargando} />
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

@@ -49,6 +49,12 @@ describe('office deep links', () => {
 });
 
 describe('passenger card', () => {
+  it('shows the passenger emoji joined into one glyph (zero-width joiner between its parts)', async () => {
+    render(<PantallaSeleccionRol />);
+    await vaciarPromesas();
+    expect(screen.getByText('\u{1F64B}\u200D\u2642\uFE0F')).toBeTruthy();
+  });
+
   it('shows the overlay for 800 ms, then opens registration once for "PASAJERO"', async () => {
     render(<PantallaSeleccionRol />);
     await vaciarPromesas();

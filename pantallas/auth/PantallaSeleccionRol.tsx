@@ -12,6 +12,7 @@ import { enlaceMapa, enlaceTelefono, enlaceWhatsApp } from './enlacesOficina';
 import { formatearTelefono } from './validadores';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from './navegacionAuth';
+import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
 
 /** Short pause, under the loading overlay, before registration opens. */
 export const ESPERA_REGISTRO_MS = 800;
@@ -107,7 +108,7 @@ export function PantallaSeleccionRol(): React.ReactElement {
           disabled={cargando}
           accessibilityRole="button"
         >
-          <Text style={estilos.emoji}>🙋♂️</Text>
+          <Text style={estilos.emoji}>🙋‍♂️</Text>
           <View style={estilos.textos}>
             <Text style={estilos.tituloTarjeta}>Pasajero</Text>
             <Text style={estilos.textoTarjeta}>Quiero solicitar viajes</Text>
@@ -145,6 +146,7 @@ export function PantallaSeleccionRol(): React.ReactElement {
         onCerrar={cerrarModal}
       />
       <LoadingTovrik visible={cargando} />
+      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Linking } from 'react-native';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { logWarn } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { soloDigitos } from '../../componentes/cuenta/lecturas';
+import { abrirPrimerEnlace, abrirTienda } from './enlacesBilletera';
 
 export type MetodoPago = 'EFECTIVO' | 'YAPE' | 'PLIN';
 
@@ -67,20 +67,13 @@ export function enlacesBilletera(metodo: 'YAPE' | 'PLIN', telefono: string = TEL
  */
 export async function abrirBilletera(metodo: 'YAPE' | 'PLIN'): Promise<void> {
   const billetera = metodo === 'YAPE' ? YAPE : PLIN;
-  for (const enlace of enlacesBilletera(metodo)) {
-    try {
-      await Linking.openURL(enlace);
-      return;
-    } catch {
-      // Not installed or not handled: try the next link.
-    }
-  }
+  if (await abrirPrimerEnlace(enlacesBilletera(metodo))) return;
   mostrarAlerta(billetera.titulo, billetera.mensaje, [
     { text: 'Cancelar', style: 'cancel' },
     {
       text: 'Instalar',
       onPress: () => {
-        Linking.openURL(billetera.tienda).catch((error: unknown) => logWarn('No se pudo abrir la tienda', error));
+        abrirTienda(billetera.tienda).catch((error: unknown) => logWarn('No se pudo abrir la tienda', error));
       },
     },
   ]);

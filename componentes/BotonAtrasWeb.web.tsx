@@ -1,0 +1,39 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colores, espaciado, estilosGlobales } from '../tema/tema';
+
+/**
+ * A browser has no system back button, so a pushed screen that draws no back arrow of
+ * its own gets this one: floating at the screen's top left, or `enLinea` as the first item
+ * of a header row. Drawn only when there is a screen to go back to.
+ */
+export function BotonAtrasWeb({ enLinea = false }: { enLinea?: boolean }): React.ReactElement | null {
+  const navigation = useNavigation();
+  if (!navigation.canGoBack()) return null;
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      style={[estilosGlobales.sombraSuave, estilos.boton, enLinea ? estilos.enLinea : estilos.flotante]}
+      testID="boton-atras-web"
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+    >
+      <Ionicons name="arrow-back" size={22} color={colores.negro} />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  flotante: { position: 'absolute', top: espaciado.normal, left: espaciado.normal, zIndex: 10 },
+  enLinea: { marginRight: espaciado.pequeno },
+  boton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colores.blanco,
+  },
+});

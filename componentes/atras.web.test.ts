@@ -1,0 +1,62 @@
+import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
+
+// The test environment's window has no events: lend it a real event target.
+const objetivo = new EventTarget();
+const metodos = {
+  addEventListener: objetivo.addEventListener.bind(objetivo),
+  removeEventListener: objetivo.removeEventListener.bind(objetivo),
+};
+const ventana = window as unknown as Record<string, unknown>;
+beforeAll(() => Object.assign(ventana, metodos));
+afterAll(() => {
+  for (const nombre of Object.keys(metodos)) delete ventana[nombre];
+});
+
+const pulsar = (tecla: string) => objetivo.dispatchEvent(Object.assign(new Event('keydown'), { key: tecla }));
+
+describe('Escape as the back button in a browser', () => {
+  let atras: jest.Mock;
+  let parar: () => void;
+  beforeEach(() => {
+    atras = jest.fn();
+    parar = activarTeclaAtras(atras);
+  });
+  afterEach(() => parar());
+
+  it('goes back when no handler swallows it, and ignores other keys', () => {
+    pulsar('Enter');
+    expect(atras).not.toHaveBeenCalled();
+    pulsar('Escape');
+    expect(atras).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the newest handler first; one that swallows the key stops the rest', () => {
+    const orden: string[] = [];
+    const quitarViejo = escucharBotonAtras(() => (orden.push('viejo'), true));
+    const quitarNuevo = escucharBotonAtras(() => (orden.push('nuevo'), false));
+    pulsar('Escape');
+    expect(orden).toEqual(['nuevo', 'viejo']);
+    expect(atras).not.toHaveBeenCalled();
+
+    quitarViejo();
+    quitarNuevo();
+    pulsar('Escape');
+    expect(atras).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not offer Escape's own step back to the handlers a second time", () => {
+    const manejador = jest.fn(() => false);
+    const quitar = escucharBotonAtras(manejador);
+    atras.mockImplementation(() => expect(atenderAtras()).toBe(false));
+    pulsar('Escape');
+    expect(manejador).toHaveBeenCalledTimes(1);
+    expect(atras).toHaveBeenCalledTimes(1);
+    quitar();
+  });
+
+  it('stops listening once stopped', () => {
+    parar();
+    pulsar('Escape');
+    expect(atras).not.toHaveBeenCalled();
+  });
+});
