@@ -9,7 +9,7 @@ export type ClienteApi = Pick<AxiosInstance, Metodo>;
 
 // In the browser the HTTP library (and the client built on it) is a chunk of its own, fetched by
 // the first request (the version check at start) instead of being parsed before the first screen.
-const cargarCliente = cargaDiferida(() => import('./clienteAxios').then((m) => m.clienteApi));
+const cargarCliente = cargaDiferida(() => import('./clientesHttp').then((m) => m.clienteApi));
 
 function metodo<K extends Metodo>(nombre: K): AxiosInstance[K] {
   const llamar = async (...args: unknown[]): Promise<unknown> => {

@@ -1,22 +1,7 @@
-import * as WebBrowser from 'expo-web-browser';
-import { makeRedirectUri } from 'expo-auth-session';
+import { navegador, type NavegadorAuth } from './navegadorSistema';
 
-/** What the Google sign-in needs of the system browser. */
-export interface NavegadorAuth {
-  redireccion: (esquema: string) => string;
-  abrir: (url: string, redireccion: string) => Promise<WebBrowser.WebBrowserAuthSessionResult>;
-}
-
-const navegador: NavegadorAuth = {
-  redireccion: (esquema) => makeRedirectUri({ scheme: esquema }),
-  abrir: (url, redireccion) => WebBrowser.openAuthSessionAsync(url, redireccion),
-};
+export { completarSesionPendiente, type NavegadorAuth } from './navegadorSistema';
 
 export function cargarNavegadorAuth(): Promise<NavegadorAuth> {
   return Promise.resolve(navegador);
-}
-
-/** A browser sign-in that was still open when the app was reloaded is closed here. */
-export function completarSesionPendiente(): void {
-  WebBrowser.maybeCompleteAuthSession();
 }

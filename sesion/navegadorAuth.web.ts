@@ -1,21 +1,17 @@
-import type { NavegadorAuth } from './navegadorAuth';
+import type { NavegadorAuth } from './navegadorSistema';
 import { cargaDiferida } from '../servicios/cargaDiferida';
 
-export type { NavegadorAuth } from './navegadorAuth';
+export type { NavegadorAuth } from './navegadorSistema';
 
-// In the browser the hosted-auth helpers are chunks of their own: the redirect address and the
-// sign-in window are only needed once the user picks Google.
-const cargarNavegador = cargaDiferida(() => import('expo-web-browser'));
-const cargarSesionAuth = cargaDiferida(() => import('expo-auth-session'));
+// In the browser the hosted-auth helpers are one chunk of their own: the redirect address and
+// the sign-in window are only needed once the user picks Google.
+const cargar = cargaDiferida(() => import('./navegadorSistema'));
 
 export async function cargarNavegadorAuth(): Promise<NavegadorAuth> {
-  const [WebBrowser, { makeRedirectUri }] = await Promise.all([cargarNavegador(), cargarSesionAuth()]).catch(() => {
+  const { navegador } = await cargar().catch(() => {
     throw new Error('No se pudo conectar al servidor.');
   });
-  return {
-    redireccion: (esquema) => makeRedirectUri({ scheme: esquema }),
-    abrir: (url, redireccion) => WebBrowser.openAuthSessionAsync(url, redireccion),
-  };
+  return navegador;
 }
 
 /**
@@ -24,8 +20,8 @@ export async function cargarNavegadorAuth(): Promise<NavegadorAuth> {
  * is not kept waiting for it; a failed fetch only means no sign-in was pending to close.
  */
 export function completarSesionPendiente(): void {
-  cargarNavegador().then(
-    (WebBrowser) => WebBrowser.maybeCompleteAuthSession(),
+  cargar().then(
+    (m) => m.completarSesionPendiente(),
     () => undefined,
   );
 }
