@@ -16,10 +16,15 @@ export async function cargarNavegadorAuth(): Promise<NavegadorAuth> {
 
 /**
  * The sign-in window is this same app, loaded at the redirect address: there the helper hands
- * the address back to the window that opened it. It comes in its chunk, so the first screen
- * is not kept waiting for it; a failed fetch only means no sign-in was pending to close.
+ * the address back to the window that opened it. It comes in its chunk after the first screen
+ * is drawn; a failed fetch only means no sign-in was pending to close.
  */
 export function completarSesionPendiente(): void {
+  // Asked for once the first frame is out (the frame callback runs before it, the timer after).
+  requestAnimationFrame(() => setTimeout(pedirCierre, 0));
+}
+
+function pedirCierre(): void {
   cargar().then(
     (m) => m.completarSesionPendiente(),
     () => undefined,
