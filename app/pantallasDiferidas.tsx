@@ -1,7 +1,6 @@
-import type { ParamListBase, RouteConfigComponent } from '@react-navigation/native';
+import type { Pantalla } from './pantallasDiferidas.tipos';
 
-/** A screen as a navigator's `getComponent` gives it; its props come from the navigator. */
-export type Pantalla = ReturnType<Extract<RouteConfigComponent<ParamListBase, string>, { getComponent: unknown }>['getComponent']>;
+export type { Pantalla } from './pantallasDiferidas.tipos';
 
 // A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain
 // file of the same extension, so a plain .ts here would shadow the web version.

@@ -1,9 +1,9 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
-import type { Pantalla } from './pantallasDiferidas';
+import type { Pantalla } from './pantallasDiferidas.tipos';
 
-export type { Pantalla } from './pantallasDiferidas';
+export type { Pantalla } from './pantallasDiferidas.tipos';
 
 /**
  * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk

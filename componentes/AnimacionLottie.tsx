@@ -1,8 +1,10 @@
 import React from 'react';
 import type LottieView from 'lottie-react-native';
+import type { PropsAnimacion } from './AnimacionLottie.tipos';
+
+export type { PropsAnimacion } from './AnimacionLottie.tipos';
 
 type Reproductor = typeof LottieView;
-export type PropsAnimacion = React.ComponentProps<Reproductor>;
 
 let reproductor: Reproductor | null = null;
 

@@ -1,8 +1,8 @@
 import React, { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { PropsAnimacion } from './AnimacionLottie';
+import type { PropsAnimacion } from './AnimacionLottie.tipos';
 
-export type { PropsAnimacion } from './AnimacionLottie';
+export type { PropsAnimacion } from './AnimacionLottie.tipos';
 
 /**
  * The browser player (dotLottie, with its WebAssembly module) is large: it comes in a chunk of

@@ -29,9 +29,9 @@ const estilos = StyleSheet.create({
   flotante: { position: 'absolute', top: espaciado.normal, left: espaciado.normal, zIndex: 10 },
   enLinea: { marginRight: espaciado.pequeno },
   boton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colores.blanco,

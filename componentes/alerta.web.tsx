@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
+import { marcarDialogoAbierto } from './dialogosAbiertos';
 
 export type { BotonAlerta, OpcionesAlerta, EstiloBoton } from './alerta.tipos';
 
@@ -47,6 +48,9 @@ export function AnfitrionAlertas(): React.ReactElement | null {
     };
   }, []);
   const actual = alertas[0];
+  const abierta = actual !== undefined;
+  // While a dialog is open, Escape does not act on the screen under it.
+  useEffect(() => (abierta ? marcarDialogoAbierto() : undefined), [abierta]);
   if (!actual) return null;
   return (
     <Modal transparent visible animationType="fade">
@@ -87,7 +91,7 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   mensaje: { fontSize: 15, color: '#333333', marginBottom: 16 },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  boton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  boton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   textoBoton: { fontSize: 15, fontWeight: '600', color: '#1565C0' },
   cancelar: { color: '#616161' },
   destructivo: { color: '#D32F2F' },

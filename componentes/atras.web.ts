@@ -3,6 +3,8 @@
  * Handlers registered here run newest first, as the phone's do, and the first that
  * returns true swallows the press. When none does, the app goes back one screen.
  */
+import { hayDialogoAbierto } from './dialogosAbiertos';
+
 const manejadores: (() => boolean)[] = [];
 let volviendoSinConsultar = false;
 
@@ -33,7 +35,7 @@ export function atenderAtras(): boolean {
 export function activarTeclaAtras(atras: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const alPulsar = (evento: KeyboardEvent) => {
-    if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+    if (evento.key !== 'Escape' || evento.defaultPrevented || hayDialogoAbierto()) return;
     if (atenderAtras()) return;
     volviendoSinConsultar = true;
     try {

@@ -3,7 +3,7 @@
  * current trip with its follow-up, and the position watch. Built once for every
  * user; it stays idle until a screen switches the driver available.
  */
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { API_URL } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
@@ -96,7 +96,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         alCambiarCanal: setCanalActivo,
         registrar: logInfo,
       }),
-    [],
+    [avisoPedidos],
   );
 
   const seguimientoRef = useRef<SeguimientoViaje | null>(null);
@@ -202,9 +202,12 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
 
+  // Only the switch going on asks again; the session change is handled above.
+  const alPonerseDisponible = useEffectEvent(() => {
+    if (esConductor) retomarViajeRetenido();
+  });
   useEffect(() => {
-    if (disponible && esConductor) retomarViajeRetenido();
-    // Only the switch going on asks again; the session change is handled above.
+    if (disponible) alPonerseDisponible();
   }, [disponible]);
 
   // Position watch: while available or on a trip; the mode is chosen at each start.

@@ -16,7 +16,7 @@ type Navegacion = { navigate: (ruta: string) => void };
 
 function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
   return (
-    <TouchableOpacity style={estilos.filaMenu} onPress={onPress} testID={testID}>
+    <TouchableOpacity style={estilos.filaMenu} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={texto}>
       <Text style={estilos.textoMenu}>{texto}</Text>
       <Text style={estilos.flecha}>›</Text>
     </TouchableOpacity>
@@ -148,7 +148,7 @@ export function PantallaPerfilConductor(): React.ReactElement {
           />
           <InterruptorSonido />
         </View>
-        <TouchableOpacity style={estilos.botonSalir} onPress={handleCerrarSesion} testID="boton-cerrar-sesion">
+        <TouchableOpacity style={estilos.botonSalir} onPress={handleCerrarSesion} testID="boton-cerrar-sesion" accessibilityRole="button">
           <Text style={estilos.textoSalir}>CERRAR SESIÓN DE TRABAJO</Text>
         </TouchableOpacity>
       </ScrollView>

@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, Vibration, View } from 'react-nati
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { mostrarAlerta } from '../componentes/alerta';
 import { escucharBotonAtras } from '../componentes/atras';
-import type { LatLng } from '../componentes/mapa/Mapa';
+import type { RefMapa } from '../componentes/mapa/Mapa';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { useConductor } from './ConductorContext';
 import { MapaViaje } from './viaje/MapaViaje';
@@ -16,7 +16,7 @@ import { PanelViaje } from './viaje/PanelViaje';
 import { antesDelRecojo, anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
 import { useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
-import { useSeguirConductor, type CamaraMapa } from './viaje/useSeguirConductor';
+import { useSeguirConductor } from './viaje/useSeguirConductor';
 import { callar, hablar } from './viaje/voz';
 
 export const ESPERA_SALIDA_CANCELADO_MS = 4000;
@@ -28,7 +28,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const navigation = useNavigation();
   const pantallaMontada = useRef(true);
   const salio = useRef(false);
-  const mapaRef = useRef<(CamaraMapa & { fitToCoordinates: (p: LatLng[], o?: object) => void }) | null>(null);
+  const mapaRef = useRef<RefMapa>(null);
   const [rutaFallida, setRutaFallida] = useState(false);
   const viajeRef = useRef(viajeActual);
   viajeRef.current = viajeActual;

@@ -12,7 +12,7 @@ export function visibles(pagina, texto, { exacto = true } = {}) {
 export async function esperarTexto(pagina, texto, { exacto = true, tiempo = ESPERA_MS } = {}) {
   try {
     await visibles(pagina, texto, { exacto }).first().waitFor({ state: 'visible', timeout: tiempo });
-  } catch (e) {
+  } catch {
     throw new Error(`No apareció el texto «${texto}» en ${tiempo} ms.\nTextos visibles: ${await resumenPantalla(pagina)}`);
   }
 }

@@ -6,7 +6,7 @@ export const CANAL_LEALTAD = 'lealtad';
 const VIBRACION = [0, 250, 250, 250];
 
 /** The two Android channels: trips (loudest) and the loyalty programme. */
-export const CANALES: ReadonlyArray<readonly [string, NotificationChannelInput]> = [
+export const CANALES: readonly (readonly [string, NotificationChannelInput])[] = [
   [
     CANAL_VIAJES,
     {

@@ -72,6 +72,8 @@ export function PantallaEsperandoConductor({ navigation }: { navigation: any }):
           style={[estilos.botonCancelar, cancelando && estilos.botonDeshabilitado]}
           onPress={manejarCancelacion}
           disabled={cancelando}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: cancelando, busy: cancelando }}
         >
           <Text style={estilos.textoCancelar}>{cancelando ? 'CANCELANDO...' : 'CANCELAR SOLICITUD'}</Text>
         </TouchableOpacity>

@@ -32,7 +32,7 @@ export function PantallaHistorialPasajero(): React.ReactElement {
         <Text style={estilos.emoji}>⚠️</Text>
         <Text style={estilos.tituloVacio}>Error al cargar</Text>
         <Text style={estilos.textoVacio}>{errorCarga}</Text>
-        <TouchableOpacity style={estilos.boton} onPress={handleReintentar} testID="boton-reintentar">
+        <TouchableOpacity style={estilos.boton} onPress={handleReintentar} testID="boton-reintentar" accessibilityRole="button">
           <Text style={estilos.textoBoton}>Reintentar</Text>
         </TouchableOpacity>
       </View>
@@ -71,7 +71,13 @@ export function PantallaHistorialPasajero(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <TouchableOpacity onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
+        <TouchableOpacity
+          onPress={() => navigation.goBack()}
+          testID="boton-atras"
+          style={estilos.atras}
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+        >
           <Text style={estilos.flecha}>←</Text>
         </TouchableOpacity>
         <Text style={estilos.titulo}>Mis Viajes</Text>
@@ -90,7 +96,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colores.grisMedio,
   },
-  atras: { paddingRight: espaciado.normal },
+  atras: { paddingRight: espaciado.normal, minWidth: 48, minHeight: 48, justifyContent: 'center' },
   flecha: { fontSize: 24, color: colores.negro },
   titulo: { ...estilosGlobales.tituloGrande },
   lista: { padding: espaciado.normal, flexGrow: 1 },

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { MapView, Marker, Polyline, Circle, Direcciones, PROVIDER_GOOGLE } from '../componentes/mapa/Mapa';
+import { MapView, Marker, Polyline, Circle, Direcciones, PROVIDER_GOOGLE, type RefMapa, type RutaLista } from '../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
@@ -32,7 +32,7 @@ const VERDE = '#2C5F2D';
 /** Passenger home: pick a destination inside the zone, see the fare, request the ride. */
 export function PantallaInicioPasajero({ navigation }: { navigation: any }): React.ReactElement {
   const { usuario } = useAuth();
-  const mapa = useRef<any>(null);
+  const mapa = useRef<RefMapa>(null);
   const campo = useRef<RefCampoLugares>(null);
   const s = useInicioPasajero(navigation, mapa, campo);
   const favoritos = useFavoritos();
@@ -90,10 +90,10 @@ export function PantallaInicioPasajero({ navigation }: { navigation: any }): Rea
                 optimizeWaypoints
                 strokeWidth={4}
                 strokeColor={VERDE}
-                onReady={(ruta: any) => {
+                onReady={(ruta: RutaLista) => {
                   s.setUsarLineaRecta(false);
-                  if (ruta?.coordinates?.length) {
-                    mapa.current?.fitToCoordinates?.(ruta.coordinates, {
+                  if (ruta.coordinates.length) {
+                    mapa.current?.fitToCoordinates(ruta.coordinates, {
                       edgePadding: { top: 80, right: 60, bottom: 420, left: 60 },
                       animated: true,
                     });

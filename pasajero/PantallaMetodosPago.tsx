@@ -65,7 +65,13 @@ export function PantallaMetodosPago(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <TouchableOpacity onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
+        <TouchableOpacity
+          onPress={() => navigation.goBack()}
+          testID="boton-atras"
+          style={estilos.atras}
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+        >
           <Ionicons name="arrow-back" size={24} color={colores.negro} />
         </TouchableOpacity>
         <Text style={estilos.titulo}>Métodos de Pago</Text>
@@ -119,7 +125,7 @@ export function PantallaMetodosPago(): React.ReactElement {
         </View>
       </ScrollView>
       <View style={estilos.pie}>
-        <TouchableOpacity style={estilosGlobales.botonPrimario} onPress={() => void guardarMetodo()} testID="boton-guardar">
+        <TouchableOpacity style={estilosGlobales.botonPrimario} onPress={() => void guardarMetodo()} testID="boton-guardar" accessibilityRole="button">
           <Text style={estilosGlobales.textoBotonPrimario}>GUARDAR PREFERENCIA</Text>
         </TouchableOpacity>
       </View>
@@ -135,7 +141,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colores.grisMedio,
   },
-  atras: { paddingRight: espaciado.normal },
+  atras: { paddingRight: espaciado.normal, minWidth: 48, minHeight: 48, justifyContent: 'center' },
   titulo: { ...estilosGlobales.tituloGrande },
   pagina: { padding: espaciado.normal },
   info: {

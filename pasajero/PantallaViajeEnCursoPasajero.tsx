@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MapView, Marker, Polyline, Direcciones, PROVIDER_GOOGLE } from '../componentes/mapa/Mapa';
+import { MapView, Marker, Polyline, Direcciones, PROVIDER_GOOGLE, type RefMapa } from '../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
 import { colores } from '../tema/tema';
@@ -19,11 +19,11 @@ const icono = require('../assets/icono.png');
 
 /** Follows the passenger's trip from the driver's acceptance to the payment. */
 export function PantallaViajeEnCursoPasajero({ navigation }: { navigation: any }): React.ReactElement {
-  const mapa = useRef<any>(null);
+  const mapa = useRef<RefMapa>(null);
   const [usarLineaRecta, setUsarLineaRecta] = React.useState(false);
 
   const ajustarMapa = useCallback((puntos: Coordenada[]) => {
-    mapa.current?.fitToCoordinates?.(puntos, {
+    mapa.current?.fitToCoordinates(puntos, {
       edgePadding: { top: 50, right: 50, bottom: 300, left: 50 },
       animated: true,
     });

@@ -3,15 +3,16 @@ import { Alert } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
 import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
+import { PantallaEsperandoConductor } from './PantallaEsperandoConductor';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { vaciarPromesas } from '../pruebas/tiempo';
 import { crearViajeFalso, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { pulsablesSinNombre } from '../pruebas/accesibilidad';
+import { pulsablesPequenos, pulsablesSinNombre, pulsablesSinRol } from '../pruebas/accesibilidad';
 import { registrarCalificacionPendiente, reiniciarCalificaciones } from './calificacion/calificacionPendiente';
 
 jest.mock('../servicios/servicioViajes', () => ({
-  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), cancelarViaje: jest.fn() },
+  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), cancelarViaje: jest.fn(), obtenerDetalleViaje: jest.fn() },
 }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
@@ -54,7 +55,7 @@ async function montar(pantalla: React.ReactElement, viaje: unknown = null) {
 
 const navegacion = { navigate: jest.fn(), replace: jest.fn() };
 
-it('every control of the passenger home has a name TalkBack can say (sponsor card and rating card open)', async () => {
+it('every control of the passenger home has a role, a name TalkBack can say and a 48 dp target (sponsor card and rating card open)', async () => {
   registrarCalificacionPendiente(7, 'Rosa');
   const r = await montar(<PantallaInicioPasajero navigation={navegacion} />);
   fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: { latitude: -6.03, longitude: -76.97 } } });
@@ -62,13 +63,28 @@ it('every control of the passenger home has a name TalkBack can say (sponsor car
   fireEvent.press(screen.getByTestId('boton-anuncio-cafe'));
   await vaciarPromesas();
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
+  expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);
 });
 
-it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a name', async (estado) => {
+it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a role, a name and a 48 dp target', async (estado) => {
   const r = await montar(<PantallaViajeEnCursoPasajero navigation={navegacion} />, { ...VIAJE, estado });
   if (estado === 'EN_CURSO') fireEvent.press(screen.getByTestId('boton-info-pago'));
   expect(pulsablesSinNombre(screen.root)).toEqual([]);
+  expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
+  await sinTemporizadores(r.unmount);
+});
+
+it('every control of the waiting screen has a role, a name and a 48 dp target', async () => {
+  const pendiente = { id: 7, estado: 'PENDIENTE', precio: 4.5, destino: 'Plaza de Armas' };
+  (servicioViajes.obtenerDetalleViaje as jest.Mock).mockResolvedValue(pendiente);
+  const r = await montar(<PantallaEsperandoConductor navigation={navegacion} />, pendiente);
+  expect(screen.getByTestId('boton-cancelar-solicitud')).toBeTruthy();
+  expect(pulsablesSinNombre(screen.root)).toEqual([]);
+  expect(pulsablesPequenos(screen.root)).toEqual([]);
+  expect(pulsablesSinRol(screen.root)).toEqual([]);
   await sinTemporizadores(r.unmount);
 });
 

@@ -38,3 +38,64 @@ export function pulsablesSinNombre(raiz: ReactTestInstance): string[] {
     .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
     .filter((v, i, todos) => todos.indexOf(v) === i);
 }
+
+/** The smallest touch target a finger reliably hits. */
+export const TOQUE_MINIMO = 48;
+
+type Holgura = number | { top?: number; bottom?: number; left?: number; right?: number } | null | undefined;
+
+function holguras(h: Holgura): { ancho: number; alto: number } {
+  if (typeof h === 'number') return { ancho: 2 * h, alto: 2 * h };
+  if (!h) return { ancho: 0, alto: 0 };
+  return { ancho: (h.left ?? 0) + (h.right ?? 0), alto: (h.top ?? 0) + (h.bottom ?? 0) };
+}
+
+/**
+ * Every control whose style fixes a width or height under 48 dp, counting a
+ * minWidth/minHeight and the hitSlop around it. Sizes that come from the content
+ * (padding and text) cannot be measured here and are left out.
+ */
+export function pulsablesPequenos(raiz: ReactTestInstance): string[] {
+  const { StyleSheet } = require('react-native') as typeof import('react-native');
+  return raiz
+    .findAll(
+      (n) =>
+        typeof n.type !== 'string' &&
+        ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
+        n.props.accessible !== false &&
+        CONTROLES.test(nombreTipo(n)) &&
+        nombreTipo(n) !== 'Text',
+      { deep: true },
+    )
+    .filter((n) => {
+      const estilo = typeof n.props.style === 'function' ? n.props.style({ pressed: false }) : n.props.style;
+      const e = (StyleSheet.flatten(estilo) ?? {}) as Record<string, unknown>;
+      const h = holguras(n.props.hitSlop as Holgura);
+      const corto = (medida: unknown, minimo: unknown, extra: number) =>
+        typeof medida === 'number' && Math.max(medida, typeof minimo === 'number' ? minimo : 0) + extra < TOQUE_MINIMO;
+      return corto(e.width, e.minWidth, h.ancho) || corto(e.height, e.minHeight, h.alto);
+    })
+    .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
+    .filter((v, i, todos) => todos.indexOf(v) === i);
+}
+
+/**
+ * Every button-like control (a touchable or a pressable) with no accessibilityRole, which
+ * TalkBack would read as plain text with no hint that it can be pressed. A switch carries its
+ * own role.
+ */
+export function pulsablesSinRol(raiz: ReactTestInstance): string[] {
+  return raiz
+    .findAll(
+      (n) =>
+        typeof n.type !== 'string' &&
+        ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
+        n.props.accessible !== false &&
+        /^(Touchable|Pressable)/.test(nombreTipo(n)) &&
+        !n.props.accessibilityRole &&
+        !n.props.role,
+      { deep: true },
+    )
+    .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
+    .filter((v, i, todos) => todos.indexOf(v) === i);
+}

@@ -8,7 +8,7 @@ import React, { Suspense, forwardRef } from 'react';
 import { View } from 'react-native';
 import type * as Leaflet from './MapaLeaflet';
 
-export type { LatLng, MapPressEvent, RefMapa, Region } from './MapaLeaflet';
+export type { CamaraMapa, LatLng, MapPressEvent, RefMapa, Region, RutaLista } from './Mapa.tipos';
 
 export const PROVIDER_GOOGLE = 'google';
 

@@ -7,8 +7,8 @@
  * and the map keeps its plain background: the zone circle, markers and lines still show
  * and clicks still become map presses.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import {
   AttributionControl,
@@ -21,6 +21,19 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL } from '../../config/configuracion';
+import type {
+  LatLng,
+  MapPressEvent,
+  PropsCirculo,
+  PropsDirecciones,
+  PropsLinea,
+  PropsMapa,
+  PropsMarcador,
+  RefMapa,
+  Region,
+} from './Mapa.tipos';
+
+export type { LatLng, MapPressEvent, RefMapa, Region } from './Mapa.tipos';
 
 // react-dom is the browser build's renderer (react-native-web runs on it); only its portal is
 // needed here, to draw a marker's own content inside the element Leaflet made for it.
@@ -30,20 +43,6 @@ const { createPortal } = require('react-dom') as {
 
 // Leaflet's own styles (panes, controls, markers); Metro's web build injects them.
 require('leaflet/dist/leaflet.css');
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface Region extends LatLng {
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface MapPressEvent {
-  nativeEvent: { coordinate: LatLng };
-}
 
 export const PROVIDER_GOOGLE = 'google';
 
@@ -109,25 +108,6 @@ function zoomDeDelta(delta: number | undefined): number {
   return Math.max(1, Math.min(18, Math.round(Math.log2(360 / d))));
 }
 
-interface PropsMapa {
-  style?: StyleProp<ViewStyle>;
-  initialRegion?: Region;
-  region?: Region;
-  onPress?: (evento: MapPressEvent) => void;
-  children?: React.ReactNode;
-  testID?: string;
-  [otra: string]: any;
-}
-
-export interface RefMapa {
-  animateToRegion: (region: Region, duracionMs?: number) => void;
-  fitToCoordinates: (
-    puntos: LatLng[],
-    opciones?: { edgePadding?: { top?: number; right?: number; bottom?: number; left?: number }; animated?: boolean },
-  ) => void;
-  animateCamera: (camara: { center?: LatLng; zoom?: number }, opciones?: { duration?: number }) => void;
-}
-
 /** Hands the Leaflet map to the outer component and forwards clicks. */
 function Enlace({
   alListo,
@@ -155,9 +135,16 @@ function Enlace({
     };
   }, [mapa, alListo]);
 
+  // A controlled region moves the map when its numbers change, not on every new object.
+  const latitude = region?.latitude;
+  const longitude = region?.longitude;
+  const latitudeDelta = region?.latitudeDelta;
+  const longitudeDelta = region?.longitudeDelta;
   useEffect(() => {
-    if (region && valido(region)) mapa.fitBounds(limitesDeRegion(region), { animate: false });
-  }, [mapa, region?.latitude, region?.longitude, region?.latitudeDelta, region?.longitudeDelta]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (latitude === undefined || longitude === undefined || latitudeDelta === undefined || longitudeDelta === undefined) return;
+    const r = { latitude, longitude, latitudeDelta, longitudeDelta };
+    if (valido(r)) mapa.fitBounds(limitesDeRegion(r), { animate: false });
+  }, [mapa, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useMapEvents({
     click: (e) => {
@@ -202,7 +189,7 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
     fitToCoordinates: (puntos, opciones) => {
       const validos = (puntos ?? []).filter(valido);
       if (!mapaRef.current || validos.length === 0) return;
-      const m = opciones?.edgePadding ?? {};
+      const m = opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
       mapaRef.current.fitBounds(L.latLngBounds(validos.map(aLeaflet)), {
         paddingTopLeft: [m.left ?? 0, m.top ?? 0],
         paddingBottomRight: [m.right ?? 0, m.bottom ?? 0],
@@ -251,16 +238,6 @@ function iconoPunto(color: string, grande: boolean): L.DivIcon {
 }
 
 const COLORES_PIN: Record<string, string> = { red: '#e74c3c', blue: '#1976D2', green: '#2C5F2D' };
-
-interface PropsMarcador {
-  coordinate: LatLng;
-  title?: string;
-  description?: string;
-  pinColor?: string;
-  children?: React.ReactNode;
-  onPress?: () => void;
-  [otra: string]: any;
-}
 
 /**
  * A round pin in `pinColor`. A marker with content of its own (the radar's price label)
@@ -331,14 +308,6 @@ function MarcadorConContenido({ coordinate, title, children, onPress, testID }: 
   );
 }
 
-interface PropsLinea {
-  coordinates: LatLng[];
-  strokeColor?: string;
-  strokeWidth?: number;
-  lineDashPattern?: number[];
-  [otra: string]: any;
-}
-
 export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, lineDashPattern }: PropsLinea): React.ReactElement | null {
   const puntos = (coordinates ?? []).filter(valido).map(aLeaflet);
   if (puntos.length < 2) return null;
@@ -356,15 +325,6 @@ export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, l
   );
 }
 
-interface PropsCirculo {
-  center: LatLng;
-  radius: number;
-  strokeColor?: string;
-  fillColor?: string;
-  strokeWidth?: number;
-  [otra: string]: any;
-}
-
 export function Circle({ center, radius, strokeColor = '#000', fillColor = 'transparent', strokeWidth = 1 }: PropsCirculo): React.ReactElement | null {
   if (!valido(center)) return null;
   return (
@@ -375,16 +335,6 @@ export function Circle({ center, radius, strokeColor = '#000', fillColor = 'tran
       pathOptions={{ color: strokeColor, fillColor, weight: strokeWidth, opacity: 1, fillOpacity: 1 }}
     />
   );
-}
-
-interface PropsDirecciones {
-  origin?: LatLng;
-  destination?: LatLng;
-  strokeColor?: string;
-  strokeWidth?: number;
-  onReady?: (resultado: { distance: number; duration: number; coordinates: LatLng[] }) => void;
-  onError?: (mensaje: string) => void;
-  [otra: string]: any;
 }
 
 const VELOCIDAD_KMH = 30;
@@ -402,16 +352,17 @@ function distanciaKm(a: LatLng, b: LatLng): number {
  * reported as the route with a distance (km) and duration (min) estimate.
  */
 export function Direcciones({ origin, destination, strokeColor = '#000', strokeWidth = 3, onReady }: PropsDirecciones): React.ReactElement | null {
-  const listo = useRef(onReady);
-  listo.current = onReady;
   const hay = valido(origin) && valido(destination);
   const clave = hay ? `${origin!.latitude},${origin!.longitude};${destination!.latitude},${destination!.longitude}` : '';
 
+  // Reported once per pair of points (the key), not for each new object with the same numbers.
+  const informar = useEffectEvent(() => {
+    if (!valido(origin) || !valido(destination)) return;
+    const distance = distanciaKm(origin, destination);
+    onReady?.({ distance, duration: (distance / VELOCIDAD_KMH) * 60, coordinates: [origin, destination] });
+  });
   useEffect(() => {
-    if (!hay) return;
-    const distance = distanciaKm(origin!, destination!);
-    listo.current?.({ distance, duration: (distance / VELOCIDAD_KMH) * 60, coordinates: [origin!, destination!] });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (clave) informar();
   }, [clave]);
 
   if (!hay) return null;

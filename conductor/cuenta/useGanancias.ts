@@ -146,6 +146,8 @@ export function useGanancias(): EstadoGanancias {
   useFocusEffect(
     useCallback(() => {
       void cargarDatos(false);
+      // ultimaSync is not read here on purpose: a new save time while focused asks again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [cargarDatos, ultimaSync]),
   );
 

@@ -22,6 +22,8 @@ export function EncabezadoServicio({
       </View>
       <Switch
         testID="switch-disponible"
+        accessibilityRole="switch"
+        accessibilityLabel="Disponibilidad para recibir pedidos"
         value={disponible}
         onValueChange={alCambiar}
         trackColor={{ false: colores.grisMedio, true: '#A5D6A7' }}

@@ -24,7 +24,7 @@ export function MapaRadar({ ubicacionLocal, errorGps, reintentar, disponible, so
         <Ionicons name="location-outline" size={48} color={colores.acento} />
         <Text style={estilos.tituloError}>Error de GPS</Text>
         <Text style={estilos.texto}>{errorGps}</Text>
-        <Pressable style={estilos.boton} onPress={reintentar} testID="boton-reintentar-gps">
+        <Pressable style={estilos.boton} onPress={reintentar} testID="boton-reintentar-gps" accessibilityRole="button">
           <Text style={estilos.textoBoton}>Reintentar</Text>
         </Pressable>
       </View>
@@ -89,6 +89,8 @@ const estilos = StyleSheet.create({
     marginTop: espaciado.normal,
     paddingHorizontal: espaciado.grande,
     paddingVertical: espaciado.pequeno,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: bordeRadio.boton,
     backgroundColor: colores.primario,
   },

@@ -22,6 +22,8 @@ export function TarjetaPedido({
       onPress={tomar}
       disabled={procesando}
       testID={`tarjeta-pedido-${viaje.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: procesando }}
     >
       <View style={estilos.fila}>
         <Ionicons name="cash-outline" size={20} color="#2E7D32" />
@@ -39,7 +41,15 @@ export function TarjetaPedido({
           {viaje.destino}
         </Text>
       </View>
-      <Pressable style={estilos.boton} onPress={tomar} disabled={procesando} testID={`boton-tomar-${viaje.id}`}>
+      <Pressable
+        style={estilos.boton}
+        onPress={tomar}
+        disabled={procesando}
+        testID={`boton-tomar-${viaje.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Tomar pedido"
+        accessibilityState={{ disabled: procesando, busy: procesando }}
+      >
         {procesando ? (
           <ActivityIndicator color={colores.blanco} />
         ) : (
@@ -66,6 +76,7 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.primario,
     borderRadius: bordeRadio.boton,
     paddingVertical: espaciado.pequeno,
+    minHeight: 48,
   },
   textoBoton: { color: colores.blanco, fontWeight: 'bold', marginLeft: espaciado.diminuto },
 });

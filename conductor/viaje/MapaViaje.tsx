@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from '../../componentes/mapa/Mapa';
+import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng, type RefMapa, type RutaLista } from '../../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../../config/configuracion';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { formatoCuenta } from './textosViaje';
 
 interface Props {
-  mapaRef: React.RefObject<any>;
+  mapaRef: React.RefObject<RefMapa | null>;
   origen: LatLng;
   destino: LatLng | null;
   rutaFallida: boolean;
@@ -83,7 +83,7 @@ export function MapaViaje({
             optimizeWaypoints
             strokeWidth={5}
             strokeColor="#1976D2"
-            onReady={(resultado: { coordinates: LatLng[] }) => alListo(resultado.coordinates)}
+            onReady={(resultado: RutaLista) => alListo(resultado.coordinates)}
             onError={() => alRutaFallida()}
           />
         )}
@@ -91,7 +91,13 @@ export function MapaViaje({
           <Polyline testID="linea-recta" coordinates={[origen, destino]} strokeWidth={4} strokeColor="#1976D2" lineDashPattern={[10, 5]} />
         )}
       </MapView>
-      <Pressable style={[estilosGlobales.sombraSuave, estilos.gps]} onPress={alGpsVoz} testID="boton-gps-voz">
+      <Pressable
+        style={[estilosGlobales.sombraSuave, estilos.gps]}
+        onPress={alGpsVoz}
+        testID="boton-gps-voz"
+        accessibilityRole="button"
+        accessibilityLabel="GPS por voz: abrir la navegación"
+      >
         <Text style={estilos.icono}>🔊</Text>
         <Text style={estilos.textoGps}>GPS VOZ</Text>
       </Pressable>
@@ -113,6 +119,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: espaciado.normal,
     paddingVertical: espaciado.pequeno,
+    minHeight: 48,
     borderRadius: bordeRadio.boton,
   },
   icono: { fontSize: tamaniosTexto.subtitulo },

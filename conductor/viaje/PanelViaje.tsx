@@ -56,15 +56,26 @@ export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCa
         onPress={alPasoSiguiente}
         disabled={procesando}
         testID="boton-paso-siguiente"
+        accessibilityRole="button"
+        accessibilityLabel={boton.texto}
+        accessibilityState={{ disabled: procesando, busy: procesando }}
       >
         {procesando ? <ActivityIndicator color={colores.blanco} /> : <Text style={estilos.textoPrincipal}>{boton.texto}</Text>}
       </Pressable>
       <View style={estilos.fila}>
-        <Pressable style={estilos.secundario} onPress={alRepetir} testID="boton-repetir">
+        <Pressable style={estilos.secundario} onPress={alRepetir} testID="boton-repetir" accessibilityRole="button" accessibilityLabel="Repetir indicación">
           <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
         </Pressable>
         {antesDelRecojo(viaje.estado) && (
-          <Pressable style={estilos.secundario} onPress={alCancelar} disabled={procesando} testID="boton-cancelar-viaje">
+          <Pressable
+            style={estilos.secundario}
+            onPress={alCancelar}
+            disabled={procesando}
+            testID="boton-cancelar-viaje"
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar viaje"
+            accessibilityState={{ disabled: procesando }}
+          >
             <Text style={[estilos.textoSecundario, estilos.rojo]}>❌ Cancelar</Text>
           </Pressable>
         )}
@@ -97,10 +108,16 @@ const estilos = StyleSheet.create({
   direccion: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, marginBottom: espaciado.diminuto },
   precio: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro, marginVertical: espaciado.pequeno },
   gratis: { color: '#F57C00' },
-  principal: { borderRadius: bordeRadio.boton, paddingVertical: espaciado.normal, alignItems: 'center', marginBottom: espaciado.pequeno },
+  principal: {
+    borderRadius: bordeRadio.boton,
+    paddingVertical: espaciado.normal,
+    minHeight: 48,
+    alignItems: 'center',
+    marginBottom: espaciado.pequeno,
+  },
   apagado: { opacity: 0.7 },
   textoPrincipal: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
-  secundario: { paddingVertical: espaciado.pequeno, paddingHorizontal: espaciado.normal },
+  secundario: { paddingVertical: espaciado.pequeno, paddingHorizontal: espaciado.normal, minHeight: 48, justifyContent: 'center' },
   textoSecundario: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, fontWeight: '600' },
   rojo: { color: colores.acento },
 });

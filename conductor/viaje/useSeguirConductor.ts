@@ -6,16 +6,14 @@
 import { useEffect, useRef } from 'react';
 import * as Location from 'expo-location';
 import { mostrarAlerta } from '../../componentes/alerta';
+import type { RefMapa } from '../../componentes/mapa/Mapa';
 import { logWarn } from '../../config/registro';
 import { servicioConductor } from '../../servicios/servicioConductor';
 
-export interface CamaraMapa {
-  animateCamera: (camara: Record<string, unknown>, opciones?: { duration?: number }) => void;
-}
 
 export function useSeguirConductor(
   viajeId: number | string | null | undefined,
-  mapa: React.RefObject<CamaraMapa | null>,
+  mapa: React.RefObject<Pick<RefMapa, 'animateCamera'> | null>,
   pantallaMontada: React.RefObject<boolean>,
 ): void {
   const montada = useRef(pantallaMontada);

@@ -6,13 +6,11 @@ import { test } from 'node:test';
 import { abrirApp, dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO } from '../pasos.mjs';
-import { ACCESO, BACKEND, faltan } from '../requisitos.mjs';
 
-const omitir = faltan(BACKEND, ...ACCESO, 'pantallas/auth/PantallaRegistro.tsx', 'pasajero/PantallaInicioPasajero.tsx');
 // The demo passenger's phone.
 const TELEFONO_EN_USO = '900000001';
 
-test('registro rechazado por un teléfono en uso y completado con otro', { skip: omitir, timeout: 180000 }, async () => {
+test('registro rechazado por un teléfono en uso y completado con otro', { timeout: 180000 }, async () => {
   await conEscenario('registro-telefono-en-uso', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;

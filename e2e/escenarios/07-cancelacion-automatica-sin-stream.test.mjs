@@ -6,12 +6,10 @@ import { test } from 'node:test';
 import { esperarAlerta, esperarTexto, noVisible, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO, confirmarViaje, elegirDestinoEnMapa, entrarPasajero } from '../pasos.mjs';
-import { ACCESO, BACKEND, PASAJERO, faltan } from '../requisitos.mjs';
 
 const ESPERA_S = 8;
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO);
 
-test('cancelación automática con el stream del viaje rechazado', { skip: omitir, timeout: 180000 }, async (t) => {
+test('cancelación automática con el stream del viaje rechazado', { timeout: 180000 }, async (t) => {
   await conEscenario('cancelacion-automatica-sin-stream', { backend: { esperaMaximaS: ESPERA_S } }, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;

@@ -18,14 +18,10 @@ import {
   ponerDisponible,
   tomarSolicitud,
 } from '../pasos.mjs';
-import { ACCESO, BACKEND, CONDUCTOR, PASAJERO, faltan } from '../requisitos.mjs';
-
-const omitir = faltan(BACKEND, ...ACCESO, ...PASAJERO, ...CONDUCTOR, 'conductor/PantallaPerfilConductor.tsx',
-  'pasajero/calificacion/TarjetaCalificacion.tsx', 'pasajero/inicio/LugaresFavoritos.tsx');
 
 const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 
-test('lugar guardado, llegada estimada y calificación del conductor', { skip: omitir, timeout: 300000 }, async () => {
+test('lugar guardado, llegada estimada y calificación del conductor', { timeout: 300000 }, async () => {
   await conEscenario('extras-viaje', {}, async ({ nuevoTelefono }) => {
     const conductor = await nuevoTelefono('conductor');
     const pasajero = await nuevoTelefono('pasajero');

@@ -133,6 +133,7 @@ export function PantallaInicioSesion(): React.ReactElement {
             style={estilos.olvido}
             onPress={() => setModalRecuperarVisible(true)}
             disabled={cargando}
+            accessibilityRole="button"
           >
             <Text style={estilos.textoOlvido}>¿Olvidaste tu contraseña?</Text>
           </Pressable>
@@ -160,6 +161,7 @@ export function PantallaInicioSesion(): React.ReactElement {
             style={estilos.pie}
             onPress={() => navigation.navigate('SeleccionRol')}
             disabled={cargando}
+            accessibilityRole="button"
           >
             <Text style={estilos.textoPie}>
               ¿Nuevo en Tovrik? <Text style={estilos.negrita}>Crea una cuenta</Text>
@@ -189,13 +191,13 @@ const estilos = StyleSheet.create({
   },
   titulo: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro },
   subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
-  olvido: { alignSelf: 'flex-end', marginBottom: espaciado.grande },
+  olvido: { alignSelf: 'flex-end', marginBottom: espaciado.grande, minHeight: 48, justifyContent: 'center' },
   textoOlvido: { color: colores.negro, fontWeight: '600', fontSize: tamaniosTexto.pequeno + 2 },
   botonBloqueado: { backgroundColor: colores.grisTexto },
   divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: espaciado.grande },
   linea: { flex: 1, height: 1, backgroundColor: colores.grisMedio },
   textoDivisor: { marginHorizontal: espaciado.normal, color: colores.grisTexto },
-  pie: { marginTop: espaciado.grande, alignItems: 'center' },
+  pie: { marginTop: espaciado.grande, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
   textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
   negrita: { fontWeight: 'bold', color: colores.negro },
 });

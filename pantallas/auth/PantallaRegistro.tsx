@@ -206,7 +206,13 @@ export function PantallaRegistro(): React.ReactElement {
           <Text style={estilosGlobales.textoBotonPrimario}>{cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}</Text>
         </Pressable>
 
-        <Pressable testID="enlace-iniciar-sesion" style={estilos.pie} onPress={irAInicioSesion} disabled={cargando}>
+        <Pressable
+          testID="enlace-iniciar-sesion"
+          style={estilos.pie}
+          onPress={irAInicioSesion}
+          disabled={cargando}
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoPie}>
             ¿Ya tienes cuenta? <Text style={estilos.negrita}>Inicia sesión</Text>
           </Text>
@@ -231,7 +237,7 @@ const estilos = StyleSheet.create({
   subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
   boton: { marginTop: espaciado.pequeno },
   atenuado: { opacity: 0.6 },
-  pie: { marginTop: espaciado.grande, alignItems: 'center', paddingBottom: espaciado.grande },
+  pie: { marginTop: espaciado.grande, alignItems: 'center', paddingBottom: espaciado.grande, minHeight: 48, justifyContent: 'center' },
   textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
   negrita: { fontWeight: 'bold', color: colores.negro },
 });

@@ -40,6 +40,9 @@ export function AvatarPasajero({ nombre, fotoPerfilUrl, subiendoFoto, onCambiarF
         onPress={onCambiarFoto}
         disabled={subiendoFoto}
         testID="boton-camara"
+        hitSlop={5}
+        accessibilityRole="button"
+        accessibilityLabel="Cambiar foto de perfil"
         accessibilityState={{ disabled: subiendoFoto, busy: subiendoFoto }}
       >
         {subiendoFoto ? (

@@ -24,7 +24,9 @@ export function TarjetaMetodo(props: Props): React.ReactElement {
       style={[estilos.tarjeta, seleccionada && estilos.seleccionada]}
       onPress={onPress}
       testID={testID}
-      accessibilityState={{ selected: seleccionada }}
+      accessibilityRole="radio"
+      accessibilityLabel={[titulo, insignia, texto].filter(Boolean).join('. ')}
+      accessibilityState={{ selected: seleccionada, checked: seleccionada }}
     >
       <Text style={estilos.icono}>{icono}</Text>
       <View style={estilos.cuerpo}>
@@ -42,7 +44,14 @@ export function TarjetaMetodo(props: Props): React.ReactElement {
       {seleccionada ? (
         <Ionicons name="checkmark-circle" size={26} color={colores.secundario} testID={`${testID}-check`} />
       ) : onAbrir ? (
-        <TouchableOpacity style={estilos.abrir} onPress={onAbrir} testID={`${testID}-abrir`}>
+        <TouchableOpacity
+          style={estilos.abrir}
+          onPress={onAbrir}
+          testID={`${testID}-abrir`}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={`Abrir ${titulo}`}
+        >
           <Text style={estilos.textoAbrir}>Abrir</Text>
         </TouchableOpacity>
       ) : null}

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
@@ -15,11 +15,13 @@ export function coloresDeTipo(tipo: string | undefined): { fondo: string; acento
   return COLORES_NOTIFICACION[tipo ?? 'info'] ?? COLORES_NOTIFICACION.info;
 }
 
+export type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+
 export interface PropsNotificacion {
   visible: boolean;
   titulo: string;
   mensaje: string;
-  icono?: string;
+  icono?: NombreIcono;
   tipo?: string;
   onClose?: () => void;
   onPress?: () => void;
@@ -44,12 +46,12 @@ export function NotificacionElegante({
   const alCerrar = useRef(onClose);
   alCerrar.current = onClose;
 
-  const cancelarTemporizador = () => {
+  const cancelarTemporizador = useCallback(() => {
     if (temporizador.current) {
       clearTimeout(temporizador.current);
       temporizador.current = null;
     }
-  };
+  }, []);
 
   const ocultar = useCallback(() => {
     cancelarTemporizador();
@@ -60,9 +62,10 @@ export function NotificacionElegante({
       setDibujado(false);
       alCerrar.current?.();
     });
-  }, [desplazamiento, opacidad]);
+  }, [cancelarTemporizador, desplazamiento, opacidad]);
 
-  useEffect(() => {
+  // Only a change of `visible` (re)starts the banner; new texts keep the running timer.
+  const alCambiarVisible = useEffectEvent(() => {
     cancelarTemporizador();
     if (visible) {
       setDibujado(true);
@@ -75,10 +78,11 @@ export function NotificacionElegante({
     } else if (dibujado) {
       ocultar();
     }
+  });
+  useEffect(() => {
+    alCambiarVisible();
     return cancelarTemporizador;
-    // Only a change of `visible` (re)starts the banner; new texts keep the running timer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [visible, cancelarTemporizador]);
 
   if (!visible && !dibujado) return null;
   const { fondo, acento } = coloresDeTipo(tipo);
@@ -92,13 +96,14 @@ export function NotificacionElegante({
         testID="notificacion-cuerpo"
         style={estilos.cuerpo}
         activeOpacity={0.8}
+        accessibilityRole="button"
         onPress={() => {
           onPress?.();
           ocultar();
         }}
       >
         <View style={[estilos.circuloIcono, { backgroundColor: `${acento}15` }]}>
-          <Ionicons name={icono as any} size={22} color={acento} />
+          <Ionicons name={icono} size={22} color={acento} />
         </View>
         <View style={estilos.textos}>
           <Text style={estilos.titulo} numberOfLines={1}>
@@ -112,7 +117,9 @@ export function NotificacionElegante({
       <TouchableOpacity
         testID="notificacion-cerrar"
         onPress={ocultar}
-        hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+        hitSlop={14}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar aviso"
       >
         <Ionicons name="close" size={20} color={colores.grisTexto} />
       </TouchableOpacity>

@@ -3,11 +3,14 @@
  * (so dropping it locally is right): a 404 or 409 answer, or a message naming a
  * cancelled or finished trip.
  */
-export function viajeYaCerrado(error: any): boolean {
-  const estado = error?.response?.status;
+export function viajeYaCerrado(error: unknown): boolean {
+  const respuesta = (error as { response?: { status?: number; data?: unknown } } | null | undefined)?.response;
+  const estado = respuesta?.status;
   if (estado === 404 || estado === 409) return true;
-  const cuerpo = error?.response?.data;
-  const textos = [cuerpo?.message, cuerpo?.error, cuerpo?.mensaje, typeof cuerpo === 'string' ? cuerpo : undefined];
+  const datos = respuesta?.data;
+  const cuerpo =
+    datos && typeof datos === 'object' ? (datos as { message?: unknown; error?: unknown; mensaje?: unknown }) : undefined;
+  const textos = [cuerpo?.message, cuerpo?.error, cuerpo?.mensaje, typeof datos === 'string' ? datos : undefined];
   return textos.some((t) => typeof t === 'string' && /cancelad|finalizad/i.test(t));
 }
 

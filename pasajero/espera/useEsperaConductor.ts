@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import type { Viaje } from '../../servicios/viaje';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { useViaje } from '../ViajeContext';
@@ -58,7 +59,8 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
     setCancelando(true);
     if (tieneId) {
       try {
-        await servicioViajes.cancelarViaje(id as any);
+        // tieneId holds, so the id is set.
+        await servicioViajes.cancelarViaje(id as number);
       } catch (error) {
         if (!viajeYaCerrado(error)) {
           // The request is still offered to drivers: keep following it.
@@ -81,6 +83,35 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
     ]);
   }, [ejecutarCancelacion]);
 
+  // What the poll and the back button do with the screen's current state; the effect below is
+  // set up again only when the trip itself changes.
+  const conductorEncontrado = useEffectEvent((viaje: Viaje) => {
+    setViajeActual(viaje);
+    avisos.mostrarConductor('¡Conductor Encontrado!', 'Tu conductor está en camino. Prepárate para el viaje.');
+    pasoAViaje.current = setTimeout(() => irA('ViajeEnCursoPasajero'), ESPERA_ANTES_DE_VIAJE_MS);
+  });
+  const solicitudCancelada = useEffectEvent((viaje: Viaje) => {
+    // Home at once, as the cancel button does, with the alert over the home screen;
+    // the dropped trip alone would leave this screen to the tracker's next answer.
+    limpiarViaje();
+    irA('InicioPasajero');
+    mostrarAlerta(
+      'Solicitud Cancelada',
+      viaje.canceladoPor === 'SISTEMA_AUTO'
+        ? 'No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'
+        : 'Tu solicitud de viaje fue cancelada.',
+      [{ text: 'Entendido' }],
+    );
+  });
+  const alBotonAtras = useEffectEvent(() => {
+    if (!cancelandoRef.current) {
+      mostrarAlerta('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', [
+        { text: 'No, seguir esperando', style: 'cancel' },
+        { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
+      ]);
+    }
+  });
+
   useEffect(() => {
     if (!tieneId) return undefined;
     setSegundos(SEGUNDOS_ESPERA);
@@ -98,31 +129,21 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
     let sondeoActivo = true;
     const sondeo = setInterval(() => {
       Promise.resolve()
-        .then(() => servicioViajes.obtenerDetalleViaje(id as any))
-        .then((respuesta: any) => {
+        // tieneId holds, so the id is set.
+        .then(() => servicioViajes.obtenerDetalleViaje(id as number))
+        .then((respuesta: Viaje | null | undefined) => {
           const estado = respuesta?.estado;
+          if (!respuesta || !estado) return;
           if (ESTADOS_CON_CONDUCTOR.includes(estado)) {
             if (!sondeoActivo) return;
             sondeoActivo = false;
             clearInterval(sondeo);
-            setViajeActual(respuesta);
-            avisos.mostrarConductor('¡Conductor Encontrado!', 'Tu conductor está en camino. Prepárate para el viaje.');
-            pasoAViaje.current = setTimeout(() => irA('ViajeEnCursoPasajero'), ESPERA_ANTES_DE_VIAJE_MS);
+            conductorEncontrado(respuesta);
           } else if (estado === 'CANCELADO') {
             if (!sondeoActivo) return;
             sondeoActivo = false;
             clearInterval(sondeo);
-            // Home at once, as the cancel button does, with the alert over the home screen;
-            // the dropped trip alone would leave this screen to the tracker's next answer.
-            limpiarViaje();
-            irA('InicioPasajero');
-            mostrarAlerta(
-              'Solicitud Cancelada',
-              respuesta?.canceladoPor === 'SISTEMA_AUTO'
-                ? 'No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'
-                : 'Tu solicitud de viaje fue cancelada.',
-              [{ text: 'Entendido' }],
-            );
+            solicitudCancelada(respuesta);
           }
         })
         .catch(() => {
@@ -131,12 +152,7 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
     }, INTERVALO_ESTADO_MS);
 
     const quitarAtras = escucharBotonAtras(() => {
-      if (!cancelandoRef.current) {
-        mostrarAlerta('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', [
-          { text: 'No, seguir esperando', style: 'cancel' },
-          { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
-        ]);
-      }
+      alBotonAtras();
       return true;
     });
 
@@ -146,8 +162,6 @@ export function useEsperaConductor(navigation: Navegacion, avisos: Pick<ValorNot
       clearInterval(sondeo);
       quitarAtras();
     };
-    // Set up again only when the trip itself changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, tieneId]);
 
   return { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion };

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import type { NombreIcono } from './NotificacionElegante';
 
 export type TipoNotificacion = 'info' | 'success' | 'warning' | 'conductor';
 
@@ -6,7 +7,7 @@ export interface EstadoNotificacion {
   visible: boolean;
   titulo: string;
   mensaje: string;
-  icono: string;
+  icono: NombreIcono;
   tipo: TipoNotificacion;
 }
 
@@ -20,7 +21,7 @@ export const NOTIFICACION_INICIAL: EstadoNotificacion = {
 
 export interface ValorNotificaciones {
   notificacion: EstadoNotificacion;
-  mostrarInfo: (titulo: string, mensaje: string, icono?: string) => void;
+  mostrarInfo: (titulo: string, mensaje: string, icono?: NombreIcono) => void;
   mostrarExito: (titulo: string, mensaje: string) => void;
   mostrarAdvertencia: (titulo: string, mensaje: string) => void;
   mostrarConductor: (titulo: string, mensaje: string) => void;
@@ -31,12 +32,12 @@ export interface ValorNotificaciones {
 export function useNotificaciones(): ValorNotificaciones {
   const [notificacion, setNotificacion] = useState<EstadoNotificacion>(NOTIFICACION_INICIAL);
 
-  const mostrar = useCallback((titulo: string, mensaje: string, icono: string, tipo: TipoNotificacion) => {
+  const mostrar = useCallback((titulo: string, mensaje: string, icono: NombreIcono, tipo: TipoNotificacion) => {
     setNotificacion({ visible: true, titulo, mensaje, icono, tipo });
   }, []);
 
   const mostrarInfo = useCallback(
-    (titulo: string, mensaje: string, icono = 'information-circle') => mostrar(titulo, mensaje, icono, 'info'),
+    (titulo: string, mensaje: string, icono: NombreIcono = 'information-circle') => mostrar(titulo, mensaje, icono, 'info'),
     [mostrar],
   );
   const mostrarExito = useCallback(

@@ -98,6 +98,8 @@ export function PanelInicio(p: Props): React.ReactElement {
 
       <TouchableOpacity
         testID="boton-solicitar"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: deshabilitado }}
         style={[estilos.boton, deshabilitado && estilos.botonDeshabilitado]}
         disabled={deshabilitado}
         onPress={p.onSolicitar}

@@ -63,6 +63,7 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
               </Text>
               <TouchableOpacity
                 testID="boton-llevarme"
+                accessibilityRole="button"
                 style={[estilos.boton, { backgroundColor: mostrado.color }]}
                 onPress={() => {
                   const elegido = mostrado;

@@ -21,7 +21,9 @@ export function urlBuscarLugar(texto: string, clave: string = GOOGLE_MAPS_API_KE
  */
 export async function buscarLugar(texto: string): Promise<{ latitude: number; longitude: number } | null> {
   const respuesta = await fetch(urlBuscarLugar(texto));
-  const cuerpo: any = await respuesta.json();
+  const cuerpo = (await respuesta.json()) as {
+    candidates?: { geometry: { location: { lat?: unknown; lng?: unknown } } }[];
+  } | null;
   const candidatos = cuerpo?.candidates;
   if (!Array.isArray(candidatos) || candidatos.length === 0) return null;
   const { lat, lng } = candidatos[0].geometry.location;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import type { Lealtad } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -10,6 +11,7 @@ import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
 import { buscarLugar } from './lugares';
 import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
+import type { MapPressEvent, RefMapa } from '../../componentes/mapa/Mapa';
 
 export const ETIQUETA_ORIGEN = 'Mi Ubicación Actual';
 export const ETIQUETA_PUNTO_MAPA = '📍 Ubicación seleccionada en mapa';
@@ -28,7 +30,7 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
  * destination and its local price, the loyalty line, the sponsor cards and the
  * ride request.
  */
-export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<any>, campo: React.RefObject<RefCampoLugares | null>) {
+export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<RefMapa | null>, campo: React.RefObject<RefCampoLugares | null>) {
   const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
   const { setViajeActual } = useViaje();
   const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);
@@ -38,7 +40,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
   const [calculandoPrecio, setCalculandoPrecio] = useState(false);
   const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
-  const [lealtad, setLealtad] = useState<any>(null);
+  const [lealtad, setLealtad] = useState<Lealtad | null>(null);
   const [solicitando, setSolicitando] = useState(false);
   const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -66,7 +68,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     if (typeof latitude !== 'number' || typeof longitude !== 'number' || !latitude || !longitude) return;
     const nueva = region(ubicacion, 0.01);
     setRegionOrigen(nueva);
-    despues(500, () => mapa.current?.animateToRegion?.(nueva, 1000));
+    despues(500, () => mapa.current?.animateToRegion(nueva, 1000));
   }, [ubicacion, despues, mapa]);
 
   // Loyalty, once.
@@ -74,7 +76,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     let vigente = true;
     Promise.resolve()
       .then(() => servicioViajes.obtenerLealtadPasajero())
-      .then((respuesta: any) => {
+      .then((respuesta) => {
         if (!vigente || !respuesta) return;
         setLealtad(respuesta);
         Promise.resolve(programarNotificacionesLealtad(respuesta)).catch(() => undefined);
@@ -85,12 +87,13 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     };
   }, []);
 
-  // Local price whenever the destination changes.
-  useEffect(() => {
-    if (!regionOrigen || !destinoCoords) return;
+  // Local price whenever the destination changes. Only a new destination reprices: the
+  // origin is read when it does, a moved origin alone does not.
+  const tarificar = useEffectEvent((destino: RegionMapa) => {
+    if (!regionOrigen) return;
     setCalculandoPrecio(true);
     try {
-      const { precio, distancia } = precioLocal(regionOrigen, destinoCoords);
+      const { precio, distancia } = precioLocal(regionOrigen, destino);
       setDistanciaEstimada(distancia);
       setPrecioEstimado(precio);
     } catch {
@@ -99,8 +102,9 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
     } finally {
       setCalculandoPrecio(false);
     }
-    // Only a new destination reprices; a moved origin alone does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (destinoCoords) tarificar(destinoCoords);
   }, [destinoCoords]);
 
   const limpiarDestino = useCallback(() => {
@@ -126,13 +130,13 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
       setUsarLineaRecta(false);
       setEtiquetaDestino(descripcion);
       setDestinoCoords(destino);
-      despues(100, () => mapa.current?.animateToRegion?.(destino, 1500));
+      despues(100, () => mapa.current?.animateToRegion(destino, 1500));
     },
     [limpiarDestino, despues, mapa],
   );
 
   const handleMapPress = useCallback(
-    (evento: any) => {
+    (evento: MapPressEvent) => {
       const coordenada = evento?.nativeEvent?.coordinate;
       if (!coordenada) return;
       if (!validarZonaOperacion(coordenada.latitude, coordenada.longitude)) return;
@@ -177,7 +181,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
         setUsarLineaRecta(false);
         setEtiquetaDestino(anuncio.buscarEn);
         campo.current?.fijarTexto(anuncio.buscarEn);
-        despues(300, () => mapa.current?.animateToRegion?.(destino, 1500));
+        despues(300, () => mapa.current?.animateToRegion(destino, 1500));
       } catch {
         mostrarAlerta('Error', 'No se pudo buscar la ubicación.');
       }
@@ -210,7 +214,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
         precio: Number(precioEstimado),
         metodoPago: 'EFECTIVO',
       });
-      setViajeActual(viaje as any);
+      setViajeActual(viaje);
       navigation.navigate('EsperandoConductor');
     } catch (error) {
       mostrarAlerta('Error', leerMensajeFallo(error, 'No pudimos crear tu viaje'));
@@ -221,7 +225,7 @@ export function useInicioPasajero(navigation: Navegacion, mapa: React.RefObject<
 
   const centrarMapa = useCallback(() => {
     void refrescarUbicacion();
-    if (regionOrigen) mapa.current?.animateToRegion?.(regionOrigen, 1000);
+    if (regionOrigen) mapa.current?.animateToRegion(regionOrigen, 1000);
   }, [refrescarUbicacion, regionOrigen, mapa]);
 
   return {

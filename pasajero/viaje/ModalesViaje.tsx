@@ -1,11 +1,12 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colores } from '../../tema/tema';
+import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 
 interface PropsInfoPago {
   visible: boolean;
-  viaje: Record<string, any> | null;
+  viaje: Viaje | null;
   onCerrar: () => void;
 }
 
@@ -21,7 +22,7 @@ export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): Reac
           <Fila etiqueta="Teléfono:" valor={viaje?.conductorTelefono || 'No disponible'} />
           {viaje?.conductorNumeroYape ? <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado /> : null}
           <Fila etiqueta="Monto a Pagar:" valor={formatoSoles(viaje?.precio)} destacado />
-          <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago">
+          <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago" accessibilityRole="button">
             <Text style={estilos.textoBoton}>CERRAR</Text>
           </TouchableOpacity>
         </View>
@@ -60,13 +61,20 @@ export function ModalViajeCompletado({ visible, precio, procesando, onTarjeta, o
           <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
           <TouchableOpacity
             testID="boton-pagar-tarjeta"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: procesando }}
             style={[estilos.boton, estilos.botonTarjeta, procesando && estilos.deshabilitado]}
             onPress={onTarjeta}
             disabled={procesando}
           >
             <Text style={estilos.textoBoton}>{procesando ? 'Procesando...' : '💳 PAGAR CON TARJETA'}</Text>
           </TouchableOpacity>
-          <TouchableOpacity testID="boton-pague-efectivo" style={[estilos.boton, estilos.botonEfectivo]} onPress={onEfectivo}>
+          <TouchableOpacity
+            testID="boton-pague-efectivo"
+            style={[estilos.boton, estilos.botonEfectivo]}
+            onPress={onEfectivo}
+            accessibilityRole="button"
+          >
             <Text style={estilos.textoBoton}>PAGUÉ EN EFECTIVO</Text>
           </TouchableOpacity>
         </View>

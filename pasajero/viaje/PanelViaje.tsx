@@ -2,12 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
 
 
 interface Props {
-  viaje: Record<string, any>;
+  viaje: Viaje;
   procesando: boolean;
   onLlamar: () => void;
   onInfoPago: () => void;
@@ -94,17 +95,19 @@ export function PanelViaje({
       ) : null}
 
       {estado === 'EN_CURSO' ? (
-        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago">
+        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago" accessibilityRole="button">
           <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
         </TouchableOpacity>
       ) : null}
 
-      {ESTADOS_CANCELABLES.includes(estado) ? (
+      {ESTADOS_CANCELABLES.includes(String(estado)) ? (
         <TouchableOpacity
           style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
           onPress={onCancelar}
           disabled={procesando}
           testID="boton-cancelar-viaje"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: procesando }}
         >
           <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
         </TouchableOpacity>

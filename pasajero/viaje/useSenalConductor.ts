@@ -10,7 +10,8 @@ const TICK_MS = 1000;
  * Each answer of the position request counts as a position, even one at the same spot.
  */
 export function useSenalConductor(ubicacionConductor: object | null, siguiendo: boolean): number | null {
-  const ultima = useRef(Date.now());
+  // Set to the time by the effect below, which runs on mounting too.
+  const ultima = useRef(0);
   const [segundos, setSegundos] = useState<number | null>(null);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { servicioConductor } from '../../servicios/servicioConductor';
@@ -26,8 +26,8 @@ type Navegacion = { replace: (ruta: string, params?: object) => void };
 
 /** A point from two wire values (numbers or numeric text); null when either does not parse. */
 export function punto(lat: unknown, lng: unknown): Coordenada | null {
-  const latitude = leerDecimal(lat as any);
-  const longitude = leerDecimal(lng as any);
+  const latitude = leerDecimal(lat);
+  const longitude = leerDecimal(lng);
   if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { latitude, longitude };
 }
@@ -90,8 +90,8 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
     if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(String(estado))) return undefined;
     const consultar = () => {
       Promise.resolve()
-        .then(() => servicioConductor.obtenerUbicacionConductor(conductorId as any))
-        .then((respuesta: any) => {
+        .then(() => servicioConductor.obtenerUbicacionConductor(conductorId))
+        .then((respuesta) => {
           const p = punto(respuesta?.lat, respuesta?.lng);
           if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
         })
@@ -104,19 +104,28 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
     return () => clearInterval(temporizador);
   }, [conductorId, estado]);
 
-  // Fit the map to pick-up and destination whenever the trip changes.
+  // Fit the map to pick-up and destination whenever the trip changes (a new id): the points
+  // are those of the trip as it is then, not of its later updates.
+  const puntosDelViaje = useEffectEvent((): Coordenada[] =>
+    [
+      punto(viajeActual?.origenLat, viajeActual?.origenLng),
+      punto(viajeActual?.destinoLat, viajeActual?.destinoLng),
+    ].filter((p): p is Coordenada => p !== null),
+  );
+  const encuadrar = useEffectEvent((puntos: Coordenada[]) => ajustarMapa(puntos));
   useEffect(() => {
     if (!tieneId) return undefined;
+    const puntos = puntosDelViaje();
     const t = setTimeout(() => {
-      const puntos = [
-        punto(viajeActual?.origenLat, viajeActual?.origenLng),
-        punto(viajeActual?.destinoLat, viajeActual?.destinoLng),
-      ].filter((p): p is Coordenada => p !== null);
-      if (puntos.length > 0) ajustarMapa(puntos);
+      if (puntos.length > 0) encuadrar(puntos);
     }, ESPERA_ENCUADRE_MS);
     return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, tieneId]);
+
+  const alCerrarCancelado = useEffectEvent(() => {
+    limpiarViaje();
+    irAInicio();
+  });
 
   // Announcements, on every status change (and for the status found on opening).
   useEffect(() => {
@@ -136,16 +145,9 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
     } else if (estado === 'CANCELADO') {
       setViajeTerminado(true);
       mostrarAlerta('Viaje Cancelado', 'El viaje fue cancelado.', [
-        {
-          text: 'Entendido',
-          onPress: () => {
-            limpiarViaje();
-            irAInicio();
-          },
-        },
+        { text: 'Entendido', onPress: () => alCerrarCancelado() },
       ]);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [estado]);
 
   // A trip that vanished (and was not ended here) leads home after 5 s.
@@ -167,7 +169,8 @@ export function useViajeEnCurso(navigation: Navegacion, ajustarMapa: (puntos: Co
           setViajeTerminado(true);
           setProcesando(true);
           try {
-            await servicioViajes.cancelarViaje(id as any);
+            // Offered only while the trip has its id.
+            await servicioViajes.cancelarViaje(id as number);
             limpiarViaje();
             mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
             irAInicio();

@@ -1,0 +1,92 @@
+// Lint rules of the app, the local backend and the browser tests.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Tests, their helpers and the benchmarks.
+const ARCHIVOS_DE_PRUEBA = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'pruebas/**/*.{ts,tsx}',
+  'servidor/pruebas/**/*.ts',
+  'servidor/bench/**/*.ts',
+  'conductor/bench/**/*.ts',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-web/**',
+      'web-build/**',
+      'e2e/.tmp/**',
+      'e2e/capturas/**',
+      '.expo/**',
+      '.herramientas/**',
+      'servidor/datos/**',
+      'public/**',
+      'coverage/**',
+      // Comments are allowed in TypeScript's settings files, not in plain JSON.
+      'tsconfig*.json',
+    ],
+  },
+  {
+    rules: {
+      // These React Compiler checks flag React Native's standard patterns: an animated value
+      // kept in `useRef(new Animated.Value(0)).current` and read while rendering, a ref that
+      // carries the latest callback or value into a timer (`ref.current = valor` in render),
+      // a reset of state when a screen's input changes. The app is not built with the React
+      // Compiler, so what they report is advice, not a fault: shown, not failing the run.
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/globals': 'warn',
+      'react-hooks/immutability': 'warn',
+      'react-hooks/preserve-manual-memoization': 'warn',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Run by Node, not bundled into the app.
+    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'servidor/**/*.{js,mjs}', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Read by Node while the app is built, so any variable may be read, not only the
+    // EXPO_PUBLIC_ ones the bundler writes into the app.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ARCHIVOS_DE_PRUEBA,
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      // jest.mock factories may not refer to imports, so they load modules with require.
+      '@typescript-eslint/no-require-imports': 'off',
+      // Mocks and fixtures are not components the React Compiler would build.
+      'react/display-name': 'off',
+      'react-hooks/globals': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // These files are being retyped on other branches (typed navigation props, the account
+    // hooks); drop this block once that work is merged, so the two rules fail here too.
+    files: [
+      'pasajero/PantallaEsperandoConductor.tsx',
+      'pasajero/PantallaInicioPasajero.tsx',
+      'pasajero/PantallaViajeEnCursoPasajero.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'warn',
+    },
+  },
+]);
