@@ -15,11 +15,11 @@ import { PilaConductor } from './PilaConductor';
 
 const animacionCarga = require('../assets/animaciones/cargando.json');
 
-// Looked up only once a stack is shown: the loading view draws without the navigators' modules.
-function pilaLlamada(nombre: NombrePila): () => React.ReactElement {
-  if (nombre === 'PilaPasajero') return PilaPasajero;
-  if (nombre === 'PilaConductor') return PilaConductor;
-  return PilaAuth;
+// Each stack is looked up only when it is shown: the loading view draws without the navigators' modules.
+function PilaElegida({ nombre }: { nombre: NombrePila }): React.ReactElement {
+  if (nombre === 'PilaPasajero') return <PilaPasajero />;
+  if (nombre === 'PilaConductor') return <PilaConductor />;
+  return <PilaAuth />;
 }
 
 // The browser tab shows the product's name, not the route names.
@@ -82,8 +82,6 @@ export function NavegacionPrincipal(): React.ReactElement {
   }
 
   if (auth.token && nombrePila === 'PilaAuth') logWarn('Rol no reconocido', auth.rol);
-  const Pila = pilaLlamada(nombrePila);
-
   return (
     <NavigationContainer
       key={contenedorPorPila ? nombrePila : undefined}
@@ -93,7 +91,7 @@ export function NavegacionPrincipal(): React.ReactElement {
     >
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
-          <Pila key={nombrePila} />
+          <PilaElegida key={nombrePila} nombre={nombrePila} />
         </Animated.View>
       ) : (
         <View style={estilos.blanco}>
