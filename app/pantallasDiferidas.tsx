@@ -5,6 +5,18 @@ export type { Pantalla } from './pantallasDiferidas.tipos';
 // A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain
 // file of the same extension, so a plain .ts here would shadow the web version.
 
+/** The signed-out screens after the welcome: loaded when the user first moves on to them. */
+export const pantallasAuth = {
+  SeleccionRol: (): Pantalla =>
+    (require('../pantallas/auth/PantallaSeleccionRol') as typeof import('../pantallas/auth/PantallaSeleccionRol'))
+      .PantallaSeleccionRol,
+  Registro: (): Pantalla =>
+    (require('../pantallas/auth/PantallaRegistro') as typeof import('../pantallas/auth/PantallaRegistro')).PantallaRegistro,
+  InicioSesion: (): Pantalla =>
+    (require('../pantallas/auth/PantallaInicioSesion') as typeof import('../pantallas/auth/PantallaInicioSesion'))
+      .PantallaInicioSesion,
+};
+
 /**
  * Screens of the signed-in stacks, each loaded by the navigator the first time it shows it
  * (`getComponent`), so a phone evaluates a screen's modules only then. On a phone the whole
@@ -51,5 +63,5 @@ export const pantallasConductor = {
       .PantallaPerfilConductor,
 };
 
-/** Fetches ahead the screens of the stack a signed-in user is headed for (web only). */
-export function precargarPila(_pila: 'PilaPasajero' | 'PilaConductor'): void {}
+/** Fetches ahead the screens of the stack the user is headed for (web only). */
+export function precargarPila(_pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor'): void {}
