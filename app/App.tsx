@@ -14,6 +14,7 @@ import { PrecargaPila } from './PrecargaPila';
 import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
 import { RaizGestos } from './RaizGestos';
+import { metricasIniciales } from './metricasIniciales';
 
 prepararArranque();
 
@@ -27,7 +28,7 @@ export default function App(): React.ReactElement {
 
   return (
     <RaizGestos style={estilos.raiz}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metricasIniciales}>
         <StatusBar barStyle="dark-content" />
         {/* Edge-to-edge layout: the white top inset keeps the content below the status bar. */}
         <SafeAreaView style={estilos.raiz} edges={['top']}>

@@ -8,14 +8,19 @@ import { colores } from '../tema/tema';
 import { activarTeclaAtras } from '../componentes/atras';
 import { navigationRef } from './navegacion';
 import { contenedorPorPila, enlacesPara } from './enlaces';
-import { elegirPila } from './eleccionPila';
+import { elegirPila, type NombrePila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
 import { PilaConductor } from './PilaConductor';
 
 const animacionCarga = require('../assets/animaciones/cargando.json');
 
-const PILAS = { PilaAuth, PilaPasajero, PilaConductor } as const;
+// Each stack is looked up only when it is shown: the loading view draws without the navigators' modules.
+function PilaElegida({ nombre }: { nombre: NombrePila }): React.ReactElement {
+  if (nombre === 'PilaPasajero') return <PilaPasajero />;
+  if (nombre === 'PilaConductor') return <PilaConductor />;
+  return <PilaAuth />;
+}
 
 // The browser tab shows the product's name, not the route names.
 const TITULO_DOCUMENTO = { formatter: () => 'Tovrik' };
@@ -77,8 +82,6 @@ export function NavegacionPrincipal(): React.ReactElement {
   }
 
   if (auth.token && nombrePila === 'PilaAuth') logWarn('Rol no reconocido', auth.rol);
-  const Pila = PILAS[nombrePila];
-
   return (
     <NavigationContainer
       key={contenedorPorPila ? nombrePila : undefined}
@@ -88,7 +91,7 @@ export function NavegacionPrincipal(): React.ReactElement {
     >
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
-          <Pila key={nombrePila} />
+          <PilaElegida key={nombrePila} nombre={nombrePila} />
         </Animated.View>
       ) : (
         <View style={estilos.blanco}>

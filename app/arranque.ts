@@ -1,7 +1,7 @@
 import { LogBox } from 'react-native';
 import EventSource from 'react-native-sse';
 import { mostrarAlerta } from '../componentes/alerta';
-import { registrarAlRechazarToken } from '../servicios/clienteApi';
+import { registrarAlRechazarToken } from '../servicios/reglasClienteApi';
 
 /** Told once the backend has rejected the token of a session kept under the plain key. */
 export function avisarSesionExpirada(): void {

@@ -1,5 +1,5 @@
 import type { ParamListBase, RouteConfigComponent } from '@react-navigation/native';
-import type { RutasPilaConductor, RutasPilaPasajero, RutasTabsConductor } from './rutas';
+import type { RutasPilaAuth, RutasPilaConductor, RutasPilaPasajero, RutasTabsConductor } from './rutas';
 
 // Shared by the phone and browser loaders, so both are checked against the same routes.
 
@@ -9,6 +9,9 @@ type PantallaDe<L extends ParamListBase, R extends keyof L> = ReturnType<
 >;
 
 type Cargadores<L extends ParamListBase> = { [R in keyof L]: () => PantallaDe<L, R> };
+
+/** Loaders of the signed-out stack; its welcome screen comes with the stack itself. */
+export type CargadoresAuth = Omit<Cargadores<RutasPilaAuth>, 'Bienvenida'>;
 
 /** Loaders of the passenger stack, one per route, so a screen wired to the wrong route fails the type check. */
 export type CargadoresPasajero = Cargadores<RutasPilaPasajero>;

@@ -1,7 +1,19 @@
-import type { CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
+import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 // A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain
 // file of the same extension, so a plain .ts here would shadow the web version.
+
+/** The signed-out screens after the welcome: loaded when the user first moves on to them. */
+export const pantallasAuth: CargadoresAuth = {
+  SeleccionRol: () =>
+    (require('../pantallas/auth/PantallaSeleccionRol') as typeof import('../pantallas/auth/PantallaSeleccionRol'))
+      .PantallaSeleccionRol,
+  Registro: () =>
+    (require('../pantallas/auth/PantallaRegistro') as typeof import('../pantallas/auth/PantallaRegistro')).PantallaRegistro,
+  InicioSesion: () =>
+    (require('../pantallas/auth/PantallaInicioSesion') as typeof import('../pantallas/auth/PantallaInicioSesion'))
+      .PantallaInicioSesion,
+};
 
 /**
  * Screens of the signed-in stacks, each loaded by the navigator the first time it shows it
@@ -49,5 +61,5 @@ export const pantallasConductor: CargadoresConductor = {
       .PantallaPerfilConductor,
 };
 
-/** Fetches ahead the screens of the stack a signed-in user is headed for (web only). */
-export function precargarPila(_pila: 'PilaPasajero' | 'PilaConductor'): void {}
+/** Fetches ahead the screens of the stack the user is headed for (web only). */
+export function precargarPila(_pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor'): void {}

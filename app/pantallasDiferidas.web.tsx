@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
-import type { CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
+import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
  * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk
@@ -29,6 +29,10 @@ function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo
   return { getComponent: (): React.ComponentType<P> => Diferida };
 }
 
+const seleccionRol = diferida(() => import('../pantallas/auth/PantallaSeleccionRol'), (m) => m.PantallaSeleccionRol);
+const registro = diferida(() => import('../pantallas/auth/PantallaRegistro'), (m) => m.PantallaRegistro);
+const inicioSesion = diferida(() => import('../pantallas/auth/PantallaInicioSesion'), (m) => m.PantallaInicioSesion);
+
 const inicioPasajero = diferida(() => import('../pasajero/PantallaInicioPasajero'), (m) => m.PantallaInicioPasajero);
 const navigatorCheck = diferida(() => import('../pasajero/NavigatorWithCheck'), (m) => m.NavigatorWithCheck);
 const esperandoConductor = diferida(() => import('../pasajero/PantallaEsperandoConductor'), (m) => m.PantallaEsperandoConductor);
@@ -43,6 +47,12 @@ const historialConductor = diferida(() => import('../conductor/PantallaHistorial
 const radar = diferida(() => import('../conductor/PantallaInicioConductor'), (m) => m.PantallaInicioConductor);
 const ganancias = diferida(() => import('../conductor/PantallaGanancias'), (m) => m.PantallaGanancias);
 const miPerfil = diferida(() => import('../conductor/PantallaPerfilConductor'), (m) => m.PantallaPerfilConductor);
+
+export const pantallasAuth: CargadoresAuth = {
+  SeleccionRol: seleccionRol.getComponent,
+  Registro: registro.getComponent,
+  InicioSesion: inicioSesion.getComponent,
+};
 
 export const pantallasPasajero: CargadoresPasajero = {
   NavigatorCheck: navigatorCheck.getComponent,
@@ -71,8 +81,18 @@ declare function __prefetchImport(ruta: string): void;
  * the later `import()` finds it loaded. The first screen of each stack comes first; both first
  * screens draw a map, so the map's chunk comes right after.
  */
-export function precargarPila(pila: 'PilaPasajero' | 'PilaConductor'): void {
-  if (pila === 'PilaPasajero') {
+export function precargarPila(pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor'): void {
+  if (pila === 'PilaAuth') {
+    // The welcome screen is drawn from the main chunk; the next screens are fetched once that
+    // first frame is out (the frame callback runs before it, the timer after it).
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        __prefetchImport('../pantallas/auth/PantallaSeleccionRol');
+        __prefetchImport('../pantallas/auth/PantallaInicioSesion');
+        __prefetchImport('../pantallas/auth/PantallaRegistro');
+      }, 0),
+    );
+  } else if (pila === 'PilaPasajero') {
     __prefetchImport('../pasajero/PantallaInicioPasajero');
     __prefetchImport('../componentes/mapa/MapaLeaflet');
     __prefetchImport('../pasajero/PantallaEsperandoConductor');

@@ -1,8 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as WebBrowser from 'expo-web-browser';
-import { makeRedirectUri } from 'expo-auth-session';
 import type { Session } from '@supabase/supabase-js';
 import { logError, logInfo, logWarn } from '../config/registro';
 import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
@@ -10,9 +8,10 @@ import { leerMensajeFallo } from '../servicios/mensajeFallo';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
+import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
-WebBrowser.maybeCompleteAuthSession();
+completarSesionPendiente();
 
 export interface Usuario {
   id: string | number;
@@ -380,7 +379,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const loginConGoogle = useCallback(async (): Promise<Usuario | null> => {
     try {
-      const redireccion = makeRedirectUri({ scheme: ESQUEMA_ENLACES });
+      const navegador = await cargarNavegadorAuth();
+      const redireccion = navegador.redireccion(ESQUEMA_ENLACES);
       const { data, error } = await supabase.auth.signInWithOAuth({
         provider: 'google',
         options: {
@@ -392,7 +392,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (error) throw fallaConMensaje(error.message, 'Error al iniciar sesión con Google');
       if (!data?.url) throw new Error('No se recibió URL de Google');
 
-      const resultado = await WebBrowser.openAuthSessionAsync(data.url, redireccion);
+      const resultado = await navegador.abrir(data.url, redireccion);
       if (resultado.type !== 'success' || !resultado.url) return null;
 
       const parametros = leerParametrosRedireccion(resultado.url);

@@ -1,0 +1,39 @@
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { API_URL } from '../config/configuracion';
+import { leerTokenGuardado } from '../sesion/almacenToken';
+import { aplicarReglaTokenRechazado, esFormulario, reescribirMensaje, RUTAS_SIN_REGLA } from './reglasClienteApi';
+
+/** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
+export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
+
+clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+  const token = await leerTokenGuardado();
+  const cabeceras = AxiosHeaders.from(config.headers);
+  if (token) cabeceras.set('Authorization', `Bearer ${token}`);
+  if (esFormulario(config.data)) {
+    // The transport writes multipart/form-data with its own boundary.
+    cabeceras.delete('Content-Type');
+    cabeceras.set('Content-Type', false, true);
+    config.transformRequest = [(datos: unknown) => datos];
+  } else {
+    cabeceras.set('Content-Type', 'application/json', true);
+  }
+  config.headers = cabeceras;
+  return config;
+});
+
+clienteApi.interceptors.response.use(undefined, async (error: AxiosError | Error) => {
+  const respuesta = (error as AxiosError).response;
+  const ruta = String((error as AxiosError).config?.url ?? '');
+  if (
+    respuesta &&
+    (respuesta.status === 401 || respuesta.status === 403) &&
+    !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
+  ) {
+    await aplicarReglaTokenRechazado();
+  }
+  error.message = reescribirMensaje(error);
+  throw error;
+});
+
+export default clienteApi;
