@@ -77,16 +77,4 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
     },
   },
-  {
-    // These files are being retyped on other branches (typed navigation props, the account
-    // hooks); drop this block once that work is merged, so the two rules fail here too.
-    files: [
-      'pasajero/PantallaEsperandoConductor.tsx',
-      'pasajero/PantallaInicioPasajero.tsx',
-      'pasajero/PantallaViajeEnCursoPasajero.tsx',
-    ],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'warn',
-    },
-  },
 ]);

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '../sesion/AuthContext';
 import { authFalso } from '../pruebas/renderizar';
-import { navegarA, navigationRef } from './navegacion';
+import { navegarA, navigationRef, olvidarNavegacionPendiente } from './navegacion';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
 
 // The stacks themselves are other screens' business: here each one only names itself.
@@ -55,12 +55,13 @@ describe('NavegacionPrincipal', () => {
     expect(screen.getByText('Error: Contexto de autenticación no disponible')).toBeTruthy();
   });
 
-  it('mientras restaura la sesión muestra la carga y navegarA no hace nada', () => {
+  it('mientras restaura la sesión muestra la carga y navegarA no falla (la petición espera al navegador)', () => {
     montar({ cargando: true, token: 't', rol: 'PASAJERO' });
     expect(screen.getByText('Tovrik')).toBeTruthy();
     expect(screen.getByText('Cargando...')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
     expect(() => navegarA('InicioPasajero', {})).not.toThrow();
+    olvidarNavegacionPendiente();
   });
 
   it('al terminar la restauración muestra la pila elegida y la cambia sola con la sesión', () => {
