@@ -6,7 +6,9 @@ import { navegarA, navigationRef, olvidarNavegacionPendiente } from './navegacio
 import { NavegacionPrincipal } from './NavegacionPrincipal';
 
 // The stacks themselves are other screens' business: here each one only names itself.
-jest.mock('./PilaAuth', () => ({ PilaAuth: () => require('react').createElement(require('react-native').Text, null, 'PilaAuth') }));
+jest.mock('./PilaAuth', () => ({
+  PilaAuth: () => require('react').createElement(require('react-native').Text, null, 'PilaAuth'),
+}));
 jest.mock('./PilaPasajero', () => ({
   PilaPasajero: () => {
     const React = require('react');
@@ -23,7 +25,9 @@ jest.mock('./PilaPasajero', () => ({
     );
   },
 }));
-jest.mock('./PilaConductor', () => ({ PilaConductor: () => require('react').createElement(require('react-native').Text, null, 'PilaConductor') }));
+jest.mock('./PilaConductor', () => ({
+  PilaConductor: () => require('react').createElement(require('react-native').Text, null, 'PilaConductor'),
+}));
 
 function montar(valor: Parameters<typeof authFalso>[0]) {
   const auth = authFalso(valor);

@@ -20,7 +20,11 @@ export function PilaConductor(): React.ReactElement {
         getComponent={pantallasConductor.ViajeEnCursoConductor}
         options={{ ...aparecerTarjeta, ...sinGesto }}
       />
-      <Pila.Screen name="HistorialConductor" getComponent={pantallasConductor.HistorialConductor} options={subirModal} />
+      <Pila.Screen
+        name="HistorialConductor"
+        getComponent={pantallasConductor.HistorialConductor}
+        options={subirModal}
+      />
     </Pila.Navigator>
   );
 }

@@ -40,7 +40,11 @@ export function TabNavigatorConductor(): React.ReactElement {
       })}
     >
       <Tabs.Screen name="Radar" getComponent={pantallasConductor.Radar} options={{ tabBarLabel: 'Radar' }} />
-      <Tabs.Screen name="Ganancias" getComponent={pantallasConductor.Ganancias} options={{ tabBarLabel: 'Ganancias' }} />
+      <Tabs.Screen
+        name="Ganancias"
+        getComponent={pantallasConductor.Ganancias}
+        options={{ tabBarLabel: 'Ganancias' }}
+      />
       <Tabs.Screen name="Mi Perfil" getComponent={pantallasConductor.MiPerfil} options={{ tabBarLabel: 'Perfil' }} />
     </Tabs.Navigator>
   );

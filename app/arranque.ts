@@ -5,7 +5,9 @@ import { registrarAlRechazarToken } from '../servicios/reglasClienteApi';
 
 /** Told once the backend has rejected the token of a session kept under the plain key. */
 export function avisarSesionExpirada(): void {
-  mostrarAlerta('Sesión Expirada', 'Tu sesión ha expirado. Por favor inicia sesión nuevamente.', [{ text: 'Entendido' }]);
+  mostrarAlerta('Sesión Expirada', 'Tu sesión ha expirado. Por favor inicia sesión nuevamente.', [
+    { text: 'Entendido' },
+  ]);
 }
 
 /**

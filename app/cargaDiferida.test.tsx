@@ -9,8 +9,11 @@ import type { ValorAuth } from '../sesion/AuthContext';
 // draws its own file name, so the test sees exactly which of them the navigator asked for.
 const RAIZ = path.join(__dirname, '..');
 function modulosDe(carpeta: string): string[] {
-  return fs.readdirSync(path.join(RAIZ, carpeta), { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) && !/\.web\.tsx?$/.test(f) && !f.startsWith('bench'))
+  return fs
+    .readdirSync(path.join(RAIZ, carpeta), { recursive: true, encoding: 'utf8' })
+    .filter(
+      (f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) && !/\.web\.tsx?$/.test(f) && !f.startsWith('bench'),
+    )
     .map((f) => path.join(carpeta, f.replace(/\.tsx?$/, '')));
 }
 const VIGILADOS = [...modulosDe('pasajero'), ...modulosDe('conductor')];

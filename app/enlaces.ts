@@ -1,4 +1,10 @@
-import type { EventListenerCallback, EventMapCore, LinkingOptions, StackNavigationState, ParamListBase } from '@react-navigation/native';
+import type {
+  EventListenerCallback,
+  EventMapCore,
+  LinkingOptions,
+  StackNavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { RutasApp } from './rutas';
 
 /** A phone app has no addresses: the stacks keep their own history. */
@@ -12,4 +18,5 @@ export const contenedorPorPila = false;
 type EventosPantalla = EventMapCore<StackNavigationState<ParamListBase>>;
 
 /** Listeners every stack puts on its screens; a phone needs none. */
-export const escuchasPantalla: { beforeRemove?: EventListenerCallback<EventosPantalla, 'beforeRemove'> } | undefined = undefined;
+export const escuchasPantalla: { beforeRemove?: EventListenerCallback<EventosPantalla, 'beforeRemove'> } | undefined =
+  undefined;

@@ -36,7 +36,9 @@ describe('browser addresses', () => {
   it.each(['/esperando', '/viaje', '/conductor/viaje', '/viaje-actual'])(
     '%s (a trip screen) opens the mounted stack on its first screen instead',
     (ruta) => {
-      expect(estadoDesdeRuta(ruta, config, ruta.startsWith('/conductor') ? 'PilaConductor' : 'PilaPasajero')).toBeUndefined();
+      expect(
+        estadoDesdeRuta(ruta, config, ruta.startsWith('/conductor') ? 'PilaConductor' : 'PilaPasajero'),
+      ).toBeUndefined();
     },
   );
 

@@ -41,7 +41,15 @@ const PANTALLAS = {
 /** The routes of each stack, its first screen first. */
 const RUTAS_DE_PILA: Record<string, readonly string[]> = {
   PilaAuth: ['Bienvenida', 'SeleccionRol', 'Registro', 'InicioSesion'],
-  PilaPasajero: ['InicioPasajero', 'NavigatorCheck', 'EsperandoConductor', 'ViajeEnCursoPasajero', 'PerfilPasajero', 'HistorialPasajero', 'MetodosPago'],
+  PilaPasajero: [
+    'InicioPasajero',
+    'NavigatorCheck',
+    'EsperandoConductor',
+    'ViajeEnCursoPasajero',
+    'PerfilPasajero',
+    'HistorialPasajero',
+    'MetodosPago',
+  ],
   PilaConductor: ['MainTabs', 'ViajeEnCursoConductor', 'HistorialConductor'],
 };
 
@@ -55,7 +63,12 @@ const ANTERIOR: Record<string, string> = {
  * Trip screens follow the trip held by the app, not an address: opened directly (a reload,
  * a typed address) the mounted stack starts on its first screen, as the app does at every start.
  */
-const SOLO_POR_LA_APP = new Set(['NavigatorCheck', 'EsperandoConductor', 'ViajeEnCursoPasajero', 'ViajeEnCursoConductor']);
+const SOLO_POR_LA_APP = new Set([
+  'NavigatorCheck',
+  'EsperandoConductor',
+  'ViajeEnCursoPasajero',
+  'ViajeEnCursoConductor',
+]);
 
 type Estado = NonNullable<ReturnType<typeof estadoDesdeRutaBase>>;
 type RutaEstado = Estado['routes'][number];

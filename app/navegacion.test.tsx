@@ -7,7 +7,9 @@ import { navegarA, navigationRef, olvidarNavegacionPendiente } from './navegacio
 
 const Pila = createStackNavigator();
 const Inicio = () => <Text>Inicio</Text>;
-const Detalle = ({ route }: { route: { params?: object } }) => <Text>{`Detalle ${JSON.stringify(route.params ?? null)}`}</Text>;
+const Detalle = ({ route }: { route: { params?: object } }) => (
+  <Text>{`Detalle ${JSON.stringify(route.params ?? null)}`}</Text>
+);
 
 /** The root as it starts: the container first without a navigator (session still restoring), then with one. */
 function Raiz({ conPila }: { conPila: boolean }): React.ReactElement {

@@ -9,7 +9,8 @@ export const pantallasAuth: CargadoresAuth = {
     (require('../pantallas/auth/PantallaSeleccionRol') as typeof import('../pantallas/auth/PantallaSeleccionRol'))
       .PantallaSeleccionRol,
   Registro: () =>
-    (require('../pantallas/auth/PantallaRegistro') as typeof import('../pantallas/auth/PantallaRegistro')).PantallaRegistro,
+    (require('../pantallas/auth/PantallaRegistro') as typeof import('../pantallas/auth/PantallaRegistro'))
+      .PantallaRegistro,
   InicioSesion: () =>
     (require('../pantallas/auth/PantallaInicioSesion') as typeof import('../pantallas/auth/PantallaInicioSesion'))
       .PantallaInicioSesion,
@@ -39,15 +40,17 @@ export const pantallasPasajero: CargadoresPasajero = {
     (require('../pasajero/PantallaHistorialPasajero') as typeof import('../pasajero/PantallaHistorialPasajero'))
       .PantallaHistorialPasajero,
   MetodosPago: () =>
-    (require('../pasajero/PantallaMetodosPago') as typeof import('../pasajero/PantallaMetodosPago')).PantallaMetodosPago,
+    (require('../pasajero/PantallaMetodosPago') as typeof import('../pasajero/PantallaMetodosPago'))
+      .PantallaMetodosPago,
 };
 
 export const pantallasConductor: CargadoresConductor = {
   MainTabs: () =>
     (require('./TabNavigatorConductor') as typeof import('./TabNavigatorConductor')).TabNavigatorConductor,
   ViajeEnCursoConductor: () =>
-    (require('../conductor/PantallaViajeEnCursoConductor') as typeof import('../conductor/PantallaViajeEnCursoConductor'))
-      .PantallaViajeEnCursoConductor,
+    (
+      require('../conductor/PantallaViajeEnCursoConductor') as typeof import('../conductor/PantallaViajeEnCursoConductor')
+    ).PantallaViajeEnCursoConductor,
   HistorialConductor: () =>
     (require('../conductor/PantallaHistorialConductor') as typeof import('../conductor/PantallaHistorialConductor'))
       .PantallaHistorialConductor,

@@ -29,24 +29,72 @@ function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo
   return { getComponent: (): React.ComponentType<P> => Diferida };
 }
 
-const seleccionRol = diferida(() => import('../pantallas/auth/PantallaSeleccionRol'), (m) => m.PantallaSeleccionRol);
-const registro = diferida(() => import('../pantallas/auth/PantallaRegistro'), (m) => m.PantallaRegistro);
-const inicioSesion = diferida(() => import('../pantallas/auth/PantallaInicioSesion'), (m) => m.PantallaInicioSesion);
+const seleccionRol = diferida(
+  () => import('../pantallas/auth/PantallaSeleccionRol'),
+  (m) => m.PantallaSeleccionRol,
+);
+const registro = diferida(
+  () => import('../pantallas/auth/PantallaRegistro'),
+  (m) => m.PantallaRegistro,
+);
+const inicioSesion = diferida(
+  () => import('../pantallas/auth/PantallaInicioSesion'),
+  (m) => m.PantallaInicioSesion,
+);
 
-const inicioPasajero = diferida(() => import('../pasajero/PantallaInicioPasajero'), (m) => m.PantallaInicioPasajero);
-const navigatorCheck = diferida(() => import('../pasajero/NavigatorWithCheck'), (m) => m.NavigatorWithCheck);
-const esperandoConductor = diferida(() => import('../pasajero/PantallaEsperandoConductor'), (m) => m.PantallaEsperandoConductor);
-const viajeEnCursoPasajero = diferida(() => import('../pasajero/PantallaViajeEnCursoPasajero'), (m) => m.PantallaViajeEnCursoPasajero);
-const perfilPasajero = diferida(() => import('../pasajero/PantallaPerfilPasajero'), (m) => m.PantallaPerfilPasajero);
-const historialPasajero = diferida(() => import('../pasajero/PantallaHistorialPasajero'), (m) => m.PantallaHistorialPasajero);
-const metodosPago = diferida(() => import('../pasajero/PantallaMetodosPago'), (m) => m.PantallaMetodosPago);
+const inicioPasajero = diferida(
+  () => import('../pasajero/PantallaInicioPasajero'),
+  (m) => m.PantallaInicioPasajero,
+);
+const navigatorCheck = diferida(
+  () => import('../pasajero/NavigatorWithCheck'),
+  (m) => m.NavigatorWithCheck,
+);
+const esperandoConductor = diferida(
+  () => import('../pasajero/PantallaEsperandoConductor'),
+  (m) => m.PantallaEsperandoConductor,
+);
+const viajeEnCursoPasajero = diferida(
+  () => import('../pasajero/PantallaViajeEnCursoPasajero'),
+  (m) => m.PantallaViajeEnCursoPasajero,
+);
+const perfilPasajero = diferida(
+  () => import('../pasajero/PantallaPerfilPasajero'),
+  (m) => m.PantallaPerfilPasajero,
+);
+const historialPasajero = diferida(
+  () => import('../pasajero/PantallaHistorialPasajero'),
+  (m) => m.PantallaHistorialPasajero,
+);
+const metodosPago = diferida(
+  () => import('../pasajero/PantallaMetodosPago'),
+  (m) => m.PantallaMetodosPago,
+);
 
-const mainTabs = diferida(() => import('./TabNavigatorConductor'), (m) => m.TabNavigatorConductor);
-const viajeEnCursoConductor = diferida(() => import('../conductor/PantallaViajeEnCursoConductor'), (m) => m.PantallaViajeEnCursoConductor);
-const historialConductor = diferida(() => import('../conductor/PantallaHistorialConductor'), (m) => m.PantallaHistorialConductor);
-const radar = diferida(() => import('../conductor/PantallaInicioConductor'), (m) => m.PantallaInicioConductor);
-const ganancias = diferida(() => import('../conductor/PantallaGanancias'), (m) => m.PantallaGanancias);
-const miPerfil = diferida(() => import('../conductor/PantallaPerfilConductor'), (m) => m.PantallaPerfilConductor);
+const mainTabs = diferida(
+  () => import('./TabNavigatorConductor'),
+  (m) => m.TabNavigatorConductor,
+);
+const viajeEnCursoConductor = diferida(
+  () => import('../conductor/PantallaViajeEnCursoConductor'),
+  (m) => m.PantallaViajeEnCursoConductor,
+);
+const historialConductor = diferida(
+  () => import('../conductor/PantallaHistorialConductor'),
+  (m) => m.PantallaHistorialConductor,
+);
+const radar = diferida(
+  () => import('../conductor/PantallaInicioConductor'),
+  (m) => m.PantallaInicioConductor,
+);
+const ganancias = diferida(
+  () => import('../conductor/PantallaGanancias'),
+  (m) => m.PantallaGanancias,
+);
+const miPerfil = diferida(
+  () => import('../conductor/PantallaPerfilConductor'),
+  (m) => m.PantallaPerfilConductor,
+);
 
 export const pantallasAuth: CargadoresAuth = {
   SeleccionRol: seleccionRol.getComponent,

@@ -4,7 +4,6 @@ import { AnfitrionAlertas, mostrarAlerta } from './alerta.web';
 import { activarTeclaAtras } from './atras.web';
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 
-
 const { pulsarTecla } = prestarEventosVentana();
 const pulsarEscape = () => pulsarTecla('Escape');
 

@@ -1,7 +1,6 @@
 import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 
-
 const { pulsarTecla: pulsar } = prestarEventosVentana();
 
 describe('Escape as the back button in a browser', () => {

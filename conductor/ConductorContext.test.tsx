@@ -78,7 +78,11 @@ describe('going available', () => {
   it('starts the radar-mode watch, opens the radar stream with the token and polls until it opens', async () => {
     const r = await disponibleConRadar();
     expect(ubic.activas()).toHaveLength(1);
-    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 10000, distanceInterval: 100, accuracy: Location.Accuracy.High });
+    expect(ubic.activas()[0].opciones).toMatchObject({
+      timeInterval: 10000,
+      distanceInterval: 100,
+      accuracy: Location.Accuracy.High,
+    });
     expect(valor.ubicacion).toMatchObject({ latitude: -6.0346, longitude: -76.9714 });
     expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith('tovrik-conductor-sync', expect.anything());
 
@@ -145,22 +149,25 @@ describe('radar stream errors', () => {
   it.each([
     ['conditions still hold', true, 1],
     ['the driver went unavailable meanwhile', false, 0],
-  ])('after an error it polls and reconnects after 5000 ms only if %s', async (_caso, sigueDisponible, reconexiones) => {
-    const r = await disponibleConRadar();
-    const radar = radarAbiertos()[0];
-    act(() => radar.simularApertura());
-    const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
-    act(() => radar.simularError());
-    await vaciarPromesas();
-    expect(valor.canalActivo).toBe('polling');
-    expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
-    if (!sigueDisponible) act(() => valor.setDisponible(false));
-    await avanzar(4999);
-    const creadas = FuenteEventosFalsa.instancias.length;
-    await avanzar(1);
-    expect(FuenteEventosFalsa.instancias.length - creadas).toBe(reconexiones);
-    r.unmount();
-  });
+  ])(
+    'after an error it polls and reconnects after 5000 ms only if %s',
+    async (_caso, sigueDisponible, reconexiones) => {
+      const r = await disponibleConRadar();
+      const radar = radarAbiertos()[0];
+      act(() => radar.simularApertura());
+      const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+      act(() => radar.simularError());
+      await vaciarPromesas();
+      expect(valor.canalActivo).toBe('polling');
+      expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(antes + 1);
+      if (!sigueDisponible) act(() => valor.setDisponible(false));
+      await avanzar(4999);
+      const creadas = FuenteEventosFalsa.instancias.length;
+      await avanzar(1);
+      expect(FuenteEventosFalsa.instancias.length - creadas).toBe(reconexiones);
+      r.unmount();
+    },
+  );
 
   it('repeated errors keep one poll timer and one pending reconnect', async () => {
     const r = await disponibleConRadar();
@@ -222,11 +229,46 @@ describe('accepting a request', () => {
 
   it.each([
     // What the trip service's accept throws: its message, flagged when the trip is gone.
-    ['taken', crearFallaAceptacion('El viaje ya fue tomado'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['cancelled', crearFallaAceptacion('Viaje cancelado por el pasajero'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['not available', crearFallaAceptacion('Viaje NO DISPONIBLE'), 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido', 0],
-    ['another failure', crearFallaAceptacion('timeout of 30000ms exceeded'), 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
-    ['a failure without the flag', new Error('El viaje ya fue tomado'), 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK', 1],
+    [
+      'taken',
+      crearFallaAceptacion('El viaje ya fue tomado'),
+      'Viaje No Disponible',
+      'Este viaje ya fue tomado por otro conductor.',
+      'Entendido',
+      0,
+    ],
+    [
+      'cancelled',
+      crearFallaAceptacion('Viaje cancelado por el pasajero'),
+      'Viaje No Disponible',
+      'Este viaje ya fue tomado por otro conductor.',
+      'Entendido',
+      0,
+    ],
+    [
+      'not available',
+      crearFallaAceptacion('Viaje NO DISPONIBLE'),
+      'Viaje No Disponible',
+      'Este viaje ya fue tomado por otro conductor.',
+      'Entendido',
+      0,
+    ],
+    [
+      'another failure',
+      crearFallaAceptacion('timeout of 30000ms exceeded'),
+      'Lo Sentimos',
+      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
+      'OK',
+      1,
+    ],
+    [
+      'a failure without the flag',
+      new Error('El viaje ya fue tomado'),
+      'Lo Sentimos',
+      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
+      'OK',
+      1,
+    ],
   ])('refused (%s): alert and the list', async (_caso, fallo, titulo, mensaje, boton, quedan) => {
     const r = await disponibleConRadar();
     act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
@@ -308,10 +350,20 @@ describe('trip follow-up', () => {
     await act(async () => {
       await expect(valor.actualizarEstadoViaje('finalizar')).rejects.toBeTruthy();
     });
-    expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'Fuera de zona', [expect.objectContaining({ text: 'OK' })], undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Error',
+      'Fuera de zona',
+      [expect.objectContaining({ text: 'OK' })],
+      undefined,
+    );
     servicioViajes.finalizarViaje.mockResolvedValue({});
     await act(async () => expect(await valor.actualizarEstadoViaje('finalizar')).toBe(true));
-    expect(Alert.alert).toHaveBeenLastCalledWith('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!', undefined, undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      '¡Excelente!',
+      'Viaje completado con éxito. ¡Buen trabajo!',
+      undefined,
+      undefined,
+    );
     expect(valor.viajeActual).toBeNull();
     await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(false));
     r.unmount();
@@ -343,31 +395,36 @@ describe('late and malformed updates of the trip', () => {
   it.each([
     ['the screen clears it', () => valor.setViajeActual(null)],
     ['the container finishes it', () => valor.actualizarEstadoViaje('finalizar')],
-  ])('a trip set to none (%s) is not brought back by a message of its stream in the same moment', async (_caso, quitar) => {
-    servicioViajes.finalizarViaje.mockResolvedValue({});
-    const r = await conViaje(30);
-    const flujo = viajeAbiertos()[0];
-    await act(async () => {
-      await quitar();
-      flujo.simularMensaje(solicitud(30, { estado: 'FINALIZADO' }));
-    });
-    expect(valor.viajeActual).toBeNull();
-    expect(flujo.cerrada).toBe(true);
-    await vaciarPromesas();
-    // The radar is back at once, not after a further poll and clear.
-    expect(radarAbiertos()).toHaveLength(1);
-    await avanzar(10000);
-    expect(servicioViajes.obtenerViaje).not.toHaveBeenCalled();
-    expect(valor.viajeActual).toBeNull();
-    r.unmount();
-  });
+  ])(
+    'a trip set to none (%s) is not brought back by a message of its stream in the same moment',
+    async (_caso, quitar) => {
+      servicioViajes.finalizarViaje.mockResolvedValue({});
+      const r = await conViaje(30);
+      const flujo = viajeAbiertos()[0];
+      await act(async () => {
+        await quitar();
+        flujo.simularMensaje(solicitud(30, { estado: 'FINALIZADO' }));
+      });
+      expect(valor.viajeActual).toBeNull();
+      expect(flujo.cerrada).toBe(true);
+      await vaciarPromesas();
+      // The radar is back at once, not after a further poll and clear.
+      expect(radarAbiertos()).toHaveLength(1);
+      await avanzar(10000);
+      expect(servicioViajes.obtenerViaje).not.toHaveBeenCalled();
+      expect(valor.viajeActual).toBeNull();
+      r.unmount();
+    },
+  );
 
   it.each([['{}'], ['""'], ['[]'], ['{"estado":"EN_CURSO"}'], ['{"id":0,"estado":"EN_CURSO"}']])(
     'a record without an id (%s) from the stream or a poll leaves the trip and its follow-up as they are',
     async (datos) => {
       const r = await conViaje(30);
       act(() => viajeAbiertos()[0].simularMensaje(datos));
-      servicioViajes.obtenerViaje.mockResolvedValueOnce(JSON.parse(datos)).mockResolvedValue(solicitud(30, { estado: 'LLEGADO' }));
+      servicioViajes.obtenerViaje
+        .mockResolvedValueOnce(JSON.parse(datos))
+        .mockResolvedValue(solicitud(30, { estado: 'LLEGADO' }));
       await avanzar(3000);
       expect(valor.viajeActual).toMatchObject({ id: 30, estado: 'ACEPTADO' });
       expect(viajeAbiertos()).toHaveLength(1);
@@ -380,27 +437,40 @@ describe('late and malformed updates of the trip', () => {
   it.each([
     ['an empty body', '', 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
     ['an empty record', {}, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
-    ['a record without an id', { estado: 'ACEPTADO' }, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
-    ['a body with a text of its own', { message: 'Servicio en mantenimiento' }, 'Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.'],
-  ])('an accept reply that is not a trip (%s) is a failed accept; the radar goes on', async (_caso, respuesta, titulo, mensaje) => {
-    const r = await disponibleConRadar();
-    const radar = radarAbiertos()[0];
-    act(() => radar.simularMensaje(solicitud(5)));
-    servicioViajes.aceptarViaje.mockResolvedValue(respuesta);
-    let resultado: boolean | undefined;
-    await act(async () => {
-      resultado = await valor.aceptarViaje(5);
-    });
-    await vaciarPromesas();
-    expect(resultado).toBe(false);
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, expect.any(Array), undefined);
-    expect(valor.viajeActual).toBeNull();
-    expect(radarAbiertos()).toEqual([radar]);
-    act(() => radar.simularMensaje(solicitud(6)));
-    expect(valor.solicitudes.map((v) => v.id)).toContain(6);
-    r.unmount();
-  });
+    [
+      'a record without an id',
+      { estado: 'ACEPTADO' },
+      'Viaje No Disponible',
+      'Este viaje ya fue tomado por otro conductor.',
+    ],
+    [
+      'a body with a text of its own',
+      { message: 'Servicio en mantenimiento' },
+      'Lo Sentimos',
+      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
+    ],
+  ])(
+    'an accept reply that is not a trip (%s) is a failed accept; the radar goes on',
+    async (_caso, respuesta, titulo, mensaje) => {
+      const r = await disponibleConRadar();
+      const radar = radarAbiertos()[0];
+      act(() => radar.simularMensaje(solicitud(5)));
+      servicioViajes.aceptarViaje.mockResolvedValue(respuesta);
+      let resultado: boolean | undefined;
+      await act(async () => {
+        resultado = await valor.aceptarViaje(5);
+      });
+      await vaciarPromesas();
+      expect(resultado).toBe(false);
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, expect.any(Array), undefined);
+      expect(valor.viajeActual).toBeNull();
+      expect(radarAbiertos()).toEqual([radar]);
+      act(() => radar.simularMensaje(solicitud(6)));
+      expect(valor.solicitudes.map((v) => v.id)).toContain(6);
+      r.unmount();
+    },
+  );
 });
 
 describe('a trip held from before the app started', () => {
@@ -421,7 +491,10 @@ describe('a trip held from before the app started', () => {
 
   it.each([
     ['none held (204)', () => servicioViajes.obtenerViajeActual.mockResolvedValue(null)],
-    ['a trip already over', () => servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(80, { estado: 'FINALIZADO' }))],
+    [
+      'a trip already over',
+      () => servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(80, { estado: 'FINALIZADO' })),
+    ],
     ['a failed ask', () => servicioViajes.obtenerViajeActual.mockRejectedValue(new Error('Network Error'))],
   ])('with %s the driver stays without a trip, silently', async (_caso, preparar) => {
     preparar();
@@ -499,7 +572,9 @@ describe('guards', () => {
   it('a late watch of the radar mode does not stay beside the trip-mode one', async () => {
     let devolver!: (v: unknown) => void;
     const r = montar();
-    Location.watchPositionAsync.mockImplementationOnce((_o: unknown, _cb: unknown) => new Promise((res) => (devolver = res)));
+    Location.watchPositionAsync.mockImplementationOnce(
+      (_o: unknown, _cb: unknown) => new Promise((res) => (devolver = res)),
+    );
     act(() => valor.setDisponible(true));
     await vaciarPromesas(10);
     act(() => valor.setViajeActual(solicitud(40, { estado: 'ACEPTADO' })));

@@ -3,7 +3,16 @@
  * current trip with its follow-up, and the position watch. Built once for every
  * user; it stays idle until a screen switches the driver available.
  */
-import React, { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { API_URL } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
@@ -277,27 +286,30 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     [radar, fijarViaje],
   );
 
-  const actualizarEstadoViaje = useCallback(async (accion: string): Promise<boolean> => {
-    const viaje = viajeVigente.current;
-    if (!viaje || viaje.id == null) return false;
-    try {
-      if (accion === 'iniciar') {
-        fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
-      } else if (accion === 'finalizar') {
-        await servicioViajes.finalizarViaje(viaje.id);
-        mostrarAlerta('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!');
-        fijarViaje(null);
-      } else if (accion === 'cancelar') {
-        await servicioViajes.cancelarViaje(viaje.id);
-        fijarViaje(null);
+  const actualizarEstadoViaje = useCallback(
+    async (accion: string): Promise<boolean> => {
+      const viaje = viajeVigente.current;
+      if (!viaje || viaje.id == null) return false;
+      try {
+        if (accion === 'iniciar') {
+          fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
+        } else if (accion === 'finalizar') {
+          await servicioViajes.finalizarViaje(viaje.id);
+          mostrarAlerta('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!');
+          fijarViaje(null);
+        } else if (accion === 'cancelar') {
+          await servicioViajes.cancelarViaje(viaje.id);
+          fijarViaje(null);
+        }
+        return true;
+      } catch (error) {
+        logError('no se pudo actualizar el viaje', error);
+        mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
+        throw error;
       }
-      return true;
-    } catch (error) {
-      logError('no se pudo actualizar el viaje', error);
-      mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
-      throw error;
-    }
-  }, [fijarViaje]);
+    },
+    [fijarViaje],
+  );
 
   const valor = useMemo<ValorConductor>(
     () => ({
@@ -312,7 +324,18 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       aceptarViaje,
       actualizarEstadoViaje,
     }),
-    [viajeActual, solicitudes, disponible, ubicacion, canalActivo, setViajeActual, setSolicitudes, setDisponible, aceptarViaje, actualizarEstadoViaje],
+    [
+      viajeActual,
+      solicitudes,
+      disponible,
+      ubicacion,
+      canalActivo,
+      setViajeActual,
+      setSolicitudes,
+      setDisponible,
+      aceptarViaje,
+      actualizarEstadoViaje,
+    ],
   );
 
   return <ConductorContext.Provider value={valor}>{children}</ConductorContext.Provider>;

@@ -6,10 +6,9 @@ import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cu
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
-jest.mock(
-  '../servicios/clienteApi',
-  () => ({ clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso() }),
-);
+jest.mock('../servicios/clienteApi', () => ({
+  clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
+}));
 
 const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const GANANCIAS = '/api/viajes/conductor/ganancias';
@@ -93,7 +92,9 @@ describe('earnings screen: thresholds', () => {
     expect(texto('promedio-viaje').getByText('S/ 8.50')).toBeTruthy();
     expect(texto('tarjeta-saldo').getByText('S/ 12.40')).toBeTruthy();
     expect(
-      screen.getByText('💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.'),
+      screen.getByText(
+        '💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.',
+      ),
     ).toBeTruthy();
 
     responder({ ganancias: { total: 0, cantidad: 0 } });

@@ -4,10 +4,9 @@ import { PantallaHistorialConductor } from './PantallaHistorialConductor';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
-jest.mock(
-  '../servicios/clienteApi',
-  () => ({ clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso() }),
-);
+jest.mock('../servicios/clienteApi', () => ({
+  clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
+}));
 
 const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const HISTORIAL = '/api/viajes/historial/conductor';

@@ -47,7 +47,12 @@ export function PantallaHistorialConductor(): React.ReactElement {
         <Text style={estilos.emoji}>⚠️</Text>
         <Text style={estilos.tituloVacio}>Error al cargar historial</Text>
         <Text style={estilos.textoVacio}>{errorCarga}</Text>
-        <TouchableOpacity style={estilos.boton} onPress={handleReintentar} testID="boton-reintentar" accessibilityRole="button">
+        <TouchableOpacity
+          style={estilos.boton}
+          onPress={handleReintentar}
+          testID="boton-reintentar"
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoBoton}>Reintentar</Text>
         </TouchableOpacity>
       </SafeAreaView>

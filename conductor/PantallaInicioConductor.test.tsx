@@ -111,15 +111,18 @@ describe('driver home', () => {
     r.unmount();
   });
 
-  it.each(['ACEPTADO', 'LLEGADO', 'EN_CURSO'])('a current trip in %s leads to the ride screen after 300 ms', async (estado) => {
-    const r = await montar({ disponible: true });
-    r.actualizar({ viajeActual: solicitud(4, { estado }) });
-    await avanzar(299);
-    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
-    await avanzar(1);
-    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(StackActions.replace('ViajeEnCursoConductor'));
-    r.unmount();
-  });
+  it.each(['ACEPTADO', 'LLEGADO', 'EN_CURSO'])(
+    'a current trip in %s leads to the ride screen after 300 ms',
+    async (estado) => {
+      const r = await montar({ disponible: true });
+      r.actualizar({ viajeActual: solicitud(4, { estado }) });
+      await avanzar(299);
+      expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+      await avanzar(1);
+      expect(mockNavegacion.dispatch).toHaveBeenCalledWith(StackActions.replace('ViajeEnCursoConductor'));
+      r.unmount();
+    },
+  );
 
   it('a trip replaced within the 300 ms still hands over, once', async () => {
     const r = await montar({ disponible: true });
@@ -145,7 +148,10 @@ describe('driver home', () => {
     expect(screen.getByText('Error de GPS')).toBeTruthy();
     expect(screen.getByText('Permiso de ubicación denegado')).toBeTruthy();
     const [titulo, mensaje, botones] = (Alert.alert as jest.Mock).mock.calls[0];
-    expect([titulo, mensaje]).toEqual(['Ubicación Requerida', 'Para recibir alertas de viajes, Tovrik necesita acceder a tu ubicación.']);
+    expect([titulo, mensaje]).toEqual([
+      'Ubicación Requerida',
+      'Para recibir alertas de viajes, Tovrik necesita acceder a tu ubicación.',
+    ]);
     botones[1].onPress();
     expect(abrirAjustes).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('boton-reintentar-gps'));

@@ -94,7 +94,12 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
         />
       </View>
       <EncabezadoServicio disponible={disponible} alCambiar={setDisponible} />
-      <HojaPedidos disponible={disponible} solicitudes={solicitudes} procesando={procesando} alTomar={manejarAceptacion} />
+      <HojaPedidos
+        disponible={disponible}
+        solicitudes={solicitudes}
+        procesando={procesando}
+        alTomar={manejarAceptacion}
+      />
     </View>
   );
 }
@@ -102,7 +107,18 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
 const estilos = StyleSheet.create({
   contenedor: { flex: 1, backgroundColor: colores.blanco },
   mapa: { flex: 1 },
-  sinContexto: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande, backgroundColor: colores.blanco },
-  tituloSinContexto: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', color: colores.negro, marginTop: espaciado.pequeno },
+  sinContexto: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaciado.grande,
+    backgroundColor: colores.blanco,
+  },
+  tituloSinContexto: {
+    fontSize: tamaniosTexto.subtitulo,
+    fontWeight: 'bold',
+    color: colores.negro,
+    marginTop: espaciado.pequeno,
+  },
   textoSinContexto: { fontSize: tamaniosTexto.cuerpo, color: colores.grisTexto, marginTop: espaciado.diminuto },
 });

@@ -60,7 +60,17 @@ describe('driver profile', () => {
       uri: 'https://api.produccion.prueba/uploads/conductores/27.jpg',
     });
     expect(screen.getByTestId('foto-vehiculo').props.source).toEqual({ uri: 'https://cdn.tovrik.pe/motos/27.jpg' });
-    for (const t of ['luis Pérez', '#27', 'VERIFICADO PARA OPERAR ✅', '⭐ 4.8', '14', 'ACTIVA', 'Honda CGL 125', 'MT-1234', 'Color: Rojo']) {
+    for (const t of [
+      'luis Pérez',
+      '#27',
+      'VERIFICADO PARA OPERAR ✅',
+      '⭐ 4.8',
+      '14',
+      'ACTIVA',
+      'Honda CGL 125',
+      'MT-1234',
+      'Color: Rojo',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
   });
@@ -133,7 +143,11 @@ describe('driver profile', () => {
     clienteApi.respuestas.set(PERFIL, PERFIL_COMPLETO);
     clienteApi.respuestas.set(GANANCIAS, {});
     await abrir();
-    await responderPreguntaSalida(alertas, { mensaje: '¿Deseas salir de la cuenta de conductor?', confirmar: 'Cerrar Sesión' }, boton);
+    await responderPreguntaSalida(
+      alertas,
+      { mensaje: '¿Deseas salir de la cuenta de conductor?', confirmar: 'Cerrar Sesión' },
+      boton,
+    );
     expect(mockAuth.logout).toHaveBeenCalledTimes(llamadas);
   });
 });

@@ -15,7 +15,13 @@ import { InterruptorSonido } from './aviso/InterruptorSonido';
 
 function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
   return (
-    <TouchableOpacity style={estilos.filaMenu} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={texto}>
+    <TouchableOpacity
+      style={estilos.filaMenu}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+    >
       <Text style={estilos.textoMenu}>{texto}</Text>
       <Text style={estilos.flecha}>›</Text>
     </TouchableOpacity>
@@ -24,7 +30,10 @@ function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => vo
 
 /** The driver's own profile and the figures drawn from it and the earnings summary. */
 async function cargarPerfil() {
-  const [perfil, ganancias] = await Promise.all([servicioConductor.obtenerPerfilPropio(), servicioViajes.obtenerGanancias()]);
+  const [perfil, ganancias] = await Promise.all([
+    servicioConductor.obtenerPerfilPropio(),
+    servicioViajes.obtenerGanancias(),
+  ]);
   return { perfil, estadisticas: leerEstadisticas(perfil, ganancias) };
 }
 
@@ -147,7 +156,12 @@ export function PantallaPerfilConductor(): React.ReactElement {
           />
           <InterruptorSonido />
         </View>
-        <TouchableOpacity style={estilos.botonSalir} onPress={handleCerrarSesion} testID="boton-cerrar-sesion" accessibilityRole="button">
+        <TouchableOpacity
+          style={estilos.botonSalir}
+          onPress={handleCerrarSesion}
+          testID="boton-cerrar-sesion"
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoSalir}>CERRAR SESIÓN DE TRABAJO</Text>
         </TouchableOpacity>
       </ScrollView>

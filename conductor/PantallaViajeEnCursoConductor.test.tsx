@@ -50,12 +50,19 @@ const viaje = (cambios: Partial<Viaje> = {}): Viaje =>
 const alertas = () => (Alert.alert as jest.Mock).mock.calls;
 const alerta = (titulo: string) => {
   const llamada = [...alertas()].reverse().find((c) => c[0] === titulo);
-  if (!llamada) throw new Error(`sin alerta "${titulo}": ${alertas().map((c) => c[0]).join(', ')}`);
+  if (!llamada)
+    throw new Error(
+      `sin alerta "${titulo}": ${alertas()
+        .map((c) => c[0])
+        .join(', ')}`,
+    );
   return { mensaje: llamada[1] as string, botones: (llamada[2] ?? []) as { text: string; onPress?: () => unknown }[] };
 };
 const pulsar = async (titulo: string, boton: string) => {
   await act(async () => {
-    await alerta(titulo).botones.find((b) => b.text === boton)!.onPress?.();
+    await alerta(titulo)
+      .botones.find((b) => b.text === boton)!
+      .onPress?.();
   });
   await vaciarPromesas();
 };
@@ -136,15 +143,31 @@ describe('ride screen: panel by status', () => {
     const r = await montar();
     await act(async () => screen.getByTestId('MapViewDirections').props.onError('ZERO_RESULTS'));
     expect(screen.queryByTestId('MapViewDirections')).toBeNull();
-    expect(screen.getByTestId('linea-recta').props).toMatchObject({ strokeWidth: 4, strokeColor: '#1976D2', lineDashPattern: [10, 5] });
+    expect(screen.getByTestId('linea-recta').props).toMatchObject({
+      strokeWidth: 4,
+      strokeColor: '#1976D2',
+      lineDashPattern: [10, 5],
+    });
     r.unmount();
   });
 });
 
 describe('ride screen: next step on a fresh fetch', () => {
   it.each([
-    ['ACEPTADO', 'marcarLlegada', 'LLEGADO', 'Has llegado al punto de recojo. Esperando al pasajero.', 'Has llegado al punto de recojo. El pasajero tiene 8 minutos para abordar.'],
-    ['LLEGADO', 'iniciarViaje', 'EN_CURSO', 'Pasajero a bordo. Dirígete al destino.', 'Pasajero a bordo. Dirígete a Plaza de Armas.'],
+    [
+      'ACEPTADO',
+      'marcarLlegada',
+      'LLEGADO',
+      'Has llegado al punto de recojo. Esperando al pasajero.',
+      'Has llegado al punto de recojo. El pasajero tiene 8 minutos para abordar.',
+    ],
+    [
+      'LLEGADO',
+      'iniciarViaje',
+      'EN_CURSO',
+      'Pasajero a bordo. Dirígete al destino.',
+      'Pasajero a bordo. Dirígete a Plaza de Armas.',
+    ],
   ])('fresh %s calls %s and speaks the step, then the new status', async (fresco, operacion, nuevo, frase, anuncio) => {
     // The screen still shows "ACEPTADO": the fresh status decides.
     const r = await montar();
@@ -362,7 +385,11 @@ describe('ride screen: voice, navigation and following', () => {
   it('follows the driver every 3000 ms / 10 m and uploads each position', async () => {
     const r = await montar();
     expect(ubic.activas()).toHaveLength(1);
-    expect(ubic.activas()[0].opciones).toEqual({ accuracy: Location.Accuracy.BestForNavigation, timeInterval: 3000, distanceInterval: 10 });
+    expect(ubic.activas()[0].opciones).toEqual({
+      accuracy: Location.Accuracy.BestForNavigation,
+      timeInterval: 3000,
+      distanceInterval: 10,
+    });
     await act(async () => ubic.activas()[0].emitir(-6.05, -76.99, { heading: 90 }));
     expect(servicioConductor.actualizarUbicacion).toHaveBeenCalledWith(-6.05, -76.99);
     r.unmount();
@@ -394,21 +421,24 @@ describe('hardware Back while a trip is held', () => {
     ['ACEPTADO', true],
     ['LLEGADO', true],
     ['EN_CURSO', false],
-  ])('%s: Back is consumed; it opens the cancel confirmation only where the cancel control is shown', async (estado, confirma) => {
-    const r = await montar(viaje({ estado }));
-    expect(atras()).toBe(true);
-    expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
-    expect(alertas().map((c) => c[0])).toEqual(confirma ? ['Cancelar Servicio'] : []);
-    if (confirma) {
-      expect(alerta('Cancelar Servicio').botones.map((b) => b.text)).toEqual(['No, continuar', 'Sí, cancelar']);
-      servicioViajes.cancelarViaje.mockResolvedValue({});
-      await pulsar('Cancelar Servicio', 'Sí, cancelar');
-      expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
-      expect(r.control.setViajeActual).toHaveBeenLastCalledWith(null);
-    }
-    r.unmount();
-    expect(mockQuitarAtras).toHaveBeenCalled();
-  });
+  ])(
+    '%s: Back is consumed; it opens the cancel confirmation only where the cancel control is shown',
+    async (estado, confirma) => {
+      const r = await montar(viaje({ estado }));
+      expect(atras()).toBe(true);
+      expect(mockNavegacion.dispatch).not.toHaveBeenCalled();
+      expect(alertas().map((c) => c[0])).toEqual(confirma ? ['Cancelar Servicio'] : []);
+      if (confirma) {
+        expect(alerta('Cancelar Servicio').botones.map((b) => b.text)).toEqual(['No, continuar', 'Sí, cancelar']);
+        servicioViajes.cancelarViaje.mockResolvedValue({});
+        await pulsar('Cancelar Servicio', 'Sí, cancelar');
+        expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
+        expect(r.control.setViajeActual).toHaveBeenLastCalledWith(null);
+      }
+      r.unmount();
+      expect(mockQuitarAtras).toHaveBeenCalled();
+    },
+  );
 
   it('without a trip Back is left to the navigator', async () => {
     const r = await montar(viaje());

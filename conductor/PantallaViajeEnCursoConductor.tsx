@@ -94,9 +94,11 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
       callar();
       hablar('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
       detenerTimer();
-      mostrarAlerta('⚠️ VIAJE CANCELADO', 'El pasajero ha cancelado la solicitud.\n\nPuedes seguir recibiendo pedidos en el radar.', [
-        { text: 'ENTENDIDO', onPress: irAPestanas },
-      ]);
+      mostrarAlerta(
+        '⚠️ VIAJE CANCELADO',
+        'El pasajero ha cancelado la solicitud.\n\nPuedes seguir recibiendo pedidos en el radar.',
+        [{ text: 'ENTENDIDO', onPress: irAPestanas }],
+      );
       espera = setTimeout(irAPestanas, ESPERA_SALIDA_CANCELADO_MS);
     } else if (!viajeRef.current) {
       espera = setTimeout(() => {
@@ -117,7 +119,13 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   }, []);
 
   const origen = viajeActual ? puntoOrigen(viajeActual) : null;
-  if (!viajeActual || viajeActual.id == null || viajeActual.origenLat == null || viajeActual.origenLat === '' || !origen) {
+  if (
+    !viajeActual ||
+    viajeActual.id == null ||
+    viajeActual.origenLat == null ||
+    viajeActual.origenLat === '' ||
+    !origen
+  ) {
     return (
       <View style={estilos.sincronizando} testID="sincronizando-viaje">
         <ActivityIndicator size="large" color={colores.primario} />

@@ -45,13 +45,21 @@ interface Caso {
 const CASOS: [string, Caso][] = [
   [
     'radar on duty with two requests',
-    { pantalla: PantallaInicioConductor, conductor: { disponible: true, solicitudes: [solicitud(1), solicitud(2)] }, debeMostrar: 'boton-tomar-2' },
+    {
+      pantalla: PantallaInicioConductor,
+      conductor: { disponible: true, solicitudes: [solicitud(1), solicitud(2)] },
+      debeMostrar: 'boton-tomar-2',
+    },
   ],
   [
     'radar while a request is being taken (spinner in the button)',
     {
       pantalla: PantallaInicioConductor,
-      conductor: { disponible: true, solicitudes: [solicitud(1)], aceptarViaje: jest.fn(() => new Promise<boolean>(() => undefined)) },
+      conductor: {
+        disponible: true,
+        solicitudes: [solicitud(1)],
+        aceptarViaje: jest.fn(() => new Promise<boolean>(() => undefined)),
+      },
       luego: () => fireEvent.press(screen.getByTestId('boton-tomar-1')),
       debeMostrar: 'switch-disponible',
     },
@@ -64,9 +72,30 @@ const CASOS: [string, Caso][] = [
       debeMostrar: 'boton-reintentar-gps',
     },
   ],
-  ['ride screen going to the pickup', { pantalla: PantallaViajeEnCursoConductor, conductor: { viajeActual: viaje('ACEPTADO') }, debeMostrar: 'boton-gps-voz' }],
-  ['ride screen waiting for the passenger', { pantalla: PantallaViajeEnCursoConductor, conductor: { viajeActual: viaje('LLEGADO') }, debeMostrar: 'boton-cancelar-viaje' }],
-  ['ride screen on the way', { pantalla: PantallaViajeEnCursoConductor, conductor: { viajeActual: viaje('EN_CURSO') }, debeMostrar: 'boton-repetir' }],
+  [
+    'ride screen going to the pickup',
+    {
+      pantalla: PantallaViajeEnCursoConductor,
+      conductor: { viajeActual: viaje('ACEPTADO') },
+      debeMostrar: 'boton-gps-voz',
+    },
+  ],
+  [
+    'ride screen waiting for the passenger',
+    {
+      pantalla: PantallaViajeEnCursoConductor,
+      conductor: { viajeActual: viaje('LLEGADO') },
+      debeMostrar: 'boton-cancelar-viaje',
+    },
+  ],
+  [
+    'ride screen on the way',
+    {
+      pantalla: PantallaViajeEnCursoConductor,
+      conductor: { viajeActual: viaje('EN_CURSO') },
+      debeMostrar: 'boton-repetir',
+    },
+  ],
   [
     'earnings with a debt to pay',
     {
@@ -83,7 +112,10 @@ const CASOS: [string, Caso][] = [
     'history that failed to load',
     {
       pantalla: PantallaHistorialConductor,
-      respuestas: () => ({ '/api/viajes/historial/conductor': [], '/api/conductores/me': falloHttp('Request failed', 403, { error: 'Acceso denegado' }) }),
+      respuestas: () => ({
+        '/api/viajes/historial/conductor': [],
+        '/api/conductores/me': falloHttp('Request failed', 403, { error: 'Acceso denegado' }),
+      }),
       debeMostrar: 'boton-reintentar',
     },
   ],
@@ -91,7 +123,10 @@ const CASOS: [string, Caso][] = [
     'profile with the sound switch',
     {
       pantalla: PantallaPerfilConductor,
-      respuestas: () => ({ '/api/conductores/me': { id: 27, nombre: 'Luis', calificacion: 4 }, '/api/viajes/conductor/ganancias': { cantidad: 3 } }),
+      respuestas: () => ({
+        '/api/conductores/me': { id: 27, nombre: 'Luis', calificacion: 4 },
+        '/api/viajes/conductor/ganancias': { cantidad: 3 },
+      }),
       debeMostrar: 'interruptor-sonido-pedidos',
     },
   ],
@@ -108,25 +143,34 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of the %s has a role, a name TalkBack can say and a 48 dp target', async (_nombre, caso) => {
-  caso.antes?.();
-  for (const [ruta, respuesta] of Object.entries(caso.respuestas?.() ?? {})) clienteApi.respuestas.set(ruta, respuesta);
-  const { Proveedor } = crearControl(caso.conductor);
-  const r = montarEnNavegador(
-    { Pantalla: caso.pantalla, MainTabs: pantallaNombrada('MainTabs'), Ganancias: pantallaNombrada('Ganancias'), HistorialConductor: pantallaNombrada('HistorialConductor') },
-    { envoltorio: Proveedor },
-  );
-  await vaciarPromesas(8);
-  if (caso.luego) {
-    caso.luego();
-    await vaciarPromesas();
-  }
-  expect(screen.getByTestId(caso.debeMostrar)).toBeTruthy();
-  expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
-  r.unmount();
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-});
+it.each(CASOS)(
+  'every control of the %s has a role, a name TalkBack can say and a 48 dp target',
+  async (_nombre, caso) => {
+    caso.antes?.();
+    for (const [ruta, respuesta] of Object.entries(caso.respuestas?.() ?? {}))
+      clienteApi.respuestas.set(ruta, respuesta);
+    const { Proveedor } = crearControl(caso.conductor);
+    const r = montarEnNavegador(
+      {
+        Pantalla: caso.pantalla,
+        MainTabs: pantallaNombrada('MainTabs'),
+        Ganancias: pantallaNombrada('Ganancias'),
+        HistorialConductor: pantallaNombrada('HistorialConductor'),
+      },
+      { envoltorio: Proveedor },
+    );
+    await vaciarPromesas(8);
+    if (caso.luego) {
+      caso.luego();
+      await vaciarPromesas();
+    }
+    expect(screen.getByTestId(caso.debeMostrar)).toBeTruthy();
+    expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
+    r.unmount();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  },
+);

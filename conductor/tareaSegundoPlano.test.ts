@@ -9,7 +9,6 @@ const SecureStore = require('expo-secure-store');
 const modulo = require('./tareaSegundoPlano') as typeof import('./tareaSegundoPlano');
 const definicion = (TaskManager.defineTask as jest.Mock).mock.calls[0];
 
-
 let fetchFalso: jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();

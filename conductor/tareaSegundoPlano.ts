@@ -55,7 +55,9 @@ export async function ejecutarSincronizacion(): Promise<ResultadoSincronizacion>
 /** The body the scheduler runs: one run, its outcome in the scheduler's terms. */
 export async function correrTarea(): Promise<BackgroundTask.BackgroundTaskResult> {
   const resultado = await ejecutarSincronizacion();
-  return resultado === 'fallida' ? BackgroundTask.BackgroundTaskResult.Failed : BackgroundTask.BackgroundTaskResult.Success;
+  return resultado === 'fallida'
+    ? BackgroundTask.BackgroundTaskResult.Failed
+    : BackgroundTask.BackgroundTaskResult.Success;
 }
 
 TaskManager.defineTask(TOVRIK_BACKGROUND_TASK, correrTarea);

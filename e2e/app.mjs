@@ -13,7 +13,9 @@ export async function esperarTexto(pagina, texto, { exacto = true, tiempo = ESPE
   try {
     await visibles(pagina, texto, { exacto }).first().waitFor({ state: 'visible', timeout: tiempo });
   } catch {
-    throw new Error(`No apareció el texto «${texto}» en ${tiempo} ms.\nTextos visibles: ${await resumenPantalla(pagina)}`);
+    throw new Error(
+      `No apareció el texto «${texto}» en ${tiempo} ms.\nTextos visibles: ${await resumenPantalla(pagina)}`,
+    );
   }
 }
 
@@ -23,7 +25,9 @@ export async function noVisible(pagina, texto, { exacto = true, tiempo = ESPERA_
     if ((await visibles(pagina, texto, { exacto }).count()) === 0) return;
     await dormir(200);
   }
-  throw new Error(`El texto «${texto}» siguió visible ${tiempo} ms.\nTextos visibles: ${await resumenPantalla(pagina)}`);
+  throw new Error(
+    `El texto «${texto}» siguió visible ${tiempo} ms.\nTextos visibles: ${await resumenPantalla(pagina)}`,
+  );
 }
 
 export async function hayTexto(pagina, texto, { exacto = true } = {}) {
@@ -69,14 +73,19 @@ export async function esperarAlerta(pagina, titulo, { tiempo = ESPERA_MS } = {})
     }
     await dormir(150);
   }
-  throw new Error(`No apareció la alerta «${titulo}» en ${tiempo} ms. Alerta a la vista: ${JSON.stringify(visto)}.\nTextos visibles: ${await resumenPantalla(pagina)}`);
+  throw new Error(
+    `No apareció la alerta «${titulo}» en ${tiempo} ms. Alerta a la vista: ${JSON.stringify(visto)}.\nTextos visibles: ${await resumenPantalla(pagina)}`,
+  );
 }
 
 /** Presses a button of the alert on show (optionally after checking its title). */
 export async function pulsarAlerta(pagina, boton, { titulo, tiempo = ESPERA_MS } = {}) {
   let texto = '';
   if (titulo) texto = await esperarAlerta(pagina, titulo, { tiempo });
-  const b = pagina.locator(`[data-testid="alerta"] [data-testid="alerta-boton-${boton}"]`).filter({ visible: true }).first();
+  const b = pagina
+    .locator(`[data-testid="alerta"] [data-testid="alerta-boton-${boton}"]`)
+    .filter({ visible: true })
+    .first();
   await b.waitFor({ state: 'visible', timeout: tiempo });
   await b.click();
   return texto;

@@ -21,7 +21,9 @@ function correr(comando, args, env) {
 }
 
 if (!rutaChromium()) {
-  console.error('[e2e] No se encontró chromium. Instálalo con `apt-get install -y chromium` o indica su ruta en TOVRIK_CHROMIUM.');
+  console.error(
+    '[e2e] No se encontró chromium. Instálalo con `apt-get install -y chromium` o indica su ruta en TOVRIK_CHROMIUM.',
+  );
   process.exit(1);
 }
 
@@ -41,15 +43,19 @@ if (process.env.TOVRIK_E2E_SIN_COMPILAR === '1' && existsSync(join(CARPETA_WEB, 
     .slice(0, 12);
   const temporal = join(CARPETA_TMP, `cache-${huella}`);
   mkdirSync(temporal, { recursive: true });
-  const codigo = await correr(process.execPath, ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', CARPETA_WEB], {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TOVRIK_API_URL: URL_API,
-    TOVRIK_SUPABASE_URL: URL_API,
-    TOVRIK_SUPABASE_ANON_KEY: CLAVE_ANON,
-    TMPDIR: temporal,
-  });
+  const codigo = await correr(
+    process.execPath,
+    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', CARPETA_WEB],
+    {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TOVRIK_API_URL: URL_API,
+      TOVRIK_SUPABASE_URL: URL_API,
+      TOVRIK_SUPABASE_ANON_KEY: CLAVE_ANON,
+      TMPDIR: temporal,
+    },
+  );
   if (codigo !== 0 || !existsSync(join(CARPETA_WEB, 'index.html'))) {
     console.error('[e2e] La compilación web falló.');
     process.exit(1);
@@ -65,6 +71,10 @@ const archivos = readdirSync(carpeta)
   .map((f) => join('e2e', 'escenarios', f));
 
 const t = Date.now();
-const codigo = await correr(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...archivos], {});
+const codigo = await correr(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...archivos],
+  {},
+);
 console.log(`[e2e] Escenarios: ${segundos(t)}; en total ${segundos(inicio)}`);
 process.exit(codigo);

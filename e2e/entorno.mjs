@@ -1,7 +1,17 @@
 // What a browser test needs around the app: the local backend as a child process on a
 // data folder of its own, a static server for the web build, and Chromium.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, mkdirSync, openSync, closeSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  mkdtempSync,
+  mkdirSync,
+  openSync,
+  closeSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -117,7 +127,17 @@ export function backendLocal({ datos, esperaMaximaS, latidoMs } = {}) {
     return sumarPorRuta(await r.json());
   }
 
-  return { url: URL_API, datos, iniciar, detener, conteo, leerRegistro, get vivo() { return !!hijo; } };
+  return {
+    url: URL_API,
+    datos,
+    iniciar,
+    detener,
+    conteo,
+    leerRegistro,
+    get vivo() {
+      return !!hijo;
+    },
+  };
 }
 
 /**
@@ -189,29 +209,44 @@ export function servidorWeb({ carpeta = CARPETA_WEB, puerto = PUERTO_WEB } = {})
       }
       archivo = indice;
     }
-    res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TIPOS[extname(archivo)] || 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     createReadStream(archivo).pipe(res);
   });
   return {
     url: URL_WEB,
-    iniciar: () => new Promise((resolve, reject) => {
-      servidor.once('error', reject);
-      servidor.listen(puerto, HOST, () => resolve());
-    }),
-    detener: () => new Promise((resolve) => {
-      servidor.closeAllConnections?.();
-      servidor.close(() => resolve());
-    }),
+    iniciar: () =>
+      new Promise((resolve, reject) => {
+        servidor.once('error', reject);
+        servidor.listen(puerto, HOST, () => resolve());
+      }),
+    detener: () =>
+      new Promise((resolve) => {
+        servidor.closeAllConnections?.();
+        servidor.close(() => resolve());
+      }),
   };
 }
 
 export async function lanzarNavegador() {
   const ruta = rutaChromium();
-  if (!ruta) throw new Error('No se encontró chromium en el PATH. Instálalo (apt-get install chromium) o indica TOVRIK_CHROMIUM.');
+  if (!ruta)
+    throw new Error(
+      'No se encontró chromium en el PATH. Instálalo (apt-get install chromium) o indica TOVRIK_CHROMIUM.',
+    );
   return chromium.launch({
     executablePath: ruta,
     headless: !VISIBLE,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   });
 }
 
@@ -219,7 +254,11 @@ export async function lanzarNavegador() {
  * One phone: a browser context with the location granted at the test position and a
  * page that records its own requests and errors (shown when a scenario fails).
  */
-export async function nuevoTelefono(navegador, nombre, { posicion = POSICION_PRUEBA, tamano = { width: 420, height: 860 } } = {}) {
+export async function nuevoTelefono(
+  navegador,
+  nombre,
+  { posicion = POSICION_PRUEBA, tamano = { width: 420, height: 860 } } = {},
+) {
   const contexto = await navegador.newContext({
     viewport: tamano,
     permissions: ['geolocation'],
@@ -230,9 +269,20 @@ export async function nuevoTelefono(navegador, nombre, { posicion = POSICION_PRU
   await contexto.grantPermissions(['geolocation'], { origin: URL_WEB });
   // Map tiles come from the internet, which CI does not reach: every run sees them fail at
   // once, the same way, and the map must work on its plain background.
-  await contexto.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (ruta) => ruta.abort('internetdisconnected'));
+  await contexto.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (ruta) =>
+    ruta.abort('internetdisconnected'),
+  );
   const pagina = await contexto.newPage();
-  const telefono = { nombre, contexto, pagina, errores: [], solicitudes: [], capturas: [], flujos: new Map(), historialFlujos: [] };
+  const telefono = {
+    nombre,
+    contexto,
+    pagina,
+    errores: [],
+    solicitudes: [],
+    capturas: [],
+    flujos: new Map(),
+    historialFlujos: [],
+  };
   pagina.on('pageerror', (e) => telefono.errores.push(`pageerror: ${e.message}`));
   pagina.on('console', (m) => {
     if (m.type() === 'error') telefono.errores.push(`console: ${m.text().slice(0, 400)}`);
@@ -282,7 +332,10 @@ export async function guardarCapturas(escenario, telefonos, ultima = 'fallo') {
   for (const t of telefonos) {
     let i = 0;
     for (const c of t.capturas) {
-      const archivo = join(CARPETA_CAPTURAS, `${limpio}-${t.nombre}-${String(++i).padStart(2, '0')}-${c.paso.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+      const archivo = join(
+        CARPETA_CAPTURAS,
+        `${limpio}-${t.nombre}-${String(++i).padStart(2, '0')}-${c.paso.replace(/[^a-z0-9-]+/gi, '_')}.png`,
+      );
       writeFileSync(archivo, c.imagen);
       escritas.push(archivo);
     }
@@ -321,7 +374,9 @@ export async function conEscenario(nombre, opciones, cuerpo) {
     const archivos = await guardarCapturas(nombre, telefonos).catch(() => []);
     const detalles = [
       error?.stack || String(error),
-      ...telefonos.map((t) => `--- ${t.nombre}: últimos errores del navegador ---\n${t.errores.slice(-15).join('\n') || '(ninguno)'}`),
+      ...telefonos.map(
+        (t) => `--- ${t.nombre}: últimos errores del navegador ---\n${t.errores.slice(-15).join('\n') || '(ninguno)'}`,
+      ),
       `--- capturas ---\n${archivos.join('\n') || '(ninguna)'}`,
       `--- servidor.log (final) ---\n${backend.leerRegistro().slice(-2500)}`,
     ];

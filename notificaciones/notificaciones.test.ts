@@ -1,11 +1,9 @@
 import * as Notifications from 'expo-notifications';
-import {
-  obtenerBadgeCount,
-  programarNotificacionesLealtad,
-  setBadgeCount,
-} from './notificaciones';
+import { obtenerBadgeCount, programarNotificacionesLealtad, setBadgeCount } from './notificaciones';
 
-jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
+jest.mock('expo-notifications', () =>
+  require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso(),
+);
 jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }));
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
@@ -71,7 +69,12 @@ describe('programarNotificacionesLealtad', () => {
     [
       'one trip away: singular',
       { esProximoGratis: false, viajesGratisDisponibles: 0, viajesFaltantes: 1, progresoActual: 9 },
-      [expect.objectContaining({ titulo: '⭐ ¡Solo 1 viaje más!', cuerpo: expect.stringMatching(/^Estás a 1 viaje de /) })],
+      [
+        expect.objectContaining({
+          titulo: '⭐ ¡Solo 1 viaje más!',
+          cuerpo: expect.stringMatching(/^Estás a 1 viaje de /),
+        }),
+      ],
     ],
     [
       'far from the goal (4): daily incentive with the progress',
@@ -125,7 +128,12 @@ describe('programarNotificacionesLealtad', () => {
   it('swallows a failure and keeps what was scheduled before it', async () => {
     N.scheduleNotificationAsync.mockResolvedValueOnce('a').mockRejectedValueOnce(new Error('sin permiso'));
     await expect(
-      programarNotificacionesLealtad({ esProximoGratis: true, viajesGratisDisponibles: 1, viajesFaltantes: 0, progresoActual: 0 }),
+      programarNotificacionesLealtad({
+        esProximoGratis: true,
+        viajesGratisDisponibles: 1,
+        viajesFaltantes: 0,
+        progresoActual: 0,
+      }),
     ).resolves.toBeUndefined();
     expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
     expect(N.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);

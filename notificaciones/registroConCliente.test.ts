@@ -4,7 +4,9 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { clienteApi } from '../servicios/clienteApi';
 import { crearServicioNotificaciones, type ServicioNotificaciones } from './servicioNotificaciones';
 
-jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
+jest.mock('expo-notifications', () =>
+  require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso(),
+);
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../app/navegacion', () => ({ navegarA: jest.fn() }));
 
@@ -26,7 +28,13 @@ function backend(status: number) {
       autorizacion: typeof autorizacion === 'string' ? autorizacion : undefined,
       cuerpo: JSON.parse(String(config.data)),
     });
-    const respuesta = { data: acepta ? { exito: true } : { error: 'No autorizado' }, status: acepta ? 200 : status, statusText: '', headers: {}, config };
+    const respuesta = {
+      data: acepta ? { exito: true } : { error: 'No autorizado' },
+      status: acepta ? 200 : status,
+      statusText: '',
+      headers: {},
+      config,
+    };
     if (acepta) return respuesta;
     throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, respuesta);
   };

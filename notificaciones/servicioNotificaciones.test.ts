@@ -3,13 +3,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { renderHook } from '@testing-library/react-native';
 import { navegarA } from '../app/navegacion';
-import { crearServicioNotificaciones, useServicioNotificaciones, type ServicioNotificaciones } from './servicioNotificaciones';
+import {
+  crearServicioNotificaciones,
+  useServicioNotificaciones,
+  type ServicioNotificaciones,
+} from './servicioNotificaciones';
 
-jest.mock('expo-notifications', () => require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso());
+jest.mock('expo-notifications', () =>
+  require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso(),
+);
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('../app/navegacion', () => ({ navegarA: jest.fn() }));
 jest.mock('../config/registro', () => ({ logError: jest.fn(), logWarn: jest.fn(), logInfo: jest.fn() }));
-jest.mock('../config/configuracion', () => ({ ...jest.requireActual('../config/configuracion'), EAS_PROJECT_ID: 'proyecto-prueba' }));
+jest.mock('../config/configuracion', () => ({
+  ...jest.requireActual('../config/configuracion'),
+  EAS_PROJECT_ID: 'proyecto-prueba',
+}));
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { post: jest.fn() } }));
 
 const N = Notifications as jest.Mocked<typeof Notifications> & {
@@ -31,7 +40,8 @@ const enviarComoCliente = async (_ruta: string, _cuerpo: unknown) => {
   return { data: { exito: true } };
 };
 
-const rechazo = (status: number) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: {} } });
+const rechazo = (status: number) =>
+  Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: {} } });
 
 /** Lets the start-up chain of awaits run. */
 const vaciar = async () => {
@@ -163,29 +173,26 @@ describe('start', () => {
 });
 
 describe('registration', () => {
-  it.each([[401], [500]])(
-    'refused with %i: sent again every 5000 ms, silently, until it succeeds',
-    async (status) => {
-      api.clienteApi.post
-        .mockRejectedValueOnce(rechazo(status))
-        .mockRejectedValueOnce(rechazo(status))
-        .mockRejectedValueOnce(rechazo(status));
-      await iniciar();
-      expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+  it.each([[401], [500]])('refused with %i: sent again every 5000 ms, silently, until it succeeds', async (status) => {
+    api.clienteApi.post
+      .mockRejectedValueOnce(rechazo(status))
+      .mockRejectedValueOnce(rechazo(status))
+      .mockRejectedValueOnce(rechazo(status));
+    await iniciar();
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
 
-      await jest.advanceTimersByTimeAsync(4999);
-      expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(api.clienteApi.post).toHaveBeenCalledTimes(2);
-      await jest.advanceTimersByTimeAsync(10000);
-      expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
 
-      // The fourth attempt succeeded: nothing more is sent.
-      await jest.advanceTimersByTimeAsync(60000);
-      expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
-      expect(Alert.alert).not.toHaveBeenCalled();
-    },
-  );
+    // The fourth attempt succeeded: nothing more is sent.
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(4);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
 
   it('started signed out, the first retry after a sign-in carries the bearer token', async () => {
     const rechazarTrasEnviar = async (ruta: string, cuerpo: unknown) => {

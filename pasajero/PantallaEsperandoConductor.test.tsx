@@ -6,10 +6,9 @@ import { escucharBotonAtras } from '../componentes/atras';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 
-jest.mock(
-  '../servicios/servicioViajes',
-  () => ({ servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() } }),
-);
+jest.mock('../servicios/servicioViajes', () => ({
+  servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() },
+}));
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 const mockQuitarAtras = jest.fn();
 jest.mock('../componentes/atras', () => ({ escucharBotonAtras: jest.fn(() => mockQuitarAtras) }));
@@ -87,23 +86,26 @@ describe('countdown', () => {
 });
 
 describe('status poll', () => {
-  it.each(['ACEPTADO', 'LLEGADO', 'EN_CURSO'])('%s: banner, trip handed over, ride screen 2000 ms later', async (estado) => {
-    const respuesta = { ...VIAJE, estado, conductorNombre: 'Rosa' };
-    servicio.obtenerDetalleViaje.mockResolvedValue(respuesta as any);
-    const s = montar();
-    await avanzar(1999);
-    expect(servicio.obtenerDetalleViaje).not.toHaveBeenCalled();
-    await avanzar(1);
-    expect(servicio.obtenerDetalleViaje).toHaveBeenCalledWith(7);
-    expect(s.control.setViajeActual).toHaveBeenCalledWith(respuesta);
-    expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
-    expect(screen.getByText('Tu conductor está en camino. Prepárate para el viaje.')).toBeTruthy();
-    expect(s.navigation.replace).not.toHaveBeenCalled();
-    await avanzar(2000);
-    expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
-    expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
-    await sinTemporizadores(s.desmontar);
-  });
+  it.each(['ACEPTADO', 'LLEGADO', 'EN_CURSO'])(
+    '%s: banner, trip handed over, ride screen 2000 ms later',
+    async (estado) => {
+      const respuesta = { ...VIAJE, estado, conductorNombre: 'Rosa' };
+      servicio.obtenerDetalleViaje.mockResolvedValue(respuesta as any);
+      const s = montar();
+      await avanzar(1999);
+      expect(servicio.obtenerDetalleViaje).not.toHaveBeenCalled();
+      await avanzar(1);
+      expect(servicio.obtenerDetalleViaje).toHaveBeenCalledWith(7);
+      expect(s.control.setViajeActual).toHaveBeenCalledWith(respuesta);
+      expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
+      expect(screen.getByText('Tu conductor está en camino. Prepárate para el viaje.')).toBeTruthy();
+      expect(s.navigation.replace).not.toHaveBeenCalled();
+      await avanzar(2000);
+      expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
+      expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
+      await sinTemporizadores(s.desmontar);
+    },
+  );
 
   it.each([
     ['SISTEMA_AUTO', 'No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'],
@@ -186,12 +188,20 @@ describe('cancellation', () => {
 
   it.each([
     ['boton', Object.assign(new Error('Network Error'), {})],
-    ['atras', Object.assign(new Error('Request failed'), { response: { status: 500, data: { message: 'Error interno' } } })],
+    [
+      'atras',
+      Object.assign(new Error('Request failed'), { response: { status: 500, data: { message: 'Error interno' } } }),
+    ],
   ])('by %s, when the request fails otherwise: error alert, the request stays followed', async (via, fallo) => {
     servicio.cancelarViaje.mockRejectedValueOnce(fallo);
     const s = montar();
     await confirmarCon(via as 'boton' | 'atras');
-    expect(alerta).toHaveBeenCalledWith('Error', 'No se pudo cancelar la solicitud. Intenta nuevamente.', undefined, undefined);
+    expect(alerta).toHaveBeenCalledWith(
+      'Error',
+      'No se pudo cancelar la solicitud. Intenta nuevamente.',
+      undefined,
+      undefined,
+    );
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     expect(s.navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText('CANCELAR SOLICITUD')).toBeTruthy();
@@ -211,7 +221,7 @@ describe('cancellation', () => {
     servicio.cancelarViaje.mockImplementation(() => new Promise((r) => (soltar = () => r({} as any))));
     const s = montar();
     fireEvent.press(screen.getByTestId('boton-cancelar-solicitud'));
-    const [, si] = (alerta.mock.calls.at(-1)[2] as any[]);
+    const [, si] = alerta.mock.calls.at(-1)[2] as any[];
     act(() => {
       si.onPress();
     });

@@ -17,7 +17,9 @@ const animacionRadar = require('../assets/animaciones/cargando.json');
 const animacionMoto = require('../assets/animaciones/mascota.json');
 
 /** Shown while a requested trip waits for a driver. */
-export function PantallaEsperandoConductor({ navigation }: PropsPasajero<'EsperandoConductor'>): React.ReactElement | null {
+export function PantallaEsperandoConductor({
+  navigation,
+}: PropsPasajero<'EsperandoConductor'>): React.ReactElement | null {
   const avisos = useNotificaciones();
   const { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion } = useEsperaConductor(
     navigation,

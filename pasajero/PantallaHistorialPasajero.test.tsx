@@ -4,16 +4,23 @@ import { PantallaHistorialPasajero } from './PantallaHistorialPasajero';
 import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
-jest.mock(
-  '../servicios/clienteApi',
-  () => ({ clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso() }),
-);
+jest.mock('../servicios/clienteApi', () => ({
+  clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
+}));
 
 const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const RUTA = '/api/viajes/historial/pasajero';
 
 const VIAJES = [
-  { id: 3, estado: 'FINALIZADO', origen: 'Plaza de Armas', destino: 'Terminal', precio: 5, nombreConductor: 'Luis', fechaCreacion: '2026-03-05T10:00:00' },
+  {
+    id: 3,
+    estado: 'FINALIZADO',
+    origen: 'Plaza de Armas',
+    destino: 'Terminal',
+    precio: 5,
+    nombreConductor: 'Luis',
+    fechaCreacion: '2026-03-05T10:00:00',
+  },
   { id: 10, estado: 'CANCELADO', origen: 'Mercado', destino: 'Hospital', precio: '4.5', conductorNombre: 'Rosa' },
   { id: 7, estado: 'EN_CURSO', origen: 'Colegio', destino: 'Estadio' },
 ];
@@ -71,7 +78,12 @@ describe('passenger history', () => {
   });
 
   it('leaves out entries that cannot be drawn and shows the rest', async () => {
-    clienteApi.respuestas.set(RUTA, [null, 'x', { id: 4, estado: 'FINALIZADO', origen: { calle: 'A' } }, { estado: 'PENDIENTE' }]);
+    clienteApi.respuestas.set(RUTA, [
+      null,
+      'x',
+      { id: 4, estado: 'FINALIZADO', origen: { calle: 'A' } },
+      { estado: 'PENDIENTE' },
+    ]);
     await abrir();
     expect(tarjetas()).toHaveLength(2);
     expect(screen.getByText('ID: #00?')).toBeTruthy();
@@ -90,9 +102,13 @@ describe('passenger history', () => {
 
   it('shows the loading view, then the error with the server text, and retries from the loading view', async () => {
     let soltar!: () => void;
-    clienteApi.respuestas.set(RUTA, () => new Promise<unknown>((_res, rej) => {
-      soltar = () => rej(falloHttp('Request failed', 500, { message: 'Servicio caído' }));
-    }));
+    clienteApi.respuestas.set(
+      RUTA,
+      () =>
+        new Promise<unknown>((_res, rej) => {
+          soltar = () => rej(falloHttp('Request failed', 500, { message: 'Servicio caído' }));
+        }),
+    );
     montarEnNavegador({ HistorialPasajero: PantallaHistorialPasajero });
     await vaciarPromesas();
     expect(screen.getByText('Cargando historial...')).toBeTruthy();

@@ -33,7 +33,12 @@ export function PantallaHistorialPasajero(): React.ReactElement {
         <Text style={estilos.emoji}>⚠️</Text>
         <Text style={estilos.tituloVacio}>Error al cargar</Text>
         <Text style={estilos.textoVacio}>{errorCarga}</Text>
-        <TouchableOpacity style={estilos.boton} onPress={handleReintentar} testID="boton-reintentar" accessibilityRole="button">
+        <TouchableOpacity
+          style={estilos.boton}
+          onPress={handleReintentar}
+          testID="boton-reintentar"
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoBoton}>Reintentar</Text>
         </TouchableOpacity>
       </View>

@@ -11,7 +11,9 @@ import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/ini
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
 }));
-jest.mock('../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
+jest.mock('../notificaciones/notificaciones', () => ({
+  programarNotificacionesLealtad: jest.fn(async () => undefined),
+}));
 jest.mock('../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana María López' } }) }));
 jest.mock('./inicio/lugares', () => ({ buscarLugar: jest.fn() }));
 let mockCampo: any = null;
@@ -82,14 +84,21 @@ it('a tap outside the zone raises the zone alert and keeps the previous destinat
   const s = await montar();
   tocarMapa(alNorte(3));
   tocarMapa({ latitude: -6.2, longitude: -76.9725 });
-  expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
+  expect(alerta).toHaveBeenCalledWith(
+    'Fuera de zona de operación',
+    expect.any(String),
+    [{ text: 'Entendido' }],
+    undefined,
+  );
   expect(screen.getByText('CONFIRMAR S/ 4.50')).toBeTruthy();
   await sinTemporizadores(s.desmontar);
 });
 
 it('a failed request shows the backend message and lets the passenger try again', async () => {
   servicio.crearViaje.mockRejectedValueOnce(
-    Object.assign(new Error('Request failed'), { response: { status: 409, data: { message: 'Ya tienes un viaje activo' } } }),
+    Object.assign(new Error('Request failed'), {
+      response: { status: 409, data: { message: 'Ya tienes un viaje activo' } },
+    }),
   );
   const s = await montar();
   tocarMapa(alNorte(3));
@@ -108,7 +117,12 @@ describe('places field', () => {
     const s = await montar();
     tocarMapa(alNorte(3));
     act(() => mockCampo.onSeleccion({ descripcion: 'Tarapoto', ubicacion: { latitude: -6.49, longitude: -76.36 } }));
-    expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
+    expect(alerta).toHaveBeenCalledWith(
+      'Fuera de zona de operación',
+      expect.any(String),
+      [{ text: 'Entendido' }],
+      undefined,
+    );
     expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
     await sinTemporizadores(s.desmontar);
   });
@@ -164,8 +178,18 @@ describe('sponsor cards', () => {
   });
 
   it.each([
-    ['no candidate', () => (buscarLugar as jest.Mock).mockResolvedValue(null), 'No encontrado', 'No pudimos ubicar el negocio en el mapa.'],
-    ['a failed search', () => (buscarLugar as jest.Mock).mockRejectedValue(new Error('x')), 'Error', 'No se pudo buscar la ubicación.'],
+    [
+      'no candidate',
+      () => (buscarLugar as jest.Mock).mockResolvedValue(null),
+      'No encontrado',
+      'No pudimos ubicar el negocio en el mapa.',
+    ],
+    [
+      'a failed search',
+      () => (buscarLugar as jest.Mock).mockRejectedValue(new Error('x')),
+      'Error',
+      'No se pudo buscar la ubicación.',
+    ],
   ])('%s: alert and no destination', async (_caso, preparar, titulo, mensaje) => {
     preparar();
     const s = await montar();

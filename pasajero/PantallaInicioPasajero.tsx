@@ -11,7 +11,16 @@ import {
   View,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { MapView, Marker, Polyline, Circle, Direcciones, PROVIDER_GOOGLE, type RefMapa, type RutaLista } from '../componentes/mapa/Mapa';
+import {
+  MapView,
+  Marker,
+  Polyline,
+  Circle,
+  Direcciones,
+  PROVIDER_GOOGLE,
+  type RefMapa,
+  type RutaLista,
+} from '../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
@@ -151,9 +160,13 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
           >
             <Text style={estilos.emojiBoton}>☕</Text>
           </TouchableOpacity>
-          <TouchableOpacity style={estilos.botonCircular} onPress={s.centrarMapa} testID="boton-centrar"
+          <TouchableOpacity
+            style={estilos.botonCircular}
+            onPress={s.centrarMapa}
+            testID="boton-centrar"
             accessibilityRole="button"
-            accessibilityLabel="Centrar el mapa en mi ubicación">
+            accessibilityLabel="Centrar el mapa en mi ubicación"
+          >
             <Ionicons name="navigate" size={22} color={colores.negro} />
           </TouchableOpacity>
         </View>
@@ -175,7 +188,11 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
             onSolicitar={s.handleSolicitarViaje}
             encabezado={<TarjetaCalificacion />}
             favoritos={
-              <ChipsFavoritos favoritos={favoritos.favoritos} onElegir={s.elegirLugarGuardado} onQuitar={favoritos.quitar} />
+              <ChipsFavoritos
+                favoritos={favoritos.favoritos}
+                onElegir={s.elegirLugarGuardado}
+                onQuitar={favoritos.quitar}
+              />
             }
             guardarLugar={
               destino ? (

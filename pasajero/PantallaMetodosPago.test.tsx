@@ -60,23 +60,38 @@ describe('wallet links', () => {
   });
 
   it.each([
-    ['metodo-yape', 'Yape no instalado', 'No tienes la app de Yape. ¿Deseas instalarla?', 'market://details?id=com.bcp.bank.yape', [YAPE_INTENT, YAPE_ESQUEMA]],
-    ['metodo-plin', 'Plin no disponible', 'No se encontró una app compatible con Plin. ¿Deseas instalarla?', 'market://details?id=pe.com.plin', [PLIN_INTENT, PLIN_ESQUEMA]],
-  ])('when no link opens, %s offers the install; "Instalar" opens the store page and its failure is ignored', async (tarjeta, titulo, mensaje, tienda, intentos) => {
-    await abrir();
-    fireEvent.press(screen.getByTestId(tarjeta));
-    await vaciarPromesas();
-    expect(abiertos()).toEqual(intentos);
-    expect(ultimaAlerta(alertas)).toEqual({
-      titulo,
-      mensaje,
-      botones: [{ text: 'Cancelar', style: 'cancel' }, { text: 'Instalar' }],
-    });
-    await pulsarEnAlerta(alertas, 'Instalar');
-    await vaciarPromesas();
-    expect(abiertos().at(-1)).toBe(tienda);
-    expect(alertas).toHaveBeenCalledTimes(1);
-  });
+    [
+      'metodo-yape',
+      'Yape no instalado',
+      'No tienes la app de Yape. ¿Deseas instalarla?',
+      'market://details?id=com.bcp.bank.yape',
+      [YAPE_INTENT, YAPE_ESQUEMA],
+    ],
+    [
+      'metodo-plin',
+      'Plin no disponible',
+      'No se encontró una app compatible con Plin. ¿Deseas instalarla?',
+      'market://details?id=pe.com.plin',
+      [PLIN_INTENT, PLIN_ESQUEMA],
+    ],
+  ])(
+    'when no link opens, %s offers the install; "Instalar" opens the store page and its failure is ignored',
+    async (tarjeta, titulo, mensaje, tienda, intentos) => {
+      await abrir();
+      fireEvent.press(screen.getByTestId(tarjeta));
+      await vaciarPromesas();
+      expect(abiertos()).toEqual(intentos);
+      expect(ultimaAlerta(alertas)).toEqual({
+        titulo,
+        mensaje,
+        botones: [{ text: 'Cancelar', style: 'cancel' }, { text: 'Instalar' }],
+      });
+      await pulsarEnAlerta(alertas, 'Instalar');
+      await vaciarPromesas();
+      expect(abiertos().at(-1)).toBe(tienda);
+      expect(alertas).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('cancelling the Yape install offer keeps Yape selected', async () => {
     await abrir();

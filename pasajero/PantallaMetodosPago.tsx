@@ -126,7 +126,12 @@ export function PantallaMetodosPago(): React.ReactElement {
         </View>
       </ScrollView>
       <View style={estilos.pie}>
-        <TouchableOpacity style={estilosGlobales.botonPrimario} onPress={() => void guardarMetodo()} testID="boton-guardar" accessibilityRole="button">
+        <TouchableOpacity
+          style={estilosGlobales.botonPrimario}
+          onPress={() => void guardarMetodo()}
+          testID="boton-guardar"
+          accessibilityRole="button"
+        >
           <Text style={estilosGlobales.textoBotonPrimario}>GUARDAR PREFERENCIA</Text>
         </TouchableOpacity>
       </View>

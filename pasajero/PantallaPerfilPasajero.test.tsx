@@ -53,7 +53,8 @@ async function abrir(usuario: Record<string, unknown> | null = ANA) {
 }
 
 const permiso = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' }) as any;
-const imagen = (uri = 'file:///cache/recorte.jpg') => ({ canceled: false, assets: [{ uri, width: 800, height: 800 }] }) as any;
+const imagen = (uri = 'file:///cache/recorte.jpg') =>
+  ({ canceled: false, assets: [{ uri, width: 800, height: 800 }] }) as any;
 
 /** Presses the camera button and picks a source in the question. */
 async function cambiarFotoDesde(fuente: 'Cámara' | 'Galería') {
@@ -176,27 +177,42 @@ describe('passenger profile: photo change', () => {
   });
 
   it.each([
-    ['Cámara', 'requestCameraPermissionsAsync', 'launchCameraAsync', 'Necesitamos acceso a tu cámara', 'No se pudo tomar la foto'],
-    ['Galería', 'requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync', 'Necesitamos acceso a tu galería', 'No se pudo seleccionar la foto'],
-  ] as const)('%s: a refused permission, a cancelled picker and a picker failure upload nothing', async (fuente, pedir, lanzar, sinPermiso, fallo) => {
-    await abrir();
-    picker[pedir].mockResolvedValueOnce(permiso(false));
-    await cambiarFotoDesde(fuente);
-    expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Permisos', mensaje: sinPermiso });
-    expect(picker[lanzar]).not.toHaveBeenCalled();
+    [
+      'Cámara',
+      'requestCameraPermissionsAsync',
+      'launchCameraAsync',
+      'Necesitamos acceso a tu cámara',
+      'No se pudo tomar la foto',
+    ],
+    [
+      'Galería',
+      'requestMediaLibraryPermissionsAsync',
+      'launchImageLibraryAsync',
+      'Necesitamos acceso a tu galería',
+      'No se pudo seleccionar la foto',
+    ],
+  ] as const)(
+    '%s: a refused permission, a cancelled picker and a picker failure upload nothing',
+    async (fuente, pedir, lanzar, sinPermiso, fallo) => {
+      await abrir();
+      picker[pedir].mockResolvedValueOnce(permiso(false));
+      await cambiarFotoDesde(fuente);
+      expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Permisos', mensaje: sinPermiso });
+      expect(picker[lanzar]).not.toHaveBeenCalled();
 
-    alertas.mockClear();
-    (picker[lanzar] as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
-    fireEvent.press(screen.getByTestId('boton-camara'));
-    await pulsarEnAlerta(alertas, fuente);
-    await vaciarPromesas();
-    expect(alertas).toHaveBeenCalledTimes(1);
+      alertas.mockClear();
+      (picker[lanzar] as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
+      fireEvent.press(screen.getByTestId('boton-camara'));
+      await pulsarEnAlerta(alertas, fuente);
+      await vaciarPromesas();
+      expect(alertas).toHaveBeenCalledTimes(1);
 
-    (picker[lanzar] as jest.Mock).mockRejectedValueOnce(new Error('sin cámara'));
-    await cambiarFotoDesde(fuente);
-    expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: fallo });
-    expect(clienteApi.post).not.toHaveBeenCalled();
-  });
+      (picker[lanzar] as jest.Mock).mockRejectedValueOnce(new Error('sin cámara'));
+      await cambiarFotoDesde(fuente);
+      expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: fallo });
+      expect(clienteApi.post).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('passenger profile: menu, help and sign-out', () => {
@@ -216,40 +232,47 @@ describe('passenger profile: menu, help and sign-out', () => {
   it.each([
     ['WhatsApp', WHATSAPP, 'WhatsApp no está instalado en tu dispositivo', 'No se pudo abrir WhatsApp'],
     ['Llamar', 'tel:+51942000000', 'No se puede realizar la llamada', 'No se pudo realizar la llamada'],
-  ])('help centre "%s": opens %s when it can, and tells when it cannot or fails', async (boton, enlace, noPuede, fallo) => {
-    const puede = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await abrir();
-    const pedirAyuda = async () => {
-      fireEvent.press(screen.getByTestId('menu-ayuda'));
-      expect(ultimaAlerta(alertas)).toMatchObject({
-        titulo: 'Centro de Ayuda',
-        mensaje: '¿Cómo podemos ayudarte?',
-        botones: [{ text: 'WhatsApp' }, { text: 'Llamar' }, { text: 'Cancelar', style: 'cancel' }],
-      });
-      await pulsarEnAlerta(alertas, boton);
-      await vaciarPromesas();
-    };
-    await pedirAyuda();
-    expect(puede).toHaveBeenCalledWith(enlace);
-    expect(abrirUrl).toHaveBeenCalledWith(enlace);
+  ])(
+    'help centre "%s": opens %s when it can, and tells when it cannot or fails',
+    async (boton, enlace, noPuede, fallo) => {
+      const puede = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await abrir();
+      const pedirAyuda = async () => {
+        fireEvent.press(screen.getByTestId('menu-ayuda'));
+        expect(ultimaAlerta(alertas)).toMatchObject({
+          titulo: 'Centro de Ayuda',
+          mensaje: '¿Cómo podemos ayudarte?',
+          botones: [{ text: 'WhatsApp' }, { text: 'Llamar' }, { text: 'Cancelar', style: 'cancel' }],
+        });
+        await pulsarEnAlerta(alertas, boton);
+        await vaciarPromesas();
+      };
+      await pedirAyuda();
+      expect(puede).toHaveBeenCalledWith(enlace);
+      expect(abrirUrl).toHaveBeenCalledWith(enlace);
 
-    puede.mockResolvedValueOnce(false);
-    await pedirAyuda();
-    expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: noPuede });
-    expect(abrirUrl).toHaveBeenCalledTimes(1);
+      puede.mockResolvedValueOnce(false);
+      await pedirAyuda();
+      expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: noPuede });
+      expect(abrirUrl).toHaveBeenCalledTimes(1);
 
-    puede.mockRejectedValueOnce(new Error('x'));
-    await pedirAyuda();
-    expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: fallo });
-  });
+      puede.mockRejectedValueOnce(new Error('x'));
+      await pedirAyuda();
+      expect(ultimaAlerta(alertas)).toMatchObject({ titulo: 'Error', mensaje: fallo });
+    },
+  );
 
   it.each([
     ['Cancelar', 0],
     ['Salir', 1],
   ])('sign-out question, "%s"', async (boton, llamadas) => {
     await abrir();
-    await responderPreguntaSalida(alertas, { mensaje: '¿Estás seguro que deseas salir de Tovrik?', confirmar: 'Salir' }, boton);
+    await responderPreguntaSalida(
+      alertas,
+      { mensaje: '¿Estás seguro que deseas salir de Tovrik?', confirmar: 'Salir' },
+      boton,
+    );
     expect(espiasAuth.logout).toHaveBeenCalledTimes(llamadas);
   });
 });

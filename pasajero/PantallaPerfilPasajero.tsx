@@ -12,9 +12,25 @@ import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
 import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 
-function FilaMenu({ icono, texto, onPress, testID }: { icono: string; texto: string; onPress: () => void; testID: string }) {
+function FilaMenu({
+  icono,
+  texto,
+  onPress,
+  testID,
+}: {
+  icono: string;
+  texto: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <TouchableOpacity style={estilos.fila} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={texto}>
+    <TouchableOpacity
+      style={estilos.fila}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+    >
       <Text style={estilos.iconoFila}>{icono}</Text>
       <Text style={estilos.textoFila}>{texto}</Text>
       <Text style={estilos.flecha}>›</Text>
@@ -84,7 +100,12 @@ export function PantallaPerfilPasajero(): React.ReactElement {
           />
           <FilaMenu icono="🤳" texto="Centro de Ayuda" onPress={handleCentroAyuda} testID="menu-ayuda" />
         </View>
-        <TouchableOpacity style={estilos.botonSalir} onPress={handleLogout} testID="boton-cerrar-sesion" accessibilityRole="button">
+        <TouchableOpacity
+          style={estilos.botonSalir}
+          onPress={handleLogout}
+          testID="boton-cerrar-sesion"
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoSalir}>CERRAR SESIÓN</Text>
         </TouchableOpacity>
         <Text style={estilos.pie}>Tovrik v1.0.7 - 2025</Text>

@@ -52,7 +52,9 @@ describe('panel', () => {
   ])('%s shows "%s"', async (estado, titulo) => {
     const s = await montar({ ...VIAJE, estado });
     expect(screen.getByTestId('titulo-estado')).toHaveTextContent(titulo);
-    expect(!!screen.queryByTestId('boton-cancelar-viaje')).toBe(['CREADO', 'ACEPTADO', 'LLEGADO', 'EN_CURSO'].includes(estado));
+    expect(!!screen.queryByTestId('boton-cancelar-viaje')).toBe(
+      ['CREADO', 'ACEPTADO', 'LLEGADO', 'EN_CURSO'].includes(estado),
+    );
     expect(!!screen.queryByTestId('boton-info-pago')).toBe(estado === 'EN_CURSO');
     await sinTemporizadores(s.desmontar);
   });
@@ -84,7 +86,11 @@ describe('panel', () => {
 describe('announcements', () => {
   it.each([
     ['LLEGADO', '¡Tu Conductor Ha Llegado!', 'El conductor está esperándote. Tienes 8 minutos para abordar.'],
-    ['EN_CURSO', 'Viaje Iniciado', 'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.'],
+    [
+      'EN_CURSO',
+      'Viaje Iniciado',
+      'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.',
+    ],
   ])('opening in %s announces it at once', async (estado, titulo, mensaje) => {
     const s = await montar({ ...VIAJE, estado });
     expect(alerta).toHaveBeenCalledWith(titulo, mensaje, [{ text: 'Entendido' }], undefined);

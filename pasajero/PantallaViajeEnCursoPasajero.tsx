@@ -19,7 +19,9 @@ const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 const icono = require('../assets/icono.png');
 
 /** Follows the passenger's trip from the driver's acceptance to the payment. */
-export function PantallaViajeEnCursoPasajero({ navigation }: PropsPasajero<'ViajeEnCursoPasajero'>): React.ReactElement {
+export function PantallaViajeEnCursoPasajero({
+  navigation,
+}: PropsPasajero<'ViajeEnCursoPasajero'>): React.ReactElement {
   const mapa = useRef<RefMapa>(null);
   const [usarLineaRecta, setUsarLineaRecta] = React.useState(false);
 
@@ -53,9 +55,7 @@ export function PantallaViajeEnCursoPasajero({ navigation }: PropsPasajero<'Viaj
         style={estilos.mapa}
         provider={PROVIDER_GOOGLE}
         showsUserLocation
-        initialRegion={
-          recojo ? { ...recojo, latitudeDelta: 0.015, longitudeDelta: 0.015 } : undefined
-        }
+        initialRegion={recojo ? { ...recojo, latitudeDelta: 0.015, longitudeDelta: 0.015 } : undefined}
       >
         {recojo ? <Marker coordinate={recojo} title="Recojo" testID="marcador-recojo" /> : null}
         {destino ? <Marker coordinate={destino} title="Destino" pinColor="blue" testID="marcador-destino" /> : null}

@@ -113,7 +113,16 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       conectarSSE,
       cerrarSSE,
     }),
-    [viaje, verificandoViajeActivo, verificarViajeActivo, crearViaje, setViajeActual, limpiarViaje, conectarSSE, cerrarSSE],
+    [
+      viaje,
+      verificandoViajeActivo,
+      verificarViajeActivo,
+      crearViaje,
+      setViajeActual,
+      limpiarViaje,
+      conectarSSE,
+      cerrarSSE,
+    ],
   );
 
   return <ViajeContext.Provider value={valor}>{children}</ViajeContext.Provider>;

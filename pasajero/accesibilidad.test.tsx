@@ -13,10 +13,17 @@ import { registrarCalificacionPendiente, reiniciarCalificaciones } from './calif
 import { propsPasajero } from '../pruebas/navegacionFalsa';
 
 jest.mock('../servicios/servicioViajes', () => ({
-  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), cancelarViaje: jest.fn(), obtenerDetalleViaje: jest.fn() },
+  servicioViajes: {
+    obtenerLealtadPasajero: jest.fn(),
+    crearViaje: jest.fn(),
+    cancelarViaje: jest.fn(),
+    obtenerDetalleViaje: jest.fn(),
+  },
 }));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
-jest.mock('../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
+jest.mock('../notificaciones/notificaciones', () => ({
+  programarNotificacionesLealtad: jest.fn(async () => undefined),
+}));
 jest.mock('../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana' } }) }));
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 jest.mock('./inicio/lugares', () => ({ buscarLugar: jest.fn() }));
@@ -54,11 +61,12 @@ async function montar(pantalla: React.ReactElement, viaje: unknown = null) {
   return r;
 }
 
-
 it('every control of the passenger home has a role, a name TalkBack can say and a 48 dp target (sponsor card and rating card open)', async () => {
   registrarCalificacionPendiente(7, 'Rosa');
   const r = await montar(<PantallaInicioPasajero {...propsPasajero('InicioPasajero')} />);
-  fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: { latitude: -6.03, longitude: -76.97 } } });
+  fireEvent(screen.getByTestId('mapa-inicio'), 'press', {
+    nativeEvent: { coordinate: { latitude: -6.03, longitude: -76.97 } },
+  });
   fireEvent.press(screen.getByTestId('boton-guardar-lugar'));
   fireEvent.press(screen.getByTestId('boton-anuncio-cafe'));
   await vaciarPromesas();
@@ -68,14 +76,20 @@ it('every control of the passenger home has a role, a name TalkBack can say and 
   await sinTemporizadores(r.unmount);
 });
 
-it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])('every control of the ride screen in %s has a role, a name and a 48 dp target', async (estado) => {
-  const r = await montar(<PantallaViajeEnCursoPasajero {...propsPasajero('ViajeEnCursoPasajero')} />, { ...VIAJE, estado });
-  if (estado === 'EN_CURSO') fireEvent.press(screen.getByTestId('boton-info-pago'));
-  expect(pulsablesSinNombre(screen.root)).toEqual([]);
-  expect(pulsablesPequenos(screen.root)).toEqual([]);
-  expect(pulsablesSinRol(screen.root)).toEqual([]);
-  await sinTemporizadores(r.unmount);
-});
+it.each(['ACEPTADO', 'EN_CURSO', 'FINALIZADO'])(
+  'every control of the ride screen in %s has a role, a name and a 48 dp target',
+  async (estado) => {
+    const r = await montar(<PantallaViajeEnCursoPasajero {...propsPasajero('ViajeEnCursoPasajero')} />, {
+      ...VIAJE,
+      estado,
+    });
+    if (estado === 'EN_CURSO') fireEvent.press(screen.getByTestId('boton-info-pago'));
+    expect(pulsablesSinNombre(screen.root)).toEqual([]);
+    expect(pulsablesPequenos(screen.root)).toEqual([]);
+    expect(pulsablesSinRol(screen.root)).toEqual([]);
+    await sinTemporizadores(r.unmount);
+  },
+);
 
 it('every control of the waiting screen has a role, a name and a 48 dp target', async () => {
   const pendiente = { id: 7, estado: 'PENDIENTE', precio: 4.5, destino: 'Plaza de Armas' };

@@ -33,7 +33,13 @@ interface Caso {
 }
 
 const CASOS: Caso[] = [
-  { nombre: 'the trip history', ruta: 'HistorialPasajero', Pantalla: PantallaHistorialPasajero, historial: () => VIAJES, marca: 'boton-atras' },
+  {
+    nombre: 'the trip history',
+    ruta: 'HistorialPasajero',
+    Pantalla: PantallaHistorialPasajero,
+    historial: () => VIAJES,
+    marca: 'boton-atras',
+  },
   {
     nombre: 'the trip history that failed to load',
     ruta: 'HistorialPasajero',
@@ -50,7 +56,13 @@ const CASOS: Caso[] = [
     marca: 'metodo-plin-abrir',
     preparar: () => fireEvent.press(screen.getByTestId('metodo-yape')),
   },
-  { nombre: 'the profile', ruta: 'PerfilPasajero', Pantalla: PantallaPerfilPasajero, historial: () => [], marca: 'boton-camara' },
+  {
+    nombre: 'the profile',
+    ruta: 'PerfilPasajero',
+    Pantalla: PantallaPerfilPasajero,
+    historial: () => [],
+    marca: 'boton-camara',
+  },
 ];
 
 beforeEach(() => {
@@ -64,22 +76,30 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of $nombre has a role, a name TalkBack can say and a 48 dp target', async ({ ruta, Pantalla, historial, marca, preparar }) => {
-  clienteApi.respuestas.set(HISTORIAL, historial());
-  const Envoltorio = ({ children }: { children: React.ReactNode }) => (
-    <ProveedorAuthPrueba usuario={{ id: 1, nombre: 'Ana', email: 'ana@tovrik.pe', rol: 'PASAJERO', telefono: '942000000' }}>
-      {children}
-    </ProveedorAuthPrueba>
-  );
-  // Opened from another screen, so the back controls are drawn as they are in the app.
-  const r = montarEnNavegador({ Inicio: pantallaNombrada('Inicio'), [ruta]: Pantalla }, { inicial: 'Inicio', envoltorio: Envoltorio });
-  await act(async () => r.ref.navigate(ruta));
-  await terminarCambio();
-  await vaciarPromesas();
-  preparar?.();
-  expect(screen.getByTestId(marca)).toBeTruthy();
-  expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
-  r.unmount();
-});
+it.each(CASOS)(
+  'every control of $nombre has a role, a name TalkBack can say and a 48 dp target',
+  async ({ ruta, Pantalla, historial, marca, preparar }) => {
+    clienteApi.respuestas.set(HISTORIAL, historial());
+    const Envoltorio = ({ children }: { children: React.ReactNode }) => (
+      <ProveedorAuthPrueba
+        usuario={{ id: 1, nombre: 'Ana', email: 'ana@tovrik.pe', rol: 'PASAJERO', telefono: '942000000' }}
+      >
+        {children}
+      </ProveedorAuthPrueba>
+    );
+    // Opened from another screen, so the back controls are drawn as they are in the app.
+    const r = montarEnNavegador(
+      { Inicio: pantallaNombrada('Inicio'), [ruta]: Pantalla },
+      { inicial: 'Inicio', envoltorio: Envoltorio },
+    );
+    await act(async () => r.ref.navigate(ruta));
+    await terminarCambio();
+    await vaciarPromesas();
+    preparar?.();
+    expect(screen.getByTestId(marca)).toBeTruthy();
+    expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
+    r.unmount();
+  },
+);

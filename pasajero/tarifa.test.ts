@@ -76,7 +76,12 @@ describe('calcularPrecioDesdeCoord', () => {
   it('prices the great-circle distance and keeps the coordinates', () => {
     a(10);
     const destino = alNorte(3);
-    const r = calcularPrecioDesdeCoord(CENTRO_ZONA.latitude, CENTRO_ZONA.longitude, destino.latitude, destino.longitude);
+    const r = calcularPrecioDesdeCoord(
+      CENTRO_ZONA.latitude,
+      CENTRO_ZONA.longitude,
+      destino.latitude,
+      destino.longitude,
+    );
     expect(r.precio).toBe(4.5);
     expect(r.desglose).toMatchObject({ distanciaKm: 3, duracionMin: 6 });
     expect(r.coordenadas).toEqual({
@@ -120,7 +125,8 @@ describe('validarZonaOperacion', () => {
     const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     // The point at 10 km as closely as doubles allow (step in until the formula says 10 or less).
     const borde = alNorte(10);
-    const distancia = () => calcularDistancia(CENTRO_ZONA.latitude, CENTRO_ZONA.longitude, borde.latitude, borde.longitude);
+    const distancia = () =>
+      calcularDistancia(CENTRO_ZONA.latitude, CENTRO_ZONA.longitude, borde.latitude, borde.longitude);
     while (distancia() > 10) borde.latitude -= 1e-15;
     expect(distancia()).toBeCloseTo(10, 12);
     expect(validarZonaOperacion(borde.latitude, borde.longitude)).toBe(true);

@@ -75,8 +75,7 @@ const aRadianes = (grados: number) => (grados * Math.PI) / 180;
 export function calcularDistancia(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = aRadianes(lat2 - lat1);
   const dLng = aRadianes(lng2 - lng1);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLng / 2) ** 2;
   return RADIO_TIERRA_KM * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 

@@ -23,9 +23,16 @@ describe('first fix', () => {
     const { result } = renderHook(() => useUbicacion());
     expect(result.current.ubicacion).toEqual(CENTRO);
     await vaciarPromesas();
-    expect(result.current.ubicacion).toEqual({ latitude: -6.03, longitude: -76.97, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(result.current.ubicacion).toEqual({
+      latitude: -6.03,
+      longitude: -76.97,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
     expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
-    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: loc.Accuracy.Balanced }));
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ accuracy: loc.Accuracy.Balanced }),
+    );
     expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
@@ -34,7 +41,12 @@ describe('first fix', () => {
     loc.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
     const { result, unmount } = renderHook(() => useUbicacion());
     await vaciarPromesas();
-    expect(result.current.ubicacion).toEqual({ latitude: -6.05, longitude: -76.96, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(result.current.ubicacion).toEqual({
+      latitude: -6.05,
+      longitude: -76.96,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
     expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
     unmount();
@@ -52,8 +64,17 @@ describe('first fix', () => {
   });
 
   it.each([
-    ['a fix later than 5000 ms', () => loc.getCurrentPositionAsync.mockImplementation(() => new Promise((r) => setTimeout(() => r(fijo(-6.03, -76.97)), 6000)))],
-    ['no permission', () => loc.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false } as any)],
+    [
+      'a fix later than 5000 ms',
+      () =>
+        loc.getCurrentPositionAsync.mockImplementation(
+          () => new Promise((r) => setTimeout(() => r(fijo(-6.03, -76.97)), 6000)),
+        ),
+    ],
+    [
+      'no permission',
+      () => loc.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false } as any),
+    ],
     ['a failed fix', () => loc.getCurrentPositionAsync.mockRejectedValue(new Error('sin GPS'))],
     ['a fix at 0,0', () => loc.getCurrentPositionAsync.mockResolvedValue(fijo(0, 0))],
   ])('%s leaves the zone centre, silently', async (_caso, preparar) => {
@@ -76,7 +97,12 @@ describe('refresh', () => {
     await vaciarPromesas();
     loc.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false } as any);
     await act(() => result.current.refrescarUbicacion());
-    expect(alerta).toHaveBeenCalledWith('Permisos de ubicación', 'Para usar tu ubicación real, acepta los permisos.', [{ text: 'OK' }], undefined);
+    expect(alerta).toHaveBeenCalledWith(
+      'Permisos de ubicación',
+      'Para usar tu ubicación real, acepta los permisos.',
+      [{ text: 'OK' }],
+      undefined,
+    );
     expect(result.current.ubicacion).toEqual(CENTRO);
     expect(result.current.cargando).toBe(false);
     alerta.mockRestore();
@@ -92,7 +118,12 @@ describe('refresh', () => {
 
     loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.04, -76.98));
     await act(() => result.current.refrescarUbicacion());
-    expect(result.current.ubicacion).toEqual({ latitude: -6.04, longitude: -76.98, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(result.current.ubicacion).toEqual({
+      latitude: -6.04,
+      longitude: -76.98,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
     expect(result.current.cargando).toBe(false);
     alerta.mockRestore();
   });

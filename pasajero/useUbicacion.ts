@@ -40,7 +40,8 @@ export function useUbicacion(): EstadoUbicacion {
     // A fix at 0,0 is a receiver that has not found itself yet: the zone centre stays.
     const fijarSiValida = (fijo: Location.LocationObject): boolean => {
       const { latitude, longitude } = fijo.coords ?? {};
-      if (typeof latitude !== 'number' || typeof longitude !== 'number' || latitude === 0 || longitude === 0) return false;
+      if (typeof latitude !== 'number' || typeof longitude !== 'number' || latitude === 0 || longitude === 0)
+        return false;
       setUbicacion(region(latitude, longitude));
       return true;
     };
@@ -51,7 +52,9 @@ export function useUbicacion(): EstadoUbicacion {
         if (!permiso || permiso.status !== 'granted' || vencido) return;
         // A fix at most 10 s old is taken at once (getCurrentPositionAsync has no cache age
         // of its own); without one, the first fresh fix races the 5 s limit.
-        const reciente = await Location.getLastKnownPositionAsync({ maxAge: EDAD_MAXIMA_RECIENTE_MS }).catch(() => null);
+        const reciente = await Location.getLastKnownPositionAsync({ maxAge: EDAD_MAXIMA_RECIENTE_MS }).catch(
+          () => null,
+        );
         if (vencido) return;
         if (reciente && fijarSiValida(reciente)) return;
         const limite = new Promise<null>((resolver) => {

@@ -9,11 +9,17 @@ module.exports = function conConsultasAndroid(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifiesto = cfg.modResults.manifest;
     const consultas = manifiesto.queries?.[0] ?? {};
-    consultas.package = [...(consultas.package ?? []), ...PAQUETES.map((nombre) => ({ $: { 'android:name': nombre } }))];
-    consultas.intent = [...(consultas.intent ?? []), ...ESQUEMAS.map((esquema) => ({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': esquema } }],
-    }))];
+    consultas.package = [
+      ...(consultas.package ?? []),
+      ...PAQUETES.map((nombre) => ({ $: { 'android:name': nombre } })),
+    ];
+    consultas.intent = [
+      ...(consultas.intent ?? []),
+      ...ESQUEMAS.map((esquema) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': esquema } }],
+      })),
+    ];
     manifiesto.queries = [consultas];
     return cfg;
   });

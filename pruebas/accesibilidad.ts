@@ -8,7 +8,8 @@ function textoDe(nodo: ReactTestInstance | string): string {
 }
 
 const nombreTipo = (n: ReactTestInstance): string => {
-  const t = n.type as unknown as { displayName?: string; name?: string; render?: { displayName?: string; name?: string } } | string;
+  const t = n.type as unknown as
+    { displayName?: string; name?: string; render?: { displayName?: string; name?: string } } | string;
   if (typeof t === 'string') return t;
   return t?.displayName ?? t?.name ?? t?.render?.displayName ?? t?.render?.name ?? '';
 };

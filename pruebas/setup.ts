@@ -92,13 +92,18 @@ jest.mock('react-native-maps', () => {
 jest.mock('react-native-maps-directions', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: (props: any) => React.createElement(View, { testID: 'MapViewDirections', ...props }) };
+  return {
+    __esModule: true,
+    default: (props: any) => React.createElement(View, { testID: 'MapViewDirections', ...props }),
+  };
 });
 
 jest.mock('lottie-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const Lottie = React.forwardRef((props: any, _ref: any) => React.createElement(View, { testID: props.testID ?? 'lottie' }));
+  const Lottie = React.forwardRef((props: any, _ref: any) =>
+    React.createElement(View, { testID: props.testID ?? 'lottie' }),
+  );
   return { __esModule: true, default: Lottie };
 });
 
@@ -139,4 +144,3 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(async () => ({ type: 'cancel' })),
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
-

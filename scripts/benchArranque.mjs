@@ -9,7 +9,17 @@
 // Settings: TOVRIK_BENCH_RONDAS (7), TOVRIK_BENCH_PUERTO (4410, and the next one),
 // TOVRIK_BENCH_SIN_COMPILAR=1 (reuse the builds of the last run), TOVRIK_CHROMIUM.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -46,15 +56,25 @@ async function exportarWeb(proyecto, salida, cache, env = {}) {
   mkdirSync(cache, { recursive: true });
   const t = Date.now();
   // A cache of its own per project, so neither build picks up the other's transformed files.
-  await correr([join(RAIZ, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', salida], proyecto, { ...env, TMPDIR: cache });
+  await correr(
+    [join(RAIZ, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', salida],
+    proyecto,
+    { ...env, TMPDIR: cache },
+  );
   console.log(`[bench] ${proyecto}: export web en ${((Date.now() - t) / 1000).toFixed(1)} s`);
 }
 
 /** The blank app: one text on screen, registered the way every Expo app registers its root. */
 function prepararBlanco() {
   mkdirSync(PROYECTO_BLANCO, { recursive: true });
-  writeFileSync(join(PROYECTO_BLANCO, 'package.json'), JSON.stringify({ name: 'blanco', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
-  writeFileSync(join(PROYECTO_BLANCO, 'app.json'), JSON.stringify({ expo: { name: 'blanco', slug: 'blanco', web: { bundler: 'metro' } } }, null, 2));
+  writeFileSync(
+    join(PROYECTO_BLANCO, 'package.json'),
+    JSON.stringify({ name: 'blanco', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    join(PROYECTO_BLANCO, 'app.json'),
+    JSON.stringify({ expo: { name: 'blanco', slug: 'blanco', web: { bundler: 'metro' } } }, null, 2),
+  );
   writeFileSync(
     join(PROYECTO_BLANCO, 'index.js'),
     [
@@ -72,7 +92,16 @@ function prepararBlanco() {
   if (!existsSync(enlace)) symlinkSync(join(RAIZ, 'node_modules'), enlace, 'dir');
 }
 
-const TIPOS = { '.html': 'text/html; charset=utf-8', '.js': 'application/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
 
 function servir(carpeta, puerto) {
   const base = normalize(carpeta + sep);
@@ -84,7 +113,10 @@ function servir(carpeta, puerto) {
       info = statSync(archivo);
     } catch {}
     if (!info || info.isDirectory()) archivo = join(carpeta, 'index.html');
-    res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] || 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TIPOS[extname(archivo)] || 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     createReadStream(archivo).pipe(res);
   });
   return new Promise((resolve_) => servidor.listen(puerto, '127.0.0.1', () => resolve_(servidor)));
@@ -144,7 +176,11 @@ async function arranqueFrio(navegador, url) {
   const valor = await fcp.jsonValue();
   const { antes, total, definidos } = await pagina.evaluate((limite) => {
     const b = window.__benchArranque;
-    return { antes: b.evaluados.filter((t) => t <= limite).length, total: b.evaluados.length, definidos: b.definidos() };
+    return {
+      antes: b.evaluados.filter((t) => t <= limite).length,
+      total: b.evaluados.length,
+      definidos: b.definidos(),
+    };
   }, valor);
   await contexto.close();
   return { fcp: valor, antes, total, definidos };
@@ -174,7 +210,14 @@ async function principal() {
   const navegador = await chromium.launch({
     executablePath: ruta,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   });
   const app = [];
   const blanco = [];
@@ -204,9 +247,15 @@ async function principal() {
   console.log(`  blanco: ${ms(fcpBlanco)}   [${blanco.map((r) => r.fcp.toFixed(0)).join(', ')}]`);
   console.log(`  razón app/blanco: ${(fcpApp / fcpBlanco).toFixed(2)}`);
   console.log('Módulos de la app:');
-  console.log(`  evaluados antes del primer pintado: ${antes} de ${bundle.modulos} en el bundle (${((100 * antes) / bundle.modulos).toFixed(0)} %)`);
-  console.log(`  definidos en la página al medir: ${mediana(app.map((r) => r.definidos))}; evaluados al terminar la medida: ${mediana(app.map((r) => r.total))}`);
-  console.log(`  JavaScript: ${bundle.archivos} archivo(s), ${(bundle.bytes / 1024).toFixed(0)} KB (blanco: ${bundleBlanco.modulos} módulos, ${(bundleBlanco.bytes / 1024).toFixed(0)} KB)`);
+  console.log(
+    `  evaluados antes del primer pintado: ${antes} de ${bundle.modulos} en el bundle (${((100 * antes) / bundle.modulos).toFixed(0)} %)`,
+  );
+  console.log(
+    `  definidos en la página al medir: ${mediana(app.map((r) => r.definidos))}; evaluados al terminar la medida: ${mediana(app.map((r) => r.total))}`,
+  );
+  console.log(
+    `  JavaScript: ${bundle.archivos} archivo(s), ${(bundle.bytes / 1024).toFixed(0)} KB (blanco: ${bundleBlanco.modulos} módulos, ${(bundleBlanco.bytes / 1024).toFixed(0)} KB)`,
+  );
 }
 
 principal().catch((error) => {

@@ -37,9 +37,14 @@ function terminar(codigo) {
 process.on('SIGINT', () => terminar(0));
 process.on('SIGTERM', () => terminar(0));
 
-for (const [nombre, puerto] of [['backend', PUERTO_API], ['web', PUERTO_WEB]]) {
+for (const [nombre, puerto] of [
+  ['backend', PUERTO_API],
+  ['web', PUERTO_WEB],
+]) {
   if (!(await puertoLibre(puerto))) {
-    console.error(`[demo] El puerto ${puerto} (${nombre}) ya está en uso. Cierra el otro proceso o elige otro puerto (PUERTO / TOVRIK_PUERTO_WEB).`);
+    console.error(
+      `[demo] El puerto ${puerto} (${nombre}) ya está en uso. Cierra el otro proceso o elige otro puerto (PUERTO / TOVRIK_PUERTO_WEB).`,
+    );
     process.exit(1);
   }
 }
@@ -61,7 +66,12 @@ const entornoApp = {
   TOVRIK_API_URL_PRODUCCION: process.env.TOVRIK_API_URL_PRODUCCION || api,
   TOVRIK_SUPABASE_ANON_KEY: claveAnonima,
 };
-lanzar('web', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB)], entornoApp);
+lanzar(
+  'web',
+  process.execPath,
+  ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(PUERTO_WEB)],
+  entornoApp,
+);
 
 const direccionApp = `http://${host}:${PUERTO_WEB}`;
 console.log(`\n[demo] Backend local: ${api}`);

@@ -19,17 +19,28 @@ const transformacion = ({ pos = [0, 0], escala, rotacion, opacidad, ancla = [0, 
   a: estatico([...ancla, 0]),
   s: escala ?? estatico([100, 100, 100]),
 });
-const trGrupo = () => ({ ty: 'tr', p: estatico([0, 0]), a: estatico([0, 0]), s: estatico([100, 100]), r: estatico(0), o: estatico(100) });
+const trGrupo = () => ({
+  ty: 'tr',
+  p: estatico([0, 0]),
+  a: estatico([0, 0]),
+  s: estatico([100, 100]),
+  r: estatico(0),
+  o: estatico(100),
+});
 const relleno = (color) => ({ ty: 'fl', nm: 'relleno', c: estatico(color), o: estatico(100), r: 1 });
 
 function capaForma(nombre, op, ks, formas) {
   return { ddd: 0, ty: 4, nm: nombre, sr: 1, ip: 0, op, st: 0, bm: 0, ks, shapes: formas };
 }
 const elipse = (tam, color, p = [0, 0]) => ({
-  ty: 'gr', nm: 'elipse', it: [{ ty: 'el', d: 1, p: estatico(p), s: estatico(tam) }, relleno(color), trGrupo()],
+  ty: 'gr',
+  nm: 'elipse',
+  it: [{ ty: 'el', d: 1, p: estatico(p), s: estatico(tam) }, relleno(color), trGrupo()],
 });
 const rectangulo = (tam, color, p = [0, 0], radio = 0) => ({
-  ty: 'gr', nm: 'rectangulo', it: [{ ty: 'rc', d: 1, p: estatico(p), s: estatico(tam), r: estatico(radio) }, relleno(color), trGrupo()],
+  ty: 'gr',
+  nm: 'rectangulo',
+  it: [{ ty: 'rc', d: 1, p: estatico(p), s: estatico(tam), r: estatico(radio) }, relleno(color), trGrupo()],
 });
 
 const negro = [0, 0, 0, 1];
@@ -42,14 +53,39 @@ function capaElipse({ nombre, color, tam, pos, escala, op }) {
   return capaForma(nombre, op, transformacion({ pos, escala }), [elipse([tam, tam], color)]);
 }
 function documento(nombre, op, capas, { w = 250, h = 250, assets = [], extra = {} } = {}) {
-  return { v: '5.7.4', fr: 30, ip: 0, op, w, h, nm: nombre, ddd: 0, assets, ...extra, layers: capas.map((c, i) => ({ ...c, ind: i + 1 })) };
+  return {
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: nombre,
+    ddd: 0,
+    assets,
+    ...extra,
+    layers: capas.map((c, i) => ({ ...c, ind: i + 1 })),
+  };
 }
-const cargando = documento('cargando', 60, [0, 1, 2].map((i) =>
-  capaElipse({
-    nombre: `punto${i}`, color: [negro, verde, rojo][i], tam: 36, pos: [65 + i * 60, 125], op: 60,
-    escala: animado([k(i * 10, [60, 60, 100]), k(i * 10 + 15, [120, 120, 100]), k(i * 10 + 30, [60, 60, 100]), { t: 60, s: [60, 60, 100] }]),
-  }),
-));
+const cargando = documento(
+  'cargando',
+  60,
+  [0, 1, 2].map((i) =>
+    capaElipse({
+      nombre: `punto${i}`,
+      color: [negro, verde, rojo][i],
+      tam: 36,
+      pos: [65 + i * 60, 125],
+      op: 60,
+      escala: animado([
+        k(i * 10, [60, 60, 100]),
+        k(i * 10 + 15, [120, 120, 100]),
+        k(i * 10 + 30, [60, 60, 100]),
+        { t: 60, s: [60, 60, 100] },
+      ]),
+    }),
+  ),
+);
 
 // ---------------------------------------------------------------- our geometric typeface
 // Glyphs on a 100-unit em, built from strokes: straight bars, arcs and rings turned into
@@ -65,12 +101,22 @@ function area(puntos) {
   }
   return a / 2;
 }
-const orientar = (puntos, positivo) => ((area(puntos) > 0) === positivo ? puntos : [...puntos].reverse());
+const orientar = (puntos, positivo) => (area(puntos) > 0 === positivo ? puntos : [...puntos].reverse());
 function barra(x1, y1, x2, y2, g) {
   const l = Math.hypot(x2 - x1, y2 - y1) || 1;
   const nx = (-(y2 - y1) / l) * (g / 2);
   const ny = ((x2 - x1) / l) * (g / 2);
-  return [orientar([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], true)];
+  return [
+    orientar(
+      [
+        [x1 + nx, y1 + ny],
+        [x2 + nx, y2 + ny],
+        [x2 - nx, y2 - ny],
+        [x1 - nx, y1 - ny],
+      ],
+      true,
+    ),
+  ];
 }
 function arco(cx, cy, rx, ry, a0, a1, g) {
   const fuera = [];
@@ -83,14 +129,23 @@ function arco(cx, cy, rx, ry, a0, a1, g) {
   return [orientar([...fuera, ...dentro.reverse()], true)];
 }
 function anillo(cx, cy, rx, ry, g) {
-  const contorno = (r1, r2) => Array.from({ length: PASOS_ARCO * 2 }, (_, i) => {
-    const a = (2 * Math.PI * i) / (PASOS_ARCO * 2);
-    return [cx + r1 * Math.cos(a), cy + r2 * Math.sin(a)];
-  });
+  const contorno = (r1, r2) =>
+    Array.from({ length: PASOS_ARCO * 2 }, (_, i) => {
+      const a = (2 * Math.PI * i) / (PASOS_ARCO * 2);
+      return [cx + r1 * Math.cos(a), cy + r2 * Math.sin(a)];
+    });
   return [orientar(contorno(rx + g / 2, ry + g / 2), true), orientar(contorno(rx - g / 2, ry - g / 2), false)];
 }
 function punto(cx, cy, r) {
-  return [orientar(Array.from({ length: 24 }, (_, i) => [cx + r * Math.cos((i * Math.PI) / 12), cy + r * Math.sin((i * Math.PI) / 12)]), true)];
+  return [
+    orientar(
+      Array.from({ length: 24 }, (_, i) => [
+        cx + r * Math.cos((i * Math.PI) / 12),
+        cy + r * Math.sin((i * Math.PI) / 12),
+      ]),
+      true,
+    ),
+  ];
 }
 
 // Heights (y upwards here, flipped for Lottie): x-height 50, capitals 70, ascenders 75, descenders -22.
@@ -104,15 +159,35 @@ function glifos(g) {
     r: { w: 34, c: [...barra(m, 0, m, 50, g), ...arco(m + 20, 28, 20, 22 - m, 180, 70, g)] },
     i: { w: g + 10, c: [...barra(m + 5, 0, m + 5, 50, g), ...punto(m + 5, 64, g * 0.72)] },
     k: { w: 44, c: [...barra(m, 0, m, 75, g), ...barra(m, 16, 38, 50, g), ...barra(m + 12, 26, 40, 0, g)] },
-    u: { w: 52, c: [...barra(m, 50, m, 25, g), ...arco(25, 25, 25 - m, r, 180, 360, g), ...barra(50 - m, 0, 50 - m, 50, g)] },
-    n: { w: 52, c: [...barra(m, 0, m, 50, g), ...arco(25, 25, 25 - m, r, 0, 180, g), ...barra(50 - m, 0, 50 - m, 25, g)] },
-    t: { w: 34, c: [...barra(12, 12, 12, 66, g), ...arco(24, 12, 12, 12 - m, 180, 270, g), ...barra(24, m, 32, m, g), ...barra(0, 50 - m, 30, 50 - m, g)] },
+    u: {
+      w: 52,
+      c: [...barra(m, 50, m, 25, g), ...arco(25, 25, 25 - m, r, 180, 360, g), ...barra(50 - m, 0, 50 - m, 50, g)],
+    },
+    n: {
+      w: 52,
+      c: [...barra(m, 0, m, 50, g), ...arco(25, 25, 25 - m, r, 0, 180, g), ...barra(50 - m, 0, 50 - m, 25, g)],
+    },
+    t: {
+      w: 34,
+      c: [
+        ...barra(12, 12, 12, 66, g),
+        ...arco(24, 12, 12, 12 - m, 180, 270, g),
+        ...barra(24, m, 32, m, g),
+        ...barra(0, 50 - m, 30, 50 - m, g),
+      ],
+    },
     a: { w: 56, c: [...anillo(26, 25, 25 - m, r, g), ...barra(52 - m, 0, 52 - m, 50, g)] },
-    s: { w: 42, c: [...arco(21, 37.5, 19 - m, 12.5 - m / 2, 20, 270, g), ...arco(21, 12.5, 19 - m, 12.5 - m / 2, 90, -160, g)] },
+    s: {
+      w: 42,
+      c: [...arco(21, 37.5, 19 - m, 12.5 - m / 2, 20, 270, g), ...arco(21, 12.5, 19 - m, 12.5 - m / 2, 90, -160, g)],
+    },
     p: { w: 56, c: [...anillo(30, 25, 25 - m, r, g), ...barra(m + 2, -22, m + 2, 50, g)] },
     e: { w: 54, c: [...barra(3, 25, 51 - m, 25, g), ...arco(27, 25, 25 - m, r, 0, 325, g)] },
     c: { w: 50, c: arco(27, 25, 25 - m, r, 40, 320, g) },
-    f: { w: 34, c: [...barra(14, 0, 14, 62, g), ...arco(26, 62, 12, 13 - m, 180, 45, g), ...barra(0, 50 - m, 30, 50 - m, g)] },
+    f: {
+      w: 34,
+      c: [...barra(14, 0, 14, 62, g), ...arco(26, 62, 12, 13 - m, 180, 45, g), ...barra(0, 50 - m, 30, 50 - m, g)],
+    },
     b: { w: 56, c: [...anillo(30, 25, 25 - m, r, g), ...barra(m + 2, 0, m + 2, 75, g)] },
     l: { w: g + 10, c: barra(m + 5, 0, m + 5, 75, g) },
     ' ': { w: 26, c: [] },
@@ -122,12 +197,21 @@ function glifos(g) {
 const FAMILIA = 'Tovrik Sans';
 const PESOS = { Bold: 13, Regular: 7.5 };
 const FUENTES = Object.keys(PESOS).map((estilo) => ({
-  fName: `TovrikSans-${estilo}`, fFamily: FAMILIA, fStyle: estilo, ascent: 75,
+  fName: `TovrikSans-${estilo}`,
+  fFamily: FAMILIA,
+  fStyle: estilo,
+  ascent: 75,
 }));
 
 const trazo = (contorno) => ({
-  ty: 'sh', d: 1,
-  ks: estatico({ c: true, v: contorno.map(([x, y]) => [Math.round(x * 100) / 100, Math.round(-y * 100) / 100]), i: contorno.map(() => [0, 0]), o: contorno.map(() => [0, 0]) }),
+  ty: 'sh',
+  d: 1,
+  ks: estatico({
+    c: true,
+    v: contorno.map(([x, y]) => [Math.round(x * 100) / 100, Math.round(-y * 100) / 100]),
+    i: contorno.map(() => [0, 0]),
+    o: contorno.map(() => [0, 0]),
+  }),
 });
 function caracteres(textos) {
   const lista = [];
@@ -137,8 +221,14 @@ function caracteres(textos) {
       const glifo = tabla[ch];
       if (!glifo) throw new Error(`sin glifo para «${ch}»`);
       lista.push({
-        ch, size: 100, style: estilo, w: glifo.w, fFamily: FAMILIA,
-        data: glifo.c.length ? { shapes: [{ ty: 'gr', nm: ch, it: [...glifo.c.map(trazo), trGrupo()], np: glifo.c.length + 1 }] } : {},
+        ch,
+        size: 100,
+        style: estilo,
+        w: glifo.w,
+        fFamily: FAMILIA,
+        data: glifo.c.length
+          ? { shapes: [{ ty: 'gr', nm: ch, it: [...glifo.c.map(trazo), trGrupo()], np: glifo.c.length + 1 }] }
+          : {},
       });
     }
   }
@@ -147,10 +237,36 @@ function caracteres(textos) {
 
 function capaTexto(nombre, op, ks, { texto, estilo, tam, color }) {
   return {
-    ddd: 0, ty: 5, nm: nombre, sr: 1, ip: 0, op, st: 0, bm: 0, ks,
+    ddd: 0,
+    ty: 5,
+    nm: nombre,
+    sr: 1,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
+    ks,
     t: {
-      d: { k: [{ s: { s: tam, f: `TovrikSans-${estilo}`, t: texto, j: 2, tr: 0, lh: tam * 1.2, ls: 0, fc: color.slice(0, 3) }, t: 0 }] },
-      p: {}, m: { g: 1, a: estatico([0, 0]) }, a: [],
+      d: {
+        k: [
+          {
+            s: {
+              s: tam,
+              f: `TovrikSans-${estilo}`,
+              t: texto,
+              j: 2,
+              tr: 0,
+              lh: tam * 1.2,
+              ls: 0,
+              fc: color.slice(0, 3),
+            },
+            t: 0,
+          },
+        ],
+      },
+      p: {},
+      m: { g: 1, a: estatico([0, 0]) },
+      a: [],
     },
   };
 }
@@ -160,63 +276,116 @@ const NOMBRE = 'Tovrik';
 const LEMA = 'Tu transporte confiable';
 const OP_LOGO = 60;
 const centro = [540, 760];
-const rueda = (nombre, ks) => capaForma(nombre, OP_LOGO, ks, [
-  // tyre, rim, spokes and hub of a wheel
-  ...[0, 60, 120].map((g) => ({ ...rectangulo([26, 250], blanco, [0, 0], 13), it: [
-    { ty: 'rc', d: 1, p: estatico([0, 0]), s: estatico([22, 250]), r: estatico(11) }, relleno(blanco),
-    { ...trGrupo(), r: estatico(g) }] })),
-  elipse([90, 90], blanco),
-  elipse([60, 60], verde),
-]);
-const logo = documento('logo', OP_LOGO, [
-  // The name: rises and fades in (frames 18–34).
-  capaTexto('nombre', OP_LOGO, transformacion({
-    pos: animado([k(18, [540, 1330, 0]), { t: 34, s: [540, 1270, 0] }]),
-    opacidad: animado([k(18, [0]), { t: 32, s: [100] }]),
-  }), { texto: NOMBRE, estilo: 'Bold', tam: 190, color: negro }),
-  // The slogan: fades in under the name (frames 32–48).
-  capaTexto('lema', OP_LOGO, transformacion({
-    pos: animado([k(32, [540, 1420, 0]), { t: 48, s: [540, 1390, 0] }]),
-    opacidad: animado([k(32, [0]), { t: 46, s: [100] }]),
-  }), { texto: LEMA, estilo: 'Regular', tam: 62, color: [0.3, 0.3, 0.3, 1] }),
-  // A short green underline that draws itself between them (frames 30–44).
-  capaForma('subrayado', OP_LOGO, transformacion({
-    pos: [540, 1316], escala: animado([k(30, [0, 100, 100]), { t: 44, s: [100, 100, 100] }]),
-  }), [rectangulo([160, 10], verde, [0, 0], 5)]),
-  // The wheel turns once inside the badge.
-  rueda('rueda', transformacion({
-    pos: centro,
-    rotacion: animado([k(0, [-90]), { t: 50, s: [0] }]),
-    escala: animado([k(0, [0, 0, 100]), k(14, [112, 112, 100]), { t: 22, s: [100, 100, 100] }]),
-  })),
-  capaForma('aro', OP_LOGO, transformacion({
-    pos: centro,
-    escala: animado([k(0, [0, 0, 100]), k(12, [112, 112, 100]), { t: 20, s: [100, 100, 100] }]),
-  }), [elipse([300, 300], verde), elipse([340, 340], negro)]),
-  // A soft shadow that lands under the badge.
-  capaForma('sombra', OP_LOGO, transformacion({
-    pos: [540, 960], opacidad: animado([k(6, [0]), { t: 20, s: [18] }]),
-  }), [elipse([300, 36], negro)]),
-], { w: 1080, h: 1920, extra: { fonts: { list: FUENTES }, chars: caracteres([['Bold', NOMBRE], ['Regular', LEMA]]) } });
+const rueda = (nombre, ks) =>
+  capaForma(nombre, OP_LOGO, ks, [
+    // tyre, rim, spokes and hub of a wheel
+    ...[0, 60, 120].map((g) => ({
+      ...rectangulo([26, 250], blanco, [0, 0], 13),
+      it: [
+        { ty: 'rc', d: 1, p: estatico([0, 0]), s: estatico([22, 250]), r: estatico(11) },
+        relleno(blanco),
+        { ...trGrupo(), r: estatico(g) },
+      ],
+    })),
+    elipse([90, 90], blanco),
+    elipse([60, 60], verde),
+  ]);
+const logo = documento(
+  'logo',
+  OP_LOGO,
+  [
+    // The name: rises and fades in (frames 18–34).
+    capaTexto(
+      'nombre',
+      OP_LOGO,
+      transformacion({
+        pos: animado([k(18, [540, 1330, 0]), { t: 34, s: [540, 1270, 0] }]),
+        opacidad: animado([k(18, [0]), { t: 32, s: [100] }]),
+      }),
+      { texto: NOMBRE, estilo: 'Bold', tam: 190, color: negro },
+    ),
+    // The slogan: fades in under the name (frames 32–48).
+    capaTexto(
+      'lema',
+      OP_LOGO,
+      transformacion({
+        pos: animado([k(32, [540, 1420, 0]), { t: 48, s: [540, 1390, 0] }]),
+        opacidad: animado([k(32, [0]), { t: 46, s: [100] }]),
+      }),
+      { texto: LEMA, estilo: 'Regular', tam: 62, color: [0.3, 0.3, 0.3, 1] },
+    ),
+    // A short green underline that draws itself between them (frames 30–44).
+    capaForma(
+      'subrayado',
+      OP_LOGO,
+      transformacion({
+        pos: [540, 1316],
+        escala: animado([k(30, [0, 100, 100]), { t: 44, s: [100, 100, 100] }]),
+      }),
+      [rectangulo([160, 10], verde, [0, 0], 5)],
+    ),
+    // The wheel turns once inside the badge.
+    rueda(
+      'rueda',
+      transformacion({
+        pos: centro,
+        rotacion: animado([k(0, [-90]), { t: 50, s: [0] }]),
+        escala: animado([k(0, [0, 0, 100]), k(14, [112, 112, 100]), { t: 22, s: [100, 100, 100] }]),
+      }),
+    ),
+    capaForma(
+      'aro',
+      OP_LOGO,
+      transformacion({
+        pos: centro,
+        escala: animado([k(0, [0, 0, 100]), k(12, [112, 112, 100]), { t: 20, s: [100, 100, 100] }]),
+      }),
+      [elipse([300, 300], verde), elipse([340, 340], negro)],
+    ),
+    // A soft shadow that lands under the badge.
+    capaForma(
+      'sombra',
+      OP_LOGO,
+      transformacion({
+        pos: [540, 960],
+        opacidad: animado([k(6, [0]), { t: 20, s: [18] }]),
+      }),
+      [elipse([300, 36], negro)],
+    ),
+  ],
+  {
+    w: 1080,
+    h: 1920,
+    extra: {
+      fonts: { list: FUENTES },
+      chars: caracteres([
+        ['Bold', NOMBRE],
+        ['Regular', LEMA],
+      ]),
+    },
+  },
+);
 
 // ---------------------------------------------------------------- mascot picture (painted here)
 const ANCHO_IMG = 960;
 const ALTO_IMG = 720;
 const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), 255];
 const dentroElipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const dentroRect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r;
-};
+const dentroRect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
 function dentroPoligono(puntos) {
   return (x, y) => {
     let dentro = false;
     for (let i = 0, j = puntos.length - 1; i < puntos.length; j = i, i += 1) {
       const [xi, yi] = puntos[i];
       const [xj, yj] = puntos[j];
-      if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) dentro = !dentro;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) dentro = !dentro;
     }
     return dentro;
   };
@@ -247,11 +416,28 @@ const figuras = [
   [dentroRect(150, 364, 420, 400, 16), N], // seat
   // front: fork, fender, body panel and handlebar
   [dentroBarra(700, 300, 790, 590, 26), G],
-  [dentroPoligono([[560, 380], [690, 300], [730, 330], [740, 470], [600, 560]]), V],
+  [
+    dentroPoligono([
+      [560, 380],
+      [690, 300],
+      [730, 330],
+      [740, 470],
+      [600, 560],
+    ]),
+    V,
+  ],
   [dentroBarra(640, 250, 720, 300, 16), N],
   [dentroBarra(640, 250, 610, 236, 22), N],
   // windscreen with the mascot's eyes
-  [dentroPoligono([[610, 200], [700, 170], [720, 300], [640, 330]]), hex('#B3E5FC')],
+  [
+    dentroPoligono([
+      [610, 200],
+      [700, 170],
+      [720, 300],
+      [640, 330],
+    ]),
+    hex('#B3E5FC'),
+  ],
   [dentroElipse(650, 255, 20, 26), B],
   [dentroElipse(690, 245, 18, 24), B],
   [dentroElipse(657, 262, 9, 12), N],
@@ -261,7 +447,10 @@ const figuras = [
   [dentroElipse(748, 380, 26, 30), A],
   [dentroBarra(745, 560, 835, 560, 22), V], // front fender
   // wheels: tyre, rim, hub
-  ...[[250, 590], [790, 600]].flatMap(([cx, cy]) => [
+  ...[
+    [250, 590],
+    [790, 600],
+  ].flatMap(([cx, cy]) => [
     [dentroElipse(cx, cy, 80, 80), N],
     [dentroElipse(cx, cy, 52, 52), GC],
     [dentroElipse(cx, cy, 34, 34), G],
@@ -278,7 +467,10 @@ function pintar() {
     const fila = y * (ANCHO_IMG * 4 + 1);
     datos[fila] = 0;
     for (let x = 0; x < ANCHO_IMG; x += 1) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < S; sy += 1) {
         for (let sx = 0; sx < S; sx += 1) {
           const px = x + (sx + 0.5) / S;
@@ -286,7 +478,10 @@ function pintar() {
           const hit = porDelante.find(([dentro]) => dentro(px, py));
           if (!hit) continue;
           const [cr, cg, cb, ca] = hit[1];
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       }
       const o = fila + 1 + x * 4;
@@ -338,28 +533,77 @@ const imagen = pintar();
 // 5 s, and back where it started at frame 210, so the loop has no seam.
 const rebotes = [];
 for (let t = 0; t < 210; t += 15) rebotes.push(k(t, [540 + (t >= 90 && t < 120 ? 14 : 0), t % 30 ? 948 : 960, 0]));
-const mascota = documento('mascota', OP_MASCOTA, [
-  {
-    ddd: 0, ty: 0, nm: 'mototaxi', refId: 'comp_mototaxi', sr: 1, ip: 0, op: OP_MASCOTA, st: 0, bm: 0, w: 1080, h: 1920,
-    ks: transformacion({
-      ancla: [540, 960],
-      pos: animado([...rebotes, { t: 210, s: [540, 960, 0] }]),
-      rotacion: animado([k(0, [0]), k(90, [0]), k(98, [-3]), k(110, [1]), k(120, [0]), k(150, [0]), k(158, [-3]), k(170, [1]), k(180, [0]), { t: 210, s: [0] }]),
-    }),
-  },
-], {
-  w: 1080, h: 1920,
-  assets: [
-    { id: 'imagen_mototaxi', w: ANCHO_IMG, h: ALTO_IMG, u: '', p: `data:image/png;base64,${imagen.toString('base64')}`, e: 1 },
+const mascota = documento(
+  'mascota',
+  OP_MASCOTA,
+  [
     {
-      id: 'comp_mototaxi',
-      layers: [{
-        ddd: 0, ind: 1, ty: 2, nm: 'dibujo', refId: 'imagen_mototaxi', sr: 1, ip: 0, op: OP_MASCOTA, st: 0, bm: 0,
-        ks: transformacion({ ancla: [ANCHO_IMG / 2, ALTO_IMG / 2], pos: [540, 960], escala: estatico([108, 108, 100]) }),
-      }],
+      ddd: 0,
+      ty: 0,
+      nm: 'mototaxi',
+      refId: 'comp_mototaxi',
+      sr: 1,
+      ip: 0,
+      op: OP_MASCOTA,
+      st: 0,
+      bm: 0,
+      w: 1080,
+      h: 1920,
+      ks: transformacion({
+        ancla: [540, 960],
+        pos: animado([...rebotes, { t: 210, s: [540, 960, 0] }]),
+        rotacion: animado([
+          k(0, [0]),
+          k(90, [0]),
+          k(98, [-3]),
+          k(110, [1]),
+          k(120, [0]),
+          k(150, [0]),
+          k(158, [-3]),
+          k(170, [1]),
+          k(180, [0]),
+          { t: 210, s: [0] },
+        ]),
+      }),
     },
   ],
-});
+  {
+    w: 1080,
+    h: 1920,
+    assets: [
+      {
+        id: 'imagen_mototaxi',
+        w: ANCHO_IMG,
+        h: ALTO_IMG,
+        u: '',
+        p: `data:image/png;base64,${imagen.toString('base64')}`,
+        e: 1,
+      },
+      {
+        id: 'comp_mototaxi',
+        layers: [
+          {
+            ddd: 0,
+            ind: 1,
+            ty: 2,
+            nm: 'dibujo',
+            refId: 'imagen_mototaxi',
+            sr: 1,
+            ip: 0,
+            op: OP_MASCOTA,
+            st: 0,
+            bm: 0,
+            ks: transformacion({
+              ancla: [ANCHO_IMG / 2, ALTO_IMG / 2],
+              pos: [540, 960],
+              escala: estatico([108, 108, 100]),
+            }),
+          },
+        ],
+      },
+    ],
+  },
+);
 
 for (const [nombre, doc] of Object.entries({ cargando, logo, mascota })) {
   writeFileSync(new URL(`../assets/animaciones/${nombre}.json`, import.meta.url), JSON.stringify(doc));

@@ -16,7 +16,9 @@ const libre = await new Promise((ok) => {
   s.listen(puerto, '0.0.0.0');
 });
 if (!libre) {
-  console.error(`[demo] El puerto ${puerto} está en uso: detén primero la demo (Ctrl+C en npm start) y vuelve a intentarlo.`);
+  console.error(
+    `[demo] El puerto ${puerto} está en uso: detén primero la demo (Ctrl+C en npm start) y vuelve a intentarlo.`,
+  );
   process.exit(1);
 }
 

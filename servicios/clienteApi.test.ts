@@ -146,15 +146,39 @@ describe('failure messages', () => {
   const transporte = (mensaje: string, code?: string) => ({ falla: new AxiosError(mensaje, code) });
 
   it.each<[string, RespuestaPrueba, string]>([
-    ['batch failure text', { status: 500, data: 'ERROR: could not execute batch; SQL [insert]' }, 'No se pudo completar la operación. Intenta nuevamente.'],
-    ['trigger failure', { status: 500, data: { message: 'record "new" has no field "x"' } }, 'Error interno del servidor. Contacta a soporte.'],
-    ['message before error', { status: 400, data: { message: 'Precio inválido', error: 'Bad Request' } }, 'Precio inválido'],
+    [
+      'batch failure text',
+      { status: 500, data: 'ERROR: could not execute batch; SQL [insert]' },
+      'No se pudo completar la operación. Intenta nuevamente.',
+    ],
+    [
+      'trigger failure',
+      { status: 500, data: { message: 'record "new" has no field "x"' } },
+      'Error interno del servidor. Contacta a soporte.',
+    ],
+    [
+      'message before error',
+      { status: 400, data: { message: 'Precio inválido', error: 'Bad Request' } },
+      'Precio inválido',
+    ],
     ['error when no message', { status: 400, data: { error: 'Bad Request' } }, 'Bad Request'],
     ['neither', { status: 400, data: { detalle: 'x' } }, 'Error de conexión con Tovrik'],
-    ['error page', { status: 502, data: '<html><body>502 Bad Gateway</body></html>' }, '<html><body>502 Bad Gateway</body></html>'],
+    [
+      'error page',
+      { status: 502, data: '<html><body>502 Bad Gateway</body></html>' },
+      '<html><body>502 Bad Gateway</body></html>',
+    ],
     ['empty body keeps the transport text', { status: 500, data: '' }, 'Request failed with status code 500'],
-    ['time-out', transporte('timeout of 30000ms exceeded', 'ECONNABORTED'), 'El servidor tardó demasiado en responder. Intenta nuevamente.'],
-    ['no network', transporte('Network Error', 'ERR_NETWORK'), 'No hay conexión con el servidor. Revisa tu internet e intenta nuevamente.'],
+    [
+      'time-out',
+      transporte('timeout of 30000ms exceeded', 'ECONNABORTED'),
+      'El servidor tardó demasiado en responder. Intenta nuevamente.',
+    ],
+    [
+      'no network',
+      transporte('Network Error', 'ERR_NETWORK'),
+      'No hay conexión con el servidor. Revisa tu internet e intenta nuevamente.',
+    ],
     ['no message at all', transporte(''), 'Error de conexión con Tovrik'],
   ])('%s', async (_caso, respuesta, mensaje) => {
     responder = () => respuesta;

@@ -26,7 +26,10 @@ export interface OpcionesFuente {
 export type AbrirFuente = (url: string, opciones: OpcionesFuente) => FuenteEventos;
 
 export const abrirFuenteEventos: AbrirFuente = (url, opciones) =>
-  new EventSource(url, { headers: opciones.headers, pollingInterval: opciones.pollingInterval }) as unknown as FuenteEventos;
+  new EventSource(url, {
+    headers: opciones.headers,
+    pollingInterval: opciones.pollingInterval,
+  }) as unknown as FuenteEventos;
 
 /**
  * Stops a stream and drops its listeners. A client that throws while closing is told to

@@ -1,6 +1,7 @@
 import { leerMensajeFallo } from './mensajeFallo';
 
-const fallo = (mensaje: string, data?: unknown) => Object.assign(new Error(mensaje), { response: { status: 500, data } });
+const fallo = (mensaje: string, data?: unknown) =>
+  Object.assign(new Error(mensaje), { response: { status: 500, data } });
 
 describe('leerMensajeFallo', () => {
   it.each<[string, unknown, Parameters<typeof leerMensajeFallo>[2], string]>([

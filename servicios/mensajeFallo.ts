@@ -29,7 +29,10 @@ export function textoDelCuerpo(cuerpo: unknown, campos: readonly string[] = CAMP
  */
 export function leerMensajeFallo(error: unknown, respaldo: string, opciones: OpcionesMensaje = {}): string {
   const { campos = CAMPOS_HABITUALES, conMensajePropio = true } = opciones;
-  const falla = (error && typeof error === 'object' ? error : {}) as { response?: { data?: unknown }; message?: unknown };
+  const falla = (error && typeof error === 'object' ? error : {}) as {
+    response?: { data?: unknown };
+    message?: unknown;
+  };
   const delCuerpo = textoDelCuerpo(falla.response?.data, campos);
   if (delCuerpo !== undefined) return delCuerpo;
   if (conMensajePropio && esTexto(falla.message)) return falla.message;

@@ -75,4 +75,3 @@ export function reescribirMensaje(error: AxiosError | Error): string {
   if (base.includes('record "new" has no field')) base = 'Error interno del servidor. Contacta a soporte.';
   return base;
 }
-

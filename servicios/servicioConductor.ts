@@ -18,7 +18,9 @@ export const servicioConductor = {
   },
 
   /** The driver's last position; the caller reads `lat` and `lng`. */
-  async obtenerUbicacionConductor(conductorId: number | string): Promise<{ lat?: unknown; lng?: unknown; [campo: string]: unknown }> {
+  async obtenerUbicacionConductor(
+    conductorId: number | string,
+  ): Promise<{ lat?: unknown; lng?: unknown; [campo: string]: unknown }> {
     const { data } = await clienteApi.get(RUTAS.UBICACION.CONDUCTOR(conductorId));
     return data;
   },

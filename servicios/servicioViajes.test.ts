@@ -88,19 +88,32 @@ describe('aceptarViaje', () => {
   });
 
   it.each<[string, RespuestaPrueba, string, boolean]>([
-    ['taken', { status: 409, data: { message: 'El viaje ya fue tomado por otro conductor' } }, 'El viaje ya fue tomado por otro conductor', true],
+    [
+      'taken',
+      { status: 409, data: { message: 'El viaje ya fue tomado por otro conductor' } },
+      'El viaje ya fue tomado por otro conductor',
+      true,
+    ],
     ['cancelled', { status: 409, data: { error: 'Viaje cancelado' } }, 'Viaje cancelado', true],
-    ['no longer available in any case', { status: 409, data: { message: 'Viaje NO Disponible' } }, 'Viaje NO Disponible', true],
+    [
+      'no longer available in any case',
+      { status: 409, data: { message: 'Viaje NO Disponible' } },
+      'Viaje NO Disponible',
+      true,
+    ],
     ['Tomado with a capital T only', { status: 409, data: { message: 'Tomado' } }, 'Tomado', false],
     ['other failure', { status: 500, data: '' }, 'Request failed with status code 500', false],
     ['transport failure without text', { falla: new Error('') }, 'Error de conexión con Tovrik', false],
-  ])('a %s reply fails with its message and the right flag, without the reply', async (_caso, respuesta, mensaje, flag) => {
-    responder = () => respuesta;
-    const falla = await rechazo(servicioViajes.aceptarViaje(5));
-    expect(falla.message).toBe(mensaje);
-    expect(falla.esViajeNoDisponible).toBe(flag);
-    expect(falla.response).toBeUndefined();
-  });
+  ])(
+    'a %s reply fails with its message and the right flag, without the reply',
+    async (_caso, respuesta, mensaje, flag) => {
+      responder = () => respuesta;
+      const falla = await rechazo(servicioViajes.aceptarViaje(5));
+      expect(falla.message).toBe(mensaje);
+      expect(falla.esViajeNoDisponible).toBe(flag);
+      expect(falla.response).toBeUndefined();
+    },
+  );
 });
 
 describe('other trip operations', () => {

@@ -84,7 +84,12 @@ export const servicioViajes = {
     }
   },
 
-  async calcularPrecio(origenLat: unknown, origenLng: unknown, destinoLat: unknown, destinoLng: unknown): Promise<number | null> {
+  async calcularPrecio(
+    origenLat: unknown,
+    origenLng: unknown,
+    destinoLat: unknown,
+    destinoLng: unknown,
+  ): Promise<number | null> {
     const { data } = await clienteApi.post(RUTA.ESTIMAR, {
       origenLat: leerDecimal(origenLat),
       origenLng: leerDecimal(origenLng),

@@ -28,5 +28,9 @@ it.each([
   ['OTRO', false, false, false],
   [undefined, false, false, false],
 ])('%s: open %p, active %p, terminal %p', (estado, abierto, activo, terminal) => {
-  expect([esEstadoAbierto(estado), esEstadoActivo(estado), esEstadoTerminal(estado)]).toEqual([abierto, activo, terminal]);
+  expect([esEstadoAbierto(estado), esEstadoActivo(estado), esEstadoTerminal(estado)]).toEqual([
+    abierto,
+    activo,
+    terminal,
+  ]);
 });

@@ -1,14 +1,7 @@
 /** The trip record as the backend describes it, and its status values. */
 
 export type EstadoViaje =
-  | 'CREADO'
-  | 'PENDIENTE'
-  | 'EN_ESPERA'
-  | 'ACEPTADO'
-  | 'LLEGADO'
-  | 'EN_CURSO'
-  | 'FINALIZADO'
-  | 'CANCELADO';
+  'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
 
 /** Every field may be missing; coordinates and price may arrive as numeric text. */
 export interface Viaje {
@@ -50,8 +43,7 @@ export const ESTADOS_ABIERTOS: readonly EstadoViaje[] = ['CREADO', 'PENDIENTE', 
 export const ESTADOS_ACTIVOS: readonly EstadoViaje[] = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 export const ESTADOS_TERMINALES: readonly EstadoViaje[] = ['FINALIZADO', 'CANCELADO'];
 
-const pertenece = (lista: readonly string[], estado: unknown) =>
-  typeof estado === 'string' && lista.includes(estado);
+const pertenece = (lista: readonly string[], estado: unknown) => typeof estado === 'string' && lista.includes(estado);
 
 export const esEstadoAbierto = (estado: unknown): boolean => pertenece(ESTADOS_ABIERTOS, estado);
 /** A driver has taken the trip and it is not over. */

@@ -46,7 +46,13 @@ let avisarCambio: (evento: string, sesion: unknown) => void;
 const sesionHospedada = (usuario: Record<string, unknown> = {}) => ({
   access_token: 'acceso-hospedado',
   refresh_token: 'r',
-  user: { id: 'u-1', email: 'ana.diaz@correo.pe', user_metadata: { nombre: 'Ana', rol: 'pasajero' }, app_metadata: {}, ...usuario },
+  user: {
+    id: 'u-1',
+    email: 'ana.diaz@correo.pe',
+    user_metadata: { nombre: 'Ana', rol: 'pasajero' },
+    app_metadata: {},
+    ...usuario,
+  },
 });
 
 let valor: ValorAuth;
@@ -87,7 +93,10 @@ beforeEach(async () => {
     return { data: { subscription: { unsubscribe: jest.fn() } } };
   });
   auth.signOut.mockResolvedValue({ error: null });
-  auth.signInWithPassword.mockResolvedValue({ data: { session: null }, error: { message: 'Invalid login credentials' } });
+  auth.signInWithPassword.mockResolvedValue({
+    data: { session: null },
+    error: { message: 'Invalid login credentials' },
+  });
 });
 
 describe('restore at start', () => {
@@ -137,7 +146,12 @@ describe('restore at start', () => {
   });
 
   it.each([
-    ['app role wins, lower case raised', { app_metadata: { rol: 'conductor' }, user_metadata: { rol: 'PASAJERO', nombre: 'Ana' } }, 'CONDUCTOR', 'Ana'],
+    [
+      'app role wins, lower case raised',
+      { app_metadata: { rol: 'conductor' }, user_metadata: { rol: 'PASAJERO', nombre: 'Ana' } },
+      'CONDUCTOR',
+      'Ana',
+    ],
     ['no name: the e-mail local part', { user_metadata: {} }, 'PASAJERO', 'ana.diaz'],
     ['no name nor e-mail', { user_metadata: null, email: undefined }, 'PASAJERO', 'Usuario'],
   ])('hosted user: %s', (_caso, usuario, rol, nombre) => {
@@ -174,7 +188,13 @@ describe('login', () => {
     expect(JSON.parse(peticion.data)).toEqual({ email: 'ana@t.pe', password: 'Clave 1' });
     expect(prueba.cabecera(0, 'Authorization')).toBeUndefined();
     expect(valor).toMatchObject({ token: 'jwt-1', rol: 'PASAJERO' });
-    expect(valor.usuario).toEqual({ id: 8, nombre: 'Ana', email: 'ana@t.pe', rol: 'PASAJERO', fotoPerfilUrl: '/images/a.jpg' });
+    expect(valor.usuario).toEqual({
+      id: 8,
+      nombre: 'Ana',
+      email: 'ana@t.pe',
+      rol: 'PASAJERO',
+      fotoPerfilUrl: '/images/a.jpg',
+    });
     expect(almacenSeguro.get('tovrik_jwt_token')).toBe('jwt-1');
     expect(JSON.parse((await AsyncStorage.getItem('usuario'))!)).toMatchObject({ id: 8, rol: 'PASAJERO' });
   });
@@ -197,12 +217,24 @@ describe('login', () => {
   const conRespuesta = (status: number, data: unknown) =>
     new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, {}, { status, data } as never);
   it.each<[string, unknown, string]>([
-    ['401 whatever the body', conRespuesta(401, { message: 'Usuario bloqueado' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    [
+      '401 whatever the body',
+      conRespuesta(401, { message: 'Usuario bloqueado' }),
+      'Credenciales incorrectas. Verifica tu email y contraseña.',
+    ],
     ['403', conRespuesta(403, ''), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
     ['500 with a message', conRespuesta(500, { message: 'Servidor en mantenimiento' }), 'Servidor en mantenimiento'],
     ['error before message', conRespuesta(500, { error: 'Fallo A', message: 'Fallo B' }), 'Fallo A'],
-    ['a credentials word', conRespuesta(500, { message: 'Invalid login' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
-    ['Spanish password word', conRespuesta(400, { error: 'Contraseña errónea' }), 'Credenciales incorrectas. Verifica tu email y contraseña.'],
+    [
+      'a credentials word',
+      conRespuesta(500, { message: 'Invalid login' }),
+      'Credenciales incorrectas. Verifica tu email y contraseña.',
+    ],
+    [
+      'Spanish password word',
+      conRespuesta(400, { error: 'Contraseña errónea' }),
+      'Credenciales incorrectas. Verifica tu email y contraseña.',
+    ],
     ['no reply, no message', new Error(''), 'Error de conexión con el servidor'],
     // The transport's words reach the sign-in screen, which shows "Sin Conexión" for them.
     ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
@@ -252,7 +284,15 @@ describe('register', () => {
     expect(peticion.timeout).toBe(30000);
     expect(prueba.cabecera(0, 'Authorization')).toBe('Bearer alta-1');
     const partes = (peticion.data as { _parts: [string, unknown][] })._parts;
-    expect(partes.map(([nombre]) => nombre)).toEqual(['nombre', 'email', 'password', 'telefono', 'rol', 'dni', 'fotoPerfil']);
+    expect(partes.map(([nombre]) => nombre)).toEqual([
+      'nombre',
+      'email',
+      'password',
+      'telefono',
+      'rol',
+      'dni',
+      'fotoPerfil',
+    ]);
     expect(partes[1][1]).toBe('rosa@correo.pe');
     expect(partes[6][1]).toEqual({ uri: 'file:///foto.png', type: 'image/png', name: 'perfil.jpg' });
     expect(valor.token).toBeNull();
@@ -290,7 +330,10 @@ describe('register', () => {
       expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
 
       // The hosted account exists now: the retry signs in to it and completes its profile.
-      auth.signUp.mockResolvedValue({ data: { user: null, session: null }, error: { message: 'User already registered' } });
+      auth.signUp.mockResolvedValue({
+        data: { user: null, session: null },
+        error: { message: 'User already registered' },
+      });
       auth.signInWithPassword.mockImplementation(async () => {
         avisarCambio('SIGNED_IN', sesionEntrada);
         return { data: { session: sesionEntrada }, error: null };
@@ -328,11 +371,23 @@ describe('register', () => {
   it.each<[string, unknown, string]>([
     ['time-out', conCodigo('ETIMEDOUT'), 'La conexión tardó demasiado.'],
     ['refused', conCodigo('ECONNREFUSED'), 'No se pudo conectar al servidor.'],
-    ['body mensaje first', { message: 'm', response: { data: { mensaje: 'DNI duplicado', error: 'Conflict' } } }, 'DNI duplicado'],
+    [
+      'body mensaje first',
+      { message: 'm', response: { data: { mensaje: 'DNI duplicado', error: 'Conflict' } } },
+      'DNI duplicado',
+    ],
     ['then body error', { message: 'm', response: { data: { error: 'Conflict' } } }, 'Conflict'],
-    ['then its own message', { message: 'Request failed with status code 500', response: { data: '' } }, 'Request failed with status code 500'],
+    [
+      'then its own message',
+      { message: 'Request failed with status code 500', response: { data: '' } },
+      'Request failed with status code 500',
+    ],
     ['nothing at all', {}, 'Error de conexión con el servidor'],
-    ['fetch without a reply (React Native)', new TypeError('Network request failed'), 'Error de conexión con el servidor'],
+    [
+      'fetch without a reply (React Native)',
+      new TypeError('Network request failed'),
+      'Error de conexión con el servidor',
+    ],
     ['fetch without a reply (Node)', new TypeError('fetch failed'), 'Error de conexión con el servidor'],
   ])('failure: %s', (_caso, error, mensaje) => {
     expect(mensajeFalloRegistro(error)).toBe(mensaje);
@@ -341,7 +396,10 @@ describe('register', () => {
 
 describe('loginConGoogle', () => {
   beforeEach(() => {
-    auth.signInWithOAuth.mockResolvedValue({ data: { url: 'https://auth.prueba/authorize?provider=google' }, error: null });
+    auth.signInWithOAuth.mockResolvedValue({
+      data: { url: 'https://auth.prueba/authorize?provider=google' },
+      error: null,
+    });
     auth.exchangeCodeForSession.mockResolvedValue({ data: { session: sesionHospedada() }, error: null });
     auth.setSession.mockResolvedValue({ data: { session: sesionHospedada() }, error: null });
   });
@@ -394,13 +452,33 @@ describe('loginConGoogle', () => {
   });
 
   it.each([
-    ['the URL request fails', () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { message: 'Proveedor deshabilitado' } }), 'Proveedor deshabilitado'],
-    ['no URL comes back', () => auth.signInWithOAuth.mockResolvedValue({ data: { url: null }, error: null }), 'No se recibió URL de Google'],
-    ['the code exchange fails', () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }), 'Código vencido'],
-    ['the browser throws without text', () => abrirSesion.mockRejectedValue(new Error('')), 'Error al iniciar sesión con Google'],
+    [
+      'the URL request fails',
+      () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { message: 'Proveedor deshabilitado' } }),
+      'Proveedor deshabilitado',
+    ],
+    [
+      'no URL comes back',
+      () => auth.signInWithOAuth.mockResolvedValue({ data: { url: null }, error: null }),
+      'No se recibió URL de Google',
+    ],
+    [
+      'the code exchange fails',
+      () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }),
+      'Código vencido',
+    ],
+    [
+      'the browser throws without text',
+      () => abrirSesion.mockRejectedValue(new Error('')),
+      'Error al iniciar sesión con Google',
+    ],
     [
       'the hosted service is out of reach',
-      () => auth.signInWithOAuth.mockResolvedValue({ data: {}, error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 } }),
+      () =>
+        auth.signInWithOAuth.mockResolvedValue({
+          data: {},
+          error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
+        }),
       'Error de conexión con el servidor',
     ],
   ])('fails when %s', async (_caso, preparar, mensaje) => {
@@ -451,7 +529,13 @@ describe('profile helpers', () => {
     ]);
     await montar();
     await act(async () => valor.actualizarUsuario({ fotoPerfilUrl: '/images/n.jpg' }));
-    expect(valor.usuario).toEqual({ id: 1, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO', fotoPerfilUrl: '/images/n.jpg' });
+    expect(valor.usuario).toEqual({
+      id: 1,
+      nombre: 'Ana',
+      email: 'a@t.pe',
+      rol: 'PASAJERO',
+      fotoPerfilUrl: '/images/n.jpg',
+    });
     expect(JSON.parse((await AsyncStorage.getItem('usuario'))!).fotoPerfilUrl).toBe('/images/n.jpg');
   });
 

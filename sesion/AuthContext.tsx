@@ -66,7 +66,10 @@ type Falla = {
 };
 
 const textoNoVacio = (valor: unknown): valor is string => typeof valor === 'string' && valor !== '';
-const normalizarEmail = (email: string) => String(email ?? '').trim().toLowerCase();
+const normalizarEmail = (email: string) =>
+  String(email ?? '')
+    .trim()
+    .toLowerCase();
 
 /** No reply at all: the transport's own failure, worded in Spanish. */
 function mensajeSinRespuesta(falla: Falla): string | undefined {
@@ -92,7 +95,13 @@ export function mensajeFalloLogin(error: unknown): string {
 
 // What fetch itself throws when no reply comes (browsers, React Native, Node); the hosted
 // client hands these texts on unchanged, under its own retryable-fetch error.
-const TEXTOS_FETCH_SIN_RESPUESTA = ['failed to fetch', 'network request failed', 'fetch failed', 'load failed', 'networkerror'];
+const TEXTOS_FETCH_SIN_RESPUESTA = [
+  'failed to fetch',
+  'network request failed',
+  'fetch failed',
+  'load failed',
+  'networkerror',
+];
 
 /** The hosted client could not reach its service at all. */
 function esFalloFetchHospedado(falla: Falla & { name?: unknown }): boolean {
@@ -169,12 +178,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const registroEnCurso = useRef(false);
   const sesionRetenida = useRef<Session | null>(null);
 
-  const fijarSesion = useCallback((nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
-    usuarioRef.current = nuevoUsuario;
-    setToken(nuevoToken);
-    setRol(nuevoRol);
-    setUsuario(nuevoUsuario);
-  }, []);
+  const fijarSesion = useCallback(
+    (nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
+      usuarioRef.current = nuevoUsuario;
+      setToken(nuevoToken);
+      setRol(nuevoRol);
+      setUsuario(nuevoUsuario);
+    },
+    [],
+  );
 
   const limpiarEstado = useCallback(() => fijarSesion(null, null, null), [fijarSesion]);
 
@@ -314,68 +326,91 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return data.session;
   };
 
-  const register = useCallback(async (datos: DatosRegistro): Promise<unknown> => {
-    registroEnCurso.current = true;
-    sesionRetenida.current = null;
-    let sesionAbierta = false;
-    let falloAltaPrevia: unknown = null;
-    try {
-      const email = normalizarEmail(datos.email);
-      const rolRegistro = datos.rol || 'PASAJERO';
-      const { data: alta, error } = await supabase.auth.signUp({
-        email,
-        password: datos.password,
-        options: { data: { nombre: datos.nombre, rol: rolRegistro } },
-      });
-      let tokenAlta = alta?.session?.access_token;
-      if (error) {
-        const mensaje = typeof error.message === 'string' ? error.message : '';
-        if (!mensaje.includes('User already registered')) throw error;
-        falloAltaPrevia = error;
-        tokenAlta = (await sesionDeCuentaExistente(email, datos.password, error)).access_token;
-      }
-      sesionAbierta = Boolean(tokenAlta);
-
-      const formulario = new FormData();
-      formulario.append('nombre', String(datos.nombre ?? ''));
-      formulario.append('email', email);
-      formulario.append('password', datos.password);
-      formulario.append('telefono', String(datos.telefono ?? ''));
-      formulario.append('rol', String(rolRegistro));
-      const opcionales = ['dni', 'licencia', 'placaVehiculo', 'marcaVehiculo', 'modeloVehiculo', 'colorVehiculo'] as const;
-      for (const campo of opcionales) {
-        const valor = datos[campo];
-        if (valor !== undefined && valor !== null && String(valor) !== '') formulario.append(campo, String(valor));
-      }
-      if (datos.fotoPerfil?.uri) {
-        await agregarArchivo(formulario, 'fotoPerfil', { ...datos.fotoPerfil, uri: datos.fotoPerfil.uri }, 'image/jpeg', 'perfil.jpg');
-      }
-      if (datos.fotoVehiculo?.uri) {
-        await agregarArchivo(formulario, 'fotoVehiculo', { ...datos.fotoVehiculo, uri: datos.fotoVehiculo.uri }, 'image/jpeg', 'vehiculo.jpg');
-      }
-
-      const data = await registrarPerfilBackend(formulario, tokenAlta);
-      registroEnCurso.current = false;
-      const retenida = sesionRetenida.current;
+  const register = useCallback(
+    async (datos: DatosRegistro): Promise<unknown> => {
+      registroEnCurso.current = true;
       sesionRetenida.current = null;
-      if (retenida) await aplicarSesion(retenida).catch((e) => logError('No se pudo aplicar la sesión', e));
-      return data;
-    } catch (error) {
-      // Signed out again on this device only, so the half-made account is not entered
-      // (now or at the next start); the form keeps its text for a corrected try.
-      registroEnCurso.current = false;
-      sesionRetenida.current = null;
-      if (sesionAbierta) {
-        await supabase.auth
-          .signOut({ scope: 'local' })
-          .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
+      let sesionAbierta = false;
+      let falloAltaPrevia: unknown = null;
+      try {
+        const email = normalizarEmail(datos.email);
+        const rolRegistro = datos.rol || 'PASAJERO';
+        const { data: alta, error } = await supabase.auth.signUp({
+          email,
+          password: datos.password,
+          options: { data: { nombre: datos.nombre, rol: rolRegistro } },
+        });
+        let tokenAlta = alta?.session?.access_token;
+        if (error) {
+          const mensaje = typeof error.message === 'string' ? error.message : '';
+          if (!mensaje.includes('User already registered')) throw error;
+          falloAltaPrevia = error;
+          tokenAlta = (await sesionDeCuentaExistente(email, datos.password, error)).access_token;
+        }
+        sesionAbierta = Boolean(tokenAlta);
+
+        const formulario = new FormData();
+        formulario.append('nombre', String(datos.nombre ?? ''));
+        formulario.append('email', email);
+        formulario.append('password', datos.password);
+        formulario.append('telefono', String(datos.telefono ?? ''));
+        formulario.append('rol', String(rolRegistro));
+        const opcionales = [
+          'dni',
+          'licencia',
+          'placaVehiculo',
+          'marcaVehiculo',
+          'modeloVehiculo',
+          'colorVehiculo',
+        ] as const;
+        for (const campo of opcionales) {
+          const valor = datos[campo];
+          if (valor !== undefined && valor !== null && String(valor) !== '') formulario.append(campo, String(valor));
+        }
+        if (datos.fotoPerfil?.uri) {
+          await agregarArchivo(
+            formulario,
+            'fotoPerfil',
+            { ...datos.fotoPerfil, uri: datos.fotoPerfil.uri },
+            'image/jpeg',
+            'perfil.jpg',
+          );
+        }
+        if (datos.fotoVehiculo?.uri) {
+          await agregarArchivo(
+            formulario,
+            'fotoVehiculo',
+            { ...datos.fotoVehiculo, uri: datos.fotoVehiculo.uri },
+            'image/jpeg',
+            'vehiculo.jpg',
+          );
+        }
+
+        const data = await registrarPerfilBackend(formulario, tokenAlta);
+        registroEnCurso.current = false;
+        const retenida = sesionRetenida.current;
+        sesionRetenida.current = null;
+        if (retenida) await aplicarSesion(retenida).catch((e) => logError('No se pudo aplicar la sesión', e));
+        return data;
+      } catch (error) {
+        // Signed out again on this device only, so the half-made account is not entered
+        // (now or at the next start); the form keeps its text for a corrected try.
+        registroEnCurso.current = false;
+        sesionRetenida.current = null;
+        if (sesionAbierta) {
+          await supabase.auth
+            .signOut({ scope: 'local' })
+            .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
+        }
+        const mensaje = mensajeFalloRegistro(error);
+        // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.
+        if (falloAltaPrevia && mensaje.toLowerCase().includes('correo'))
+          throw new Error(mensajeFalloRegistro(falloAltaPrevia));
+        throw new Error(mensaje);
       }
-      const mensaje = mensajeFalloRegistro(error);
-      // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.
-      if (falloAltaPrevia && mensaje.toLowerCase().includes('correo')) throw new Error(mensajeFalloRegistro(falloAltaPrevia));
-      throw new Error(mensaje);
-    }
-  }, [aplicarSesion]);
+    },
+    [aplicarSesion],
+  );
 
   const loginConGoogle = useCallback(async (): Promise<Usuario | null> => {
     try {

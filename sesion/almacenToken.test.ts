@@ -15,7 +15,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-it('moves an older installation\'s plain token into the secure store on read', async () => {
+it("moves an older installation's plain token into the secure store on read", async () => {
   await AsyncStorage.setItem('token', 'antiguo');
   expect(await obtenerTokenSeguro()).toBe('antiguo');
   expect(almacenSeguro.get('tovrik_jwt_token')).toBe('antiguo');

@@ -12,8 +12,7 @@ export const CLAVE_TOKEN_PLANO = 'token';
  */
 let tokenEnMemoria: string | null = null;
 
-const noVacio = (valor: string | null | undefined): valor is string =>
-  typeof valor === 'string' && valor !== '';
+const noVacio = (valor: string | null | undefined): valor is string => typeof valor === 'string' && valor !== '';
 
 /**
  * Saves the token in the secure store. Returns false when that failed and the

@@ -13,10 +13,15 @@ export const servicioAuthConfigurado = SUPABASE_URL !== '' && SUPABASE_ANON_KEY 
  * operation that needs the service reports it with a clear message.
  */
 export function crearClienteSinServicio(): SupabaseClient {
-  const falla = async () => ({ data: { user: null, session: null, url: null }, error: new Error(MENSAJE_SIN_SERVICIO_AUTH) });
+  const falla = async () => ({
+    data: { user: null, session: null, url: null },
+    error: new Error(MENSAJE_SIN_SERVICIO_AUTH),
+  });
   const auth = {
     getSession: async () => ({ data: { session: null }, error: null }),
-    onAuthStateChange: () => ({ data: { subscription: { id: 'sin-servicio', callback: () => {}, unsubscribe: () => {} } } }),
+    onAuthStateChange: () => ({
+      data: { subscription: { id: 'sin-servicio', callback: () => {}, unsubscribe: () => {} } },
+    }),
     signOut: async () => ({ error: null }),
     startAutoRefresh: async () => {},
     stopAutoRefresh: async () => {},

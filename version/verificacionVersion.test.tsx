@@ -5,7 +5,10 @@ import { useVerificacionVersion } from './useVerificacionVersion';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
 
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }));
-jest.mock('../config/configuracion', () => ({ ...jest.requireActual('../config/configuracion'), VERSION_APP: '1.2.0' }));
+jest.mock('../config/configuracion', () => ({
+  ...jest.requireActual('../config/configuracion'),
+  VERSION_APP: '1.2.0',
+}));
 
 const api = require('../servicios/clienteApi') as { clienteApi: { get: jest.Mock } };
 const config = require('../config/configuracion') as { VERSION_APP: string };
@@ -38,11 +41,20 @@ describe('useVerificacionVersion', () => {
     ['a minimum that is not a version', { versionMinima: { mayor: 2 }, urlPlayStore: TIENDA }, false, ''],
     ['a minimum with non-numeric pieces', { versionMinima: 'nueva', urlPlayStore: TIENDA }, false, ''],
     ['an update without a store link', { versionMinima: '2.0.0' }, true, ''],
-    ['an update with a link that is not a store page', { versionMinima: '2.0.0', urlPlayStore: 'javascript:alert(1)' }, true, ''],
+    [
+      'an update with a link that is not a store page',
+      { versionMinima: '2.0.0', urlPlayStore: 'javascript:alert(1)' },
+      true,
+      '',
+    ],
     ['an empty reply', undefined, false, ''],
   ])('%s', async (_caso, respuesta, requerida, url) => {
     api.clienteApi.get.mockResolvedValueOnce({ status: 200, data: respuesta });
-    await expect(verificar()).resolves.toEqual({ actualizacionRequerida: requerida, urlTienda: url, verificando: false });
+    await expect(verificar()).resolves.toEqual({
+      actualizacionRequerida: requerida,
+      urlTienda: url,
+      verificando: false,
+    });
     expect(api.clienteApi.get).toHaveBeenCalledWith('/api/version');
   });
 

@@ -20,7 +20,13 @@ export function BannerSinConexion({ fuente }: { fuente?: FuenteConexion }): Reac
   const sinConexion = useSinConexion(fuente);
   if (!sinConexion) return null;
   return (
-    <View style={estilos.banner} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="banner-sin-conexion">
+    <View
+      style={estilos.banner}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="banner-sin-conexion"
+    >
       <Text style={estilos.texto}>{TEXTO_SIN_CONEXION}</Text>
     </View>
   );

@@ -76,7 +76,7 @@ describe('fechas es-PE', () => {
     expect(texto).toMatch(/0?3:04|15:04/);
   });
 
-  it('capitalises every word of today\'s date', () => {
+  it("capitalises every word of today's date", () => {
     expect(fechaDeHoy(new Date(2026, 11, 22, 10))).toBe('Martes, 22 De Diciembre');
   });
 });

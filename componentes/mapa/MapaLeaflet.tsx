@@ -48,7 +48,8 @@ export const PROVIDER_GOOGLE = 'google';
 
 /** OpenStreetMap's standard raster tiles; their use requires the attribution below to be shown. */
 export const TESELAS_OSM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const ATRIBUCION_OSM = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">colaboradores de OpenStreetMap</a>';
+const ATRIBUCION_OSM =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">colaboradores de OpenStreetMap</a>';
 
 /** Tile failures before any tile loaded that make the map give up on tiles. */
 const FALLOS_SIN_TESELAS = 2;
@@ -141,7 +142,13 @@ function Enlace({
   const latitudeDelta = region?.latitudeDelta;
   const longitudeDelta = region?.longitudeDelta;
   useEffect(() => {
-    if (latitude === undefined || longitude === undefined || latitudeDelta === undefined || longitudeDelta === undefined) return;
+    if (
+      latitude === undefined ||
+      longitude === undefined ||
+      latitudeDelta === undefined ||
+      longitudeDelta === undefined
+    )
+      return;
     const r = { latitude, longitude, latitudeDelta, longitudeDelta };
     if (valido(r)) mapa.fitBounds(limitesDeRegion(r), { animate: false });
   }, [mapa, latitude, longitude, latitudeDelta, longitudeDelta]);
@@ -178,7 +185,9 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
 ) {
   const mapaRef = useRef<L.Map | null>(null);
   const inicial = region ?? initialRegion;
-  const [centro] = useState<L.LatLngTuple>(() => (inicial && valido(inicial) ? aLeaflet(inicial) : [-6.0344, -76.9725]));
+  const [centro] = useState<L.LatLngTuple>(() =>
+    inicial && valido(inicial) ? aLeaflet(inicial) : [-6.0344, -76.9725],
+  );
   const [zoom] = useState(() => zoomDeDelta(inicial?.latitudeDelta));
 
   useImperativeHandle(ref, () => ({
@@ -266,7 +275,13 @@ function MarcadorPunto({ coordinate, title, pinColor, onPress }: PropsMarcador):
 const ANCHO_ETIQUETA = 96;
 const ALTO_ETIQUETA = 30;
 
-function MarcadorConContenido({ coordinate, title, children, onPress, testID }: PropsMarcador): React.ReactElement | null {
+function MarcadorConContenido({
+  coordinate,
+  title,
+  children,
+  onPress,
+  testID,
+}: PropsMarcador): React.ReactElement | null {
   const marcador = useRef<L.Marker | null>(null);
   const [elemento, setElemento] = useState<HTMLElement | null>(null);
   // A fixed box centred on the point; the content centres itself inside it.
@@ -308,7 +323,12 @@ function MarcadorConContenido({ coordinate, title, children, onPress, testID }: 
   );
 }
 
-export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, lineDashPattern }: PropsLinea): React.ReactElement | null {
+export function Polyline({
+  coordinates,
+  strokeColor = '#000',
+  strokeWidth = 2,
+  lineDashPattern,
+}: PropsLinea): React.ReactElement | null {
   const puntos = (coordinates ?? []).filter(valido).map(aLeaflet);
   if (puntos.length < 2) return null;
   return (
@@ -325,7 +345,13 @@ export function Polyline({ coordinates, strokeColor = '#000', strokeWidth = 2, l
   );
 }
 
-export function Circle({ center, radius, strokeColor = '#000', fillColor = 'transparent', strokeWidth = 1 }: PropsCirculo): React.ReactElement | null {
+export function Circle({
+  center,
+  radius,
+  strokeColor = '#000',
+  fillColor = 'transparent',
+  strokeWidth = 1,
+}: PropsCirculo): React.ReactElement | null {
   if (!valido(center)) return null;
   return (
     <CirculoLeaflet
@@ -351,9 +377,17 @@ function distanciaKm(a: LatLng, b: LatLng): number {
  * No route service in the browser: a straight line from origin to destination,
  * reported as the route with a distance (km) and duration (min) estimate.
  */
-export function Direcciones({ origin, destination, strokeColor = '#000', strokeWidth = 3, onReady }: PropsDirecciones): React.ReactElement | null {
+export function Direcciones({
+  origin,
+  destination,
+  strokeColor = '#000',
+  strokeWidth = 3,
+  onReady,
+}: PropsDirecciones): React.ReactElement | null {
   const hay = valido(origin) && valido(destination);
-  const clave = hay ? `${origin!.latitude},${origin!.longitude};${destination!.latitude},${destination!.longitude}` : '';
+  const clave = hay
+    ? `${origin!.latitude},${origin!.longitude};${destination!.latitude},${destination!.longitude}`
+    : '';
 
   // Reported once per pair of points (the key), not for each new object with the same numbers.
   const informar = useEffectEvent(() => {

@@ -7,7 +7,12 @@ import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../../
 import { AuthContext } from '../../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ValorConductor } from '../ConductorContext';
 import { AvisoPedidos, VIBRACION_PEDIDO_MS } from './avisoPedidos';
-import { CLAVE_SONIDO_PEDIDOS, guardarSonidoActivo, leerSonidoActivo, olvidarPreferenciaSonido } from './preferenciaSonido';
+import {
+  CLAVE_SONIDO_PEDIDOS,
+  guardarSonidoActivo,
+  leerSonidoActivo,
+  olvidarPreferenciaSonido,
+} from './preferenciaSonido';
 import { reproducirSonidoPedido } from './sonido';
 import { InterruptorSonido } from './InterruptorSonido';
 

@@ -149,7 +149,9 @@ async function principal(): Promise<void> {
       `(mensajes que cambiaron la lista: ${cambiosPorMensaje.si}; sin cambio y sin actualización: ${cambiosPorMensaje.no})`,
   );
   console.log(`respuestas de consulta: ${RESPUESTAS} (vacías: ${respuestasVacias})`);
-  console.log(`  tiempo por respuesta: ${us(tiempoRespuestas, RESPUESTAS)} µs (total ${tiempoRespuestas.toFixed(1)} ms)`);
+  console.log(
+    `  tiempo por respuesta: ${us(tiempoRespuestas, RESPUESTAS)} µs (total ${tiempoRespuestas.toFixed(1)} ms)`,
+  );
   console.log(`  actualizaciones de estado por respuestas: ${actualizacionesRespuestas}`);
   console.log(`actualizaciones del canal: ${canalTrasAbrir} al abrir, ${canalDurante} durante el tráfico`);
   console.log(`lista final: ${lista.length} solicitudes, ${idsUnicos} ids distintos`);

@@ -55,7 +55,12 @@ export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): Rea
             <Text style={estilos.limite}>{`Límite S/ ${monto(LIMITE_DEUDA)}`}</Text>
           </View>
           {aspecto.mostrarRecarga && (
-            <TouchableOpacity style={estilos.botonRecarga} onPress={onRecargar} testID="boton-recargar" accessibilityRole="button">
+            <TouchableOpacity
+              style={estilos.botonRecarga}
+              onPress={onRecargar}
+              testID="boton-recargar"
+              accessibilityRole="button"
+            >
               <Text style={estilos.textoRecarga}>RECARGAR AHORA</Text>
             </TouchableOpacity>
           )}

@@ -77,8 +77,7 @@ export function aspectoBilletera({ deudaComision, tieneMembresia }: EstadoBillet
 }
 
 export const TEXTOS_AVISO: Record<Aviso, string> = {
-  pausada:
-    '⚠️ Tu cuenta está pausada. Debes liquidar tu deuda de comisión para seguir recibiendo pedidos en el radar.',
+  pausada: '⚠️ Tu cuenta está pausada. Debes liquidar tu deuda de comisión para seguir recibiendo pedidos en el radar.',
   premium: '🚀 ¡Excelente! Estás en modo Premium. Todos los viajes son 100% para ti.',
   consejo: '💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.',
 };

@@ -1,7 +1,12 @@
-import { calcularTotales, describirViajeConductor, leerHistorialConductor, textoRegistros, textoViajes } from './historialConductor';
+import {
+  calcularTotales,
+  describirViajeConductor,
+  leerHistorialConductor,
+  textoRegistros,
+  textoViajes,
+} from './historialConductor';
 import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from './perfilConductor';
 import { monto } from '../../componentes/cuenta/dinero';
-
 
 const finalizado = (id: number, precio: unknown = 5) => ({ id, estado: 'FINALIZADO', precio });
 
@@ -33,7 +38,11 @@ describe('driver history totals', () => {
     });
     const cancelado = describirViajeConductor(historial[1], false);
     expect(cancelado).toMatchObject({ color: 'rojo', atenuada: true, comision: null });
-    expect(describirViajeConductor(historial[2], false)).toMatchObject({ color: 'azul', atenuada: false, comision: null });
+    expect(describirViajeConductor(historial[2], false)).toMatchObject({
+      color: 'azul',
+      atenuada: false,
+      comision: null,
+    });
     expect(describirViajeConductor(historial[3], false)).toMatchObject({ color: 'verde', precio: 'S/ 0.00' });
   });
 

@@ -1,5 +1,12 @@
 import { URL_PRODUCCION } from '../../config/configuracion';
-import { esRegistro, leerBandera, leerEntero, leerNumero, leerTexto, type Registro } from '../../componentes/cuenta/lecturas';
+import {
+  esRegistro,
+  leerBandera,
+  leerEntero,
+  leerNumero,
+  leerTexto,
+  type Registro,
+} from '../../componentes/cuenta/lecturas';
 
 /**
  * Address of a driver or vehicle photo: a web address (http or https) is used

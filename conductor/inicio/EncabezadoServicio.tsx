@@ -13,7 +13,10 @@ export function EncabezadoServicio({
   alCambiar: (valor: boolean) => void;
 }): React.ReactElement {
   return (
-    <View style={[estilosGlobales.sombraSuave, estilos.tarjeta, disponible && estilos.tarjetaActiva]} testID="encabezado-servicio">
+    <View
+      style={[estilosGlobales.sombraSuave, estilos.tarjeta, disponible && estilos.tarjetaActiva]}
+      testID="encabezado-servicio"
+    >
       <View>
         <Text style={[estilos.etiqueta, disponible && estilos.blanco]}>ESTADO DEL SERVICIO</Text>
         <Text style={[estilos.estado, disponible ? estilos.blanco : estilos.rojo]}>

@@ -93,5 +93,10 @@ const estilos = StyleSheet.create({
   contenido: { paddingHorizontal: espaciado.normal, paddingBottom: espaciado.grande },
   vacio: { alignItems: 'center', paddingVertical: espaciado.grande },
   espacio: { marginVertical: espaciado.pequeno },
-  textoVacio: { fontSize: tamaniosTexto.cuerpo, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
+  textoVacio: {
+    fontSize: tamaniosTexto.cuerpo,
+    color: colores.grisTexto,
+    textAlign: 'center',
+    marginTop: espaciado.pequeno,
+  },
 });

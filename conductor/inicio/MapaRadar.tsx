@@ -17,7 +17,14 @@ interface Props {
 }
 
 /** The map area: the GPS error view, the map with the request markers, or the locating view. */
-export function MapaRadar({ ubicacionLocal, errorGps, reintentar, disponible, solicitudes, alAceptar }: Props): React.ReactElement {
+export function MapaRadar({
+  ubicacionLocal,
+  errorGps,
+  reintentar,
+  disponible,
+  solicitudes,
+  alAceptar,
+}: Props): React.ReactElement {
   if (errorGps) {
     return (
       <View style={estilos.centro} testID="vista-error-gps">
@@ -82,9 +89,25 @@ export function MapaRadar({ ubicacionLocal, errorGps, reintentar, disponible, so
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande, backgroundColor: colores.fondoGrisClaro },
-  tituloError: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', marginTop: espaciado.pequeno, color: colores.negro },
-  texto: { fontSize: tamaniosTexto.cuerpo, color: colores.grisTexto, marginTop: espaciado.pequeno, textAlign: 'center' },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaciado.grande,
+    backgroundColor: colores.fondoGrisClaro,
+  },
+  tituloError: {
+    fontSize: tamaniosTexto.subtitulo,
+    fontWeight: 'bold',
+    marginTop: espaciado.pequeno,
+    color: colores.negro,
+  },
+  texto: {
+    fontSize: tamaniosTexto.cuerpo,
+    color: colores.grisTexto,
+    marginTop: espaciado.pequeno,
+    textAlign: 'center',
+  },
   boton: {
     marginTop: espaciado.normal,
     paddingHorizontal: espaciado.grande,

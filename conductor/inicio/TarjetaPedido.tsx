@@ -66,7 +66,12 @@ export function TarjetaPedido({
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: bordeRadio.normal, padding: espaciado.normal, marginBottom: espaciado.pequeno },
   fila: { flexDirection: 'row', alignItems: 'center', marginBottom: espaciado.diminuto },
-  precio: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', color: colores.negro, marginLeft: espaciado.pequeno },
+  precio: {
+    fontSize: tamaniosTexto.subtitulo,
+    fontWeight: 'bold',
+    color: colores.negro,
+    marginLeft: espaciado.pequeno,
+  },
   direccion: { flex: 1, fontSize: tamaniosTexto.cuerpo, color: colores.negro, marginLeft: espaciado.pequeno },
   boton: {
     marginTop: espaciado.pequeno,

@@ -33,10 +33,14 @@ export function useUbicacionLocal(): UbicacionLocal {
         if (!abierta) return;
         if (permiso?.status !== 'granted') {
           setErrorGps('Permiso de ubicación denegado');
-          mostrarAlerta('Ubicación Requerida', 'Para recibir alertas de viajes, Tovrik necesita acceder a tu ubicación.', [
-            { text: 'Cancelar', style: 'cancel' },
-            { text: 'Abrir Configuración', onPress: () => void Linking.openSettings().catch(() => undefined) },
-          ]);
+          mostrarAlerta(
+            'Ubicación Requerida',
+            'Para recibir alertas de viajes, Tovrik necesita acceder a tu ubicación.',
+            [
+              { text: 'Cancelar', style: 'cancel' },
+              { text: 'Abrir Configuración', onPress: () => void Linking.openSettings().catch(() => undefined) },
+            ],
+          );
           return;
         }
         const actual = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });

@@ -1,6 +1,15 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Direcciones, MapView, Marker, Polyline, PROVIDER_GOOGLE, type LatLng, type RefMapa, type RutaLista } from '../../componentes/mapa/Mapa';
+import {
+  Direcciones,
+  MapView,
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type LatLng,
+  type RefMapa,
+  type RutaLista,
+} from '../../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../../config/configuracion';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { formatoCuenta } from './textosViaje';
@@ -27,9 +36,17 @@ const MARGEN_INFERIOR_MINIMO = 300;
  * Margins for fitting the route: the bottom one clears the panel (plus the usual margin),
  * so the pickup point and the destination never end up hidden under it.
  */
-export function margenesAjuste(alturaPanel: number, alturaVentana: number): { top: number; right: number; bottom: number; left: number } {
+export function margenesAjuste(
+  alturaPanel: number,
+  alturaVentana: number,
+): { top: number; right: number; bottom: number; left: number } {
   const panel = alturaPanel > 0 ? alturaPanel : alturaVentana * PARTE_PANEL;
-  return { top: MARGEN, right: MARGEN, bottom: Math.max(MARGEN_INFERIOR_MINIMO, Math.ceil(panel) + MARGEN), left: MARGEN };
+  return {
+    top: MARGEN,
+    right: MARGEN,
+    bottom: Math.max(MARGEN_INFERIOR_MINIMO, Math.ceil(panel) + MARGEN),
+    left: MARGEN,
+  };
 }
 
 /** The trip map: pickup and destination pins, the road route (or a dashed line), the voice-GPS button and the countdown badge. */
@@ -48,7 +65,10 @@ export function MapaViaje({
   const ruta = useRef<LatLng[] | null>(null);
   const ajustar = useCallback(() => {
     if (!ruta.current) return;
-    mapaRef.current?.fitToCoordinates(ruta.current, { edgePadding: margenesAjuste(alturaPanel, height), animated: true });
+    mapaRef.current?.fitToCoordinates(ruta.current, {
+      edgePadding: margenesAjuste(alturaPanel, height),
+      animated: true,
+    });
   }, [mapaRef, alturaPanel, height]);
   // The route can be ready before the panel is measured (or the window changes): fit again then.
   useEffect(() => {
@@ -88,7 +108,13 @@ export function MapaViaje({
           />
         )}
         {destino && rutaFallida && (
-          <Polyline testID="linea-recta" coordinates={[origen, destino]} strokeWidth={4} strokeColor="#1976D2" lineDashPattern={[10, 5]} />
+          <Polyline
+            testID="linea-recta"
+            coordinates={[origen, destino]}
+            strokeWidth={4}
+            strokeColor="#1976D2"
+            lineDashPattern={[10, 5]}
+          />
         )}
       </MapView>
       <Pressable

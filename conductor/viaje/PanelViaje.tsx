@@ -15,7 +15,14 @@ interface Props {
 }
 
 /** The bottom panel: passenger, status badge, route, price and the actions. */
-export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCancelar, alMedir }: Props): React.ReactElement {
+export function PanelViaje({
+  viaje,
+  procesando,
+  alPasoSiguiente,
+  alRepetir,
+  alCancelar,
+  alMedir,
+}: Props): React.ReactElement {
   const { height } = useWindowDimensions();
   const insignia = insigniaEstado(viaje.estado);
   const boton = botonPrincipal(viaje.estado);
@@ -60,10 +67,20 @@ export function PanelViaje({ viaje, procesando, alPasoSiguiente, alRepetir, alCa
         accessibilityLabel={boton.texto}
         accessibilityState={{ disabled: procesando, busy: procesando }}
       >
-        {procesando ? <ActivityIndicator color={colores.blanco} /> : <Text style={estilos.textoPrincipal}>{boton.texto}</Text>}
+        {procesando ? (
+          <ActivityIndicator color={colores.blanco} />
+        ) : (
+          <Text style={estilos.textoPrincipal}>{boton.texto}</Text>
+        )}
       </Pressable>
       <View style={estilos.fila}>
-        <Pressable style={estilos.secundario} onPress={alRepetir} testID="boton-repetir" accessibilityRole="button" accessibilityLabel="Repetir indicación">
+        <Pressable
+          style={estilos.secundario}
+          onPress={alRepetir}
+          testID="boton-repetir"
+          accessibilityRole="button"
+          accessibilityLabel="Repetir indicación"
+        >
           <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
         </Pressable>
         {antesDelRecojo(viaje.estado) && (
@@ -99,14 +116,28 @@ const estilos = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: espaciado.pequeno },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: espaciado.pequeno,
+  },
   flex: { flex: 1 },
   etiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, letterSpacing: 1 },
   nombre: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
-  insignia: { borderRadius: bordeRadio.boton, paddingHorizontal: espaciado.normal, paddingVertical: espaciado.diminuto },
+  insignia: {
+    borderRadius: bordeRadio.boton,
+    paddingHorizontal: espaciado.normal,
+    paddingVertical: espaciado.diminuto,
+  },
   textoInsignia: { color: colores.blanco, fontWeight: 'bold', fontSize: tamaniosTexto.pequeno },
   direccion: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, marginBottom: espaciado.diminuto },
-  precio: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro, marginVertical: espaciado.pequeno },
+  precio: {
+    fontSize: tamaniosTexto.grande,
+    fontWeight: 'bold',
+    color: colores.negro,
+    marginVertical: espaciado.pequeno,
+  },
   gratis: { color: '#F57C00' },
   principal: {
     borderRadius: bordeRadio.boton,
@@ -117,7 +148,12 @@ const estilos = StyleSheet.create({
   },
   apagado: { opacity: 0.7 },
   textoPrincipal: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
-  secundario: { paddingVertical: espaciado.pequeno, paddingHorizontal: espaciado.normal, minHeight: 48, justifyContent: 'center' },
+  secundario: {
+    paddingVertical: espaciado.pequeno,
+    paddingHorizontal: espaciado.normal,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   textoSecundario: { fontSize: tamaniosTexto.cuerpo, color: colores.negro, fontWeight: '600' },
   rojo: { color: colores.acento },
 });

@@ -43,7 +43,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       if (bajo.includes('cancelado') || bajo.includes('cancelled')) {
         detenerTimer();
         setViajeActual(null);
-        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud.', [{ text: 'Entendido', onPress: irAPestanas }]);
+        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud.', [
+          { text: 'Entendido', onPress: irAPestanas },
+        ]);
       } else {
         mostrarAlerta('Error', mensaje);
       }
@@ -58,7 +60,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       try {
         await servicioViajes.finalizarViaje(id);
         setViajeActual(null);
-        mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [{ text: 'Aceptar', onPress: irAPestanas }]);
+        mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [
+          { text: 'Aceptar', onPress: irAPestanas },
+        ]);
       } catch (error) {
         manejarFalloPaso(error);
       } finally {
@@ -111,28 +115,34 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, finalizar, manejarFalloPaso]);
 
   const cancelarViajeConductor = useCallback(() => {
-    mostrarAlerta('Cancelar Servicio', '¿Estás seguro de cancelar este viaje? Esta acción podría afectar tu calificación.', [
-      { text: 'No, continuar', style: 'cancel' },
-      {
-        text: 'Sí, cancelar',
-        style: 'destructive',
-        onPress: async () => {
-          const id = viaje.current?.id;
-          if (id === undefined || id === null) return;
-          setProcesando(true);
-          try {
-            await servicioViajes.cancelarViaje(id);
-            detenerTimer();
-            setViajeActual(null);
-            mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [{ text: 'OK', onPress: irAPestanas }]);
-          } catch {
-            mostrarAlerta('Error', NO_CANCELAR);
-          } finally {
-            setProcesando(false);
-          }
+    mostrarAlerta(
+      'Cancelar Servicio',
+      '¿Estás seguro de cancelar este viaje? Esta acción podría afectar tu calificación.',
+      [
+        { text: 'No, continuar', style: 'cancel' },
+        {
+          text: 'Sí, cancelar',
+          style: 'destructive',
+          onPress: async () => {
+            const id = viaje.current?.id;
+            if (id === undefined || id === null) return;
+            setProcesando(true);
+            try {
+              await servicioViajes.cancelarViaje(id);
+              detenerTimer();
+              setViajeActual(null);
+              mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [
+                { text: 'OK', onPress: irAPestanas },
+              ]);
+            } catch {
+              mostrarAlerta('Error', NO_CANCELAR);
+            } finally {
+              setProcesando(false);
+            }
+          },
         },
-      },
-    ]);
+      ],
+    );
   }, [setProcesando, detenerTimer, setViajeActual, irAPestanas]);
 
   const cancelarPorTimeout = useCallback(async () => {

@@ -10,7 +10,6 @@ import type { RefMapa } from '../../componentes/mapa/Mapa';
 import { logWarn } from '../../config/registro';
 import { servicioConductor } from '../../servicios/servicioConductor';
 
-
 export function useSeguirConductor(
   viajeId: number | string | null | undefined,
   mapa: React.RefObject<Pick<RefMapa, 'animateCamera'> | null>,
@@ -45,7 +44,9 @@ export function useSeguirConductor(
               },
               { duration: 1000 },
             );
-            servicioConductor.actualizarUbicacion(latitude, longitude).catch((error) => logWarn('ubicación: subida fallida', error));
+            servicioConductor
+              .actualizarUbicacion(latitude, longitude)
+              .catch((error) => logWarn('ubicación: subida fallida', error));
           },
         );
         if (!vigente) sub?.remove();

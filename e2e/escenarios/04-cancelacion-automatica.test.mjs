@@ -22,7 +22,10 @@ test('sin conductor, el backend cancela la solicitud y el pasajero ve el aviso',
       texto.includes('No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'),
       `Mensaje de cancelación inesperado: ${JSON.stringify(texto)}`,
     );
-    assert.ok(tardanza >= ESPERA_S * 1000 - 1000, `La solicitud se canceló antes de la espera configurada (${tardanza} ms)`);
+    assert.ok(
+      tardanza >= ESPERA_S * 1000 - 1000,
+      `La solicitud se canceló antes de la espera configurada (${tardanza} ms)`,
+    );
     t.diagnostic(`aviso ${tardanza} ms después de confirmar`);
     await recordar(pasajero, 'aviso-sin-conductor');
     await pulsarAlerta(p, 'Entendido');

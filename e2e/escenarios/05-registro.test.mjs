@@ -9,7 +9,12 @@ test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { t
   await conEscenario('registro', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;
-    const cuenta = { nombre: 'Lucía Ramírez Tello', telefono: '987654321', email: `lucia.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
+    const cuenta = {
+      nombre: 'Lucía Ramírez Tello',
+      telefono: '987654321',
+      email: `lucia.${Date.now()}@correo.pe`,
+      password: 'Moyobamba2026',
+    };
 
     await abrirRegistroPasajero(pasajero);
     // The e-mail typed in capitals and with spaces around it, as people do.

@@ -27,7 +27,11 @@ test('registro rechazado por un teléfono en uso y completado con otro', { timeo
     await pulsarAlerta(p, 'Entendido');
     // Still signed out, on the form, with what was typed.
     await dormir(1500);
-    assert.equal(await hayTexto(p, PANTALLA_INICIO_PASAJERO), false, 'el registro rechazado abrió la pantalla del pasajero');
+    assert.equal(
+      await hayTexto(p, PANTALLA_INICIO_PASAJERO),
+      false,
+      'el registro rechazado abrió la pantalla del pasajero',
+    );
     await esperarTexto(p, 'Únete a Tovrik');
     assert.equal(await valor('campo-email'), cuenta.email);
     assert.equal(await valor('campo-nombre'), cuenta.nombre);

@@ -47,11 +47,14 @@ test('lugar guardado, llegada estimada y calificación del conductor', { timeout
     await recordar(pasajero, 'chip-casa');
 
     // Four stars for the driver.
-    const envio = p.waitForResponse((r) => /\/api\/viajes\/\d+\/calificar$/.test(r.url()) && r.request().method() === 'POST');
+    const envio = p.waitForResponse(
+      (r) => /\/api\/viajes\/\d+\/calificar$/.test(r.url()) && r.request().method() === 'POST',
+    );
     await porId(p, 'estrella-4').click();
     await pulsar(p, 'Enviar');
     const respuesta = await envio;
-    if (!respuesta.ok()) throw new Error(`El backend rechazó la calificación: ${respuesta.status()} ${await respuesta.text()}`);
+    if (!respuesta.ok())
+      throw new Error(`El backend rechazó la calificación: ${respuesta.status()} ${await respuesta.text()}`);
     await hasta(
       async () => (await porId(p, 'tarjeta-calificacion').count()) === 0,
       async () => `La tarjeta de calificación no se cerró: ${await resumenPantalla(p)}`,

@@ -4,9 +4,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CUENTAS, URL_WEB } from '../ajustes.mjs';
-import { dormir, escribir, esperarAlerta, esperarTexto, hasta, hayTexto, pulsar, pulsarAlerta, resumenPantalla } from '../app.mjs';
+import {
+  dormir,
+  escribir,
+  esperarAlerta,
+  esperarTexto,
+  hasta,
+  hayTexto,
+  pulsar,
+  pulsarAlerta,
+  resumenPantalla,
+} from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, confirmarViaje, elegirDestinoEnMapa, ponerDisponible, tomarSolicitud } from '../pasos.mjs';
+import {
+  PANTALLA_INICIO_PASAJERO,
+  confirmarViaje,
+  elegirDestinoEnMapa,
+  ponerDisponible,
+  tomarSolicitud,
+} from '../pasos.mjs';
 
 const GRANDE = { width: 412, height: 915 };
 const PEQUENO = { width: 360, height: 640 };
@@ -31,7 +47,11 @@ async function verSplashYBienvenida(telefono) {
   await p.goto(URL_WEB, { waitUntil: 'domcontentloaded' });
   await p.locator('canvas').first().waitFor({ state: 'attached', timeout: 20000 });
   // recordar waits 400 ms itself before the picture.
-  for (const [paso, espera] of [['splash-inicio', 0], ['splash-medio', 600], ['splash-final', 1400]]) {
+  for (const [paso, espera] of [
+    ['splash-inicio', 0],
+    ['splash-medio', 600],
+    ['splash-final', 1400],
+  ]) {
     await dormir(espera);
     await recordar(telefono, `${paso}-${width}x${height}`);
   }
@@ -40,103 +60,123 @@ async function verSplashYBienvenida(telefono) {
   await recordar(telefono, `bienvenida-${width}x${height}`);
 }
 
-const enRuta = (p, ruta) => hasta(async () => new URL(p.url()).pathname === ruta, async () => `La dirección es ${p.url()}, no ${ruta}`);
+const enRuta = (p, ruta) =>
+  hasta(
+    async () => new URL(p.url()).pathname === ruta,
+    async () => `La dirección es ${p.url()}, no ${ruta}`,
+  );
 
-test('en el navegador: atrás y Escape dentro de la app, control para volver, mapa sin teselas y precio en el radar', { timeout: 300000 }, async () => {
-  await conEscenario('navegacion-web', {}, async ({ nuevoTelefono }) => {
-    const pasajero = await nuevoTelefono('pasajero', { tamano: GRANDE });
-    const conductor = await nuevoTelefono('conductor', { tamano: PEQUENO });
-    const p = pasajero.pagina;
-    const c = conductor.pagina;
+test(
+  'en el navegador: atrás y Escape dentro de la app, control para volver, mapa sin teselas y precio en el radar',
+  { timeout: 300000 },
+  async () => {
+    await conEscenario('navegacion-web', {}, async ({ nuevoTelefono }) => {
+      const pasajero = await nuevoTelefono('pasajero', { tamano: GRANDE });
+      const conductor = await nuevoTelefono('conductor', { tamano: PEQUENO });
+      const p = pasajero.pagina;
+      const c = conductor.pagina;
 
-    await verSplashYBienvenida(pasajero);
-    assert.equal(await p.evaluate(() => document.documentElement.lang), 'es');
-    assert.equal(await p.title(), 'Tovrik');
+      await verSplashYBienvenida(pasajero);
+      assert.equal(await p.evaluate(() => document.documentElement.lang), 'es');
+      assert.equal(await p.title(), 'Tovrik');
 
-    // Sign-in screen: its back control and Escape both lead back to the welcome page.
-    await pulsar(p, 'YA TENGO CUENTA');
-    await esperarTexto(p, 'Bienvenido de nuevo');
-    await enRuta(p, '/ingresar');
-    await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).first().click();
-    await esperarTexto(p, 'YA TENGO CUENTA');
-    await pulsar(p, 'YA TENGO CUENTA');
-    await esperarTexto(p, 'Bienvenido de nuevo');
-    await p.keyboard.press('Escape');
-    await esperarTexto(p, 'YA TENGO CUENTA');
+      // Sign-in screen: its back control and Escape both lead back to the welcome page.
+      await pulsar(p, 'YA TENGO CUENTA');
+      await esperarTexto(p, 'Bienvenido de nuevo');
+      await enRuta(p, '/ingresar');
+      await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).first().click();
+      await esperarTexto(p, 'YA TENGO CUENTA');
+      await pulsar(p, 'YA TENGO CUENTA');
+      await esperarTexto(p, 'Bienvenido de nuevo');
+      await p.keyboard.press('Escape');
+      await esperarTexto(p, 'YA TENGO CUENTA');
 
-    await iniciarSesionSinRecargar(p, CUENTAS.pasajero);
-    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
-    await enRuta(p, '/inicio');
-    const precio = await elegirDestinoEnMapa(pasajero);
-    await recordarEnTamanos(pasajero, 'inicio-con-destino');
-    // No tiles reach the phone here: the map drops the layer and its attribution, and still works.
-    await hasta(async () => (await p.locator('.leaflet-tile-pane img').count()) === 0, 'quedaron teselas fallidas en el mapa');
-    assert.equal(await p.locator('.leaflet-control-attribution').count(), 0);
+      await iniciarSesionSinRecargar(p, CUENTAS.pasajero);
+      await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+      await enRuta(p, '/inicio');
+      const precio = await elegirDestinoEnMapa(pasajero);
+      await recordarEnTamanos(pasajero, 'inicio-con-destino');
+      // No tiles reach the phone here: the map drops the layer and its attribution, and still works.
+      await hasta(
+        async () => (await p.locator('.leaflet-tile-pane img').count()) === 0,
+        'quedaron teselas fallidas en el mapa',
+      );
+      assert.equal(await p.locator('.leaflet-control-attribution').count(), 0);
 
-    // Profile: browser Back returns home with the chosen destination still there.
-    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
-    await esperarTexto(p, 'Mi Perfil');
-    await enRuta(p, '/perfil');
-    assert.ok(await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(), 'el perfil no muestra cómo volver');
-    await recordar(pasajero, 'perfil-pasajero');
-    await p.goBack();
-    await esperarTexto(p, `CONFIRMAR ${precio}`);
-    await enRuta(p, '/inicio');
-    // Escape on the first screen of the stack has nowhere to go: the passenger stays home, signed in.
-    await p.keyboard.press('Escape');
-    await dormir(500);
-    assert.ok(await hayTexto(p, `CONFIRMAR ${precio}`), `Escape cambió la pantalla de inicio: ${await resumenPantalla(p)}`);
-    // Escape on the profile goes back, as the phone's back button does.
-    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
-    await esperarTexto(p, 'Mi Perfil');
-    await p.keyboard.press('Escape');
-    await esperarTexto(p, `CONFIRMAR ${precio}`);
-    // The browser's Back from the passenger's first screen leads to an address from before the
-    // sign-in, which the signed-in stack reads as its first screen: home again, still signed in.
-    await p.goBack();
-    await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
-    await enRuta(p, '/inicio');
-    assert.equal(await elegirDestinoEnMapa(pasajero), precio);
+      // Profile: browser Back returns home with the chosen destination still there.
+      await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+      await esperarTexto(p, 'Mi Perfil');
+      await enRuta(p, '/perfil');
+      assert.ok(
+        await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(),
+        'el perfil no muestra cómo volver',
+      );
+      await recordar(pasajero, 'perfil-pasajero');
+      await p.goBack();
+      await esperarTexto(p, `CONFIRMAR ${precio}`);
+      await enRuta(p, '/inicio');
+      // Escape on the first screen of the stack has nowhere to go: the passenger stays home, signed in.
+      await p.keyboard.press('Escape');
+      await dormir(500);
+      assert.ok(
+        await hayTexto(p, `CONFIRMAR ${precio}`),
+        `Escape cambió la pantalla de inicio: ${await resumenPantalla(p)}`,
+      );
+      // Escape on the profile goes back, as the phone's back button does.
+      await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+      await esperarTexto(p, 'Mi Perfil');
+      await p.keyboard.press('Escape');
+      await esperarTexto(p, `CONFIRMAR ${precio}`);
+      // The browser's Back from the passenger's first screen leads to an address from before the
+      // sign-in, which the signed-in stack reads as its first screen: home again, still signed in.
+      await p.goBack();
+      await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
+      await enRuta(p, '/inicio');
+      assert.equal(await elegirDestinoEnMapa(pasajero), precio);
 
-    // Driver, on the small phone.
-    await verSplashYBienvenida(conductor);
-    await iniciarSesionSinRecargar(c, CUENTAS.conductor);
-    await esperarTexto(c, 'ESTADO DEL SERVICIO');
-    await ponerDisponible(conductor);
-    await confirmarViaje(pasajero, precio);
-    // The waiting screen takes the back button on a phone (it asks whether to cancel): the
-    // browser's Back and Escape get the same question, and the passenger keeps waiting.
-    for (const atras of [() => p.goBack(), () => p.keyboard.press('Escape')]) {
-      await atras();
-      await esperarAlerta(p, 'Cancelar Búsqueda');
-      await pulsarAlerta(p, 'No, seguir esperando');
-      await esperarTexto(p, 'Buscando tu Tovrik...');
-    }
+      // Driver, on the small phone.
+      await verSplashYBienvenida(conductor);
+      await iniciarSesionSinRecargar(c, CUENTAS.conductor);
+      await esperarTexto(c, 'ESTADO DEL SERVICIO');
+      await ponerDisponible(conductor);
+      await confirmarViaje(pasajero, precio);
+      // The waiting screen takes the back button on a phone (it asks whether to cancel): the
+      // browser's Back and Escape get the same question, and the passenger keeps waiting.
+      for (const atras of [() => p.goBack(), () => p.keyboard.press('Escape')]) {
+        await atras();
+        await esperarAlerta(p, 'Cancelar Búsqueda');
+        await pulsarAlerta(p, 'No, seguir esperando');
+        await esperarTexto(p, 'Buscando tu Tovrik...');
+      }
 
-    // The request's marker on the radar carries its price, as on a phone.
-    const etiqueta = precio.replace('S/ ', '');
-    const marcador = c.locator('[data-testid^="marcador-"]').filter({ hasText: etiqueta }).first();
-    await marcador.waitFor({ state: 'visible', timeout: 20000 });
-    await recordar(conductor, 'radar-con-marcador');
+      // The request's marker on the radar carries its price, as on a phone.
+      const etiqueta = precio.replace('S/ ', '');
+      const marcador = c.locator('[data-testid^="marcador-"]').filter({ hasText: etiqueta }).first();
+      await marcador.waitFor({ state: 'visible', timeout: 20000 });
+      await recordar(conductor, 'radar-con-marcador');
 
-    // Profile tab → history → browser Back → profile.
-    await pulsar(c, 'Perfil');
-    await c.locator('[data-testid="menu-historial"]').filter({ visible: true }).first().click();
-    await esperarTexto(c, 'Mis Servicios');
-    await enRuta(c, '/conductor/historial');
-    assert.ok(await c.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(), 'el historial no muestra cómo volver');
-    await recordar(conductor, 'historial-conductor');
-    await c.goBack();
-    await esperarTexto(c, '📅 Historial de Servicios');
-    await enRuta(c, '/conductor/perfil');
+      // Profile tab → history → browser Back → profile.
+      await pulsar(c, 'Perfil');
+      await c.locator('[data-testid="menu-historial"]').filter({ visible: true }).first().click();
+      await esperarTexto(c, 'Mis Servicios');
+      await enRuta(c, '/conductor/historial');
+      assert.ok(
+        await c.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(),
+        'el historial no muestra cómo volver',
+      );
+      await recordar(conductor, 'historial-conductor');
+      await c.goBack();
+      await esperarTexto(c, '📅 Historial de Servicios');
+      await enRuta(c, '/conductor/perfil');
 
-    // Back to the radar to take the request: the ride screen at both sizes.
-    await pulsar(c, 'Radar');
-    await tomarSolicitud(conductor, precio);
-    await dormir(800);
-    await recordarEnTamanos(conductor, 'viaje-conductor');
-  });
-});
+      // Back to the radar to take the request: the ride screen at both sizes.
+      await pulsar(c, 'Radar');
+      await tomarSolicitud(conductor, precio);
+      await dormir(800);
+      await recordarEnTamanos(conductor, 'viaje-conductor');
+    });
+  },
+);
 
 /** Signs in from the welcome page already on show (no reload, so the history is kept). */
 async function iniciarSesionSinRecargar(p, { email, password }) {

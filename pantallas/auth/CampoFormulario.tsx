@@ -73,7 +73,12 @@ export function CampoFormulario({
 
 const estilos = StyleSheet.create({
   grupo: { marginBottom: espaciado.normal },
-  etiqueta: { fontSize: tamaniosTexto.pequeno + 2, fontWeight: '600', color: colores.negro, marginBottom: espaciado.diminuto + 2 },
+  etiqueta: {
+    fontSize: tamaniosTexto.pequeno + 2,
+    fontWeight: '600',
+    color: colores.negro,
+    marginBottom: espaciado.diminuto + 2,
+  },
   marco: {
     flexDirection: 'row',
     alignItems: 'center',

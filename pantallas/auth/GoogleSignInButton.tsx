@@ -68,6 +68,11 @@ const estilos = StyleSheet.create({
   },
   presionado: { opacity: 0.7 },
   contenido: { flexDirection: 'row', alignItems: 'center' },
-  marca: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', color: '#4285F4', marginRight: espaciado.pequeno + 2 },
+  marca: {
+    fontSize: tamaniosTexto.subtitulo,
+    fontWeight: 'bold',
+    color: '#4285F4',
+    marginRight: espaciado.pequeno + 2,
+  },
   texto: { fontSize: tamaniosTexto.cuerpo, fontWeight: '600', color: colores.negro },
 });

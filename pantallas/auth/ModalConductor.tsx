@@ -102,7 +102,12 @@ const estilos = StyleSheet.create({
   },
   cabecera: { alignItems: 'center', marginBottom: espaciado.grande },
   titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro, marginTop: espaciado.pequeno },
-  texto: { fontSize: tamaniosTexto.cuerpo - 2, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
+  texto: {
+    fontSize: tamaniosTexto.cuerpo - 2,
+    color: colores.grisTexto,
+    textAlign: 'center',
+    marginTop: espaciado.pequeno,
+  },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,7 +121,12 @@ const estilos = StyleSheet.create({
   filaEtiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
   filaValor: { fontSize: tamaniosTexto.cuerpo - 1, fontWeight: '600', color: colores.negro },
   verde: { color: '#128C7E' },
-  nota: { flexDirection: 'row', alignItems: 'flex-start', marginTop: espaciado.pequeno, marginBottom: espaciado.normal },
+  nota: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: espaciado.pequeno,
+    marginBottom: espaciado.normal,
+  },
   textoNota: { flex: 1, marginLeft: espaciado.pequeno, fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
   boton: {
     backgroundColor: colores.primario,

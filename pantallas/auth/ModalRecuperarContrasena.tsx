@@ -66,9 +66,7 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
             <Ionicons name="key-outline" size={32} color={colores.negro} />
           </View>
           <Text style={estilos.titulo}>Recuperar Contraseña</Text>
-          <Text style={estilos.texto}>
-            Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña
-          </Text>
+          <Text style={estilos.texto}>Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña</Text>
           <Text style={estilos.etiqueta}>Correo Electrónico</Text>
           <TextInput
             testID="campo-email-recuperacion"

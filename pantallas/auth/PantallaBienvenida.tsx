@@ -108,10 +108,7 @@ export function PantallaBienvenida(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor} testID="bienvenida-pagina">
       <Animated.View
-        style={[
-          estilos.pagina,
-          { opacity: opacidad, transform: [{ scale: escala }, { translateY: desplazamientoY }] },
-        ]}
+        style={[estilos.pagina, { opacity: opacidad, transform: [{ scale: escala }, { translateY: desplazamientoY }] }]}
       >
         <View style={estilos.superior}>
           <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
@@ -192,10 +189,21 @@ const estilos = StyleSheet.create({
   },
   mascota: { width: 170, height: 170 },
   titulo: { fontSize: 44, fontWeight: 'bold', color: colores.negro, letterSpacing: 1 },
-  divisor: { width: 60, height: 3, backgroundColor: colores.primario, borderRadius: 2, marginVertical: espaciado.pequeno + 4 },
+  divisor: {
+    width: 60,
+    height: 3,
+    backgroundColor: colores.primario,
+    borderRadius: 2,
+    marginVertical: espaciado.pequeno + 4,
+  },
   lema: { fontSize: tamaniosTexto.subtitulo, fontWeight: '600', color: colores.negro },
   linea: { fontSize: tamaniosTexto.cuerpo - 2, color: colores.grisTexto, marginTop: espaciado.pequeno },
-  caracteristicas: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: espaciado.extraGrande },
+  caracteristicas: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignSelf: 'stretch',
+    marginTop: espaciado.extraGrande,
+  },
   caracteristica: { alignItems: 'center' },
   iconoCaracteristica: {
     width: 48,

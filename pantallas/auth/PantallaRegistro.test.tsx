@@ -17,7 +17,10 @@ const mockRuta: { params?: { rol?: string } } = { params: { rol: 'PASAJERO' } };
 
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('@react-navigation/native', () =>
-  require('../../pruebas/navegacionNativa').navegacionNativaCon({ navegacion: () => mockNavegacion, ruta: () => mockRuta }),
+  require('../../pruebas/navegacionNativa').navegacionNativaCon({
+    navegacion: () => mockNavegacion,
+    ruta: () => mockRuta,
+  }),
 );
 
 let alertas: jest.SpyInstance;
@@ -59,7 +62,13 @@ async function enviar() {
 
 it('shows every field error at once and sends nothing', async () => {
   render(<PantallaRegistro />);
-  llenar({ nombre: 'Juan', telefono: '887654321', email: 'juan@correo', password: 'clave123', confirmPassword: 'Clave123' });
+  llenar({
+    nombre: 'Juan',
+    telefono: '887654321',
+    email: 'juan@correo',
+    password: 'clave123',
+    confirmPassword: 'Clave123',
+  });
   await enviar();
   for (const error of [
     'Ingresa tu nombre y apellido completos',
@@ -135,12 +144,32 @@ it('a registration running locks the button, so a second press sends nothing', a
 });
 
 it.each([
-  ['Este email ya está registrado en Supabase.', 'Correo en Uso', 'Este correo ya está registrado. ¿Olvidaste tu contraseña?', ['Cancelar', 'Iniciar Sesión']],
-  ['El teléfono ya existe', 'Correo en Uso', 'Este correo ya está registrado. ¿Olvidaste tu contraseña?', ['Cancelar', 'Iniciar Sesión']],
+  [
+    'Este email ya está registrado en Supabase.',
+    'Correo en Uso',
+    'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+    ['Cancelar', 'Iniciar Sesión'],
+  ],
+  [
+    'El teléfono ya existe',
+    'Correo en Uso',
+    'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+    ['Cancelar', 'Iniciar Sesión'],
+  ],
   ['El teléfono ya está registrado', 'Teléfono en Uso', 'Este número de teléfono ya está registrado.', ['Entendido']],
-  ['La conexión tardó demasiado.', 'Error de Conexión', 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.', ['Reintentar']],
+  [
+    'La conexión tardó demasiado.',
+    'Error de Conexión',
+    'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+    ['Reintentar'],
+  ],
   ['No se pudo conectar al servidor.', 'Error en el Registro', 'No se pudo conectar al servidor.', ['OK']],
-  ['Faltan credenciales', 'Error de Conexión', 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.', ['Reintentar']],
+  [
+    'Faltan credenciales',
+    'Error de Conexión',
+    'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+    ['Reintentar'],
+  ],
   ['Request failed with status code 500', 'Error en el Registro', 'Request failed with status code 500', ['OK']],
   ['', 'Error en el Registro', 'Error inesperado en el servidor', ['OK']],
 ])('a failure %j shows %s and keeps the typed text', async (mensaje, titulo, texto, botones) => {

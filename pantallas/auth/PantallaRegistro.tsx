@@ -91,11 +91,9 @@ export function PantallaRegistro(): React.ReactElement {
       });
       setCampos(CAMPOS_VACIOS);
       setErrores(SIN_ERRORES_REGISTRO);
-      mostrarAlerta(
-        '¡Bienvenido a Tovrik! 🎉',
-        'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.',
-        [{ text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue }],
-      );
+      mostrarAlerta('¡Bienvenido a Tovrik! 🎉', 'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.', [
+        { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
+      ]);
     } catch (error) {
       const alerta = alertaFalloRegistro(mensajeDeFallo(error));
       const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
@@ -237,7 +235,13 @@ const estilos = StyleSheet.create({
   subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
   boton: { marginTop: espaciado.pequeno },
   atenuado: { opacity: 0.6 },
-  pie: { marginTop: espaciado.grande, alignItems: 'center', paddingBottom: espaciado.grande, minHeight: 48, justifyContent: 'center' },
+  pie: {
+    marginTop: espaciado.grande,
+    alignItems: 'center',
+    paddingBottom: espaciado.grande,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
   negrita: { fontWeight: 'bold', color: colores.negro },
 });

@@ -7,10 +7,7 @@ import { enlaceMapa, enlaceTelefono, enlaceWhatsApp } from './enlacesOficina';
 
 const mockNavegacion = crearNavegacionFalsa();
 
-jest.mock(
-  '../../config/configuracion',
-  () => ({ TELEFONO_CENTRAL: '942000000', DIRECCION_OFICINA: 'Jr. Callao 450' }),
-);
+jest.mock('../../config/configuracion', () => ({ TELEFONO_CENTRAL: '942000000', DIRECCION_OFICINA: 'Jr. Callao 450' }));
 // Animations driven in JavaScript run for their real durations under fake timers.
 jest.mock('./animacionNativa', () => ({ USAR_DRIVER_NATIVO: false }));
 jest.mock('@react-navigation/native', () =>
@@ -124,7 +121,11 @@ describe('driver dialog', () => {
   });
 
   it.each([
-    ['the link cannot be opened', () => puedeAbrir.mockResolvedValueOnce(false), 'WhatsApp no está instalado en este dispositivo'],
+    [
+      'the link cannot be opened',
+      () => puedeAbrir.mockResolvedValueOnce(false),
+      'WhatsApp no está instalado en este dispositivo',
+    ],
     ['the question fails', () => puedeAbrir.mockRejectedValueOnce(new Error('x')), 'No se pudo abrir WhatsApp'],
     ['the opening fails', () => abrir.mockRejectedValueOnce(new Error('x')), 'No se pudo abrir WhatsApp'],
   ])('WhatsApp: when %s, its alert shows and the dialog stays open', async (_caso, preparar, mensaje) => {

@@ -21,10 +21,20 @@ const CASOS: [string, React.ComponentType, (() => void) | null, string][] = [
   // The welcome page comes after the splash (6000 ms) and its fade (600 ms).
   ['the welcome page', PantallaBienvenida, () => act(() => jest.advanceTimersByTime(6700)), 'CREAR CUENTA'],
   ['sign-in', PantallaInicioSesion, null, 'INGRESAR'],
-  ['sign-in with the password recovery open', PantallaInicioSesion, () => fireEvent.press(screen.getByTestId('enlace-olvido')), 'boton-enviar-recuperacion'],
+  [
+    'sign-in with the password recovery open',
+    PantallaInicioSesion,
+    () => fireEvent.press(screen.getByTestId('enlace-olvido')),
+    'boton-enviar-recuperacion',
+  ],
   ['sign-up', PantallaRegistro, null, 'CREAR CUENTA'],
   ['the role choice', PantallaSeleccionRol, null, 'tarjeta-conductor'],
-  ['the role choice with the driver dialog open', PantallaSeleccionRol, () => fireEvent.press(screen.getByTestId('tarjeta-conductor')), 'boton-entendido'],
+  [
+    'the role choice with the driver dialog open',
+    PantallaSeleccionRol,
+    () => fireEvent.press(screen.getByTestId('tarjeta-conductor')),
+    'boton-entendido',
+  ],
 ];
 
 beforeEach(() => {
@@ -39,16 +49,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(CASOS)('every control of %s has a role, a name TalkBack can say and a 48 dp target', async (_nombre, Pantalla, preparar, marca) => {
-  const r = render(<Pantalla />);
-  await vaciarPromesas();
-  if (preparar) {
-    preparar();
+it.each(CASOS)(
+  'every control of %s has a role, a name TalkBack can say and a 48 dp target',
+  async (_nombre, Pantalla, preparar, marca) => {
+    const r = render(<Pantalla />);
     await vaciarPromesas();
-  }
-  expect(screen.queryByTestId(marca) ?? screen.getByText(marca)).toBeTruthy();
-  expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
-  expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
-  r.unmount();
-});
+    if (preparar) {
+      preparar();
+      await vaciarPromesas();
+    }
+    expect(screen.queryByTestId(marca) ?? screen.getByText(marca)).toBeTruthy();
+    expect(pulsablesSinNombre(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesPequenos(r.UNSAFE_root)).toEqual([]);
+    expect(pulsablesSinRol(r.UNSAFE_root)).toEqual([]);
+    r.unmount();
+  },
+);

@@ -82,7 +82,11 @@ export function alertaFalloRegistro(mensaje: string): DescripcionAlerta<ClaseFal
     };
   }
   if (m.includes('teléfono')) {
-    return { clase: 'telefonoEnUso', titulo: 'Teléfono en Uso', mensaje: 'Este número de teléfono ya está registrado.' };
+    return {
+      clase: 'telefonoEnUso',
+      titulo: 'Teléfono en Uso',
+      mensaje: 'Este número de teléfono ya está registrado.',
+    };
   }
   if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) {
     return {

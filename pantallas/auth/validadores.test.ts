@@ -102,10 +102,22 @@ describe('formatearTelefono', () => {
 
 describe('sign-in form errors', () => {
   it.each([
-    [{ email: '', password: '' }, { email: 'El correo es obligatorio', password: 'La contraseña es obligatoria' }],
-    [{ email: '   ', password: '12345' }, { email: 'El correo es obligatorio', password: 'Mínimo 6 caracteres' }],
-    [{ email: 'ana@correo', password: '123456' }, { email: 'Ingresa un correo válido', password: '' }],
-    [{ email: '  Ana@Correo.PE ', password: '      ' }, { email: '', password: '' }], // six spaces pass
+    [
+      { email: '', password: '' },
+      { email: 'El correo es obligatorio', password: 'La contraseña es obligatoria' },
+    ],
+    [
+      { email: '   ', password: '12345' },
+      { email: 'El correo es obligatorio', password: 'Mínimo 6 caracteres' },
+    ],
+    [
+      { email: 'ana@correo', password: '123456' },
+      { email: 'Ingresa un correo válido', password: '' },
+    ],
+    [
+      { email: '  Ana@Correo.PE ', password: '      ' },
+      { email: '', password: '' },
+    ], // six spaces pass
   ])('%j', (campos, esperado) => {
     expect(erroresInicioSesion(campos)).toEqual(esperado);
   });

@@ -95,7 +95,11 @@ export function TarjetaCalificacion(): React.ReactElement | null {
           accessibilityState={{ disabled: enviando || puntuacion < 1 }}
           testID="boton-enviar-calificacion"
         >
-          {enviando ? <ActivityIndicator size="small" color={colores.blanco} /> : <Text style={estilos.textoEnviar}>Enviar</Text>}
+          {enviando ? (
+            <ActivityIndicator size="small" color={colores.blanco} />
+          ) : (
+            <Text style={estilos.textoEnviar}>Enviar</Text>
+          )}
         </TouchableOpacity>
       </View>
     </View>

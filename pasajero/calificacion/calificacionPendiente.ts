@@ -22,7 +22,8 @@ export function registrarCalificacionPendiente(viajeId: unknown, conductorNombre
   if (viajeId === undefined || viajeId === null || String(viajeId) === '') return;
   const clave = String(viajeId);
   if (ofrecidos.has(clave) || (pendiente && String(pendiente.viajeId) === clave)) return;
-  const nombre = typeof conductorNombre === 'string' && conductorNombre.trim() ? conductorNombre.trim() : 'tu conductor';
+  const nombre =
+    typeof conductorNombre === 'string' && conductorNombre.trim() ? conductorNombre.trim() : 'tu conductor';
   pendiente = { viajeId: viajeId as number | string, conductorNombre: nombre };
   avisar();
 }

@@ -26,7 +26,11 @@ async function abrirSiSePuede(enlace: string, noDisponible: string, fallo: strin
 }
 
 export function abrirWhatsAppAyuda(): Promise<void> {
-  return abrirSiSePuede(enlaceWhatsAppAyuda(), 'WhatsApp no está instalado en tu dispositivo', 'No se pudo abrir WhatsApp');
+  return abrirSiSePuede(
+    enlaceWhatsAppAyuda(),
+    'WhatsApp no está instalado en tu dispositivo',
+    'No se pudo abrir WhatsApp',
+  );
 }
 
 export function llamarCentral(): Promise<void> {

@@ -90,7 +90,15 @@ export function NotificacionElegante({
   return (
     <Animated.View
       testID="notificacion-elegante"
-      style={[estilos.contenedor, { backgroundColor: fondo, borderLeftColor: acento, opacity: opacidad, transform: [{ translateY: desplazamiento }] }]}
+      style={[
+        estilos.contenedor,
+        {
+          backgroundColor: fondo,
+          borderLeftColor: acento,
+          opacity: opacidad,
+          transform: [{ translateY: desplazamiento }],
+        },
+      ]}
     >
       <TouchableOpacity
         testID="notificacion-cuerpo"
@@ -146,7 +154,14 @@ const estilos = StyleSheet.create({
     shadowRadius: 6,
   },
   cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  circuloIcono: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  circuloIcono: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   textos: { flex: 1 },
   titulo: { fontSize: 15, fontWeight: 'bold', color: colores.negro },
   mensaje: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },

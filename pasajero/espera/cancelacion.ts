@@ -9,7 +9,9 @@ export function viajeYaCerrado(error: unknown): boolean {
   if (estado === 404 || estado === 409) return true;
   const datos = respuesta?.data;
   const cuerpo =
-    datos && typeof datos === 'object' ? (datos as { message?: unknown; error?: unknown; mensaje?: unknown }) : undefined;
+    datos && typeof datos === 'object'
+      ? (datos as { message?: unknown; error?: unknown; mensaje?: unknown })
+      : undefined;
   const textos = [cuerpo?.message, cuerpo?.error, cuerpo?.mensaje, typeof datos === 'string' ? datos : undefined];
   return textos.some((t) => typeof t === 'string' && /cancelad|finalizad/i.test(t));
 }

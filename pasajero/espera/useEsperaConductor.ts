@@ -18,7 +18,10 @@ const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
  * Everything the waiting screen runs while a request waits for a driver: the
  * five-minute countdown, its own status poll, the cancellation and the back button.
  */
-export function useEsperaConductor(navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace'>, avisos: Pick<ValorNotificaciones, 'mostrarConductor'>) {
+export function useEsperaConductor(
+  navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace'>,
+  avisos: Pick<ValorNotificaciones, 'mostrarConductor'>,
+) {
   const { viajeActual, setViajeActual, limpiarViaje } = useViaje();
   const [segundosRestantes, setSegundos] = useState(SEGUNDOS_ESPERA);
   const [cancelando, setCancelando] = useState(false);

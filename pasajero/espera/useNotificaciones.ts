@@ -37,7 +37,8 @@ export function useNotificaciones(): ValorNotificaciones {
   }, []);
 
   const mostrarInfo = useCallback(
-    (titulo: string, mensaje: string, icono: NombreIcono = 'information-circle') => mostrar(titulo, mensaje, icono, 'info'),
+    (titulo: string, mensaje: string, icono: NombreIcono = 'information-circle') =>
+      mostrar(titulo, mensaje, icono, 'info'),
     [mostrar],
   );
   const mostrarExito = useCallback(

@@ -25,7 +25,12 @@ export function ChipsFavoritos({
       { text: 'Quitar', style: 'destructive', onPress: () => onQuitar(f.nombre) },
     ]);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.chips} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={estilos.chips}
+      keyboardShouldPersistTaps="handled"
+    >
       {favoritos.map((f) => (
         <TouchableOpacity
           key={f.nombre}
@@ -45,7 +50,11 @@ export function ChipsFavoritos({
 }
 
 /** "Guardar lugar": names the chosen destination "Casa", "Trabajo" or a name of the passenger's own. */
-export function GuardarFavorito({ onGuardar }: { onGuardar: (nombre: string) => Promise<boolean> }): React.ReactElement {
+export function GuardarFavorito({
+  onGuardar,
+}: {
+  onGuardar: (nombre: string) => Promise<boolean>;
+}): React.ReactElement {
   const [abierto, setAbierto] = useState(false);
   const [nombre, setNombre] = useState('');
 
@@ -140,7 +149,14 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.fondoGrisClaro,
     color: colores.negro,
   },
-  botonOk: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 6, borderRadius: 24, backgroundColor: VERDE },
+  botonOk: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 6,
+    borderRadius: 24,
+    backgroundColor: VERDE,
+  },
   textoOk: { color: colores.blanco, fontWeight: 'bold' },
   cerrar: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   textoCerrar: { fontSize: 18, color: colores.grisTexto },

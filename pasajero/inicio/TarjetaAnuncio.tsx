@@ -43,9 +43,13 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
         <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
           <Pressable testID="tarjeta-anuncio">
             <View style={[estilos.franja, { backgroundColor: mostrado.color }]} />
-            <TouchableOpacity style={estilos.cerrar} onPress={cerrar} testID="cerrar-anuncio"
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar anuncio">
+            <TouchableOpacity
+              style={estilos.cerrar}
+              onPress={cerrar}
+              testID="cerrar-anuncio"
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar anuncio"
+            >
               <Ionicons name="close" size={22} color={colores.grisTexto} />
             </TouchableOpacity>
             <View style={estilos.cuerpo}>
@@ -87,7 +91,16 @@ const estilos = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: { width: '100%', maxWidth: 380, backgroundColor: colores.blanco, borderRadius: 20, overflow: 'hidden' },
   franja: { height: 8 },
-  cerrar: { position: 'absolute', top: 6, right: 6, zIndex: 2, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cerrar: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    zIndex: 2,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cuerpo: { alignItems: 'center', padding: 24 },
   anillo: { width: 84, height: 84, borderRadius: 42, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 40 },
@@ -96,7 +109,14 @@ const estilos = StyleSheet.create({
   nombre: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginTop: 10, textAlign: 'center' },
   subtitulo: { fontSize: 14, color: colores.grisTexto, marginTop: 4 },
   descripcion: { fontSize: 14, color: colores.negro, textAlign: 'center', marginTop: 12, lineHeight: 20 },
-  boton: { flexDirection: 'row', alignItems: 'center', marginTop: 18, paddingVertical: 12, paddingHorizontal: 26, borderRadius: 26 },
+  boton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 26,
+    borderRadius: 26,
+  },
   textoBoton: { color: colores.blanco, fontWeight: 'bold', marginLeft: 8 },
   pie: { fontSize: 11, color: colores.grisTexto, marginTop: 14 },
 });

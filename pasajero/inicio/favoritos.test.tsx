@@ -18,7 +18,9 @@ import { registrarCalificacionPendiente, reiniciarCalificaciones } from '../cali
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
 }));
-jest.mock('../../notificaciones/notificaciones', () => ({ programarNotificacionesLealtad: jest.fn(async () => undefined) }));
+jest.mock('../../notificaciones/notificaciones', () => ({
+  programarNotificacionesLealtad: jest.fn(async () => undefined),
+}));
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana' } }) }));
 jest.mock('./lugares', () => ({ buscarLugar: jest.fn() }));
 jest.mock('./CampoLugares', () => {
@@ -57,8 +59,16 @@ describe('saved places rules', () => {
   it.each([
     ['nothing stored', null, []],
     ['text that is not JSON', '{roto', []],
-    ['entries without coordinates are dropped', JSON.stringify([{ nombre: 'Casa' }, lugar('Trabajo')]), [lugar('Trabajo')]],
-    ['a list longer than the limit is cut', JSON.stringify(['A', 'B', 'C', 'D', 'E', 'F'].map((n) => lugar(n))), ['A', 'B', 'C', 'D', 'E'].map((n) => lugar(n))],
+    [
+      'entries without coordinates are dropped',
+      JSON.stringify([{ nombre: 'Casa' }, lugar('Trabajo')]),
+      [lugar('Trabajo')],
+    ],
+    [
+      'a list longer than the limit is cut',
+      JSON.stringify(['A', 'B', 'C', 'D', 'E', 'F'].map((n) => lugar(n))),
+      ['A', 'B', 'C', 'D', 'E'].map((n) => lugar(n)),
+    ],
   ])('reads %s', async (_caso, guardado, esperado) => {
     if (guardado !== null) await AsyncStorage.setItem(CLAVE_FAVORITOS, guardado);
     expect(await leerFavoritos()).toEqual(esperado);
@@ -103,7 +113,12 @@ it('a saved place outside the zone gets the zone alert and leaves the destinatio
   const r = await montar();
   tocarMapa(alNorte(1));
   fireEvent.press(screen.getByTestId('chip-favorito-Lejos'));
-  expect(alerta).toHaveBeenCalledWith('Fuera de zona de operación', expect.any(String), [{ text: 'Entendido' }], undefined);
+  expect(alerta).toHaveBeenCalledWith(
+    'Fuera de zona de operación',
+    expect.any(String),
+    [{ text: 'Entendido' }],
+    undefined,
+  );
   expect(screen.getByText('CONFIRMAR S/ 3.00')).toBeTruthy();
   await sinTemporizadores(r.desmontar);
 });

@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mostrarAlerta } from '../../componentes/alerta';
-import {
-  agregarFavorito,
-  escribirFavoritos,
-  leerFavoritos,
-  quitarDeFavoritos,
-  type LugarFavorito,
-} from './favoritos';
+import { agregarFavorito, escribirFavoritos, leerFavoritos, quitarDeFavoritos, type LugarFavorito } from './favoritos';
 
 /** The saved places of the home screen: loaded once, saved on every change. */
 export function useFavoritos() {

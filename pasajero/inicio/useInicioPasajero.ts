@@ -29,7 +29,11 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
  * destination and its local price, the loyalty line, the sponsor cards and the
  * ride request.
  */
-export function useInicioPasajero(navigation: Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>, mapa: React.RefObject<RefMapa | null>, campo: React.RefObject<RefCampoLugares | null>) {
+export function useInicioPasajero(
+  navigation: Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>,
+  mapa: React.RefObject<RefMapa | null>,
+  campo: React.RefObject<RefCampoLugares | null>,
+) {
   const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
   const { setViajeActual } = useViaje();
   const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);

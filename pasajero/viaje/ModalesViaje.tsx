@@ -20,9 +20,16 @@ export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): Reac
           <Text style={estilos.subtitulo}>Información del conductor</Text>
           <Fila etiqueta="Conductor:" valor={viaje?.conductorNombre ?? ''} />
           <Fila etiqueta="Teléfono:" valor={viaje?.conductorTelefono || 'No disponible'} />
-          {viaje?.conductorNumeroYape ? <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado /> : null}
+          {viaje?.conductorNumeroYape ? (
+            <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado />
+          ) : null}
           <Fila etiqueta="Monto a Pagar:" valor={formatoSoles(viaje?.precio)} destacado />
-          <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago" accessibilityRole="button">
+          <TouchableOpacity
+            style={estilos.boton}
+            onPress={onCerrar}
+            testID="boton-cerrar-pago"
+            accessibilityRole="button"
+          >
             <Text style={estilos.textoBoton}>CERRAR</Text>
           </TouchableOpacity>
         </View>
@@ -49,7 +56,13 @@ interface PropsCompletado {
 }
 
 /** End of the ride: the passenger says how they paid. No close button. */
-export function ModalViajeCompletado({ visible, precio, procesando, onTarjeta, onEfectivo }: PropsCompletado): React.ReactElement {
+export function ModalViajeCompletado({
+  visible,
+  precio,
+  procesando,
+  onTarjeta,
+  onEfectivo,
+}: PropsCompletado): React.ReactElement {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={estilos.fondo}>
@@ -96,7 +109,14 @@ const estilos = StyleSheet.create({
   etiqueta: { fontSize: 15, color: colores.grisTexto },
   valor: { fontSize: 15, color: colores.negro },
   valorDestacado: { fontWeight: 'bold', color: '#2C5F2D' },
-  boton: { alignSelf: 'stretch', marginTop: 14, paddingVertical: 15, borderRadius: 30, backgroundColor: colores.negro, alignItems: 'center' },
+  boton: {
+    alignSelf: 'stretch',
+    marginTop: 14,
+    paddingVertical: 15,
+    borderRadius: 30,
+    backgroundColor: colores.negro,
+    alignItems: 'center',
+  },
   botonTarjeta: { backgroundColor: '#1976D2' },
   botonEfectivo: { backgroundColor: '#2C5F2D' },
   deshabilitado: { opacity: 0.5 },

@@ -6,7 +6,6 @@ import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
 
-
 interface Props {
   viaje: Viaje;
   procesando: boolean;
@@ -95,7 +94,12 @@ export function PanelViaje({
       ) : null}
 
       {estado === 'EN_CURSO' ? (
-        <TouchableOpacity style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago" accessibilityRole="button">
+        <TouchableOpacity
+          style={[estilos.boton, estilos.botonPago]}
+          onPress={onInfoPago}
+          testID="boton-info-pago"
+          accessibilityRole="button"
+        >
           <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
         </TouchableOpacity>
       ) : null}
@@ -148,7 +152,14 @@ const estilos = StyleSheet.create({
   datosConductor: { flex: 1, marginLeft: 12 },
   nombre: { fontSize: 16, fontWeight: 'bold', color: colores.negro },
   vehiculo: { fontSize: 13, color: colores.grisTexto, marginTop: 2 },
-  botonLlamar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#2C5F2D', alignItems: 'center', justifyContent: 'center' },
+  botonLlamar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#2C5F2D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filaTarifa: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
   etiqueta: { fontSize: 14, color: colores.grisTexto },
   precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },

@@ -56,7 +56,10 @@ export const MENSAJE_PAGO_TARJETA =
  * What the passenger ride screen runs: the driver's position every 3 s, the status
  * announcements, the lost-trip timer, the cancellation and the payment choice.
  */
-export function useViajeEnCurso(navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>, ajustarMapa: (puntos: Coordenada[]) => void) {
+export function useViajeEnCurso(
+  navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>,
+  ajustarMapa: (puntos: Coordenada[]) => void,
+) {
   const { viajeActual, limpiarViaje } = useViaje();
   const [modalCompletadoVisible, setModalCompletado] = useState(false);
   const [modalPagoVisible, setModalPago] = useState(false);
@@ -86,7 +89,8 @@ export function useViajeEnCurso(navigation: Pick<NavegacionPasajero<'ViajeEnCurs
 
   // Driver tracking while a driver holds the trip.
   useEffect(() => {
-    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(String(estado))) return undefined;
+    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(String(estado)))
+      return undefined;
     const consultar = () => {
       Promise.resolve()
         .then(() => servicioConductor.obtenerUbicacionConductor(conductorId))
@@ -213,7 +217,11 @@ export function useViajeEnCurso(navigation: Pick<NavegacionPasajero<'ViajeEnCurs
       'Si deseas ser pasajero VIP y tener viajes gratis, contáctate con la central de Tovrik.\n\n📞 Escríbenos por WhatsApp para más información.',
       [
         { text: 'Cerrar', style: 'cancel' },
-        { text: 'Contactar', onPress: () => void Linking.openURL(`https://wa.me/51${soloDigitos(TELEFONO_CENTRAL)}`).catch(() => undefined) },
+        {
+          text: 'Contactar',
+          onPress: () =>
+            void Linking.openURL(`https://wa.me/51${soloDigitos(TELEFONO_CENTRAL)}`).catch(() => undefined),
+        },
       ],
     );
   }, []);

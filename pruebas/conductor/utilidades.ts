@@ -17,13 +17,18 @@ export { avanzar, vaciarPromesas } from '../tiempo';
 /** Controls for the expo-location mock: the watches started and a way to push positions. */
 export function vigilanciasUbicacion() {
   const Location = require('expo-location');
-  const vigilancias: { opciones: any; emitir: (lat: number, lng: number, extra?: object) => void; remove: jest.Mock }[] = [];
+  const vigilancias: {
+    opciones: any;
+    emitir: (lat: number, lng: number, extra?: object) => void;
+    remove: jest.Mock;
+  }[] = [];
   (Location.watchPositionAsync as jest.Mock).mockImplementation(async (opciones: any, cb: (p: any) => void) => {
     const remove = jest.fn();
     vigilancias.push({
       opciones,
       remove,
-      emitir: (latitude, longitude, extra = {}) => cb({ coords: { latitude, longitude, ...extra }, timestamp: Date.now() }),
+      emitir: (latitude, longitude, extra = {}) =>
+        cb({ coords: { latitude, longitude, ...extra }, timestamp: Date.now() }),
     });
     return { remove };
   });

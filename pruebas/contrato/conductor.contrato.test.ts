@@ -48,7 +48,6 @@ const entrar = async (email: string, password: string) => {
   return r.body.token as string;
 };
 
-
 const solicitar = async (n: number) => {
   const r = await pedir('/api/viajes/solicitar', 'POST', tokenPasajero[n], solicitudEnLaZona(`Jr. Callao ${n}`));
   if (r.status >= 300) throw new Error(`solicitar: ${r.status} ${JSON.stringify(r.body)}`);

@@ -8,7 +8,13 @@ export interface Respuesta {
 }
 
 /** A JSON request straight to the test server (Node's http; the global fetch is Expo's here). */
-export function pedirJson(base: string, ruta: string, metodo: string, token?: string, cuerpo?: unknown): Promise<Respuesta> {
+export function pedirJson(
+  base: string,
+  ruta: string,
+  metodo: string,
+  token?: string,
+  cuerpo?: unknown,
+): Promise<Respuesta> {
   const datos = cuerpo ? JSON.stringify(cuerpo) : undefined;
   return new Promise((resolver, rechazar) => {
     const peticion = http.request(

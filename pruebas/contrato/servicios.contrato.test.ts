@@ -47,20 +47,26 @@ function fetchNode(entrada: string | URL | Request, init: RequestInit = {}): Pro
     const cabeceras = new Headers(init.headers);
     const cuerpo = typeof init.body === 'string' ? init.body : undefined;
     if (cuerpo) cabeceras.set('Content-Length', String(Buffer.byteLength(cuerpo)));
-    const peticion = http.request(String(entrada), { method: init.method ?? 'GET', headers: Object.fromEntries(cabeceras) }, (res) => {
-      const trozos: Buffer[] = [];
-      res.on('data', (t) => trozos.push(t));
-      res.on('end', () => {
-        const estado = res.statusCode ?? 500;
-        const vacio = estado === 204 || estado === 304;
-        resolver(
-          new Response(vacio ? null : Buffer.concat(trozos), {
-            status: estado,
-            headers: Object.entries(res.headers).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)] as [string, string]])),
-          }),
-        );
-      });
-    });
+    const peticion = http.request(
+      String(entrada),
+      { method: init.method ?? 'GET', headers: Object.fromEntries(cabeceras) },
+      (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (t) => trozos.push(t));
+        res.on('end', () => {
+          const estado = res.statusCode ?? 500;
+          const vacio = estado === 204 || estado === 304;
+          resolver(
+            new Response(vacio ? null : Buffer.concat(trozos), {
+              status: estado,
+              headers: Object.entries(res.headers).flatMap(([k, v]) =>
+                v === undefined ? [] : [[k, String(v)] as [string, string]],
+              ),
+            }),
+          );
+        });
+      },
+    );
     peticion.on('error', rechazar);
     peticion.end(cuerpo);
   });
@@ -70,7 +76,10 @@ function fetchNode(entrada: string | URL | Request, init: RequestInit = {}): Pro
 async function directo(ruta: string, metodo: string, cuerpo?: unknown, token?: string): Promise<any> {
   const r = await fetchNode(`${servidor.url}${ruta}`, {
     method: metodo,
-    headers: { ...(cuerpo ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(cuerpo ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: cuerpo ? JSON.stringify(cuerpo) : undefined,
   });
   const texto = await r.text();
@@ -80,7 +89,8 @@ async function directo(ruta: string, metodo: string, cuerpo?: unknown, token?: s
 const secureStore = () => require('expo-secure-store');
 /** The app's requests carry whichever token the secure store holds. */
 const como = (token: string) => secureStore().__almacen.set('tovrik_jwt_token', token);
-const entrar = async (email: string, password: string) => (await directo('/api/auth/login', 'POST', { email, password })).token as string;
+const entrar = async (email: string, password: string) =>
+  (await directo('/api/auth/login', 'POST', { email, password })).token as string;
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-servicios-'));
@@ -96,7 +106,11 @@ beforeAll(async () => {
   const memoria = new Map<string, string>();
   mockAuth.cliente = createClient(servidor.url, CLAVE_ANONIMA, {
     auth: {
-      storage: { getItem: async (k) => memoria.get(k) ?? null, setItem: async (k, v) => void memoria.set(k, v), removeItem: async (k) => void memoria.delete(k) },
+      storage: {
+        getItem: async (k) => memoria.get(k) ?? null,
+        setItem: async (k, v) => void memoria.set(k, v),
+        removeItem: async (k) => void memoria.delete(k),
+      },
       autoRefreshToken: false,
       persistSession: true,
       detectSessionInUrl: false,
@@ -118,7 +132,13 @@ it('the session store registers a passenger (hosted sign-up, then profile upload
   const s = montarSesion();
   await esperarA(() => !s.valor().cargando);
 
-  const datos = { nombre: 'Carla Soto', email: ' Carla@Correo.PE ', password: 'Secreta123', telefono: '944555666', rol: 'PASAJERO' };
+  const datos = {
+    nombre: 'Carla Soto',
+    email: ' Carla@Correo.PE ',
+    password: 'Secreta123',
+    telefono: '944555666',
+    rol: 'PASAJERO',
+  };
   let alta: any;
   await act(async () => {
     alta = await s.valor().register(datos as never);
@@ -153,18 +173,45 @@ it('the session store registers a passenger (hosted sign-up, then profile upload
 it('servicioViajes and servicioConductor carry a whole ride, its refusals and the driver figures', async () => {
   const pasajero = await entrar(DEMO_POR_DEFECTO.pasajeroEmail, DEMO_POR_DEFECTO.pasajeroPassword);
   const conductor = await entrar(DEMO_POR_DEFECTO.conductorEmail, DEMO_POR_DEFECTO.conductorPassword);
-  crearConductor(servidor.db, { email: 'rival@prueba.pe', passwordHash: await cifrarContrasena('clave-rival'), nombre: 'Rival', telefono: '977000111' }, {});
+  crearConductor(
+    servidor.db,
+    {
+      email: 'rival@prueba.pe',
+      passwordHash: await cifrarContrasena('clave-rival'),
+      nombre: 'Rival',
+      telefono: '977000111',
+    },
+    {},
+  );
   const rival = await entrar('rival@prueba.pe', 'clave-rival');
 
   como(pasajero);
   const lealtad = await servicioViajes.obtenerLealtadPasajero();
-  expect(lealtad).toMatchObject({ esProximoGratis: false, viajesGratisDisponibles: 0, viajesFaltantes: 9, progresoActual: 0 });
+  expect(lealtad).toMatchObject({
+    esProximoGratis: false,
+    viajesGratisDisponibles: 0,
+    viajesFaltantes: 9,
+    progresoActual: 0,
+  });
   expect(await servicioViajes.calcularPrecio('-6.0346', -76.9714, -6.042, -76.965)).toBeGreaterThan(0);
   const viaje = await servicioViajes.crearViaje({
-    origen: '', destino: 'Mercado Central', origenLat: '-6.0346', origenLng: -76.9714, destinoLat: -6.042, destinoLng: -76.965, precio: '5.50',
+    origen: '',
+    destino: 'Mercado Central',
+    origenLat: '-6.0346',
+    origenLng: -76.9714,
+    destinoLat: -6.042,
+    destinoLng: -76.965,
+    precio: '5.50',
   });
   const id = viaje.id as number;
-  expect(viaje).toMatchObject({ estado: 'CREADO', origen: 'Origen desconocido', destino: 'Mercado Central', precio: 5.5, metodoPago: 'EFECTIVO', origenLat: -6.0346 });
+  expect(viaje).toMatchObject({
+    estado: 'CREADO',
+    origen: 'Origen desconocido',
+    destino: 'Mercado Central',
+    precio: 5.5,
+    metodoPago: 'EFECTIVO',
+    origenLat: -6.0346,
+  });
   expect((await servicioViajes.obtenerViajeActivoPasajero())?.id).toBe(id);
 
   como(conductor);
@@ -179,8 +226,16 @@ it('servicioViajes and servicioConductor carry a whole ride, its refusals and th
 
   como(pasajero);
   const detalle = await servicioViajes.obtenerDetalleViaje(id);
-  expect(detalle).toMatchObject({ estado: 'ACEPTADO', conductorNombre: 'Conductor Demo', conductorPlaca: 'ABC-123', conductorNumeroYape: '900000002' });
-  expect(await servicioConductor.obtenerUbicacionConductor(detalle.conductorId as number)).toMatchObject({ lat: -6.035, lng: -76.972 });
+  expect(detalle).toMatchObject({
+    estado: 'ACEPTADO',
+    conductorNombre: 'Conductor Demo',
+    conductorPlaca: 'ABC-123',
+    conductorNumeroYape: '900000002',
+  });
+  expect(await servicioConductor.obtenerUbicacionConductor(detalle.conductorId as number)).toMatchObject({
+    lat: -6.035,
+    lng: -76.972,
+  });
 
   como(conductor);
   expect((await servicioViajes.marcarLlegada(id)).estado).toBe('LLEGADO');
@@ -189,20 +244,44 @@ it('servicioViajes and servicioConductor carry a whole ride, its refusals and th
   expect(await servicioViajes.finalizarViaje(id)).toMatchObject({ estado: 'FINALIZADO' });
 
   expect(await servicioViajes.obtenerGanancias()).toMatchObject({ total: 5.2, cantidad: 1 });
-  expect(((await servicioViajes.obtenerHistorialConductor()) as any).content[0]).toMatchObject({ id: viaje.id, estado: 'FINALIZADO', metodoPago: 'EFECTIVO' });
-  expect(await servicioConductor.obtenerPerfilConductor()).toMatchObject({ billetera: { deudaComision: 0.3, tieneMembresia: false }, placaVehiculo: 'ABC-123' });
+  expect(((await servicioViajes.obtenerHistorialConductor()) as any).content[0]).toMatchObject({
+    id: viaje.id,
+    estado: 'FINALIZADO',
+    metodoPago: 'EFECTIVO',
+  });
+  expect(await servicioConductor.obtenerPerfilConductor()).toMatchObject({
+    billetera: { deudaComision: 0.3, tieneMembresia: false },
+    placaVehiculo: 'ABC-123',
+  });
   expect(await servicioConductor.cambiarDisponibilidad(true)).toMatchObject({ disponible: true });
-  expect(await servicioConductor.actualizarVehiculo('Wave 125', 'xyz-987')).toMatchObject({ modeloVehiculo: 'Wave 125', placaVehiculo: 'XYZ-987' });
+  expect(await servicioConductor.actualizarVehiculo('Wave 125', 'xyz-987')).toMatchObject({
+    modeloVehiculo: 'Wave 125',
+    placaVehiculo: 'XYZ-987',
+  });
 
   como(pasajero);
   expect(await servicioViajes.obtenerViajeActivoPasajero()).toBeNull();
-  expect(((await servicioViajes.obtenerHistorialPasajero()) as any[])[0]).toMatchObject({ id: viaje.id, estado: 'FINALIZADO' });
+  expect(((await servicioViajes.obtenerHistorialPasajero()) as any[])[0]).toMatchObject({
+    id: viaje.id,
+    estado: 'FINALIZADO',
+  });
   const tarde: any = await servicioViajes.cancelarViaje(id).catch((e) => e);
   expect(tarde.response.status).toBe(409);
   expect(tarde.message).toMatch(/No se puede cancelar/);
 
-  const otro = await servicioViajes.crearViaje({ origen: 'A', destino: 'B', origenLat: -6.03, origenLng: -76.97, destinoLat: -6.04, destinoLng: -76.96, precio: 3 });
-  expect(await servicioViajes.cancelarViaje(otro.id as number)).toMatchObject({ estado: 'CANCELADO', canceladoPor: 'PASAJERO' });
+  const otro = await servicioViajes.crearViaje({
+    origen: 'A',
+    destino: 'B',
+    origenLat: -6.03,
+    origenLng: -76.97,
+    destinoLat: -6.04,
+    destinoLng: -76.96,
+    precio: 3,
+  });
+  expect(await servicioViajes.cancelarViaje(otro.id as number)).toMatchObject({
+    estado: 'CANCELADO',
+    canceladoPor: 'PASAJERO',
+  });
 
   // A driver-only operation with a passenger token is refused, not silently answered.
   const ajena: any = await servicioViajes.obtenerSolicitudesCercanas(-6.03, -76.97).catch((e) => e);

@@ -20,7 +20,10 @@ export function ProveedorAuthPrueba({ usuario: inicial, children }: { usuario: U
     espiasAuth.actualizarUsuario(cambios);
     setUsuario((u) => ({ ...(u ?? {}), ...cambios }));
   }, []);
-  const valor = useMemo(() => ({ usuario, logout: espiasAuth.logout, actualizarUsuario }), [usuario, actualizarUsuario]);
+  const valor = useMemo(
+    () => ({ usuario, logout: espiasAuth.logout, actualizarUsuario }),
+    [usuario, actualizarUsuario],
+  );
   return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
 }
 

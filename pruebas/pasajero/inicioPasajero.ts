@@ -4,7 +4,10 @@ import type { servicioViajes } from '../../servicios/servicioViajes';
 export const ORIGEN = { latitude: -6.0346, longitude: -76.9714 };
 
 /** A point `km` kilometres due north of the pick-up. */
-export const alNorte = (km: number) => ({ latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI, longitude: ORIGEN.longitude });
+export const alNorte = (km: number) => ({
+  latitude: ORIGEN.latitude + ((km / 6371) * 180) / Math.PI,
+  longitude: ORIGEN.longitude,
+});
 
 /**
  * Every test of the home screen's file starts on fake timers at a fixed morning with fresh

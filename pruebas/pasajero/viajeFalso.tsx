@@ -84,7 +84,10 @@ export async function montarYVaciar(Pantalla: React.ComponentType<any>, viaje: a
   return montada;
 }
 
-export function botonesDeAlerta(espia: jest.SpyInstance, titulo: string): { text: string; onPress?: () => void; style?: string }[] {
+export function botonesDeAlerta(
+  espia: jest.SpyInstance,
+  titulo: string,
+): { text: string; onPress?: () => void; style?: string }[] {
   const llamada = [...espia.mock.calls].reverse().find((c) => c[0] === titulo);
   if (!llamada) throw new Error(`No se mostró la alerta "${titulo}"`);
   return llamada[2] ?? [];

@@ -1,8 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-export type RespuestaPrueba =
-  | { status: number; data?: unknown }
-  | { falla: AxiosError | Error };
+export type RespuestaPrueba = { status: number; data?: unknown } | { falla: AxiosError | Error };
 
 /**
  * An axios adapter for tests: records every request that would go out and

@@ -26,23 +26,34 @@ const PLAZA = { lat: -6.0346, lng: -76.9714 };
 const MIXTA_CONDUCTORES = 1000;
 const MIXTA_PASAJEROS = 250;
 const soloMixta = process.argv.includes('--solo-mixta');
-const segundos = Math.min(60, Math.max(5, Number(process.argv.find((a) => a.startsWith('--segundos='))?.split('=')[1] ?? 60) || 60));
+const segundos = Math.min(
+  60,
+  Math.max(5, Number(process.argv.find((a) => a.startsWith('--segundos='))?.split('=')[1] ?? 60) || 60),
+);
 
-const percentil = (ordenados: number[], p: number) => ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
+const percentil = (ordenados: number[], p: number) =>
+  ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
 
 function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Promise<{ status: number; body: any }> {
   return new Promise((resolver, rechazar) => {
     const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
-    const req = http.request(url, {
-      method: metodo,
-      agent: false,
-      headers: { Authorization: `Bearer ${token}`, ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}) },
-    }, (res) => {
-      let texto = '';
-      res.setEncoding('utf8');
-      res.on('data', (t) => (texto += t));
-      res.on('end', () => resolver({ status: res.statusCode ?? 0, body: texto ? JSON.parse(texto) : '' }));
-    });
+    const req = http.request(
+      url,
+      {
+        method: metodo,
+        agent: false,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
+        },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (t) => (texto += t));
+        res.on('end', () => resolver({ status: res.statusCode ?? 0, body: texto ? JSON.parse(texto) : '' }));
+      },
+    );
     req.on('error', rechazar);
     req.end(datos);
   });
@@ -51,26 +62,34 @@ function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Pr
 /** A bare event-stream reader: calls `alMensaje` with the data of each message. */
 function abrirRadar(url: string, token: string, alMensaje: (datos: string) => void): Promise<http.ClientRequest> {
   return new Promise((resolver, rechazar) => {
-    const req = http.get(`${url}/api/viajes/radar/stream`, { agent: false, headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' } }, (res) => {
-      if (res.statusCode !== 200) return rechazar(new Error(`radar ${res.statusCode}`));
-      res.setEncoding('utf8');
-      let resto = '';
-      res.on('data', (trozo: string) => {
-        resto += trozo;
-        let corte;
-        while ((corte = resto.indexOf('\n\n')) >= 0) {
-          const bloque = resto.slice(0, corte);
-          resto = resto.slice(corte + 2);
-          for (const linea of bloque.split('\n')) if (linea.startsWith('data: ')) alMensaje(linea.slice(6));
-        }
-      });
-      resolver(req);
-    });
+    const req = http.get(
+      `${url}/api/viajes/radar/stream`,
+      { agent: false, headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' } },
+      (res) => {
+        if (res.statusCode !== 200) return rechazar(new Error(`radar ${res.statusCode}`));
+        res.setEncoding('utf8');
+        let resto = '';
+        res.on('data', (trozo: string) => {
+          resto += trozo;
+          let corte;
+          while ((corte = resto.indexOf('\n\n')) >= 0) {
+            const bloque = resto.slice(0, corte);
+            resto = resto.slice(corte + 2);
+            for (const linea of bloque.split('\n')) if (linea.startsWith('data: ')) alMensaje(linea.slice(6));
+          }
+        });
+        resolver(req);
+      },
+    );
     req.on('error', rechazar);
   });
 }
 
-async function abanicoYCarrera(url: string, conductores: { id: number; token: string }[], pasajeros: { id: number; token: string }[]) {
+async function abanicoYCarrera(
+  url: string,
+  conductores: { id: number; token: string }[],
+  pasajeros: { id: number; token: string }[],
+) {
   // 1. Radar fan-out
   let esperando: { id: number; pendientes: number; t0: number; listo: () => void } | null = null;
   const latencias: number[] = [];
@@ -86,7 +105,15 @@ async function abanicoYCarrera(url: string, conductores: { id: number; token: st
       }),
     ),
   );
-  const solicitud = { puntoOrigen: 'Plaza', puntoDestino: 'Mercado', origenLat: PLAZA.lat, origenLng: PLAZA.lng, destinoLat: -6.042, destinoLng: -76.965, precio: 4.5 };
+  const solicitud = {
+    puntoOrigen: 'Plaza',
+    puntoDestino: 'Mercado',
+    origenLat: PLAZA.lat,
+    origenLng: PLAZA.lng,
+    destinoLat: -6.042,
+    destinoLng: -76.965,
+    precio: 4.5,
+  };
   for (let i = 0; i < SOLICITUDES; i++) {
     let listo!: () => void;
     const todos = new Promise<void>((r) => (listo = r));
@@ -99,7 +126,13 @@ async function abanicoYCarrera(url: string, conductores: { id: number; token: st
     const pendientes = esperando;
     await Promise.race([
       todos,
-      new Promise((_, rej) => (limite = setTimeout(() => rej(new Error(`only ${CONDUCTORES - pendientes.pendientes} streams got trip ${i + 1}`)), 10000))),
+      new Promise(
+        (_, rej) =>
+          (limite = setTimeout(
+            () => rej(new Error(`only ${CONDUCTORES - pendientes.pendientes} streams got trip ${i + 1}`)),
+            10000,
+          )),
+      ),
     ]);
     clearTimeout(limite);
   }
@@ -115,12 +148,15 @@ async function abanicoYCarrera(url: string, conductores: { id: number; token: st
   for (let ronda = 0; ronda < RONDAS_CARRERA; ronda++) {
     const p = pasajeros[SOLICITUDES + ronda];
     const v = (await pedir(`${url}/api/viajes/solicitar`, 'POST', p.token, solicitud)).body;
-    const aceptantes = conductores.slice(ronda * ACEPTANTES % CONDUCTORES).slice(0, ACEPTANTES);
-    const respuestas = await Promise.all(aceptantes.map((c) => pedir(`${url}/api/viajes/${v.id}/aceptar`, 'POST', c.token)));
+    const aceptantes = conductores.slice((ronda * ACEPTANTES) % CONDUCTORES).slice(0, ACEPTANTES);
+    const respuestas = await Promise.all(
+      aceptantes.map((c) => pedir(`${url}/api/viajes/${v.id}/aceptar`, 'POST', c.token)),
+    );
     const exitos = respuestas.filter((r) => r.status === 200);
     rechazos += respuestas.filter((r) => r.status === 409 && String(r.body.message).includes('tomado')).length;
     const final = (await pedir(`${url}/api/viajes/${v.id}`, 'GET', p.token)).body;
-    if (exitos.length === 1 && final.estado === 'ACEPTADO' && final.conductorId === exitos[0].body.conductorId) ganadores++;
+    if (exitos.length === 1 && final.estado === 'ACEPTADO' && final.conductorId === exitos[0].body.conductorId)
+      ganadores++;
     if (exitos.length === 0 || final.estado !== 'ACEPTADO') perdidos++;
     if (exitos.length > 1) duplicados += exitos.length - 1;
     // Free the winner for the next round.
@@ -128,9 +164,13 @@ async function abanicoYCarrera(url: string, conductores: { id: number; token: st
   }
 
   console.log(`Radar: ${CONDUCTORES} streams, ${SOLICITUDES} requests, ${latencias.length} arrivals`);
-  console.log(`  request → arrival  p50 ${percentil(latencias, 50).toFixed(1)} ms   p99 ${percentil(latencias, 99).toFixed(1)} ms   max ${latencias.at(-1)!.toFixed(1)} ms`);
+  console.log(
+    `  request → arrival  p50 ${percentil(latencias, 50).toFixed(1)} ms   p99 ${percentil(latencias, 99).toFixed(1)} ms   max ${latencias.at(-1)!.toFixed(1)} ms`,
+  );
   console.log(`Acceptance race: ${RONDAS_CARRERA} rounds of ${ACEPTANTES} concurrent accepts`);
-  console.log(`  rounds with exactly one winner ${ganadores}/${RONDAS_CARRERA}   lost ${perdidos}   doubled ${duplicados}   "tomado" refusals ${rechazos}/${RONDAS_CARRERA * (ACEPTANTES - 1)}`);
+  console.log(
+    `  rounds with exactly one winner ${ganadores}/${RONDAS_CARRERA}   lost ${perdidos}   doubled ${duplicados}   "tomado" refusals ${rechazos}/${RONDAS_CARRERA * (ACEPTANTES - 1)}`,
+  );
   return percentil(latencias, 99) < 100 && ganadores === RONDAS_CARRERA && perdidos === 0 && duplicados === 0;
 }
 
@@ -143,7 +183,11 @@ async function principal() {
   const pasajeros: { id: number; token: string }[] = [];
   db.transaction(() => {
     for (let i = 0; i < CONDUCTORES; i++) {
-      const u = crearConductor(db, { email: `c${i}@bench.pe`, passwordHash: hash, nombre: `Conductor ${i}`, telefono: String(920000000 + i) }, { placa: `B${i}` });
+      const u = crearConductor(
+        db,
+        { email: `c${i}@bench.pe`, passwordHash: hash, nombre: `Conductor ${i}`, telefono: String(920000000 + i) },
+        { placa: `B${i}` },
+      );
       // spread over about 3 km around the pickup point
       const lat = PLAZA.lat + (Math.random() - 0.5) * 0.05;
       const lng = PLAZA.lng + (Math.random() - 0.5) * 0.05;
@@ -151,7 +195,13 @@ async function principal() {
       conductores.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
     for (let i = 0; i < SOLICITUDES + RONDAS_CARRERA; i++) {
-      const u = crearCuenta(db, { email: `p${i}@bench.pe`, passwordHash: hash, nombre: `Pasajero ${i}`, rol: 'PASAJERO', perfilCompleto: true });
+      const u = crearCuenta(db, {
+        email: `p${i}@bench.pe`,
+        passwordHash: hash,
+        nombre: `Pasajero ${i}`,
+        rol: 'PASAJERO',
+        perfilCompleto: true,
+      });
       pasajeros.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
   })();
@@ -159,27 +209,55 @@ async function principal() {
   const mixtaPasajeros: { id: number; token: string }[] = [];
   db.transaction(() => {
     for (let i = 0; i < MIXTA_CONDUCTORES; i++) {
-      const u = crearConductor(db, { email: `m${i}@bench.pe`, passwordHash: hash, nombre: `Mixta ${i}`, telefono: String(940000000 + i) }, { placa: `X${i}`, tieneMembresia: true });
-      db.prepare('UPDATE conductores SET lat = ?, lng = ? WHERE usuario_id = ?').run(PLAZA.lat + (Math.random() - 0.5) * 0.05, PLAZA.lng + (Math.random() - 0.5) * 0.05, u.id);
+      const u = crearConductor(
+        db,
+        { email: `m${i}@bench.pe`, passwordHash: hash, nombre: `Mixta ${i}`, telefono: String(940000000 + i) },
+        { placa: `X${i}`, tieneMembresia: true },
+      );
+      db.prepare('UPDATE conductores SET lat = ?, lng = ? WHERE usuario_id = ?').run(
+        PLAZA.lat + (Math.random() - 0.5) * 0.05,
+        PLAZA.lng + (Math.random() - 0.5) * 0.05,
+        u.id,
+      );
       mixtaConductores.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
     for (let i = 0; i < MIXTA_PASAJEROS; i++) {
-      const u = crearCuenta(db, { email: `mp${i}@bench.pe`, passwordHash: hash, nombre: `Pasajero mixto ${i}`, rol: 'PASAJERO', perfilCompleto: true });
+      const u = crearCuenta(db, {
+        email: `mp${i}@bench.pe`,
+        passwordHash: hash,
+        nombre: `Pasajero mixto ${i}`,
+        rol: 'PASAJERO',
+        perfilCompleto: true,
+      });
       mixtaPasajeros.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
   })();
   db.close();
 
-  const hijo = fork(join(__dirname, 'servidorHijo.ts'), [datos, secreto], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const hijo = fork(join(__dirname, 'servidorHijo.ts'), [datos, secreto], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
   const url = await new Promise<string>((resolver) => hijo.once('message', (m: any) => resolver(m.url)));
 
   let objetivo = true;
   if (!soloMixta) objetivo = await abanicoYCarrera(url, conductores, pasajeros);
 
   // 3. Mixed load
-  const mixta = await cargaMixta({ url, hijo, conductores: mixtaConductores, pasajeros: mixtaPasajeros, duracionMs: segundos * 1000, centro: PLAZA });
+  const mixta = await cargaMixta({
+    url,
+    hijo,
+    conductores: mixtaConductores,
+    pasajeros: mixtaPasajeros,
+    duracionMs: segundos * 1000,
+    centro: PLAZA,
+  });
   const mixtaBien = mixta.p99 < 50 && mixta.errores === 0;
-  console.log(mixtaBien ? 'Mixed-load goal met (p99 < 50 ms over all routes, no errors).' : 'Mixed-load goal NOT met (p99 < 50 ms, no errors).');
+  console.log(
+    mixtaBien
+      ? 'Mixed-load goal met (p99 < 50 ms over all routes, no errors).'
+      : 'Mixed-load goal NOT met (p99 < 50 ms, no errors).',
+  );
   objetivo = objetivo && mixtaBien;
 
   hijo.send('cerrar');

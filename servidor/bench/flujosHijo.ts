@@ -12,12 +12,16 @@ process.on('message', async (m: any) => {
       tokens.map(
         (token) =>
           new Promise<void>((listo) => {
-            const req = http.get(`${url}/api/viajes/radar/stream`, { agent: false, headers: { Authorization: `Bearer ${token}` } }, (res) => {
-              if (res.statusCode !== 200) fallidos++;
-              res.on('data', () => trozos++);
-              res.on('error', () => undefined);
-              listo();
-            });
+            const req = http.get(
+              `${url}/api/viajes/radar/stream`,
+              { agent: false, headers: { Authorization: `Bearer ${token}` } },
+              (res) => {
+                if (res.statusCode !== 200) fallidos++;
+                res.on('data', () => trozos++);
+                res.on('error', () => undefined);
+                listo();
+              },
+            );
             req.on('error', () => {
               fallidos++;
               listo();

@@ -27,7 +27,10 @@ function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Pr
       {
         method: metodo,
         agent: agente,
-        headers: { Authorization: `Bearer ${token}`, ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
+        },
       },
       (res) => {
         let texto = '';
@@ -61,7 +64,8 @@ const memoria = (hijo: ChildProcess) =>
     hijo.send('memoria');
   });
 
-const percentil = (ordenados: number[], p: number) => ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
+const percentil = (ordenados: number[], p: number) =>
+  ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const mb = (b: number) => `${(b / 1024 / 1024).toFixed(0)} MB`;
 
@@ -99,7 +103,10 @@ export async function cargaMixta(o: OpcionesMixta) {
 
   const fin = Date.now() + o.duracionMs;
   const libres = [...o.conductores];
-  const posicion = () => ({ lat: centro.lat + (Math.random() - 0.5) * 0.05, lng: centro.lng + (Math.random() - 0.5) * 0.05 });
+  const posicion = () => ({
+    lat: centro.lat + (Math.random() - 0.5) * 0.05,
+    lng: centro.lng + (Math.random() - 0.5) * 0.05,
+  });
   let viajesCompletos = 0;
 
   const conductorTrabaja = async (c: { token: string }) => {
@@ -117,7 +124,11 @@ export async function cargaMixta(o: OpcionesMixta) {
       await espera(1000);
       const r = await medir(`/api/viajes/${viajeId}/aceptar`, 'POST', c.token);
       if (r.status !== 200) return;
-      for (const [metodo, paso] of [['POST', 'llegar'], ['POST', 'iniciar'], ['PUT', 'finalizar']] as const) {
+      for (const [metodo, paso] of [
+        ['POST', 'llegar'],
+        ['POST', 'iniciar'],
+        ['PUT', 'finalizar'],
+      ] as const) {
         await espera(1500);
         await medir(`/api/viajes/${viajeId}/${paso}`, metodo, c.token);
       }
@@ -134,8 +145,12 @@ export async function cargaMixta(o: OpcionesMixta) {
       const activo = await medir('/api/viajes/pasajero/viaje-activo', 'GET', p.token);
       if (activo.status === 204 && Date.now() >= proximoPedido) {
         const v = await medir('/api/viajes/solicitar', 'POST', p.token, {
-          puntoOrigen: 'Plaza', puntoDestino: 'Mercado', ...(({ lat, lng }) => ({ origenLat: lat, origenLng: lng }))(posicion()),
-          destinoLat: -6.042, destinoLng: -76.965, precio: 4.5,
+          puntoOrigen: 'Plaza',
+          puntoDestino: 'Mercado',
+          ...(({ lat, lng }) => ({ origenLat: lat, origenLng: lng }))(posicion()),
+          destinoLat: -6.042,
+          destinoLng: -76.965,
+          precio: 4.5,
         });
         if (v.status === 201) void llevar(v.body.id);
         proximoPedido = Date.now() + 8000 + Math.random() * 10000;
@@ -156,8 +171,12 @@ export async function cargaMixta(o: OpcionesMixta) {
   const filas = [...tiempos.entries()].sort((a, b) => b[1].length - a[1].length);
   let p99Total = 0;
   const todas: number[] = [];
-  console.log(`Mixed load: ${o.conductores.length} drivers (radar stream, position every 3 s), ${o.pasajeros.length} passengers (poll every 2 s), ${(o.duracionMs / 1000).toFixed(0)} s`);
-  console.log(`  ${'route'.padEnd(40)} ${'count'.padStart(7)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'max'.padStart(8)}  errors`);
+  console.log(
+    `Mixed load: ${o.conductores.length} drivers (radar stream, position every 3 s), ${o.pasajeros.length} passengers (poll every 2 s), ${(o.duracionMs / 1000).toFixed(0)} s`,
+  );
+  console.log(
+    `  ${'route'.padEnd(40)} ${'count'.padStart(7)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'max'.padStart(8)}  errors`,
+  );
   for (const [ruta, lista] of filas) {
     lista.sort((a, b) => a - b);
     todas.push(...lista);
@@ -173,6 +192,8 @@ export async function cargaMixta(o: OpcionesMixta) {
     `  all routes: ${todas.length} requests (${(todas.length / (o.duracionMs / 1000)).toFixed(0)}/s)  p50 ${percentil(todas, 50).toFixed(1)} ms  p99 ${percentil(todas, 99).toFixed(1)} ms  max ${todas.at(-1)!.toFixed(1)} ms  errors ${totalErrores}`,
   );
   console.log(`  rides taken through every step ${viajesCompletos}; radar stream chunks received ${mensajesRadar}`);
-  console.log(`  server memory  before: rss ${mb(antes.rss)}, heap ${mb(antes.heapUsed)}   after: rss ${mb(despues.rss)}, heap ${mb(despues.heapUsed)}`);
+  console.log(
+    `  server memory  before: rss ${mb(antes.rss)}, heap ${mb(antes.heapUsed)}   after: rss ${mb(despues.rss)}, heap ${mb(despues.heapUsed)}`,
+  );
   return { p99: percentil(todas, 99), p99PeorRuta: p99Total, errores: totalErrores };
 }

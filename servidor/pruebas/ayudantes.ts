@@ -10,7 +10,11 @@ import { crearServidor, type OpcionesServidor, type ServidorTovrik } from '../sr
 export interface Banco {
   servidor: ServidorTovrik;
   url: string;
-  pedir(metodo: string, ruta: string, opciones?: { token?: string; json?: unknown; form?: FormData; cabeceras?: Record<string, string> }): Promise<Respuesta>;
+  pedir(
+    metodo: string,
+    ruta: string,
+    opciones?: { token?: string; json?: unknown; form?: FormData; cabeceras?: Record<string, string> },
+  ): Promise<Respuesta>;
   crearPasajero(n?: number): Promise<Cuenta>;
   crearConductor(n?: number, extra?: { tieneMembresia?: boolean }): Promise<Cuenta>;
   flujo(ruta: string, token: string): FlujoPrueba;
@@ -83,8 +87,20 @@ export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Pr
       const email = `conductor${n}@prueba.pe`;
       const u = crearConductor(
         servidor.db,
-        { email, passwordHash: await cifrarContrasena('clave-segura'), nombre: `Conductor ${n}`, telefono: String(920000000 + n) },
-        { placa: `M${n}-01`, marca: 'Honda', modelo: 'Wave', color: 'Rojo', numeroYape: String(930000000 + n), tieneMembresia: extra.tieneMembresia },
+        {
+          email,
+          passwordHash: await cifrarContrasena('clave-segura'),
+          nombre: `Conductor ${n}`,
+          telefono: String(920000000 + n),
+        },
+        {
+          placa: `M${n}-01`,
+          marca: 'Honda',
+          modelo: 'Wave',
+          color: 'Rojo',
+          numeroYape: String(930000000 + n),
+          tieneMembresia: extra.tieneMembresia,
+        },
       );
       return { id: u.id, email, password: 'clave-segura', token: await iniciarSesion(email, 'clave-segura') };
     },
@@ -112,7 +128,10 @@ export class FlujoPrueba {
   constructor(url: string, token: string) {
     this.fuente = new EventSource(url, {
       fetch: (entrada, init) =>
-        fetch(entrada, { ...init, headers: { ...(init?.headers as Record<string, string>), Authorization: `Bearer ${token}` } }),
+        fetch(entrada, {
+          ...init,
+          headers: { ...(init?.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+        }),
     });
     this.abierto = new Promise((resolver, rechazar) => {
       this.fuente.onopen = () => resolver();
@@ -161,7 +180,7 @@ export class FlujoPrueba {
 
 /** Pickup and destination points in Moyobamba. */
 export const PLAZA = { lat: -6.0346, lng: -76.9714 };
-export const DESTINO = { lat: -6.0420, lng: -76.9650 };
+export const DESTINO = { lat: -6.042, lng: -76.965 };
 
 export const solicitud = (extra: Record<string, unknown> = {}) => ({
   puntoOrigen: 'Plaza de Armas',

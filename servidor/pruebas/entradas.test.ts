@@ -3,14 +3,23 @@ import { join } from 'node:path';
 import { firmarJwt } from '../src/auth/jwt';
 import { PNG, iniciarBanco, solicitud, type Banco, type Cuenta } from './ayudantes';
 
-const formulario = (campos: Record<string, string>, archivos: Record<string, { datos: Buffer; tipo: string; nombre: string }> = {}) => {
+const formulario = (
+  campos: Record<string, string>,
+  archivos: Record<string, { datos: Buffer; tipo: string; nombre: string }> = {},
+) => {
   const f = new FormData();
   for (const [k, v] of Object.entries(campos)) f.append(k, v);
-  for (const [k, a] of Object.entries(archivos)) f.append(k, new Blob([new Uint8Array(a.datos)], { type: a.tipo }), a.nombre);
+  for (const [k, a] of Object.entries(archivos))
+    f.append(k, new Blob([new Uint8Array(a.datos)], { type: a.tipo }), a.nombre);
   return f;
 };
 const registro = (extra: Record<string, string> = {}) => ({
-  nombre: 'Luis Paz', email: 'luis@correo.pe', password: 'Secreta123', telefono: '912345678', rol: 'PASAJERO', ...extra,
+  nombre: 'Luis Paz',
+  email: 'luis@correo.pe',
+  password: 'Secreta123',
+  telefono: '912345678',
+  rol: 'PASAJERO',
+  ...extra,
 });
 
 describe('input checks, uploads and accounts', () => {
@@ -27,11 +36,18 @@ describe('input checks, uploads and accounts', () => {
   it.each([
     ['a request without coordinates', 400, 'POST', '/api/viajes/solicitar', 'p', { puntoOrigen: 'x' }],
     ['a latitude out of range', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ origenLat: 123 })],
-    ['a coordinate that is not a number', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ destinoLng: 'lejos' })],
+    [
+      'a coordinate that is not a number',
+      400,
+      'POST',
+      '/api/viajes/solicitar',
+      'p',
+      solicitud({ destinoLng: 'lejos' }),
+    ],
     ['a negative price', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ precio: -1 })],
     ['malformed JSON', 400, 'POST', '/api/viajes/solicitar', 'p', '{"origenLat": '],
     ['a trip id that is not a number', 400, 'GET', '/api/viajes/abc', 'p', undefined],
-    ['an SQL-looking trip id', 400, 'GET', "/api/viajes/1%20OR%201=1", 'p', undefined],
+    ['an SQL-looking trip id', 400, 'GET', '/api/viajes/1%20OR%201=1', 'p', undefined],
     ['a radar poll without lng', 400, 'GET', '/api/viajes/radar?lat=-6', 'c', undefined],
     ['a location upload with text', 400, 'POST', '/api/ubicacion/actualizar', 'c', { lat: 'norte', lng: 1 }],
     ['availability that is not a boolean', 400, 'PUT', '/api/conductores/disponibilidad', 'c', { disponible: 'quizá' }],
@@ -46,7 +62,8 @@ describe('input checks, uploads and accounts', () => {
     ['an unknown path', 404, 'GET', '/api/no-existe', 'p', undefined],
     ['a wrong password', 401, 'POST', '/api/auth/login', '', { email: 'pasajero1@prueba.pe', password: 'otra' }],
   ] as const)('%s answers %i with a Spanish message', async (_caso, codigo, metodo, ruta, quien, cuerpo) => {
-    const token = quien === 'p' ? pasajero.token : quien === 'c' ? conductor.token : quien === 'falso' ? 'a.b.c' : undefined;
+    const token =
+      quien === 'p' ? pasajero.token : quien === 'c' ? conductor.token : quien === 'falso' ? 'a.b.c' : undefined;
     const r = await banco.pedir(metodo, ruta, { token, json: cuerpo });
     expect(r.status).toBe(codigo);
     expect(typeof r.body.message).toBe('string');
@@ -56,7 +73,8 @@ describe('input checks, uploads and accounts', () => {
   it('a token signed with another secret, or expired, is refused', async () => {
     const ajeno = firmarJwt({ sub: String(pasajero.id), typ: 'tovrik' }, 'otro-secreto');
     const vencido = firmarJwt({ sub: String(pasajero.id), typ: 'tovrik', exp: 1 }, secretoDe(banco));
-    for (const token of [ajeno, vencido]) expect((await banco.pedir('GET', '/api/usuarios/me', { token })).status).toBe(401);
+    for (const token of [ajeno, vencido])
+      expect((await banco.pedir('GET', '/api/usuarios/me', { token })).status).toBe(401);
   });
 
   it('stores a profile photo under a server-made name and serves it under /images/', async () => {
@@ -73,22 +91,36 @@ describe('input checks, uploads and accounts', () => {
 
   it.each([
     ['a text file named like an image', 415, { datos: Buffer.from('hola'), tipo: 'image/png', nombre: 'a.png' }],
-    ['a file over 10 MB', 413, { datos: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), tipo: 'image/png', nombre: 'a.png' }],
+    [
+      'a file over 10 MB',
+      413,
+      { datos: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), tipo: 'image/png', nombre: 'a.png' },
+    ],
   ] as const)('refuses %s with %i and stores nothing', async (_caso, codigo, archivo) => {
     const antes = readdirSync(carpetaImagenes(banco)).length;
-    const r = await banco.pedir('POST', '/api/usuarios/foto', { token: pasajero.token, form: formulario({}, { fotoPerfil: archivo }) });
+    const r = await banco.pedir('POST', '/api/usuarios/foto', {
+      token: pasajero.token,
+      form: formulario({}, { fotoPerfil: archivo }),
+    });
     expect(r.status).toBe(codigo);
     expect(r.body.message).toMatch(/imagen|MB/);
     expect(readdirSync(carpetaImagenes(banco)).length).toBe(antes);
   });
 
   it('a photo upload without the file part, or not multipart, is refused', async () => {
-    expect((await banco.pedir('POST', '/api/usuarios/foto', { token: pasajero.token, form: formulario({ otro: 'x' }) })).status).toBe(400);
-    expect((await banco.pedir('POST', '/api/usuarios/foto', { token: pasajero.token, json: { fotoPerfil: 'x' } })).status).toBe(415);
+    expect(
+      (await banco.pedir('POST', '/api/usuarios/foto', { token: pasajero.token, form: formulario({ otro: 'x' }) }))
+        .status,
+    ).toBe(400);
+    expect(
+      (await banco.pedir('POST', '/api/usuarios/foto', { token: pasajero.token, json: { fotoPerfil: 'x' } })).status,
+    ).toBe(415);
   });
 
   it('registers passengers only, and names the e-mail or the phone already in use', async () => {
-    const conductorR = await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(registro({ rol: 'CONDUCTOR', email: 'c@correo.pe' })) });
+    const conductorR = await banco.pedir('POST', '/api/usuarios/registrar', {
+      form: formulario(registro({ rol: 'CONDUCTOR', email: 'c@correo.pe' })),
+    });
     expect(conductorR.status).toBe(403);
     expect(conductorR.body.message).toMatch(/oficina/);
 
@@ -97,25 +129,34 @@ describe('input checks, uploads and accounts', () => {
     expect(primero.status).toBe(201);
     expect(primero.body.fotoPerfilUrl).toMatch(/\.png$/);
 
-    const mismoCorreo = await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(registro({ telefono: '999888777' })) });
+    const mismoCorreo = await banco.pedir('POST', '/api/usuarios/registrar', {
+      form: formulario(registro({ telefono: '999888777' })),
+    });
     expect(mismoCorreo.status).toBe(409);
     expect(mismoCorreo.body.mensaje.toLowerCase()).toContain('correo');
 
-    const mismoTelefono = await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(registro({ email: 'otra@correo.pe' })) });
+    const mismoTelefono = await banco.pedir('POST', '/api/usuarios/registrar', {
+      form: formulario(registro({ email: 'otra@correo.pe' })),
+    });
     expect(mismoTelefono.status).toBe(409);
     const m = mismoTelefono.body.mensaje.toLowerCase();
     // The app's alert table tests "correo", "email" and "existe" before "teléfono".
     expect(m).toContain('teléfono');
     expect(m).not.toMatch(/correo|email|existe/);
 
-    const malo = await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(registro({ email: 'sin-arroba', telefono: '900111222' })) });
+    const malo = await banco.pedir('POST', '/api/usuarios/registrar', {
+      form: formulario(registro({ email: 'sin-arroba', telefono: '900111222' })),
+    });
     expect(malo.status).toBe(400);
   });
 
   it('answers browsers from another origin, also on streams, and counts requests per path and minute', async () => {
     const previa = await fetch(`${banco.url}/api/viajes/radar/stream`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,cache-control,x-requested-with' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,cache-control,x-requested-with',
+      },
     });
     expect(previa.status).toBe(204);
     expect(previa.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -133,13 +174,24 @@ describe('input checks, uploads and accounts', () => {
     for (let i = 0; i < 3; i++) await banco.pedir('GET', '/api/version');
     const conteo = (await banco.pedir('GET', '/__pruebas/conteo')).body;
     expect(conteo.rutas['/api/version'].total).toBe(3);
-    expect(Object.values(conteo.rutas['/api/version'].porMinuto).reduce((a: number, b) => a + (b as number), 0)).toBe(3);
+    expect(Object.values(conteo.rutas['/api/version'].porMinuto).reduce((a: number, b) => a + (b as number), 0)).toBe(
+      3,
+    );
   });
 
   it('answers the version check and registers push tokens for the signed-in account', async () => {
     expect((await banco.pedir('GET', '/api/version')).body).toEqual({ versionMinima: '0.0.0', urlPlayStore: '' });
-    expect((await banco.pedir('POST', '/api/push-tokens/registrar', { json: { token: 'ExponentPushToken[x]', tipo: 'android' } })).status).toBe(401);
-    const r = await banco.pedir('POST', '/api/push-tokens/registrar', { token: pasajero.token, json: { token: 'ExponentPushToken[x]', tipo: 'android' } });
+    expect(
+      (
+        await banco.pedir('POST', '/api/push-tokens/registrar', {
+          json: { token: 'ExponentPushToken[x]', tipo: 'android' },
+        })
+      ).status,
+    ).toBe(401);
+    const r = await banco.pedir('POST', '/api/push-tokens/registrar', {
+      token: pasajero.token,
+      json: { token: 'ExponentPushToken[x]', tipo: 'android' },
+    });
     expect(r.body).toEqual({ exito: true });
   });
 });

@@ -1,7 +1,13 @@
 import { PLAZA, iniciarBanco, solicitud, type Banco, type Cuenta } from './ayudantes';
 
 type Paso = 'aceptar' | 'llegar' | 'iniciar' | 'finalizar' | 'cancelar';
-const METODO: Record<Paso, string> = { aceptar: 'POST', llegar: 'POST', iniciar: 'POST', finalizar: 'PUT', cancelar: 'POST' };
+const METODO: Record<Paso, string> = {
+  aceptar: 'POST',
+  llegar: 'POST',
+  iniciar: 'POST',
+  finalizar: 'PUT',
+  cancelar: 'POST',
+};
 
 describe('status machine and who may move a trip', () => {
   let banco: Banco;
@@ -12,12 +18,16 @@ describe('status machine and who may move a trip', () => {
   beforeEach(async () => {
     banco = await iniciarBanco();
     [pasajero, otroPasajero, conductor, otroConductor] = await Promise.all([
-      banco.crearPasajero(), banco.crearPasajero(), banco.crearConductor(), banco.crearConductor(),
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+      banco.crearConductor(),
     ]);
   });
   afterEach(() => banco.cerrar());
 
-  const paso = (id: number, p: Paso, quien: Cuenta) => banco.pedir(METODO[p], `/api/viajes/${id}/${p}`, { token: quien.token });
+  const paso = (id: number, p: Paso, quien: Cuenta) =>
+    banco.pedir(METODO[p], `/api/viajes/${id}/${p}`, { token: quien.token });
   /** A trip brought to the given status by its own passenger and driver. */
   async function viajeEn(estado: 'CREADO' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO') {
     const v = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() })).body;
@@ -30,20 +40,31 @@ describe('status machine and who may move a trip', () => {
 
   it.each([
     // nobody is assigned yet, so no driver owns these steps
-    ['CREADO', 'llegar', 403], ['CREADO', 'iniciar', 403], ['CREADO', 'finalizar', 403],
-    ['ACEPTADO', 'iniciar', 409], ['ACEPTADO', 'finalizar', 409],
-    ['LLEGADO', 'llegar', 409], ['LLEGADO', 'finalizar', 409],
-    ['EN_CURSO', 'llegar', 409], ['EN_CURSO', 'iniciar', 409],
-    ['FINALIZADO', 'cancelar', 409], ['FINALIZADO', 'finalizar', 409],
-    ['CANCELADO', 'aceptar', 409], ['CANCELADO', 'cancelar', 409], ['CANCELADO', 'llegar', 403],
-  ] as const)('from %s, %s by the trip\'s passenger or a driver answers %i with a Spanish message and changes nothing', async (estado, p, codigo) => {
-    const id = await viajeEn(estado);
-    const quien = p === 'cancelar' ? pasajero : conductor;
-    const r = await paso(id, p, quien);
-    expect(r.status).toBe(codigo);
-    expect(r.body.message).toMatch(/[a-záéíóúñ]/);
-    expect((await banco.pedir('GET', `/api/viajes/${id}`, { token: pasajero.token })).body.estado).toBe(estado);
-  });
+    ['CREADO', 'llegar', 403],
+    ['CREADO', 'iniciar', 403],
+    ['CREADO', 'finalizar', 403],
+    ['ACEPTADO', 'iniciar', 409],
+    ['ACEPTADO', 'finalizar', 409],
+    ['LLEGADO', 'llegar', 409],
+    ['LLEGADO', 'finalizar', 409],
+    ['EN_CURSO', 'llegar', 409],
+    ['EN_CURSO', 'iniciar', 409],
+    ['FINALIZADO', 'cancelar', 409],
+    ['FINALIZADO', 'finalizar', 409],
+    ['CANCELADO', 'aceptar', 409],
+    ['CANCELADO', 'cancelar', 409],
+    ['CANCELADO', 'llegar', 403],
+  ] as const)(
+    "from %s, %s by the trip's passenger or a driver answers %i with a Spanish message and changes nothing",
+    async (estado, p, codigo) => {
+      const id = await viajeEn(estado);
+      const quien = p === 'cancelar' ? pasajero : conductor;
+      const r = await paso(id, p, quien);
+      expect(r.status).toBe(codigo);
+      expect(r.body.message).toMatch(/[a-záéíóúñ]/);
+      expect((await banco.pedir('GET', `/api/viajes/${id}`, { token: pasajero.token })).body.estado).toBe(estado);
+    },
+  );
 
   it.each([
     ['a passenger accepting', 'CREADO', 'aceptar', () => otroPasajero, 403],
@@ -58,13 +79,22 @@ describe('status machine and who may move a trip', () => {
   });
 
   it.each([
-    ['passenger', 'CREADO', true], ['passenger', 'ACEPTADO', true], ['passenger', 'LLEGADO', true], ['passenger', 'EN_CURSO', true],
-    ['driver', 'ACEPTADO', true], ['driver', 'LLEGADO', true], ['driver', 'EN_CURSO', false],
+    ['passenger', 'CREADO', true],
+    ['passenger', 'ACEPTADO', true],
+    ['passenger', 'LLEGADO', true],
+    ['passenger', 'EN_CURSO', true],
+    ['driver', 'ACEPTADO', true],
+    ['driver', 'LLEGADO', true],
+    ['driver', 'EN_CURSO', false],
   ] as const)('the %s may cancel in %s: %s', async (quien, estado, puede) => {
     const id = await viajeEn(estado);
     const r = await paso(id, 'cancelar', quien === 'passenger' ? pasajero : conductor);
     expect(r.status).toBe(puede ? 200 : 409);
-    if (puede) expect(r.body).toMatchObject({ estado: 'CANCELADO', canceladoPor: quien === 'passenger' ? 'PASAJERO' : 'CONDUCTOR' });
+    if (puede)
+      expect(r.body).toMatchObject({
+        estado: 'CANCELADO',
+        canceladoPor: quien === 'passenger' ? 'PASAJERO' : 'CONDUCTOR',
+      });
   });
 
   it('lets exactly one of many concurrent accepts win; the others hear that it was taken', async () => {
@@ -75,7 +105,9 @@ describe('status machine and who may move a trip', () => {
     const perdedores = respuestas.filter((r) => r.status !== 200);
     expect(perdedores.every((r) => r.status === 409 && r.body.message.includes('tomado'))).toBe(true);
     const ganador = conductores[respuestas.findIndex((r) => r.status === 200)];
-    expect((await banco.pedir('GET', `/api/viajes/${id}`, { token: pasajero.token })).body.conductorId).toBe(ganador.id);
+    expect((await banco.pedir('GET', `/api/viajes/${id}`, { token: pasajero.token })).body.conductorId).toBe(
+      ganador.id,
+    );
   });
 
   it('a repeated accept by the driver who holds the trip gets the trip again; another driver hears "tomado"', async () => {
@@ -98,29 +130,46 @@ describe('status machine and who may move a trip', () => {
     await viajeEn('ACEPTADO');
     const segundo = await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() });
     expect(segundo.status).toBe(409);
-    const deOtro = (await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() })).body;
+    const deOtro = (
+      await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() })
+    ).body;
     expect((await paso(deOtro.id, 'aceptar', conductor)).status).toBe(409);
   });
 
   it('a driver with S/ 5.00 of debt and no membership gets no requests and cannot accept', async () => {
     banco.servidor.db.prepare('UPDATE conductores SET deuda_centimos = 500 WHERE usuario_id = ?').run(conductor.id);
-    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: conductor.token, json: { lat: PLAZA.lat, lng: PLAZA.lng } });
-    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: otroConductor.token, json: { lat: PLAZA.lat, lng: PLAZA.lng } });
+    await banco.pedir('POST', '/api/ubicacion/actualizar', {
+      token: conductor.token,
+      json: { lat: PLAZA.lat, lng: PLAZA.lng },
+    });
+    await banco.pedir('POST', '/api/ubicacion/actualizar', {
+      token: otroConductor.token,
+      json: { lat: PLAZA.lat, lng: PLAZA.lng },
+    });
     const bloqueado = banco.flujo('/api/viajes/radar/stream', conductor.token);
     const libre = banco.flujo('/api/viajes/radar/stream', otroConductor.token);
     await Promise.all([bloqueado.abierto, libre.abierto]);
     const id = await viajeEn('CREADO');
     await libre.esperar((r) => r.some((m) => m.id === id));
     expect(bloqueado.registros()).toEqual([]);
-    expect((await banco.pedir('GET', `/api/viajes/radar?lat=${PLAZA.lat}&lng=${PLAZA.lng}`, { token: conductor.token })).body).toEqual([]);
+    expect(
+      (await banco.pedir('GET', `/api/viajes/radar?lat=${PLAZA.lat}&lng=${PLAZA.lng}`, { token: conductor.token }))
+        .body,
+    ).toEqual([]);
     const r = await paso(id, 'aceptar', conductor);
     expect(r.status).toBe(403);
     expect(r.body.message).toMatch(/deuda/);
   });
 
   it('pushes requests only to drivers within 5 km of the pickup', async () => {
-    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: conductor.token, json: { lat: PLAZA.lat + 0.04, lng: PLAZA.lng } }); // ~4.4 km
-    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: otroConductor.token, json: { lat: PLAZA.lat + 0.05, lng: PLAZA.lng } }); // ~5.6 km
+    await banco.pedir('POST', '/api/ubicacion/actualizar', {
+      token: conductor.token,
+      json: { lat: PLAZA.lat + 0.04, lng: PLAZA.lng },
+    }); // ~4.4 km
+    await banco.pedir('POST', '/api/ubicacion/actualizar', {
+      token: otroConductor.token,
+      json: { lat: PLAZA.lat + 0.05, lng: PLAZA.lng },
+    }); // ~5.6 km
     const cerca = banco.flujo('/api/viajes/radar/stream', conductor.token);
     const lejos = banco.flujo('/api/viajes/radar/stream', otroConductor.token);
     await Promise.all([cerca.abierto, lejos.abierto]);
@@ -146,7 +195,9 @@ describe('status machine and who may move a trip', () => {
     await flujo.esperar((r) => r.some((m) => m.estado === 'CANCELADO'), 4000);
     expect(flujo.registros().at(-1)).toMatchObject({ estado: 'CANCELADO', canceladoPor: 'SISTEMA_AUTO' });
     // The passenger may ask again at once.
-    expect((await banco.pedir('POST', '/api/viajes/solicitar', { token: p.token, json: solicitud() })).status).toBe(201);
+    expect((await banco.pedir('POST', '/api/viajes/solicitar', { token: p.token, json: solicitud() })).status).toBe(
+      201,
+    );
   });
 
   it('streams refuse people outside the trip, and the radar refuses passengers', async () => {

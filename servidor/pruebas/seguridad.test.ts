@@ -5,7 +5,11 @@ import { PLAZA, iniciarBanco, solicitud, type Banco, type Cuenta } from './ayuda
 
 const CLAVE_ANONIMA = 'anon-clave-de-prueba';
 const auth = (banco: Banco, ruta: string, json: unknown, token?: string) =>
-  banco.pedir(ruta.startsWith('/auth/v1/user') ? 'PUT' : 'POST', ruta, { json, token, cabeceras: { apikey: CLAVE_ANONIMA } });
+  banco.pedir(ruta.startsWith('/auth/v1/user') ? 'PUT' : 'POST', ruta, {
+    json,
+    token,
+    cabeceras: { apikey: CLAVE_ANONIMA },
+  });
 
 describe('tokens end with the password and with a global sign-out', () => {
   let banco: Banco;
@@ -21,8 +25,11 @@ describe('tokens end with the password and with a global sign-out', () => {
     await flujo.esperar((r) => r.some((m) => m.id === v.id));
     expect(banco.servidor.hub.cantidadViaje(v.id)).toBe(1);
 
-    const sesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password })).body;
-    const otraSesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password })).body;
+    const sesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password }))
+      .body;
+    const otraSesion = (
+      await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password })
+    ).body;
     expect((await auth(banco, '/auth/v1/user', { password: 'nueva-clave-1' }, sesion.access_token)).status).toBe(200);
 
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: p.token })).status).toBe(401);
@@ -58,13 +65,20 @@ describe('a refresh that fails half-way', () => {
   it('changes nothing, so the same refresh token works on the retry', async () => {
     banco = await iniciarBanco({ supabaseAnonKey: CLAVE_ANONIMA });
     const p = await banco.crearPasajero();
-    const sesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password })).body;
+    const sesion = (await auth(banco, '/auth/v1/token?grant_type=password', { email: p.email, password: p.password }))
+      .body;
     // The new token cannot be saved (a full disk, say).
-    banco.servidor.db.exec(`CREATE TRIGGER disco_lleno BEFORE INSERT ON tokens_refresco BEGIN SELECT RAISE(FAIL, 'disco lleno'); END`);
-    const fallida = await auth(banco, '/auth/v1/token?grant_type=refresh_token', { refresh_token: sesion.refresh_token });
+    banco.servidor.db.exec(
+      `CREATE TRIGGER disco_lleno BEFORE INSERT ON tokens_refresco BEGIN SELECT RAISE(FAIL, 'disco lleno'); END`,
+    );
+    const fallida = await auth(banco, '/auth/v1/token?grant_type=refresh_token', {
+      refresh_token: sesion.refresh_token,
+    });
     expect(fallida.status).toBe(500);
     banco.servidor.db.exec('DROP TRIGGER disco_lleno');
-    const reintento = await auth(banco, '/auth/v1/token?grant_type=refresh_token', { refresh_token: sesion.refresh_token });
+    const reintento = await auth(banco, '/auth/v1/token?grant_type=refresh_token', {
+      refresh_token: sesion.refresh_token,
+    });
     expect(reintento.status).toBe(200);
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: reintento.body.access_token })).status).toBe(200);
   });
@@ -162,18 +176,25 @@ describe('request budgets', () => {
     const p = await banco.crearPasajero(); // one sign-in spent
     const otro = await banco.crearPasajero();
     for (let i = 0; i < 2; i++)
-      expect((await banco.pedir('POST', '/api/auth/login', { json: { email: p.email, password: 'mala' } })).status).toBe(401);
+      expect(
+        (await banco.pedir('POST', '/api/auth/login', { json: { email: p.email, password: 'mala' } })).status,
+      ).toBe(401);
     // The hosted sign-in shares the account's budget.
     const rechazos = [
       await banco.pedir('POST', '/api/auth/login', { json: { email: p.email, password: p.password } }),
-      await auth(banco, '/auth/v1/token?grant_type=password', { email: ` ${p.email.toUpperCase()}`, password: p.password }),
+      await auth(banco, '/auth/v1/token?grant_type=password', {
+        email: ` ${p.email.toUpperCase()}`,
+        password: p.password,
+      }),
     ];
     for (const r of rechazos) {
       expect(r.status).toBe(429);
       expect(r.body.message).toMatch(/^Demasiados intentos/);
       expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
     }
-    expect((await banco.pedir('POST', '/api/auth/login', { json: { email: otro.email, password: otro.password } })).status).toBe(200);
+    expect(
+      (await banco.pedir('POST', '/api/auth/login', { json: { email: otro.email, password: otro.password } })).status,
+    ).toBe(200);
 
     for (let i = 0; i < 2; i++) expect((await auth(banco, '/auth/v1/recover', { email: p.email })).status).toBe(200);
     const tercera = await auth(banco, '/auth/v1/recover', { email: p.email });
@@ -209,7 +230,9 @@ describe('request time-out', () => {
     const inicio = Date.now();
     const cerradoEn = await new Promise<number>((listo) => {
       const s = net.connect(Number(port), '127.0.0.1', () => {
-        s.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":');
+        s.write(
+          'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+        );
       });
       s.on('data', () => undefined);
       s.on('error', () => undefined);

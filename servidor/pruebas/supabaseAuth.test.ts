@@ -54,13 +54,21 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
 
     const token = data.session!.access_token;
     const form = new FormData();
-    for (const [k, v] of Object.entries({ nombre: 'Rosa Vela', email: 'rosa@correo.pe', password: 'Secreta123', telefono: '955111222', rol: 'PASAJERO' }))
+    for (const [k, v] of Object.entries({
+      nombre: 'Rosa Vela',
+      email: 'rosa@correo.pe',
+      password: 'Secreta123',
+      telefono: '955111222',
+      rol: 'PASAJERO',
+    }))
       form.append(k, v);
     form.append('fotoPerfil', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'perfil.jpg');
     const registro = await banco.pedir('POST', '/api/usuarios/registrar', { token, form });
     expect(registro.status).toBe(201);
     // The same account, not a duplicate: the password sign-in now works too.
-    const login = await banco.pedir('POST', '/api/auth/login', { json: { email: 'rosa@correo.pe', password: 'Secreta123' } });
+    const login = await banco.pedir('POST', '/api/auth/login', {
+      json: { email: 'rosa@correo.pe', password: 'Secreta123' },
+    });
     expect(login.body.id).toBe(registro.body.id);
     expect((await banco.pedir('POST', '/api/viajes/solicitar', { token, json: solicitud() })).status).toBe(201);
 
@@ -71,7 +79,9 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
   it('signs in by password, reads the user, and refreshes once per token with a short grace for retries', async () => {
     await banco.crearPasajero(77);
     const sb = cliente(banco.url);
-    expect((await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'mala' })).error?.message).toMatch(/Invalid login/);
+    expect(
+      (await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'mala' })).error?.message,
+    ).toMatch(/Invalid login/);
     const { data } = await sb.auth.signInWithPassword({ email: 'pasajero77@prueba.pe', password: 'clave-segura' });
     const primera = data.session!;
     expect((await sb.auth.getUser()).data.user?.email).toBe('pasajero77@prueba.pe');
@@ -79,7 +89,9 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     const refrescada = await sb.auth.refreshSession();
     expect(refrescada.error).toBeNull();
     expect(refrescada.data.session?.refresh_token).not.toBe(primera.refresh_token);
-    expect((await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status).toBe(200);
+    expect(
+      (await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status,
+    ).toBe(200);
 
     // Presented again within a few seconds (a lost reply, a retry), it answers the same new pair.
     const reintento = await banco.pedir('POST', '/auth/v1/token?grant_type=refresh_token', {
@@ -102,9 +114,10 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     } finally {
       reloj.mockRestore();
     }
-    expect((await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status).toBe(401);
+    expect(
+      (await banco.pedir('GET', '/api/usuarios/me', { token: refrescada.data.session!.access_token })).status,
+    ).toBe(401);
     await sb.auth.signOut();
-
   });
 
   it('signs out for good: the session, and every password sign-in token of the account with it', async () => {
@@ -114,16 +127,21 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     const vigente = (await sb.auth.getSession()).data.session?.access_token;
     await sb.auth.signOut();
     expect((await sb.auth.getSession()).data.session).toBeNull();
-    for (const token of [vigente, cuenta.token]) expect((await banco.pedir('GET', '/api/usuarios/me', { token })).status).toBe(401);
+    for (const token of [vigente, cuenta.token])
+      expect((await banco.pedir('GET', '/api/usuarios/me', { token })).status).toBe(401);
     // A new sign-in works again.
-    const nuevo = await banco.pedir('POST', '/api/auth/login', { json: { email: cuenta.email, password: cuenta.password } });
+    const nuevo = await banco.pedir('POST', '/api/auth/login', {
+      json: { email: cuenta.email, password: cuenta.password },
+    });
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: nuevo.body.token })).status).toBe(200);
   });
 
   it('writes the recovery e-mail to the outbox, whose link leads back with a code that the client exchanges', async () => {
     await banco.crearPasajero(78);
     const sb = cliente(banco.url, 'pkce');
-    const { error } = await sb.auth.resetPasswordForEmail('pasajero78@prueba.pe', { redirectTo: 'com.tovrik.app://restablecer' });
+    const { error } = await sb.auth.resetPasswordForEmail('pasajero78@prueba.pe', {
+      redirectTo: 'com.tovrik.app://restablecer',
+    });
     expect(error).toBeNull();
     // Unknown addresses get the same answer and no mail.
     expect((await cliente(banco.url).auth.resetPasswordForEmail('nadie@prueba.pe')).error).toBeNull();
@@ -142,7 +160,13 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect(canje.error).toBeNull();
     expect(canje.data.user?.email).toBe('pasajero78@prueba.pe');
     expect((await sb.auth.updateUser({ password: 'NuevaClave1' })).error).toBeNull();
-    expect((await banco.pedir('POST', '/api/auth/login', { json: { email: 'pasajero78@prueba.pe', password: 'NuevaClave1' } })).status).toBe(200);
+    expect(
+      (
+        await banco.pedir('POST', '/api/auth/login', {
+          json: { email: 'pasajero78@prueba.pe', password: 'NuevaClave1' },
+        })
+      ).status,
+    ).toBe(200);
     // The link works once.
     expect((await fetch(enlace, { redirect: 'manual' })).status).toBe(403);
   });
@@ -167,7 +191,13 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect((await enviar('NuevaClave9', 'OtraClave9')).status).toBe(400);
     expect((await enviar('NuevaClave9', 'NuevaClave9')).status).toBe(200);
     expect((await enviar('Tercera123', 'Tercera123')).status).toBe(403);
-    expect((await banco.pedir('POST', '/api/auth/login', { json: { email: 'pasajero80@prueba.pe', password: 'NuevaClave9' } })).status).toBe(200);
+    expect(
+      (
+        await banco.pedir('POST', '/api/auth/login', {
+          json: { email: 'pasajero80@prueba.pe', password: 'NuevaClave9' },
+        })
+      ).status,
+    ).toBe(200);
     // Sessions opened with the old password end.
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: data.session!.access_token })).status).toBe(401);
   });
@@ -185,7 +215,10 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
 
   it('says clearly that Google sign-in is not available offline, and wants the anonymous key', async () => {
     const sb = cliente(banco.url);
-    const { data } = await sb.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'com.tovrik.app://auth', skipBrowserRedirect: true } });
+    const { data } = await sb.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'com.tovrik.app://auth', skipBrowserRedirect: true },
+    });
     const pagina = await fetch(data.url!);
     expect(pagina.status).toBe(501);
     expect(await pagina.text()).toContain('Google no funciona con el servidor local');

@@ -6,8 +6,15 @@ import { PLAZA, PNG, iniciarBanco, solicitud, type Banco, type Cuenta } from './
 type Paso = 'aceptar' | 'llegar' | 'iniciar' | 'finalizar';
 const METODO: Record<Paso, string> = { aceptar: 'POST', llegar: 'POST', iniciar: 'POST', finalizar: 'PUT' };
 
-async function viajeHasta(banco: Banco, pasajero: Cuenta, conductor: Cuenta, ultimo: Paso, extra: Record<string, unknown> = {}) {
-  const v = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud(extra) })).body;
+async function viajeHasta(
+  banco: Banco,
+  pasajero: Cuenta,
+  conductor: Cuenta,
+  ultimo: Paso,
+  extra: Record<string, unknown> = {},
+) {
+  const v = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud(extra) }))
+    .body;
   const pasos: Paso[] = ['aceptar', 'llegar', 'iniciar', 'finalizar'];
   for (const p of pasos.slice(0, pasos.indexOf(ultimo) + 1))
     expect((await banco.pedir(METODO[p], `/api/viajes/${v.id}/${p}`, { token: conductor.token })).status).toBe(200);
@@ -20,15 +27,21 @@ describe('the held trip', () => {
 
   it('is answered by GET /api/viajes/actual to both sides, and named by the refusal of another accept', async () => {
     banco = await iniciarBanco();
-    const [pasajero, otroPasajero, conductor] = await Promise.all([banco.crearPasajero(), banco.crearPasajero(), banco.crearConductor()]);
+    const [pasajero, otroPasajero, conductor] = await Promise.all([
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+    ]);
     expect((await banco.pedir('GET', '/api/viajes/actual', { token: conductor.token })).status).toBe(204);
     expect((await banco.pedir('GET', '/api/viajes/actual', { token: pasajero.token })).status).toBe(204);
 
     const id = await viajeHasta(banco, pasajero, conductor, 'llegar');
     const detalle = (await banco.pedir('GET', `/api/viajes/${id}`, { token: conductor.token })).body;
-    for (const quien of [conductor, pasajero]) expect((await banco.pedir('GET', '/api/viajes/actual', { token: quien.token })).body).toEqual(detalle);
+    for (const quien of [conductor, pasajero])
+      expect((await banco.pedir('GET', '/api/viajes/actual', { token: quien.token })).body).toEqual(detalle);
 
-    const otro = (await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() })).body;
+    const otro = (await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() }))
+      .body;
     const r = await banco.pedir('POST', `/api/viajes/${otro.id}/aceptar`, { token: conductor.token });
     expect(r.status).toBe(409);
     expect(r.body.message).toMatch(new RegExp(`^Ya tienes un viaje en curso.*#${id}`));
@@ -38,7 +51,10 @@ describe('the held trip', () => {
   it('is cancelled by the system when its driver gives no word for the set time, and the driver can work again', async () => {
     banco = await iniciarBanco({ viajeAbandonadoS: 1 });
     const [pasajero, otroPasajero, callado, activo] = await Promise.all([
-      banco.crearPasajero(), banco.crearPasajero(), banco.crearConductor(), banco.crearConductor(),
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+      banco.crearConductor(),
     ]);
     const abandonado = await viajeHasta(banco, pasajero, callado, 'aceptar');
     const atendido = await viajeHasta(banco, otroPasajero, activo, 'llegar');
@@ -46,7 +62,10 @@ describe('the held trip', () => {
     const flujoConductor = banco.flujo(`/api/viajes/${abandonado}/stream`, callado.token);
     // The other driver keeps sending positions, which counts as word from them.
     const latido = setInterval(() => {
-      void banco.pedir('POST', '/api/ubicacion/actualizar', { token: activo.token, json: { lat: PLAZA.lat, lng: PLAZA.lng } });
+      void banco.pedir('POST', '/api/ubicacion/actualizar', {
+        token: activo.token,
+        json: { lat: PLAZA.lat, lng: PLAZA.lng },
+      });
     }, 250);
     try {
       for (const f of [flujoPasajero, flujoConductor])
@@ -56,7 +75,8 @@ describe('the held trip', () => {
     }
     expect((await banco.pedir('GET', `/api/viajes/${atendido}`, { token: activo.token })).body.estado).toBe('LLEGADO');
     expect((await banco.pedir('GET', '/api/viajes/actual', { token: callado.token })).status).toBe(204);
-    const nuevo = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() })).body;
+    const nuevo = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() }))
+      .body;
     expect((await banco.pedir('POST', `/api/viajes/${nuevo.id}/aceptar`, { token: callado.token })).status).toBe(200);
   });
 });
@@ -78,31 +98,56 @@ describe('earnings and ratings', () => {
     const otro = await banco.crearPasajero();
     for (let i = 0; i < 10; i++) await viajeHasta(banco, otro, i === 9 ? sinMembresia : miembro, 'finalizar');
 
-    for (const [conductor, viajes, bruto, comisiones] of [[sinMembresia, 11, 10 * 4.5, 3.3], [miembro, 10, 9 * 4.5, 0]] as const) {
+    for (const [conductor, viajes, bruto, comisiones] of [
+      [sinMembresia, 11, 10 * 4.5, 3.3],
+      [miembro, 10, 9 * 4.5, 0],
+    ] as const) {
       const g = (await banco.pedir('GET', '/api/viajes/conductor/ganancias', { token: conductor.token })).body;
-      expect(g).toMatchObject({ cantidad: viajes, gananciaBruta: bruto, comisiones, total: Math.round((bruto - comisiones) * 100) / 100 });
+      expect(g).toMatchObject({
+        cantidad: viajes,
+        gananciaBruta: bruto,
+        comisiones,
+        total: Math.round((bruto - comisiones) * 100) / 100,
+      });
       expect((await banco.pedir('GET', '/api/conductores/ganancias', { token: conductor.token })).body).toEqual(g);
       // The history's own rule on the same trips gives the same net figure.
-      const historial = (await banco.pedir('GET', '/api/viajes/historial/conductor', { token: conductor.token })).body.content as { estado: string; precio: number }[];
+      const historial = (await banco.pedir('GET', '/api/viajes/historial/conductor', { token: conductor.token })).body
+        .content as { estado: string; precio: number }[];
       const finalizados = historial.filter((v) => v.estado === 'FINALIZADO');
       const perfil = (await banco.pedir('GET', '/api/conductores/me', { token: conductor.token })).body;
-      const neto = finalizados.reduce((s, v) => s + v.precio, 0) - (perfil.tieneMembresia ? 0 : finalizados.length * 0.3);
+      const neto =
+        finalizados.reduce((s, v) => s + v.precio, 0) - (perfil.tieneMembresia ? 0 : finalizados.length * 0.3);
       expect(g.total).toBeCloseTo(neto, 2);
       expect(perfil.billetera.deudaComision).toBeCloseTo(comisiones, 2);
     }
   });
 
-  it('lets the passenger rate a finished trip once, 1 to 5 whole stars, and the driver\'s rating becomes the average', async () => {
-    const [pasajero, otroPasajero, conductor] = await Promise.all([banco.crearPasajero(), banco.crearPasajero(), banco.crearConductor()]);
-    const calificar = (id: number, quien: Cuenta, json: unknown) => banco.pedir('POST', `/api/viajes/${id}/calificar`, { token: quien.token, json });
-    const calificacion = async () => (await banco.pedir('GET', '/api/conductores/me', { token: conductor.token })).body.calificacion;
+  it("lets the passenger rate a finished trip once, 1 to 5 whole stars, and the driver's rating becomes the average", async () => {
+    const [pasajero, otroPasajero, conductor] = await Promise.all([
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+    ]);
+    const calificar = (id: number, quien: Cuenta, json: unknown) =>
+      banco.pedir('POST', `/api/viajes/${id}/calificar`, { token: quien.token, json });
+    const calificacion = async () =>
+      (await banco.pedir('GET', '/api/conductores/me', { token: conductor.token })).body.calificacion;
     expect(await calificacion()).toBe(5);
 
     const enCurso = await viajeHasta(banco, pasajero, conductor, 'iniciar');
     expect((await calificar(enCurso, pasajero, { puntuacion: 4 })).status).toBe(409);
     await banco.pedir('PUT', `/api/viajes/${enCurso}/finalizar`, { token: conductor.token });
 
-    for (const malo of [{}, { puntuacion: 0 }, { puntuacion: 6 }, { puntuacion: 4.5 }, { puntuacion: '5' }, { puntuacion: null }, { puntuacion: 5, comentario: 'x'.repeat(501) }, { puntuacion: 5, comentario: 3 }]) {
+    for (const malo of [
+      {},
+      { puntuacion: 0 },
+      { puntuacion: 6 },
+      { puntuacion: 4.5 },
+      { puntuacion: '5' },
+      { puntuacion: null },
+      { puntuacion: 5, comentario: 'x'.repeat(501) },
+      { puntuacion: 5, comentario: 3 },
+    ]) {
       const r = await calificar(enCurso, pasajero, malo);
       expect(r.status).toBe(400);
       expect(r.body.message).toMatch(/calificación|comentario/);
@@ -110,7 +155,9 @@ describe('earnings and ratings', () => {
     expect((await calificar(enCurso, otroPasajero, { puntuacion: 1 })).status).toBe(403);
     expect((await calificar(enCurso, conductor, { puntuacion: 1 })).status).toBe(403);
     expect((await calificar(enCurso, pasajero, { puntuacion: 4, comentario: '  Muy amable  ' })).status).toBe(200);
-    const fila = banco.servidor.db.prepare('SELECT comentario FROM calificaciones WHERE viaje_id = ?').get(enCurso) as { comentario: string };
+    const fila = banco.servidor.db.prepare('SELECT comentario FROM calificaciones WHERE viaje_id = ?').get(enCurso) as {
+      comentario: string;
+    };
     expect(fila.comentario).toBe('Muy amable');
     const segunda = await calificar(enCurso, pasajero, { puntuacion: 1 });
     expect(segunda.status).toBe(409);
@@ -130,20 +177,33 @@ describe('stuck stream readers and uploads are bounded', () => {
   it('closes a stream whose reader stopped reading once its unsent data passes the bound', async () => {
     banco = await iniciarBanco({ limiteBufferFlujo: 64 * 1024 });
     const conductor = await banco.crearConductor();
-    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: conductor.token, json: { lat: PLAZA.lat, lng: PLAZA.lng } });
+    await banco.pedir('POST', '/api/ubicacion/actualizar', {
+      token: conductor.token,
+      json: { lat: PLAZA.lat, lng: PLAZA.lng },
+    });
     const cerrado = new Promise<void>((listo) => {
-      const req = http.get(`${banco.url}/api/viajes/radar/stream`, { headers: { Authorization: `Bearer ${conductor.token}` } }, (res) => {
-        res.pause(); // never reads again
-        res.on('close', () => listo());
-        res.on('error', () => listo());
-      });
+      const req = http.get(
+        `${banco.url}/api/viajes/radar/stream`,
+        { headers: { Authorization: `Bearer ${conductor.token}` } },
+        (res) => {
+          res.pause(); // never reads again
+          res.on('close', () => listo());
+          res.on('error', () => listo());
+        },
+      );
       req.on('error', () => listo());
     });
     while (banco.servidor.hub.cantidadRadar() === 0) await new Promise((r) => setTimeout(r, 10));
     const relleno = 'x'.repeat(16 * 1024);
     let enviados = 0;
     while (banco.servidor.hub.cantidadRadar() > 0 && enviados < 4000) {
-      for (let i = 0; i < 20; i++, enviados++) banco.servidor.hub.publicarSolicitud({ id: enviados, origenLat: PLAZA.lat, origenLng: PLAZA.lng, relleno } as never);
+      for (let i = 0; i < 20; i++, enviados++)
+        banco.servidor.hub.publicarSolicitud({
+          id: enviados,
+          origenLat: PLAZA.lat,
+          origenLng: PLAZA.lng,
+          relleno,
+        } as never);
       await new Promise((r) => setImmediate(r));
     }
     expect(banco.servidor.hub.cantidadRadar()).toBe(0);
@@ -159,7 +219,13 @@ describe('stuck stream readers and uploads are bounded', () => {
       f.append('fotoPerfil', new Blob([new Uint8Array(archivo)], { type: 'image/png' }), 'foto.png');
       return f;
     };
-    const bien = { nombre: 'Eva Soto', email: 'eva@correo.pe', password: 'Secreta123', telefono: '912000111', rol: 'PASAJERO' };
+    const bien = {
+      nombre: 'Eva Soto',
+      email: 'eva@correo.pe',
+      password: 'Secreta123',
+      telefono: '912000111',
+      rol: 'PASAJERO',
+    };
     const noImagen = Buffer.from('esto no es una imagen, es texto plano');
     const grande = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
     // A bad field wins over a bad file: the file was never looked at.
@@ -169,7 +235,9 @@ describe('stuck stream readers and uploads are bounded', () => {
       [bien, grande, 413],
     ];
     for (const [campos, archivo, estado] of casos) {
-      expect((await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(campos, archivo) })).status).toBe(estado);
+      expect((await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(campos, archivo) })).status).toBe(
+        estado,
+      );
       expect(readdirSync(carpeta)).toEqual([]);
     }
     const r = await banco.pedir('POST', '/api/usuarios/registrar', { form: formulario(bien, PNG) });

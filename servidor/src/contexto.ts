@@ -60,7 +60,10 @@ export interface Contexto {
   db: BaseDatos;
   secreto: string;
   opciones: Required<
-    Pick<OpcionesServidor, 'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS' | 'viajeAbandonadoS' | 'limiteBufferFlujo'>
+    Pick<
+      OpcionesServidor,
+      'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS' | 'viajeAbandonadoS' | 'limiteBufferFlujo'
+    >
   > &
     OpcionesServidor;
   limitadores: Limitadores;

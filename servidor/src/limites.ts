@@ -42,7 +42,12 @@ const correoDelCuerpo = (req: FastifyRequest) => {
  * Per-address limits run before the body is read; per-account ones after it is parsed.
  */
 export function crearLimitadores(app: FastifyInstance, limites: LimitesTasa) {
-  const crear = (grupo: string, limite: Limite, clave: (req: FastifyRequest) => string, mensaje: string): Comprobador => {
+  const crear = (
+    grupo: string,
+    limite: Limite,
+    clave: (req: FastifyRequest) => string,
+    mensaje: string,
+  ): Comprobador => {
     const comprobar = app.createRateLimit({
       max: limite.max,
       timeWindow: limite.ventanaS * 1000,
@@ -51,22 +56,45 @@ export function crearLimitadores(app: FastifyInstance, limites: LimitesTasa) {
     return async (req) => {
       const r = await comprobar(req);
       if (!r.isAllowed && r.isExceeded) {
-        throw new ErrorHttp(429, mensaje, 'DEMASIADAS_SOLICITUDES', undefined, { 'Retry-After': String(r.ttlInSeconds) });
+        throw new ErrorHttp(429, mensaje, 'DEMASIADAS_SOLICITUDES', undefined, {
+          'Retry-After': String(r.ttlInSeconds),
+        });
       }
     };
   };
-  const espera = (l: Limite) => (l.ventanaS >= 120 ? `${Math.ceil(l.ventanaS / 60)} minutos` : `${l.ventanaS} segundos`);
+  const espera = (l: Limite) =>
+    l.ventanaS >= 120 ? `${Math.ceil(l.ventanaS / 60)} minutos` : `${l.ventanaS} segundos`;
   const porDireccion = (req: FastifyRequest) => req.ip;
-  const ingresoDireccion = crear('ingreso-ip', limites.ingresoDireccion, porDireccion,
-    `Demasiados intentos de inicio de sesión desde tu red. Espera ${espera(limites.ingresoDireccion)} e inténtalo de nuevo.`);
-  const ingresoCuenta = crear('ingreso-cuenta', limites.ingresoCuenta, correoDelCuerpo,
-    `Demasiados intentos de inicio de sesión para esta cuenta. Espera ${espera(limites.ingresoCuenta)} e inténtalo de nuevo.`);
-  const recuperacionDireccion = crear('recuperacion-ip', limites.recuperacionDireccion, porDireccion,
-    `Pediste demasiados correos de recuperación. Espera ${espera(limites.recuperacionDireccion)} e inténtalo de nuevo.`);
-  const recuperacionCorreo = crear('recuperacion-correo', limites.recuperacionCorreo, correoDelCuerpo,
-    `Ya enviamos varios correos de recuperación a esta dirección. Revisa tu bandeja o espera ${espera(limites.recuperacionCorreo)}.`);
-  const registro = crear('registro-ip', limites.registroDireccion, porDireccion,
-    `Demasiados registros desde tu red. Espera ${espera(limites.registroDireccion)} e inténtalo de nuevo.`);
+  const ingresoDireccion = crear(
+    'ingreso-ip',
+    limites.ingresoDireccion,
+    porDireccion,
+    `Demasiados intentos de inicio de sesión desde tu red. Espera ${espera(limites.ingresoDireccion)} e inténtalo de nuevo.`,
+  );
+  const ingresoCuenta = crear(
+    'ingreso-cuenta',
+    limites.ingresoCuenta,
+    correoDelCuerpo,
+    `Demasiados intentos de inicio de sesión para esta cuenta. Espera ${espera(limites.ingresoCuenta)} e inténtalo de nuevo.`,
+  );
+  const recuperacionDireccion = crear(
+    'recuperacion-ip',
+    limites.recuperacionDireccion,
+    porDireccion,
+    `Pediste demasiados correos de recuperación. Espera ${espera(limites.recuperacionDireccion)} e inténtalo de nuevo.`,
+  );
+  const recuperacionCorreo = crear(
+    'recuperacion-correo',
+    limites.recuperacionCorreo,
+    correoDelCuerpo,
+    `Ya enviamos varios correos de recuperación a esta dirección. Revisa tu bandeja o espera ${espera(limites.recuperacionCorreo)}.`,
+  );
+  const registro = crear(
+    'registro-ip',
+    limites.registroDireccion,
+    porDireccion,
+    `Demasiados registros desde tu red. Espera ${espera(limites.registroDireccion)} e inténtalo de nuevo.`,
+  );
   return {
     /** onRequest: before the body is read. */
     ingresoDireccion,

@@ -51,8 +51,12 @@ async function principal() {
   const usaPorDefecto = (a: string, b: string) => (a === b ? ' (valor de desarrollo)' : '');
   console.log(`Servidor Tovrik escuchando en ${servidor.url}`);
   console.log(`  Autenticación local en ${servidor.url}/auth/v1`);
-  console.log(`  Pasajero demo:  ${demo.pasajeroEmail} / ${demo.pasajeroPassword}${usaPorDefecto(demo.pasajeroPassword, DEMO_POR_DEFECTO.pasajeroPassword)}`);
-  console.log(`  Conductor demo: ${demo.conductorEmail} / ${demo.conductorPassword}${usaPorDefecto(demo.conductorPassword, DEMO_POR_DEFECTO.conductorPassword)}`);
+  console.log(
+    `  Pasajero demo:  ${demo.pasajeroEmail} / ${demo.pasajeroPassword}${usaPorDefecto(demo.pasajeroPassword, DEMO_POR_DEFECTO.pasajeroPassword)}`,
+  );
+  console.log(
+    `  Conductor demo: ${demo.conductorEmail} / ${demo.conductorPassword}${usaPorDefecto(demo.conductorPassword, DEMO_POR_DEFECTO.conductorPassword)}`,
+  );
   const terminar = () => {
     servidor.cerrar().finally(() => process.exit(0));
   };

@@ -42,7 +42,8 @@ function mensajeValidacion(error: FastifyError): string {
   if (!v) return 'La solicitud no es válida.';
   const params = v.params as Record<string, unknown>;
   const ruta = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const campo = v.keyword === 'required' ? String(params.missingProperty) : ruta || String(error.validationContext ?? 'cuerpo');
+  const campo =
+    v.keyword === 'required' ? String(params.missingProperty) : ruta || String(error.validationContext ?? 'cuerpo');
   switch (v.keyword) {
     case 'required':
       return `Falta el campo «${campo}».`;
@@ -116,7 +117,10 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const hub = new Hub(opciones.latidoMs);
   let urlEscucha = '';
   const urlPublica = () => (opciones.urlPublica ?? urlEscucha).replace(/\/+$/, '');
-  const origenes = (opciones.origenesCors ?? '*').split(',').map((o) => o.trim()).filter(Boolean);
+  const origenes = (opciones.origenesCors ?? '*')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 
   const cabecerasCors = (req: FastifyRequest): Record<string, string> => {
     const origen = req.headers.origin;
@@ -151,7 +155,12 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
         manejador,
       ),
     logger: entrada.registrarPeticiones
-      ? { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
       : false,
     bodyLimit: 1024 * 1024,
   });
@@ -169,9 +178,13 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   });
 
   // The password page of the recovery link posts a plain HTML form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, cuerpo, hecho) => {
-    hecho(null, Object.fromEntries(new URLSearchParams(String(cuerpo))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, cuerpo, hecho) => {
+      hecho(null, Object.fromEntries(new URLSearchParams(String(cuerpo))));
+    },
+  );
 
   const contador = entrada.contarSolicitudes ? new ContadorSolicitudes() : null;
   app.addHook('onRequest', async (req, reply) => {
@@ -184,26 +197,58 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof ErrorHttp) {
       if (error.cabeceras) for (const [k, v] of Object.entries(error.cabeceras)) reply.header(k, v);
-      return reply.code(error.estado).send({ ...error.extra, ...cuerpoError(error.estado, error.message, error.codigo) });
+      return reply
+        .code(error.estado)
+        .send({ ...error.extra, ...cuerpoError(error.estado, error.message, error.codigo) });
     }
     if (error.validation) return reply.code(400).send(cuerpoError(400, mensajeValidacion(error), 'VALIDACION'));
     const estado = error.statusCode ?? 500;
     if (estado === 413) return reply.code(413).send(cuerpoError(413, 'La solicitud es demasiado grande.', error.code));
     if (estado === 415) return reply.code(415).send(cuerpoError(415, 'Tipo de contenido no admitido.', error.code));
-    if (estado >= 400 && estado < 500) return reply.code(estado).send(cuerpoError(estado, 'La solicitud no es válida.', error.code));
+    if (estado >= 400 && estado < 500)
+      return reply.code(estado).send(cuerpoError(estado, 'La solicitud no es válida.', error.code));
     req.log.error(error);
     return reply.code(500).send(cuerpoError(500, 'Error interno del servidor. Intenta nuevamente.', 'ERROR_INTERNO'));
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send(cuerpoError(404, `No existe la ruta ${req.method} ${req.url.split('?')[0].slice(0, 200)}.`, 'RUTA_NO_ENCONTRADA')),
+    reply
+      .code(404)
+      .send(
+        cuerpoError(
+          404,
+          `No existe la ruta ${req.method} ${req.url.split('?')[0].slice(0, 200)}.`,
+          'RUTA_NO_ENCONTRADA',
+        ),
+      ),
   );
 
   await app.register(limiteTasa, { global: false });
   const limitadores = crearLimitadores(app, { ...LIMITES_POR_DEFECTO, ...stripUndefined(entrada.limites ?? {}) });
-  const ctx: Contexto = { db, secreto, opciones, viajes, hub, carpetaImagenes, carpetaBuzon, urlPublica, cabecerasCors, limitadores };
+  const ctx: Contexto = {
+    db,
+    secreto,
+    opciones,
+    viajes,
+    hub,
+    carpetaImagenes,
+    carpetaBuzon,
+    urlPublica,
+    cabecerasCors,
+    limitadores,
+  };
 
-  await app.register(multipart, { limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: 2, fields: 30 }, throwFileSizeLimit: true });
-  await app.register(estaticos, { root: carpetaImagenes, prefix: '/images/', index: false, list: false, dotfiles: 'deny', decorateReply: false });
+  await app.register(multipart, {
+    limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: 2, fields: 30 },
+    throwFileSizeLimit: true,
+  });
+  await app.register(estaticos, {
+    root: carpetaImagenes,
+    prefix: '/images/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+  });
 
   rutasAuth(app, ctx);
   rutasViajes(app, ctx);

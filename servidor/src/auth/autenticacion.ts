@@ -44,9 +44,8 @@ export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null
     return usuario && usuario.generacion_token === generacion ? usuario : null;
   }
   if (reclamos.aud === 'authenticated' && typeof reclamos.session_id === 'string') {
-    const sesion = ctx.db
-      .prepare('SELECT revocada FROM sesiones_auth WHERE id = ?')
-      .get(reclamos.session_id) as { revocada: number } | undefined;
+    const sesion = ctx.db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
+      { revocada: number } | undefined;
     if (!sesion || sesion.revocada) return null;
     return buscarPorUuid(ctx.db, reclamos.sub) ?? null;
   }
@@ -65,6 +64,8 @@ export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): 
   const usuario = usuarioDeToken(ctx, token);
   if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');
   if (rol && usuario.rol !== rol)
-    throw prohibido(rol === 'CONDUCTOR' ? 'Esta acción es solo para conductores.' : 'Esta acción es solo para pasajeros.');
+    throw prohibido(
+      rol === 'CONDUCTOR' ? 'Esta acción es solo para conductores.' : 'Esta acción es solo para pasajeros.',
+    );
   return usuario;
 }

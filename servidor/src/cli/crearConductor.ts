@@ -12,7 +12,10 @@ export const USO =
 
 export class ErrorUso extends Error {}
 
-export async function crearConductorDesdeArgumentos(argumentos: string[], carpetaPorDefecto: string): Promise<FilaUsuario> {
+export async function crearConductorDesdeArgumentos(
+  argumentos: string[],
+  carpetaPorDefecto: string,
+): Promise<FilaUsuario> {
   let valores;
   try {
     ({ values: valores } = parseArgs({
@@ -51,7 +54,13 @@ export async function crearConductorDesdeArgumentos(argumentos: string[], carpet
     if (buscarPorTelefono(db, telefono)) throw new ErrorUso(`Ya existe una cuenta con el teléfono ${telefono}.`);
     return crearConductor(
       db,
-      { email, passwordHash: await cifrarContrasena(password), nombre, telefono, metadatos: { nombre, rol: 'CONDUCTOR' } },
+      {
+        email,
+        passwordHash: await cifrarContrasena(password),
+        nombre,
+        telefono,
+        metadatos: { nombre, rol: 'CONDUCTOR' },
+      },
       {
         placa: valores.placa?.trim().toUpperCase(),
         marca: valores.marca?.trim(),
@@ -71,7 +80,11 @@ if (require.main === module) {
   crearConductorDesdeArgumentos(process.argv.slice(2), process.env.TOVRIK_DATOS || 'servidor/datos')
     .then((u) => console.log(`Conductor creado: #${u.id} ${u.nombre} <${u.email}>.`))
     .catch((error) => {
-      console.error(error instanceof ErrorUso ? `${error.message}\n${USO}` : `No se pudo crear el conductor: ${(error as Error).message}`);
+      console.error(
+        error instanceof ErrorUso
+          ? `${error.message}\n${USO}`
+          : `No se pudo crear el conductor: ${(error as Error).message}`,
+      );
       process.exit(1);
     });
 }

@@ -106,7 +106,11 @@ export function crearCuenta(db: BaseDatos, datos: DatosCuenta): FilaUsuario {
 }
 
 /** Creates an active driver account with its vehicle and wallet, all or nothing. */
-export function crearConductor(db: BaseDatos, cuenta: Omit<DatosCuenta, 'rol' | 'perfilCompleto'>, datos: DatosConductor) {
+export function crearConductor(
+  db: BaseDatos,
+  cuenta: Omit<DatosCuenta, 'rol' | 'perfilCompleto'>,
+  datos: DatosConductor,
+) {
   return db.transaction(() => {
     const usuario = crearCuenta(db, { ...cuenta, rol: 'CONDUCTOR', perfilCompleto: true });
     db.prepare(
@@ -131,7 +135,10 @@ export function crearConductor(db: BaseDatos, cuenta: Omit<DatosCuenta, 'rol' | 
 export function invalidarTokens(db: BaseDatos, usuarioId: number, salvoSesion: string | null = null) {
   db.transaction(() => {
     db.prepare('UPDATE usuarios SET generacion_token = generacion_token + 1 WHERE id = ?').run(usuarioId);
-    db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id IS NOT ?').run(usuarioId, salvoSesion);
+    db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id IS NOT ?').run(
+      usuarioId,
+      salvoSesion,
+    );
   })();
 }
 

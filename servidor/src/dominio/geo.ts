@@ -9,6 +9,7 @@ export function distanciaKm(lat1: number, lng1: number, lat2: number, lng2: numb
   return 2 * RADIO_TIERRA_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export const esLatitud = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= -90 && v <= 90;
+export const esLatitud = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= -90 && v <= 90;
 export const esLongitud = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= -180 && v <= 180;

@@ -16,7 +16,8 @@ export function textoFormulario(
     if (requerido) throw solicitudInvalida(`Falta ${etiqueta}.`);
     return null;
   }
-  if (valor.length > maximo) throw solicitudInvalida(`${etiqueta[0].toUpperCase()}${etiqueta.slice(1)} es demasiado largo.`);
+  if (valor.length > maximo)
+    throw solicitudInvalida(`${etiqueta[0].toUpperCase()}${etiqueta.slice(1)} es demasiado largo.`);
   return valor;
 }
 
@@ -37,20 +38,23 @@ export function numeroDe(valor: unknown): number | null {
 
 export function latitudDe(valor: unknown, campo: string): number {
   const n = numeroDe(valor);
-  if (n === null || !esLatitud(n)) throw solicitudInvalida(`El campo «${campo}» debe ser una latitud válida (entre -90 y 90).`);
+  if (n === null || !esLatitud(n))
+    throw solicitudInvalida(`El campo «${campo}» debe ser una latitud válida (entre -90 y 90).`);
   return n;
 }
 
 export function longitudDe(valor: unknown, campo: string): number {
   const n = numeroDe(valor);
-  if (n === null || !esLongitud(n)) throw solicitudInvalida(`El campo «${campo}» debe ser una longitud válida (entre -180 y 180).`);
+  if (n === null || !esLongitud(n))
+    throw solicitudInvalida(`El campo «${campo}» debe ser una longitud válida (entre -180 y 180).`);
   return n;
 }
 
 /** An amount in soles: a finite number from 0 up to `maximo`. */
 export function montoDe(valor: unknown, campo: string, maximo: number): number {
   const n = numeroDe(valor);
-  if (n === null || n < 0 || n > maximo) throw solicitudInvalida(`El campo «${campo}» debe ser un monto entre 0 y ${maximo}.`);
+  if (n === null || n < 0 || n > maximo)
+    throw solicitudInvalida(`El campo «${campo}» debe ser un monto entre 0 y ${maximo}.`);
   return n;
 }
 

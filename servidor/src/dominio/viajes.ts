@@ -7,7 +7,7 @@ import { siguienteEsGratis } from './lealtad';
 import { RADIO_RADAR_KM } from '../streams/hub';
 
 export type EstadoViaje =
-  | 'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
+  'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
 
 interface FilaViajeCompleta {
   id: number;
@@ -106,43 +106,72 @@ export interface DatosSolicitud extends Recorrido {
 export class ServicioViajes {
   private readonly q;
 
-  constructor(private readonly db: BaseDatos, private readonly urlImagen: (archivo: string) => string) {
+  constructor(
+    private readonly db: BaseDatos,
+    private readonly urlImagen: (archivo: string) => string,
+  ) {
     this.q = {
       porId: db.prepare(`${SELECCION} WHERE v.id = ?`),
-      activoPasajero: db.prepare(`${SELECCION} WHERE v.pasajero_id = ? AND v.estado NOT IN ${TERMINALES_SQL} ORDER BY v.id DESC LIMIT 1`),
-      activoConductor: db.prepare(`SELECT id FROM viajes WHERE conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') ORDER BY id DESC LIMIT 1`),
-      finalizadosPasajero: db.prepare(`SELECT COUNT(*) AS n FROM viajes WHERE pasajero_id = ? AND estado = 'FINALIZADO'`),
-      insertar: db.prepare(`INSERT INTO viajes (pasajero_id, estado, origen, destino, origen_lat, origen_lng, destino_lat, destino_lng, precio, metodo_pago, es_gratis, fecha_creacion)
+      activoPasajero: db.prepare(
+        `${SELECCION} WHERE v.pasajero_id = ? AND v.estado NOT IN ${TERMINALES_SQL} ORDER BY v.id DESC LIMIT 1`,
+      ),
+      activoConductor: db.prepare(
+        `SELECT id FROM viajes WHERE conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') ORDER BY id DESC LIMIT 1`,
+      ),
+      finalizadosPasajero: db.prepare(
+        `SELECT COUNT(*) AS n FROM viajes WHERE pasajero_id = ? AND estado = 'FINALIZADO'`,
+      ),
+      insertar:
+        db.prepare(`INSERT INTO viajes (pasajero_id, estado, origen, destino, origen_lat, origen_lng, destino_lat, destino_lng, precio, metodo_pago, es_gratis, fecha_creacion)
         VALUES (?, 'CREADO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      aceptar: db.prepare(`UPDATE viajes SET estado = 'ACEPTADO', conductor_id = ?, fecha_aceptacion = ? WHERE id = ? AND estado IN ${ABIERTOS_SQL}`),
-      llegar: db.prepare(`UPDATE viajes SET estado = 'LLEGADO', fecha_llegada = ? WHERE id = ? AND conductor_id = ? AND estado = 'ACEPTADO'`),
-      iniciar: db.prepare(`UPDATE viajes SET estado = 'EN_CURSO', fecha_inicio = ? WHERE id = ? AND conductor_id = ? AND estado = 'LLEGADO'`),
-      finalizar: db.prepare(`UPDATE viajes SET estado = 'FINALIZADO', fecha_fin = ?, comision_centimos = ? WHERE id = ? AND conductor_id = ? AND estado = 'EN_CURSO'`),
-      cancelarPasajero: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'PASAJERO', fecha_cancelacion = ?
+      aceptar: db.prepare(
+        `UPDATE viajes SET estado = 'ACEPTADO', conductor_id = ?, fecha_aceptacion = ? WHERE id = ? AND estado IN ${ABIERTOS_SQL}`,
+      ),
+      llegar: db.prepare(
+        `UPDATE viajes SET estado = 'LLEGADO', fecha_llegada = ? WHERE id = ? AND conductor_id = ? AND estado = 'ACEPTADO'`,
+      ),
+      iniciar: db.prepare(
+        `UPDATE viajes SET estado = 'EN_CURSO', fecha_inicio = ? WHERE id = ? AND conductor_id = ? AND estado = 'LLEGADO'`,
+      ),
+      finalizar: db.prepare(
+        `UPDATE viajes SET estado = 'FINALIZADO', fecha_fin = ?, comision_centimos = ? WHERE id = ? AND conductor_id = ? AND estado = 'EN_CURSO'`,
+      ),
+      cancelarPasajero:
+        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'PASAJERO', fecha_cancelacion = ?
         WHERE id = ? AND pasajero_id = ? AND estado IN ('CREADO', 'PENDIENTE', 'EN_ESPERA', 'ACEPTADO', 'LLEGADO', 'EN_CURSO')`),
-      cancelarConductor: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'CONDUCTOR', fecha_cancelacion = ?
+      cancelarConductor:
+        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'CONDUCTOR', fecha_cancelacion = ?
         WHERE id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO')`),
-      vencidos: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
+      vencidos:
+        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
         WHERE estado IN ${ABIERTOS_SQL} AND fecha_creacion < ? RETURNING id`),
       // Taken trips whose driver has gone silent: no step since accepting or arriving, no position since either.
-      abandonados: db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
+      abandonados:
+        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
         WHERE estado IN ('ACEPTADO', 'LLEGADO')
           AND MAX(COALESCE(fecha_aceptacion, ''), COALESCE(fecha_llegada, ''),
                   COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
         RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
       calificacion: db.prepare(`SELECT 1 FROM calificaciones WHERE viaje_id = ?`),
-      calificar: db.prepare(`INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`),
-      promedioConductor: db.prepare(`UPDATE conductores SET calificacion = (SELECT AVG(puntuacion) FROM calificaciones WHERE conductor_id = ?) WHERE usuario_id = ?`),
+      calificar: db.prepare(
+        `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      promedioConductor: db.prepare(
+        `UPDATE conductores SET calificacion = (SELECT AVG(puntuacion) FROM calificaciones WHERE conductor_id = ?) WHERE usuario_id = ?`,
+      ),
       sumarDeuda: db.prepare(`UPDATE conductores SET deuda_centimos = deuda_centimos + ? WHERE usuario_id = ?`),
       abiertosEnCaja: db.prepare(`${SELECCION} WHERE v.estado IN ${ABIERTOS_SQL}
         AND v.origen_lat BETWEEN ? AND ? AND v.origen_lng BETWEEN ? AND ? ORDER BY v.id DESC LIMIT 200`),
       historialPasajero: db.prepare(`${SELECCION} WHERE v.pasajero_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`),
       historialConductor: db.prepare(`${SELECCION} WHERE v.conductor_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`),
       contarConductor: db.prepare(`SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ?`),
-      gananciasDesde: db.prepare(`SELECT COUNT(*) AS cantidad, COALESCE(SUM(precio), 0) AS bruto, COALESCE(SUM(comision_centimos), 0) AS comision
+      gananciasDesde:
+        db.prepare(`SELECT COUNT(*) AS cantidad, COALESCE(SUM(precio), 0) AS bruto, COALESCE(SUM(comision_centimos), 0) AS comision
         FROM viajes WHERE conductor_id = ? AND estado = 'FINALIZADO' AND fecha_fin >= ?`),
-      finalizadosConductor: db.prepare(`SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ? AND estado = 'FINALIZADO'`),
+      finalizadosConductor: db.prepare(
+        `SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ? AND estado = 'FINALIZADO'`,
+      ),
     };
   }
 
@@ -213,11 +242,20 @@ export class ServicioViajes {
 
   solicitar(pasajeroId: number, datos: DatosSolicitud): Viaje {
     const id = this.db.transaction(() => {
-      if (this.activoDePasajero(pasajeroId)) throw conflicto('Ya tienes un viaje en curso. Termínalo o cancélalo antes de pedir otro.');
+      if (this.activoDePasajero(pasajeroId))
+        throw conflicto('Ya tienes un viaje en curso. Termínalo o cancélalo antes de pedir otro.');
       const gratis = siguienteEsGratis(this.finalizadosDePasajero(pasajeroId));
       const info = this.q.insertar.run(
-        pasajeroId, datos.puntoOrigen, datos.puntoDestino, datos.origenLat, datos.origenLng,
-        datos.destinoLat, datos.destinoLng, gratis ? 0 : datos.precio, datos.metodoPago, gratis ? 1 : 0,
+        pasajeroId,
+        datos.puntoOrigen,
+        datos.puntoDestino,
+        datos.origenLat,
+        datos.origenLng,
+        datos.destinoLat,
+        datos.destinoLng,
+        gratis ? 0 : datos.precio,
+        datos.metodoPago,
+        gratis ? 1 : 0,
         new Date().toISOString(),
       );
       return Number(info.lastInsertRowid);
@@ -239,12 +277,19 @@ export class ServicioViajes {
       const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
       if (!c || c.activo !== 1) throw prohibido(MENSAJE_CONDUCTOR_SUSPENDIDO);
       if (this.estaBloqueado(conductorId))
-        throw prohibido('Tu cuenta está pausada: debes liquidar tu deuda de comisión (S/ 5.00 o más) para aceptar viajes.');
+        throw prohibido(
+          'Tu cuenta está pausada: debes liquidar tu deuda de comisión (S/ 5.00 o más) para aceptar viajes.',
+        );
       const retenido = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
       if (retenido)
-        throw new ErrorHttp(409, `Ya tienes un viaje en curso (viaje #${retenido.id}). Termínalo antes de aceptar otro.`, 'VIAJE_EN_CURSO', {
-          viajeId: retenido.id,
-        });
+        throw new ErrorHttp(
+          409,
+          `Ya tienes un viaje en curso (viaje #${retenido.id}). Termínalo antes de aceptar otro.`,
+          'VIAJE_EN_CURSO',
+          {
+            viajeId: retenido.id,
+          },
+        );
       const cambios = this.q.aceptar.run(conductorId, new Date().toISOString(), id).changes;
       if (cambios === 1) return null;
       const actual = this.obtenerOFallar(id);
@@ -254,12 +299,20 @@ export class ServicioViajes {
     return yaMio ?? this.obtenerOFallar(id);
   }
 
-  private paso(id: number, conductorId: number, sentencia: 'llegar' | 'iniciar', desde: EstadoViaje, accion: string): Viaje {
+  private paso(
+    id: number,
+    conductorId: number,
+    sentencia: 'llegar' | 'iniciar',
+    desde: EstadoViaje,
+    accion: string,
+  ): Viaje {
     const cambios = this.q[sentencia].run(new Date().toISOString(), id, conductorId).changes;
     if (cambios === 1) return this.obtenerOFallar(id);
     const actual = this.obtenerOFallar(id);
     if (actual.conductorId !== conductorId) throw prohibido('Este viaje no está asignado a ti.');
-    throw conflicto(`No se puede ${accion}: el viaje está ${describirEstado(actual.estado)} (debe estar ${describirEstado(desde)}).`);
+    throw conflicto(
+      `No se puede ${accion}: el viaje está ${describirEstado(actual.estado)} (debe estar ${describirEstado(desde)}).`,
+    );
   }
 
   llegar(id: number, conductorId: number) {
@@ -305,7 +358,9 @@ export class ServicioViajes {
       const actual = this.obtenerOFallar(id);
       if (actual.conductorId !== conductorId) throw prohibido('Este viaje no está asignado a ti.');
       if (actual.estado !== 'EN_CURSO')
-        throw conflicto(`No se puede finalizar el viaje: está ${describirEstado(actual.estado)} (debe estar en curso).`);
+        throw conflicto(
+          `No se puede finalizar el viaje: está ${describirEstado(actual.estado)} (debe estar en curso).`,
+        );
       const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
       const comision = c && c.tiene_membresia === 0 ? COMISION_POR_VIAJE_CENTIMOS : 0;
       this.q.finalizar.run(new Date().toISOString(), comision, id, conductorId);
@@ -380,7 +435,11 @@ export class ServicioViajes {
     const g = this.q.gananciasDesde.get(conductorId, desdeIso) as { cantidad: number; bruto: number };
     const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
     const miembro = !!c && c.tiene_membresia === 1;
-    return { cantidad: g.cantidad, bruto: g.bruto, comisionCentimos: miembro ? 0 : g.cantidad * COMISION_POR_VIAJE_CENTIMOS };
+    return {
+      cantidad: g.cantidad,
+      bruto: g.bruto,
+      comisionCentimos: miembro ? 0 : g.cantidad * COMISION_POR_VIAJE_CENTIMOS,
+    };
   }
 
   finalizadosDeConductor(conductorId: number): number {

@@ -34,7 +34,10 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', minLength: 3, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 200 } },
+          properties: {
+            email: { type: 'string', minLength: 3, maxLength: 254 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
         },
       },
     },
@@ -59,10 +62,13 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
       if (!PATRON_EMAIL.test(email)) throw solicitudInvalida('El correo no es válido.');
       const password = campos.password ?? '';
-      if (password.length < 6 || password.length > 200) throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
+      if (password.length < 6 || password.length > 200)
+        throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
       const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
       if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
-      const rol = (textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO').toUpperCase();
+      const rol = (
+        textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO'
+      ).toUpperCase();
       const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
       if (rol !== 'PASAJERO') {
         if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
@@ -80,11 +86,18 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
   const completarRegistro = async (
     req: FastifyRequest,
     reply: FastifyReply,
-    { nombre, email, password, telefono, dni }: { nombre: string; email: string; password: string; telefono: string; dni: string | null },
+    {
+      nombre,
+      email,
+      password,
+      telefono,
+      dni,
+    }: { nombre: string; email: string; password: string; telefono: string; dni: string | null },
     archivos: Record<string, ImagenRecibida>,
   ) => {
     const porToken = usuarioOpcional(ctx, req);
-    if (porToken && porToken.email !== email) throw prohibido('La sesión no corresponde al correo que intentas registrar.');
+    if (porToken && porToken.email !== email)
+      throw prohibido('La sesión no corresponde al correo que intentas registrar.');
     let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
     if (existente && existente.perfil_completo) throw conflicto(MENSAJE_CORREO_EN_USO);
     if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
@@ -98,7 +111,15 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     try {
       usuario = ctx.db.transaction(() => {
         const momento = new Date().toISOString();
-        if (!existente) existente = crearCuenta(ctx.db, { email, passwordHash: hash, nombre, rol: 'PASAJERO', perfilCompleto: false, metadatos: { nombre, rol: 'PASAJERO' } });
+        if (!existente)
+          existente = crearCuenta(ctx.db, {
+            email,
+            passwordHash: hash,
+            nombre,
+            rol: 'PASAJERO',
+            perfilCompleto: false,
+            metadatos: { nombre, rol: 'PASAJERO' },
+          });
         ctx.db
           .prepare(
             `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
@@ -110,12 +131,19 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     } catch (error) {
       await borrarImagen(ctx.carpetaImagenes, foto);
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw conflicto(String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO);
+        throw conflicto(
+          String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO,
+        );
       }
       throw error;
     }
     reply.code(201);
-    return { exito: true, message: 'Registro exitoso. ¡Bienvenido a Tovrik!', usuario: usuarioPublico(usuario), ...usuarioPublico(usuario) };
+    return {
+      exito: true,
+      message: 'Registro exitoso. ¡Bienvenido a Tovrik!',
+      usuario: usuarioPublico(usuario),
+      ...usuarioPublico(usuario),
+    };
   };
 
   /** Profile photo of the signed-in account (passenger or driver). */
@@ -149,4 +177,3 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
 
   app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(ctx, req)));
 }
-

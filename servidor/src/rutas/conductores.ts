@@ -55,8 +55,12 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     async (req) => {
       const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
       // Only a real true or false: a loose validator would read null as false and "1" as true.
-      if (typeof req.body.disponible !== 'boolean') throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
-      db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?').run(req.body.disponible ? 1 : 0, usuario.id);
+      if (typeof req.body.disponible !== 'boolean')
+        throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
+      db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?').run(
+        req.body.disponible ? 1 : 0,
+        usuario.id,
+      );
       return perfil(usuario);
     },
   );
@@ -89,7 +93,12 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       const lat = latitudDe(req.body.lat, 'lat');
       const lng = longitudDe(req.body.lng, 'lng');
       const momento = new Date().toISOString();
-      db.prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?').run(lat, lng, momento, usuario.id);
+      db.prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?').run(
+        lat,
+        lng,
+        momento,
+        usuario.id,
+      );
       hub.fijarPosicion(usuario.id, lat, lng);
       return { exito: true, lat, lng, actualizadoEn: momento };
     },
@@ -104,7 +113,9 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       const conductorId = req.params.id;
       if (usuario.id !== conductorId) {
         const enViaje = db
-          .prepare(`SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`)
+          .prepare(
+            `SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`,
+          )
           .get(usuario.id, conductorId);
         if (!enViaje) throw prohibido('Solo puedes ver la ubicación del conductor de tu viaje.');
       }

@@ -18,10 +18,15 @@ export interface ImagenRecibida {
 /** Image kind told by the file's first bytes, never by the name or the declared type. */
 export function extensionDeImagen(b: Buffer): string | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6))) return 'gif';
-  if (b.length >= 12 && b.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1|avif)$/.test(b.toString('latin1', 8, 12)))
+  if (
+    b.length >= 12 &&
+    b.toString('latin1', 4, 8) === 'ftyp' &&
+    /^(heic|heix|mif1|msf1|avif)$/.test(b.toString('latin1', 8, 12))
+  )
     return b.toString('latin1', 8, 12) === 'avif' ? 'avif' : 'heic';
   return null;
 }
@@ -29,7 +34,8 @@ export function extensionDeImagen(b: Buffer): string | null {
 /** Bytes that are enough to tell every accepted image kind. */
 const BYTES_FIRMA = 12;
 
-const noEsImagen = () => new ErrorHttp(415, 'El archivo debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).', 'NO_ES_IMAGEN');
+const noEsImagen = () =>
+  new ErrorHttp(415, 'El archivo debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).', 'NO_ES_IMAGEN');
 const muyGrande = () => new ErrorHttp(413, 'La imagen supera el tamaño máximo de 10 MB.', 'IMAGEN_MUY_GRANDE');
 
 /** Writes one file part to a temporary file, typing it by its first bytes as they arrive. */
@@ -79,7 +85,8 @@ export async function leerFormulario<T = undefined>(
   carpeta: string,
   validarCampos?: (campos: Record<string, string>) => T | Promise<T>,
 ) {
-  if (!req.isMultipart()) throw new ErrorHttp(415, 'La solicitud debe enviarse como formulario multipart.', 'NO_MULTIPART');
+  if (!req.isMultipart())
+    throw new ErrorHttp(415, 'La solicitud debe enviarse como formulario multipart.', 'NO_MULTIPART');
   const campos: Record<string, string> = {};
   const archivos: Record<string, ImagenRecibida> = {};
   const temporales: string[] = [];
@@ -93,9 +100,12 @@ export async function leerFormulario<T = undefined>(
     temporales.length = 0;
   };
   try {
-    for await (const parte of req.parts({ limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: partesArchivo.length, fields: 30 } })) {
+    for await (const parte of req.parts({
+      limits: { fileSize: TAMANO_MAXIMO_IMAGEN, files: partesArchivo.length, fields: 30 },
+    })) {
       if (parte.type === 'file') {
-        if (!partesArchivo.includes(parte.fieldname)) throw solicitudInvalida(`El archivo «${parte.fieldname.slice(0, 40)}» no se esperaba.`);
+        if (!partesArchivo.includes(parte.fieldname))
+          throw solicitudInvalida(`El archivo «${parte.fieldname.slice(0, 40)}» no se esperaba.`);
         await validar();
         const imagen = await recibirArchivo(parte.file, carpeta);
         temporales.push(imagen.ruta);

@@ -5,7 +5,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
-import { buscarPorEmail, buscarPorId, buscarPorUuid, crearCuenta, invalidarTokens, normalizarEmail, type FilaUsuario } from '../db/cuentas';
+import {
+  buscarPorEmail,
+  buscarPorId,
+  buscarPorUuid,
+  crearCuenta,
+  invalidarTokens,
+  normalizarEmail,
+  type FilaUsuario,
+} from '../db/cuentas';
 import { PATRON_EMAIL } from '../dominio/validacion';
 
 /**
@@ -24,7 +32,11 @@ const resumen = (valor: string) => createHash('sha256').update(valor).digest('he
 const aleatorio = () => randomBytes(32).toString('base64url');
 
 class ErrorAuth extends Error {
-  constructor(public readonly estado: number, public readonly codigo: string, mensaje: string) {
+  constructor(
+    public readonly estado: number,
+    public readonly codigo: string,
+    mensaje: string,
+  ) {
     super(mensaje);
   }
 }
@@ -38,7 +50,8 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   /** Ends every token and open stream of the account (the session that asked may be kept). */
   const terminarSesiones = (usuarioId: number, salvoSesion: string | null = null) => {
     invalidarTokens(db, usuarioId, salvoSesion);
-    for (const [hash, r] of refrescosRecientes) if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
+    for (const [hash, r] of refrescosRecientes)
+      if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
     ctx.hub.cerrarDeUsuario(usuarioId);
   };
 
@@ -96,12 +109,23 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       new Date().toISOString(),
     );
     db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), u.id);
-    return { access_token, token_type: 'bearer', expires_in: vida, expires_at: ahora + vida, refresh_token, user: usuario };
+    return {
+      access_token,
+      token_type: 'bearer',
+      expires_in: vida,
+      expires_at: ahora + vida,
+      refresh_token,
+      user: usuario,
+    };
   };
 
   const nuevaSesion = (u: FilaUsuario) => {
     const id = randomUUID();
-    db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)').run(id, u.id, new Date().toISOString());
+    db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)').run(
+      id,
+      u.id,
+      new Date().toISOString(),
+    );
     return emitirSesion(u, id);
   };
 
@@ -109,10 +133,21 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   const sesionDeBearer = (req: FastifyRequest) => {
     const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? '').trim());
     const reclamos = m ? verificarJwt(m[1], ctx.secreto) : null;
-    if (!reclamos || reclamos.aud !== 'authenticated' || typeof reclamos.sub !== 'string' || typeof reclamos.session_id !== 'string')
-      throw new ErrorAuth(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired or invalid');
-    const sesion = db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as { revocada: number } | undefined;
-    if (!sesion || sesion.revocada) throw new ErrorAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (
+      !reclamos ||
+      reclamos.aud !== 'authenticated' ||
+      typeof reclamos.sub !== 'string' ||
+      typeof reclamos.session_id !== 'string'
+    )
+      throw new ErrorAuth(
+        401,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired or invalid',
+      );
+    const sesion = db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
+      { revocada: number } | undefined;
+    if (!sesion || sesion.revocada)
+      throw new ErrorAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     const usuario = buscarPorUuid(db, reclamos.sub);
     if (!usuario) throw new ErrorAuth(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     return { usuario, sesionId: reclamos.session_id };
@@ -126,7 +161,9 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       return reply.send(resultado);
     } catch (error) {
       if (error instanceof ErrorAuth) {
-        return reply.code(error.estado).send({ code: error.codigo, error_code: error.codigo, msg: error.message, message: error.message });
+        return reply
+          .code(error.estado)
+          .send({ code: error.codigo, error_code: error.codigo, msg: error.message, message: error.message });
       }
       throw error;
     }
@@ -137,7 +174,14 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     if (!req.url.startsWith(`${base}/`)) return;
     const clave = ctx.opciones.supabaseAnonKey;
     const ruta = req.url.split('?')[0];
-    if (!clave || req.method === 'OPTIONS' || ruta === `${base}/verify` || ruta === `${base}/authorize` || ruta === `${base}/restablecer`) return;
+    if (
+      !clave ||
+      req.method === 'OPTIONS' ||
+      ruta === `${base}/verify` ||
+      ruta === `${base}/authorize` ||
+      ruta === `${base}/restablecer`
+    )
+      return;
     const dada = req.headers.apikey ?? (req.query as Record<string, unknown> | undefined)?.apikey;
     if (dada !== clave) {
       reply.header('x-supabase-api-version', VERSION_API);
@@ -149,19 +193,22 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
   const { limitadores } = ctx;
-  const esIngreso = (req: FastifyRequest) => (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
+  const esIngreso = (req: FastifyRequest) =>
+    (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
 
   app.post<{ Body: Cuerpo }>(`${base}/signup`, { onRequest: limitadores.registro }, (req, reply) =>
     responder(reply, async () => {
       const b = req.body ?? {};
       const email = normalizarEmail(texto(b.email));
       const password = texto(b.password);
-      if (!PATRON_EMAIL.test(email)) throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (!PATRON_EMAIL.test(email))
+        throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
       if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
       if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
       const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
       const metadatos: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(datos).slice(0, 20)) if (['string', 'number', 'boolean'].includes(typeof v)) metadatos[k] = v;
+      for (const [k, v] of Object.entries(datos).slice(0, 20))
+        if (['string', 'number', 'boolean'].includes(typeof v)) metadatos[k] = v;
       const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
       // Accounts made here are passengers: drivers are registered in person.
       const usuario = crearCuenta(db, {
@@ -184,68 +231,89 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       preHandler: async (req) => (esIngreso(req) ? limitadores.ingresoCuenta(req) : undefined),
     },
     (req, reply) =>
-    responder(reply, async () => {
-      const b = req.body ?? {};
-      switch (req.query.grant_type) {
-        case 'password': {
-          const usuario = buscarPorEmail(db, texto(b.email));
-          if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
-            throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
-          return nuevaSesion(usuario);
-        }
-        case 'refresh_token': {
-          const token = texto(b.refresh_token);
-          const fila = token
-            ? (db
-                .prepare(
-                  `SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
-                   JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`,
-                )
-                .get(resumen(token)) as { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
-            : undefined;
-          if (!fila || fila.revocada) throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-          const ahora = Date.now();
-          for (const [hash, r] of refrescosRecientes) if (r.hasta <= ahora) refrescosRecientes.delete(hash);
-          const reciente = refrescosRecientes.get(fila.hash);
-          if (reciente) return reciente.respuesta;
-          // Each refresh token works once; a second use after the grace window means it leaked, and the session ends.
-          // Marking the old token and saving the new one happen together, or not at all.
-          const usuario = buscarPorId(db, fila.usuario_id);
-          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
-          const respuesta = db.transaction(() => {
-            const marcado = db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes;
-            if (marcado !== 1) return null;
-            return emitirSesion(usuario, fila.sesion_id);
-          })();
-          if (!respuesta) {
-            db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
-            throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      responder(reply, async () => {
+        const b = req.body ?? {};
+        switch (req.query.grant_type) {
+          case 'password': {
+            const usuario = buscarPorEmail(db, texto(b.email));
+            if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
+              throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
+            return nuevaSesion(usuario);
           }
-          refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
-          return respuesta;
+          case 'refresh_token': {
+            const token = texto(b.refresh_token);
+            const fila = token
+              ? (db
+                  .prepare(
+                    `SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
+                   JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`,
+                  )
+                  .get(resumen(token)) as
+                  { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
+              : undefined;
+            if (!fila || fila.revocada)
+              throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+            const ahora = Date.now();
+            for (const [hash, r] of refrescosRecientes) if (r.hasta <= ahora) refrescosRecientes.delete(hash);
+            const reciente = refrescosRecientes.get(fila.hash);
+            if (reciente) return reciente.respuesta;
+            // Each refresh token works once; a second use after the grace window means it leaked, and the session ends.
+            // Marking the old token and saving the new one happen together, or not at all.
+            const usuario = buscarPorId(db, fila.usuario_id);
+            if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
+            const respuesta = db.transaction(() => {
+              const marcado = db
+                .prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0')
+                .run(fila.hash).changes;
+              if (marcado !== 1) return null;
+              return emitirSesion(usuario, fila.sesion_id);
+            })();
+            if (!respuesta) {
+              db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
+              throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+            }
+            refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
+            return respuesta;
+          }
+          case 'pkce': {
+            const codigo = texto(b.auth_code);
+            const verificador = texto(b.code_verifier);
+            const fila = codigo
+              ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
+                  | {
+                      hash: string;
+                      usuario_id: number;
+                      desafio: string | null;
+                      metodo_desafio: string | null;
+                      usado: number;
+                      creado_en: string;
+                    }
+                  | undefined)
+              : undefined;
+            if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
+              throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+            const esperado =
+              fila.metodo_desafio === 'plain'
+                ? verificador
+                : createHash('sha256').update(verificador).digest('base64url');
+            if (!verificador || esperado !== fila.desafio)
+              throw new ErrorAuth(
+                400,
+                'bad_code_verifier',
+                'code challenge does not match previously saved code verifier',
+              );
+            if (
+              db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes !== 1
+            )
+              throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+            const usuario = buscarPorId(db, fila.usuario_id);
+            if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
+            return { ...nuevaSesion(usuario), redirect_type: 'recovery' };
+          }
+          default:
+            throw new ErrorAuth(400, 'unsupported_grant_type', 'unsupported_grant_type');
         }
-        case 'pkce': {
-          const codigo = texto(b.auth_code);
-          const verificador = texto(b.code_verifier);
-          const fila = codigo
-            ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
-                | { hash: string; usuario_id: number; desafio: string | null; metodo_desafio: string | null; usado: number; creado_en: string }
-                | undefined)
-            : undefined;
-          if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
-            throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-          const esperado = fila.metodo_desafio === 'plain' ? verificador : createHash('sha256').update(verificador).digest('base64url');
-          if (!verificador || esperado !== fila.desafio) throw new ErrorAuth(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
-          if (db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes !== 1)
-            throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-          const usuario = buscarPorId(db, fila.usuario_id);
-          if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
-          return { ...nuevaSesion(usuario), redirect_type: 'recovery' };
-        }
-        default:
-          throw new ErrorAuth(400, 'unsupported_grant_type', 'unsupported_grant_type');
-      }
-    }),
+      }),
   );
 
   app.get(`${base}/user`, (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)));
@@ -256,8 +324,13 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const b = req.body ?? {};
       const momento = new Date().toISOString();
       if (typeof b.password === 'string') {
-        if (b.password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(await cifrarContrasena(b.password), momento, usuario.id);
+        if (b.password.length < 6)
+          throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
+          await cifrarContrasena(b.password),
+          momento,
+          usuario.id,
+        );
         // Every other token of the account ends with the old password; the session that changed it goes on.
         terminarSesiones(usuario.id, sesionId);
       }
@@ -265,7 +338,11 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         const actuales = JSON.parse(usuario.metadatos) as Record<string, unknown>;
         for (const [k, v] of Object.entries(b.data as Record<string, unknown>).slice(0, 20))
           if (['string', 'number', 'boolean'].includes(typeof v)) actuales[k] = v;
-        db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(JSON.stringify(actuales), momento, usuario.id);
+        db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(
+          JSON.stringify(actuales),
+          momento,
+          usuario.id,
+        );
       }
       return usuarioGoTrue(buscarPorId(db, usuario.id)!);
     }),
@@ -276,7 +353,8 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const { usuario, sesionId } = sesionDeBearer(req);
       const alcance = req.query.scope ?? 'global';
       if (alcance === 'local') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
-      else if (alcance === 'others') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
+      else if (alcance === 'others')
+        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
       else terminarSesiones(usuario.id);
       return undefined;
     }),
@@ -287,106 +365,143 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     `${base}/recover`,
     { onRequest: limitadores.recuperacionDireccion, preHandler: limitadores.recuperacionCorreo },
     (req, reply) =>
-    responder(reply, async () => {
-      const b = req.body ?? {};
-      const email = normalizarEmail(texto(b.email));
-      if (!PATRON_EMAIL.test(email)) throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      const usuario = buscarPorEmail(db, email);
-      if (!usuario) return {};
-      const token = aleatorio();
-      const redirigir = texto(req.query.redirect_to).slice(0, 500) || null;
-      db.prepare(
-        `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
-      ).run(resumen(token), usuario.id, texto(b.code_challenge) || null, texto(b.code_challenge_method) || null, redirigir, new Date().toISOString());
-      const enlace = new URL(`${ctx.urlPublica()}${base}/verify`);
-      enlace.searchParams.set('token', token);
-      enlace.searchParams.set('type', 'recovery');
-      if (redirigir) enlace.searchParams.set('redirect_to', redirigir);
-      const carta = [
-        `To: ${usuario.email}`,
-        'Subject: Restablece tu contraseña de Tovrik',
-        `Date: ${new Date().toUTCString()}`,
-        'Content-Type: text/plain; charset=utf-8',
-        '',
-        `Hola ${usuario.nombre || ''},`.trim(),
-        '',
-        'Recibimos un pedido para restablecer tu contraseña de Tovrik. Abre este enlace (vale una hora):',
-        '',
-        enlace.toString(),
-        '',
-        'Si no lo pediste, ignora este correo.',
-        '',
-      ].join('\n');
-      const archivo = `${new Date().toISOString().replace(/[:.]/g, '-')}-recuperacion-${resumen(token).slice(0, 8)}.eml`;
-      await writeFile(join(ctx.carpetaBuzon, archivo), carta, { flag: 'wx' });
-      return {};
-    }),
+      responder(reply, async () => {
+        const b = req.body ?? {};
+        const email = normalizarEmail(texto(b.email));
+        if (!PATRON_EMAIL.test(email))
+          throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+        const usuario = buscarPorEmail(db, email);
+        if (!usuario) return {};
+        const token = aleatorio();
+        const redirigir = texto(req.query.redirect_to).slice(0, 500) || null;
+        db.prepare(
+          `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
+        ).run(
+          resumen(token),
+          usuario.id,
+          texto(b.code_challenge) || null,
+          texto(b.code_challenge_method) || null,
+          redirigir,
+          new Date().toISOString(),
+        );
+        const enlace = new URL(`${ctx.urlPublica()}${base}/verify`);
+        enlace.searchParams.set('token', token);
+        enlace.searchParams.set('type', 'recovery');
+        if (redirigir) enlace.searchParams.set('redirect_to', redirigir);
+        const carta = [
+          `To: ${usuario.email}`,
+          'Subject: Restablece tu contraseña de Tovrik',
+          `Date: ${new Date().toUTCString()}`,
+          'Content-Type: text/plain; charset=utf-8',
+          '',
+          `Hola ${usuario.nombre || ''},`.trim(),
+          '',
+          'Recibimos un pedido para restablecer tu contraseña de Tovrik. Abre este enlace (vale una hora):',
+          '',
+          enlace.toString(),
+          '',
+          'Si no lo pediste, ignora este correo.',
+          '',
+        ].join('\n');
+        const archivo = `${new Date().toISOString().replace(/[:.]/g, '-')}-recuperacion-${resumen(token).slice(0, 8)}.eml`;
+        await writeFile(join(ctx.carpetaBuzon, archivo), carta, { flag: 'wx' });
+        return {};
+      }),
   );
 
   /** The link of the recovery e-mail: back to the app with a code (or a session in the fragment). */
-  app.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(`${base}/verify`, async (req, reply) => {
-    const token = texto(req.query.token);
-    const fila = token
-      ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
-          | { hash: string; usuario_id: number; desafio: string | null; metodo_desafio: string | null; redirigir_a: string | null; usado: number; creado_en: string }
-          | undefined)
-      : undefined;
-    if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
-      return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
-    }
-    // The return address is the one stored with the request, never one added to the link later.
-    const destino = fila.redirigir_a ?? '';
-    if (!destino) return formularioNuevaContrasena(reply, token);
-    if (!redireccionPermitida(destino, ctx.urlPublica())) {
-      return pagina(reply, 400, 'Enlace no válido', 'La dirección de regreso no está permitida. Abre el enlace desde la aplicación Tovrik.');
-    }
-    db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
-    const usuario = buscarPorId(db, fila.usuario_id);
-    if (!usuario) return pagina(reply, 404, 'Cuenta no encontrada', 'La cuenta de este enlace ya no existe.');
-    const url = new URL(destino);
-    if (fila.desafio) {
-      const codigo = randomUUID();
-      db.prepare(
-        `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
-      ).run(resumen(codigo), usuario.id, fila.desafio, fila.metodo_desafio, new Date().toISOString());
-      url.searchParams.set('code', codigo);
+  app.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
+    `${base}/verify`,
+    async (req, reply) => {
+      const token = texto(req.query.token);
+      const fila = token
+        ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
+            | {
+                hash: string;
+                usuario_id: number;
+                desafio: string | null;
+                metodo_desafio: string | null;
+                redirigir_a: string | null;
+                usado: number;
+                creado_en: string;
+              }
+            | undefined)
+        : undefined;
+      if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
+        return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
+      }
+      // The return address is the one stored with the request, never one added to the link later.
+      const destino = fila.redirigir_a ?? '';
+      if (!destino) return formularioNuevaContrasena(reply, token);
+      if (!redireccionPermitida(destino, ctx.urlPublica())) {
+        return pagina(
+          reply,
+          400,
+          'Enlace no válido',
+          'La dirección de regreso no está permitida. Abre el enlace desde la aplicación Tovrik.',
+        );
+      }
+      db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
+      const usuario = buscarPorId(db, fila.usuario_id);
+      if (!usuario) return pagina(reply, 404, 'Cuenta no encontrada', 'La cuenta de este enlace ya no existe.');
+      const url = new URL(destino);
+      if (fila.desafio) {
+        const codigo = randomUUID();
+        db.prepare(
+          `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
+        ).run(resumen(codigo), usuario.id, fila.desafio, fila.metodo_desafio, new Date().toISOString());
+        url.searchParams.set('code', codigo);
+        return reply.redirect(url.toString(), 303);
+      }
+      const sesion = nuevaSesion(usuario);
+      const fragmento = new URLSearchParams({
+        access_token: sesion.access_token,
+        refresh_token: sesion.refresh_token,
+        expires_in: String(sesion.expires_in),
+        expires_at: String(sesion.expires_at),
+        token_type: 'bearer',
+        type: 'recovery',
+      });
+      url.hash = fragmento.toString();
       return reply.redirect(url.toString(), 303);
-    }
-    const sesion = nuevaSesion(usuario);
-    const fragmento = new URLSearchParams({
-      access_token: sesion.access_token,
-      refresh_token: sesion.refresh_token,
-      expires_in: String(sesion.expires_in),
-      expires_at: String(sesion.expires_at),
-      token_type: 'bearer',
-      type: 'recovery',
-    });
-    url.hash = fragmento.toString();
-    return reply.redirect(url.toString(), 303);
-  });
+    },
+  );
 
   /** A recovery link without a return address ends on this page: the new password is set here. */
   app.post<{ Body: Record<string, string> }>(`${base}/restablecer`, async (req, reply) => {
     const b = req.body ?? {};
     const token = texto(b.token);
     const fila = token
-      ? (db.prepare(`SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
-          | { hash: string; usuario_id: number; usado: number; creado_en: string }
-          | undefined)
+      ? (db
+          .prepare(
+            `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
+          )
+          .get(resumen(token)) as { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
       : undefined;
     if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
       return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
     const password = texto(b.password);
-    if (password.length < 8 || password.length > 200) return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
-    if (password !== texto(b.confirmacion)) return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
+    if (password.length < 8 || password.length > 200)
+      return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
+    if (password !== texto(b.confirmacion))
+      return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
     const hash = await cifrarContrasena(password);
     db.transaction(() => {
       db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
-      db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(hash, new Date().toISOString(), fila.usuario_id);
+      db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
+        hash,
+        new Date().toISOString(),
+        fila.usuario_id,
+      );
     })();
     // Every token and open stream of the account ends with the old password.
     terminarSesiones(fila.usuario_id);
-    return pagina(reply, 200, 'Contraseña actualizada', 'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.');
+    return pagina(
+      reply,
+      200,
+      'Contraseña actualizada',
+      'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.',
+    );
   });
 
   /** Google sign-in needs the real hosted service and the internet: the local server says so. */
@@ -406,7 +521,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     phone_autoconfirm: false,
   }));
 
-  app.get(`${base}/health`, async () => ({ name: 'tovrik-auth-local', description: 'Servicio de autenticación local' }));
+  app.get(`${base}/health`, async () => ({
+    name: 'tovrik-auth-local',
+    description: 'Servicio de autenticación local',
+  }));
 }
 
 /** Links may return to the app's own scheme, to Expo's development scheme, or to local web pages. */

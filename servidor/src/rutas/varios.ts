@@ -19,7 +19,10 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
         body: {
           type: 'object',
           required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 300 }, tipo: { type: 'string', enum: ['android', 'ios', 'web'] } },
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 300 },
+            tipo: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
         },
       },
     },
@@ -39,7 +42,10 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
 
 /** Requests per path and per minute, for browser tests that check how often the app asks. */
 export class ContadorSolicitudes {
-  private readonly rutas = new Map<string, { total: number; porMinuto: Map<string, number>; metodos: Map<string, number> }>();
+  private readonly rutas = new Map<
+    string,
+    { total: number; porMinuto: Map<string, number>; metodos: Map<string, number> }
+  >();
 
   anotar(metodo: string, url: string) {
     const ruta = url.split('?')[0];
@@ -52,9 +58,14 @@ export class ContadorSolicitudes {
   }
 
   informe() {
-    const rutas: Record<string, { total: number; porMinuto: Record<string, number>; metodos: Record<string, number> }> = {};
+    const rutas: Record<string, { total: number; porMinuto: Record<string, number>; metodos: Record<string, number> }> =
+      {};
     for (const [ruta, r] of this.rutas) {
-      rutas[ruta] = { total: r.total, porMinuto: Object.fromEntries(r.porMinuto), metodos: Object.fromEntries(r.metodos) };
+      rutas[ruta] = {
+        total: r.total,
+        porMinuto: Object.fromEntries(r.porMinuto),
+        metodos: Object.fromEntries(r.metodos),
+      };
     }
     return { rutas };
   }

@@ -28,7 +28,13 @@ function estimarPrecio(km: number, ahora = new Date()) {
   const horaLima = (ahora.getUTCHours() + 24 - 5) % 24;
   const nocturno = horaLima >= 22 || horaLima < 6;
   const total = nocturno ? base * 1.3 : base;
-  return { precio: Math.max(1.5, Math.ceil(total * 2) / 2), precioBase: redondear2(base), esNocturno: nocturno, distanciaKm: redondear2(km), duracionMin: minutos };
+  return {
+    precio: Math.max(1.5, Math.ceil(total * 2) / 2),
+    precioBase: redondear2(base),
+    esNocturno: nocturno,
+    distanciaKm: redondear2(km),
+    duracionMin: minutos,
+  };
 }
 
 const LARGO_COMENTARIO = 500;
@@ -56,7 +62,18 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return difundir(viaje);
   };
 
-  app.post<{ Body: { puntoOrigen?: unknown; puntoDestino?: unknown; origenLat: unknown; origenLng: unknown; destinoLat: unknown; destinoLng: unknown; precio?: unknown; metodoPago?: unknown } }>(
+  app.post<{
+    Body: {
+      puntoOrigen?: unknown;
+      puntoDestino?: unknown;
+      origenLat: unknown;
+      origenLng: unknown;
+      destinoLat: unknown;
+      destinoLng: unknown;
+      precio?: unknown;
+      metodoPago?: unknown;
+    };
+  }>(
     '/api/viajes/solicitar',
     {
       schema: {
@@ -139,7 +156,10 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'integer', minimum: 0, maximum: 100000 }, size: { type: 'integer', minimum: 1, maximum: 500 } },
+          properties: {
+            page: { type: 'integer', minimum: 0, maximum: 100000 },
+            size: { type: 'integer', minimum: 1, maximum: 500 },
+          },
         },
       },
     },
@@ -173,7 +193,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   /** The trip the caller holds: a driver's accepted, arrived or started trip; a passenger's active trip. */
   app.get('/api/viajes/actual', async (req, reply) => {
     const usuario = requerirUsuario(ctx, req);
-    const viaje = usuario.rol === 'CONDUCTOR' ? viajes.retenidoDeConductor(usuario.id) : viajes.activoDePasajero(usuario.id);
+    const viaje =
+      usuario.rol === 'CONDUCTOR' ? viajes.retenidoDeConductor(usuario.id) : viajes.activoDePasajero(usuario.id);
     if (!viaje) return reply.code(204).send();
     return viaje;
   });
@@ -217,8 +238,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const conductor = requerirConductorActivo(req);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
     const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
-      | { lat: number | null; lng: number | null }
-      | undefined;
+      { lat: number | null; lng: number | null } | undefined;
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
     const conexion = abrirStream(req, reply, conductor.id, (c) => {
       hub.suscribirRadar(c);
@@ -234,7 +254,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const usuario = requerirUsuario(ctx, req);
     const viaje = viajes.obtener(req.params.id);
     if (!viaje) return reply.code(404).send({ message: 'El viaje no existe.' });
-    if (viaje.pasajeroId !== usuario.id && viaje.conductorId !== usuario.id) throw prohibido('No tienes acceso a este viaje.');
+    if (viaje.pasajeroId !== usuario.id && viaje.conductorId !== usuario.id)
+      throw prohibido('No tienes acceso a este viaje.');
     const conexion = abrirStream(req, reply, usuario.id, (c) => {
       hub.suscribirViaje(viaje.id, c);
       return () => hub.retirarViaje(viaje.id, c);
@@ -287,7 +308,13 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   ) {
     reply.hijack();
     let retirar = () => {};
-    const conexion = abrirFlujo(reply.raw, usuarioId, ctx.cabecerasCors(req), () => retirar(), ctx.opciones.limiteBufferFlujo);
+    const conexion = abrirFlujo(
+      reply.raw,
+      usuarioId,
+      ctx.cabecerasCors(req),
+      () => retirar(),
+      ctx.opciones.limiteBufferFlujo,
+    );
     retirar = suscribir(conexion);
     return conexion;
   }
