@@ -31,6 +31,16 @@ export const ESPERA_MS = numero('TOVRIK_E2E_ESPERA_MS', 20000);
 export const VISIBLE = process.env.TOVRIK_E2E_VISIBLE === '1';
 
 /** Chromium: the TOVRIK_CHROMIUM setting, else the first chromium found on PATH. */
+/** Flags that keep a headless Chromium quiet: no GPU, no first-run pages, no calls home. */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export function rutaChromium() {
   const elegido = process.env.TOVRIK_CHROMIUM;
   if (elegido) return elegido;

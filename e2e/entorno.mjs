@@ -16,6 +16,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
+  ARGUMENTOS_CHROMIUM,
   CARPETA_CAPTURAS,
   CARPETA_TMP,
   CARPETA_WEB,
@@ -239,14 +240,7 @@ export async function lanzarNavegador() {
   return chromium.launch({
     executablePath: ruta,
     headless: !VISIBLE,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
 }
 

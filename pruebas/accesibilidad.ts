@@ -58,26 +58,15 @@ function holguras(h: Holgura): { ancho: number; alto: number } {
  */
 export function pulsablesPequenos(raiz: ReactTestInstance): string[] {
   const { StyleSheet } = require('react-native') as typeof import('react-native');
-  return raiz
-    .findAll(
-      (n) =>
-        typeof n.type !== 'string' &&
-        ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
-        n.props.accessible !== false &&
-        CONTROLES.test(nombreTipo(n)) &&
-        nombreTipo(n) !== 'Text',
-      { deep: true },
-    )
-    .filter((n) => {
-      const estilo = typeof n.props.style === 'function' ? n.props.style({ pressed: false }) : n.props.style;
-      const e = (StyleSheet.flatten(estilo) ?? {}) as Record<string, unknown>;
-      const h = holguras(n.props.hitSlop as Holgura);
-      const corto = (medida: unknown, minimo: unknown, extra: number) =>
-        typeof medida === 'number' && Math.max(medida, typeof minimo === 'number' ? minimo : 0) + extra < TOQUE_MINIMO;
-      return corto(e.width, e.minWidth, h.ancho) || corto(e.height, e.minHeight, h.alto);
-    })
-    .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
-    .filter((v, i, todos) => todos.indexOf(v) === i);
+  const pequenos = pulsables(raiz, (n) => CONTROLES.test(nombreTipo(n)) && nombreTipo(n) !== 'Text').filter((n) => {
+    const estilo = typeof n.props.style === 'function' ? n.props.style({ pressed: false }) : n.props.style;
+    const e = (StyleSheet.flatten(estilo) ?? {}) as Record<string, unknown>;
+    const h = holguras(n.props.hitSlop as Holgura);
+    const corto = (medida: unknown, minimo: unknown, extra: number) =>
+      typeof medida === 'number' && Math.max(medida, typeof minimo === 'number' ? minimo : 0) + extra < TOQUE_MINIMO;
+    return corto(e.width, e.minWidth, h.ancho) || corto(e.height, e.minHeight, h.alto);
+  });
+  return nombresUnicos(pequenos);
 }
 
 /**
@@ -86,17 +75,26 @@ export function pulsablesPequenos(raiz: ReactTestInstance): string[] {
  * own role.
  */
 export function pulsablesSinRol(raiz: ReactTestInstance): string[] {
-  return raiz
-    .findAll(
-      (n) =>
-        typeof n.type !== 'string' &&
-        ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
-        n.props.accessible !== false &&
-        /^(Touchable|Pressable)/.test(nombreTipo(n)) &&
-        !n.props.accessibilityRole &&
-        !n.props.role,
-      { deep: true },
-    )
+  return nombresUnicos(
+    pulsables(raiz, (n) => /^(Touchable|Pressable)/.test(nombreTipo(n)) && !n.props.accessibilityRole && !n.props.role),
+  );
+}
+
+/** Composite controls a finger can press (not hidden from accessibility) that also pass `filtro`. */
+function pulsables(raiz: ReactTestInstance, filtro: (n: ReactTestInstance) => boolean): ReactTestInstance[] {
+  return raiz.findAll(
+    (n) =>
+      typeof n.type !== 'string' &&
+      ['onPress', 'onLongPress'].some((p) => typeof n.props[p] === 'function') &&
+      n.props.accessible !== false &&
+      filtro(n),
+    { deep: true },
+  );
+}
+
+/** "Type (testID)" for each control, each named once. */
+function nombresUnicos(nodos: ReactTestInstance[]): string[] {
+  return nodos
     .map((n) => `${nombreTipo(n)}${n.props.testID ? ` (${n.props.testID})` : ''}`)
     .filter((v, i, todos) => todos.indexOf(v) === i);
 }

@@ -25,6 +25,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { ARGUMENTOS_CHROMIUM } from '../e2e/ajustes.mjs';
 
 const RAIZ = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const numero = (nombre, porDefecto) => {
@@ -210,14 +211,7 @@ async function principal() {
   const navegador = await chromium.launch({
     executablePath: ruta,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
   const app = [];
   const blanco = [];

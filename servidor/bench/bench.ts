@@ -8,7 +8,7 @@ import { firmarJwt } from '../src/auth/jwt';
 import { cifrarContrasena } from '../src/auth/contrasenas';
 import { crearConductor, crearCuenta } from '../src/db/cuentas';
 import { abrirBaseDatos } from '../src/db/esquema';
-import { cargaMixta } from './mixta';
+import { cargaMixta, pedir as pedirHttp } from './mixta';
 
 /**
  * Radar fan-out, acceptance race and mixed load of the local backend.
@@ -34,30 +34,8 @@ const segundos = Math.min(
 const percentil = (ordenados: number[], p: number) =>
   ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
 
-function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Promise<{ status: number; body: any }> {
-  return new Promise((resolver, rechazar) => {
-    const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
-    const req = http.request(
-      url,
-      {
-        method: metodo,
-        agent: false,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-        },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => resolver({ status: res.statusCode ?? 0, body: texto ? JSON.parse(texto) : '' }));
-      },
-    );
-    req.on('error', rechazar);
-    req.end(datos);
-  });
-}
+const pedir = (url: string, metodo: string, token: string, cuerpo?: unknown) =>
+  pedirHttp(url, metodo, token, cuerpo, { agente: false, rechazarFallos: true });
 
 /** A bare event-stream reader: calls `alMensaje` with the data of each message. */
 function abrirRadar(url: string, token: string, alMensaje: (datos: string) => void): Promise<http.ClientRequest> {

@@ -17,10 +17,20 @@ export interface OpcionesMixta {
   centro: { lat: number; lng: number };
 }
 
-const agente = new http.Agent({ keepAlive: true, maxSockets: 400 });
+const agenteCompartido = new http.Agent({ keepAlive: true, maxSockets: 400 });
 
-function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Promise<{ status: number; body: any }> {
-  return new Promise((resolver) => {
+/**
+ * One HTTP call with the bearer token. The mixed load keeps sockets alive and counts a failed
+ * connection as status 0; the contention bench opens a socket per call and wants failures thrown.
+ */
+export function pedir(
+  url: string,
+  metodo: string,
+  token: string,
+  cuerpo?: unknown,
+  { agente = agenteCompartido, rechazarFallos = false }: { agente?: http.Agent | false; rechazarFallos?: boolean } = {},
+): Promise<{ status: number; body: any }> {
+  return new Promise((resolver, rechazar) => {
     const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
     const req = http.request(
       url,
@@ -47,7 +57,7 @@ function pedir(url: string, metodo: string, token: string, cuerpo?: unknown): Pr
         });
       },
     );
-    req.on('error', () => resolver({ status: 0, body: '' }));
+    req.on('error', (e) => (rechazarFallos ? rechazar(e) : resolver({ status: 0, body: '' })));
     req.end(datos);
   });
 }
@@ -166,7 +176,7 @@ export async function cargaMixta(o: OpcionesMixta) {
   const trozos = respuesta('trozos');
   lector.send('cerrar');
   const mensajesRadar = await trozos;
-  agente.destroy();
+  agenteCompartido.destroy();
 
   const filas = [...tiempos.entries()].sort((a, b) => b[1].length - a[1].length);
   let p99Total = 0;
