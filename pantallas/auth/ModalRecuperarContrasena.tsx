@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { validarEmail } from './validadores';
+import { BotonTexto } from '../../componentes/BotonTexto';
 
 export const EJEMPLO_CORREO = 'tucorreo@ejemplo.com';
 
@@ -81,24 +82,22 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
             editable={!enviandoRecuperacion}
           />
           <View style={estilos.botones}>
-            <Pressable
+            <BotonTexto
               testID="boton-cancelar-recuperacion"
               style={[estilos.boton, estilos.botonCancelar]}
               onPress={cancelar}
               disabled={enviandoRecuperacion}
-              accessibilityRole="button"
-            >
-              <Text style={estilos.textoCancelar}>Cancelar</Text>
-            </Pressable>
-            <Pressable
+              estiloTexto={estilos.textoCancelar}
+              texto="Cancelar"
+            />
+            <BotonTexto
               testID="boton-enviar-recuperacion"
               style={[estilos.boton, estilos.botonEnviar, enviandoRecuperacion && estilos.atenuado]}
               onPress={handleRecuperarContrasena}
               disabled={enviandoRecuperacion}
-              accessibilityRole="button"
-            >
-              <Text style={estilos.textoEnviar}>{enviandoRecuperacion ? 'Enviando...' : 'Enviar'}</Text>
-            </Pressable>
+              estiloTexto={estilos.textoEnviar}
+              texto={enviandoRecuperacion ? 'Enviando...' : 'Enviar'}
+            />
           </View>
         </View>
       </View>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from '../../componentes/barraEstado';
 import { useNavigation } from '@react-navigation/native';
@@ -8,6 +8,7 @@ import { AnimacionLottie as LottieView } from '../../componentes/AnimacionLottie
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from '../../app/rutas';
+import { BotonTexto } from '../../componentes/BotonTexto';
 
 const animacionLogo = require('../../assets/animaciones/logo.json');
 const animacionMascota = require('../../assets/animaciones/mascota.json');
@@ -140,22 +141,20 @@ export function PantallaBienvenida(): React.ReactElement {
         </View>
 
         <View>
-          <Pressable
+          <BotonTexto
             testID="boton-crear-cuenta"
             style={({ pressed }) => [estilosGlobales.botonPrimario, pressed && estilos.presionado]}
             onPress={() => navigation.navigate('SeleccionRol')}
-            accessibilityRole="button"
-          >
-            <Text style={estilosGlobales.textoBotonPrimario}>CREAR CUENTA</Text>
-          </Pressable>
-          <Pressable
+            estiloTexto={estilosGlobales.textoBotonPrimario}
+            texto="CREAR CUENTA"
+          />
+          <BotonTexto
             testID="boton-tengo-cuenta"
             style={({ pressed }) => [estilos.botonSecundario, pressed && estilos.presionado]}
             onPress={() => navigation.navigate('InicioSesion')}
-            accessibilityRole="button"
-          >
-            <Text style={estilos.textoSecundario}>YA TENGO CUENTA</Text>
-          </Pressable>
+            estiloTexto={estilos.textoSecundario}
+            texto="YA TENGO CUENTA"
+          />
 
           <View style={estilos.pie}>
             <View style={estilos.puntos}>

@@ -22,6 +22,7 @@ import {
 } from './validadores';
 import type { NavegacionAuth } from '../../app/rutas';
 import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
+import { BotonTexto } from '../../componentes/BotonTexto';
 
 /** Sign-in with e-mail and password or Google. The root navigator reacts to the new session. */
 export function PantallaInicioSesion(): React.ReactElement {
@@ -128,25 +129,23 @@ export function PantallaInicioSesion(): React.ReactElement {
             alternarVisible={() => setMostrarPassword((v) => !v)}
           />
 
-          <Pressable
+          <BotonTexto
             testID="enlace-olvido"
             style={estilos.olvido}
             onPress={() => setModalRecuperarVisible(true)}
             disabled={cargando}
-            accessibilityRole="button"
-          >
-            <Text style={estilos.textoOlvido}>¿Olvidaste tu contraseña?</Text>
-          </Pressable>
+            estiloTexto={estilos.textoOlvido}
+            texto="¿Olvidaste tu contraseña?"
+          />
 
-          <Pressable
+          <BotonTexto
             testID="boton-ingresar"
             style={[estilosGlobales.botonPrimario, cargando && estilos.botonBloqueado]}
             onPress={handleLogin}
             disabled={cargando}
-            accessibilityRole="button"
-          >
-            <Text style={estilosGlobales.textoBotonPrimario}>{cargando ? 'INGRESANDO...' : 'INGRESAR'}</Text>
-          </Pressable>
+            estiloTexto={estilosGlobales.textoBotonPrimario}
+            texto={cargando ? 'INGRESANDO...' : 'INGRESAR'}
+          />
 
           <View style={estilos.divisor}>
             <View style={estilos.linea} />

@@ -20,6 +20,7 @@ import {
 } from './validadores';
 import type { NavegacionAuth, RutasPilaAuth } from '../../app/rutas';
 import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
+import { BotonTexto } from '../../componentes/BotonTexto';
 
 const CAMPOS_VACIOS: CamposRegistro = { nombre: '', email: '', password: '', confirmPassword: '', telefono: '' };
 
@@ -194,15 +195,14 @@ export function PantallaRegistro(): React.ReactElement {
           />
         </Animated.View>
 
-        <Pressable
+        <BotonTexto
           testID="boton-crear-cuenta"
           style={[estilosGlobales.botonPrimario, estilos.boton, cargando && estilos.atenuado]}
           onPress={handleRegistro}
           disabled={cargando}
-          accessibilityRole="button"
-        >
-          <Text style={estilosGlobales.textoBotonPrimario}>{cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}</Text>
-        </Pressable>
+          estiloTexto={estilosGlobales.textoBotonPrimario}
+          texto={cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}
+        />
 
         <Pressable
           testID="enlace-iniciar-sesion"
