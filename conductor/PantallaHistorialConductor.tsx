@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { monto } from '../componentes/cuenta/dinero';
 import { claveViaje } from '../componentes/cuenta/lecturas';
 import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
+import { AvisoLista } from '../componentes/cuenta/AvisoLista';
 import {
   calcularTotales,
   leerHistorialConductor,
@@ -44,17 +45,14 @@ export function PantallaHistorialConductor(): React.ReactElement {
     return (
       <SafeAreaView style={[estilosGlobales.contenedor, estilos.centro]} testID="historial-error">
         <Text style={estilos.titulo}>Mis Servicios</Text>
-        <Text style={estilos.emoji}>⚠️</Text>
-        <Text style={estilos.tituloVacio}>Error al cargar historial</Text>
-        <Text style={estilos.textoVacio}>{errorCarga}</Text>
-        <TouchableOpacity
-          style={estilos.boton}
-          onPress={handleReintentar}
-          testID="boton-reintentar"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoBoton}>Reintentar</Text>
-        </TouchableOpacity>
+        <AvisoLista
+          sinMarco
+          emoji="⚠️"
+          estiloEmoji={estilos.emojiSeparado}
+          titulo="Error al cargar historial"
+          texto={errorCarga}
+          alReintentar={handleReintentar}
+        />
       </SafeAreaView>
     );
   }
@@ -94,11 +92,12 @@ export function PantallaHistorialConductor(): React.ReactElement {
           )}
           refreshControl={<RefreshControl refreshing={actualizando} onRefresh={handleRefrescar} />}
           ListEmptyComponent={
-            <View style={estilos.centro}>
-              <Text style={estilos.emoji}>🛵</Text>
-              <Text style={estilos.tituloVacio}>Sin viajes registrados</Text>
-              <Text style={estilos.textoVacio}>Cuando completes servicios aparecerán aquí.</Text>
-            </View>
+            <AvisoLista
+              emoji="🛵"
+              estiloEmoji={estilos.emojiSeparado}
+              titulo="Sin viajes registrados"
+              texto="Cuando completes servicios aparecerán aquí."
+            />
           }
         />
       )}
@@ -129,9 +128,6 @@ const estilos = StyleSheet.create({
   totalNeto: { color: colores.secundario, fontSize: 20, fontWeight: 'bold' },
   lista: { padding: espaciado.normal, flexGrow: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande },
-  emoji: { fontSize: 48, marginVertical: espaciado.normal },
-  tituloVacio: { fontSize: 18, fontWeight: 'bold', color: colores.negro, textAlign: 'center' },
+  emojiSeparado: { marginTop: espaciado.normal },
   textoVacio: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
-  boton: { ...estilosGlobales.botonPrimario, marginTop: espaciado.grande, paddingHorizontal: espaciado.extraGrande },
-  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,15 +1,17 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
-import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
+import { colores, espaciado, estilosGlobales } from '../tema/tema';
 import { claveViaje } from '../componentes/cuenta/lecturas';
 import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
+import { AvisoLista } from '../componentes/cuenta/AvisoLista';
 import { leerHistorialPasajero } from './cuenta/historialPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 /** Loaded once when the screen opens; a pull or "Reintentar" loads again. */
 const cargarHistorial = async () => leerHistorialPasajero(await servicioViajes.obtenerHistorialPasajero());
@@ -29,19 +31,13 @@ export function PantallaHistorialPasajero(): React.ReactElement {
   let contenido: React.ReactElement;
   if (errorCarga !== null && !cargando && !refrescando) {
     contenido = (
-      <View style={estilos.centro} testID="historial-error">
-        <Text style={estilos.emoji}>⚠️</Text>
-        <Text style={estilos.tituloVacio}>Error al cargar</Text>
-        <Text style={estilos.textoVacio}>{errorCarga}</Text>
-        <TouchableOpacity
-          style={estilos.boton}
-          onPress={handleReintentar}
-          testID="boton-reintentar"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoBoton}>Reintentar</Text>
-        </TouchableOpacity>
-      </View>
+      <AvisoLista
+        testID="historial-error"
+        emoji="⚠️"
+        titulo="Error al cargar"
+        texto={errorCarga}
+        alReintentar={handleReintentar}
+      />
     );
   } else if (cargando && !refrescando) {
     contenido = (
@@ -64,11 +60,11 @@ export function PantallaHistorialPasajero(): React.ReactElement {
         )}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={handleRefrescar} />}
         ListEmptyComponent={
-          <View style={estilos.centro}>
-            <Text style={estilos.emoji}>🚗</Text>
-            <Text style={estilos.tituloVacio}>Aún no tienes viajes registrados</Text>
-            <Text style={estilos.textoVacio}>Tus viajes en Tovrik aparecerán aquí</Text>
-          </View>
+          <AvisoLista
+            emoji="🚗"
+            titulo="Aún no tienes viajes registrados"
+            texto="Tus viajes en Tovrik aparecerán aquí"
+          />
         }
       />
     );
@@ -77,15 +73,9 @@ export function PantallaHistorialPasajero(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <TouchableOpacity
-          onPress={() => navigation.goBack()}
-          testID="boton-atras"
-          style={estilos.atras}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-        >
+        <BotonIcono etiqueta="Volver" onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
           <Text style={estilos.flecha}>←</Text>
-        </TouchableOpacity>
+        </BotonIcono>
         <Text style={estilos.titulo}>Mis Viajes</Text>
       </View>
       {contenido}
@@ -107,14 +97,5 @@ const estilos = StyleSheet.create({
   titulo: { ...estilosGlobales.tituloGrande },
   lista: { padding: espaciado.normal, flexGrow: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande },
-  emoji: { fontSize: 48, marginBottom: espaciado.normal },
-  tituloVacio: { fontSize: 18, fontWeight: 'bold', color: colores.negro, textAlign: 'center' },
   textoVacio: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
-  boton: {
-    ...estilosGlobales.botonPrimario,
-    marginTop: espaciado.grande,
-    paddingHorizontal: espaciado.extraGrande,
-    borderRadius: bordeRadio.boton,
-  },
-  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
 });

@@ -6,7 +6,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TouchableOpacity,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -34,6 +33,7 @@ import { useFavoritos } from './inicio/useFavoritos';
 import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
 import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 import type { PropsPasajero } from '../app/rutas';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
@@ -133,42 +133,38 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
         )}
 
         <View style={estilos.botonesFlotantes} pointerEvents="box-none">
-          <TouchableOpacity
-            style={estilos.botonCircular}
+          <BotonIcono
+            etiqueta="Mi perfil"
             onPress={() => navigation.navigate('PerfilPasajero')}
             testID="boton-perfil"
-            accessibilityRole="button"
-            accessibilityLabel="Mi perfil"
+            style={estilos.botonCircular}
           >
             <Ionicons name="person" size={24} color={colores.negro} />
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
+          </BotonIcono>
+          <BotonIcono
+            etiqueta="Oferta de Compulink Moyobamba"
             onPress={() => s.abrirAnuncio('compulink')}
             testID="boton-anuncio-compulink"
-            accessibilityRole="button"
-            accessibilityLabel="Oferta de Compulink Moyobamba"
+            style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
           >
             <Text style={estilos.emojiBoton}>💻</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
+          </BotonIcono>
+          <BotonIcono
+            etiqueta="Promoción de Zoi&Mar Café"
             onPress={() => s.abrirAnuncio('cafe')}
             testID="boton-anuncio-cafe"
-            accessibilityRole="button"
-            accessibilityLabel="Promoción de Zoi&Mar Café"
+            style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
           >
             <Text style={estilos.emojiBoton}>☕</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={estilos.botonCircular}
+          </BotonIcono>
+          <BotonIcono
+            etiqueta="Centrar el mapa en mi ubicación"
             onPress={s.centrarMapa}
             testID="boton-centrar"
-            accessibilityRole="button"
-            accessibilityLabel="Centrar el mapa en mi ubicación"
+            style={estilos.botonCircular}
           >
             <Ionicons name="navigate" size={22} color={colores.negro} />
-          </TouchableOpacity>
+          </BotonIcono>
         </View>
 
         <View style={estilos.panel} pointerEvents="box-none">

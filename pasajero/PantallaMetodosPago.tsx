@@ -17,6 +17,7 @@ import {
   type MetodoPago,
 } from './cuenta/metodosPago';
 import { TarjetaMetodo, TarjetaProximamente } from './cuenta/TarjetaMetodo';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 const PASOS = [
   'Selecciona tu método de pago preferido',
@@ -66,15 +67,9 @@ export function PantallaMetodosPago(): React.ReactElement {
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
       <View style={estilos.cabecera}>
-        <TouchableOpacity
-          onPress={() => navigation.goBack()}
-          testID="boton-atras"
-          style={estilos.atras}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-        >
+        <BotonIcono etiqueta="Volver" onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
           <Ionicons name="arrow-back" size={24} color={colores.negro} />
-        </TouchableOpacity>
+        </BotonIcono>
         <Text style={estilos.titulo}>Métodos de Pago</Text>
       </View>
       <ScrollView contentContainerStyle={estilos.pagina}>

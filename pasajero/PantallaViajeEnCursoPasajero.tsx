@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { MapView, Marker, Polyline, Direcciones, PROVIDER_GOOGLE, type RefMapa } from '../componentes/mapa/Mapa';
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
@@ -13,6 +13,7 @@ import { textoCompartirViaje } from './viaje/textoCompartir';
 import { compartirTexto } from './viaje/compartir';
 import { registrarCalificacionPendiente } from './calificacion/calificacionPendiente';
 import type { PropsPasajero } from '../app/rutas';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
@@ -98,15 +99,9 @@ export function PantallaViajeEnCursoPasajero({
         ) : null}
       </MapView>
 
-      <TouchableOpacity
-        style={estilos.botonVip}
-        onPress={v.contactarVip}
-        accessibilityRole="button"
-        accessibilityLabel="Tovrik VIP"
-        testID="boton-vip"
-      >
+      <BotonIcono etiqueta="Tovrik VIP" onPress={v.contactarVip} testID="boton-vip" style={estilos.botonVip}>
         <Image source={icono} style={estilos.iconoVip} />
-      </TouchableOpacity>
+      </BotonIcono>
 
       <PanelViaje
         viaje={viaje}

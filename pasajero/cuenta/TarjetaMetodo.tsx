@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../../tema/tema';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 interface Props {
   icono: string;
@@ -44,16 +45,15 @@ export function TarjetaMetodo(props: Props): React.ReactElement {
       {seleccionada ? (
         <Ionicons name="checkmark-circle" size={26} color={colores.secundario} testID={`${testID}-check`} />
       ) : onAbrir ? (
-        <TouchableOpacity
-          style={estilos.abrir}
+        <BotonIcono
+          etiqueta={`Abrir ${titulo}`}
           onPress={onAbrir}
           testID={`${testID}-abrir`}
+          style={estilos.abrir}
           hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel={`Abrir ${titulo}`}
         >
           <Text style={estilos.textoAbrir}>Abrir</Text>
-        </TouchableOpacity>
+        </BotonIcono>
       ) : null}
     </TouchableOpacity>
   );

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 /** Background and accent of each banner kind. */
 export const COLORES_NOTIFICACION: Record<string, { fondo: string; acento: string }> = {
@@ -122,15 +123,9 @@ export function NotificacionElegante({
           </Text>
         </View>
       </TouchableOpacity>
-      <TouchableOpacity
-        testID="notificacion-cerrar"
-        onPress={ocultar}
-        hitSlop={14}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar aviso"
-      >
+      <BotonIcono etiqueta="Cerrar aviso" onPress={ocultar} testID="notificacion-cerrar" hitSlop={14}>
         <Ionicons name="close" size={20} color={colores.grisTexto} />
-      </TouchableOpacity>
+      </BotonIcono>
     </Animated.View>
   );
 }

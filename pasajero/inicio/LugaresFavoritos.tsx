@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { MAX_NOMBRE_FAVORITO, type LugarFavorito } from './favoritos';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 const VERDE = '#2C5F2D';
 const NOMBRES_SUGERIDOS = ['Casa', 'Trabajo'];
@@ -102,24 +103,22 @@ export function GuardarFavorito({
         testID="campo-nombre-lugar"
         onSubmitEditing={() => void guardar(nombre)}
       />
-      <TouchableOpacity
-        style={estilos.botonOk}
+      <BotonIcono
+        etiqueta="Guardar con este nombre"
         onPress={() => void guardar(nombre)}
-        accessibilityRole="button"
-        accessibilityLabel="Guardar con este nombre"
         testID="guardar-nombre-propio"
+        style={estilos.botonOk}
       >
         <Text style={estilos.textoOk}>Guardar</Text>
-      </TouchableOpacity>
-      <TouchableOpacity
-        style={estilos.cerrar}
+      </BotonIcono>
+      <BotonIcono
+        etiqueta="Cerrar"
         onPress={() => setAbierto(false)}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
         testID="cerrar-guardar-lugar"
+        style={estilos.cerrar}
       >
         <Text style={estilos.textoCerrar}>✕</Text>
-      </TouchableOpacity>
+      </BotonIcono>
     </View>
   );
 }

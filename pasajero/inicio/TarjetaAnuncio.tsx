@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import type { Anuncio } from './anuncios';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 interface Props {
   anuncio: Anuncio | null;
@@ -43,15 +44,9 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
         <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
           <Pressable testID="tarjeta-anuncio">
             <View style={[estilos.franja, { backgroundColor: mostrado.color }]} />
-            <TouchableOpacity
-              style={estilos.cerrar}
-              onPress={cerrar}
-              testID="cerrar-anuncio"
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar anuncio"
-            >
+            <BotonIcono etiqueta="Cerrar anuncio" onPress={cerrar} testID="cerrar-anuncio" style={estilos.cerrar}>
               <Ionicons name="close" size={22} color={colores.grisTexto} />
-            </TouchableOpacity>
+            </BotonIcono>
             <View style={estilos.cuerpo}>
               <View style={[estilos.anillo, { borderColor: mostrado.color }]}>
                 <Text style={estilos.emoji}>{mostrado.emoji}</Text>

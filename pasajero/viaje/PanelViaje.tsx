@@ -5,6 +5,7 @@ import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 interface Props {
   viaje: Viaje;
@@ -64,15 +65,14 @@ export function PanelViaje({
           <Text style={estilos.vehiculo}>{vehiculo}</Text>
         </View>
         {viaje.conductorTelefono ? (
-          <TouchableOpacity
-            style={estilos.botonLlamar}
+          <BotonIcono
+            etiqueta="Llamar al conductor"
             onPress={onLlamar}
-            accessibilityRole="button"
-            accessibilityLabel="Llamar al conductor"
             testID="boton-llamar"
+            style={estilos.botonLlamar}
           >
             <Ionicons name="call" size={22} color={colores.blanco} />
-          </TouchableOpacity>
+          </BotonIcono>
         ) : null}
       </View>
 
