@@ -84,14 +84,7 @@ export function PantallaEsperandoConductor({
         <Text style={estilos.nota}>ℹ️ Tu solicitud permanecerá activa aunque cierres la app</Text>
       </ScrollView>
 
-      <NotificacionElegante
-        visible={notificacion.visible}
-        titulo={notificacion.titulo}
-        mensaje={notificacion.mensaje}
-        icono={notificacion.icono}
-        tipo={notificacion.tipo}
-        onClose={ocultarNotificacion}
-      />
+      <NotificacionElegante {...notificacion} onClose={ocultarNotificacion} />
     </SafeAreaView>
   );
 }

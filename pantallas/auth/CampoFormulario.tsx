@@ -5,6 +5,9 @@ import { bordeRadio, colores, colorTema, espaciado, tamaniosTexto } from '../../
 
 export const COLOR_ERROR = colorTema('error', '#D32F2F');
 
+/** Addresses and passwords are typed as they are: no capitals or corrections added. */
+export const SIN_AUTOCORRECCION = { autoCapitalize: 'none', autoCorrect: false } as const;
+
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 
 interface Props extends Omit<TextInputProps, 'style' | 'editable' | 'secureTextEntry'> {

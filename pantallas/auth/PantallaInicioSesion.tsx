@@ -7,7 +7,7 @@ import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
 import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
-import { CampoFormulario } from './CampoFormulario';
+import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { EJEMPLO_CORREO, ModalRecuperarContrasena } from './ModalRecuperarContrasena';
 import { alertaFalloInicioSesion, mensajeDeFallo } from './mensajesFallo';
@@ -106,8 +106,7 @@ export function PantallaInicioSesion(): React.ReactElement {
             }}
             placeholder={EJEMPLO_CORREO}
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...SIN_AUTOCORRECCION}
             error={errores.email}
             bloqueado={cargando}
           />
@@ -121,8 +120,7 @@ export function PantallaInicioSesion(): React.ReactElement {
               limpiarError('password');
             }}
             placeholder="••••••••"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...SIN_AUTOCORRECCION}
             error={errores.password}
             bloqueado={cargando}
             visible={mostrarPassword}

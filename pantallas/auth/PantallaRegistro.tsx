@@ -6,7 +6,7 @@ import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
 import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
-import { CampoFormulario } from './CampoFormulario';
+import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
 import { alertaFalloRegistro, mensajeDeFallo } from './mensajesFallo';
 import { SACUDIDA_VALIDACION, useSacudida } from './useSacudida';
@@ -53,6 +53,15 @@ export function PantallaRegistro(): React.ReactElement {
     setCampos((actuales) => ({ ...actuales, [campo]: valor }));
     limpiarError(campo);
   };
+
+  /** What every field of the form takes from the form's state. */
+  const enlazar = (campo: keyof CamposRegistro) => ({
+    id: campo,
+    value: campos[campo],
+    onChangeText: cambiar(campo),
+    error: errores[campo],
+    bloqueado: cargando,
+  });
 
   const limpiarError = (campo: keyof CamposRegistro) => {
     setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
@@ -129,67 +138,44 @@ export function PantallaRegistro(): React.ReactElement {
 
         <Animated.View style={{ transform: [{ translateX: desplazamiento }] }}>
           <CampoFormulario
-            id="nombre"
+            {...enlazar('nombre')}
             etiqueta="Nombre Completo *"
             icono="person-outline"
-            value={campos.nombre}
-            onChangeText={cambiar('nombre')}
             placeholder="Ej. Juan Pérez García"
             autoCapitalize="words"
-            error={errores.nombre}
-            bloqueado={cargando}
           />
           <CampoFormulario
-            id="telefono"
+            {...enlazar('telefono')}
             etiqueta="Teléfono *"
             icono="call-outline"
-            value={campos.telefono}
-            onChangeText={cambiar('telefono')}
             placeholder="987 654 321"
             keyboardType="phone-pad"
             maxLength={11}
-            error={errores.telefono}
-            bloqueado={cargando}
           />
           <CampoFormulario
-            id="email"
+            {...enlazar('email')}
             etiqueta="Correo Electrónico *"
             icono="mail-outline"
-            value={campos.email}
-            onChangeText={cambiar('email')}
             placeholder={EJEMPLO_CORREO}
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={errores.email}
-            bloqueado={cargando}
+            {...SIN_AUTOCORRECCION}
           />
           <CampoFormulario
-            id="password"
+            {...enlazar('password')}
             etiqueta="Crea tu Contraseña *"
             icono="lock-closed-outline"
-            value={campos.password}
-            onChangeText={cambiar('password')}
             placeholder="Mínimo 8 caracteres"
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={errores.password}
-            bloqueado={cargando}
+            {...SIN_AUTOCORRECCION}
             visible={mostrarPassword}
             alternarVisible={() => setMostrarPassword((v) => !v)}
             ayuda="Usa mayúsculas, minúsculas y números"
           />
           <CampoFormulario
-            id="confirmPassword"
+            {...enlazar('confirmPassword')}
             etiqueta="Confirmar Contraseña *"
             icono="lock-closed-outline"
-            value={campos.confirmPassword}
-            onChangeText={cambiar('confirmPassword')}
             placeholder="Repite tu contraseña"
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={errores.confirmPassword}
-            bloqueado={cargando}
+            {...SIN_AUTOCORRECCION}
             visible={mostrarConfirmPassword}
             alternarVisible={() => setMostrarConfirmPassword((v) => !v)}
           />

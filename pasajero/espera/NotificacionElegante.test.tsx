@@ -10,14 +10,9 @@ afterEach(() => jest.useRealTimers());
 function Banner({ onClose }: { onClose?: () => void }) {
   const avisos = useNotificaciones();
   (Banner as any).avisos = avisos;
-  const n = avisos.notificacion;
   return (
     <NotificacionElegante
-      visible={n.visible}
-      titulo={n.titulo}
-      mensaje={n.mensaje}
-      icono={n.icono}
-      tipo={n.tipo}
+      {...avisos.notificacion}
       onClose={() => {
         avisos.ocultarNotificacion();
         onClose?.();
