@@ -12,19 +12,14 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas } from './cuenta/perfilConductor';
 import { InterruptorSonido } from './aviso/InterruptorSonido';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
   return (
-    <TouchableOpacity
-      style={estilos.filaMenu}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={texto}
-    >
+    <BotonIcono etiqueta={texto} style={estilos.filaMenu} onPress={onPress} testID={testID}>
       <Text style={estilos.textoMenu}>{texto}</Text>
       <Text style={estilos.flecha}>›</Text>
-    </TouchableOpacity>
+    </BotonIcono>
   );
 }
 

@@ -11,6 +11,7 @@ import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
 import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
+import { BotonIcono } from '../componentes/BotonIcono';
 
 function FilaMenu({
   icono,
@@ -24,17 +25,11 @@ function FilaMenu({
   testID: string;
 }) {
   return (
-    <TouchableOpacity
-      style={estilos.fila}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={texto}
-    >
+    <BotonIcono etiqueta={texto} style={estilos.fila} onPress={onPress} testID={testID}>
       <Text style={estilos.iconoFila}>{icono}</Text>
       <Text style={estilos.textoFila}>{texto}</Text>
       <Text style={estilos.flecha}>›</Text>
-    </TouchableOpacity>
+    </BotonIcono>
   );
 }
 

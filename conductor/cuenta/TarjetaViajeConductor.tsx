@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colores, espaciado, bordeRadio, estilosGlobales } from '../../tema/tema';
+import { colores } from '../../tema/tema';
 import type { Registro } from '../../componentes/cuenta/lecturas';
+import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cuenta/RutaTarjeta';
 import { describirViajeConductor, type ColorInsignia } from './historialConductor';
 
 const COLORES_INSIGNIA: Record<ColorInsignia, { fondo: string; texto: string }> = {
@@ -21,30 +22,17 @@ export function TarjetaViajeConductor({
   const t = describirViajeConductor(viaje, conMembresia);
   const insignia = COLORES_INSIGNIA[t.color];
   return (
-    <View style={[estilos.tarjeta, t.atenuada && estilos.atenuada]} testID="tarjeta-viaje-conductor">
-      <View style={estilos.fila}>
+    <View style={[comun.tarjeta, t.atenuada && comun.atenuada]} testID="tarjeta-viaje-conductor">
+      <View style={comun.fila}>
         <Text style={estilos.cabecera}>{t.cabecera}</Text>
-        <View style={[estilos.insignia, { backgroundColor: insignia.fondo }]} testID={`insignia-${t.color}`}>
-          <Text style={[estilos.textoInsignia, { color: insignia.texto }]}>{t.estado}</Text>
+        <View style={[comun.insignia, { backgroundColor: insignia.fondo }]} testID={`insignia-${t.color}`}>
+          <Text style={[comun.textoInsignia, { color: insignia.texto }]}>{t.estado}</Text>
         </View>
       </View>
-      <View style={estilos.ruta}>
-        <View style={estilos.puntoFila}>
-          <View style={[estilos.punto, estilos.puntoOrigen]} />
-          <Text style={estilos.direccion} numberOfLines={1}>
-            {t.origen}
-          </Text>
-        </View>
-        <View style={estilos.puntoFila}>
-          <View style={[estilos.punto, estilos.puntoDestino]} />
-          <Text style={estilos.direccion} numberOfLines={1}>
-            {t.destino}
-          </Text>
-        </View>
-      </View>
-      <View style={estilos.fila}>
+      <RutaTarjeta origen={t.origen} destino={t.destino} />
+      <View style={comun.fila}>
         <View>
-          <Text style={estilos.precio}>{t.precio}</Text>
+          <Text style={comun.precio}>{t.precio}</Text>
           {t.comision !== null && <Text style={estilos.comision}>{t.comision}</Text>}
         </View>
         <View style={estilos.cobro}>
@@ -57,24 +45,7 @@ export function TarjetaViajeConductor({
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: {
-    ...estilosGlobales.sombraSuave,
-    borderRadius: bordeRadio.normal,
-    padding: espaciado.normal,
-    marginBottom: espaciado.normal,
-  },
-  atenuada: { opacity: 0.6 },
-  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cabecera: { fontSize: 13, fontWeight: 'bold', color: colores.grisTexto },
-  insignia: { borderRadius: bordeRadio.pequeno, paddingHorizontal: 10, paddingVertical: 4 },
-  textoInsignia: { fontSize: 11, fontWeight: 'bold' },
-  ruta: { marginVertical: espaciado.normal, gap: espaciado.pequeno },
-  puntoFila: { flexDirection: 'row', alignItems: 'center' },
-  punto: { width: 10, height: 10, borderRadius: 5, marginRight: espaciado.pequeno },
-  puntoOrigen: { backgroundColor: '#1976D2' },
-  puntoDestino: { backgroundColor: '#D32F2F' },
-  direccion: { flex: 1, fontSize: 14, color: colores.negro },
-  precio: { fontSize: 18, fontWeight: 'bold', color: colores.negro },
   comision: { fontSize: 12, color: colores.grisTexto, marginTop: 2 },
   cobro: { alignItems: 'flex-end' },
   etiqueta: { fontSize: 10, color: colores.grisTexto },

@@ -48,6 +48,18 @@ export function PantallaInicioSesion(): React.ReactElement {
     setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
   };
 
+  /** What each field takes from the screen's state; typing clears that field's error. */
+  const enlazar = (campo: keyof CamposInicioSesion, valor: string, fijar: (texto: string) => void) => ({
+    id: campo,
+    value: valor,
+    onChangeText: (texto: string) => {
+      fijar(texto);
+      limpiarError(campo);
+    },
+    error: errores[campo],
+    bloqueado: cargando,
+  });
+
   const validarCampos = (): boolean => {
     const nuevos = erroresInicioSesion({ email, password });
     setErrores(nuevos);
@@ -96,33 +108,19 @@ export function PantallaInicioSesion(): React.ReactElement {
           </View>
 
           <CampoFormulario
-            id="email"
+            {...enlazar('email', email, setEmail)}
             etiqueta="Correo Electrónico"
             icono="mail-outline"
-            value={email}
-            onChangeText={(t) => {
-              setEmail(t);
-              limpiarError('email');
-            }}
             placeholder={EJEMPLO_CORREO}
             keyboardType="email-address"
             {...SIN_AUTOCORRECCION}
-            error={errores.email}
-            bloqueado={cargando}
           />
           <CampoFormulario
-            id="password"
+            {...enlazar('password', password, setPassword)}
             etiqueta="Contraseña"
             icono="lock-closed-outline"
-            value={password}
-            onChangeText={(t) => {
-              setPassword(t);
-              limpiarError('password');
-            }}
             placeholder="••••••••"
             {...SIN_AUTOCORRECCION}
-            error={errores.password}
-            bloqueado={cargando}
             visible={mostrarPassword}
             alternarVisible={() => setMostrarPassword((v) => !v)}
           />
