@@ -16,6 +16,17 @@ import {
 } from '../db/cuentas';
 import { PATRON_EMAIL } from '../dominio/validacion';
 
+/** A row of `codigos_auth`: a sign-in (pkce) or recovery code, stored hashed. */
+interface FilaCodigoAuth {
+  hash: string;
+  usuario_id: number;
+  desafio: string | null;
+  metodo_desafio: string | null;
+  redirigir_a: string | null;
+  usado: number;
+  creado_en: string;
+}
+
 /**
  * Local stand-in for the hosted authentication service (the part of its HTTP API that the app's
  * client uses): password sign-up with metadata, sign-in, token refresh, code exchange, current
@@ -280,15 +291,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             const verificador = texto(b.code_verifier);
             const fila = codigo
               ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
-                  | {
-                      hash: string;
-                      usuario_id: number;
-                      desafio: string | null;
-                      metodo_desafio: string | null;
-                      usado: number;
-                      creado_en: string;
-                    }
-                  | undefined)
+                  FilaCodigoAuth | undefined)
               : undefined;
             if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
               throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
@@ -416,16 +419,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const token = texto(req.query.token);
       const fila = token
         ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
-            | {
-                hash: string;
-                usuario_id: number;
-                desafio: string | null;
-                metodo_desafio: string | null;
-                redirigir_a: string | null;
-                usado: number;
-                creado_en: string;
-              }
-            | undefined)
+            FilaCodigoAuth | undefined)
         : undefined;
       if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
