@@ -1,4 +1,13 @@
 import Constants from 'expo-constants';
+import {
+  PRECIO_POR_KM,
+  PRECIO_POR_MINUTO,
+  RECARGO_NOCTURNO,
+  TARIFA_BASE,
+  TARIFA_MINIMA,
+  aDosDecimales,
+  calcularDistancia,
+} from '../pasajero/tarifa';
 
 /**
  * Build-dependent settings, the backend URL catalogue, default tables and small
@@ -208,11 +217,12 @@ export const CONFIG = {
   TIMEOUTS: { API: 30000, SSE: 3600000, GPS: 10000, UPLOAD: 60000 },
   VIAJE: {
     RADIO_BUSQUEDA_KM: 5,
-    TARIFA_BASE: 2,
-    PRECIO_POR_KM: 0.5,
-    PRECIO_POR_MINUTO: 0.1,
-    TARIFA_MINIMA: 1.5,
-    RECARGO_NOCTURNO: 0.3,
+    // The fare estimate's own numbers: one table, read here.
+    TARIFA_BASE,
+    PRECIO_POR_KM,
+    PRECIO_POR_MINUTO,
+    TARIFA_MINIMA,
+    RECARGO_NOCTURNO,
     DISTANCIA_MINIMA_M: 500,
     DISTANCIA_MAXIMA_KM: 50,
   },
@@ -277,10 +287,9 @@ function leerMonto(valor: unknown): number | null {
 
 /** Rounded to the cent, halves upwards, with two decimals. */
 function aCentimos(numero: number): string {
-  // Math.round takes the nearest whole number with halves going up, on the
-  // double-precision hundredfold (so 1.005 gives 100.49999999999999 → 1.00).
-  const redondeado = Math.round(numero * 100) / 100;
-  const texto2 = redondeado.toFixed(2);
+  // The nearest whole number with halves going up, on the double-precision
+  // hundredfold (so 1.005 gives 100.49999999999999 → 1.00).
+  const texto2 = aDosDecimales(numero).toFixed(2);
   return texto2 === '-0.00' ? '0.00' : texto2;
 }
 
@@ -293,19 +302,8 @@ export function formatPrice(valor: unknown): string {
   return `S/ ${formatAmount(valor)}`;
 }
 
-const RADIO_TIERRA_KM = 6371;
-const aRadianes = (grados: number) => (grados * Math.PI) / 180;
-
-/** Great-circle distance in km between two points (Haversine). */
-export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = aRadianes(lat2 - lat1);
-  const dLon = aRadianes(lon2 - lon1);
-  const a =
-    Math.sin(dLat / 2) * Math.sin(dLat / 2) +
-    Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
-  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  return RADIO_TIERRA_KM * c;
-}
+/** Great-circle distance in km between two points (haversine); the fare estimate's own. */
+export const calculateDistance: (lat1: number, lon1: number, lat2: number, lon2: number) => number = calcularDistancia;
 
 const configuracion = {
   API_URL,

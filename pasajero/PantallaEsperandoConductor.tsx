@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { colores } from '../tema/tema';
-import { formatoSoles } from './tarifa';
+import { formatPrice } from '../config/configuracion';
 import { formatoCuentaRegresiva } from './espera/cancelacion';
 import { NotificacionElegante } from './espera/NotificacionElegante';
 import { useNotificaciones } from './espera/useNotificaciones';
@@ -59,7 +59,7 @@ export function PantallaEsperandoConductor({
         <View style={estilos.tarjetaInfo}>
           <View style={estilos.filaInfo}>
             <Text style={estilos.etiquetaInfo}>Tarifa Estimada</Text>
-            <Text style={estilos.precio}>{formatoSoles(viajeActual?.precio)}</Text>
+            <Text style={estilos.precio}>{formatPrice(viajeActual?.precio)}</Text>
           </View>
           <View style={estilos.separador} />
           <View>

@@ -6,14 +6,12 @@
  * so a screen that has let a trip go never gets it back from a late answer.
  */
 import { cerrarFuenteEventos, type AbrirFuente, type FuenteEventos } from '../servicios/fuenteEventos';
-import { esEstadoTerminal, type Viaje } from '../servicios/viaje';
+import { esEstadoTerminal, esRegistro, tieneId, type IdViaje, type Viaje } from '../servicios/viaje';
 
 /** Poll period while the trip's stream is not open. */
 export const INTERVALO_POLLING_MS = 2000;
 /** Delay before the stream and the poll are dropped after a terminal message. */
 export const ESPERA_CIERRE_TERMINAL_MS = 2000;
-
-type IdViaje = number | string;
 
 export interface DependenciasRastreador {
   abrirFuente: AbrirFuente;
@@ -25,10 +23,8 @@ export interface DependenciasRastreador {
   alCambiar: (viaje: Viaje | null) => void;
 }
 
-export const tieneId = (v: Viaje | null | undefined): v is Viaje & { id: IdViaje } =>
-  v != null && v.id !== undefined && v.id !== null && String(v.id) !== '';
-
-const esRegistro = (v: unknown): v is Viaje => typeof v === 'object' && v !== null && !Array.isArray(v);
+// TEMP re-export until the callers import it from servicios/viaje.
+export { tieneId };
 
 const mismoId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -149,7 +145,7 @@ export class RastreadorViaje {
     } catch {
       return;
     }
-    if (!esRegistro(mensaje)) return;
+    if (!esRegistro<Viaje>(mensaje)) return;
     // A stream message is always merged, whether or not it changes the status.
     this.cambiar(this.viaje ? { ...this.viaje, ...mensaje } : mensaje);
     if (esEstadoTerminal(mensaje.estado)) {
@@ -181,7 +177,7 @@ export class RastreadorViaje {
   }
 
   private alRespuesta(respuesta: unknown): void {
-    if (!esRegistro(respuesta)) return;
+    if (!esRegistro<Viaje>(respuesta)) return;
     const actual = this.viaje;
     if (esEstadoTerminal(respuesta.estado)) this.detenerPolling();
     // Same status: fields laid over the record; another status: the answer replaces it whole.

@@ -6,7 +6,6 @@ import {
   CENTRO_ZONA,
   esHorarioNocturno,
   estimarDuracion,
-  formatoSoles,
   precioLocal,
   validarZonaOperacion,
 } from './tarifa';
@@ -141,13 +140,4 @@ describe('validarZonaOperacion', () => {
       undefined,
     );
   });
-});
-
-it.each([
-  [4.5, 'S/ 4.50'],
-  ['7.25', 'S/ 7.25'],
-  [undefined, 'S/ 0.00'],
-  ['abc', 'S/ 0.00'],
-])('formatoSoles(%p) is %s', (valor, texto) => {
-  expect(formatoSoles(valor)).toBe(texto);
 });

@@ -2,7 +2,10 @@ import { mostrarAlerta } from '../componentes/alerta';
 
 /**
  * Fare, distance and operating zone of the passenger side. Plain functions: the
- * home screen prices the ride here and sends this price with the request.
+ * home screen prices the ride here and sends this price with the request. The fare
+ * numbers, the distance and the rounding to the cent are defined here once; the
+ * configuration module (`CONFIG.VIAJE`, `calculateDistance`, the money formatters)
+ * reads them from here, so this module imports nothing of it.
  */
 
 export const TARIFA_BASE = 2;
@@ -71,7 +74,7 @@ export function esHorarioNocturno(): boolean {
 
 const aRadianes = (grados: number) => (grados * Math.PI) / 180;
 
-/** Great-circle distance in km (haversine). */
+/** Great-circle distance in km (haversine, sphere of 6371 km). */
 export function calcularDistancia(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = aRadianes(lat2 - lat1);
   const dLng = aRadianes(lng2 - lng1);
@@ -162,10 +165,4 @@ export function precioLocal(
   if (!Number.isFinite(distancia)) throw new Error('distancia inválida');
   const { precio } = calcularPrecio(distancia, duracionExacta(distancia));
   return { precio, distancia };
-}
-
-/** "S/ 4.50"; anything that is not a number shows 0.00. */
-export function formatoSoles(valor: unknown): string {
-  const n = typeof valor === 'number' ? valor : typeof valor === 'string' ? parseFloat(valor) : NaN;
-  return `S/ ${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
 }

@@ -1,4 +1,4 @@
-import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, leerDecimal } from './viaje';
+import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, leerDecimal, tieneId } from './viaje';
 
 it.each([
   [-6.0346, -6.0346],
@@ -33,4 +33,21 @@ it.each([
     activo,
     terminal,
   ]);
+});
+
+it.each([
+  // value, a record, names a trip
+  [{ id: 7 }, true, true],
+  [{ id: '12' }, true, true],
+  [{ id: 0 }, true, false],
+  [{ id: '0' }, true, false],
+  [{ id: '' }, true, false],
+  [{ id: null }, true, false],
+  [{ estado: 'PENDIENTE' }, true, false],
+  [[{ id: 7 }], false, false],
+  [null, false, false],
+  ['{"id":7}', false, false],
+  [7, false, false],
+])('%j: record %p, trip id %p', (valor, registro, conId) => {
+  expect([esRegistro(valor), tieneId(valor)]).toEqual([registro, conId]);
 });

@@ -30,6 +30,27 @@ export interface Viaje {
   [campo: string]: unknown;
 }
 
+/** A trip identifier as the backend or a route may give it. */
+export type IdViaje = number | string;
+
+/** A JSON object with named fields (not a list, not null). */
+export type Registro = Record<string, unknown>;
+
+/**
+ * A value that is a JSON object (not a list, not null). Without a type argument it
+ * reads as a plain record; `esRegistro<Viaje>(x)` for a reply taken as a trip.
+ */
+export function esRegistro<T extends object = Registro>(valor: unknown): valor is T {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** A record whose `id` names a trip: present, not empty, not zero (ids are positive). */
+export function tieneId(valor: unknown): valor is Viaje & { id: IdViaje } {
+  if (!esRegistro(valor)) return false;
+  const id = valor.id;
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+}
+
 /** The passenger's loyalty programme record (every tenth ride free). */
 export interface Lealtad {
   esProximoGratis?: boolean;

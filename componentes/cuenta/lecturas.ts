@@ -5,11 +5,9 @@
  * or wrap their lists differently.
  */
 
-export type Registro = Record<string, unknown>;
+import { esRegistro, type Registro } from '../../servicios/viaje';
 
-export function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+export { esRegistro, type Registro };
 
 /**
  * A decimal number from a number or a text (its longest leading decimal

@@ -4,17 +4,13 @@
  * something really changed, so a message or poll answer that adds nothing costs no
  * render.
  */
-import { esEstadoAbierto, type Viaje } from '../../servicios/viaje';
+import { esEstadoAbierto, tieneId, type Viaje } from '../../servicios/viaje';
+
+// TEMP re-export until the callers import it from servicios/viaje.
+export { tieneId };
 
 /** Key of a request in the dedupe set. */
 export const claveSolicitud = (id: unknown): string => `viaje-${String(id)}`;
-
-/** An id that names a request: not missing, not empty, not zero. */
-export function tieneId(valor: unknown): valor is Viaje & { id: number | string } {
-  if (!valor || typeof valor !== 'object') return false;
-  const id = (valor as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
-}
 
 /**
  * Reads one unnamed message of the radar stream. Empty data, "heartbeat" and any

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
-import { formatoSoles } from '../tarifa';
+import { formatPrice } from '../../config/configuracion';
 
 interface PropsInfoPago {
   visible: boolean;
@@ -23,7 +23,7 @@ export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): Reac
           {viaje?.conductorNumeroYape ? (
             <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado />
           ) : null}
-          <Fila etiqueta="Monto a Pagar:" valor={formatoSoles(viaje?.precio)} destacado />
+          <Fila etiqueta="Monto a Pagar:" valor={formatPrice(viaje?.precio)} destacado />
           <TouchableOpacity
             style={estilos.boton}
             onPress={onCerrar}
@@ -70,7 +70,7 @@ export function ModalViajeCompletado({
           <Text style={estilos.emoji}>🏁</Text>
           <Text style={estilos.titulo}>¡VIAJE COMPLETADO!</Text>
           <Text style={estilos.subtitulo}>Has llegado a tu destino</Text>
-          <Text style={estilos.precio}>{formatoSoles(precio)}</Text>
+          <Text style={estilos.precio}>{formatPrice(precio)}</Text>
           <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
           <TouchableOpacity
             testID="boton-pagar-tarjeta"

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
-import { formatoSoles } from '../tarifa';
+import { formatPrice } from '../../config/configuracion';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
 import { BotonIcono } from '../../componentes/BotonIcono';
 
@@ -78,7 +78,7 @@ export function PanelViaje({
 
       <View style={estilos.filaTarifa}>
         <Text style={estilos.etiqueta}>Tarifa Confirmada</Text>
-        <Text style={estilos.precio}>{formatoSoles(viaje.precio)}</Text>
+        <Text style={estilos.precio}>{formatPrice(viaje.precio)}</Text>
       </View>
 
       {onCompartir ? (
