@@ -1,9 +1,10 @@
 import { getPathFromState } from '@react-navigation/native';
-
-// The browser build resolves the web sibling; the tests run as a phone would.
-jest.mock('../componentes/atras', () => jest.requireActual('../componentes/atras.web'));
 import { escucharBotonAtras } from '../componentes/atras.web';
 import { enlacesPara, escuchasPantalla, estadoDesdeRuta } from './enlaces.web';
+
+// The browser build resolves the web sibling; the tests run as a phone would (jest hoists
+// this above the imports).
+jest.mock('../componentes/atras', () => jest.requireActual('../componentes/atras.web'));
 
 const { config } = enlacesPara('PilaAuth');
 

@@ -1,3 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports --
+ * Deliberate: each screen is a `require` inside its loader, so a phone evaluates a screen's
+ * modules only when the navigator first shows it. An `import` would evaluate them all at start;
+ * `import()` would split the phone bundle for nothing (it is already on the device).
+ */
 import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 // A .tsx file like its .web.tsx sibling: the bundler prefers a platform file only over a plain

@@ -13,6 +13,7 @@ let reproductor: Reproductor | null = null;
  * the entry file, so a start that shows no animation yet does not pay for it.
  */
 export function AnimacionLottie(props: PropsAnimacion): React.ReactElement {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberate: loaded at the first animation drawn
   reproductor ??= (require('lottie-react-native') as typeof import('lottie-react-native')).default;
   const Reproductor = reproductor;
   return <Reproductor {...props} />;

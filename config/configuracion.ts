@@ -1,13 +1,5 @@
 import Constants from 'expo-constants';
-import {
-  PRECIO_POR_KM,
-  PRECIO_POR_MINUTO,
-  RECARGO_NOCTURNO,
-  TARIFA_BASE,
-  TARIFA_MINIMA,
-  aDosDecimales,
-  calcularDistancia,
-} from '../pasajero/tarifa';
+import { PRECIO_POR_KM, PRECIO_POR_MINUTO, RECARGO_NOCTURNO, TARIFA_BASE, TARIFA_MINIMA } from './tablaTarifa';
 
 /**
  * Build-dependent settings, the backend URL catalogue, default tables and small
@@ -217,7 +209,7 @@ export const CONFIG = {
   TIMEOUTS: { API: 30000, SSE: 3600000, GPS: 10000, UPLOAD: 60000 },
   VIAJE: {
     RADIO_BUSQUEDA_KM: 5,
-    // The fare estimate's own numbers: one table, read here.
+    // The fare table's own numbers (config/tablaTarifa.ts), shown again here.
     TARIFA_BASE,
     PRECIO_POR_KM,
     PRECIO_POR_MINUTO,
@@ -285,10 +277,17 @@ function leerMonto(valor: unknown): number | null {
   return Number.isFinite(numero) ? numero : null;
 }
 
+/**
+ * Rounded to the cent: the nearest whole number of the double-precision hundredfold,
+ * halves going up (so 1.005, whose hundredfold is 100.49999999999999, gives 1.00).
+ * The fare estimate rounds its figures with it too.
+ */
+export function aDosDecimales(valor: number): number {
+  return Math.round(valor * 100) / 100;
+}
+
 /** Rounded to the cent, halves upwards, with two decimals. */
 function aCentimos(numero: number): string {
-  // The nearest whole number with halves going up, on the double-precision
-  // hundredfold (so 1.005 gives 100.49999999999999 → 1.00).
   const texto2 = aDosDecimales(numero).toFixed(2);
   return texto2 === '-0.00' ? '0.00' : texto2;
 }
@@ -302,8 +301,22 @@ export function formatPrice(valor: unknown): string {
   return `S/ ${formatAmount(valor)}`;
 }
 
-/** Great-circle distance in km between two points (haversine); the fare estimate's own. */
-export const calculateDistance: (lat1: number, lon1: number, lat2: number, lon2: number) => number = calcularDistancia;
+const RADIO_TIERRA_KM = 6371;
+const aRadianes = (grados: number) => (grados * Math.PI) / 180;
+
+/**
+ * Great-circle distance in km between two points (haversine, sphere of 6371 km). The
+ * one distance of the app: the fare estimate, the zone check and the maps use it.
+ */
+export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = aRadianes(lat2 - lat1);
+  const dLon = aRadianes(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) * Math.sin(dLat / 2) +
+    Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
+  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return RADIO_TIERRA_KM * c;
+}
 
 const configuracion = {
   API_URL,

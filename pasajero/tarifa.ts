@@ -1,24 +1,33 @@
 import { mostrarAlerta } from '../componentes/alerta';
+import { aDosDecimales, calculateDistance } from '../config/configuracion';
+import {
+  HORA_FIN_NOCHE,
+  HORA_INICIO_NOCHE,
+  PRECIO_POR_KM,
+  PRECIO_POR_MINUTO,
+  RECARGO_NOCTURNO,
+  TARIFA_BASE,
+  TARIFA_MINIMA,
+  VELOCIDAD_PROMEDIO_KMH,
+} from '../config/tablaTarifa';
 
 /**
  * Fare, distance and operating zone of the passenger side. Plain functions: the
  * home screen prices the ride here and sends this price with the request. The fare
- * numbers, the distance and the rounding to the cent are defined here once; the
- * configuration module (`CONFIG.VIAJE`, `calculateDistance`, the money formatters)
- * reads them from here, so this module imports nothing of it.
+ * numbers are the fare table's (offered here under their names), the distance and
+ * the rounding to the cent the configuration's.
  */
 
-export const TARIFA_BASE = 2;
-export const PRECIO_POR_KM = 0.5;
-export const PRECIO_POR_MINUTO = 0.1;
-export const TARIFA_MINIMA = 1.5;
-export const RECARGO_NOCTURNO = 0.3;
-export const HORA_INICIO_NOCHE = 22;
-export const HORA_FIN_NOCHE = 6;
-/** Average speed used to estimate ride times, km/h. */
-export const VELOCIDAD_PROMEDIO_KMH = 30;
-
-const RADIO_TIERRA_KM = 6371;
+export {
+  HORA_FIN_NOCHE,
+  HORA_INICIO_NOCHE,
+  PRECIO_POR_KM,
+  PRECIO_POR_MINUTO,
+  RECARGO_NOCTURNO,
+  TARIFA_BASE,
+  TARIFA_MINIMA,
+  VELOCIDAD_PROMEDIO_KMH,
+};
 
 /** Centre of Moyobamba: the middle of the operating zone. */
 export const CENTRO_ZONA = { latitude: -6.0344, longitude: -76.9725 } as const;
@@ -61,26 +70,14 @@ export function tarifaRespaldo(): ResultadoTarifa {
   return { precio: TARIFA_MINIMA, precioBase: TARIFA_MINIMA, esNocturno: false, recargo: 0, desglose: {} };
 }
 
-/** Two decimals, halves upward. */
-export function aDosDecimales(valor: number): number {
-  return Math.round(valor * 100) / 100;
-}
-
 /** Night runs from 22:00:00 to 05:59:59 by the device's clock. */
 export function esHorarioNocturno(): boolean {
   const hora = new Date().getHours();
   return hora >= HORA_INICIO_NOCHE || hora < HORA_FIN_NOCHE;
 }
 
-const aRadianes = (grados: number) => (grados * Math.PI) / 180;
-
-/** Great-circle distance in km (haversine, sphere of 6371 km). */
-export function calcularDistancia(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = aRadianes(lat2 - lat1);
-  const dLng = aRadianes(lng2 - lng1);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aRadianes(lat1)) * Math.cos(aRadianes(lat2)) * Math.sin(dLng / 2) ** 2;
-  return RADIO_TIERRA_KM * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+/** Great-circle distance in km (haversine): the configuration's `calculateDistance`. */
+export const calcularDistancia = calculateDistance;
 
 const valorPositivo = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 

@@ -9,6 +9,7 @@ export function reproducirSonidoPedido(): void {
   try {
     if (!reproductor) {
       // Loaded on first use, so a driver who never gets a request never opens the audio service.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberate: loaded at first use
       const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
       reproductor = createAudioPlayer(archivo);
     }

@@ -7,7 +7,6 @@
  *
  *   npm run bench:radar
  */
-import { performance } from 'node:perf_hooks';
 import { RadarConductor } from '../radar/radarConductor';
 import type { EventoFuente, FuenteEventos, Viaje } from '../radar/tipos';
 
@@ -56,7 +55,7 @@ async function principal(): Promise<void> {
   });
 
   radar.activar();
-  await new Promise((r) => setImmediate(r));
+  await new Promise<void>((r) => setImmediate(() => r()));
   fuente!.emitir('open');
   const canalTrasAbrir = actualizacionesCanal;
   actualizacionesLista = 0;

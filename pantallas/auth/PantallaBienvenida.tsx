@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from '../../componentes/barraEstado';
@@ -37,10 +37,10 @@ const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
 export function PantallaBienvenida(): React.ReactElement {
   const navigation = useNavigation<NavegacionAuth<'Bienvenida'>>();
   const [mostrarSplash, setMostrarSplash] = useState(true);
-  const opacidad = useRef(new Animated.Value(1)).current;
-  const escala = useRef(new Animated.Value(0.8)).current;
-  const desplazamientoY = useRef(new Animated.Value(50)).current;
-  const flotacion = useRef(new Animated.Value(0)).current;
+  const [opacidad] = useState(() => new Animated.Value(1));
+  const [escala] = useState(() => new Animated.Value(0.8));
+  const [desplazamientoY] = useState(() => new Animated.Value(50));
+  const [flotacion] = useState(() => new Animated.Value(0));
 
   // The bobbing of the mascot's emblem runs for as long as the screen exists.
   useEffect(() => {

@@ -36,7 +36,7 @@ export function PantallaInicioSesion(): React.ReactElement {
   const [modalRecuperarVisible, setModalRecuperarVisible] = useState(false);
   const enviandoRef = useRef(false);
   const { desplazamiento, sacudir } = useSacudida();
-  const opacidad = useRef(new Animated.Value(0)).current;
+  const [opacidad] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const aparicion = Animated.timing(opacidad, { toValue: 1, duration: 800, useNativeDriver: USAR_DRIVER_NATIVO });

@@ -22,7 +22,7 @@ export function PantallaSeleccionRol(): React.ReactElement {
   const navigation = useNavigation<NavegacionAuth<'SeleccionRol'>>();
   const [cargando, setCargando] = useState(false);
   const [modalConductorVisible, setModalConductorVisible] = useState(false);
-  const escala = useRef(new Animated.Value(0)).current;
+  const [escala] = useState(() => new Animated.Value(0));
   const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
   const animacion = useRef<Animated.CompositeAnimation | null>(null);
 

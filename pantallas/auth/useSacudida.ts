@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 
@@ -17,7 +17,7 @@ export function useSacudida(): {
   desplazamiento: Animated.Value;
   sacudir: (pasos: readonly number[]) => void;
 } {
-  const desplazamiento = useRef(new Animated.Value(0)).current;
+  const [desplazamiento] = useState(() => new Animated.Value(0));
   const actual = useRef<Animated.CompositeAnimation | null>(null);
 
   const sacudir = useCallback(

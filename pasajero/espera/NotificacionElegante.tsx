@@ -40,12 +40,12 @@ export function NotificacionElegante({
   onPress,
   duracion = 4000,
 }: PropsNotificacion): React.ReactElement | null {
-  const desplazamiento = useRef(new Animated.Value(-100)).current;
-  const opacidad = useRef(new Animated.Value(0)).current;
+  const [desplazamiento] = useState(() => new Animated.Value(-100));
+  const [opacidad] = useState(() => new Animated.Value(0));
   const [dibujado, setDibujado] = useState(false);
   const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alCerrar = useRef(onClose);
-  alCerrar.current = onClose;
+  // Drawn from the moment it is shown until its hiding slide has run.
+  if (visible && !dibujado) setDibujado(true);
 
   const cancelarTemporizador = useCallback(() => {
     if (temporizador.current) {
@@ -54,28 +54,29 @@ export function NotificacionElegante({
     }
   }, []);
 
-  const ocultar = useCallback(() => {
+  const ocultar = () => {
     cancelarTemporizador();
     Animated.parallel([
       Animated.timing(desplazamiento, { toValue: -100, duration: 300, useNativeDriver: false }),
       Animated.timing(opacidad, { toValue: 0, duration: 300, useNativeDriver: false }),
     ]).start(() => {
       setDibujado(false);
-      alCerrar.current?.();
+      onClose?.();
     });
-  }, [cancelarTemporizador, desplazamiento, opacidad]);
+  };
+  // The timer hides with the props of the moment it runs out.
+  const alVencer = useEffectEvent(ocultar);
 
   // Only a change of `visible` (re)starts the banner; new texts keep the running timer.
   const alCambiarVisible = useEffectEvent(() => {
     cancelarTemporizador();
     if (visible) {
-      setDibujado(true);
       desplazamiento.setValue(-100);
       Animated.parallel([
         Animated.spring(desplazamiento, { toValue: 0, useNativeDriver: false }),
         Animated.timing(opacidad, { toValue: 1, duration: 300, useNativeDriver: false }),
       ]).start();
-      temporizador.current = setTimeout(ocultar, duracion);
+      temporizador.current = setTimeout(alVencer, duracion);
     } else if (dibujado) {
       ocultar();
     }

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import { formatAmount, formatPrice } from '../../config/configuracion';
 import { duracionExacta } from '../tarifa';
 import { CampoLugares } from './CampoLugares';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
@@ -34,47 +35,62 @@ export function saludo(nombre: string | undefined): string {
   return `Hola, ${primero || 'Viajero'} 👋`;
 }
 
-const dosDecimales = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0).toFixed(2);
-
 /** Bottom panel of the home screen: search, price and the request button. */
-export function PanelInicio(p: Props): React.ReactElement {
-  const gratis = p.lealtad?.esProximoGratis === true;
-  const n = Number(p.lealtad?.viajesGratisDisponibles ?? 0);
-  const conPrecio = p.precioEstimado !== null && p.precioEstimado !== undefined;
-  const deshabilitado = !p.hayDestino || p.solicitando || p.calculandoPrecio;
+export function PanelInicio({
+  nombre,
+  campo,
+  etiquetaDestino,
+  hayDestino,
+  precioEstimado,
+  calculandoPrecio,
+  distanciaEstimada,
+  lealtad,
+  solicitando,
+  onSeleccion,
+  onLimpiar,
+  onCambiarTexto,
+  onSolicitar,
+  encabezado,
+  favoritos,
+  guardarLugar,
+}: Props): React.ReactElement {
+  const gratis = lealtad?.esProximoGratis === true;
+  const n = Number(lealtad?.viajesGratisDisponibles ?? 0);
+  const conPrecio = precioEstimado !== null && precioEstimado !== undefined;
+  const deshabilitado = !hayDestino || solicitando || calculandoPrecio;
   const textoBoton = conPrecio
     ? gratis
       ? '¡VIAJE GRATIS! 🎉'
-      : `CONFIRMAR S/ ${dosDecimales(p.precioEstimado)}`
+      : `CONFIRMAR S/ ${formatAmount(precioEstimado)}`
     : 'SELECCIONA UN DESTINO';
 
   return (
     <View style={estilos.panel}>
-      {p.encabezado}
-      <Text style={estilos.saludo}>{saludo(p.nombre)}</Text>
+      {encabezado}
+      <Text style={estilos.saludo}>{saludo(nombre)}</Text>
       <CampoLugares
-        ref={p.campo}
-        etiqueta={p.etiquetaDestino}
-        onSeleccion={p.onSeleccion}
-        onLimpiar={p.onLimpiar}
-        onCambiarTexto={p.onCambiarTexto}
+        ref={campo}
+        etiqueta={etiquetaDestino}
+        onSeleccion={onSeleccion}
+        onLimpiar={onLimpiar}
+        onCambiarTexto={onCambiarTexto}
       />
-      {p.favoritos}
+      {favoritos}
 
-      {!p.etiquetaDestino && !p.hayDestino ? (
+      {!etiquetaDestino && !hayDestino ? (
         <Text style={estilos.pista}>Toca el mapa o busca arriba para elegir destino</Text>
       ) : null}
 
-      {gratis && !p.hayDestino ? (
+      {gratis && !hayDestino ? (
         <View style={estilos.lealtad} testID="linea-lealtad">
           <Text style={estilos.emojiLealtad}>🎉</Text>
           <Text style={estilos.textoLealtad}>{`¡Tienes ${n} viaje${n > 1 ? 's' : ''} GRATIS!`}</Text>
         </View>
       ) : null}
 
-      {p.hayDestino ? (
+      {hayDestino ? (
         <View style={estilos.cajaPrecio} testID="caja-precio">
-          {p.calculandoPrecio ? (
+          {calculandoPrecio ? (
             <View style={estilos.fila}>
               <ActivityIndicator size="small" color="#2C5F2D" />
               <Text style={estilos.calculando}>Calculando...</Text>
@@ -82,19 +98,19 @@ export function PanelInicio(p: Props): React.ReactElement {
           ) : (
             <View style={estilos.fila}>
               <Ionicons name="cash-outline" size={22} color="#2C5F2D" />
-              <Text style={[estilos.precio, gratis && estilos.tachado]}>{`S/ ${dosDecimales(p.precioEstimado)}`}</Text>
+              <Text style={[estilos.precio, gratis && estilos.tachado]}>{formatPrice(precioEstimado)}</Text>
               {gratis ? <Text style={estilos.gratis}>GRATIS 🎉</Text> : null}
             </View>
           )}
-          {p.distanciaEstimada !== null ? (
+          {distanciaEstimada !== null ? (
             <Text style={estilos.distancia}>
-              {`${p.distanciaEstimada.toFixed(1)} km · ~${Math.round(duracionExacta(p.distanciaEstimada))} min`}
+              {`${distanciaEstimada.toFixed(1)} km · ~${Math.round(duracionExacta(distanciaEstimada))} min`}
             </Text>
           ) : null}
         </View>
       ) : null}
 
-      {p.hayDestino ? p.guardarLugar : null}
+      {hayDestino ? guardarLugar : null}
 
       <TouchableOpacity
         testID="boton-solicitar"
@@ -102,7 +118,7 @@ export function PanelInicio(p: Props): React.ReactElement {
         accessibilityState={{ disabled: deshabilitado }}
         style={[estilos.boton, deshabilitado && estilos.botonDeshabilitado]}
         disabled={deshabilitado}
-        onPress={p.onSolicitar}
+        onPress={onSolicitar}
       >
         <Ionicons name={conPrecio ? 'checkmark-circle' : 'search'} size={20} color={colores.blanco} />
         <Text style={estilos.textoBoton}>{textoBoton}</Text>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
@@ -14,13 +14,13 @@ interface Props {
 
 /** Sponsor card over a dimmed background; pops in, fades out before it goes. */
 export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React.ReactElement | null {
-  const opacidad = useRef(new Animated.Value(0)).current;
-  const escala = useRef(new Animated.Value(0.9)).current;
-  const [mostrado, setMostrado] = useState<Anuncio | null>(null);
+  const [opacidad] = useState(() => new Animated.Value(0));
+  const [escala] = useState(() => new Animated.Value(0.9));
+  // The card shows the parent's sponsor; the parent lets it go once the fade-out has run.
+  const mostrado = anuncio;
 
   useEffect(() => {
     if (!anuncio) return;
-    setMostrado(anuncio);
     opacidad.setValue(0);
     escala.setValue(0.9);
     Animated.parallel([
@@ -30,10 +30,7 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
   }, [anuncio, opacidad, escala]);
 
   const cerrar = () => {
-    Animated.timing(opacidad, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
-      setMostrado(null);
-      onCerrado();
-    });
+    Animated.timing(opacidad, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => onCerrado());
   };
 
   if (!mostrado) return null;
