@@ -18,16 +18,7 @@ import {
  * the rounding to the cent the configuration's.
  */
 
-export {
-  HORA_FIN_NOCHE,
-  HORA_INICIO_NOCHE,
-  PRECIO_POR_KM,
-  PRECIO_POR_MINUTO,
-  RECARGO_NOCTURNO,
-  TARIFA_BASE,
-  TARIFA_MINIMA,
-  VELOCIDAD_PROMEDIO_KMH,
-};
+export * from '../config/tablaTarifa';
 
 /** Centre of Moyobamba: the middle of the operating zone. */
 export const CENTRO_ZONA = { latitude: -6.0344, longitude: -76.9725 } as const;

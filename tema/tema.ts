@@ -64,4 +64,16 @@ export const estilosGlobales = StyleSheet.create({
     paddingVertical: espaciado.pequeno + 4,
   },
   tarjetaFlotante: { backgroundColor: colores.blanco, borderRadius: bordeRadio.grande, padding: espaciado.normal },
+  /** The sheet at the foot of the map screens, rounded on top with a shadow cast upwards. */
+  panelInferior: {
+    backgroundColor: colores.blanco,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    shadowColor: colores.negro,
+    shadowOffset: { width: 0, height: -3 },
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 12,
+  },
 });

@@ -101,38 +101,26 @@ export function PantallaSeleccionRol(): React.ReactElement {
           <Text style={estilos.subtitulo}>Elige tu perfil para comenzar</Text>
         </View>
 
-        <Pressable
+        <TarjetaRol
           testID="tarjeta-pasajero"
-          style={({ pressed }) => [estilos.tarjeta, estilos.tarjetaActiva, pressed && estilos.presionada]}
+          activa
+          emoji="🙋‍♂️"
+          titulo="Pasajero"
+          texto="Quiero solicitar viajes"
+          icono="chevron-forward"
           onPress={irARegistro}
-          disabled={cargando}
-          accessibilityRole="button"
-        >
-          <Text style={estilos.emoji}>🙋‍♂️</Text>
-          <View style={estilos.textos}>
-            <Text style={estilos.tituloTarjeta}>Pasajero</Text>
-            <Text style={estilos.textoTarjeta}>Quiero solicitar viajes</Text>
-          </View>
-          <Ionicons name="chevron-forward" size={24} color={colores.negro} />
-        </Pressable>
-
-        <Pressable
+          deshabilitada={cargando}
+        />
+        <TarjetaRol
           testID="tarjeta-conductor"
-          style={({ pressed }) => [estilos.tarjeta, estilos.tarjetaInactiva, pressed && estilos.presionada]}
+          emoji="🛺"
+          titulo="Conductor"
+          texto="Quiero ganar dinero manejando"
+          insignia="Registro presencial"
+          icono="information-circle-outline"
           onPress={mostrarModalConductor}
-          disabled={cargando}
-          accessibilityRole="button"
-        >
-          <Text style={[estilos.emoji, estilos.gris]}>🛺</Text>
-          <View style={estilos.textos}>
-            <Text style={[estilos.tituloTarjeta, estilos.gris]}>Conductor</Text>
-            <Text style={estilos.textoTarjeta}>Quiero ganar dinero manejando</Text>
-            <View style={estilos.insignia}>
-              <Text style={estilos.textoInsignia}>Registro presencial</Text>
-            </View>
-          </View>
-          <Ionicons name="information-circle-outline" size={24} color={colores.grisTexto} />
-        </Pressable>
+          deshabilitada={cargando}
+        />
       </ScrollView>
 
       <ModalConductor
@@ -148,6 +136,57 @@ export function PantallaSeleccionRol(): React.ReactElement {
       <LoadingTovrik visible={cargando} />
       <BotonAtrasWeb />
     </SafeAreaView>
+  );
+}
+
+type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+
+/** One of the two role cards: the open one (passenger) in full colour, the other greyed. */
+function TarjetaRol({
+  testID,
+  activa = false,
+  emoji,
+  titulo,
+  texto,
+  insignia,
+  icono,
+  onPress,
+  deshabilitada,
+}: {
+  testID: string;
+  activa?: boolean;
+  emoji: string;
+  titulo: string;
+  texto: string;
+  insignia?: string;
+  icono: NombreIcono;
+  onPress: () => void;
+  deshabilitada: boolean;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      style={({ pressed }) => [
+        estilos.tarjeta,
+        activa ? estilos.tarjetaActiva : estilos.tarjetaInactiva,
+        pressed && estilos.presionada,
+      ]}
+      onPress={onPress}
+      disabled={deshabilitada}
+      accessibilityRole="button"
+    >
+      <Text style={[estilos.emoji, !activa && estilos.gris]}>{emoji}</Text>
+      <View style={estilos.textos}>
+        <Text style={[estilos.tituloTarjeta, !activa && estilos.gris]}>{titulo}</Text>
+        <Text style={estilos.textoTarjeta}>{texto}</Text>
+        {insignia ? (
+          <View style={estilos.insignia}>
+            <Text style={estilos.textoInsignia}>{insignia}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Ionicons name={icono} size={24} color={activa ? colores.negro : colores.grisTexto} />
+    </Pressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colores } from '../../tema/tema';
+import { colores, estilosGlobales } from '../../tema/tema';
 import { formatAmount, formatPrice } from '../../config/configuracion';
 import { duracionExacta } from '../tarifa';
 import { CampoLugares } from './CampoLugares';
@@ -65,7 +65,7 @@ export function PanelInicio({
     : 'SELECCIONA UN DESTINO';
 
   return (
-    <View style={estilos.panel}>
+    <View style={[estilosGlobales.panelInferior, estilos.panel]}>
       {encabezado}
       <Text style={estilos.saludo}>{saludo(nombre)}</Text>
       <CampoLugares
@@ -128,18 +128,7 @@ export function PanelInicio({
 }
 
 const estilos = StyleSheet.create({
-  panel: {
-    backgroundColor: colores.blanco,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 28,
-    shadowColor: colores.negro,
-    shadowOffset: { width: 0, height: -3 },
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
-    elevation: 12,
-  },
+  panel: { paddingBottom: 28 },
   saludo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 12 },
   pista: { fontSize: 13, color: colores.grisTexto, marginTop: 10, textAlign: 'center' },
   lealtad: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colores } from '../../tema/tema';
+import { colores, estilosGlobales } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
 import { formatPrice } from '../../config/configuracion';
 import { ESTADOS_CANCELABLES, tituloEstado } from './useViajeEnCurso';
@@ -37,7 +37,7 @@ export function PanelViaje({
     : 'Esperando confirmación...';
 
   return (
-    <View style={estilos.panel}>
+    <View style={estilosGlobales.panelInferior}>
       <Text style={estilos.titulo} testID="titulo-estado">
         {tituloEstado(estado)}
       </Text>
@@ -121,17 +121,6 @@ export function PanelViaje({
 }
 
 const estilos = StyleSheet.create({
-  panel: {
-    backgroundColor: colores.blanco,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    shadowColor: colores.negro,
-    shadowOffset: { width: 0, height: -3 },
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
-    elevation: 12,
-  },
   titulo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 14 },
   llegada: { fontSize: 15, fontWeight: 'bold', color: '#2C5F2D', marginTop: -8, marginBottom: 10 },
   sinSenal: { fontSize: 13, color: colores.grisTexto, marginTop: -6, marginBottom: 10 },
