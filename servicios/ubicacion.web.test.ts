@@ -1,25 +1,41 @@
-import { getLastKnownPositionAsync, requestForegroundPermissionsAsync, watchPositionAsync } from './ubicacion.web';
+import {
+  getCurrentPositionAsync,
+  getLastKnownPositionAsync,
+  requestForegroundPermissionsAsync,
+  watchPositionAsync,
+} from './ubicacion.web';
 
 /**
  * The browser's geolocation as Chromium gives it: each watch gets the browser's own id, a new
- * position reaches every watch still on, and clearing takes that id alone.
+ * position reaches every watch still on, and clearing takes that id alone. A position is handed
+ * out when it changes; a new watch or reading gets the latest one at once only if it is no
+ * older than the `maximumAge` asked for, and otherwise waits for the next change.
  */
 function geolocalizacionFalsa() {
   let siguiente = 0;
+  let ultima: GeolocationPosition | null = null;
   const vigilancias = new Map<number, PositionCallback>();
+  const lecturas: PositionCallback[] = [];
+  const aceptable = (opciones?: PositionOptions) =>
+    ultima !== null && Date.now() - ultima.timestamp <= (opciones?.maximumAge ?? 0);
   const geo = {
-    watchPosition: jest.fn((exito: PositionCallback) => {
+    watchPosition: jest.fn((exito: PositionCallback, _error?: unknown, opciones?: PositionOptions) => {
       // Ids that do not start at 1, like a page that had watches before.
       siguiente += 7;
       vigilancias.set(siguiente, exito);
+      if (ultima && aceptable(opciones)) exito(ultima);
       return siguiente;
     }),
     clearWatch: jest.fn((id: number) => vigilancias.delete(id)),
-    getCurrentPosition: jest.fn(),
+    getCurrentPosition: jest.fn((exito: PositionCallback, _error?: unknown, opciones?: PositionOptions) => {
+      if (ultima && aceptable(opciones)) exito(ultima);
+      else lecturas.push(exito);
+    }),
   };
   const mover = (latitude: number, longitude: number) => {
     const p = { coords: { latitude, longitude, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition;
-    for (const exito of [...vigilancias.values()]) exito(p);
+    ultima = p;
+    for (const exito of [...vigilancias.values(), ...lecturas.splice(0)]) exito(p);
   };
   return { geo, mover, abiertas: () => vigilancias.size };
 }
@@ -50,9 +66,10 @@ describe('location watches in the browser', () => {
     b.remove();
     falsa.mover(-6.03, -76.97);
 
+    // Each later watch starts from the latest position, then follows the changes.
     expect(latitudes(primera)).toEqual([-6.01]);
-    expect(latitudes(segunda)).toEqual([-6.02]);
-    expect(latitudes(tercera)).toEqual([-6.02, -6.03]);
+    expect(latitudes(segunda)).toEqual([-6.01, -6.02]);
+    expect(latitudes(tercera)).toEqual([-6.01, -6.02, -6.03]);
     expect(falsa.abiertas()).toBe(1);
 
     c.remove();
@@ -61,6 +78,17 @@ describe('location watches in the browser', () => {
     expect(falsa.geo.clearWatch).toHaveBeenCalledTimes(3);
     // The fixes are remembered as the last known position.
     expect((await getLastKnownPositionAsync())?.coords.latitude).toBe(-6.03);
+  });
+
+  it('a watch or reading started while the device stands still gets the latest position at once', async () => {
+    jest.useFakeTimers();
+    falsa.mover(-6.05, -76.97);
+    jest.advanceTimersByTime(60000);
+    const alPosicion = jest.fn();
+    const vigilancia = await watchPositionAsync({ timeInterval: 5000, distanceInterval: 10 }, alPosicion);
+    expect(latitudes(alPosicion)).toEqual([-6.05]);
+    expect((await getCurrentPositionAsync()).coords.latitude).toBe(-6.05);
+    vigilancia.remove();
   });
 
   it('keeps the time and distance spacing it was asked for', async () => {

@@ -5,6 +5,11 @@
  * keeps the phone's spacing: a fix reaches the callback at least `timeInterval` ms after the last
  * one it got (a fix that comes sooner waits for that moment, and a newer one replaces it) and
  * once it is `distanceInterval` m or more away from it.
+ *
+ * A browser hands out a position only when it changes, to whoever is waiting then: a reading
+ * or a watch that insisted on a fresh fix would wait, while the device stands still, for as
+ * long as it stands still. So readings and the first fix of a watch take the browser's latest
+ * position, however old, and the watch then follows every change.
  */
 import { Accuracy, type ModuloUbicacion, type LocationObject, type Permiso } from './ubicacion.tipos';
 import { calculateDistance } from '../config/configuracion';
@@ -87,7 +92,7 @@ export const getCurrentPositionAsync: M['getCurrentPositionAsync'] = (opciones =
     geolocalizacion().getCurrentPosition(
       (p) => resolver(aPosicion(p)),
       (error) => rechazar(new Error(error.message || 'No se pudo obtener tu ubicación.')),
-      { enableHighAccuracy: altaPrecision(opciones.accuracy), maximumAge: 0 },
+      { enableHighAccuracy: altaPrecision(opciones.accuracy), maximumAge: Infinity },
     );
   });
 
@@ -142,7 +147,7 @@ export const watchPositionAsync: M['watchPositionAsync'] = async (opciones, alPo
 
   const id = geo.watchPosition(alFijo, () => undefined, {
     enableHighAccuracy: altaPrecision(opciones.accuracy),
-    maximumAge: 0,
+    maximumAge: Infinity,
   });
   return {
     remove: () => {
