@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
 import { componentePerezoso } from '../componentes/cargaPerezosa';
 import { VistaNoCargada } from '../componentes/VistaNoCargada';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
  * On the web every screen after the welcome comes through `import()`, so the export puts it in a
  * chunk of its own, fetched the first time its navigator shows it. While the chunk arrives the
  * screen is a blank page of the app's background; a chunk that cannot be fetched shows, in the
- * screen's place, that it could not be loaded with a retry, and the next visit fetches it again.
+ * screen's place, that it could not be loaded with a retry (and the way back), and the next visit
+ * fetches it again.
  */
 export function diferida<M, P extends object>(
   cargar: () => Promise<M>,
@@ -17,7 +19,12 @@ export function diferida<M, P extends object>(
 ): { getComponent: () => React.ComponentType<P> } {
   const Diferida = componentePerezoso(cargar, elegir, {
     espera: () => <View style={estilos.espera} />,
-    fallo: (_props, reintentar) => <VistaNoCargada onReintentar={reintentar} />,
+    fallo: (_props, reintentar) => (
+      <View style={estilos.espera}>
+        <VistaNoCargada onReintentar={reintentar} />
+        <BotonAtrasWeb />
+      </View>
+    ),
   });
   return { getComponent: () => Diferida };
 }
