@@ -1,5 +1,16 @@
+import React from 'react';
+import { AppState } from 'react-native';
+import { act, render } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { authDiferida } from './supabase.web';
+
+// The session store's own client, swapped per test for the browser's deferred one.
+let mockAuth: SupabaseClient['auth'];
+jest.mock('./supabase', () => ({
+  get supabase() {
+    return { auth: mockAuth };
+  },
+}));
 
 type Oyente = (evento: string, sesion: unknown) => void;
 
@@ -9,6 +20,8 @@ function clienteReal() {
   const cliente = {
     auth: {
       getSession: async () => ({ data: { session: { access_token: 'real' } }, error: null }),
+      startAutoRefresh: async () => undefined,
+      stopAutoRefresh: async () => undefined,
       onAuthStateChange: (oyente: Oyente) => {
         oyentes.add(oyente);
         return { data: { subscription: { unsubscribe: () => oyentes.delete(oyente) } } };
@@ -48,4 +61,49 @@ it('after a failed download at start, the next one brings the real client and it
   // With the client there, a new subscription is made on it at once.
   auth.onAuthStateChange(() => undefined);
   expect(real.oyentes.size).toBe(1);
+});
+
+describe('the session store over it', () => {
+  it("follows the real client's token refreshes once a later download brings it", async () => {
+    const real = clienteReal();
+    mockAuth = authDiferida(
+      jest
+        .fn<Promise<SupabaseClient>, []>()
+        .mockRejectedValueOnce(new Error('Loading chunk 3 failed.'))
+        .mockResolvedValue(real.cliente),
+    );
+    const { AuthProvider, useAuth } = require('./AuthContext') as typeof import('./AuthContext');
+    let token: string | null = null;
+    function Sonda() {
+      token = useAuth().token;
+      return null;
+    }
+    const vista = render(
+      <AuthProvider>
+        <Sonda />
+      </AuthProvider>,
+    );
+    await act(vaciar);
+    expect(token).toBeNull();
+    expect(real.oyentes.size).toBe(0);
+
+    // Back in the foreground, the auto-refresh call downloads the client.
+    const alCambiar = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (e: string) => void;
+    await act(async () => {
+      alCambiar('active');
+      await vaciar();
+    });
+    expect(real.oyentes.size).toBe(1);
+    await act(async () => {
+      real.oyentes.forEach((o) =>
+        o('TOKEN_REFRESHED', {
+          access_token: 'renovado',
+          user: { id: 'u-1', email: 'ana@correo.pe', user_metadata: { nombre: 'Ana', rol: 'pasajero' } },
+        }),
+      );
+      await vaciar();
+    });
+    expect(token).toBe('renovado');
+    vista.unmount();
+  });
 });
