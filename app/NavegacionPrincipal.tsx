@@ -37,8 +37,8 @@ function AnimacionCarga(): React.ReactElement {
  */
 export function NavegacionPrincipal(): React.ReactElement {
   const auth = useContext(AuthContext);
-  const [listo, setListo] = useState(false);
-  const opacidad = useRef(new Animated.Value(0)).current;
+  const [opacidad] = useState(() => new Animated.Value(0));
+  const fundidoHecho = useRef(false);
   const cargando = auth?.cargando ?? true;
   const nombrePila = auth && !cargando ? elegirPila(auth.token, auth.rol) : 'PilaAuth';
   const enlaces = useMemo(() => enlacesPara(nombrePila), [nombrePila]);
@@ -52,15 +52,16 @@ export function NavegacionPrincipal(): React.ReactElement {
     [],
   );
 
+  // The first stack fades in once the session is restored; later swaps show at once.
   useEffect(() => {
-    if (!auth || cargando || listo) return;
-    setListo(true);
+    if (!auth || cargando || fundidoHecho.current) return;
+    fundidoHecho.current = true;
     Animated.timing(opacidad, {
       toValue: 1,
       duration: 300,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [auth, cargando, listo, opacidad]);
+  }, [auth, cargando, opacidad]);
 
   if (!auth) {
     logWarn('NavegacionPrincipal sin AuthProvider');
@@ -91,19 +92,11 @@ export function NavegacionPrincipal(): React.ReactElement {
       linking={enlaces}
       documentTitle={TITULO_DOCUMENTO}
     >
-      {listo ? (
-        <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
-          <LimiteCarga key={nombrePila} alternativa={(reintentar) => <VistaNoCargada onReintentar={reintentar} />}>
-            <PilaElegida nombre={nombrePila} />
-          </LimiteCarga>
-        </Animated.View>
-      ) : (
-        <View style={estilos.blanco}>
-          <View style={estilos.areaAnimacion}>
-            <AnimacionCarga />
-          </View>
-        </View>
-      )}
+      <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
+        <LimiteCarga key={nombrePila} alternativa={(reintentar) => <VistaNoCargada onReintentar={reintentar} />}>
+          <PilaElegida nombre={nombrePila} />
+        </LimiteCarga>
+      </Animated.View>
     </NavigationContainer>
   );
 }
@@ -117,5 +110,4 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 32, fontWeight: 'bold', color: colores.primario, marginTop: 8 },
   subtitulo: { fontSize: 16, color: colores.grisTexto, marginTop: 4 },
   contenido: { flex: 1 },
-  blanco: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
 });

@@ -18,9 +18,9 @@ import {
   Polyline as LineaLeaflet,
   TileLayer,
   useMap,
-  useMapEvents,
 } from 'react-leaflet';
-import { MAPA_TESELAS_URL } from '../../config/configuracion';
+import { MAPA_TESELAS_URL, calculateDistance } from '../../config/configuracion';
+import { VELOCIDAD_PROMEDIO_KMH } from '../../config/tablaTarifa';
 import { Accuracy, watchPositionAsync, type Vigilancia } from '../../servicios/ubicacion';
 import type {
   LatLng,
@@ -37,12 +37,15 @@ import type {
 export type { LatLng, MapPressEvent, RefMapa, Region } from './Mapa.tipos';
 
 // react-dom is the browser build's renderer (react-native-web runs on it); only its portal is
-// needed here, to draw a marker's own content inside the element Leaflet made for it.
+// needed here, to draw a marker's own content inside the element Leaflet made for it. There
+// are no type declarations for react-dom in the project, hence the typed require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const { createPortal } = require('react-dom') as {
   createPortal: (hijos: React.ReactNode, destino: Element) => React.ReactPortal;
 };
 
 // Leaflet's own styles (panes, controls, markers); Metro's web build injects them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet, not a module
 require('leaflet/dist/leaflet.css');
 
 export const PROVIDER_GOOGLE = 'google';
@@ -121,8 +124,17 @@ function Enlace({
   region?: Region;
 }): null {
   const mapa = useMap();
-  const alPulsar = useRef(onPress);
-  alPulsar.current = onPress;
+  // A click is reported to the onPress of the moment it happens.
+  const alPulsar = useEffectEvent((e: L.LeafletMouseEvent) => {
+    onPress?.({ nativeEvent: { coordinate: { latitude: e.latlng.lat, longitude: e.latlng.lng } } });
+  });
+  useEffect(() => {
+    const alClic = (e: L.LeafletMouseEvent) => alPulsar(e);
+    mapa.on('click', alClic);
+    return () => {
+      mapa.off('click', alClic);
+    };
+  }, [mapa]);
 
   useEffect(() => {
     alListo(mapa);
@@ -154,11 +166,6 @@ function Enlace({
     if (valido(r)) mapa.fitBounds(limitesDeRegion(r), { animate: false });
   }, [mapa, latitude, longitude, latitudeDelta, longitudeDelta]);
 
-  useMapEvents({
-    click: (e) => {
-      alPulsar.current?.({ nativeEvent: { coordinate: { latitude: e.latlng.lat, longitude: e.latlng.lng } } });
-    },
-  });
   return null;
 }
 
@@ -371,16 +378,6 @@ export function Circle({
   );
 }
 
-const VELOCIDAD_KMH = 30;
-
-function distanciaKm(a: LatLng, b: LatLng): number {
-  const rad = (g: number) => (g * Math.PI) / 180;
-  const h =
-    Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
 /**
  * No route service in the browser: a straight line from origin to destination,
  * reported as the route with a distance (km) and duration (min) estimate.
@@ -400,8 +397,8 @@ export function Direcciones({
   // Reported once per pair of points (the key), not for each new object with the same numbers.
   const informar = useEffectEvent(() => {
     if (!valido(origin) || !valido(destination)) return;
-    const distance = distanciaKm(origin, destination);
-    onReady?.({ distance, duration: (distance / VELOCIDAD_KMH) * 60, coordinates: [origin, destination] });
+    const distance = calculateDistance(origin.latitude, origin.longitude, destination.latitude, destination.longitude);
+    onReady?.({ distance, duration: (distance / VELOCIDAD_PROMEDIO_KMH) * 60, coordinates: [origin, destination] });
   });
   useEffect(() => {
     if (clave) informar();

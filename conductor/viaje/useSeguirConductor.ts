@@ -3,7 +3,7 @@
  * that moves the map camera and uploads each position. A watch whose start ends
  * after the trip changed or the screen closed is removed at once.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import * as Location from '../../servicios/ubicacion';
 import { mostrarAlerta } from '../../componentes/alerta';
 import type { RefMapa } from '../../componentes/mapa/Mapa';
@@ -15,9 +15,6 @@ export function useSeguirConductor(
   mapa: React.RefObject<Pick<RefMapa, 'animateCamera'> | null>,
   pantallaMontada: React.RefObject<boolean>,
 ): void {
-  const montada = useRef(pantallaMontada);
-  montada.current = pantallaMontada;
-
   useEffect(() => {
     if (viajeId === undefined || viajeId === null) return undefined;
     let vigente = true;
@@ -33,7 +30,7 @@ export function useSeguirConductor(
         const sub = await Location.watchPositionAsync(
           { accuracy: Location.Accuracy.BestForNavigation, timeInterval: 3000, distanceInterval: 10 },
           (posicion) => {
-            if (!vigente || !montada.current.current || !posicion?.coords) return;
+            if (!vigente || !pantallaMontada.current || !posicion?.coords) return;
             const { latitude, longitude, heading } = posicion.coords;
             mapa.current?.animateCamera(
               {
@@ -60,5 +57,5 @@ export function useSeguirConductor(
       suscripcion?.remove();
       suscripcion = null;
     };
-  }, [viajeId, mapa]);
+  }, [viajeId, mapa, pantallaMontada]);
 }
