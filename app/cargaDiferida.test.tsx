@@ -1,6 +1,5 @@
 import fs from 'fs';
 import path from 'path';
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ValorAuth } from '../sesion/AuthContext';
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert, Vibration } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { crearNavegacionFalsa, vaciarPromesas } from '../../pruebas/auth/simulacros';
 import { PantallaBienvenida } from './PantallaBienvenida';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 import { alertasMostradas, crearNavegacionFalsa, espiarAlertas, vaciarPromesas } from '../../pruebas/auth/simulacros';
