@@ -38,7 +38,15 @@ let siguiente = 1;
 
 export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Promise<Banco> {
   const datos = mkdtempSync(join(tmpdir(), 'tovrik-prueba-'));
-  const servidor = await crearServidor({ datos, puerto: 0, latidoMs: 60_000, sembrarDemo: false, ...opciones });
+  // Tests that drive many trips through one account get a wide ride budget unless they set their own.
+  const servidor = await crearServidor({
+    datos,
+    puerto: 0,
+    latidoMs: 60_000,
+    sembrarDemo: false,
+    ...opciones,
+    limites: { viajesCuenta: { max: 1000, ventanaS: 60 }, ...opciones.limites },
+  });
   const flujos: FlujoPrueba[] = [];
 
   const pedir: Banco['pedir'] = async (metodo, ruta, o = {}) => {

@@ -45,7 +45,12 @@ async function principal() {
       recuperacionCorreo: limite('RECUPERACION_CORREO', LIMITES_POR_DEFECTO.recuperacionCorreo),
       recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),
       registroDireccion: limite('REGISTRO_IP', LIMITES_POR_DEFECTO.registroDireccion),
+      viajesCuenta: limite('VIAJES_CUENTA', LIMITES_POR_DEFECTO.viajesCuenta),
+      fotoCuenta: limite('FOTO_CUENTA', LIMITES_POR_DEFECTO.fotoCuenta),
     },
+    redireccionesPermitidas: env.TOVRIK_REDIRECCIONES_PERMITIDAS || undefined,
+    flujosPorCuenta: numero(env.TOVRIK_FLUJOS_POR_CUENTA, 10) || 10,
+    colaConexiones: numero(env.TOVRIK_COLA_CONEXIONES, 4096) || 4096,
     demo,
   });
   const usaPorDefecto = (a: string, b: string) => (a === b ? ' (valor de desarrollo)' : '');
