@@ -148,15 +148,21 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     // A request must arrive whole within the time limit: Node checks it on every connection at this
     // interval (its default, 30 s, would let a stalled body live up to twice the limit). Once a
     // request is read the limit no longer applies, so open event streams are left alone.
-    serverFactory: (manejador) =>
-      createServer(
+    // Idle keep-alive connections stay open 72 s (Fastify's own default, which a server of our own
+    // must set): with Node's 5 s, a client reusing a pooled connection just as the server closes
+    // it loses the request to a reset.
+    serverFactory: (manejador) => {
+      const servidor = createServer(
         {
           requestTimeout: tiempoSolicitudMs,
           headersTimeout: tiempoSolicitudMs,
           connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(tiempoSolicitudMs / 10))),
         },
         manejador,
-      ),
+      );
+      servidor.keepAliveTimeout = 72_000;
+      return servidor;
+    },
     logger: entrada.registrarPeticiones
       ? {
           level: 'info',
