@@ -9,6 +9,8 @@ export interface Conexion {
   enviar(datos: string): void;
   /** Several messages in one socket write. */
   enviarLote(lista: readonly string[]): void;
+  /** Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores. */
+  latir(): void;
   cerrar(): void;
 }
 
@@ -35,6 +37,12 @@ interface Posicion {
 export const RADIO_RADAR_KM = 5;
 // A degree of latitude is ~111.2 km; a cheap box test runs before the great-circle distance.
 const GRADOS_LAT_RADIO = RADIO_RADAR_KM / 111.19;
+
+/**
+ * The keep-alive written to every open stream on each beat. Clients that watch the bytes see the
+ * comment line; clients that only see messages get "heartbeat", which they drop.
+ */
+export const LATIDO_SSE = ': keep-alive\n\ndata: heartbeat\n\n';
 
 /** Unsent bytes a stream may hold before the server gives up on its reader and closes it. */
 export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
@@ -64,7 +72,7 @@ export function abrirFlujo(
   // The first bytes make the client report the stream open at once.
   res.write(': conectado\n\n');
   let cerrada = false;
-  const escribir = (texto: string) => {
+  const escribir = (bruto: string) => {
     if (cerrada) return;
     if (res.writableLength > limiteBuffer) {
       cerrada = true;
@@ -72,7 +80,7 @@ export function abrirFlujo(
       res.destroy();
       return;
     }
-    res.write(texto);
+    res.write(bruto);
   };
   const conexion: Conexion = {
     usuarioId,
@@ -85,6 +93,9 @@ export function abrirFlujo(
       let texto = '';
       for (const datos of lista) texto += `data: ${datos}\n\n`;
       escribir(texto);
+    },
+    latir() {
+      escribir(LATIDO_SSE);
     },
     cerrar() {
       if (cerrada) return;
@@ -308,8 +319,8 @@ export class Hub {
   }
 
   private enviarLatido() {
-    for (const conexion of this.radar) conexion.enviar('heartbeat');
-    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.enviar('heartbeat');
+    for (const conexion of this.radar) conexion.latir();
+    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.latir();
   }
 
   cantidadViaje(viajeId: number) {
