@@ -321,6 +321,36 @@ describe('strangers cannot lock an owner out', () => {
     expect(recuperar.status).toBe(200);
   });
 
+  it('holds back guesses spread over many new addresses, while the owner signs in from a usual one', async () => {
+    banco = await iniciarBanco({
+      supabaseAnonKey: CLAVE_ANONIMA,
+      limites: { ingresoCuentaTotal: { max: 3, ventanaS: 60 } },
+    });
+    // Her first sign-in, from 127.0.0.1 while no address was known yet, spent one of the three.
+    const duena = await banco.crearPasajero();
+    const estados = [];
+    for (const direccion of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'])
+      estados.push(
+        (
+          await pedirDesde(direccion, banco.url, 'POST', '/api/auth/login', {
+            json: { email: duena.email, password: 'adivino' },
+          })
+        ).status,
+      );
+    expect(estados).toEqual([401, 401, 429, 429, 429]);
+    const nueva = await pedirDesde('127.0.0.7', banco.url, 'POST', '/auth/v1/token?grant_type=password', {
+      json: { email: duena.email, password: duena.password },
+      cabeceras: conClave,
+    });
+    expect(nueva.status).toBe(429);
+    expect(nueva.body.message).toContain('desde tu red de siempre');
+    const enCasa = await banco.pedir('POST', '/api/auth/login', {
+      json: { email: duena.email, password: duena.password },
+    });
+    expect(enCasa.status).toBe(200);
+    expect(await sesionAlojada(banco, duena.email, duena.password)).toBeTruthy();
+  });
+
   it("counts the registration form's password check with the sign-in budget", async () => {
     banco = await iniciarBanco({
       supabaseAnonKey: CLAVE_ANONIMA,

@@ -14,6 +14,11 @@ export interface LimitesTasa {
    * the registration form's password check together.
    */
   ingresoCuenta: Limite;
+  /**
+   * Sign-in attempts for one account from all the addresses it never signed in from, together:
+   * many addresses guessing one password are held back, the owner's usual address is not.
+   */
+  ingresoCuentaTotal: Limite;
   /** Sign-in attempts from one network address. */
   ingresoDireccion: Limite;
   /** Recovery e-mails for one e-mail address asked from one network address. */
@@ -30,6 +35,7 @@ export interface LimitesTasa {
 
 export const LIMITES_POR_DEFECTO: LimitesTasa = {
   ingresoCuenta: { max: 10, ventanaS: 60 },
+  ingresoCuentaTotal: { max: 100, ventanaS: 900 },
   ingresoDireccion: { max: 300, ventanaS: 60 },
   recuperacionCorreo: { max: 5, ventanaS: 900 },
   recuperacionDireccion: { max: 20, ventanaS: 900 },
@@ -63,6 +69,8 @@ export function crearLimitadores(
   limites: LimitesTasa,
   /** The account behind the request's valid token, or null. */
   cuentaDe: (req: FastifyRequest) => number | null,
+  /** Whether the account of this e-mail has signed in from this address before. */
+  direccionConocida: (email: string, direccion: string) => boolean,
 ) {
   const dadas = new WeakMap<FastifyRequest, string>();
   const crear = (
@@ -76,7 +84,7 @@ export function crearLimitadores(
       timeWindow: limite.ventanaS * 1000,
       // The plugin's own store reads this size (its typings leave it out).
       cache: CLAVES_POR_LIMITADOR,
-      keyGenerator: (req: FastifyRequest) => `${grupo}:${dadas.get(req) ?? clave(req)}`,
+      keyGenerator: (req: FastifyRequest) => `${grupo}:${clave(req)}`,
     };
     const comprobar = app.createRateLimit(opciones);
     return async (req) => {
@@ -92,7 +100,12 @@ export function crearLimitadores(
     l.ventanaS >= 120 ? `${Math.ceil(l.ventanaS / 60)} minutos` : `${l.ventanaS} segundos`;
   const porDireccion = (req: FastifyRequest) => req.ip;
   // A stranger's wrong guesses from elsewhere do not spend the owner's budget at home.
-  const porCorreoYDireccion = (req: FastifyRequest) => `${correoDelCuerpo(req)}|${req.ip}`;
+  // A form's e-mail is handed over in `dadas`; a JSON body names it itself.
+  const porCorreoYDireccion = (req: FastifyRequest) => dadas.get(req) ?? `${correoDelCuerpo(req)}|${req.ip}`;
+  const correoDe = (req: FastifyRequest) => {
+    const clave = porCorreoYDireccion(req);
+    return clave.slice(0, clave.lastIndexOf('|'));
+  };
   const porCuenta = (req: FastifyRequest) => String(cuentaDe(req) ?? `ip:${req.ip}`);
   const ingresoDireccion = crear(
     'ingreso-ip',
@@ -100,12 +113,23 @@ export function crearLimitadores(
     porDireccion,
     `Demasiados intentos de inicio de sesión desde tu red. Espera ${espera(limites.ingresoDireccion)} e inténtalo de nuevo.`,
   );
-  const ingresoCuenta = crear(
+  const ingresoCuentaDireccion = crear(
     'ingreso-cuenta',
     limites.ingresoCuenta,
     porCorreoYDireccion,
     `Demasiados intentos de inicio de sesión para esta cuenta. Espera ${espera(limites.ingresoCuenta)} e inténtalo de nuevo.`,
   );
+  const ingresoCuentaTotal = crear(
+    'ingreso-cuenta-total',
+    limites.ingresoCuentaTotal,
+    correoDe,
+    `Demasiados intentos de inicio de sesión para esta cuenta desde redes nuevas. Espera ${espera(limites.ingresoCuentaTotal)} o ingresa desde tu red de siempre.`,
+  );
+  const ingresoCuenta: Comprobador = async (req) => {
+    await ingresoCuentaDireccion(req);
+    const email = correoDe(req);
+    if (email && !direccionConocida(email, req.ip)) await ingresoCuentaTotal(req);
+  };
   const recuperacionDireccion = crear(
     'recuperacion-ip',
     limites.recuperacionDireccion,

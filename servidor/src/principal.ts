@@ -41,6 +41,7 @@ async function principal() {
     limiteBufferFlujo: numero(env.TOVRIK_LIMITE_BUFFER_FLUJO, 1024 * 1024) || 1024 * 1024,
     limites: {
       ingresoCuenta: limite('INGRESO_CUENTA', LIMITES_POR_DEFECTO.ingresoCuenta),
+      ingresoCuentaTotal: limite('INGRESO_CUENTA_TOTAL', LIMITES_POR_DEFECTO.ingresoCuentaTotal),
       ingresoDireccion: limite('INGRESO_IP', LIMITES_POR_DEFECTO.ingresoDireccion),
       recuperacionCorreo: limite('RECUPERACION_CORREO', LIMITES_POR_DEFECTO.recuperacionCorreo),
       recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),

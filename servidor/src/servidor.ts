@@ -10,7 +10,7 @@ import { cifrarContrasena } from './auth/contrasenas';
 import { obtenerSecreto } from './auth/secreto';
 import { usuarioOpcional } from './auth/autenticacion';
 import { abrirBaseDatos, type BaseDatos } from './db/esquema';
-import { buscarPorEmail, crearConductor, crearCuenta } from './db/cuentas';
+import { buscarPorEmail, crearConductor, crearCuenta, esDireccionConocida } from './db/cuentas';
 import { ServicioViajes } from './dominio/viajes';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
@@ -237,6 +237,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     { ...LIMITES_POR_DEFECTO, ...stripUndefined(entrada.limites ?? {}) },
     // Read when a request comes, once the context below exists.
     (req) => usuarioOpcional(ctx, req)?.id ?? null,
+    (email, direccion) => esDireccionConocida(db, email, direccion),
   );
   const ctx: Contexto = {
     db,

@@ -132,6 +132,14 @@ CREATE TABLE IF NOT EXISTS claves_idempotencia (
 );
 CREATE INDEX IF NOT EXISTS claves_idempotencia_creada ON claves_idempotencia(creada_en);
 
+-- Network addresses each account has signed in from (the owner's usual ones), by last use.
+CREATE TABLE IF NOT EXISTS direcciones_ingreso (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  direccion TEXT NOT NULL,
+  visto_en TEXT NOT NULL,
+  PRIMARY KEY (usuario_id, direccion)
+);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   usuario_id INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,

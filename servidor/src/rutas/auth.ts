@@ -3,6 +3,7 @@ import type { Contexto } from '../contexto';
 import { emitirTokenPropio, requerirUsuario, usuarioOpcional } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
+  anotarDireccionIngreso,
   buscarPorEmail,
   buscarPorId,
   buscarPorTelefono,
@@ -46,6 +47,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
       if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
       ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      anotarDireccionIngreso(ctx.db, usuario.id, req.ip);
       return respuestaSesion(ctx, usuario);
     },
   );

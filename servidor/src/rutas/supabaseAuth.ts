@@ -6,6 +6,7 @@ import type { Contexto } from '../contexto';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
+  anotarDireccionIngreso,
   buscarPorEmail,
   buscarPorId,
   buscarPorUuid,
@@ -286,6 +287,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             const usuario = email.length <= 254 ? buscarPorEmail(db, email) : undefined;
             if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
               throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
+            anotarDireccionIngreso(db, usuario.id, req.ip);
             return nuevaSesion(usuario);
           }
           case 'refresh_token': {
