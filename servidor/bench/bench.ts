@@ -240,6 +240,8 @@ async function inundacion(
   return aceptados <= 10 && incompletos === 0 && Math.max(...demoras) < 2000;
 }
 
+let alFallar = () => {};
+
 async function principal() {
   const datos = mkdtempSync(join(tmpdir(), 'tovrik-bench-'));
   const secreto = randomBytes(32).toString('hex');
@@ -306,6 +308,11 @@ async function principal() {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
+  // A failed run must not leave the server behind.
+  alFallar = () => {
+    hijo.kill();
+    rmSync(datos, { recursive: true, force: true });
+  };
   const url = await new Promise<string>((resolver) => hijo.once('message', (m: any) => resolver(m.url)));
 
   let objetivo = true;
@@ -362,5 +369,6 @@ async function principal() {
 
 principal().catch((error) => {
   console.error(error);
+  alFallar();
   process.exit(1);
 });
