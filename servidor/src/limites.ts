@@ -169,7 +169,7 @@ export function crearLimitadores(
   return {
     /** onRequest: before the body is read. */
     ingresoDireccion,
-    /** preHandler: the body names the account (or the caller passes `email|address` as the key). */
+    /** preHandler: the body names the account; per account and address, then per account from new addresses. */
     ingresoCuenta,
     /** `ingresoCuenta` for an e-mail read elsewhere than a JSON body (a form). */
     ingresoCuentaDe: async (req: FastifyRequest, email: string) => {
