@@ -1,0 +1,41 @@
+/**
+ * The hosted authentication service answers in English ("invalid flow state, no valid flow
+ * state found"); what a user reads of a failed Google sign-in is Spanish.
+ */
+
+export const MENSAJE_GOOGLE_FALLIDO = 'No se pudo iniciar sesión con Google. Intenta nuevamente.';
+export const MENSAJE_GOOGLE_VENCIDO =
+  'El inicio de sesión con Google no se completó a tiempo o ya se usó. Vuelve a intentarlo desde la aplicación.';
+
+// Codes of the hosted service for a browser sign-in that cannot be completed any more.
+const CODIGOS_FLUJO_VENCIDO = new Set([
+  'flow_state_not_found',
+  'flow_state_expired',
+  'bad_code_verifier',
+  'bad_oauth_state',
+  'bad_oauth_callback',
+  'otp_expired',
+]);
+
+const MENSAJES_POR_CODIGO: Record<string, string> = {
+  over_request_rate_limit: 'Demasiados intentos. Espera un momento e intenta nuevamente.',
+  provider_disabled: 'El inicio de sesión con Google no está disponible en este momento.',
+  user_banned: 'Tu cuenta está suspendida. Comunícate con Tovrik.',
+};
+
+/**
+ * The Spanish text of a failed Google sign-in: by the hosted error's code, a generic text
+ * for any other hosted error, and the app's own (Spanish) message for a failure of its own.
+ */
+export function mensajeFalloGoogle(error: unknown): string {
+  const falla = (error && typeof error === 'object' ? error : {}) as {
+    __isAuthError?: unknown;
+    code?: unknown;
+    message?: unknown;
+  };
+  const codigo = typeof falla.code === 'string' ? falla.code : '';
+  if (CODIGOS_FLUJO_VENCIDO.has(codigo)) return MENSAJE_GOOGLE_VENCIDO;
+  if (MENSAJES_POR_CODIGO[codigo]) return MENSAJES_POR_CODIGO[codigo];
+  if (falla.__isAuthError) return MENSAJE_GOOGLE_FALLIDO;
+  return typeof falla.message === 'string' && falla.message !== '' ? falla.message : MENSAJE_GOOGLE_FALLIDO;
+}
