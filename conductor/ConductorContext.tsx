@@ -29,7 +29,7 @@ import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje
 import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useBackgroundTask } from './tareaSegundoPlano';
-import { leerMensajeFallo } from '../servicios/mensajeFallo';
+import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { RadarConductor } from './radar/radarConductor';
 import { tieneId } from './radar/solicitudes';
@@ -286,11 +286,16 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       try {
         const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
         // A reply that is not a trip ("", {}) cannot be followed: what the backend holds decides.
+        // Unless the backend holds it for this driver, it reads as a trip no longer there to take,
+        // or as a plain failure when the reply carries a text of its own.
         if (Array.isArray(aceptado) || !tieneId(aceptado)) {
-          throw crearFallaAceptacion(
-            leerMensajeFallo({ response: { data: aceptado } }, 'El viaje ya fue tomado o no está disponible.'),
+          const propio = textoDelCuerpo(aceptado);
+          const falla = crearFallaAceptacion(
+            propio ?? 'El viaje ya fue tomado o no está disponible.',
             'respuestaInvalida',
           );
+          falla.esViajeNoDisponible = propio === undefined;
+          throw falla;
         }
         return tomar(aceptado);
       } catch (error) {
