@@ -53,6 +53,7 @@ export function tipoDeFalla(error: unknown): TipoFalla {
   const falla = comoFalla(error);
   if (typeof falla.tipo === 'string' && TIPOS.has(falla.tipo)) return falla.tipo as TipoFalla;
   const estado = falla.response?.status;
+  if (falla.response && typeof estado !== 'number') return 'respuestaInvalida';
   if (typeof estado !== 'number') {
     const mensaje = typeof falla.message === 'string' ? falla.message : '';
     if (CODIGOS_TIEMPO.includes(String(falla.code)) || /timeout|timed out/i.test(mensaje)) return 'tiempoAgotado';

@@ -25,7 +25,8 @@ const MENSAJES_POR_CODIGO: Record<string, string> = {
 
 /**
  * The Spanish text of a failed Google sign-in: by the hosted error's code, a generic text
- * for any other hosted error, and the app's own (Spanish) message for a failure of its own.
+ * for any other hosted error, and the app's own (Spanish) message for a failure of its own
+ * (empty when it has none: the caller's fallback then applies).
  */
 export function mensajeFalloGoogle(error: unknown): string {
   const falla = (error && typeof error === 'object' ? error : {}) as {
@@ -37,5 +38,5 @@ export function mensajeFalloGoogle(error: unknown): string {
   if (CODIGOS_FLUJO_VENCIDO.has(codigo)) return MENSAJE_GOOGLE_VENCIDO;
   if (MENSAJES_POR_CODIGO[codigo]) return MENSAJES_POR_CODIGO[codigo];
   if (falla.__isAuthError) return MENSAJE_GOOGLE_FALLIDO;
-  return typeof falla.message === 'string' && falla.message !== '' ? falla.message : MENSAJE_GOOGLE_FALLIDO;
+  return typeof falla.message === 'string' ? falla.message : '';
 }
