@@ -1,6 +1,6 @@
 import React from 'react';
 import { TEXTO_FALLA } from '../servicios/fallas';
-import { MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
+import { MENSAJE_ALTA_FALLIDA, MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
@@ -404,6 +404,16 @@ describe('register', () => {
       TEXTO_FALLA.servidor,
     ],
     ['nothing at all', {}, 'Error de conexión con el servidor'],
+    [
+      'the hosted sign-up refused in English',
+      { __isAuthError: true, code: 'weak_password', message: 'Password should be at least 6 characters.' },
+      'La contraseña es muy débil. Usa al menos 6 caracteres.',
+    ],
+    [
+      'the hosted sign-up refused with no known code',
+      { __isAuthError: true, message: 'Database error' },
+      MENSAJE_ALTA_FALLIDA,
+    ],
     [
       'fetch without a reply (React Native)',
       new TypeError('Network request failed'),

@@ -6,7 +6,7 @@ import { logError, logInfo, logWarn } from '../config/registro';
 import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
 import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
 import { conTipo, esFallaTransporte, TEXTO_FALLA, tipoDeFalla } from '../servicios/fallas';
-import { mensajeFalloGoogle } from './fallasHospedadas';
+import { mensajeFalloAltaHospedada, mensajeFalloGoogle } from './fallasHospedadas';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
@@ -125,6 +125,7 @@ export function mensajeFalloRegistro(error: unknown): string {
   if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
   // Worded so that the registration screen shows its connection alert.
   if (esFalloFetchHospedado(falla)) return MENSAJE_CONEXION;
+  if ((falla as { __isAuthError?: unknown }).__isAuthError) return mensajeFalloAltaHospedada(falla);
   const delCuerpo = leerMensajeFallo(falla, '', { campos: ['mensaje', 'error'], conMensajePropio: false });
   if (delCuerpo !== '') return delCuerpo;
   if (falla.response) return TEXTO_FALLA[tipoDeFalla(falla)];

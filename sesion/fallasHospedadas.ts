@@ -40,3 +40,21 @@ export function mensajeFalloGoogle(error: unknown): string {
   if (falla.__isAuthError) return MENSAJE_GOOGLE_FALLIDO;
   return typeof falla.message === 'string' ? falla.message : '';
 }
+
+const MENSAJES_ALTA_POR_CODIGO: Record<string, string> = {
+  weak_password: 'La contraseña es muy débil. Usa al menos 6 caracteres.',
+  email_address_invalid: 'El correo no es válido. Revísalo e intenta nuevamente.',
+  email_exists: 'Este email ya está registrado en Supabase.',
+  user_already_exists: 'Este email ya está registrado en Supabase.',
+  over_request_rate_limit: 'Demasiados intentos. Espera un momento e intenta nuevamente.',
+  over_email_send_rate_limit: 'Demasiados intentos. Espera un momento e intenta nuevamente.',
+  signup_disabled: 'El registro no está disponible en este momento.',
+};
+
+export const MENSAJE_ALTA_FALLIDA = 'No se pudo crear la cuenta. Intenta nuevamente.';
+
+/** The Spanish text of a sign-up the hosted service refused (its own text is English). */
+export function mensajeFalloAltaHospedada(error: { code?: unknown }): string {
+  const codigo = typeof error.code === 'string' ? error.code : '';
+  return MENSAJES_ALTA_POR_CODIGO[codigo] ?? MENSAJE_ALTA_FALLIDA;
+}
