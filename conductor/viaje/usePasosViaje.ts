@@ -23,6 +23,20 @@ interface Entradas {
 }
 
 const NO_CANCELAR = 'No se pudo cancelar el viaje. Intenta nuevamente.';
+
+/** The step a press takes from each status: the status it leads to, its request and what the driver hears. */
+const PASOS: Record<string, { objetivo: string; enviar: (id: number | string) => Promise<Viaje>; anuncio: string }> = {
+  ACEPTADO: {
+    objetivo: 'LLEGADO',
+    enviar: (id) => servicioViajes.marcarLlegada(id),
+    anuncio: 'Has llegado al punto de recojo. Esperando al pasajero.',
+  },
+  LLEGADO: {
+    objetivo: 'EN_CURSO',
+    enviar: (id) => servicioViajes.iniciarViaje(id),
+    anuncio: 'Pasajero a bordo. Dirígete al destino.',
+  },
+};
 const esRegistro = (valor: unknown): valor is Viaje => !!valor && typeof valor === 'object' && !Array.isArray(valor);
 
 export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada }: Entradas) {
@@ -116,26 +130,17 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       }
       if (!esRegistro(fresco)) return;
       setViajeActual(fresco);
-      const paso =
-        fresco.estado === 'ACEPTADO'
-          ? {
-              objetivo: 'LLEGADO',
-              enviar: () => servicioViajes.marcarLlegada(id),
-              hecho: pasoHecho('Has llegado al punto de recojo. Esperando al pasajero.'),
-            }
-          : fresco.estado === 'LLEGADO'
-            ? {
-                objetivo: 'EN_CURSO',
-                enviar: () => servicioViajes.iniciarViaje(id),
-                hecho: pasoHecho('Pasajero a bordo. Dirígete al destino.'),
-              }
-            : null;
+      const paso = PASOS[String(fresco.estado)];
       if (paso) {
+        const hecho = pasoHecho(paso.anuncio);
+        let respuesta: Viaje;
         try {
-          paso.hecho(await paso.enviar());
+          respuesta = await paso.enviar(id);
         } catch (error) {
-          await manejarFalloPaso(error, id, paso.objetivo, paso.hecho);
+          await manejarFalloPaso(error, id, paso.objetivo, hecho);
+          return;
         }
+        hecho(respuesta);
       } else if (fresco.estado === 'EN_CURSO') {
         mostrarAlerta('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
           { text: 'Aún no', style: 'cancel' },
