@@ -118,6 +118,22 @@ describe('a ride request whose reply is lost', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  it('keeps the button busy while the outcome is being found out', async () => {
+    guion = { solicitar: [sinRed()], actual: [sinRed(), { status: 200, data: { id: 44, estado: 'PENDIENTE' } }] };
+    const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
+    act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: alNorte(3) } }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('boton-solicitar'));
+    });
+    await vaciarPromesas(10);
+    expect(screen.getByTestId('boton-solicitar').props.accessibilityState?.disabled).toBe(true);
+    expect(s.navigation.navigate).not.toHaveBeenCalled();
+    await avanzar(2000);
+    await vaciarPromesas(10);
+    expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
+    await sinTemporizadores(s.desmontar);
+  });
+
   it('a new tap is a new request with a key of its own', async () => {
     guion = { solicitar: [{ status: 400, data: { message: 'Precio fuera de rango' } }, creado(43)], actual: [] };
     const s = await pedirViaje();
