@@ -86,10 +86,11 @@ export function esResultadoIncierto(error: unknown): boolean {
   return tipo === 'sinRed' || tipo === 'tiempoAgotado' || tipo === 'servidor' || tipo === 'respuestaInvalida';
 }
 
-/** The request never got a reply (no network, a time-out on the way). */
+/** The request never got a reply (no network, a time-out on the way, a chunk that could not be fetched). */
 export function esFallaTransporte(error: unknown): boolean {
   const falla = comoFalla(error);
-  return falla.isAxiosError === true && !falla.response;
+  if (falla.response) return false;
+  return falla.isAxiosError === true || falla.code === 'ERR_NETWORK' || CODIGOS_TIEMPO.includes(String(falla.code));
 }
 
 // Texts that come from a transport or an HTTP library, never from the backend's own words.
