@@ -217,7 +217,7 @@ describe('cancellation', () => {
     expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
     expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
   });
 
