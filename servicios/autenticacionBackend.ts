@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 import { ENDPOINTS } from '../config/configuracion';
 
 /**
@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../config/configuracion';
  * the token of its fresh hosted session, if any), a refusal is not a rejected
  * token, and failures reach the session store as the transport gives them.
  */
-export const clienteAutenticacion = axios.create();
+export const clienteAutenticacion = create();
 
 /** Password sign-in against the ride backend; the reply body as it comes. */
 export async function iniciarSesionBackend(email: string, password: string): Promise<unknown> {
