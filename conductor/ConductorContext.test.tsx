@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
 import { AuthContext } from '../sesion/AuthContext';
-import { ConductorProvider, useConductor, type ValorConductor } from './ConductorContext';
+import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
 
 jest.mock('../servicios/servicioViajes', () => ({
   crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
@@ -201,18 +201,14 @@ describe('accepting a request', () => {
     const r = await disponibleConRadar();
     expect(valor.solicitudes).toHaveLength(1);
     servicioViajes.aceptarViaje.mockResolvedValue(solicitud(21, { estado: 'ACEPTADO' }));
-    let resultado: boolean | undefined;
+    let resultado: ResultadoAceptacion | undefined;
     await act(async () => {
       resultado = await valor.aceptarViaje(21);
     });
     await vaciarPromesas(10);
-    expect(resultado).toBe(true);
-    expect(Alert.alert).toHaveBeenCalledWith(
-      '¡Viaje Aceptado!',
-      'El pasajero ha sido notificado. Dirígete al punto de recogida.',
-      [expect.objectContaining({ text: 'Entendido' })],
-      undefined,
-    );
+    expect(resultado).toBe('aceptado');
+    // The screen that asked tells the driver; the container shows nothing itself.
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(valor.viajeActual).toMatchObject({ id: 21, estado: 'ACEPTADO' });
     expect(valor.solicitudes).toEqual([]);
     expect(radarAbiertos()).toHaveLength(0);
@@ -233,45 +229,27 @@ describe('accepting a request', () => {
     [
       'taken',
       crearFallaAceptacion('Este viaje ya fue tomado por otro conductor.', 'conflicto', 'CONFLICTO'),
-      'Viaje No Disponible',
-      'Este viaje ya fue tomado por otro conductor.',
-      'Entendido',
+      'no-disponible',
       0,
     ],
-    [
-      'gone',
-      crearFallaAceptacion('El viaje no existe.', 'noEncontrado'),
-      'Viaje No Disponible',
-      'Este viaje ya fue tomado por otro conductor.',
-      'Entendido',
-      0,
-    ],
-    [
-      'forbidden, whatever its words say',
-      crearFallaAceptacion('Viaje tomado, no disponible', 'prohibido'),
-      'Lo Sentimos',
-      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
-      'OK',
-      1,
-    ],
+    ['gone', crearFallaAceptacion('El viaje no existe.', 'noEncontrado'), 'no-disponible', 0],
+    ['forbidden, whatever its words say', crearFallaAceptacion('Viaje tomado, no disponible', 'prohibido'), 'fallo', 1],
     [
       'no reply, and the backend holds nothing',
       crearFallaAceptacion('No hay conexión con el servidor.', 'sinRed'),
-      'Lo Sentimos',
-      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
-      'OK',
+      'fallo',
       1,
     ],
-  ])('refused (%s): alert and the list', async (_caso, fallo, titulo, mensaje, boton, quedan) => {
+  ])('refused (%s): the outcome and the list', async (_caso, fallo, esperado, quedan) => {
     const r = await disponibleConRadar();
     act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
     servicioViajes.aceptarViaje.mockRejectedValue(fallo);
-    let resultado: boolean | undefined;
+    let resultado: ResultadoAceptacion | undefined;
     await act(async () => {
       resultado = await valor.aceptarViaje(5);
     });
-    expect(resultado).toBe(false);
-    expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, [expect.objectContaining({ text: boton })], undefined);
+    expect(resultado).toBe(esperado);
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(valor.solicitudes).toHaveLength(quedan);
     expect(valor.viajeActual).toBeNull();
     expect(radarAbiertos()).toHaveLength(1);
@@ -282,7 +260,7 @@ describe('accepting a request', () => {
 describe('an accept whose reply never came', () => {
   const sinRespuesta = () => crearFallaAceptacion('No hay conexión con el servidor.', 'sinRed');
   const aceptarSinEsperar = (id: number) => {
-    let resultado: boolean | undefined;
+    let resultado: ResultadoAceptacion | undefined;
     const hecho = valor.aceptarViaje(id).then((r) => {
       resultado = r;
     });
@@ -303,29 +281,26 @@ describe('an accept whose reply never came', () => {
     await act(async () => {
       await aceptar.hecho;
     });
-    expect(aceptar.resultado()).toBe(true);
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(Alert.alert).toHaveBeenCalledWith('¡Viaje Aceptado!', expect.any(String), expect.any(Array), undefined);
+    expect(aceptar.resultado()).toBe('aceptado');
     expect(valor.viajeActual).toMatchObject({ id: 5, estado: 'ACEPTADO' });
     expect(radarAbiertos()).toHaveLength(0);
     expect(viajeAbiertos().map((f) => f.url)).toEqual(['http://api.prueba/api/viajes/5/stream']);
     r.unmount();
   });
 
-  it('a refusal because another trip is held takes that trip up, without the accepted alert', async () => {
+  it('a refusal because another trip is held takes that trip up, as taken up rather than accepted', async () => {
     const r = await disponibleConRadar();
     act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
     servicioViajes.aceptarViaje.mockRejectedValue(
       crearFallaAceptacion('Ya tienes un viaje en curso (viaje #4).', 'conflicto', 'VIAJE_EN_CURSO'),
     );
     servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(4, { estado: 'LLEGADO' }));
-    let resultado: boolean | undefined;
+    let resultado: ResultadoAceptacion | undefined;
     await act(async () => {
       resultado = await valor.aceptarViaje(5);
     });
     await vaciarPromesas(10);
-    expect(resultado).toBe(false);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(resultado).toBe('retomado');
     expect(valor.viajeActual).toMatchObject({ id: 4, estado: 'LLEGADO' });
     expect(radarAbiertos()).toHaveLength(0);
     r.unmount();
@@ -387,30 +362,22 @@ describe('trip follow-up', () => {
     r.unmount();
   });
 
-  it('actualizarEstadoViaje: finish with its alert, failure passed on with "Error"', async () => {
+  it('actualizarEstadoViaje: start and finish move the trip, a failure is passed on', async () => {
     const r = await conViaje();
     servicioViajes.iniciarViaje.mockResolvedValue(solicitud(30, { estado: 'EN_CURSO' }));
     await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(true));
     expect(valor.viajeActual?.estado).toBe('EN_CURSO');
     servicioViajes.finalizarViaje.mockRejectedValueOnce({ response: { data: { message: 'Fuera de zona' } } });
     await act(async () => {
-      await expect(valor.actualizarEstadoViaje('finalizar')).rejects.toBeTruthy();
+      await expect(valor.actualizarEstadoViaje('finalizar')).rejects.toMatchObject({
+        response: { data: { message: 'Fuera de zona' } },
+      });
     });
-    expect(Alert.alert).toHaveBeenLastCalledWith(
-      'Error',
-      'Fuera de zona',
-      [expect.objectContaining({ text: 'OK' })],
-      undefined,
-    );
+    expect(valor.viajeActual?.estado).toBe('EN_CURSO');
     servicioViajes.finalizarViaje.mockResolvedValue({});
     await act(async () => expect(await valor.actualizarEstadoViaje('finalizar')).toBe(true));
-    expect(Alert.alert).toHaveBeenLastCalledWith(
-      '¡Excelente!',
-      'Viaje completado con éxito. ¡Buen trabajo!',
-      undefined,
-      undefined,
-    );
     expect(valor.viajeActual).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
     await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(false));
     r.unmount();
   });
@@ -481,35 +448,23 @@ describe('late and malformed updates of the trip', () => {
   );
 
   it.each([
-    ['an empty body', '', 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
-    ['an empty record', {}, 'Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.'],
-    [
-      'a record without an id',
-      { estado: 'ACEPTADO' },
-      'Viaje No Disponible',
-      'Este viaje ya fue tomado por otro conductor.',
-    ],
-    [
-      'a body with a text of its own',
-      { message: 'Servicio en mantenimiento' },
-      'Lo Sentimos',
-      'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
-    ],
+    ['an empty body', '', 'no-disponible'],
+    ['an empty record', {}, 'no-disponible'],
+    ['a record without an id', { estado: 'ACEPTADO' }, 'no-disponible'],
+    ['a body with a text of its own', { message: 'Servicio en mantenimiento' }, 'fallo'],
   ])(
     'an accept reply that is not a trip (%s) is a failed accept; the radar goes on',
-    async (_caso, respuesta, titulo, mensaje) => {
+    async (_caso, respuesta, esperado) => {
       const r = await disponibleConRadar();
       const radar = radarAbiertos()[0];
       act(() => radar.simularMensaje(solicitud(5)));
       servicioViajes.aceptarViaje.mockResolvedValue(respuesta);
-      let resultado: boolean | undefined;
+      let resultado: ResultadoAceptacion | undefined;
       await act(async () => {
         resultado = await valor.aceptarViaje(5);
       });
       await vaciarPromesas();
-      expect(resultado).toBe(false);
-      expect(Alert.alert).toHaveBeenCalledTimes(1);
-      expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, expect.any(Array), undefined);
+      expect(resultado).toBe(esperado);
       expect(valor.viajeActual).toBeNull();
       expect(radarAbiertos()).toEqual([radar]);
       act(() => radar.simularMensaje(solicitud(6)));

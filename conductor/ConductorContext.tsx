@@ -13,10 +13,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { API_URL } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
-import { mostrarAlerta } from '../componentes/alerta';
-import { servicioConductor } from '../servicios/servicioConductor';
 import {
   CODIGO_VIAJE_EN_CURSO,
   crearFallaAceptacion,
@@ -25,23 +22,23 @@ import {
 } from '../servicios/servicioViajes';
 import { esResultadoIncierto } from '../servicios/fallas';
 import { averiguar } from '../servicios/resultadoIncierto';
-import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje';
+import { esEstadoActivo, tieneId, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
-import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useBackgroundTask } from './tareaSegundoPlano';
-import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
-import { abrirFuenteEventos } from '../servicios/fuenteEventos';
-import { RadarConductor } from './radar/radarConductor';
-import { tieneId } from './radar/solicitudes';
-import { SeguimientoViaje } from './radar/seguimientoViaje';
+import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
-import { VigiaUbicacion } from './radar/vigiaUbicacion';
-import { AvisoPedidos } from './aviso/avisoPedidos';
+import { DespachoConductor } from './despachoConductor';
 
 export type { CanalRadar, Coordenadas } from './radar/tipos';
 
-export const ESPERA_LIMPIAR_CANCELADO_MS = 5000;
-export const ESPERA_LIMPIAR_FINALIZADO_MS = 4000;
+/**
+ * How an accept ended: taken; another trip this driver already held was taken up
+ * instead; the request is no longer there to take; or it failed. The screen that
+ * asked tells the driver.
+ */
+export type ResultadoAceptacion = 'aceptado' | 'retomado' | 'no-disponible' | 'fallo';
+
+export { ESPERA_LIMPIAR_CANCELADO_MS, ESPERA_LIMPIAR_FINALIZADO_MS, siguienteViaje } from './despachoConductor';
 
 export interface ValorConductor {
   viajeActual: Viaje | null;
@@ -52,19 +49,8 @@ export interface ValorConductor {
   setViajeActual: (viaje: Viaje | null) => void;
   setSolicitudes: (lista: Viaje[]) => void;
   setDisponible: (valor: boolean) => void;
-  aceptarViaje: (id: number | string) => Promise<boolean>;
+  aceptarViaje: (id: number | string) => Promise<ResultadoAceptacion>;
   actualizarEstadoViaje: (accion: string) => Promise<boolean>;
-}
-
-/**
- * What a new record makes of the held trip: only a record with an id replaces it, and
- * a trip that reached "FINALIZADO" or "CANCELADO" stays so until it is cleared (a late
- * answer of the same trip cannot bring an earlier status back).
- */
-export function siguienteViaje(actual: Viaje | null, nuevo: unknown): Viaje | null {
-  if (Array.isArray(nuevo) || !tieneId(nuevo)) return actual;
-  if (actual && actual.id === nuevo.id && esEstadoTerminal(actual.estado)) return actual;
-  return nuevo;
 }
 
 export const ConductorContext = createContext<ValorConductor | undefined>(undefined);
@@ -76,110 +62,33 @@ export function useConductor(): ValorConductor {
 }
 
 export function ConductorProvider({ children }: { children: React.ReactNode }): React.ReactElement {
-  const { token, rol } = useAuth();
+  const { token, rol, usuario } = useAuth();
   const [viajeActual, setViajeActualEstado] = useState<Viaje | null>(null);
   const [solicitudes, setSolicitudesEstado] = useState<Viaje[]>([]);
-  const [disponible, setDisponibleEstado] = useState(false);
+  // Availability belongs to the session that switched it on: signed out, or signed in
+  // as someone else, the driver is not available (a token refresh keeps the account).
+  const cuenta = token ? String(usuario?.id ?? token) : null;
+  const [disponiblePara, setDisponiblePara] = useState<string | null>(null);
+  const disponible = cuenta !== null && disponiblePara === cuenta;
   const [ubicacion, setUbicacion] = useState<Coordenadas | null>(null);
   const [canalActivo, setCanalActivo] = useState<CanalRadar>('ninguno');
 
-  // Current values for timers that fire later (the reconnect reads them when it fires).
-  const actual = useRef({ disponible, ubicacion });
-  actual.current = { disponible, ubicacion };
-  // The held trip as of the last write, ahead of the render that shows it: stream
-  // messages, poll answers and screens may write several times in one tick.
-  const viajeVigente = useRef<Viaje | null>(null);
-
-  const limpiezas = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const avisoPedidos = useMemo(() => new AvisoPedidos(), []);
-
-  const radar = useMemo(
+  // The dispatch work lives as long as the container: made once, never rebuilt.
+  const [despacho] = useState(
     () =>
-      new RadarConductor({
-        urlBase: API_URL,
-        abrirFuente: abrirFuenteEventos,
-        leerToken: leerTokenGuardado,
-        obtenerSolicitudesCercanas: (lat, lng) => servicioViajes.obtenerSolicitudesCercanas(lat, lng),
-        condiciones: () => {
-          const { disponible: d, ubicacion: u } = actual.current;
-          return d && u && !viajeVigente.current ? u : null;
-        },
-        alCambiarSolicitudes: (lista) => {
-          setSolicitudesEstado(lista);
-          avisoPedidos.revisar(lista);
-        },
+      new DespachoConductor({
+        alCambiarViaje: setViajeActualEstado,
+        alCambiarSolicitudes: setSolicitudesEstado,
         alCambiarCanal: setCanalActivo,
-        registrar: logInfo,
-      }),
-    [avisoPedidos],
-  );
-
-  const seguimientoRef = useRef<SeguimientoViaje | null>(null);
-
-  /**
-   * Every write of the held trip. Clearing it, or moving to another trip, stops the
-   * follow-up of the old one at once: its stream can still deliver a message before
-   * the next render, and that message must not bring the trip back.
-   */
-  const fijarViaje = useCallback((nuevo: Viaje | null) => {
-    const anterior = viajeVigente.current;
-    const siguiente = nuevo === null ? null : siguienteViaje(anterior, nuevo);
-    if (siguiente === anterior) return;
-    const seguido = seguimientoRef.current?.siguiendo ?? null;
-    if (seguido !== null && (siguiente === null || siguiente.id !== seguido)) seguimientoRef.current?.detener();
-    viajeVigente.current = siguiente;
-    setViajeActualEstado(siguiente);
-  }, []);
-
-  /** Clears the trip `delay` ms from now, only if that trip is still the current one. */
-  const programarLimpieza = useCallback(
-    (id: Viaje['id'], espera: number) => {
-      const temporizador = setTimeout(() => {
-        limpiezas.current.delete(temporizador);
-        if (viajeVigente.current && viajeVigente.current.id === id) fijarViaje(null);
-      }, espera);
-      limpiezas.current.add(temporizador);
-    },
-    [fijarViaje],
-  );
-
-  const cancelarLimpiezas = useCallback(() => {
-    for (const t of limpiezas.current) clearTimeout(t);
-    limpiezas.current.clear();
-  }, []);
-
-  const seguimiento = useMemo(
-    () =>
-      new SeguimientoViaje({
-        urlBase: API_URL,
-        abrirFuente: abrirFuenteEventos,
-        leerToken: leerTokenGuardado,
-        obtenerViaje: (id) => servicioViajes.obtenerViaje(id),
-        alActualizar: fijarViaje,
-        alCancelar: (v) => {
-          fijarViaje(v);
-          programarLimpieza(v.id, ESPERA_LIMPIAR_CANCELADO_MS);
-        },
-        alFinalizar: (v) => {
-          fijarViaje(v);
-          programarLimpieza(v.id, ESPERA_LIMPIAR_FINALIZADO_MS);
-        },
-        registrar: logInfo,
-      }),
-    [fijarViaje, programarLimpieza],
-  );
-  seguimientoRef.current = seguimiento;
-
-  const vigia = useMemo(
-    () =>
-      new VigiaUbicacion({
         alPosicion: setUbicacion,
-        subir: (lat, lng) => servicioConductor.actualizarUbicacion(lat, lng),
-        registrar: logInfo,
       }),
-    [],
   );
+  const { radar, seguimiento, vigia } = despacho;
+  const fijarViaje = useCallback((nuevo: Viaje | null) => despacho.fijarViaje(nuevo), [despacho]);
+
+  // What the radar's later timers read (the reconnect reads them when it fires), brought
+  // up to date right after each render that changes them, before the radar effect below.
+  useEffect(() => despacho.fijarCondiciones(disponible, ubicacion), [despacho, disponible, ubicacion]);
 
   const hayViaje = viajeActual != null;
   const viajeId = viajeActual?.id ?? null;
@@ -187,10 +96,10 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   // Sign-out: the state belongs to the signed-in driver.
   useEffect(() => {
     if (token) return;
-    cancelarLimpiezas();
-    setDisponibleEstado(false);
-    fijarViaje(null);
-  }, [token, cancelarLimpiezas, fijarViaje]);
+    despacho.cancelarLimpiezas();
+    setDisponiblePara(null);
+    despacho.fijarViaje(null);
+  }, [token, despacho]);
 
   // A trip this driver still holds from before (the app was closed mid-trip): the
   // backend refuses every accept while one is held, so it is taken up again and the
@@ -201,17 +110,17 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   const consultaRetenido = useRef(0);
   const retomarViajeRetenido = useCallback(() => {
     const consulta = ++consultaRetenido.current;
-    if (viajeVigente.current) return;
+    if (despacho.viaje) return;
     void (async () => {
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
-        if (consulta !== consultaRetenido.current || viajeVigente.current) return;
+        if (consulta !== consultaRetenido.current || despacho.viaje) return;
         if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
       }
     })();
-  }, [fijarViaje]);
+  }, [despacho, fijarViaje]);
 
   useEffect(() => {
     if (esConductor) retomarViajeRetenido();
@@ -249,19 +158,11 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   useBackgroundTask(disponible);
 
   // Everything stops with the container.
-  useEffect(
-    () => () => {
-      radar.desactivar();
-      seguimiento.detener();
-      vigia.detener();
-      cancelarLimpiezas();
-    },
-    [radar, seguimiento, vigia, cancelarLimpiezas],
-  );
+  useEffect(() => () => despacho.detener(), [despacho]);
 
   const setViajeActual = useCallback((viaje: Viaje | null) => fijarViaje(viaje ?? null), [fijarViaje]);
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
-  const setDisponible = useCallback((valor: boolean) => setDisponibleEstado(!!valor), []);
+  const setDisponible = useCallback((valor: boolean) => setDisponiblePara(valor ? cuenta : null), [cuenta]);
 
   /** The trip this driver holds on the backend now, asked again while no reply comes. */
   const averiguarRetenido = useCallback(
@@ -274,21 +175,18 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   );
 
   const aceptarViaje = useCallback(
-    async (id: number | string): Promise<boolean> => {
-      const tomar = (viaje: Viaje) => {
+    async (id: number | string): Promise<ResultadoAceptacion> => {
+      const tomar = (viaje: Viaje): ResultadoAceptacion => {
         fijarViaje(viaje);
         radar.desactivar();
-        mostrarAlerta('¡Viaje Aceptado!', 'El pasajero ha sido notificado. Dirígete al punto de recogida.', [
-          { text: 'Entendido' },
-        ]);
-        return true;
+        return 'aceptado';
       };
       try {
         const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
         // A reply that is not a trip ("", {}) cannot be followed: what the backend holds decides.
         // Unless the backend holds it for this driver, it reads as a trip no longer there to take,
         // or as a plain failure when the reply carries a text of its own.
-        if (Array.isArray(aceptado) || !tieneId(aceptado)) {
+        if (!tieneId(aceptado)) {
           const propio = textoDelCuerpo(aceptado);
           const falla = crearFallaAceptacion(
             propio ?? 'El viaje ya fue tomado o no está disponible.',
@@ -303,35 +201,32 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         // No reply, or refused because a trip is already held: the backend's held trip is the answer.
         if (esResultadoIncierto(error) || falla?.codigo === CODIGO_VIAJE_EN_CURSO) {
           const retenido = await averiguarRetenido();
-          if (retenido.estado === 'hay' && !viajeVigente.current) {
+          if (retenido.estado === 'hay' && !despacho.viaje) {
             if (String(retenido.valor.id) === String(id)) return tomar(retenido.valor);
             fijarViaje(retenido.valor);
             radar.desactivar();
-            return false;
+            return 'retomado';
           }
         }
         if (falla?.esViajeNoDisponible === true) {
           radar.registro.quitar(id);
-          mostrarAlerta('Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', [{ text: 'Entendido' }]);
-        } else {
-          mostrarAlerta('Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', [{ text: 'OK' }]);
+          return 'no-disponible';
         }
-        return false;
+        return 'fallo';
       }
     },
-    [radar, fijarViaje, averiguarRetenido],
+    [despacho, radar, fijarViaje, averiguarRetenido],
   );
 
   const actualizarEstadoViaje = useCallback(
     async (accion: string): Promise<boolean> => {
-      const viaje = viajeVigente.current;
+      const viaje = despacho.viaje;
       if (!viaje || viaje.id == null) return false;
       try {
         if (accion === 'iniciar') {
           fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
         } else if (accion === 'finalizar') {
           await servicioViajes.finalizarViaje(viaje.id);
-          mostrarAlerta('¡Excelente!', 'Viaje completado con éxito. ¡Buen trabajo!');
           fijarViaje(null);
         } else if (accion === 'cancelar') {
           await servicioViajes.cancelarViaje(viaje.id);
@@ -340,11 +235,10 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         return true;
       } catch (error) {
         logError('no se pudo actualizar el viaje', error);
-        mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el viaje.'), [{ text: 'OK' }]);
         throw error;
       }
     },
-    [fijarViaje],
+    [despacho, fijarViaje],
   );
 
   const valor = useMemo<ValorConductor>(

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { avanzar, solicitud, vaciarPromesas } from '../pruebas/conductor/utilidades';
-import type { ValorConductor } from './ConductorContext';
+import type { ResultadoAceptacion, ValorConductor } from './ConductorContext';
 import { PantallaInicioConductor } from './PantallaInicioConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
@@ -99,15 +99,35 @@ describe('driver home', () => {
   });
 
   it('tapping "TOMAR" twice quickly sends one acceptance', async () => {
-    let terminar!: (v: boolean) => void;
+    let terminar!: (v: ResultadoAceptacion) => void;
     const r = await montar({ disponible: true, solicitudes: [solicitud(9)] });
-    r.control.aceptarViaje.mockImplementation(() => new Promise<boolean>((res) => (terminar = res)));
+    r.control.aceptarViaje.mockImplementation(() => new Promise<ResultadoAceptacion>((res) => (terminar = res)));
     fireEvent.press(screen.getByTestId('boton-tomar-9'));
     fireEvent.press(screen.getByTestId('boton-tomar-9'));
     fireEvent.press(screen.getByTestId('tarjeta-pedido-9'));
     expect(r.control.aceptarViaje).toHaveBeenCalledTimes(1);
-    await act(async () => terminar(false));
+    await act(async () => terminar('fallo'));
     expect(screen.getByText('TOMAR')).toBeTruthy();
+    r.unmount();
+  });
+
+  it.each([
+    // how the container's accept ended, and what the screen tells the driver
+    ['aceptado', ['¡Viaje Aceptado!', 'El pasajero ha sido notificado. Dirígete al punto de recogida.', 'Entendido']],
+    ['no-disponible', ['Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', 'Entendido']],
+    ['fallo', ['Lo Sentimos', 'No se pudo aceptar el viaje. Por favor intenta nuevamente.', 'OK']],
+    ['retomado', null],
+  ] as const)('an accept that ends "%s" is told by its alert', async (resultado, aviso) => {
+    const r = await montar({ disponible: true, solicitudes: [solicitud(9)] });
+    r.control.aceptarViaje.mockResolvedValue(resultado);
+    await act(async () => fireEvent.press(screen.getByTestId('boton-tomar-9')));
+    if (aviso) {
+      const [titulo, mensaje, boton] = aviso;
+      expect(Alert.alert).toHaveBeenCalledWith(titulo, mensaje, [{ text: boton }], undefined);
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+    } else {
+      expect(Alert.alert).not.toHaveBeenCalled();
+    }
     r.unmount();
   });
 

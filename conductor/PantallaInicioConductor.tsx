@@ -12,6 +12,7 @@ import { esEstadoActivo, type Viaje } from '../servicios/viaje';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { ConductorContext, type ValorConductor } from './ConductorContext';
 import { EncabezadoServicio } from './inicio/EncabezadoServicio';
+import { avisarAceptacion } from './inicio/avisosAceptacion';
 import { HojaPedidos } from './inicio/HojaPedidos';
 import { MapaRadar } from './inicio/MapaRadar';
 import { useUbicacionLocal } from './inicio/useUbicacionLocal';
@@ -53,7 +54,7 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
       enCurso.current = true;
       setProcesando(true);
       try {
-        await aceptarViaje(id);
+        avisarAceptacion(await aceptarViaje(id));
       } finally {
         enCurso.current = false;
         if (montada.current) setProcesando(false);

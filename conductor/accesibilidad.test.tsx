@@ -6,7 +6,7 @@ import { PantallaInicioConductor } from './PantallaInicioConductor';
 import { PantallaViajeEnCursoConductor } from './PantallaViajeEnCursoConductor';
 import { PantallaGanancias } from './PantallaGanancias';
 import { PantallaHistorialConductor } from './PantallaHistorialConductor';
-import type { ValorConductor } from './ConductorContext';
+import type { ResultadoAceptacion, ValorConductor } from './ConductorContext';
 import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { solicitud } from '../pruebas/conductor/utilidades';
 import { montarEnNavegador, pantallaNombrada } from '../pruebas/cuenta/navegacion';
@@ -58,7 +58,7 @@ const CASOS: [string, Caso][] = [
       conductor: {
         disponible: true,
         solicitudes: [solicitud(1)],
-        aceptarViaje: jest.fn(() => new Promise<boolean>(() => undefined)),
+        aceptarViaje: jest.fn(() => new Promise<ResultadoAceptacion>(() => undefined)),
       },
       luego: () => fireEvent.press(screen.getByTestId('boton-tomar-1')),
       debeMostrar: 'switch-disponible',

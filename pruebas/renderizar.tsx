@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { AuthContext, type ValorAuth } from '../sesion/AuthContext';
 import { ViajeContext, type ValorViaje } from '../pasajero/ViajeContext';
-import { ConductorContext, type ValorConductor } from '../conductor/ConductorContext';
+import { ConductorContext, type ResultadoAceptacion, type ValorConductor } from '../conductor/ConductorContext';
 
 /** A signed-out session whose operations are jest mocks; tests override what they need. */
 export function authFalso(cambios: Partial<ValorAuth> = {}): ValorAuth {
@@ -48,7 +48,7 @@ export function conductorFalso(cambios: Partial<ValorConductor> = {}): ValorCond
     setViajeActual: jest.fn(),
     setSolicitudes: jest.fn(),
     setDisponible: jest.fn(),
-    aceptarViaje: jest.fn(async () => true),
+    aceptarViaje: jest.fn(async (): Promise<ResultadoAceptacion> => 'aceptado'),
     actualizarEstadoViaje: jest.fn(async () => true),
     ...cambios,
   } as ValorConductor;

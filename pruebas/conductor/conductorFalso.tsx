@@ -1,6 +1,6 @@
 /** A driver container stand-in for screen tests: real state for the trip, jest.fn operations. */
 import React, { useMemo, useState } from 'react';
-import { ConductorContext, type ValorConductor } from '../../conductor/ConductorContext';
+import { ConductorContext, type ResultadoAceptacion, type ValorConductor } from '../../conductor/ConductorContext';
 import type { Viaje } from '../../servicios/viaje';
 
 export interface ControlConductor {
@@ -12,7 +12,7 @@ export function crearControl(inicial: Partial<ValorConductor> = {}) {
     valor: undefined as unknown as ValorConductor,
     setViajeActual: jest.fn(),
     setDisponible: jest.fn(),
-    aceptarViaje: jest.fn(async () => true),
+    aceptarViaje: jest.fn(async (): Promise<ResultadoAceptacion> => 'aceptado'),
     actualizarEstadoViaje: jest.fn(async () => true),
   };
   function Proveedor({ children, extra = {} }: { children: React.ReactNode; extra?: Partial<ValorConductor> }) {

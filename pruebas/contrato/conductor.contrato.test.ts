@@ -11,7 +11,12 @@ import { crearConductor, crearCuenta } from '../../servidor/src/db/cuentas';
 import { clienteApi } from '../../servicios/clienteApi';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { AuthContext } from '../../sesion/AuthContext';
-import { ConductorProvider, useConductor, type ValorConductor } from '../../conductor/ConductorContext';
+import {
+  ConductorProvider,
+  useConductor,
+  type ResultadoAceptacion,
+  type ValorConductor,
+} from '../../conductor/ConductorContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
 import { esperarA, montarConSonda, pedirJson, solicitudEnLaZona } from './http';
 
@@ -131,29 +136,22 @@ it('a driver goes available, gets requests by stream and by poll, takes one and 
   FuenteEventosNode.reanudar();
 
   // The first driver takes the second request.
-  let aceptado: boolean | undefined;
+  let aceptado: ResultadoAceptacion | undefined;
   await act(async () => {
     aceptado = await c.valor().aceptarViaje(segundo.id);
   });
-  expect(aceptado).toBe(true);
+  expect(aceptado).toBe('aceptado');
   expect(c.valor().viajeActual).toMatchObject({ id: segundo.id, estado: 'ACEPTADO' });
   expect(c.valor().solicitudes).toEqual([]);
-  expect(alertas).toHaveBeenLastCalledWith('¡Viaje Aceptado!', expect.any(String), expect.any(Array), undefined);
 
   // A second driver's accept of the same request is refused as taken, through the app's own accept.
   usarToken(tokenConductor2);
   const otro = montar(tokenConductor2);
-  let segundoAcepta: boolean | undefined;
+  let segundoAcepta: ResultadoAceptacion | undefined;
   await act(async () => {
     segundoAcepta = await otro.valor().aceptarViaje(segundo.id);
   });
-  expect(segundoAcepta).toBe(false);
-  expect(alertas).toHaveBeenLastCalledWith(
-    'Viaje No Disponible',
-    'Este viaje ya fue tomado por otro conductor.',
-    [expect.objectContaining({ text: 'Entendido' })],
-    undefined,
-  );
+  expect(segundoAcepta).toBe('no-disponible');
   otro.desmontar();
   usarToken(tokenConductor1);
 

@@ -1,0 +1,139 @@
+/**
+ * The driver's long-lived dispatch work without React: the radar of nearby requests,
+ * the follow-up of the held trip, the position watch, the new-request chime, and the
+ * held trip itself as of its last write. The container makes one for its whole life
+ * and hands React's setters in; every timer, stream and watch these start stops in
+ * `detener`.
+ */
+import { API_URL } from '../config/configuracion';
+import { logInfo } from '../config/registro';
+import { servicioConductor } from '../servicios/servicioConductor';
+import { servicioViajes } from '../servicios/servicioViajes';
+import { abrirFuenteEventos } from '../servicios/fuenteEventos';
+import { esEstadoTerminal, tieneId, type Viaje } from '../servicios/viaje';
+import { leerTokenGuardado } from '../sesion/almacenToken';
+import { AvisoPedidos } from './aviso/avisoPedidos';
+import { RadarConductor } from './radar/radarConductor';
+import { SeguimientoViaje } from './radar/seguimientoViaje';
+import type { CanalRadar, Coordenadas } from './radar/tipos';
+import { VigiaUbicacion } from './radar/vigiaUbicacion';
+
+export const ESPERA_LIMPIAR_CANCELADO_MS = 5000;
+export const ESPERA_LIMPIAR_FINALIZADO_MS = 4000;
+
+/**
+ * What a new record makes of the held trip: only a record with an id replaces it, and
+ * a trip that reached "FINALIZADO" or "CANCELADO" stays so until it is cleared (a late
+ * answer of the same trip cannot bring an earlier status back).
+ */
+export function siguienteViaje(actual: Viaje | null, nuevo: unknown): Viaje | null {
+  if (!tieneId(nuevo)) return actual;
+  if (actual && actual.id === nuevo.id && esEstadoTerminal(actual.estado)) return actual;
+  return nuevo;
+}
+
+/** Where the dispatch work reports what the screens draw. */
+export interface SalidasDespacho {
+  alCambiarViaje: (viaje: Viaje | null) => void;
+  alCambiarSolicitudes: (lista: Viaje[]) => void;
+  alCambiarCanal: (canal: CanalRadar) => void;
+  alPosicion: (posicion: Coordenadas) => void;
+}
+
+export class DespachoConductor {
+  readonly avisoPedidos = new AvisoPedidos();
+  readonly radar: RadarConductor;
+  readonly seguimiento: SeguimientoViaje;
+  readonly vigia: VigiaUbicacion;
+  /** The held trip as of the last write, ahead of the render that shows it. */
+  private vigente: Viaje | null = null;
+  /** What the radar may run on: availability and the last position, as last rendered. */
+  private condiciones: { disponible: boolean; ubicacion: Coordenadas | null } = { disponible: false, ubicacion: null };
+  private limpiezas = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private salidas: SalidasDespacho) {
+    this.radar = new RadarConductor({
+      urlBase: API_URL,
+      abrirFuente: abrirFuenteEventos,
+      leerToken: leerTokenGuardado,
+      obtenerSolicitudesCercanas: (lat, lng) => servicioViajes.obtenerSolicitudesCercanas(lat, lng),
+      condiciones: () => {
+        const { disponible, ubicacion } = this.condiciones;
+        return disponible && ubicacion && !this.vigente ? ubicacion : null;
+      },
+      alCambiarSolicitudes: (lista) => {
+        salidas.alCambiarSolicitudes(lista);
+        this.avisoPedidos.revisar(lista);
+      },
+      alCambiarCanal: salidas.alCambiarCanal,
+      registrar: logInfo,
+    });
+    this.seguimiento = new SeguimientoViaje({
+      urlBase: API_URL,
+      abrirFuente: abrirFuenteEventos,
+      leerToken: leerTokenGuardado,
+      obtenerViaje: (id) => servicioViajes.obtenerViaje(id),
+      alActualizar: (v) => this.fijarViaje(v),
+      alCancelar: (v) => {
+        this.fijarViaje(v);
+        this.programarLimpieza(v.id, ESPERA_LIMPIAR_CANCELADO_MS);
+      },
+      alFinalizar: (v) => {
+        this.fijarViaje(v);
+        this.programarLimpieza(v.id, ESPERA_LIMPIAR_FINALIZADO_MS);
+      },
+      registrar: logInfo,
+    });
+    this.vigia = new VigiaUbicacion({
+      alPosicion: salidas.alPosicion,
+      subir: (lat, lng) => servicioConductor.actualizarUbicacion(lat, lng),
+      registrar: logInfo,
+    });
+  }
+
+  get viaje(): Viaje | null {
+    return this.vigente;
+  }
+
+  /** The availability and position the radar's later timers read (the reconnect, the poll). */
+  fijarCondiciones(disponible: boolean, ubicacion: Coordenadas | null): void {
+    this.condiciones = { disponible, ubicacion };
+  }
+
+  /**
+   * Every write of the held trip. Clearing it, or moving to another trip, stops the
+   * follow-up of the old one at once: its stream can still deliver a message before
+   * the next render, and that message must not bring the trip back.
+   */
+  fijarViaje(nuevo: Viaje | null): void {
+    const anterior = this.vigente;
+    const siguiente = nuevo === null ? null : siguienteViaje(anterior, nuevo);
+    if (siguiente === anterior) return;
+    const seguido = this.seguimiento.siguiendo;
+    if (seguido !== null && (siguiente === null || siguiente.id !== seguido)) this.seguimiento.detener();
+    this.vigente = siguiente;
+    this.salidas.alCambiarViaje(siguiente);
+  }
+
+  /** Clears the trip `espera` ms from now, only if that trip is still the held one. */
+  private programarLimpieza(id: Viaje['id'], espera: number): void {
+    const temporizador = setTimeout(() => {
+      this.limpiezas.delete(temporizador);
+      if (this.vigente && this.vigente.id === id) this.fijarViaje(null);
+    }, espera);
+    this.limpiezas.add(temporizador);
+  }
+
+  cancelarLimpiezas(): void {
+    for (const t of this.limpiezas) clearTimeout(t);
+    this.limpiezas.clear();
+  }
+
+  /** Everything stops: radar, trip follow-up, position watch, pending clears. */
+  detener(): void {
+    this.radar.desactivar();
+    this.seguimiento.detener();
+    this.vigia.detener();
+    this.cancelarLimpiezas();
+  }
+}
