@@ -9,6 +9,7 @@ import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
 import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
+import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta } from './cuentaActiva';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
 completarSesionPendiente();
@@ -165,6 +166,16 @@ export function leerParametrosRedireccion(url: string): Record<string, string> {
   return parametros;
 }
 
+/** Removes the stored session (token, role, user record); failures leave what could not be removed. */
+async function olvidarSesionGuardada(): Promise<void> {
+  try {
+    await eliminarTokenSeguro();
+    await AsyncStorage.multiRemove(['rol', 'usuario']);
+  } catch (error) {
+    logWarn('No se pudo borrar la sesión guardada', error);
+  }
+}
+
 const fallaConMensaje = (mensaje: unknown, respaldo: string) => new Error(textoNoVacio(mensaje) ? mensaje : respaldo);
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -177,9 +188,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // only counts once the ride backend has its profile. `sesionRetenida` is the last one.
   const registroEnCurso = useRef(false);
   const sesionRetenida = useRef<Session | null>(null);
+  // The hosted service ended its session ("SIGNED_OUT") before the restore was over:
+  // the stored copy of that token is not brought back.
+  const sesionHospedadaTerminada = useRef(false);
 
   const fijarSesion = useCallback(
     (nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
+      // Another account than the one in force ends that one first (its state is
+      // forgotten, its late replies dropped); a token refresh keeps it. See cuentaActiva.
+      fijarCuentaActiva(identidadCuenta(nuevoToken, nuevoRol, nuevoUsuario));
       usuarioRef.current = nuevoUsuario;
       setToken(nuevoToken);
       setRol(nuevoRol);
@@ -204,6 +221,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     } catch (error) {
       logWarn('No se pudo guardar la sesión en el dispositivo', error);
     }
+    anunciarCuentaLista();
   }, []);
 
   const aplicarSesion = useCallback(
@@ -246,6 +264,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           if (activo) await aplicarSesion(sesion);
           return;
         }
+        // A refresh the service refused for good (not one that could not reach it) ended
+        // that session: its stored copy would only open a home screen where every
+        // request fails. It is forgotten and the user starts signed out.
+        if ((error && !esFalloFetchHospedado(error as Falla)) || sesionHospedadaTerminada.current) {
+          await olvidarSesionGuardada();
+          return;
+        }
         const [guardado, rolGuardado, usuarioGuardado] = await Promise.all([
           obtenerTokenSeguro(),
           AsyncStorage.getItem('rol'),
@@ -261,6 +286,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           }
         }
         fijarSesion(guardado, rolGuardado ?? null, registro);
+        anunciarCuentaLista();
       } catch (error) {
         logError('No se pudo restaurar la sesión', error);
       } finally {
@@ -277,7 +303,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (sesion?.access_token) {
         aplicarSesion(sesion).catch((error) => logError('No se pudo aplicar la sesión', error));
       } else if (evento === 'SIGNED_OUT') {
+        // The service ended its session (signed out, or its refresh refused for good): the
+        // stored copy goes too, so the next start does not restore a dead token.
+        sesionHospedadaTerminada.current = true;
         limpiarEstado();
+        void olvidarSesionGuardada();
       }
     });
 
