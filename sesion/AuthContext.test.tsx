@@ -145,6 +145,45 @@ describe('restore at start', () => {
     expect(valor).toMatchObject({ token: 'guardado', rol: 'PASAJERO', usuario: { id: 5, nombre: 'Ana' } });
   });
 
+  describe('a hosted session the service ended is not restored', () => {
+    beforeEach(async () => {
+      almacenSeguro.set('tovrik_jwt_token', 'muerto');
+      await AsyncStorage.multiSet([
+        ['rol', 'PASAJERO'],
+        ['usuario', JSON.stringify({ id: 'u-1', nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
+      ]);
+    });
+
+    it.each([
+      [
+        'the restore is answered with the refusal',
+        () =>
+          auth.getSession.mockResolvedValue({
+            data: { session: null },
+            error: { name: 'AuthApiError', message: 'Invalid Refresh Token: Refresh Token Not Found', status: 400 },
+          }),
+      ],
+      [
+        'the client reports "SIGNED_OUT" while restoring',
+        () =>
+          auth.getSession.mockImplementation(async () => {
+            avisarCambio('SIGNED_OUT', null);
+            return { data: { session: null }, error: null };
+          }),
+      ],
+    ])('%s: signed out, stored session forgotten', async (_caso, preparar) => {
+      preparar();
+      await montar();
+      expect(valor.token).toBeNull();
+      expect(valor.rol).toBeNull();
+      await waitFor(() => expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined());
+      expect(await AsyncStorage.multiGet(['rol', 'usuario'])).toEqual([
+        ['rol', null],
+        ['usuario', null],
+      ]);
+    });
+  });
+
   it.each([
     [
       'app role wins, lower case raised',
@@ -162,7 +201,7 @@ describe('restore at start', () => {
 });
 
 describe('auth-state subscription', () => {
-  it('applies every session it reports and clears memory only on sign-out', async () => {
+  it('applies every session it reports; a session the service ended is forgotten, stored copy too', async () => {
     await montar();
     await act(async () => avisarCambio('TOKEN_REFRESHED', { ...sesionHospedada(), access_token: 'renovado' }));
     await waitFor(() => expect(valor.token).toBe('renovado'));
@@ -170,7 +209,9 @@ describe('auth-state subscription', () => {
     await act(async () => avisarCambio('SIGNED_OUT', null));
     expect(valor.token).toBeNull();
     expect(valor.usuario).toBeNull();
-    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('renovado');
+    // Otherwise the next start would restore the dead token.
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
+    expect(await AsyncStorage.getItem('usuario')).toBeNull();
   });
 });
 
