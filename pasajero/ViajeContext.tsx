@@ -58,7 +58,12 @@ function guardarViaje(v: Viaje | null | undefined): void {
 export function ViajeProvider({ children }: { children: React.ReactNode }): React.ReactElement {
   const { token, rol, usuario } = useAuth();
   const [viaje, setViaje] = useState<Viaje | null>(null);
-  const [verificandoViajeActivo, setVerificando] = useState(true);
+  // The passenger's session (a sign-in or a restore) whose held-trip lookup is over; a
+  // token refresh of the same account keeps the same key.
+  const cuentaPasajero = token && rol === 'PASAJERO' ? String(usuario?.id ?? token) : null;
+  const cuentaEnCurso = useRef<string | null>(null);
+  const [verificadoPara, setVerificadoPara] = useState<string | null>(null);
+  const verificandoViajeActivo = cuentaPasajero !== null && verificadoPara !== cuentaPasajero;
   const [viajeRetomado, setViajeRetomado] = useState<Viaje | null>(null);
   // Bumped by each lookup and each forgetting: only the latest lookup's answer counts.
   const consulta = useRef(0);
@@ -80,7 +85,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     } catch {
       // No open trip as far as we can tell.
     } finally {
-      setVerificando(false);
+      setVerificadoPara(cuentaEnCurso.current);
     }
   }, [rastreador]);
 
@@ -126,7 +131,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       // No held trip as far as we can tell; the home screen stays.
       return null;
     } finally {
-      if (vigente()) setVerificando(false);
+      if (vigente()) setVerificadoPara(cuentaEnCurso.current);
     }
   }, [rastreador]);
 
@@ -148,15 +153,14 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
 
   // A passenger's session (a sign-in or a restore) looks for a held trip; signed out,
   // or as a driver, nothing is asked. A token refresh of the same account asks nothing.
-  const cuentaPasajero = token && rol === 'PASAJERO' ? String(usuario?.id ?? token) : null;
   useEffect(() => {
+    cuentaEnCurso.current = cuentaPasajero;
     if (cuentaPasajero === null) {
       consulta.current++;
-      setVerificando(false);
       return;
     }
-    setVerificando(true);
-    void retomarViajeRetenido();
+    // Asked from the next microtask: its answer, not this effect, updates the state.
+    void Promise.resolve().then(retomarViajeRetenido);
   }, [cuentaPasajero, retomarViajeRetenido]);
 
   // End of the container: nothing keeps running.
