@@ -130,17 +130,17 @@ describe('restore at start', () => {
     expect(almacenSeguro.get('tovrik_jwt_token')).toBe('guardado');
   });
 
-  it('a resolved hosted error counts as no hosted session: the stored session is restored', async () => {
+  it.each([
+    // What the hosted client answers offline once its access token has expired.
+    ['offline', { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 }],
+    ['a refresh discarded for a concurrent one', { name: 'AuthRefreshDiscardedError', message: 'x', status: 409 }],
+  ])('a resolved hosted error (%s) is no refusal: the stored session is restored', async (_caso, error) => {
     almacenSeguro.set('tovrik_jwt_token', 'guardado');
     await AsyncStorage.multiSet([
       ['rol', 'PASAJERO'],
       ['usuario', JSON.stringify({ id: 5, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
     ]);
-    // What the hosted client answers offline once its access token has expired.
-    auth.getSession.mockResolvedValue({
-      data: { session: null },
-      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
-    });
+    auth.getSession.mockResolvedValue({ data: { session: null }, error });
     await montar();
     expect(valor).toMatchObject({ token: 'guardado', rol: 'PASAJERO', usuario: { id: 5, nombre: 'Ana' } });
   });

@@ -112,6 +112,20 @@ function esFalloFetchHospedado(falla: Falla & { name?: unknown }): boolean {
   return TEXTOS_FETCH_SIN_RESPUESTA.some((t) => mensaje.includes(t));
 }
 
+/**
+ * The hosted service refused the session for good (its refresh token is no longer valid): a
+ * reply of the service itself, not a failure to reach it, nor a refresh discarded because
+ * another one ran at the same time.
+ */
+function rechazoDefinitivo(error: unknown): boolean {
+  const falla = error as (Falla & { name?: unknown; status?: unknown }) | null | undefined;
+  if (!falla || esFalloFetchHospedado(falla)) return false;
+  if (falla.name === 'AuthRefreshDiscardedError') return false;
+  return (
+    falla.name === 'AuthApiError' || (typeof falla.status === 'number' && falla.status >= 400 && falla.status < 500)
+  );
+}
+
 /** The message of a failed registration. */
 export function mensajeFalloRegistro(error: unknown): string {
   const falla = (error ?? {}) as Falla;
@@ -267,7 +281,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // A refresh the service refused for good (not one that could not reach it) ended
         // that session: its stored copy would only open a home screen where every
         // request fails. It is forgotten and the user starts signed out.
-        if ((error && !esFalloFetchHospedado(error as Falla)) || sesionHospedadaTerminada.current) {
+        if (rechazoDefinitivo(error) || sesionHospedadaTerminada.current) {
           await olvidarSesionGuardada();
           return;
         }
