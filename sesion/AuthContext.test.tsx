@@ -12,6 +12,7 @@ import {
   type ValorAuth,
 } from './AuthContext';
 import { supabase } from './supabase';
+import { alTerminarCuenta } from './cuentaActiva';
 import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
 import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
@@ -171,9 +172,13 @@ describe('restore at start', () => {
             return { data: { session: null }, error: null };
           }),
       ],
-    ])('%s: signed out, stored session forgotten', async (_caso, preparar) => {
+    ])('%s: signed out, stored session and what the account left forgotten', async (_caso, preparar) => {
       preparar();
+      const reinicio = jest.fn();
+      const quitar = alTerminarCuenta(reinicio);
       await montar();
+      quitar();
+      expect(reinicio).toHaveBeenCalledTimes(1);
       expect(valor.token).toBeNull();
       expect(valor.rol).toBeNull();
       await waitFor(() => expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined());

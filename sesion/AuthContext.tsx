@@ -9,7 +9,7 @@ import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
 import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
-import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta } from './cuentaActiva';
+import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta, terminarCuentaNoRestaurada } from './cuentaActiva';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
 completarSesionPendiente();
@@ -282,6 +282,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // that session: its stored copy would only open a home screen where every
         // request fails. It is forgotten and the user starts signed out.
         if (rechazoDefinitivo(error) || sesionHospedadaTerminada.current) {
+          terminarCuentaNoRestaurada();
           await olvidarSesionGuardada();
           return;
         }

@@ -102,6 +102,16 @@ export function fijarCuentaActiva(siguiente: CuentaActiva | null): void {
 }
 
 /**
+ * A stored session that the service refused at start, so it was never restored: what that
+ * account left on the phone (its trip copy, its reminders) goes as at a sign-out.
+ */
+export function terminarCuentaNoRestaurada(): void {
+  generacion += 1;
+  cuenta = null;
+  avisar(reinicios);
+}
+
+/**
  * The session store stored the token of a new account: requests from now on carry it.
  * Announced once per account, not at every refresh of its token, and never signed out.
  */
