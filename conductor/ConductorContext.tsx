@@ -24,6 +24,7 @@ import { esResultadoIncierto } from '../servicios/fallas';
 import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, tieneId, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
+import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
@@ -97,7 +98,6 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   useEffect(() => {
     if (token) return;
     despacho.cancelarLimpiezas();
-    setDisponiblePara(null);
     despacho.fijarViaje(null);
   }, [token, despacho]);
 
@@ -126,6 +126,18 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     if (esConductor) retomarViajeRetenido();
     else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
+
+  // The end of an account, at once (before the next one is applied, whoever signs in):
+  // the trip, its follow-up, the radar's list and the requests already announced go.
+  useEffect(
+    () =>
+      alTerminarCuenta(() => {
+        consultaRetenido.current++;
+        setDisponiblePara(null);
+        despacho.olvidarCuenta();
+      }),
+    [despacho],
+  );
 
   // Only the switch going on asks again; the session change is handled above.
   const alPonerseDisponible = useEffectEvent(() => {
