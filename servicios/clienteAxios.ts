@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { esDeOtraCuenta, marcarCuenta, respuestaDescartada } from './cuentaDePeticion';
@@ -7,7 +7,7 @@ import { anotarFallaTransporte, anotarRespuesta } from './estadoRed';
 import { esFallaTransporte } from './fallas';
 
 /** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
-export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
+export const clienteApi = create({ baseURL: API_URL, timeout: 30000 });
 
 // A reply to a request made under an account that has ended since is dropped before
 // anything reads it (the rejected-token rule included); see cuentaDePeticion.

@@ -8,8 +8,10 @@ function crearCliente(): SupabaseClient {
   try {
     // The client library is required here rather than at the top, so the entry file does not
     // evaluate it before the first screen is drawn.
+    /* eslint-disable @typescript-eslint/no-require-imports -- deliberate: loaded at first use */
     const { createClient } = require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
     const { almacenCifrado } = require('./almacenCifrado') as typeof import('./almacenCifrado');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     return crearClienteConServicio(createClient, almacenCifrado);
   } catch {
     return crearClienteSinServicio();

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
@@ -13,12 +13,8 @@ export const TEXTO_SIN_CONEXION = 'Sin conexión a internet';
  */
 export function useSinConexion(fuente: FuenteConexion = fuenteNetInfo): boolean {
   const [sinConexion, setSinConexion] = useState(false);
-  const [sinRespuestas, setSinRespuestas] = useState(redCaida);
+  const sinRespuestas = useSyncExternalStore(suscribirRedCaida, redCaida, redCaida);
   useEffect(() => fuente((conectado) => setSinConexion(!conectado)), [fuente]);
-  useEffect(() => {
-    setSinRespuestas(redCaida());
-    return suscribirRedCaida(setSinRespuestas);
-  }, []);
   return sinConexion || sinRespuestas;
 }
 

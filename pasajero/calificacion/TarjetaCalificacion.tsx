@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -9,7 +9,6 @@ import {
   cerrarCalificacionPendiente,
   leerCalificacionPendiente,
   suscribirCalificacionPendiente,
-  type CalificacionPendiente,
 } from './calificacionPendiente';
 
 const ESTRELLAS = [1, 2, 3, 4, 5];
@@ -20,7 +19,11 @@ export const MENSAJE_FALLO_CALIFICACION = 'No pudimos enviar tu calificación. G
  * ended. It never blocks the home screen: skipping or a failed send closes it.
  */
 export function TarjetaCalificacion(): React.ReactElement | null {
-  const [pendiente, setPendiente] = useState<CalificacionPendiente | null>(leerCalificacionPendiente);
+  const pendiente = useSyncExternalStore(
+    suscribirCalificacionPendiente,
+    leerCalificacionPendiente,
+    leerCalificacionPendiente,
+  );
   const [puntuacion, setPuntuacion] = useState(0);
   const [comentario, setComentario] = useState('');
   const [enviando, setEnviando] = useState(false);
@@ -28,11 +31,8 @@ export function TarjetaCalificacion(): React.ReactElement | null {
 
   useEffect(() => {
     montada.current = true;
-    const quitar = suscribirCalificacionPendiente(setPendiente);
-    setPendiente(leerCalificacionPendiente());
     return () => {
       montada.current = false;
-      quitar();
     };
   }, []);
 
