@@ -1,13 +1,13 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { servicioViajes, type DatosSolicitudViaje } from '../servicios/servicioViajes';
-import { esEstadoAbierto, esEstadoActivo, type Viaje } from '../servicios/viaje';
+import { esEstadoAbierto, esEstadoActivo, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useAuth } from '../sesion/AuthContext';
 import { alTerminarCuenta, cuentaVigente, generacionCuenta } from '../sesion/cuentaActiva';
-import { RastreadorViaje, tieneId } from './rastreadorViaje';
+import { RastreadorViaje } from './rastreadorViaje';
 
 export { ESPERA_CIERRE_TERMINAL_MS, INTERVALO_POLLING_MS } from './rastreadorViaje';
 
@@ -38,8 +38,6 @@ export interface ValorViaje {
 }
 
 export const ViajeContext = createContext<ValorViaje | undefined>(undefined);
-
-const esRegistro = (v: unknown): v is Viaje => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function guardarViaje(v: Viaje | null | undefined): void {
   if (!tieneId(v)) return;
@@ -81,7 +79,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   const verificarViajeActivo = useCallback(async () => {
     try {
       const activo = await servicioViajes.obtenerViajeActivoPasajero();
-      if (esRegistro(activo) && Object.keys(activo).length > 0) rastreador.fijar(activo);
+      if (esRegistro<Viaje>(activo) && Object.keys(activo).length > 0) rastreador.fijar(activo);
     } catch {
       // No open trip as far as we can tell.
     } finally {

@@ -23,8 +23,6 @@ export interface DependenciasRastreador {
   alCambiar: (viaje: Viaje | null) => void;
 }
 
-// TEMP re-export until the callers import it from servicios/viaje.
-export { tieneId };
 
 const mismoId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
