@@ -1,6 +1,7 @@
 import http from 'node:http';
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import { cabecerasJson, leerRespuestaJson } from '../../servidor/pruebas/respuestaJson';
 
 export interface Respuesta {
   status: number;
@@ -21,25 +22,9 @@ export function pedirJson(
       `${base}${ruta}`,
       {
         method: metodo,
-        headers: {
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
+        headers: cabecerasJson(datos, token),
       },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => {
-          let body: any = texto;
-          try {
-            body = texto ? JSON.parse(texto) : null;
-          } catch {
-            /* plain text */
-          }
-          resolver({ status: res.statusCode ?? 0, body });
-        });
-      },
+      (res) => void leerRespuestaJson(res, null).then(resolver),
     );
     peticion.on('error', rechazar);
     peticion.end(datos);

@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import http from 'node:http';
+import { cabecerasJson, leerRespuestaJson } from '../pruebas/respuestaJson';
 
 /**
  * Mixed load on a running backend: every driver holds a radar stream and posts its position
@@ -41,25 +42,9 @@ export function pedir(
       {
         method: metodo,
         agent: agente,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-        },
+        headers: cabecerasJson(datos, token),
       },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => {
-          let body: unknown = texto;
-          try {
-            body = texto ? JSON.parse(texto) : '';
-          } catch {
-            /* not JSON */
-          }
-          resolver({ status: res.statusCode ?? 0, body });
-        });
-      },
+      (res) => void leerRespuestaJson(res).then(resolver),
     );
     req.setTimeout(ESPERA_RESPUESTA_MS, () =>
       req.destroy(Object.assign(new Error('no answer'), { code: 'SIN_RESPUESTA' })),

@@ -6,6 +6,7 @@ import { EventSource } from 'eventsource';
 import { cifrarContrasena } from '../src/auth/contrasenas';
 import { crearConductor, crearCuenta } from '../src/db/cuentas';
 import { crearServidor, type OpcionesServidor, type ServidorTovrik } from '../src/servidor';
+import { cabecerasJson, leerRespuestaJson } from './respuestaJson';
 
 /** A server on a fresh temporary data folder, spoken to over real HTTP. */
 export interface Banco {
@@ -228,26 +229,9 @@ export function pedirDesde(
         method: metodo,
         localAddress: direccionLocal,
         agent: false,
-        headers: {
-          ...(o.cabeceras ?? {}),
-          ...(o.token ? { Authorization: `Bearer ${o.token}` } : {}),
-          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
-        },
+        headers: { ...(o.cabeceras ?? {}), ...cabecerasJson(datos, o.token) },
       },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => {
-          let body: unknown = texto;
-          try {
-            body = texto ? JSON.parse(texto) : '';
-          } catch {
-            /* not JSON */
-          }
-          resolver({ status: res.statusCode ?? 0, body, headers: res.headers });
-        });
-      },
+      (res) => void leerRespuestaJson(res).then(resolver),
     );
     req.on('error', rechazar);
     req.end(datos);
