@@ -42,56 +42,62 @@ export async function programarNotificacionesLealtad(lealtad: Lealtad | null | u
   }
 }
 
-/** Cancels every scheduled reminder (the account they were for has ended). */
-export async function cancelarRecordatoriosLealtad(): Promise<void> {
+/** One call of the notifications service: a failure is logged with `mensaje` and gives `respaldo`. */
+async function intentar<T>(mensaje: string, accion: () => Promise<T>, respaldo: T): Promise<T> {
   try {
-    await Notifications.cancelAllScheduledNotificationsAsync();
+    return await accion();
   } catch (error) {
-    logError('No se pudieron cancelar los recordatorios de lealtad', error);
+    logError(mensaje, error);
+    return respaldo;
   }
+}
+
+/** Cancels every scheduled reminder (the account they were for has ended). */
+export function cancelarRecordatoriosLealtad(): Promise<void> {
+  return intentar(
+    'No se pudieron cancelar los recordatorios de lealtad',
+    () => Notifications.cancelAllScheduledNotificationsAsync(),
+    undefined,
+  );
 }
 
 /** One local notification two seconds from now, to check that they arrive. */
 export async function enviarNotificacionPrueba(): Promise<void> {
-  try {
-    await Notifications.scheduleNotificationAsync({
-      content: {
-        title: 'Prueba de Tovrik 🏍️',
-        body: 'Las notificaciones están funcionando correctamente',
-        data: { tipo: 'prueba', screen: 'InicioPasajero' },
-        sound: true,
-      },
-      trigger: intervalo(2, false),
-    });
-  } catch (error) {
-    logError('No se pudo enviar la notificación de prueba', error);
-  }
+  await intentar(
+    'No se pudo enviar la notificación de prueba',
+    () =>
+      Notifications.scheduleNotificationAsync({
+        content: {
+          title: 'Prueba de Tovrik 🏍️',
+          body: 'Las notificaciones están funcionando correctamente',
+          data: { tipo: 'prueba', screen: 'InicioPasajero' },
+          sound: true,
+        },
+        trigger: intervalo(2, false),
+      }),
+    undefined,
+  );
 }
 
 /** Removes every notification of the app from the tray. */
-export async function limpiarNotificaciones(): Promise<void> {
-  try {
-    await Notifications.dismissAllNotificationsAsync();
-  } catch (error) {
-    logError('No se pudieron limpiar las notificaciones', error);
-  }
+export function limpiarNotificaciones(): Promise<void> {
+  return intentar(
+    'No se pudieron limpiar las notificaciones',
+    () => Notifications.dismissAllNotificationsAsync(),
+    undefined,
+  );
 }
 
 /** The badge on the app icon, or 0 when it cannot be read. */
 export async function obtenerBadgeCount(): Promise<number> {
-  try {
-    const n = await Notifications.getBadgeCountAsync();
-    return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-  } catch (error) {
-    logError('No se pudo leer el contador de la app', error);
-    return 0;
-  }
+  const n = await intentar('No se pudo leer el contador de la app', () => Notifications.getBadgeCountAsync(), 0);
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
 export async function setBadgeCount(cantidad: number): Promise<void> {
-  try {
-    await Notifications.setBadgeCountAsync(cantidad);
-  } catch (error) {
-    logError('No se pudo cambiar el contador de la app', error);
-  }
+  await intentar(
+    'No se pudo cambiar el contador de la app',
+    () => Notifications.setBadgeCountAsync(cantidad),
+    undefined,
+  );
 }
