@@ -25,6 +25,18 @@ const PASOS = [
   'Para Yape/Plin: Abre la app y realiza el pago al conductor',
 ];
 
+/** The two wallets, each opened by its own deep link. */
+const BILLETERAS: {
+  metodo: MetodoPago;
+  icono: string;
+  titulo: string;
+  texto: string;
+  abrir: () => Promise<unknown>;
+}[] = [
+  { metodo: 'YAPE', icono: '💜', titulo: 'Yape', texto: 'Paga con Yape del BCP', abrir: abrirYape },
+  { metodo: 'PLIN', icono: '💚', titulo: 'Plin', texto: 'Paga con Plin multibanco', abrir: abrirPlin },
+];
+
 /** The passenger's preferred way to pay the driver; the wallets open through their deep links. */
 export function PantallaMetodosPago(): React.ReactElement {
   const navigation = useNavigation<NavegacionPasajero<'MetodosPago'>>();
@@ -87,26 +99,19 @@ export function PantallaMetodosPago(): React.ReactElement {
           onPress={() => seleccionarMetodo('EFECTIVO')}
           testID="metodo-efectivo"
         />
-        <TarjetaMetodo
-          icono="💜"
-          titulo="Yape"
-          texto="Paga con Yape del BCP"
-          linea={`📱 ${telefono}`}
-          seleccionada={metodoPreferido === 'YAPE'}
-          onPress={() => seleccionarMetodo('YAPE')}
-          onAbrir={() => void abrirYape()}
-          testID="metodo-yape"
-        />
-        <TarjetaMetodo
-          icono="💚"
-          titulo="Plin"
-          texto="Paga con Plin multibanco"
-          linea={`📱 ${telefono}`}
-          seleccionada={metodoPreferido === 'PLIN'}
-          onPress={() => seleccionarMetodo('PLIN')}
-          onAbrir={() => void abrirPlin()}
-          testID="metodo-plin"
-        />
+        {BILLETERAS.map((b) => (
+          <TarjetaMetodo
+            key={b.metodo}
+            icono={b.icono}
+            titulo={b.titulo}
+            texto={b.texto}
+            linea={`📱 ${telefono}`}
+            seleccionada={metodoPreferido === b.metodo}
+            onPress={() => seleccionarMetodo(b.metodo)}
+            onAbrir={() => void b.abrir()}
+            testID={`metodo-${b.metodo.toLowerCase()}`}
+          />
+        ))}
         <TarjetaProximamente />
         <View style={estilos.ayuda}>
           <Text style={estilos.tituloAyuda}>¿Cómo funciona?</Text>
