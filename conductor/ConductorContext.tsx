@@ -199,12 +199,16 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
         if (consulta !== consultaRetenido.current || viajeVigente.current) return;
-        if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
+        if (retenido && esEstadoActivo(retenido.estado)) {
+          fijarViaje(retenido);
+          // As with an accept: a radar message must not ring while the ride screen opens.
+          radar.desactivar();
+        }
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
       }
     })();
-  }, [fijarViaje]);
+  }, [fijarViaje, radar]);
 
   useEffect(() => {
     if (esConductor) retomarViajeRetenido();
