@@ -517,7 +517,7 @@ describe('a trip held from before the app started', () => {
     r.unmount();
   });
 
-  it('resumed while the radar runs, it stops the radar at once: a request arriving then neither lists nor rings', async () => {
+  it('resumed while the radar runs, the radar goes quiet at once and stops: a request arriving then neither lists nor rings', async () => {
     const r = await disponibleConRadar();
     const [radar] = radarAbiertos();
     act(() => radar.simularApertura());

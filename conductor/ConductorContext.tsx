@@ -199,16 +199,12 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
         if (consulta !== consultaRetenido.current || viajeVigente.current) return;
-        if (retenido && esEstadoActivo(retenido.estado)) {
-          fijarViaje(retenido);
-          // As with an accept: a radar message must not ring while the ride screen opens.
-          radar.desactivar();
-        }
+        if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
       }
     })();
-  }, [fijarViaje, radar]);
+  }, [fijarViaje]);
 
   useEffect(() => {
     if (esConductor) retomarViajeRetenido();
