@@ -1,32 +1,32 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
+import { componentePerezoso } from '../componentes/cargaPerezosa';
+import { VistaNoCargada } from '../componentes/VistaNoCargada';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
- * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk
- * of its own, fetched the first time its navigator shows it. While the chunk arrives the screen
- * is a blank page of the app's background.
+ * On the web every screen after the welcome comes through `import()`, so the export puts it in a
+ * chunk of its own, fetched the first time its navigator shows it. While the chunk arrives the
+ * screen is a blank page of the app's background; a chunk that cannot be fetched shows, in the
+ * screen's place, that it could not be loaded with a retry (and the way back), and the next visit
+ * fetches it again.
  */
-function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo: M) => React.ComponentType<P>) {
-  let promesa: Promise<M> | null = null;
-  const obtener = (): Promise<M> => {
-    // A failed fetch is not kept, so the next visit tries again.
-    promesa ??= cargar().catch((error: unknown) => {
-      promesa = null;
-      throw error;
-    });
-    return promesa;
-  };
-  const Perezosa = React.lazy(() => obtener().then((modulo) => ({ default: elegir(modulo) })));
-  function Diferida(props: P): React.ReactElement {
-    return (
-      <Suspense fallback={<View style={estilos.espera} />}>
-        <Perezosa {...props} />
-      </Suspense>
-    );
-  }
-  return { getComponent: (): React.ComponentType<P> => Diferida };
+export function diferida<M, P extends object>(
+  cargar: () => Promise<M>,
+  elegir: (modulo: M) => React.ComponentType<P>,
+): { getComponent: () => React.ComponentType<P> } {
+  const Diferida = componentePerezoso(cargar, elegir, {
+    espera: () => <View style={estilos.espera} />,
+    fallo: (_props, reintentar) => (
+      <View style={estilos.espera}>
+        <VistaNoCargada onReintentar={reintentar} />
+        <BotonAtrasWeb />
+      </View>
+    ),
+  });
+  return { getComponent: () => Diferida };
 }
 
 const seleccionRol = diferida(
