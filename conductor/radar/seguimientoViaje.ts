@@ -7,7 +7,7 @@
  */
 import { RUTAS } from '../../config/configuracion';
 import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
-import { tieneId } from './solicitudes';
+import { tieneId } from '../../servicios/viaje';
 import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
 
 export const INTERVALO_POLLING_VIAJE_MS = 3000;
@@ -121,7 +121,7 @@ export class SeguimientoViaje {
       }
       // Only a whole trip record counts; `{}` or a bare value would leave the driver
       // holding a trip with no id.
-      if (Array.isArray(registro) || !tieneId(registro)) return;
+      if (!tieneId(registro)) return;
       const viaje = registro;
       if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
       else this.deps.alActualizar(viaje);
@@ -146,7 +146,7 @@ export class SeguimientoViaje {
         // cancellation step, or the follow-up ended) is out of date: a slow ask sent
         // before the finish would otherwise bring "EN_CURSO" back.
         if (generacion !== this.generacion || this.cancelacionDetectada || this.temporizador === null) return;
-        if (Array.isArray(viaje) || !tieneId(viaje)) return;
+        if (!tieneId(viaje)) return;
         if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
         else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
         else this.deps.alActualizar(viaje);

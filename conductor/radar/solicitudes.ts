@@ -6,9 +6,6 @@
  */
 import { esEstadoAbierto, tieneId, type Viaje } from '../../servicios/viaje';
 
-// TEMP re-export until the callers import it from servicios/viaje.
-export { tieneId };
-
 /** Key of a request in the dedupe set. */
 export const claveSolicitud = (id: unknown): string => `viaje-${String(id)}`;
 
