@@ -3,7 +3,7 @@
  * with spoken guidance, the boarding countdown, the map and turn-by-turn
  * navigation. It leaves only by replacing itself with the driver's tabs.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { reemplazarPor, type NavegacionConductor, type RutasPilaConductor } from '../app/rutas';
@@ -31,8 +31,6 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const salio = useRef(false);
   const mapaRef = useRef<RefMapa>(null);
   const [rutaFallida, setRutaFallida] = useState(false);
-  const viajeRef = useRef(viajeActual);
-  viajeRef.current = viajeActual;
 
   useEffect(() => {
     pantallaMontada.current = true;
@@ -48,39 +46,36 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     navigation.dispatch(reemplazarPor<RutasPilaConductor>('MainTabs'));
   }, [navigation]);
 
+  // The countdown's time-out cancels through the steps, which need the countdown's stop.
   const agotado = useRef<() => void>(() => {});
   const { segundosRestantes, iniciarTimer, detenerTimer } = useCuentaAbordaje(() => agotado.current());
   const pasos = usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada });
-  agotado.current = () => void pasos.cancelarPorTimeout();
+  useEffect(() => {
+    agotado.current = () => void pasos.cancelarPorTimeout();
+  });
 
   useSeguirConductor(viajeActual?.id, mapaRef, pantallaMontada);
 
   // The system Back button never leaves a trip in hand for the stale home underneath:
   // before pick-up it asks like the screen's own cancel control (and only that can end
   // the trip), afterwards it is swallowed. Without a trip it does what it always does.
-  const accionesAtras = useRef({ cancelar: pasos.cancelarViajeConductor, procesando: pasos.procesando });
-  accionesAtras.current = { cancelar: pasos.cancelarViajeConductor, procesando: pasos.procesando };
-  useEffect(
-    () =>
-      escucharBotonAtras(() => {
-        const viaje = viajeRef.current;
-        if (!viaje) return false;
-        const { cancelar, procesando } = accionesAtras.current;
-        if (antesDelRecojo(viaje.estado) && !procesando) cancelar();
-        return true;
-      }),
-    [],
-  );
+  const alAtras = useEffectEvent((): boolean => {
+    if (!viajeActual) return false;
+    if (antesDelRecojo(viajeActual.estado) && !pasos.procesando) pasos.cancelarViajeConductor();
+    return true;
+  });
+  useEffect(() => escucharBotonAtras(() => alAtras()), []);
 
   const estado = viajeActual?.estado;
   const viajeId = viajeActual?.id;
+  const hayViaje = viajeActual != null;
 
   // Announcements and the countdown follow every change of status, whatever its source.
   // A trip that is already at the pick-up when the screen opens (resumed after a
   // restart) counts from its arrival time; an arrival seen here counts from now.
   const estadoVisto = useRef(false);
-  useEffect(() => {
-    const viaje = viajeRef.current;
+  const alCambiarEstado = useEffectEvent(() => {
+    const viaje = viajeActual;
     if (!viaje) return;
     const alAbrir = !estadoVisto.current;
     estadoVisto.current = true;
@@ -88,7 +83,8 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     if (anuncio) hablar(anuncio);
     if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, Date.now()) : undefined);
     else if (estado === 'EN_CURSO' || estado === 'FINALIZADO' || estado === 'CANCELADO') detenerTimer();
-  }, [estado, iniciarTimer, detenerTimer]);
+  });
+  useEffect(() => alCambiarEstado(), [estado]);
 
   // Cancellation by the passenger, or the trip gone: back to the tabs after a while.
   useEffect(() => {
@@ -105,23 +101,22 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
         [{ text: 'ENTENDIDO', onPress: irAPestanas }],
       );
       espera = setTimeout(irAPestanas, ESPERA_SALIDA_CANCELADO_MS);
-    } else if (!viajeRef.current) {
-      espera = setTimeout(() => {
-        if (!viajeRef.current) irAPestanas();
-      }, ESPERA_SALIDA_SIN_VIAJE_MS);
+    } else if (!hayViaje) {
+      // A trip that comes back meanwhile runs this effect again, and the wait goes.
+      espera = setTimeout(irAPestanas, ESPERA_SALIDA_SIN_VIAJE_MS);
     }
     return () => {
       if (espera) clearTimeout(espera);
     };
-  }, [viajeId, estado, detenerTimer, irAPestanas]);
+  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas]);
 
   // The map fits itself to the route, clear of the panel's measured height.
   const alRutaLista = useCallback(() => setRutaFallida(false), []);
   const [alturaPanel, setAlturaPanel] = useState(0);
   const alRutaFallida = useCallback(() => setRutaFallida(true), []);
   const alRepetir = useCallback(() => {
-    if (viajeRef.current) hablar(textoRepetir(viajeRef.current));
-  }, []);
+    if (viajeActual) hablar(textoRepetir(viajeActual));
+  }, [viajeActual]);
 
   const origen = viajeActual ? puntoOrigen(viajeActual) : null;
   if (

@@ -36,8 +36,11 @@ export interface CuentaAbordaje {
 export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
   const [segundosRestantes, setSegundosRestantes] = useState<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The running interval calls the caller's latest time-out.
   const agotar = useRef(alAgotar);
-  agotar.current = alAgotar;
+  useEffect(() => {
+    agotar.current = alAgotar;
+  });
 
   const detenerTimer = useCallback(() => {
     if (!temporizador.current) return;
