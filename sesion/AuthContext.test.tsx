@@ -1,4 +1,3 @@
-import React from 'react';
 import { TEXTO_FALLA } from '../servicios/fallas';
 import { MENSAJE_ALTA_FALLIDA, MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
 import { act, render, waitFor } from '@testing-library/react-native';

@@ -3,7 +3,6 @@
  * and the real HTTP client (only the transport is a stand-in): what one account held or
  * asked for never reaches the next.
  */
-import React from 'react';
 import { Alert, Vibration } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { BannerSinConexion } from './BannerSinConexion';

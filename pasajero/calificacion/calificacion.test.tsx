@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TarjetaCalificacion, MENSAJE_FALLO_CALIFICACION } from './TarjetaCalificacion';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { render } from '@testing-library/react-native';
 import { ViajeProvider, useViaje, type ValorViaje } from '../../pasajero/ViajeContext';
 import { ProveedorSesionPrueba, SESION_PASAJERO, type SesionPrueba } from '../sesion/sesionPrueba';
