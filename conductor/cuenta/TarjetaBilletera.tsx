@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../../tema/tema';
-import { monto } from '../../componentes/cuenta/dinero';
+import { formatAmount } from '../../config/configuracion';
 import { LIMITE_DEUDA, type AspectoBilletera, type EstadoBilletera } from './ganancias';
 
 export const VERDE = '#2e7d32';
@@ -40,7 +40,7 @@ export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): Rea
         <View>
           <Text style={estilos.texto}>Deuda de comisión:</Text>
           <Text style={[estilos.deuda, { color: colorDeuda }]} testID="deuda-comision">
-            {`S/ ${monto(billetera.deudaComision)}`}
+            {`S/ ${formatAmount(billetera.deudaComision)}`}
           </Text>
           <View style={estilos.filaBarra}>
             <View style={estilos.barra}>
@@ -52,7 +52,7 @@ export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): Rea
                 ]}
               />
             </View>
-            <Text style={estilos.limite}>{`Límite S/ ${monto(LIMITE_DEUDA)}`}</Text>
+            <Text style={estilos.limite}>{`Límite S/ ${formatAmount(LIMITE_DEUDA)}`}</Text>
           </View>
           {aspecto.mostrarRecarga && (
             <TouchableOpacity

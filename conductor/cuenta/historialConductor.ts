@@ -1,4 +1,4 @@
-import { dinero, monto } from '../../componentes/cuenta/dinero';
+import { formatAmount, formatPrice } from '../../config/configuracion';
 import { fechaHoraCorta } from '../../componentes/cuenta/fechas';
 import {
   extraerLista,
@@ -77,11 +77,11 @@ export function describirViajeConductor(viaje: Registro, conMembresia: boolean):
     atenuada: estado === 'CANCELADO',
     origen: leerTexto(viaje.origen),
     destino: leerTexto(viaje.destino),
-    precio: dinero(viaje.precio ?? 0),
+    precio: formatPrice(viaje.precio ?? 0),
     comision: esFinalizado(viaje)
       ? conMembresia
         ? '✨ Comisión S/ 0.00 (Plan Free)'
-        : `Comisión Tovrik: -S/ ${monto(COMISION_POR_VIAJE)}`
+        : `Comisión Tovrik: -S/ ${formatAmount(COMISION_POR_VIAJE)}`
       : null,
     metodoPago: leerTexto(viaje.metodoPago) || 'EFECTIVO',
   };

@@ -6,7 +6,7 @@ import {
   textoViajes,
 } from './historialConductor';
 import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from './perfilConductor';
-import { monto } from '../../componentes/cuenta/dinero';
+import { formatAmount } from '../../config/configuracion';
 
 const finalizado = (id: number, precio: unknown = 5) => ({ id, estado: 'FINALIZADO', precio });
 
@@ -19,7 +19,7 @@ describe('driver history totals', () => {
   ])('three finished trips at S/ 5.00, membership %p: net %s', (membresia, neto, comision) => {
     const totales = calcularTotales(tres, membresia);
     expect(totales.cantidadViajes).toBe(3);
-    expect(monto(totales.totalNeto)).toBe(neto);
+    expect(formatAmount(totales.totalNeto)).toBe(neto);
     for (const v of tres) expect(describirViajeConductor(v, membresia).comision).toBe(comision);
   });
 

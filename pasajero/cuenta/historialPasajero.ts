@@ -1,4 +1,4 @@
-import { dinero } from '../../componentes/cuenta/dinero';
+import { formatPrice } from '../../config/configuracion';
 import { fechaDiaMesAnio } from '../../componentes/cuenta/fechas';
 import {
   extraerLista,
@@ -53,7 +53,7 @@ export function describirViajePasajero(viaje: Registro): TarjetaPasajero {
     origen: leerTexto(viaje.origen),
     destino: leerTexto(viaje.destino),
     conductor: leerTexto(viaje.nombreConductor) || leerTexto(viaje.conductorNombre) || 'No asignado',
-    precio: dinero(viaje.precio ?? 0),
+    precio: formatPrice(viaje.precio ?? 0),
     aspecto: aspectoEstado(viaje.estado),
   };
 }
