@@ -253,31 +253,14 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     [despacho, fijarViaje],
   );
 
+  // The operations stay the same object for the container's life; the value changes with the state.
+  const operaciones = useMemo(
+    () => ({ setViajeActual, setSolicitudes, setDisponible, aceptarViaje, actualizarEstadoViaje }),
+    [setViajeActual, setSolicitudes, setDisponible, aceptarViaje, actualizarEstadoViaje],
+  );
   const valor = useMemo<ValorConductor>(
-    () => ({
-      viajeActual,
-      solicitudes,
-      disponible,
-      ubicacion,
-      canalActivo,
-      setViajeActual,
-      setSolicitudes,
-      setDisponible,
-      aceptarViaje,
-      actualizarEstadoViaje,
-    }),
-    [
-      viajeActual,
-      solicitudes,
-      disponible,
-      ubicacion,
-      canalActivo,
-      setViajeActual,
-      setSolicitudes,
-      setDisponible,
-      aceptarViaje,
-      actualizarEstadoViaje,
-    ],
+    () => ({ viajeActual, solicitudes, disponible, ubicacion, canalActivo, ...operaciones }),
+    [viajeActual, solicitudes, disponible, ubicacion, canalActivo, operaciones],
   );
 
   return <ConductorContext.Provider value={valor}>{children}</ConductorContext.Provider>;

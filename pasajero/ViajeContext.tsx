@@ -164,11 +164,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);
 
-  const valor = useMemo<ValorViaje>(
+  // The operations stay the same object for the container's life; the value changes with the state.
+  const operaciones = useMemo(
     () => ({
-      viaje,
-      viajeActual: viaje,
-      verificandoViajeActivo,
       verificarViajeActivo,
       crearViaje,
       setViajeActual,
@@ -176,12 +174,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       conectarSSE,
       cerrarSSE,
       retomarViajeRetenido,
-      viajeRetomado,
       atenderViajeRetomado,
     }),
     [
-      viaje,
-      verificandoViajeActivo,
       verificarViajeActivo,
       crearViaje,
       setViajeActual,
@@ -189,9 +184,12 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       conectarSSE,
       cerrarSSE,
       retomarViajeRetenido,
-      viajeRetomado,
       atenderViajeRetomado,
     ],
+  );
+  const valor = useMemo<ValorViaje>(
+    () => ({ viaje, viajeActual: viaje, verificandoViajeActivo, viajeRetomado, ...operaciones }),
+    [viaje, verificandoViajeActivo, viajeRetomado, operaciones],
   );
 
   return <ViajeContext.Provider value={valor}>{children}</ViajeContext.Provider>;
