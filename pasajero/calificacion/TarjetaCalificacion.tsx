@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { useMontada } from '../../componentes/useMontada';
 import { servicioCalificaciones } from '../../servicios/servicioCalificaciones';
 import { esResultadoIncierto } from '../../servicios/fallas';
 import { averiguar } from '../../servicios/resultadoIncierto';
@@ -27,14 +28,7 @@ export function TarjetaCalificacion(): React.ReactElement | null {
   const [puntuacion, setPuntuacion] = useState(0);
   const [comentario, setComentario] = useState('');
   const [enviando, setEnviando] = useState(false);
-  const montada = useRef(true);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const montada = useMontada();
 
   if (!pendiente) return null;
 

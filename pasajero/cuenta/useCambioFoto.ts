@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 import { logError } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { servicioUsuario } from '../../servicios/servicioUsuario';
+import { useMontada } from '../../componentes/useMontada';
 
 const OPCIONES: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -60,13 +61,7 @@ interface Opciones {
 /** Changing the profile photo: source question, picker, upload and its outcome. */
 export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
   const [subiendoFoto, setSubiendoFoto] = useState(false);
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const montada = useMontada();
 
   const subirFoto = useCallback(
     async (uri: string) => {
@@ -87,7 +82,7 @@ export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
         if (montada.current) setSubiendoFoto(false);
       }
     },
-    [alGuardarReferencia, alTerminar],
+    [alGuardarReferencia, alTerminar, montada],
   );
 
   const desde = useCallback(

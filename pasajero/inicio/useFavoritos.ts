@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { useMontada } from '../../componentes/useMontada';
 import { agregarFavorito, escribirFavoritos, leerFavoritos, quitarDeFavoritos, type LugarFavorito } from './favoritos';
 
 /** The saved places of the home screen: loaded once, saved on every change. */
 export function useFavoritos() {
   const [favoritos, setFavoritos] = useState<LugarFavorito[]>([]);
   const actual = useRef<LugarFavorito[]>([]);
-  const montada = useRef(true);
+  const montada = useMontada();
 
-  const fijar = useCallback((lista: LugarFavorito[]) => {
-    actual.current = lista;
-    if (montada.current) setFavoritos(lista);
-  }, []);
+  const fijar = useCallback(
+    (lista: LugarFavorito[]) => {
+      actual.current = lista;
+      if (montada.current) setFavoritos(lista);
+    },
+    [montada],
+  );
 
   useEffect(() => {
-    montada.current = true;
     void leerFavoritos().then(fijar);
-    return () => {
-      montada.current = false;
-    };
   }, [fijar]);
 
   /** True when the place was saved; a refusal is said in an alert. */
