@@ -7,21 +7,17 @@
 import { RUTAS } from '../../config/configuracion';
 import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
 import { RegistroSolicitudes } from './solicitudes';
-import type { AbrirFuente, CanalRadar, Coordenadas, FuenteEventos, Registrar, Viaje } from './tipos';
+import type { CanalRadar, Coordenadas, DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
 
 export const INTERVALO_POLLING_RADAR_MS = 3000;
 export const ESPERA_RECONEXION_RADAR_MS = 5000;
 
-export interface DependenciasRadar {
-  urlBase: string;
-  abrirFuente: AbrirFuente;
-  leerToken: () => Promise<string | null | undefined>;
+export interface DependenciasRadar extends DependenciasFlujo {
   obtenerSolicitudesCercanas: (lat: number, lng: number) => Promise<unknown>;
   /** The position when the radar conditions hold right now (available, position known, no trip); else null. */
   condiciones: () => Coordenadas | null;
   alCambiarSolicitudes: (lista: Viaje[]) => void;
   alCambiarCanal: (canal: CanalRadar) => void;
-  registrar?: Registrar;
 }
 
 export class RadarConductor {

@@ -8,16 +8,13 @@
 import { RUTAS } from '../../config/configuracion';
 import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
 import { tieneId } from '../../servicios/viaje';
-import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
+import type { DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
 
 export const INTERVALO_POLLING_VIAJE_MS = 3000;
 /** A lost trip stream (error, end or silence) is opened again this long after. */
 export const ESPERA_RECONEXION_VIAJE_MS = 5000;
 
-export interface DependenciasSeguimiento {
-  urlBase: string;
-  abrirFuente: AbrirFuente;
-  leerToken: () => Promise<string | null | undefined>;
+export interface DependenciasSeguimiento extends DependenciasFlujo {
   obtenerViaje: (id: number | string) => Promise<Viaje>;
   /** A fresh whole record of the trip (replaces the held one). */
   alActualizar: (viaje: Viaje) => void;
@@ -25,7 +22,6 @@ export interface DependenciasSeguimiento {
   alCancelar: (viaje: Viaje) => void;
   /** The finish step: the record, now "FINALIZADO". */
   alFinalizar: (viaje: Viaje) => void;
-  registrar?: Registrar;
 }
 
 export class SeguimientoViaje {

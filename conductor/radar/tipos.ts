@@ -14,4 +14,13 @@ export interface Coordenadas {
 
 export type Registrar = (mensaje: string, detalle?: unknown) => void;
 
+/** What both event-stream followers (the radar, the trip follow-up) open their stream with. */
+export interface DependenciasFlujo {
+  /** The backend's base URL. */
+  urlBase: string;
+  abrirFuente: AbrirFuente;
+  leerToken: () => Promise<string | null | undefined>;
+  registrar?: Registrar;
+}
+
 export type { Viaje };
