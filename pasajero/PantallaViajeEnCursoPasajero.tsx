@@ -14,6 +14,7 @@ import { compartirTexto } from './viaje/compartir';
 import { registrarCalificacionPendiente } from './calificacion/calificacionPendiente';
 import type { PropsPasajero } from '../app/rutas';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { useSinConexion } from '../componentes/conexion/BannerSinConexion';
 
 const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
 
@@ -36,7 +37,8 @@ export function PantallaViajeEnCursoPasajero({
   const v = useViajeEnCurso(navigation, ajustarMapa);
   const viaje = v.viajeActual;
   const siguiendo = ESTADOS_SIGUIENDO.includes(String(viaje?.estado)) && !!viaje?.conductorId;
-  const segundosSinSenal = useSenalConductor(v.ubicacionConductor, siguiendo);
+  const sinConexion = useSinConexion();
+  const segundosSinSenal = useSenalConductor(v.lecturaConductor, siguiendo, sinConexion);
 
   // A finished trip can be rated from the home screen the passenger returns to.
   useEffect(() => {

@@ -9,6 +9,7 @@ import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
 import type { NavegacionPasajero } from '../../app/rutas';
+import type { LecturaConductor } from './useSenalConductor';
 
 export const INTERVALO_CONDUCTOR_MS = 3000;
 export const ESPERA_VIAJE_PERDIDO_MS = 5000;
@@ -65,6 +66,7 @@ export function useViajeEnCurso(
   const [modalPagoVisible, setModalPago] = useState(false);
   const [procesando, setProcesando] = useState(false);
   const [ubicacionConductor, setUbicacionConductor] = useState<Coordenada | null>(null);
+  const [lecturaConductor, setLecturaConductor] = useState<LecturaConductor | null>(null);
   const [viajeTerminado, setViajeTerminado] = useState(false);
   const pantallaMontada = useRef(false);
   const salio = useRef(false);
@@ -97,9 +99,21 @@ export function useViajeEnCurso(
         .then((respuesta) => {
           const p = punto(respuesta?.lat, respuesta?.lng);
           if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
+          const recibidaEn = Date.now();
+          setLecturaConductor((previa) => ({
+            actualizadoEn: respuesta?.actualizadoEn,
+            horaServidor: respuesta?.horaServidor,
+            recibidaEn,
+            cambioEn:
+              previa && previa.lat === respuesta?.lat && previa.lng === respuesta?.lng ? previa.cambioEn : recibidaEn,
+            lat: respuesta?.lat,
+            lng: respuesta?.lng,
+            fallida: false,
+          }));
         })
         .catch(() => {
           // The marker stays where it was; next try on the next tick.
+          setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
         });
     };
     consultar();
@@ -237,6 +251,7 @@ export function useViajeEnCurso(
     estado,
     procesando,
     ubicacionConductor,
+    lecturaConductor,
     modalCompletadoVisible,
     modalPagoVisible,
     mostrarInfoPago: () => setModalPago(true),
