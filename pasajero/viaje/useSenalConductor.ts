@@ -59,7 +59,6 @@ export function useSenalConductor(
 
   useEffect(() => {
     if (!siguiendo) return undefined;
-    setAhora(Date.now());
     const t = setInterval(() => setAhora(Date.now()), TICK_MS);
     return () => clearInterval(t);
   }, [siguiendo]);
