@@ -43,6 +43,24 @@ describe('Escape as the back button in a browser', () => {
     quitar();
   });
 
+  it('leaves Escape to a sheet or dialog open on the page (it closes itself), so one press does one thing', () => {
+    const manejador = jest.fn(() => true);
+    const quitar = escucharBotonAtras(manejador);
+    const pagina = globalThis as unknown as { document?: unknown };
+    const dialogo = { role: 'dialog' };
+    pagina.document = { querySelector: (sel: string) => (sel.includes('dialog') ? dialogo : null) };
+    try {
+      pulsar('Escape');
+      expect(manejador).not.toHaveBeenCalled();
+      expect(atras).not.toHaveBeenCalled();
+    } finally {
+      delete pagina.document;
+      quitar();
+    }
+    pulsar('Escape');
+    expect(atras).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening once stopped', () => {
     parar();
     pulsar('Escape');

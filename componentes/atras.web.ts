@@ -29,13 +29,22 @@ export function atenderAtras(): boolean {
 }
 
 /**
+ * A sheet or dialog drawn by react-native-web's Modal is on screen: the top-most one is marked
+ * as the page's dialog, and it closes itself on Escape (its `onRequestClose`).
+ */
+function hayModalEnPagina(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+}
+
+/**
  * Makes Escape act as the back button: the registered handlers first, then `atras`.
  * Returns the function that stops listening.
  */
 export function activarTeclaAtras(atras: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const alPulsar = (evento: KeyboardEvent) => {
-    if (evento.key !== 'Escape' || evento.defaultPrevented || hayDialogoAbierto()) return;
+    // One Escape does one thing: with a sheet or dialog open, closing it (or nothing) is that thing.
+    if (evento.key !== 'Escape' || evento.defaultPrevented || hayDialogoAbierto() || hayModalEnPagina()) return;
     if (atenderAtras()) return;
     volviendoSinConsultar = true;
     try {

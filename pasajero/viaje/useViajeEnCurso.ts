@@ -176,13 +176,36 @@ export function useViajeEnCurso(
     return () => clearTimeout(t);
   }, [tieneId, viajeTerminado, irAInicio]);
 
+  // The open cancel confirmation, and whether the trip can still be cancelled: a confirmation
+  // left open when the trip ends goes away by itself (where the platform lets it), and its
+  // "Sí, cancelar" does nothing then.
+  const cerrarConfirmacion = useRef<(() => void) | null>(null);
+  const cancelable = useRef(false);
+  useEffect(() => {
+    cancelable.current = tieneId && ESTADOS_CANCELABLES.includes(String(estado));
+    if (!cancelable.current) {
+      cerrarConfirmacion.current?.();
+      cerrarConfirmacion.current = null;
+    }
+  }, [tieneId, estado]);
+  useEffect(
+    () => () => {
+      cerrarConfirmacion.current?.();
+      cerrarConfirmacion.current = null;
+    },
+    [],
+  );
+
   const cancelarViaje = useCallback(() => {
-    mostrarAlerta('Cancelar Viaje', '¿Estás seguro de que deseas cancelar este viaje?', [
+    cerrarConfirmacion.current?.();
+    cerrarConfirmacion.current = mostrarAlerta('Cancelar Viaje', '¿Estás seguro de que deseas cancelar este viaje?', [
       { text: 'No', style: 'cancel' },
       {
         text: 'Sí, cancelar',
         style: 'destructive',
         onPress: async () => {
+          cerrarConfirmacion.current = null;
+          if (!cancelable.current) return;
           setViajeTerminado(true);
           setProcesando(true);
           try {
