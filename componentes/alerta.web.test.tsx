@@ -49,7 +49,11 @@ describe('Escape on an alert', () => {
         { text: 'Sí, cancelar', style: 'destructive', onPress: alSi },
       ]);
     });
-    act(() => pantalla.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    const parar = activarTeclaAtras(jest.fn());
+    act(() => {
+      pulsarEscape();
+    });
+    parar();
     expect(alNo).toHaveBeenCalledTimes(1);
     expect(pantalla.queryByText('Cancelar Viaje')).toBeNull();
 

@@ -66,15 +66,21 @@ export function AnfitrionAlertas(): React.ReactElement | null {
   }, []);
   const actual = alertas[0];
   const abierta = actual !== undefined;
-  // While a dialog is open, Escape does not act on the screen under it.
-  useEffect(() => (abierta ? marcarDialogoAbierto() : undefined), [abierta]);
+  // While a dialog is open, Escape does not act on the screen under it; on the alert it backs out.
+  useEffect(
+    () =>
+      abierta
+        ? marcarDialogoAbierto(() => {
+            const primera = cola[0];
+            const boton = primera && botonDeEscape(primera.botones);
+            if (primera && boton) cerrar(primera.id, boton);
+          })
+        : undefined,
+    [abierta],
+  );
   if (!actual) return null;
-  const alEscape = () => {
-    const boton = botonDeEscape(actual.botones);
-    if (boton) cerrar(actual.id, boton);
-  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={alEscape}>
+    <Modal transparent visible animationType="fade">
       <View style={estilos.fondo} testID="alerta">
         <View style={estilos.caja} accessibilityRole="alert">
           <Text style={estilos.titulo}>{actual.titulo}</Text>

@@ -1,5 +1,6 @@
 import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
+import { marcarDialogoAbierto } from './dialogosAbiertos';
 
 const { pulsarTecla: pulsar } = prestarEventosVentana();
 
@@ -43,19 +44,33 @@ describe('Escape as the back button in a browser', () => {
     quitar();
   });
 
-  it('leaves Escape to a sheet or dialog open on the page (it closes itself), so one press does one thing', () => {
+  it('with sheets open, closes the top-most one only and reaches no handler', () => {
     const manejador = jest.fn(() => true);
     const quitar = escucharBotonAtras(manejador);
+    const cerrarAbajo = jest.fn();
+    const cerrarArriba = jest.fn();
+    const quitarAbajo = marcarDialogoAbierto(cerrarAbajo);
+    const quitarArriba = marcarDialogoAbierto(cerrarArriba);
+    pulsar('Escape');
+    expect(cerrarArriba).toHaveBeenCalledTimes(1);
+    expect(cerrarAbajo).not.toHaveBeenCalled();
+    expect(manejador).not.toHaveBeenCalled();
+    quitarArriba();
+    pulsar('Escape');
+    expect(cerrarAbajo).toHaveBeenCalledTimes(1);
+    quitarAbajo();
+    quitar();
+    expect(atras).not.toHaveBeenCalled();
+  });
+
+  it("leaves Escape to another library's modal on the page", () => {
     const pagina = globalThis as unknown as { document?: unknown };
-    const dialogo = { role: 'dialog' };
-    pagina.document = { querySelector: (sel: string) => (sel.includes('dialog') ? dialogo : null) };
+    pagina.document = { querySelector: (sel: string) => (sel.includes('aria-modal') ? {} : null) };
     try {
       pulsar('Escape');
-      expect(manejador).not.toHaveBeenCalled();
       expect(atras).not.toHaveBeenCalled();
     } finally {
       delete pagina.document;
-      quitar();
     }
     pulsar('Escape');
     expect(atras).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@
  * Handlers registered here run newest first, as the phone's do, and the first that
  * returns true swallows the press. When none does, the app goes back one screen.
  */
-import { hayDialogoAbierto } from './dialogosAbiertos';
+import { cerrarDialogoSuperior } from './dialogosAbiertos';
 
 const manejadores: (() => boolean)[] = [];
 let volviendoSinConsultar = false;
@@ -29,11 +29,11 @@ export function atenderAtras(): boolean {
 }
 
 /**
- * A sheet or dialog drawn by react-native-web's Modal is on screen: the top-most one is marked
- * as the page's dialog, and it closes itself on Escape (its `onRequestClose`).
+ * A modal of react-native-web that is not one of ours is on the page: it handles Escape itself
+ * (or ignores it), and the screen under it must not.
  */
-function hayModalEnPagina(): boolean {
-  return typeof document !== 'undefined' && document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+function hayModalAjeno(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('[aria-modal="true"]') !== null;
 }
 
 /**
@@ -43,8 +43,9 @@ function hayModalEnPagina(): boolean {
 export function activarTeclaAtras(atras: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const alPulsar = (evento: KeyboardEvent) => {
-    // One Escape does one thing: with a sheet or dialog open, closing it (or nothing) is that thing.
-    if (evento.key !== 'Escape' || evento.defaultPrevented || hayDialogoAbierto() || hayModalEnPagina()) return;
+    if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+    // One Escape does one thing: with a sheet or dialog open, closing the top-most (or nothing) is that thing.
+    if (cerrarDialogoSuperior() || hayModalAjeno()) return;
     if (atenderAtras()) return;
     volviendoSinConsultar = true;
     try {

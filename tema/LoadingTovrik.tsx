@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Dialogo } from '../componentes/Dialogo';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 
 const animacionCarga = require('../assets/animaciones/cargando.json');
@@ -8,13 +9,13 @@ const animacionCarga = require('../assets/animaciones/cargando.json');
 export function LoadingTovrik({ visible }: { visible: boolean }): React.ReactElement | null {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Dialogo transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={estilos.capa} testID="loading-tovrik">
         <View style={estilos.area}>
           <LottieView source={animacionCarga} autoPlay loop style={estilos.animacion} resizeMode="contain" />
         </View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 
