@@ -6,6 +6,7 @@ import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { segundosSinSenal } from './useSenalConductor';
+import { puntosEncuadre } from './useViajeEnCurso';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
 
@@ -196,4 +197,22 @@ it('a finished trip is left for rating with its driver', async () => {
   const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
   expect(leerCalificacionPendiente()).toEqual({ viajeId: 7, conductorNombre: 'Rosa Díaz' });
   await sinTemporizadores(s.desmontar);
+});
+
+describe('what the ride map frames', () => {
+  const R = { latitude: -6.03, longitude: -76.97 };
+  const D = { latitude: -6.04, longitude: -76.98 };
+  const C = { latitude: -6.05, longitude: -76.97 };
+  it.each([
+    ['the driver coming, with pick-up and destination', 'ACEPTADO', C, [C, R, D]],
+    ['the driver waiting at the pick-up', 'LLEGADO', C, [C, R, D]],
+    ['the ride: driver and destination', 'EN_CURSO', C, [C, D]],
+    ['before the first driver position', 'EN_CURSO', null, [R, D]],
+    ['an ended trip', 'FINALIZADO', C, [R, D]],
+  ])('%s', (_caso, estado, conductor, puntos) => {
+    expect(puntosEncuadre(estado, R, D, conductor)).toEqual(puntos);
+  });
+  it('leaves out points that do not parse', () => {
+    expect(puntosEncuadre('EN_CURSO', null, null, C)).toEqual([C]);
+  });
 });

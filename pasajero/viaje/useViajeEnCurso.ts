@@ -32,6 +32,25 @@ export function punto(lat: unknown, lng: unknown): Coordenada | null {
   return { latitude, longitude };
 }
 
+/**
+ * The points the ride map frames: the driver (once known) with the pick-up while the driver
+ * comes, with the destination once the ride runs; pick-up and destination otherwise.
+ */
+export function puntosEncuadre(
+  estado: unknown,
+  recojo: Coordenada | null,
+  destino: Coordenada | null,
+  conductor: Coordenada | null,
+): Coordenada[] {
+  const puntos =
+    estado === 'EN_CURSO' && conductor
+      ? [conductor, destino]
+      : (estado === 'ACEPTADO' || estado === 'LLEGADO') && conductor
+        ? [conductor, recojo, destino]
+        : [recojo, destino];
+  return puntos.filter((p): p is Coordenada => p !== null);
+}
+
 /** Title of the ride panel for a trip status. */
 export function tituloEstado(estado: unknown): string {
   switch (estado) {
@@ -121,23 +140,26 @@ export function useViajeEnCurso(
     return () => clearInterval(temporizador);
   }, [conductorId, estado]);
 
-  // Fit the map to pick-up and destination whenever the trip changes (a new id): the points
-  // are those of the trip as it is then, not of its later updates.
+  // Fit the map to what matters now, 500 ms after the trip opens, its status changes or the
+  // driver's first position arrives: the points are those of that moment, not of later updates.
+  const conductorConocido = ubicacionConductor !== null;
   const puntosDelViaje = useEffectEvent((): Coordenada[] =>
-    [
+    puntosEncuadre(
+      estado,
       punto(viajeActual?.origenLat, viajeActual?.origenLng),
       punto(viajeActual?.destinoLat, viajeActual?.destinoLng),
-    ].filter((p): p is Coordenada => p !== null),
+      ubicacionConductor,
+    ),
   );
   const encuadrar = useEffectEvent((puntos: Coordenada[]) => ajustarMapa(puntos));
   useEffect(() => {
     if (!tieneId) return undefined;
-    const puntos = puntosDelViaje();
     const t = setTimeout(() => {
+      const puntos = puntosDelViaje();
       if (puntos.length > 0) encuadrar(puntos);
     }, ESPERA_ENCUADRE_MS);
     return () => clearTimeout(t);
-  }, [id, tieneId]);
+  }, [id, tieneId, estado, conductorConocido]);
 
   const alCerrarCancelado = useEffectEvent(() => {
     limpiarViaje();
