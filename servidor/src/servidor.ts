@@ -10,6 +10,7 @@ import { cifrarContrasena } from './auth/contrasenas';
 import { obtenerSecreto } from './auth/secreto';
 import { abrirBaseDatos, type BaseDatos } from './db/esquema';
 import { buscarPorEmail, crearConductor, crearCuenta } from './db/cuentas';
+import { marcarEnUso } from './db/enUso';
 import { ServicioViajes } from './dominio/viajes';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
@@ -279,6 +280,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const direccion = await app.listen({ port: entrada.puerto ?? 3001, host });
   const puerto = Number(new URL(direccion).port);
   urlEscucha = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${puerto}`;
+  const dejarDeUsar = marcarEnUso(carpeta, urlEscucha);
 
   let cerrado = false;
   return {
@@ -294,6 +296,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
       hub.cerrar();
       await app.close();
       db.close();
+      dejarDeUsar();
     },
   };
 }
