@@ -125,7 +125,12 @@ export function PantallaViajeEnCursoPasajero({
         onCancelar={v.cancelarViaje}
         lineaLlegada={textoLlegada(viaje.estado, v.ubicacionConductor, recojo, destino)}
         segundosSinSenal={segundosSinSenal}
-        onCompartir={() => void compartirTexto(textoCompartirViaje(viaje, v.ubicacionConductor))}
+        // Sharing is for a ride under way: a finished or cancelled one has nothing left to follow.
+        onCompartir={
+          ESTADOS_SIGUIENDO.includes(String(viaje.estado))
+            ? () => void compartirTexto(textoCompartirViaje(viaje, v.ubicacionConductor))
+            : undefined
+        }
       />
 
       <ModalInfoPago visible={v.modalPagoVisible} viaje={viaje} onCerrar={v.cerrarInfoPago} />

@@ -186,6 +186,17 @@ describe('sharing the trip', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  it.each([
+    ['ACEPTADO', true],
+    ['EN_CURSO', true],
+    ['FINALIZADO', false],
+    ['CANCELADO', false],
+  ])('in %s the share button is offered: %p', async (estado, ofrecido) => {
+    const s = await montar({ ...VIAJE, estado });
+    expect(screen.queryByTestId('boton-compartir-viaje') !== null).toBe(ofrecido);
+    await sinTemporizadores(s.desmontar);
+  });
+
   it('without a position or a plate the text says so instead of inventing them', () => {
     const texto = textoCompartirViaje({ estado: 'EN_CURSO', conductorNombre: 'Rosa' }, null);
     expect(texto).toContain('Vehículo: Motokar\n');
