@@ -10,23 +10,38 @@ import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './
  */
 function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo: M) => React.ComponentType<P>) {
   let promesa: Promise<M> | null = null;
+  // Once its chunk has run, the screen is drawn at once: no blank frame of a suspended screen
+  // between the screen that opens it and its first picture.
+  let cargado: React.ComponentType<P> | null = null;
   const obtener = (): Promise<M> => {
     // A failed fetch is not kept, so the next visit tries again.
-    promesa ??= cargar().catch((error: unknown) => {
-      promesa = null;
-      throw error;
-    });
+    promesa ??= cargar().then(
+      (modulo) => {
+        cargado = elegir(modulo);
+        return modulo;
+      },
+      (error: unknown) => {
+        promesa = null;
+        throw error;
+      },
+    );
     return promesa;
   };
   const Perezosa = React.lazy(() => obtener().then((modulo) => ({ default: elegir(modulo) })));
   function Diferida(props: P): React.ReactElement {
+    const Cargada = cargado;
+    if (Cargada) return <Cargada {...props} />;
     return (
       <Suspense fallback={<View style={estilos.espera} />}>
         <Perezosa {...props} />
       </Suspense>
     );
   }
-  return { getComponent: (): React.ComponentType<P> => Diferida };
+  return {
+    getComponent: (): React.ComponentType<P> => Diferida,
+    /** Fetches and runs the chunk ahead of its first visit (a failure is left to that visit). */
+    precargar: (): void => void obtener().catch(() => undefined),
+  };
 }
 
 const seleccionRol = diferida(
@@ -123,6 +138,11 @@ export const pantallasConductor: CargadoresConductor = {
 
 declare function __prefetchImport(ruta: string): void;
 
+/** Runs `accion` once the next frame has been painted (the frame callback runs before it, the timer after). */
+function trasPrimerCuadro(accion: () => void): void {
+  requestAnimationFrame(() => setTimeout(accion, 0));
+}
+
 /**
  * Fetches the chunks of a stack's screens without running them: the bundler turns each
  * `__prefetchImport` into a download of the chunk that `import()` of that path would need, and
@@ -149,6 +169,9 @@ export function precargarPila(pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor
     __prefetchImport('../pasajero/PantallaHistorialPasajero');
     __prefetchImport('../pasajero/PantallaMetodosPago');
     __prefetchImport('../pasajero/NavigatorWithCheck');
+    // The screens a ride moves through, ready before the passenger confirms (run once the first
+    // screen is out, so they never hold it up).
+    trasPrimerCuadro(() => [esperandoConductor, viajeEnCursoPasajero, historialPasajero].forEach((d) => d.precargar()));
   } else {
     __prefetchImport('./TabNavigatorConductor');
     __prefetchImport('../conductor/PantallaInicioConductor');
@@ -157,6 +180,8 @@ export function precargarPila(pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor
     __prefetchImport('../conductor/PantallaGanancias');
     __prefetchImport('../conductor/PantallaPerfilConductor');
     __prefetchImport('../conductor/PantallaHistorialConductor');
+    // The ride screen opens under the acceptance alert: ready before the driver takes a request.
+    trasPrimerCuadro(() => [mainTabs, viajeEnCursoConductor, historialConductor].forEach((d) => d.precargar()));
   }
 }
 

@@ -24,16 +24,22 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
     <View style={estilos.fila}>
       <View style={estilos.campo}>
         <Ionicons name="search" size={20} color={colores.grisTexto} style={estilos.icono} />
+        {/* Two lines, so a long place name ("📍 Ubicación seleccionada en mapa" on a small phone)
+            wraps instead of being cut; Enter still ends the entry rather than adding a line. */}
         <TextInput
           testID="campo-destino"
           style={estilos.texto}
           placeholder="¿A dónde vas hoy?"
           placeholderTextColor={colores.grisTexto}
           returnKeyType="search"
+          multiline
+          numberOfLines={2}
+          submitBehavior="blurAndSubmit"
           value={texto}
           onChangeText={(t) => {
-            setTexto(t);
-            onCambiarTexto?.(t);
+            const linea = t.replace(/[\r\n]+/g, ' ');
+            setTexto(linea);
+            onCambiarTexto?.(linea);
           }}
         />
       </View>
@@ -51,8 +57,8 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.fondoGrisClaro,
     borderRadius: 12,
     paddingHorizontal: 10,
-    height: 48,
+    minHeight: 48,
   },
   icono: { marginRight: 6 },
-  texto: { flex: 1, fontSize: 16, color: colores.negro, height: 48 },
+  texto: { flex: 1, fontSize: 15, lineHeight: 19, color: colores.negro, height: 44, paddingVertical: 3 },
 });
