@@ -107,7 +107,11 @@ describe('driver home', () => {
   it('a request card holds no button inside another (its details and "TOMAR" each take it)', async () => {
     const r = await montar({ disponible: true, solicitudes: [solicitud(9)] });
     for (const boton of screen.getAllByRole('button')) {
-      expect(within(boton).queryAllByRole('button').filter((b) => b !== boton)).toHaveLength(0);
+      expect(
+        within(boton)
+          .queryAllByRole('button')
+          .filter((b) => b !== boton),
+      ).toHaveLength(0);
     }
     fireEvent.press(screen.getByText('Jr. Callao 9'));
     await vaciarPromesas();

@@ -224,8 +224,10 @@ describe('ride screen: next step on a fresh fetch', () => {
     expect(servicioViajes.finalizarViaje).toHaveBeenCalledWith(50);
     expect(r.control.valor.viajeActual).toBeNull();
     expect(alerta('¡Excelente Trabajo!').mensaje).toBe('El viaje se completó exitosamente.');
-    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    // The radar is back under the alert, not an emptied ride screen; its button only closes it.
     expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 
@@ -241,6 +243,8 @@ describe('ride screen: next step on a fresh fetch', () => {
     await pasoSiguiente();
     expect(alerta(titulo).mensaje).toBe(mensaje);
     expect(r.control.valor.viajeActual?.estado ?? null).toBe(queda);
+    // A trip the passenger cancelled leaves for the radar at once, under the alert.
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(queda === null ? 1 : 0);
     expect(screen.queryByTestId('boton-paso-siguiente')?.props.accessibilityState?.disabled ?? false).toBe(false);
     r.unmount();
   });

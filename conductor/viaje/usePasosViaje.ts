@@ -43,9 +43,8 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       if (bajo.includes('cancelado') || bajo.includes('cancelled')) {
         detenerTimer();
         setViajeActual(null);
-        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud.', [
-          { text: 'Entendido', onPress: irAPestanas },
-        ]);
+        irAPestanas();
+        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud.', [{ text: 'Entendido' }]);
       } else {
         mostrarAlerta('Error', mensaje);
       }
@@ -60,9 +59,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       try {
         await servicioViajes.finalizarViaje(id);
         setViajeActual(null);
-        mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [
-          { text: 'Aceptar', onPress: irAPestanas },
-        ]);
+        // Back to the radar at once: the alert stands over it, not over an emptied ride screen.
+        irAPestanas();
+        mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [{ text: 'Aceptar' }]);
       } catch (error) {
         manejarFalloPaso(error);
       } finally {
