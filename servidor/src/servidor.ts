@@ -35,7 +35,7 @@ export interface ServidorTovrik {
 }
 
 const CABECERAS_PERMITIDAS =
-  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control, X-Requested-With';
+  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control, X-Requested-With, Idempotency-Key';
 
 /** Spanish text for a request that failed schema validation. */
 function mensajeValidacion(error: FastifyError): string {

@@ -112,6 +112,20 @@ CREATE TABLE IF NOT EXISTS calificaciones (
 );
 CREATE INDEX IF NOT EXISTS calificaciones_conductor ON calificaciones(conductor_id);
 
+-- The first answer to a ride request sent with an Idempotency-Key, kept with its trip so that a
+-- repeat of the key (a lost reply) gets it again, also after a restart. Rows past the window are purged.
+CREATE TABLE IF NOT EXISTS claves_idempotencia (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  clave TEXT NOT NULL,
+  huella TEXT NOT NULL,
+  estado INTEGER NOT NULL,
+  cuerpo TEXT NOT NULL,
+  viaje_id INTEGER NOT NULL REFERENCES viajes(id) ON DELETE CASCADE,
+  creada_en TEXT NOT NULL,
+  PRIMARY KEY (usuario_id, clave)
+);
+CREATE INDEX IF NOT EXISTS claves_idempotencia_creada ON claves_idempotencia(creada_en);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   usuario_id INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,

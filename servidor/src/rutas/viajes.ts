@@ -4,7 +4,8 @@ import { requerirUsuario } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
-import { MENSAJE_CONDUCTOR_SUSPENDIDO, type Viaje } from '../dominio/viajes';
+import { MENSAJE_CONDUCTOR_SUSPENDIDO, type DatosSolicitud, type Viaje } from '../dominio/viajes';
+import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from '../dominio/idempotencia';
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
@@ -42,6 +43,7 @@ const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
 
 export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   const { viajes, hub } = ctx;
+  const idempotencia = new RespuestasIdempotentes(ctx.db);
 
   /** A driver who may work: suspended drivers see no requests at all. */
   const requerirConductorActivo = (req: FastifyRequest) => {
@@ -91,8 +93,9 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     },
     async (req, reply) => {
       const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+      const clave = claveIdempotencia(req.headers[CABECERA_IDEMPOTENCIA]);
       const b = req.body;
-      const viaje = viajes.solicitar(pasajero.id, {
+      const datos: DatosSolicitud = {
         puntoOrigen: textoOpcional(b.puntoOrigen, 'puntoOrigen', 300) ?? 'Origen desconocido',
         puntoDestino: textoOpcional(b.puntoDestino, 'puntoDestino', 300) ?? 'Destino desconocido',
         origenLat: latitudDe(b.origenLat, 'origenLat'),
@@ -101,7 +104,23 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
         destinoLng: longitudDe(b.destinoLng, 'destinoLng'),
         precio: b.precio === undefined ? 0 : redondear2(montoDe(b.precio, 'precio', 10000)),
         metodoPago: textoOpcional(b.metodoPago, 'metodoPago', 30)?.toUpperCase() ?? 'EFECTIVO',
-      });
+      };
+      let viaje: Viaje;
+      if (clave === null) viaje = viajes.solicitar(pasajero.id, datos);
+      else {
+        // A repeat of the key (the first reply was lost) gets the first answer, not a second trip or a 409.
+        const r = idempotencia.responder(pasajero.id, clave, datos, () => {
+          const creado = viajes.solicitar(pasajero.id, datos);
+          return { estado: 201, cuerpo: creado, viajeId: creado.id };
+        });
+        if ('repetida' in r)
+          return reply
+            .code(r.repetida.estado)
+            .header('Idempotent-Replayed', 'true')
+            .type('application/json; charset=utf-8')
+            .send(r.repetida.cuerpo);
+        viaje = r.nueva.cuerpo;
+      }
       hub.publicarSolicitud(viaje);
       reply.code(201);
       return viaje;

@@ -5,6 +5,8 @@ import { distanciaKm } from '../dominio/geo';
 export interface Conexion {
   readonly usuarioId: number;
   enviar(datos: string): void;
+  /** Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores. */
+  latir(): void;
   cerrar(): void;
 }
 
@@ -25,6 +27,12 @@ interface Posicion {
 export const RADIO_RADAR_KM = 5;
 // A degree of latitude is ~111.2 km; a cheap box test runs before the great-circle distance.
 const GRADOS_LAT_RADIO = RADIO_RADAR_KM / 111.19;
+
+/**
+ * The keep-alive written to every open stream on each beat. Clients that watch the bytes see the
+ * comment line; clients that only see messages get "heartbeat", which they drop.
+ */
+export const LATIDO_SSE = ': keep-alive\n\ndata: heartbeat\n\n';
 
 /** Unsent bytes a stream may hold before the server gives up on its reader and closes it. */
 export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
@@ -51,17 +59,23 @@ export function abrirFlujo(
   // The first bytes make the client report the stream open at once.
   res.write(': conectado\n\n');
   let cerrada = false;
+  const escribir = (bruto: string) => {
+    if (cerrada) return;
+    if (res.writableLength > limiteBuffer) {
+      cerrada = true;
+      alCerrar();
+      res.destroy();
+      return;
+    }
+    res.write(bruto);
+  };
   const conexion: Conexion = {
     usuarioId,
     enviar(datos: string) {
-      if (cerrada) return;
-      if (res.writableLength > limiteBuffer) {
-        cerrada = true;
-        alCerrar();
-        res.destroy();
-        return;
-      }
-      res.write(`data: ${datos}\n\n`);
+      escribir(`data: ${datos}\n\n`);
+    },
+    latir() {
+      escribir(LATIDO_SSE);
     },
     cerrar() {
       if (cerrada) return;
@@ -228,8 +242,8 @@ export class Hub {
   }
 
   private enviarLatido() {
-    for (const conexion of this.radar) conexion.enviar('heartbeat');
-    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.enviar('heartbeat');
+    for (const conexion of this.radar) conexion.latir();
+    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.latir();
   }
 
   cantidadViaje(viajeId: number) {
