@@ -36,8 +36,12 @@ async function controlesAlcanzables(pagina, pantalla) {
     const caja = await control.boundingBox();
     const nombre =
       (await control.getAttribute('aria-label')) || (await control.innerText().catch(() => '')).trim() || `#${i}`;
-    // The map's own markers move with the map: they are reached by panning it.
-    if (!caja || (await control.evaluate((el) => !!el.closest('.leaflet-container')))) continue;
+    // The map's own markers move with the map: they are reached by panning it. A control that takes
+    // no touches is on a screen not on show (a tab behind the current one).
+    const fuera = await control.evaluate(
+      (el) => !!el.closest('.leaflet-container') || getComputedStyle(el).pointerEvents === 'none',
+    );
+    if (!caja || fuera) continue;
     const dentro =
       caja.x >= -1 && caja.y >= -1 && caja.x + caja.width <= width + 1 && caja.y + caja.height <= height + 1;
     const libre = await control.evaluate(
@@ -95,6 +99,26 @@ test('un viaje entero en una pantalla de 360×640', { timeout: 300000 }, async (
 
     await conductorFinaliza(conductor, precio);
     await pasajeroPagaEnEfectivo(pasajero, precio);
+    await controlesAlcanzables(p, 'inicio tras el viaje (con la tarjeta de calificación)');
+
+    // The account screens of both roles.
+    await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+    await esperarTexto(p, 'Métodos de Pago');
+    await controlesAlcanzables(p, 'perfil del pasajero');
+    await pulsar(p, 'Métodos de Pago');
+    await esperarTexto(p, 'GUARDAR PREFERENCIA');
+    await controlesAlcanzables(p, 'métodos de pago');
+    await recordar(pasajero, 'metodos-pago-360x640');
+    for (const [pestana, texto, pantalla] of [
+      ['Ganancias', 'Ganancia neta hoy', 'ganancias'],
+      ['Perfil', '📅 Historial de Servicios', 'perfil del conductor'],
+    ]) {
+      await pulsar(c, pestana);
+      await esperarTexto(c, texto, { exacto: false });
+      await dormir(500);
+      await controlesAlcanzables(c, pantalla);
+      await recordar(conductor, `${pantalla}-360x640`);
+    }
 
     await hasta(
       async () => erroresDeMapa(pasajero).length === 0 && erroresDeMapa(conductor).length === 0,
