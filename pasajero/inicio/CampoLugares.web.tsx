@@ -15,6 +15,8 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
   ref,
 ) {
   const [texto, setTexto] = useState('');
+  // The field is as tall as its text (one line or two), centred in its row.
+  const [alto, setAlto] = useState(ALTO_LINEA);
   useImperativeHandle(ref, () => ({
     fijarTexto: (t: string) => setTexto(t),
     limpiar: () => setTexto(''),
@@ -28,7 +30,10 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
             wraps instead of being cut; Enter still ends the entry rather than adding a line. */}
         <TextInput
           testID="campo-destino"
-          style={estilos.texto}
+          style={[estilos.texto, { height: alto }]}
+          onContentSizeChange={(e) =>
+            setAlto(Math.min(2 * ALTO_LINEA, Math.max(ALTO_LINEA, e.nativeEvent.contentSize.height)))
+          }
           placeholder="¿A dónde vas hoy?"
           placeholderTextColor={colores.grisTexto}
           returnKeyType="search"
@@ -48,6 +53,8 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
   );
 });
 
+const ALTO_LINEA = 19;
+
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   campo: {
@@ -57,8 +64,9 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.fondoGrisClaro,
     borderRadius: 12,
     paddingHorizontal: 10,
+    paddingVertical: 4,
     minHeight: 48,
   },
   icono: { marginRight: 6 },
-  texto: { flex: 1, fontSize: 15, lineHeight: 19, color: colores.negro, height: 44, paddingVertical: 3 },
+  texto: { flex: 1, fontSize: 15, lineHeight: ALTO_LINEA, color: colores.negro, paddingVertical: 0 },
 });
