@@ -1,46 +1,54 @@
-import React, { Suspense } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colores } from '../tema/tema';
+import { LimiteCarga, componentePerezoso } from '../componentes/cargaPerezosa';
+import { VistaNoCargada } from '../componentes/VistaNoCargada';
+import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
 import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
- * On the web every signed-in screen comes through `import()`, so the export puts it in a chunk
- * of its own, fetched the first time its navigator shows it. While the chunk arrives the screen
- * is a blank page of the app's background.
+ * On the web every screen after the welcome comes through `import()`, so the export puts it in a
+ * chunk of its own, fetched the first time its navigator shows it. While the chunk arrives the
+ * screen is a blank page of the app's background; a chunk that cannot be fetched shows, in the
+ * screen's place, that it could not be loaded with a retry (and the way back), and the next visit
+ * fetches it again.
  */
-function diferida<M, P extends object>(cargar: () => Promise<M>, elegir: (modulo: M) => React.ComponentType<P>) {
-  let promesa: Promise<M> | null = null;
-  // Once its chunk has run, the screen is drawn at once: no blank frame of a suspended screen
-  // between the screen that opens it and its first picture.
+export function diferida<M, P extends object>(
+  cargar: () => Promise<M>,
+  elegir: (modulo: M) => React.ComponentType<P>,
+): { getComponent: () => React.ComponentType<P>; precargar: () => void } {
+  // Once its chunk has run, a screen opened afterwards is drawn at once: no blank frame of a
+  // suspended screen between the screen that opens it and its first picture.
   let cargado: React.ComponentType<P> | null = null;
-  const obtener = (): Promise<M> => {
-    // A failed fetch is not kept, so the next visit tries again.
-    promesa ??= cargar().then(
-      (modulo) => {
-        cargado = elegir(modulo);
-        return modulo;
-      },
-      (error: unknown) => {
-        promesa = null;
-        throw error;
-      },
-    );
-    return promesa;
-  };
-  const Perezosa = React.lazy(() => obtener().then((modulo) => ({ default: elegir(modulo) })));
+  const cargarYRecordar = () =>
+    cargar().then((modulo) => {
+      cargado = elegir(modulo);
+      return modulo;
+    });
+  const fallo = (_props: P, reintentar: () => void) => (
+    <View style={estilos.espera}>
+      <VistaNoCargada onReintentar={reintentar} />
+      <BotonAtrasWeb />
+    </View>
+  );
+  const Perezosa = componentePerezoso(cargarYRecordar, elegir, {
+    espera: () => <View style={estilos.espera} />,
+    fallo,
+  });
   function Diferida(props: P): React.ReactElement {
-    const Cargada = cargado;
-    if (Cargada) return <Cargada {...props} />;
+    // Chosen once per mount, so a screen never swaps its own tree while it is shown.
+    const [Cargada] = useState(() => cargado);
+    if (!Cargada) return <Perezosa {...props} />;
     return (
-      <Suspense fallback={<View style={estilos.espera} />}>
-        <Perezosa {...props} />
-      </Suspense>
+      <LimiteCarga alternativa={(reintentar) => fallo(props, reintentar)}>
+        <Cargada {...props} />
+      </LimiteCarga>
     );
   }
   return {
-    getComponent: (): React.ComponentType<P> => Diferida,
+    getComponent: () => Diferida,
     /** Fetches and runs the chunk ahead of its first visit (a failure is left to that visit). */
-    precargar: (): void => void obtener().catch(() => undefined),
+    precargar: () => void cargarYRecordar().catch(() => undefined),
   };
 }
 

@@ -5,6 +5,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { escucharBotonAtras } from '../componentes/atras';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { pilaConInicioNuevo } from '../app/rutas';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() },
@@ -46,7 +47,7 @@ it('shows the request, then leaves nothing running when closed', async () => {
 
 it('with no trip goes home at once and draws nothing', async () => {
   const s = montar({ estado: 'PENDIENTE' });
-  expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+  expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
   expect(screen.queryByText('Buscando tu Tovrik...')).toBeNull();
   await sinTemporizadores(s.desmontar);
 });
@@ -54,7 +55,7 @@ it('with no trip goes home at once and draws nothing', async () => {
 it('goes home when the trip disappears from the tracker', async () => {
   const s = montar();
   s.control.fijar(null);
-  expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+  expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
   await sinTemporizadores(s.desmontar);
 });
 
@@ -100,6 +101,7 @@ describe('status poll', () => {
       expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
       expect(screen.getByText('Tu conductor está en camino. Prepárate para el viaje.')).toBeTruthy();
       expect(s.navigation.replace).not.toHaveBeenCalled();
+      expect(s.navigation.reset).not.toHaveBeenCalled();
       await avanzar(2000);
       expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
       expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -116,7 +118,7 @@ describe('status poll', () => {
     const s = montar();
     await avanzar(2000);
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     expect(alerta).toHaveBeenCalledWith('Solicitud Cancelada', mensaje, [{ text: 'Entendido' }], undefined);
     await avanzar(4000);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -133,6 +135,7 @@ describe('status poll', () => {
     await avanzar(6000);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(3);
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     await sinTemporizadores(s.desmontar);
   });
@@ -180,8 +183,8 @@ describe('cancellation', () => {
     await confirmarCon(via as 'boton' | 'atras');
     expect(servicio.cancelarViaje).toHaveBeenCalledWith(7);
     expect(s.control.limpiarViaje).toHaveBeenCalled();
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
     await sinTemporizadores(s.desmontar);
   });
@@ -204,6 +207,7 @@ describe('cancellation', () => {
     );
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     expect(screen.getByText('CANCELAR SOLICITUD')).toBeTruthy();
 
     const pedidos = servicio.obtenerDetalleViaje.mock.calls.length;
@@ -212,7 +216,7 @@ describe('cancellation', () => {
 
     // A second try that succeeds leaves.
     await confirmarCon('boton');
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
   });
 
@@ -238,7 +242,7 @@ describe('cancellation', () => {
     expect(alerta.mock.calls.filter((c) => c[0] === 'Cancelar Búsqueda')).toHaveLength(0);
     await act(async () => soltar());
     await vaciarPromesas();
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     await sinTemporizadores(s.desmontar);
   });
 });

@@ -13,6 +13,7 @@ import { leerTokenGuardado } from '../../sesion/almacenToken';
 import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { propsPasajero } from '../../pruebas/navegacionFalsa';
+import { pilaConInicioNuevo } from '../../app/rutas';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
@@ -83,6 +84,7 @@ describe.each([
     FuenteEventosFalsa.ultima()?.simularError();
     expect(screen.getByText('Buscando tu Tovrik...')).toBeTruthy();
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     await avanzar(2000);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -92,8 +94,8 @@ describe.each([
     servicio.obtenerDetalleViaje.mockResolvedValue(CANCELADO as never);
     await avanzar(2000);
 
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     expect(alerta).toHaveBeenCalledTimes(1);
     expect(alerta.mock.calls[0].slice(0, 3)).toEqual([
       'Solicitud Cancelada',

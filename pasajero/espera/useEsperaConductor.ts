@@ -6,7 +6,7 @@ import { escucharBotonAtras } from '../../componentes/atras';
 import { useViaje } from '../ViajeContext';
 import { viajeYaCerrado } from './cancelacion';
 import type { ValorNotificaciones } from './useNotificaciones';
-import type { NavegacionPasajero, RutasPilaPasajero } from '../../app/rutas';
+import { pilaConInicioNuevo, type NavegacionPasajero, type RutasPilaPasajero } from '../../app/rutas';
 
 export const SEGUNDOS_ESPERA = 300;
 export const INTERVALO_ESTADO_MS = 2000;
@@ -19,7 +19,7 @@ const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
  * five-minute countdown, its own status poll, the cancellation and the back button.
  */
 export function useEsperaConductor(
-  navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace'>,
+  navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace' | 'reset'>,
   avisos: Pick<ValorNotificaciones, 'mostrarConductor'>,
 ) {
   const { viajeActual, setViajeActual, limpiarViaje } = useViaje();
@@ -39,7 +39,8 @@ export function useEsperaConductor(
     (ruta: keyof RutasPilaPasajero) => {
       if (salio.current || !montada.current) return;
       salio.current = true;
-      navigation.replace(ruta);
+      if (ruta === 'InicioPasajero') navigation.reset(pilaConInicioNuevo());
+      else navigation.replace(ruta);
     },
     [navigation],
   );

@@ -8,7 +8,7 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
-import type { NavegacionPasajero } from '../../app/rutas';
+import { pilaConInicioNuevo, type NavegacionPasajero } from '../../app/rutas';
 import type { LecturaConductor } from './useSenalConductor';
 
 export const INTERVALO_CONDUCTOR_MS = 3000;
@@ -77,7 +77,7 @@ export const MENSAJE_PAGO_TARJETA =
  * announcements, the lost-trip timer, the cancellation and the payment choice.
  */
 export function useViajeEnCurso(
-  navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>,
+  navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'reset'>,
   ajustarMapa: (puntos: Coordenada[]) => void,
 ) {
   const { viajeActual, limpiarViaje } = useViaje();
@@ -98,7 +98,7 @@ export function useViajeEnCurso(
   const irAInicio = useCallback(() => {
     if (!pantallaMontada.current || salio.current) return;
     salio.current = true;
-    navigation.replace('InicioPasajero');
+    navigation.reset(pilaConInicioNuevo());
   }, [navigation]);
 
   useEffect(() => {

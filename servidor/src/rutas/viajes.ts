@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
-import { requerirUsuario } from '../auth/autenticacion';
+import { requerirUsuario, sesionDeSolicitud } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
@@ -78,6 +78,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   }>(
     '/api/viajes/solicitar',
     {
+      preHandler: ctx.limitadores.viajesSolicitar,
       schema: {
         body: {
           type: 'object',
@@ -255,11 +256,12 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.get('/api/viajes/radar/stream', async (req, reply) => {
     const conductor = requerirConductorActivo(req);
+    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
     const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
       { lat: number | null; lng: number | null } | undefined;
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
-    const conexion = abrirStream(req, reply, conductor.id, (c) => {
+    const conexion = abrirStream(req, reply, conductor, (c) => {
       hub.suscribirRadar(c);
       return () => hub.retirarRadar(c);
     });
@@ -275,7 +277,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     if (!viaje) return reply.code(404).send({ message: 'El viaje no existe.' });
     if (viaje.pasajeroId !== usuario.id && viaje.conductorId !== usuario.id)
       throw prohibido('No tienes acceso a este viaje.');
-    const conexion = abrirStream(req, reply, usuario.id, (c) => {
+    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
+    const conexion = abrirStream(req, reply, usuario, (c) => {
       hub.suscribirViaje(viaje.id, c);
       return () => hub.retirarViaje(viaje.id, c);
     });
@@ -313,23 +316,36 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return viaje;
   });
 
-  app.post<ConId>('/api/viajes/:id/cancelar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const usuario = requerirUsuario(ctx, req);
-    return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/cancelar',
+    { preHandler: ctx.limitadores.viajesCancelar, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req);
+      return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
+    },
+  );
+
+  /** A HEAD on a stream route: the stream's headers and nothing more (no subscription is made). */
+  function cabecerasDeFlujo(req: FastifyRequest, reply: FastifyReply) {
+    return reply
+      .code(200)
+      .headers({ ...ctx.cabecerasCors(req), 'Cache-Control': 'no-cache, no-transform' })
+      .type('text/event-stream; charset=utf-8')
+      .send();
+  }
 
   /** Hijacks the reply for an event stream; `suscribir` registers it and returns its removal. */
   function abrirStream(
     req: FastifyRequest,
     reply: FastifyReply,
-    usuarioId: number,
+    usuario: { id: number },
     suscribir: (c: ReturnType<typeof abrirFlujo>) => () => void,
   ) {
     reply.hijack();
     let retirar = () => {};
     const conexion = abrirFlujo(
       reply.raw,
-      usuarioId,
+      { usuarioId: usuario.id, sesionId: sesionDeSolicitud(ctx, req) },
       ctx.cabecerasCors(req),
       () => retirar(),
       ctx.opciones.limiteBufferFlujo,
