@@ -231,21 +231,61 @@ describe('ride screen: next step on a fresh fetch', () => {
     r.unmount();
   });
 
+  const sinRespuesta = { message: 'No hay conexión con el servidor.', tipo: 'sinRed' };
+  const rechazo = (status: number, message: string) => ({ message, response: { status, data: { message } } });
+
+  // A step is judged by its failure's kind: a lost reply or a refusal because the trip moved on
+  // reads the trip again, and a trip already at the asked status means the step went through.
   it.each([
-    [{ message: 'El viaje fue cancelado' }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
-    [{ response: { data: { error: 'Trip CANCELLED' } } }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
-    [{ response: { data: { message: 'Fuera de horario' } } }, 'Error', 'Fuera de horario', 'ACEPTADO'],
-    [{}, 'Error', 'No se pudo actualizar el estado del viaje.', 'ACEPTADO'],
-  ])('a failed step (%o) shows "%s"', async (fallo, titulo, mensaje, queda) => {
+    [
+      'refused, the trip reads cancelled',
+      rechazo(409, 'No se puede marcar la llegada'),
+      'CANCELADO',
+      'Viaje Cancelado',
+      'El pasajero canceló la solicitud.',
+      null,
+    ],
+    ['lost, the trip reads arrived', sinRespuesta, 'LLEGADO', null, null, 'LLEGADO'],
+    ['lost, the trip did not move', sinRespuesta, 'ACEPTADO', 'Error', 'No hay conexión con el servidor.', 'ACEPTADO'],
+    [
+      'refused for another reason, whatever its words',
+      rechazo(403, 'Viaje cancelado: fuera de horario'),
+      'CANCELADO',
+      'Error',
+      'Viaje cancelado: fuera de horario',
+      'ACEPTADO',
+    ],
+    ['without any text', {}, 'ACEPTADO', 'Error', 'No se pudo actualizar el estado del viaje.', 'ACEPTADO'],
+  ])('a failed arrival (%s)', async (_caso, fallo, leido, titulo, mensaje, queda) => {
     const r = await montar();
-    servicioViajes.obtenerViaje.mockResolvedValue(viaje());
+    servicioViajes.obtenerViaje.mockResolvedValueOnce(viaje()).mockResolvedValue(viaje({ estado: leido }));
     servicioViajes.marcarLlegada.mockRejectedValue(fallo);
     await pasoSiguiente();
-    expect(alerta(titulo).mensaje).toBe(mensaje);
+    if (titulo) expect(alerta(titulo).mensaje).toBe(mensaje);
+    else {
+      expect(alertas()).toHaveLength(0);
+      expect(dicho()).toContain('Has llegado al punto de recojo. Esperando al pasajero.');
+    }
     expect(r.control.valor.viajeActual?.estado ?? null).toBe(queda);
-    // A trip the passenger cancelled leaves for the radar at once, under the alert.
-    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(queda === null ? 1 : 0);
+    expect(servicioViajes.marcarLlegada).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('boton-paso-siguiente')?.props.accessibilityState?.disabled ?? false).toBe(false);
+    r.unmount();
+  });
+
+  it('a finish whose reply is lost ends the ride when the trip reads finished', async () => {
+    const r = await montar(viaje({ estado: 'EN_CURSO' }));
+    servicioViajes.obtenerViaje
+      .mockResolvedValueOnce(viaje({ estado: 'EN_CURSO' }))
+      .mockResolvedValue(viaje({ estado: 'FINALIZADO' }));
+    servicioViajes.finalizarViaje.mockRejectedValue(sinRespuesta);
+    await pasoSiguiente();
+    await pulsar('Finalizar Viaje', 'Sí, finalizar');
+    await vaciarPromesas(10);
+    expect(alertas().map((c) => c[0])).not.toContain('Error');
+    expect(r.control.valor.viajeActual).toBeNull();
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 });

@@ -167,19 +167,23 @@ describe('cancellation', () => {
     await vaciarPromesas();
   }
 
-  const yaCerrado = (status: number | undefined, message?: string) =>
-    Object.assign(new Error('Request failed'), { response: { status, data: message ? { message } : {} } });
+  const respuesta = (status: number, message?: string) =>
+    Object.assign(new Error(message ?? 'Request failed'), { response: { status, data: message ? { message } : {} } });
+  const sinRespuesta = () => Object.assign(new Error('No hay conexión con el servidor.'), { tipo: 'sinRed' });
 
+  // A cancel is judged by its failure's kind and, when its reply was lost or it was refused
+  // because the trip moved on, by the trip read again.
   it.each([
-    ['boton', 'it succeeds', undefined],
-    ['atras', 'it succeeds', undefined],
-    ['boton', 'the trip is gone (404)', yaCerrado(404)],
-    ['boton', 'the trip is closed (409)', yaCerrado(409)],
-    ['atras', 'the backend says it was cancelled', yaCerrado(400, 'El viaje ya fue cancelado')],
-    ['boton', 'the backend says it was finished', yaCerrado(400, 'Viaje finalizado')],
-  ])('by %s, when %s: trip dropped and home', async (via, _caso, fallo) => {
+    ['boton', 'it succeeds', undefined, null],
+    ['atras', 'it succeeds', undefined, null],
+    ['boton', 'the trip is gone (404)', respuesta(404), null],
+    ['boton', 'it is refused and the trip reads cancelled', respuesta(409, 'No se puede cancelar'), 'CANCELADO'],
+    ['atras', 'its reply is lost and the trip reads cancelled', sinRespuesta(), 'CANCELADO'],
+    ['boton', 'its reply is lost and the trip reads finished', sinRespuesta(), 'FINALIZADO'],
+  ])('by %s, when %s: trip dropped and home, no error', async (via, _caso, fallo, leido) => {
     if (fallo) servicio.cancelarViaje.mockRejectedValue(fallo);
     const s = montar();
+    if (leido) servicio.obtenerDetalleViaje.mockResolvedValue({ ...VIAJE, estado: leido } as any);
     await confirmarCon(via as 'boton' | 'atras');
     expect(servicio.cancelarViaje).toHaveBeenCalledWith(7);
     expect(s.control.limpiarViaje).toHaveBeenCalled();
@@ -190,12 +194,10 @@ describe('cancellation', () => {
   });
 
   it.each([
-    ['boton', Object.assign(new Error('Network Error'), {})],
-    [
-      'atras',
-      Object.assign(new Error('Request failed'), { response: { status: 500, data: { message: 'Error interno' } } }),
-    ],
-  ])('by %s, when the request fails otherwise: error alert, the request stays followed', async (via, fallo) => {
+    ['boton', 'its reply is lost and the request is still open', sinRespuesta()],
+    ['atras', 'the server fails and the request is still open', respuesta(500, 'Error interno')],
+    ['boton', 'it is refused, whatever the words', respuesta(400, 'El viaje ya fue cancelado')],
+  ])('by %s, when %s: error alert, the request stays followed', async (via, _caso, fallo) => {
     servicio.cancelarViaje.mockRejectedValueOnce(fallo);
     const s = montar();
     await confirmarCon(via as 'boton' | 'atras');

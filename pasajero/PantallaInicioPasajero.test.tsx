@@ -10,7 +10,7 @@ import { montarYVaciar, sinTemporizadores } from '../pruebas/pasajero/viajeFalso
 import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
-  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
+  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), obtenerViajeActual: jest.fn() },
 }));
 jest.mock('../notificaciones/notificaciones', () => ({
   programarNotificacionesLealtad: jest.fn(async () => undefined),
@@ -66,16 +66,19 @@ it('greets by first name, prices a map tap with fractions of a minute and reques
   });
   await vaciarPromesas();
   const destino = alNorte(2.16);
-  expect(servicio.crearViaje).toHaveBeenCalledWith({
-    origen: 'Mi Ubicación Actual',
-    destino: '📍 Ubicación seleccionada en mapa',
-    origenLat: ORIGEN.latitude,
-    origenLng: ORIGEN.longitude,
-    destinoLat: destino.latitude,
-    destinoLng: destino.longitude,
-    precio: 4,
-    metodoPago: 'EFECTIVO',
-  });
+  expect(servicio.crearViaje).toHaveBeenCalledWith(
+    {
+      origen: 'Mi Ubicación Actual',
+      destino: '📍 Ubicación seleccionada en mapa',
+      origenLat: ORIGEN.latitude,
+      origenLng: ORIGEN.longitude,
+      destinoLat: destino.latitude,
+      destinoLng: destino.longitude,
+      precio: 4,
+      metodoPago: 'EFECTIVO',
+    },
+    expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/),
+  );
   expect(s.control.setViajeActual).toHaveBeenCalledWith({ id: 7, estado: 'CREADO' });
   expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
   await sinTemporizadores(s.desmontar);
@@ -98,7 +101,7 @@ it('a tap outside the zone raises the zone alert and keeps the previous destinat
 it('a failed request shows the backend message and lets the passenger try again', async () => {
   servicio.crearViaje.mockRejectedValueOnce(
     Object.assign(new Error('Request failed'), {
-      response: { status: 409, data: { message: 'Ya tienes un viaje activo' } },
+      response: { status: 400, data: { message: 'Precio fuera de rango' } },
     }),
   );
   const s = await montar();
@@ -107,7 +110,7 @@ it('a failed request shows the backend message and lets the passenger try again'
     fireEvent.press(screen.getByTestId('boton-solicitar'));
   });
   await vaciarPromesas();
-  expect(alerta).toHaveBeenCalledWith('Error', 'Ya tienes un viaje activo', undefined, undefined);
+  expect(alerta).toHaveBeenCalledWith('Error', 'Precio fuera de rango', undefined, undefined);
   expect(s.navigation.navigate).not.toHaveBeenCalled();
   expect(screen.getByTestId('boton-solicitar').props.accessibilityState?.disabled).toBeFalsy();
   await sinTemporizadores(s.desmontar);
@@ -156,7 +159,7 @@ describe('loyalty', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('boton-solicitar'));
     });
-    expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }));
+    expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }), expect.any(String));
     await sinTemporizadores(s.desmontar);
   });
 });

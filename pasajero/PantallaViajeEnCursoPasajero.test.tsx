@@ -7,7 +7,9 @@ import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { VIAJE_ACEPTADO, montarYVaciar, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 import { pilaConInicioNuevo } from '../app/rutas';
 
-jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
+jest.mock('../servicios/servicioViajes', () => ({
+  servicioViajes: { cancelarViaje: jest.fn(), obtenerViaje: jest.fn() },
+}));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 const mockAtras: { manejador?: () => boolean; quitar: jest.Mock } = { quitar: jest.fn() };
@@ -204,8 +206,26 @@ describe('cancellation', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  it('its reply lost while the trip reads cancelled: taken as done, no error', async () => {
+    viajes.cancelarViaje.mockRejectedValueOnce(Object.assign(new Error('Sin conexión'), { tipo: 'sinRed' }));
+    viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'CANCELADO' });
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+    expect(viajes.obtenerViaje).toHaveBeenCalledWith(7);
+    expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
+    expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
+    expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+    await sinTemporizadores(s.desmontar);
+  });
+
   it('refused: error alert and the trip goes on with its controls', async () => {
-    viajes.cancelarViaje.mockRejectedValueOnce(new Error('Network Error'));
+    viajes.cancelarViaje.mockRejectedValueOnce(
+      Object.assign(new Error('No se puede cancelar'), { response: { status: 409, data: {} } }),
+    );
+    viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'EN_CURSO' });
     const s = await montar();
     fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
     await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');

@@ -1,7 +1,9 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
-import { aplicarReglaTokenRechazado, esFormulario, reescribirMensaje, RUTAS_SIN_REGLA } from './reglasClienteApi';
+import { aplicarReglaTokenRechazado, clasificarFallo, esFormulario, RUTAS_SIN_REGLA } from './reglasClienteApi';
+import { anotarFallaTransporte, anotarRespuesta } from './estadoRed';
+import { esFallaTransporte } from './fallas';
 
 /** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
 export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
@@ -22,18 +24,25 @@ clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) =
   return config;
 });
 
-clienteApi.interceptors.response.use(undefined, async (error: AxiosError | Error) => {
-  const respuesta = (error as AxiosError).response;
-  const ruta = String((error as AxiosError).config?.url ?? '');
-  if (
-    respuesta &&
-    (respuesta.status === 401 || respuesta.status === 403) &&
-    !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
-  ) {
-    await aplicarReglaTokenRechazado();
-  }
-  error.message = reescribirMensaje(error);
-  throw error;
-});
+clienteApi.interceptors.response.use(
+  (respuesta) => {
+    anotarRespuesta();
+    return respuesta;
+  },
+  async (error: AxiosError | Error) => {
+    const respuesta = (error as AxiosError).response;
+    if (respuesta) anotarRespuesta();
+    else if (esFallaTransporte(error)) anotarFallaTransporte();
+    const ruta = String((error as AxiosError).config?.url ?? '');
+    if (
+      respuesta &&
+      (respuesta.status === 401 || respuesta.status === 403) &&
+      !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
+    ) {
+      await aplicarReglaTokenRechazado();
+    }
+    throw clasificarFallo(error);
+  },
+);
 
 export default clienteApi;

@@ -1,4 +1,6 @@
 import React from 'react';
+import { TEXTO_FALLA } from '../servicios/fallas';
+import { MENSAJE_ALTA_FALLIDA, MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
@@ -235,12 +237,22 @@ describe('login', () => {
       conRespuesta(400, { error: 'Contraseña errónea' }),
       'Credenciales incorrectas. Verifica tu email y contraseña.',
     ],
+    ['an empty 500', conRespuesta(500, ''), TEXTO_FALLA.servidor],
+    ['a gateway error page', conRespuesta(502, '<html><body>Bad Gateway</body></html>'), TEXTO_FALLA.servidor],
     ['no reply, no message', new Error(''), 'Error de conexión con el servidor'],
     // The transport's words reach the sign-in screen, which shows "Sin Conexión" for them.
     ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['time-out', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'timeout of 15000ms exceeded'],
   ])('failure: %s', (_caso, error, mensaje) => {
     expect(mensajeFalloLogin(error)).toBe(mensaje);
+  });
+
+  it('a sign-in that got no reply carries its kind, so the screen needs no words', async () => {
+    responder = () => ({ falla: new AxiosError('socket hang up', 'ERR_NETWORK') });
+    await montar();
+    let error: unknown;
+    await valor.login('a@t.pe', 'x').catch((e: unknown) => (error = e));
+    expect((error as { tipo?: string }).tipo).toBe('sinRed');
   });
 });
 
@@ -376,13 +388,32 @@ describe('register', () => {
       { message: 'm', response: { data: { mensaje: 'DNI duplicado', error: 'Conflict' } } },
       'DNI duplicado',
     ],
-    ['then body error', { message: 'm', response: { data: { error: 'Conflict' } } }, 'Conflict'],
     [
-      'then its own message',
-      { message: 'Request failed with status code 500', response: { data: '' } },
-      'Request failed with status code 500',
+      'then body error',
+      { message: 'm', response: { status: 409, data: { error: 'Teléfono duplicado' } } },
+      'Teléfono duplicado',
+    ],
+    [
+      'a status line is no text: the kind speaks',
+      { message: 'm', response: { status: 409, data: { error: 'Conflict' } } },
+      TEXTO_FALLA.conflicto,
+    ],
+    [
+      'an empty 500 is told by its kind, not the transport',
+      { message: 'Request failed with status code 500', response: { status: 500, data: '' } },
+      TEXTO_FALLA.servidor,
     ],
     ['nothing at all', {}, 'Error de conexión con el servidor'],
+    [
+      'the hosted sign-up refused in English',
+      { __isAuthError: true, code: 'weak_password', message: 'Password should be at least 6 characters.' },
+      'La contraseña es muy débil. Usa al menos 6 caracteres.',
+    ],
+    [
+      'the hosted sign-up refused with no known code',
+      { __isAuthError: true, message: 'Database error' },
+      MENSAJE_ALTA_FALLIDA,
+    ],
     [
       'fetch without a reply (React Native)',
       new TypeError('Network request failed'),
@@ -466,6 +497,30 @@ describe('loginConGoogle', () => {
       'the code exchange fails',
       () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }),
       'Código vencido',
+    ],
+    [
+      'the hosted service refuses the flow in English',
+      () =>
+        auth.exchangeCodeForSession.mockResolvedValue({
+          data: {},
+          error: {
+            __isAuthError: true,
+            name: 'AuthApiError',
+            code: 'flow_state_not_found',
+            status: 404,
+            message: 'invalid flow state, no valid flow state found',
+          },
+        }),
+      MENSAJE_GOOGLE_VENCIDO,
+    ],
+    [
+      'the hosted service fails in English without a known code',
+      () =>
+        auth.exchangeCodeForSession.mockResolvedValue({
+          data: {},
+          error: { __isAuthError: true, name: 'AuthApiError', status: 500, message: 'Unexpected failure' },
+        }),
+      MENSAJE_GOOGLE_FALLIDO,
     ],
     [
       'the browser throws without text',

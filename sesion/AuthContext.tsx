@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from '@supabase/supabase-js';
 import { logError, logInfo, logWarn } from '../config/registro';
 import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
-import { leerMensajeFallo } from '../servicios/mensajeFallo';
+import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
+import { conTipo, esFallaTransporte, TEXTO_FALLA, tipoDeFalla } from '../servicios/fallas';
+import { mensajeFalloAltaHospedada, mensajeFalloGoogle } from './fallasHospedadas';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
@@ -90,6 +92,9 @@ export function mensajeFalloLogin(error: unknown): string {
   if (estado === 401 || estado === 403 || PALABRAS_CREDENCIALES.some((p) => minusculas.includes(p))) {
     return MENSAJE_CREDENCIALES;
   }
+  // A reply without a readable text of the backend's own (an empty 500, an error page) is told by its kind.
+  if (falla.response && !textoDelCuerpo(falla.response.data, ['error', 'message']))
+    return TEXTO_FALLA[tipoDeFalla(falla)];
   return detalle || MENSAJE_CONEXION;
 }
 
@@ -120,8 +125,10 @@ export function mensajeFalloRegistro(error: unknown): string {
   if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
   // Worded so that the registration screen shows its connection alert.
   if (esFalloFetchHospedado(falla)) return MENSAJE_CONEXION;
+  if ((falla as { __isAuthError?: unknown }).__isAuthError) return mensajeFalloAltaHospedada(falla);
   const delCuerpo = leerMensajeFallo(falla, '', { campos: ['mensaje', 'error'], conMensajePropio: false });
   if (delCuerpo !== '') return delCuerpo;
+  if (falla.response) return TEXTO_FALLA[tipoDeFalla(falla)];
   return mensajeSinRespuesta(falla) ?? (mensaje || MENSAJE_CONEXION);
 }
 
@@ -308,7 +315,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         logInfo('Sesión iniciada');
         return registro;
       } catch (error) {
-        throw new Error(mensajeFalloLogin(error));
+        // No reply at all: the kind goes with the text, so the screen tells it without reading words.
+        const falla = new Error(mensajeFalloLogin(error));
+        throw esFallaTransporte(error) ? conTipo(falla, tipoDeFalla(error)) : falla;
       }
     },
     [fijarSesion, guardarSesion],
@@ -424,7 +433,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           queryParams: { access_type: 'offline', prompt: 'consent' },
         },
       });
-      if (error) throw fallaConMensaje(error.message, 'Error al iniciar sesión con Google');
+      if (error) throw error;
       if (!data?.url) throw new Error('No se recibió URL de Google');
 
       const resultado = await navegador.abrir(data.url, redireccion);
@@ -433,7 +442,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       const parametros = leerParametrosRedireccion(resultado.url);
       if (parametros.code) {
         const intercambio = await supabase.auth.exchangeCodeForSession(parametros.code);
-        if (intercambio.error) throw fallaConMensaje(intercambio.error.message, 'Error al iniciar sesión con Google');
+        if (intercambio.error) throw intercambio.error;
         return intercambio.data?.session ? await aplicarSesion(intercambio.data.session) : null;
       }
       if (parametros.access_token) {
@@ -441,12 +450,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           access_token: parametros.access_token,
           refresh_token: parametros.refresh_token ?? '',
         });
-        if (fijada.error) throw fallaConMensaje(fijada.error.message, 'Error al iniciar sesión con Google');
+        if (fijada.error) throw fijada.error;
         return fijada.data?.session ? await aplicarSesion(fijada.data.session) : null;
       }
       return null;
     } catch (error) {
-      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : (error as Falla)?.message;
+      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : mensajeFalloGoogle(error);
       throw fallaConMensaje(mensaje, 'Error al iniciar sesión con Google');
     }
   }, [aplicarSesion]);

@@ -68,7 +68,7 @@ export function useEsperaConductor(
         // tieneId holds, so the id is set.
         await servicioViajes.cancelarViaje(id as number);
       } catch (error) {
-        if (!viajeYaCerrado(error)) {
+        if (!(await viajeYaCerrado(error, () => servicioViajes.obtenerDetalleViaje(id as number)))) {
           // The request is still offered to drivers: keep following it.
           cancelandoRef.current = false;
           if (montada.current) setCancelando(false);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { leerDecimal } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
@@ -232,7 +233,11 @@ export function useViajeEnCurso(
           setProcesando(true);
           try {
             // Offered only while the trip has its id.
-            await servicioViajes.cancelarViaje(id as number);
+            await servicioViajes.cancelarViaje(id as number).catch(async (error: unknown) => {
+              // A lost reply counts when the trip reads as cancelled.
+              const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number));
+              if (ahora?.estado !== 'CANCELADO') throw error;
+            });
             limpiarViaje();
             mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
             irAInicio();
