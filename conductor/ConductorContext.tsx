@@ -28,6 +28,7 @@ import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
@@ -217,6 +218,23 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     if (esConductor) retomarViajeRetenido();
     else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
+
+  // The end of an account, at once (before the next one is applied, whoever signs in):
+  // the trip, its follow-up, the radar's list and the requests already announced go.
+  useEffect(
+    () =>
+      alTerminarCuenta(() => {
+        consultaRetenido.current++;
+        cancelarLimpiezas();
+        actual.current = { ...actual.current, disponible: false };
+        setDisponibleEstado(false);
+        fijarViaje(null);
+        seguimiento.detener();
+        radar.desactivar();
+        avisoPedidos.olvidar();
+      }),
+    [cancelarLimpiezas, fijarViaje, seguimiento, radar, avisoPedidos],
+  );
 
   // Only the switch going on asks again; the session change is handled above.
   const alPonerseDisponible = useEffectEvent(() => {

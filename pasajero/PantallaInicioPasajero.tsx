@@ -31,6 +31,7 @@ import { PanelInicio } from './inicio/PanelInicio';
 import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
 import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
 import { useFavoritos } from './inicio/useFavoritos';
+import { useRetomarViaje } from './inicio/useRetomarViaje';
 import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
 import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 import type { PropsPasajero } from '../app/rutas';
@@ -48,6 +49,7 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
   const campo = useRef<RefCampoLugares>(null);
   const s = useInicioPasajero(navigation, mapa, campo);
   const favoritos = useFavoritos();
+  useRetomarViaje(navigation);
   const { height: altoVentana } = useWindowDimensions();
   const [altoPanel, setAltoPanel] = useState(0);
   const enFila = disposicionBotones(altoVentana, altoPanel) === 'fila';

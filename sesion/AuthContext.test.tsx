@@ -14,6 +14,7 @@ import {
   type ValorAuth,
 } from './AuthContext';
 import { supabase } from './supabase';
+import { alTerminarCuenta } from './cuentaActiva';
 import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
 import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
@@ -132,19 +133,62 @@ describe('restore at start', () => {
     expect(almacenSeguro.get('tovrik_jwt_token')).toBe('guardado');
   });
 
-  it('a resolved hosted error counts as no hosted session: the stored session is restored', async () => {
+  it.each([
+    // What the hosted client answers offline once its access token has expired.
+    ['offline', { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 }],
+    ['a refresh discarded for a concurrent one', { name: 'AuthRefreshDiscardedError', message: 'x', status: 409 }],
+  ])('a resolved hosted error (%s) is no refusal: the stored session is restored', async (_caso, error) => {
     almacenSeguro.set('tovrik_jwt_token', 'guardado');
     await AsyncStorage.multiSet([
       ['rol', 'PASAJERO'],
       ['usuario', JSON.stringify({ id: 5, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
     ]);
-    // What the hosted client answers offline once its access token has expired.
-    auth.getSession.mockResolvedValue({
-      data: { session: null },
-      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
-    });
+    auth.getSession.mockResolvedValue({ data: { session: null }, error });
     await montar();
     expect(valor).toMatchObject({ token: 'guardado', rol: 'PASAJERO', usuario: { id: 5, nombre: 'Ana' } });
+  });
+
+  describe('a hosted session the service ended is not restored', () => {
+    beforeEach(async () => {
+      almacenSeguro.set('tovrik_jwt_token', 'muerto');
+      await AsyncStorage.multiSet([
+        ['rol', 'PASAJERO'],
+        ['usuario', JSON.stringify({ id: 'u-1', nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
+      ]);
+    });
+
+    it.each([
+      [
+        'the restore is answered with the refusal',
+        () =>
+          auth.getSession.mockResolvedValue({
+            data: { session: null },
+            error: { name: 'AuthApiError', message: 'Invalid Refresh Token: Refresh Token Not Found', status: 400 },
+          }),
+      ],
+      [
+        'the client reports "SIGNED_OUT" while restoring',
+        () =>
+          auth.getSession.mockImplementation(async () => {
+            avisarCambio('SIGNED_OUT', null);
+            return { data: { session: null }, error: null };
+          }),
+      ],
+    ])('%s: signed out, stored session and what the account left forgotten', async (_caso, preparar) => {
+      preparar();
+      const reinicio = jest.fn();
+      const quitar = alTerminarCuenta(reinicio);
+      await montar();
+      quitar();
+      expect(reinicio).toHaveBeenCalledTimes(1);
+      expect(valor.token).toBeNull();
+      expect(valor.rol).toBeNull();
+      await waitFor(() => expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined());
+      expect(await AsyncStorage.multiGet(['rol', 'usuario'])).toEqual([
+        ['rol', null],
+        ['usuario', null],
+      ]);
+    });
   });
 
   it.each([
@@ -164,7 +208,7 @@ describe('restore at start', () => {
 });
 
 describe('auth-state subscription', () => {
-  it('applies every session it reports and clears memory only on sign-out', async () => {
+  it('applies every session it reports; a session the service ended is forgotten, stored copy too', async () => {
     await montar();
     await act(async () => avisarCambio('TOKEN_REFRESHED', { ...sesionHospedada(), access_token: 'renovado' }));
     await waitFor(() => expect(valor.token).toBe('renovado'));
@@ -172,7 +216,9 @@ describe('auth-state subscription', () => {
     await act(async () => avisarCambio('SIGNED_OUT', null));
     expect(valor.token).toBeNull();
     expect(valor.usuario).toBeNull();
-    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('renovado');
+    // Otherwise the next start would restore the dead token.
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
+    expect(await AsyncStorage.getItem('usuario')).toBeNull();
   });
 });
 

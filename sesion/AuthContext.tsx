@@ -11,6 +11,7 @@ import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
 import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
+import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta, terminarCuentaNoRestaurada } from './cuentaActiva';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
 completarSesionPendiente();
@@ -116,6 +117,20 @@ function esFalloFetchHospedado(falla: Falla & { name?: unknown }): boolean {
   return TEXTOS_FETCH_SIN_RESPUESTA.some((t) => mensaje.includes(t));
 }
 
+/**
+ * The hosted service refused the session for good (its refresh token is no longer valid): a
+ * reply of the service itself, not a failure to reach it, nor a refresh discarded because
+ * another one ran at the same time.
+ */
+function rechazoDefinitivo(error: unknown): boolean {
+  const falla = error as (Falla & { name?: unknown; status?: unknown }) | null | undefined;
+  if (!falla || esFalloFetchHospedado(falla)) return false;
+  if (falla.name === 'AuthRefreshDiscardedError') return false;
+  return (
+    falla.name === 'AuthApiError' || (typeof falla.status === 'number' && falla.status >= 400 && falla.status < 500)
+  );
+}
+
 /** The message of a failed registration. */
 export function mensajeFalloRegistro(error: unknown): string {
   const falla = (error ?? {}) as Falla;
@@ -172,6 +187,16 @@ export function leerParametrosRedireccion(url: string): Record<string, string> {
   return parametros;
 }
 
+/** Removes the stored session (token, role, user record); failures leave what could not be removed. */
+async function olvidarSesionGuardada(): Promise<void> {
+  try {
+    await eliminarTokenSeguro();
+    await AsyncStorage.multiRemove(['rol', 'usuario']);
+  } catch (error) {
+    logWarn('No se pudo borrar la sesión guardada', error);
+  }
+}
+
 const fallaConMensaje = (mensaje: unknown, respaldo: string) => new Error(textoNoVacio(mensaje) ? mensaje : respaldo);
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -184,9 +209,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // only counts once the ride backend has its profile. `sesionRetenida` is the last one.
   const registroEnCurso = useRef(false);
   const sesionRetenida = useRef<Session | null>(null);
+  // The hosted service ended its session ("SIGNED_OUT") before the restore was over:
+  // the stored copy of that token is not brought back.
+  const sesionHospedadaTerminada = useRef(false);
 
   const fijarSesion = useCallback(
     (nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
+      // Another account than the one in force ends that one first (its state is
+      // forgotten, its late replies dropped); a token refresh keeps it. See cuentaActiva.
+      fijarCuentaActiva(identidadCuenta(nuevoToken, nuevoRol, nuevoUsuario));
       usuarioRef.current = nuevoUsuario;
       setToken(nuevoToken);
       setRol(nuevoRol);
@@ -211,6 +242,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     } catch (error) {
       logWarn('No se pudo guardar la sesión en el dispositivo', error);
     }
+    anunciarCuentaLista();
   }, []);
 
   const aplicarSesion = useCallback(
@@ -253,6 +285,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           if (activo) await aplicarSesion(sesion);
           return;
         }
+        // A refresh the service refused for good (not one that could not reach it) ended
+        // that session: its stored copy would only open a home screen where every
+        // request fails. It is forgotten and the user starts signed out.
+        if (rechazoDefinitivo(error) || sesionHospedadaTerminada.current) {
+          terminarCuentaNoRestaurada();
+          await olvidarSesionGuardada();
+          return;
+        }
         const [guardado, rolGuardado, usuarioGuardado] = await Promise.all([
           obtenerTokenSeguro(),
           AsyncStorage.getItem('rol'),
@@ -268,6 +308,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           }
         }
         fijarSesion(guardado, rolGuardado ?? null, registro);
+        anunciarCuentaLista();
       } catch (error) {
         logError('No se pudo restaurar la sesión', error);
       } finally {
@@ -284,7 +325,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (sesion?.access_token) {
         aplicarSesion(sesion).catch((error) => logError('No se pudo aplicar la sesión', error));
       } else if (evento === 'SIGNED_OUT') {
+        // The service ended its session (signed out, or its refresh refused for good): the
+        // stored copy goes too, so the next start does not restore a dead token.
+        sesionHospedadaTerminada.current = true;
         limpiarEstado();
+        void olvidarSesionGuardada();
       }
     });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logWarn } from '../../config/registro';
+import { idCuentaActiva } from '../../sesion/cuentaActiva';
 import { esRegistro, leerEntero, leerNumero } from '../../componentes/cuenta/lecturas';
 import { leerEstadoBilletera, leerResumenGanancias, type EstadoBilletera, type ResumenGanancias } from './ganancias';
 
@@ -7,6 +8,9 @@ export const CLAVE_DATOS = 'tovrik_ganancias_datos';
 export const CLAVE_BILLETERA = 'tovrik_ganancias_billetera';
 export const CLAVE_SALDO = 'tovrik_ganancias_saldo';
 export const CLAVE_TIMESTAMP = 'tovrik_ganancias_timestamp';
+/** Whose figures the four keys above hold (the driver's account id). */
+export const CLAVE_CUENTA = 'tovrik_ganancias_cuenta';
+const CLAVES = [CLAVE_DATOS, CLAVE_BILLETERA, CLAVE_SALDO, CLAVE_TIMESTAMP];
 
 /** What the cache holds; a field is absent when its key is missing or unreadable. */
 export interface CacheGanancias {
@@ -29,12 +33,22 @@ export async function leerCacheGanancias(): Promise<CacheGanancias> {
   const cache: CacheGanancias = {};
   let pares: readonly (readonly [string, string | null])[];
   try {
-    pares = await AsyncStorage.multiGet([CLAVE_DATOS, CLAVE_BILLETERA, CLAVE_SALDO, CLAVE_TIMESTAMP]);
+    pares = await AsyncStorage.multiGet([...CLAVES, CLAVE_CUENTA]);
   } catch (error) {
     logWarn('No se pudo leer la caché de ganancias', error);
     return cache;
   }
   const valores = new Map(pares);
+  // Figures saved for another driver on this phone (or, from an older version, for no one
+  // known) are not this driver's: they are dropped, not shown.
+  const duenio = valores.get(CLAVE_CUENTA) ?? null;
+  const hayCifras = CLAVES.some((clave) => valores.get(clave) != null);
+  if (hayCifras && duenio !== idCuentaActiva()) {
+    await AsyncStorage.multiRemove([...CLAVES, CLAVE_CUENTA]).catch((error: unknown) =>
+      logWarn('No se pudo borrar la caché de ganancias ajena', error),
+    );
+    return cache;
+  }
   const pasos: [string, (texto: string) => void][] = [
     [
       CLAVE_DATOS,
@@ -93,6 +107,8 @@ export async function guardarCacheGanancias(
     ],
     [CLAVE_TIMESTAMP, String(momento)],
   ];
+  const cuenta = idCuentaActiva();
+  if (cuenta !== null) pares.push([CLAVE_CUENTA, cuenta]);
   if (saldo !== null) pares.push([CLAVE_SALDO, String(saldo)]);
   await AsyncStorage.multiSet(pares);
 }

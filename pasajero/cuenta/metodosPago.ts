@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
+import { escribirDeCuenta, leerDeCuenta } from '../../sesion/almacenCuenta';
 import { logWarn } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { soloDigitos } from '../../componentes/cuenta/lecturas';
@@ -7,7 +7,7 @@ import { OFRECE_INSTALAR, abrirPrimerEnlace, abrirTienda } from './enlacesBillet
 
 export type MetodoPago = 'EFECTIVO' | 'YAPE' | 'PLIN';
 
-/** Where the passenger's preferred payment method is kept between visits. */
+/** Where the passenger's preferred payment method is kept between visits (under the account's id). */
 export const CLAVE_METODO_PAGO = 'tovrik_metodo_pago';
 
 const METODOS: readonly MetodoPago[] = ['EFECTIVO', 'YAPE', 'PLIN'];
@@ -19,7 +19,7 @@ export function esMetodoPago(valor: unknown): valor is MetodoPago {
 /** The saved preference, or "EFECTIVO" when none (or an unknown value) is stored or the store fails. */
 export async function leerMetodoGuardado(): Promise<MetodoPago> {
   try {
-    const valor = await AsyncStorage.getItem(CLAVE_METODO_PAGO);
+    const valor = await leerDeCuenta(CLAVE_METODO_PAGO);
     return esMetodoPago(valor) ? valor : 'EFECTIVO';
   } catch (error) {
     logWarn('No se pudo leer el método de pago guardado', error);
@@ -28,7 +28,7 @@ export async function leerMetodoGuardado(): Promise<MetodoPago> {
 }
 
 export async function guardarMetodoPreferido(metodo: MetodoPago): Promise<void> {
-  await AsyncStorage.setItem(CLAVE_METODO_PAGO, metodo);
+  await escribirDeCuenta(CLAVE_METODO_PAGO, metodo);
 }
 
 interface Billetera {

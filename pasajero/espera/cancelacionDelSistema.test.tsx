@@ -13,11 +13,13 @@ import { leerTokenGuardado } from '../../sesion/almacenToken';
 import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { propsPasajero } from '../../pruebas/navegacionFalsa';
+import { ProveedorSesionPrueba } from '../../pruebas/sesion/sesionPrueba';
 import { pilaConInicioNuevo } from '../../app/rutas';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerViajeActivoPasajero: jest.fn(),
+    obtenerViajeActual: jest.fn(),
     obtenerViaje: jest.fn(),
     obtenerDetalleViaje: jest.fn(),
     cancelarViaje: jest.fn(),
@@ -38,6 +40,7 @@ beforeEach(() => {
   FuenteEventosFalsa.reiniciar();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as never);
+  servicio.obtenerViajeActual.mockResolvedValue(null as never);
   servicio.obtenerViaje.mockResolvedValue(PENDIENTE as never);
   servicio.obtenerDetalleViaje.mockResolvedValue(PENDIENTE as never);
 });
@@ -61,9 +64,11 @@ async function montar() {
     return abierta ? <PantallaEsperandoConductor navigation={navigation} route={route} /> : null;
   }
   const r = render(
-    <ViajeProvider>
-      <Pila />
-    </ViajeProvider>,
+    <ProveedorSesionPrueba>
+      <ViajeProvider>
+        <Pila />
+      </ViajeProvider>
+    </ProveedorSesionPrueba>,
   );
   await vaciarPromesas();
   act(() => {

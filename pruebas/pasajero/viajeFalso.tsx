@@ -52,6 +52,9 @@ export function crearViajeFalso(inicial: any) {
         },
         conectarSSE: async () => undefined,
         cerrarSSE: () => undefined,
+        retomarViajeRetenido: async () => null,
+        viajeRetomado: null,
+        atenderViajeRetomado: () => undefined,
       }),
       [viaje],
     );
