@@ -563,6 +563,32 @@ describe('a trip held from before the app started', () => {
     r.unmount();
   });
 
+  it('resumed while the radar runs, the radar goes quiet at once and stops: a request arriving then neither lists nor rings', async () => {
+    const r = await disponibleConRadar();
+    const [radar] = radarAbiertos();
+    act(() => radar.simularApertura());
+    const vibrar = jest.spyOn(require('react-native').Vibration, 'vibrate');
+    let responder: (v: unknown) => void = () => undefined;
+    servicioViajes.obtenerViajeActual.mockImplementation(() => new Promise((res) => (responder = res)));
+    act(() => valor.setDisponible(false));
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    const [nuevo] = radarAbiertos();
+    act(() => nuevo.simularApertura());
+    // The answer and a radar message in the same turn, before the next render.
+    await act(async () => {
+      responder(solicitud(82, { estado: 'ACEPTADO' }));
+      await Promise.resolve();
+      await Promise.resolve();
+      nuevo.simularMensaje(solicitud(12));
+    });
+    expect(valor.viajeActual?.id).toBe(82);
+    expect(valor.solicitudes).toEqual([]);
+    expect(radarAbiertos()).toHaveLength(0);
+    expect(vibrar).not.toHaveBeenCalled();
+    r.unmount();
+  });
+
   it('an answer that comes after a trip was taken, or after sign-out, is dropped', async () => {
     const pendientes: ((v: unknown) => void)[] = [];
     servicioViajes.obtenerViajeActual.mockImplementation(() => new Promise((res) => pendientes.push(res)));

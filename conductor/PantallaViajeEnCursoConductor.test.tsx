@@ -325,6 +325,38 @@ describe('ride screen: boarding countdown', () => {
     r.unmount();
   });
 
+  it('counts real time: five minutes with no tick (another app) leave 2:59, and the time-out is not late', async () => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    const r = await montar(viaje({ estado: 'ACEPTADO' }));
+    await r.fijar(viaje({ estado: 'LLEGADO', fechaLlegada: new Date(Date.now() - 120000).toISOString() }));
+    // An arrival seen on this screen counts from now, whatever the backend's clock says.
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 8:00');
+    // The phone's clock moves on while no timer runs, as in the background.
+    jest.setSystemTime(Date.now() + 300000);
+    await avanzar(1000);
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 2:59');
+    jest.setSystemTime(Date.now() + 200000);
+    await avanzar(1000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+    expect(alerta('Viaje Cancelado').mensaje).toBe('El pasajero no abordó en el tiempo establecido (8 minutos).');
+    r.unmount();
+  });
+
+  it.each([
+    ['300 s ago', '⏱️ 3:00', -300000, false],
+    ['600 s ago', '⏱️ 0:00', -600000, true],
+    ['ahead of the phone clock', '⏱️ 8:00', 60000, false],
+    ['unreadable', '⏱️ 8:00', null, false],
+  ])('a trip resumed at the pick-up with its arrival %s shows %s', async (_caso, texto, desfase, agotada) => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    const fechaLlegada = desfase === null ? 'ayer' : new Date(Date.now() + desfase).toISOString();
+    const r = await montar(viaje({ estado: 'LLEGADO', fechaLlegada }));
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent(texto);
+    await avanzar(1000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(agotada ? 1 : 0);
+    r.unmount();
+  });
+
   it('"EN_CURSO" stops the countdown and hides the badge', async () => {
     const r = await montar(viaje({ estado: 'LLEGADO' }));
     await avanzar(5000);

@@ -224,3 +224,51 @@ describe('servicioConductor', () => {
     expect(prueba.peticiones[0].url).toBe('/api/ubicacion/conductor/7%3Fx%3D1');
   });
 });
+
+describe('obtenerHistorialConductor', () => {
+  // A backend holding `total` trips, paged as the local backend pages them.
+  const paginado = (total: number, extra: (pagina: number) => unknown[] = () => []) => {
+    const ids = Array.from({ length: total }, (_, i) => total - i);
+    return (config: { params?: { page?: number; size?: number } }) => {
+      const page = config.params?.page ?? 0;
+      const size = config.params?.size ?? 100;
+      const content = [...extra(page), ...ids.slice(page * size, (page + 1) * size).map((id) => ({ id }))];
+      return {
+        status: 200,
+        data: { content, totalElements: total, totalPages: Math.ceil(total / size), number: page, size },
+      };
+    };
+  };
+
+  it('reads every page: 101 trips come in two requests of 100', async () => {
+    const backend = paginado(101);
+    responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
+    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
+    expect(prueba.peticiones.map((p) => [p.url, p.params])).toEqual([
+      ['/api/viajes/historial/conductor', { page: 0, size: 100 }],
+      ['/api/viajes/historial/conductor', { page: 1, size: 100 }],
+    ]);
+    expect(historial.content).toHaveLength(101);
+    expect(historial.content.at(-1)).toEqual({ id: 1 });
+  });
+
+  it('a trip pushed into the next page while paging is listed once', async () => {
+    // A new trip (id 201) lands before page 1 is read: trip 101 shows up again on it.
+    const backend = paginado(200, (pagina) => (pagina === 1 ? [{ id: 101 }] : []));
+    responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
+    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
+    expect(historial.content).toHaveLength(200);
+    expect(new Set(historial.content.map((v) => v.id)).size).toBe(200);
+  });
+
+  it('a bare list takes one request; a page that fails fails the whole read', async () => {
+    responder = () => ({ status: 200, data: [{ id: 3 }, { id: 2 }] });
+    expect(await servicioViajes.obtenerHistorialConductor()).toEqual([{ id: 3 }, { id: 2 }]);
+    expect(prueba.peticiones).toHaveLength(1);
+
+    prueba.peticiones.length = 0;
+    const backend = paginado(150);
+    responder = () => (prueba.peticiones.length > 1 ? { status: 500, data: '' } : backend(prueba.peticiones[0]));
+    await expect(servicioViajes.obtenerHistorialConductor()).rejects.toBeTruthy();
+  });
+});

@@ -1,5 +1,6 @@
 import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
+import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
 import { RUTAS } from '../config/configuracion';
@@ -195,9 +196,12 @@ export const servicioViajes = {
     return data;
   },
 
+  /** Every trip of the driver: the backend pages its history, and every page is read. */
   async obtenerHistorialConductor(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR);
-    return data;
+    return leerTodasLasPaginas(async (page) => {
+      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, { params: { page, size: TAMANO_PAGINA } });
+      return data;
+    });
   },
 };
 
