@@ -86,3 +86,20 @@ describe('a deferred screen whose chunk fails to download', () => {
     vista.unmount();
   });
 });
+
+describe('a deferred screen fetched ahead', () => {
+  it('is drawn in the same frame it is opened, with no blank page first; a failed fetch ahead is left to the visit', async () => {
+    const cargar = chunkQueFalla(1);
+    const historial = diferida(cargar, (m) => m.PantallaHistorial);
+    historial.precargar();
+    await vaciarPromesas();
+    expect(cargar).toHaveBeenCalledTimes(1);
+    historial.precargar();
+    await vaciarPromesas();
+
+    const Historial = historial.getComponent();
+    render(<Historial />);
+    // No promise is let run: a screen still waiting for its chunk would show nothing yet.
+    expect(screen.getByText('Mis Viajes')).toBeTruthy();
+  });
+});

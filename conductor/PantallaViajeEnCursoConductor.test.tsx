@@ -224,8 +224,10 @@ describe('ride screen: next step on a fresh fetch', () => {
     expect(servicioViajes.finalizarViaje).toHaveBeenCalledWith(50);
     expect(r.control.valor.viajeActual).toBeNull();
     expect(alerta('¡Excelente Trabajo!').mensaje).toBe('El viaje se completó exitosamente.');
-    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    // The radar is back under the alert, not an emptied ride screen; its button only closes it.
     expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 
@@ -281,8 +283,9 @@ describe('ride screen: next step on a fresh fetch', () => {
     await vaciarPromesas(10);
     expect(alertas().map((c) => c[0])).not.toContain('Error');
     expect(r.control.valor.viajeActual).toBeNull();
-    await pulsar('¡Excelente Trabajo!', 'Aceptar');
     expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 });

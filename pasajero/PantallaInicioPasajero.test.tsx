@@ -1,6 +1,7 @@
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
+import { disposicionBotones } from './inicio/botonesFlotantes';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
@@ -203,6 +204,26 @@ describe('sponsor cards', () => {
     await avanzar(500);
     expect(alerta).toHaveBeenCalledWith(titulo, mensaje, undefined, undefined);
     expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('floating buttons beside the panel', () => {
+  it.each([
+    ['a tall phone with the usual panel', 915, 300, 'columna'],
+    ['a 360×640 phone once the panel grows (a destination, the rating card)', 640, 360, 'fila'],
+    ['exactly room for the column', 600, 600 - 50 - 4 * 50 - 3 * 12 - 12, 'columna'],
+  ])('%s: %s', (_caso, ventana, panel, disposicion) => {
+    expect(disposicionBotones(ventana, panel)).toBe(disposicion);
+  });
+
+  it('a panel that would cover the locate button puts the buttons in a row just above it', async () => {
+    const s = await montar();
+    const columna = StyleSheet.flatten(screen.getByTestId('botones-flotantes').props.style);
+    expect(columna.flexDirection).not.toBe('row');
+    fireEvent(screen.getByTestId('panel-inicio'), 'layout', { nativeEvent: { layout: { height: 5000 } } });
+    const fila = StyleSheet.flatten(screen.getByTestId('botones-flotantes').props.style);
+    expect(fila).toMatchObject({ flexDirection: 'row', bottom: 5000 });
     await sinTemporizadores(s.desmontar);
   });
 });

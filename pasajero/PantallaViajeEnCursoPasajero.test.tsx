@@ -242,6 +242,23 @@ describe('cancellation', () => {
   });
 });
 
+describe('a confirmation left open while the trip ends', () => {
+  it.each([
+    ['finished', { ...VIAJE, estado: 'FINALIZADO' }],
+    ['cancelled elsewhere', { ...VIAJE, estado: 'CANCELADO' }],
+  ])('its "Sí, cancelar" does nothing once the trip is %s', async (_caso, final) => {
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    s.control.fijar(final);
+    await vaciarPromesas();
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+    expect(viajes.cancelarViaje).not.toHaveBeenCalled();
+    expect(titulos('Error')).toHaveLength(0);
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
 describe('system back button', () => {
   const pulsarAtras = () => mockAtras.manejador!();
 

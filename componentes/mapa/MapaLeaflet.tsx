@@ -21,6 +21,7 @@ import {
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL, calculateDistance } from '../../config/configuracion';
 import { VELOCIDAD_PROMEDIO_KMH } from '../../config/tablaTarifa';
+import { margenesQueCaben } from './margenes';
 import { Accuracy, watchPositionAsync, type Vigilancia } from '../../servicios/ubicacion';
 import type {
   LatLng,
@@ -208,15 +209,20 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
   useImperativeHandle(ref, () => ({
     animateToRegion: (r, duracionMs = 500) => {
       if (!mapaRef.current || !valido(r)) return;
+      const tam = mapaRef.current.getSize();
+      if (!(tam.x > 0 && tam.y > 0)) return;
       mapaRef.current.flyToBounds(limitesDeRegion(r), { duration: Math.max(0.1, duracionMs / 1000) });
     },
     fitToCoordinates: (puntos, opciones) => {
       const validos = (puntos ?? []).filter(valido);
       if (!mapaRef.current || validos.length === 0) return;
-      const m = opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      const tam = mapaRef.current.getSize();
+      const m = margenesQueCaben(opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 }, tam.x, tam.y);
+      // A map not laid out yet (a screen still coming in) has no room to fit anything into.
+      if (!m) return;
       mapaRef.current.fitBounds(L.latLngBounds(validos.map(aLeaflet)), {
-        paddingTopLeft: [m.left ?? 0, m.top ?? 0],
-        paddingBottomRight: [m.right ?? 0, m.bottom ?? 0],
+        paddingTopLeft: [m.left, m.top],
+        paddingBottomRight: [m.right, m.bottom],
         animate: opciones?.animated !== false,
       });
     },

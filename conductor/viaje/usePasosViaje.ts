@@ -77,9 +77,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
 
   const alFinalizar = useCallback(() => {
     setViajeActual(null);
-    mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [
-      { text: 'Aceptar', onPress: irAPestanas },
-    ]);
+    // Back to the radar at once: the alert stands over it, not over an emptied ride screen.
+    irAPestanas();
+    mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [{ text: 'Aceptar' }]);
   }, [setViajeActual, irAPestanas]);
 
   const finalizar = useCallback(

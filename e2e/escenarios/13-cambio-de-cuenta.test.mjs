@@ -52,8 +52,8 @@ async function elegirPago(pagina, testID) {
   await abrirPerfil(pagina);
   await pulsar(pagina, 'Métodos de Pago');
   await porId(pagina, testID).first().click();
-  // The browser has no wallet application: the store is offered; the passenger declines.
-  await pulsarAlerta(pagina, 'Cancelar', { titulo: 'Yape no instalado' });
+  // The browser has no wallet application (nor a store to install one from): it says so.
+  await pulsarAlerta(pagina, 'OK', { titulo: 'Yape no instalado' });
   await porId(pagina, 'boton-guardar').first().click();
   await pulsarAlerta(pagina, 'OK', { titulo: 'Método de Pago Actualizado' });
 }

@@ -29,6 +29,8 @@ export function useEsperaConductor(
   const montada = useRef(true);
   const salio = useRef(false);
   const pasoAViaje = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The open cancel question: it goes with the screen, and with the request once that ends.
+  const cerrarPregunta = useRef<(() => void) | null>(null);
 
   const id = viajeActual?.id;
   const tieneId = id !== undefined && id !== null && String(id) !== '';
@@ -48,6 +50,7 @@ export function useEsperaConductor(
     return () => {
       montada.current = false;
       if (pasoAViaje.current) clearTimeout(pasoAViaje.current);
+      cerrarPregunta.current?.();
     };
   }, []);
 
@@ -78,13 +81,21 @@ export function useEsperaConductor(
     irA('InicioPasajero');
   }, [id, tieneId, limpiarViaje, irA]);
 
+  const preguntar = useCallback(
+    (titulo: string, mensaje: string, no: string) => {
+      cerrarPregunta.current?.();
+      cerrarPregunta.current = mostrarAlerta(titulo, mensaje, [
+        { text: no, style: 'cancel' },
+        { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
+      ]);
+    },
+    [ejecutarCancelacion],
+  );
+
   const manejarCancelacion = useCallback(() => {
     if (cancelandoRef.current) return;
-    mostrarAlerta('Cancelar Solicitud', '¿Estás seguro de que deseas cancelar la búsqueda?', [
-      { text: 'No, esperar', style: 'cancel' },
-      { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
-    ]);
-  }, [ejecutarCancelacion]);
+    preguntar('Cancelar Solicitud', '¿Estás seguro de que deseas cancelar la búsqueda?', 'No, esperar');
+  }, [preguntar]);
 
   // What the poll and the back button do with the screen's current state; the effect below is
   // set up again only when the trip itself changes.
@@ -96,6 +107,7 @@ export function useEsperaConductor(
   const solicitudCancelada = useEffectEvent((viaje: Viaje) => {
     // Home at once, as the cancel button does, with the alert over the home screen;
     // the dropped trip alone would leave this screen to the tracker's next answer.
+    cerrarPregunta.current?.();
     limpiarViaje();
     irA('InicioPasajero');
     mostrarAlerta(
@@ -107,12 +119,8 @@ export function useEsperaConductor(
     );
   });
   const alBotonAtras = useEffectEvent(() => {
-    if (!cancelandoRef.current) {
-      mostrarAlerta('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', [
-        { text: 'No, seguir esperando', style: 'cancel' },
-        { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
-      ]);
-    }
+    if (!cancelandoRef.current)
+      preguntar('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', 'No, seguir esperando');
   });
 
   useEffect(() => {

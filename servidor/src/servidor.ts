@@ -11,6 +11,7 @@ import { obtenerSecreto } from './auth/secreto';
 import { usuarioOpcional } from './auth/autenticacion';
 import { abrirBaseDatos, type BaseDatos } from './db/esquema';
 import { buscarPorEmail, crearConductor, crearCuenta, esDireccionConocida } from './db/cuentas';
+import { marcarEnUso } from './db/enUso';
 import { ServicioViajes } from './dominio/viajes';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
@@ -310,6 +311,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const direccion = await app.listen({ port: entrada.puerto ?? 3001, host, backlog: entrada.colaConexiones ?? 4096 });
   const puerto = Number(new URL(direccion).port);
   urlEscucha = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${puerto}`;
+  const dejarDeUsar = marcarEnUso(carpeta, urlEscucha);
 
   let cerrado = false;
   return {
@@ -326,6 +328,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
       hub.cerrar();
       await app.close();
       db.close();
+      dejarDeUsar();
     },
   };
 }
