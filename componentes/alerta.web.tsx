@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
 import { marcarDialogoAbierto } from './dialogosAbiertos';
@@ -15,11 +15,20 @@ interface AlertaEnCola {
 // One dialog at a time, in the order they were asked for.
 let cola: AlertaEnCola[] = [];
 let siguienteId = 1;
-const suscriptores = new Set<(c: AlertaEnCola[]) => void>();
+const suscriptores = new Set<() => void>();
 
 function avisar(): void {
-  for (const s of suscriptores) s(cola);
+  for (const s of suscriptores) s();
 }
+
+function suscribir(aviso: () => void): () => void {
+  suscriptores.add(aviso);
+  return () => {
+    suscriptores.delete(aviso);
+  };
+}
+
+const leerCola = (): AlertaEnCola[] => cola;
 
 export function mostrarAlerta(
   titulo: string,
@@ -56,14 +65,7 @@ function cerrar(id: number, boton: BotonAlerta): void {
 }
 
 export function AnfitrionAlertas(): React.ReactElement | null {
-  const [alertas, setAlertas] = useState<AlertaEnCola[]>(cola);
-  useEffect(() => {
-    suscriptores.add(setAlertas);
-    setAlertas(cola);
-    return () => {
-      suscriptores.delete(setAlertas);
-    };
-  }, []);
+  const alertas = useSyncExternalStore(suscribir, leerCola, leerCola);
   const actual = alertas[0];
   const abierta = actual !== undefined;
   // While a dialog is open, Escape does not act on the screen under it; on the alert it backs out.

@@ -3,12 +3,12 @@
  * of the trip), the driver's cancellation, the timeout cancellation and the
  * turn-by-turn link. Messages go through alerts; the screen only renders.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import type { Viaje } from '../../servicios/viaje';
+import { esRegistro, type Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
@@ -37,12 +37,14 @@ const PASOS: Record<string, { objetivo: string; enviar: (id: number | string) =>
     anuncio: 'Pasajero a bordo. Dirígete al destino.',
   },
 };
-const esRegistro = (valor: unknown): valor is Viaje => !!valor && typeof valor === 'object' && !Array.isArray(valor);
 
 export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada }: Entradas) {
   const [procesando, setProcesandoEstado] = useState(false);
+  // The trip as last rendered, for presses and alert buttons that act on it later.
   const viaje = useRef(viajeActual);
-  viaje.current = viajeActual;
+  useEffect(() => {
+    viaje.current = viajeActual;
+  }, [viajeActual]);
 
   const setProcesando = useCallback(
     (valor: boolean) => {
@@ -68,8 +70,8 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   const manejarFalloPaso = useCallback(
     async (error: unknown, id: number | string, objetivo: string, seguir: (viaje: Viaje) => void) => {
       const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
-      if (esRegistro(ahora) && ahora.estado === objetivo) seguir(ahora);
-      else if (esRegistro(ahora) && ahora.estado === 'CANCELADO') avisarCancelado('El pasajero canceló la solicitud.');
+      if (esRegistro<Viaje>(ahora) && ahora.estado === objetivo) seguir(ahora);
+      else if (esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO') avisarCancelado('El pasajero canceló la solicitud.');
       else mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
     },
     [avisarCancelado],
@@ -101,7 +103,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   /** Arrival or pick-up: the trip's new record, and what the driver hears. */
   const pasoHecho = useCallback(
     (anuncio: string) => (respuesta: unknown) => {
-      if (esRegistro(respuesta)) setViajeActual(respuesta);
+      if (esRegistro<Viaje>(respuesta)) setViajeActual(respuesta);
       hablar(anuncio);
     },
     [setViajeActual],
@@ -128,7 +130,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         irAPestanas();
         return;
       }
-      if (!esRegistro(fresco)) return;
+      if (!esRegistro<Viaje>(fresco)) return;
       setViajeActual(fresco);
       const paso = PASOS[String(fresco.estado)];
       if (paso) {
@@ -159,7 +161,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       return true;
     } catch (error) {
       const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
-      return esRegistro(ahora) && ahora.estado === 'CANCELADO';
+      return esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
     }
   }, []);
 
