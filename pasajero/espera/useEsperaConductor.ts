@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import type { Viaje } from '../../servicios/viaje';
+import { tieneId, type Viaje } from '../../servicios/viaje';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { useViaje } from '../ViajeContext';
@@ -33,7 +33,13 @@ export function useEsperaConductor(
   const cerrarPregunta = useRef<(() => void) | null>(null);
 
   const id = viajeActual?.id;
-  const tieneId = id !== undefined && id !== null && String(id) !== '';
+  const hayId = tieneId(viajeActual);
+  // Each request waited for has its own countdown, from the full time.
+  const [cuentaDe, setCuentaDe] = useState(id);
+  if (cuentaDe !== id) {
+    setCuentaDe(id);
+    setSegundos(SEGUNDOS_ESPERA);
+  }
 
   const irA = useCallback(
     (ruta: keyof RutasPilaPasajero) => {
@@ -56,16 +62,16 @@ export function useEsperaConductor(
 
   // No trip to wait for: home at once.
   useEffect(() => {
-    if (!tieneId) irA('InicioPasajero');
-  }, [tieneId, irA]);
+    if (!hayId) irA('InicioPasajero');
+  }, [hayId, irA]);
 
   const ejecutarCancelacion = useCallback(async () => {
     if (cancelandoRef.current) return;
     cancelandoRef.current = true;
     setCancelando(true);
-    if (tieneId) {
+    if (hayId) {
       try {
-        // tieneId holds, so the id is set.
+        // hayId holds, so the id is set.
         await servicioViajes.cancelarViaje(id as number);
       } catch (error) {
         if (!(await viajeYaCerrado(error, () => servicioViajes.obtenerDetalleViaje(id as number)))) {
@@ -79,7 +85,7 @@ export function useEsperaConductor(
     }
     limpiarViaje();
     irA('InicioPasajero');
-  }, [id, tieneId, limpiarViaje, irA]);
+  }, [id, hayId, limpiarViaje, irA]);
 
   const preguntar = useCallback(
     (titulo: string, mensaje: string, no: string) => {
@@ -124,8 +130,7 @@ export function useEsperaConductor(
   });
 
   useEffect(() => {
-    if (!tieneId) return undefined;
-    setSegundos(SEGUNDOS_ESPERA);
+    if (!hayId) return undefined;
 
     const cuenta = setInterval(() => {
       setSegundos((s) => {
@@ -140,7 +145,7 @@ export function useEsperaConductor(
     let sondeoActivo = true;
     const sondeo = setInterval(() => {
       Promise.resolve()
-        // tieneId holds, so the id is set.
+        // hayId holds, so the id is set.
         .then(() => servicioViajes.obtenerDetalleViaje(id as number))
         .then((respuesta: Viaje | null | undefined) => {
           const estado = respuesta?.estado;
@@ -173,7 +178,7 @@ export function useEsperaConductor(
       clearInterval(sondeo);
       quitarAtras();
     };
-  }, [id, tieneId]);
+  }, [id, hayId]);
 
-  return { viajeActual, tieneId, segundosRestantes, cancelando, manejarCancelacion };
+  return { viajeActual, tieneId: hayId, segundosRestantes, cancelando, manejarCancelacion };
 }
