@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { servicioConductor } from '../../servicios/servicioConductor';
-import { leerDecimal } from '../../servicios/viaje';
+import { leerDecimal, tieneId } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
@@ -92,8 +92,18 @@ export function useViajeEnCurso(
   const salio = useRef(false);
 
   const id = viajeActual?.id;
-  const tieneId = id !== undefined && id !== null && String(id) !== '';
+  const hayId = tieneId(viajeActual);
   const estado = viajeActual?.estado;
+
+  // The end of the trip, seen here once for each status it reaches (the status found on
+  // opening included): a finish opens the completion dialog; either end stops the
+  // vanished-trip timer for good.
+  const [estadoAtendido, setEstadoAtendido] = useState<typeof estado | null>(null);
+  if (estado !== estadoAtendido) {
+    setEstadoAtendido(estado);
+    if (estado === 'FINALIZADO' || estado === 'CANCELADO') setViajeTerminado(true);
+    if (estado === 'FINALIZADO') setModalCompletado(true);
+  }
   const conductorId = viajeActual?.conductorId;
 
   const irAInicio = useCallback(() => {
@@ -154,13 +164,13 @@ export function useViajeEnCurso(
   );
   const encuadrar = useEffectEvent((puntos: Coordenada[]) => ajustarMapa(puntos));
   useEffect(() => {
-    if (!tieneId) return undefined;
+    if (!hayId) return undefined;
     const t = setTimeout(() => {
       const puntos = puntosDelViaje();
       if (puntos.length > 0) encuadrar(puntos);
     }, ESPERA_ENCUADRE_MS);
     return () => clearTimeout(t);
-  }, [id, tieneId, estado, conductorConocido]);
+  }, [id, hayId, estado, conductorConocido]);
 
   const alCerrarCancelado = useEffectEvent(() => {
     limpiarViaje();
@@ -179,11 +189,7 @@ export function useViajeEnCurso(
         'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.',
         [{ text: 'Entendido' }],
       );
-    } else if (estado === 'FINALIZADO') {
-      setViajeTerminado(true);
-      setModalCompletado(true);
     } else if (estado === 'CANCELADO') {
-      setViajeTerminado(true);
       mostrarAlerta('Viaje Cancelado', 'El viaje fue cancelado.', [
         { text: 'Entendido', onPress: () => alCerrarCancelado() },
       ]);
@@ -192,12 +198,12 @@ export function useViajeEnCurso(
 
   // A trip that vanished (and was not ended here) leads home after 5 s.
   useEffect(() => {
-    if (tieneId || viajeTerminado || !pantallaMontada.current) return undefined;
+    if (hayId || viajeTerminado || !pantallaMontada.current) return undefined;
     const t = setTimeout(() => {
       if (pantallaMontada.current) irAInicio();
     }, ESPERA_VIAJE_PERDIDO_MS);
     return () => clearTimeout(t);
-  }, [tieneId, viajeTerminado, irAInicio]);
+  }, [hayId, viajeTerminado, irAInicio]);
 
   // The open cancel confirmation, and whether the trip can still be cancelled: a confirmation
   // left open when the trip ends goes away by itself (where the platform lets it), and its
@@ -205,12 +211,12 @@ export function useViajeEnCurso(
   const cerrarConfirmacion = useRef<(() => void) | null>(null);
   const cancelable = useRef(false);
   useEffect(() => {
-    cancelable.current = tieneId && ESTADOS_CANCELABLES.includes(String(estado));
+    cancelable.current = hayId && ESTADOS_CANCELABLES.includes(String(estado));
     if (!cancelable.current) {
       cerrarConfirmacion.current?.();
       cerrarConfirmacion.current = null;
     }
-  }, [tieneId, estado]);
+  }, [hayId, estado]);
   useEffect(
     () => () => {
       cerrarConfirmacion.current?.();
@@ -255,13 +261,12 @@ export function useViajeEnCurso(
   // The system back button would pop to the home screen underneath, stale, while the trip
   // goes on. While a trip is held it never leaves: it asks the cancel control's question
   // when that control is offered, and is swallowed otherwise.
-  const alPulsarAtras = useRef<() => boolean>(() => false);
-  alPulsarAtras.current = () => {
-    if (!tieneId) return false;
+  const alPulsarAtras = useEffectEvent((): boolean => {
+    if (!hayId) return false;
     if (ESTADOS_CANCELABLES.includes(String(estado)) && !procesando) cancelarViaje();
     return true;
-  };
-  useEffect(() => escucharBotonAtras(() => alPulsarAtras.current()), []);
+  });
+  useEffect(() => escucharBotonAtras(() => alPulsarAtras()), []);
 
   // Card payments are not taken yet: say so and keep the dialog, so the passenger pays the driver.
   const realizarPagoTarjeta = useCallback(() => {
@@ -297,7 +302,7 @@ export function useViajeEnCurso(
 
   return {
     viajeActual,
-    tieneId,
+    tieneId: hayId,
     estado,
     procesando,
     ubicacionConductor,
