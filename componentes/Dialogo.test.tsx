@@ -1,4 +1,3 @@
-import React from 'react';
 import { Modal } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { Dialogo } from './Dialogo';

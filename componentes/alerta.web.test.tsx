@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { AnfitrionAlertas, botonDeEscape, mostrarAlerta } from './alerta.web';
 import { activarTeclaAtras } from './atras.web';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert, Linking, Vibration } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';

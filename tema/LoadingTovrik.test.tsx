@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { ESPERA_VELO_MS, LoadingTovrik } from './LoadingTovrik';
 

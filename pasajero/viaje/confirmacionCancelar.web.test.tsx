@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
 import { AnfitrionAlertas } from '../../componentes/alerta.web';
