@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import type { Lealtad } from '../../servicios/viaje';
@@ -24,6 +24,10 @@ const region = (p: { latitude: number; longitude: number }, delta: number): Regi
   longitudeDelta: delta,
 });
 
+/** A position whose coordinates are both numbers other than zero. */
+const posicionConocida = ({ latitude, longitude }: { latitude: unknown; longitude: unknown }): boolean =>
+  [latitude, longitude].every((c) => typeof c === 'number' && Number.isFinite(c) && c !== 0);
+
 /**
  * State and actions of the passenger home screen: the pick-up point, the chosen
  * destination and its local price, the loyalty line, the sponsor cards and the
@@ -36,11 +40,11 @@ export function useInicioPasajero(
 ) {
   const { ubicacion, cargando, refrescarUbicacion } = useUbicacion();
   const { setViajeActual } = useViaje();
-  const [regionOrigen, setRegionOrigen] = useState<RegionMapa | null>(null);
+  // The pick-up point: the passenger's position, once it is one (a fix at 0,0 is none).
+  const regionOrigen = useMemo(() => (posicionConocida(ubicacion) ? region(ubicacion, 0.01) : null), [ubicacion]);
   const [destinoCoords, setDestinoCoords] = useState<RegionMapa | null>(null);
   const [etiquetaDestino, setEtiquetaDestino] = useState('');
   const [precioEstimado, setPrecioEstimado] = useState<number | null>(null);
-  const [calculandoPrecio, setCalculandoPrecio] = useState(false);
   const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
   const [lealtad, setLealtad] = useState<Lealtad | null>(null);
@@ -65,14 +69,10 @@ export function useInicioPasajero(
     };
   }, []);
 
-  // Position → pick-up point.
+  // Each new pick-up point brings the map to it.
   useEffect(() => {
-    const { latitude, longitude } = ubicacion;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number' || !latitude || !longitude) return;
-    const nueva = region(ubicacion, 0.01);
-    setRegionOrigen(nueva);
-    despues(500, () => mapa.current?.animateToRegion(nueva, 1000));
-  }, [ubicacion, despues, mapa]);
+    if (regionOrigen) despues(500, () => mapa.current?.animateToRegion(regionOrigen, 1000));
+  }, [regionOrigen, despues, mapa]);
 
   // Loyalty, once.
   useEffect(() => {
@@ -90,25 +90,23 @@ export function useInicioPasajero(
     };
   }, []);
 
-  // Local price whenever the destination changes. Only a new destination reprices: the
-  // origin is read when it does, a moved origin alone does not.
-  const tarificar = useEffectEvent((destino: RegionMapa) => {
-    if (!regionOrigen) return;
-    setCalculandoPrecio(true);
-    try {
-      const { precio, distancia } = precioLocal(regionOrigen, destino);
-      setDistanciaEstimada(distancia);
-      setPrecioEstimado(precio);
-    } catch {
-      setPrecioEstimado(null);
-      mostrarAlerta('Error', 'No pudimos calcular la tarifa');
-    } finally {
-      setCalculandoPrecio(false);
-    }
-  });
-  useEffect(() => {
-    if (destinoCoords) tarificar(destinoCoords);
-  }, [destinoCoords]);
+  // A new destination is priced at once, from the pick-up point of that moment: only a new
+  // destination reprices, a moved origin alone does not.
+  const fijarDestino = useCallback(
+    (destino: RegionMapa) => {
+      setDestinoCoords(destino);
+      if (!regionOrigen) return;
+      try {
+        const { precio, distancia } = precioLocal(regionOrigen, destino);
+        setDistanciaEstimada(distancia);
+        setPrecioEstimado(precio);
+      } catch {
+        setPrecioEstimado(null);
+        mostrarAlerta('Error', 'No pudimos calcular la tarifa');
+      }
+    },
+    [regionOrigen],
+  );
 
   const limpiarDestino = useCallback(() => {
     setDestinoCoords(null);
@@ -132,10 +130,10 @@ export function useInicioPasajero(
       const destino = region(lugar, 0.005);
       setUsarLineaRecta(false);
       setEtiquetaDestino(descripcion);
-      setDestinoCoords(destino);
+      fijarDestino(destino);
       despues(100, () => mapa.current?.animateToRegion(destino, 1500));
     },
-    [limpiarDestino, despues, mapa],
+    [limpiarDestino, fijarDestino, despues, mapa],
   );
 
   const handleMapPress = useCallback(
@@ -144,12 +142,12 @@ export function useInicioPasajero(
       if (!coordenada) return;
       if (!validarZonaOperacion(coordenada.latitude, coordenada.longitude)) return;
       setUsarLineaRecta(false);
-      setDestinoCoords(region(coordenada, 0.01));
+      fijarDestino(region(coordenada, 0.01));
       setEtiquetaDestino(ETIQUETA_PUNTO_MAPA);
       campo.current?.fijarTexto(ETIQUETA_PUNTO_MAPA);
       Keyboard.dismiss();
     },
-    [campo],
+    [campo, fijarDestino],
   );
 
   /** A saved place is chosen as a map tap is: zone check, then fare and route follow the new destination. */
@@ -157,12 +155,12 @@ export function useInicioPasajero(
     (lugar: { latitude: number; longitude: number; etiqueta: string }) => {
       if (!validarZonaOperacion(lugar.latitude, lugar.longitude)) return;
       setUsarLineaRecta(false);
-      setDestinoCoords(region(lugar, 0.01));
+      fijarDestino(region(lugar, 0.01));
       setEtiquetaDestino(lugar.etiqueta);
       campo.current?.fijarTexto(lugar.etiqueta);
       Keyboard.dismiss();
     },
-    [campo],
+    [campo, fijarDestino],
   );
 
   /** Plain-text destination field: typing names the destination. */
@@ -180,7 +178,7 @@ export function useInicioPasajero(
           return;
         }
         const destino = region(lugar, 0.005);
-        setDestinoCoords(destino);
+        fijarDestino(destino);
         setUsarLineaRecta(false);
         setEtiquetaDestino(anuncio.buscarEn);
         campo.current?.fijarTexto(anuncio.buscarEn);
@@ -189,7 +187,7 @@ export function useInicioPasajero(
         mostrarAlerta('Error', 'No se pudo buscar la ubicación.');
       }
     },
-    [campo, despues, mapa],
+    [campo, fijarDestino, despues, mapa],
   );
 
   const handleSolicitarViaje = useCallback(async () => {
@@ -240,7 +238,8 @@ export function useInicioPasajero(
     destinoCoords,
     etiquetaDestino,
     precioEstimado,
-    calculandoPrecio,
+    // The local price is computed at once, in the event that sets the destination.
+    calculandoPrecio: false,
     distanciaEstimada,
     usarLineaRecta,
     setUsarLineaRecta,
