@@ -34,11 +34,11 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // These React Compiler checks flag React Native's standard patterns: an animated value
-      // kept in `useRef(new Animated.Value(0)).current` and read while rendering, a ref that
-      // carries the latest callback or value into a timer (`ref.current = valor` in render),
-      // a reset of state when a screen's input changes. The app is not built with the React
-      // Compiler, so what they report is advice, not a fault: shown, not failing the run.
+      // The React Compiler's checks. The run fails on any warning (`--max-warnings 0`), so
+      // each one is mended where it stands: animated values are made once in
+      // `useState(() => new Animated.Value(…))`, the latest value reaches a timer through
+      // `useEffectEvent` or a ref written in an effect, module stores are read through
+      // `useSyncExternalStore`, and derived values are computed while rendering.
       'react-hooks/refs': 'warn',
       'react-hooks/set-state-in-effect': 'warn',
       'react-hooks/globals': 'warn',
