@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
@@ -11,15 +11,10 @@ import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { EJEMPLO_CORREO, ModalRecuperarContrasena } from './ModalRecuperarContrasena';
 import { alertaFalloInicioSesion, mensajeDeFallo } from './mensajesFallo';
-import { SACUDIDA_CORTA, SACUDIDA_VALIDACION, useSacudida } from './useSacudida';
+import { SACUDIDA_CORTA } from './useSacudida';
+import { useFormularioCuenta } from './useFormularioCuenta';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
-import {
-  erroresInicioSesion,
-  hayErrores,
-  SIN_ERRORES_INICIO,
-  type CamposInicioSesion,
-  type ErroresInicioSesion,
-} from './validadores';
+import { erroresInicioSesion, SIN_ERRORES_INICIO, type CamposInicioSesion } from './validadores';
 import type { NavegacionAuth } from '../../app/rutas';
 import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
 import { BotonTexto } from '../../componentes/BotonTexto';
@@ -31,11 +26,9 @@ export function PantallaInicioSesion(): React.ReactElement {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [mostrarPassword, setMostrarPassword] = useState(false);
-  const [cargando, setCargando] = useState(false);
-  const [errores, setErrores] = useState<ErroresInicioSesion>(SIN_ERRORES_INICIO);
   const [modalRecuperarVisible, setModalRecuperarVisible] = useState(false);
-  const enviandoRef = useRef(false);
-  const { desplazamiento, sacudir } = useSacudida();
+  const formulario = useFormularioCuenta<keyof CamposInicioSesion>(SIN_ERRORES_INICIO);
+  const { errores, limpiarError, cargando, desplazamiento, sacudir } = formulario;
   const [opacidad] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -43,10 +36,6 @@ export function PantallaInicioSesion(): React.ReactElement {
     aparicion.start();
     return () => aparicion.stop();
   }, [opacidad]);
-
-  const limpiarError = (campo: keyof CamposInicioSesion) => {
-    setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
-  };
 
   /** What each field takes from the screen's state; typing clears that field's error. */
   const enlazar = (campo: keyof CamposInicioSesion, valor: string, fijar: (texto: string) => void) => ({
@@ -60,35 +49,22 @@ export function PantallaInicioSesion(): React.ReactElement {
     bloqueado: cargando,
   });
 
-  const validarCampos = (): boolean => {
-    const nuevos = erroresInicioSesion({ email, password });
-    setErrores(nuevos);
-    if (hayErrores(nuevos)) {
-      sacudir(SACUDIDA_VALIDACION);
-      return false;
-    }
-    return true;
-  };
-
   const handleLogin = async () => {
     Keyboard.dismiss();
-    if (enviandoRef.current) return;
-    if (!validarCampos()) return;
-    enviandoRef.current = true;
-    setCargando(true);
-    try {
-      await login(email.trim().toLowerCase(), password);
-      setEmail('');
-      setPassword('');
-      setErrores(SIN_ERRORES_INICIO);
-    } catch (error) {
-      const alerta = alertaFalloInicioSesion(mensajeDeFallo(error), (error as { tipo?: unknown } | null)?.tipo);
-      mostrarAlerta(alerta.titulo, alerta.mensaje, [{ text: alerta.clase === 'credenciales' ? 'Entendido' : 'OK' }]);
-      sacudir(SACUDIDA_CORTA);
-    } finally {
-      enviandoRef.current = false;
-      setCargando(false);
-    }
+    if (formulario.enviandoAhora()) return;
+    if (!formulario.validar(erroresInicioSesion({ email, password }))) return;
+    await formulario.enviar(async () => {
+      try {
+        await login(email.trim().toLowerCase(), password);
+        setEmail('');
+        setPassword('');
+        formulario.borrarErrores();
+      } catch (error) {
+        const alerta = alertaFalloInicioSesion(mensajeDeFallo(error), (error as { tipo?: unknown } | null)?.tipo);
+        mostrarAlerta(alerta.titulo, alerta.mensaje, [{ text: alerta.clase === 'credenciales' ? 'Entendido' : 'OK' }]);
+        sacudir(SACUDIDA_CORTA);
+      }
+    });
   };
 
   return (

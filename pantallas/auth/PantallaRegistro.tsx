@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -9,15 +9,9 @@ import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/t
 import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
 import { alertaFalloRegistro, mensajeDeFallo } from './mensajesFallo';
-import { SACUDIDA_VALIDACION, useSacudida } from './useSacudida';
-import {
-  erroresRegistro,
-  formatearTelefono,
-  hayErrores,
-  SIN_ERRORES_REGISTRO,
-  type CamposRegistro,
-  type ErroresRegistro,
-} from './validadores';
+import { SACUDIDA_VALIDACION } from './useSacudida';
+import { useFormularioCuenta } from './useFormularioCuenta';
+import { erroresRegistro, formatearTelefono, SIN_ERRORES_REGISTRO, type CamposRegistro } from './validadores';
 import type { NavegacionAuth, RutasPilaAuth } from '../../app/rutas';
 import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
 import { BotonTexto } from '../../componentes/BotonTexto';
@@ -37,10 +31,8 @@ export function PantallaRegistro(): React.ReactElement {
   const [campos, setCampos] = useState<CamposRegistro>(CAMPOS_VACIOS);
   const [mostrarPassword, setMostrarPassword] = useState(false);
   const [mostrarConfirmPassword, setMostrarConfirmPassword] = useState(false);
-  const [cargando, setCargando] = useState(false);
-  const [errores, setErrores] = useState<ErroresRegistro>(SIN_ERRORES_REGISTRO);
-  const enviandoRef = useRef(false);
-  const { desplazamiento, sacudir } = useSacudida();
+  const formulario = useFormularioCuenta<keyof CamposRegistro>(SIN_ERRORES_REGISTRO);
+  const { errores, limpiarError, cargando, desplazamiento, sacudir } = formulario;
 
   const irAInicioSesion = () => navigation.navigate('InicioSesion');
   // An alert's button may be pressed after a new session has already replaced this stack.
@@ -63,24 +55,10 @@ export function PantallaRegistro(): React.ReactElement {
     bloqueado: cargando,
   });
 
-  const limpiarError = (campo: keyof CamposRegistro) => {
-    setErrores((actuales) => (actuales[campo] ? { ...actuales, [campo]: '' } : actuales));
-  };
-
-  const validarCampos = (): boolean => {
-    const nuevos = erroresRegistro(campos);
-    setErrores(nuevos);
-    if (hayErrores(nuevos)) {
-      sacudir(SACUDIDA_VALIDACION);
-      return false;
-    }
-    return true;
-  };
-
   const handleRegistro = async () => {
     Keyboard.dismiss();
-    if (enviandoRef.current) return;
-    if (!validarCampos()) return;
+    if (formulario.enviandoAhora()) return;
+    if (!formulario.validar(erroresRegistro(campos))) return;
     if (rol !== 'PASAJERO') {
       mostrarAlerta(
         'Registro No Disponible',
@@ -89,38 +67,35 @@ export function PantallaRegistro(): React.ReactElement {
       );
       return;
     }
-    enviandoRef.current = true;
-    setCargando(true);
-    try {
-      await register({
-        nombre: campos.nombre.trim(),
-        email: campos.email.trim().toLowerCase(),
-        password: campos.password,
-        telefono: campos.telefono.replace(/\s/g, ''),
-        rol: 'PASAJERO',
-      });
-      setCampos(CAMPOS_VACIOS);
-      setErrores(SIN_ERRORES_REGISTRO);
-      mostrarAlerta('¡Bienvenido a Tovrik! 🎉', 'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.', [
-        { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
-      ]);
-    } catch (error) {
-      const alerta = alertaFalloRegistro(mensajeDeFallo(error));
-      const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
-        correoEnUso: [
-          { text: 'Cancelar', style: 'cancel' },
+    await formulario.enviar(async () => {
+      try {
+        await register({
+          nombre: campos.nombre.trim(),
+          email: campos.email.trim().toLowerCase(),
+          password: campos.password,
+          telefono: campos.telefono.replace(/\s/g, ''),
+          rol: 'PASAJERO',
+        });
+        setCampos(CAMPOS_VACIOS);
+        formulario.borrarErrores();
+        mostrarAlerta('¡Bienvenido a Tovrik! 🎉', 'Tu cuenta ha sido creada exitosamente. Ya puedes iniciar sesión.', [
           { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
-        ],
-        telefonoEnUso: [{ text: 'Entendido' }],
-        conexion: [{ text: 'Reintentar' }],
-        otro: [{ text: 'OK' }],
-      };
-      mostrarAlerta(alerta.titulo, alerta.mensaje, botones[alerta.clase]);
-      sacudir(SACUDIDA_VALIDACION);
-    } finally {
-      enviandoRef.current = false;
-      setCargando(false);
-    }
+        ]);
+      } catch (error) {
+        const alerta = alertaFalloRegistro(mensajeDeFallo(error));
+        const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
+          correoEnUso: [
+            { text: 'Cancelar', style: 'cancel' },
+            { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
+          ],
+          telefonoEnUso: [{ text: 'Entendido' }],
+          conexion: [{ text: 'Reintentar' }],
+          otro: [{ text: 'OK' }],
+        };
+        mostrarAlerta(alerta.titulo, alerta.mensaje, botones[alerta.clase]);
+        sacudir(SACUDIDA_VALIDACION);
+      }
+    });
   };
 
   return (
