@@ -3,6 +3,7 @@
  * whose commission debt reached the limit gets no requests on the radar until it is paid.
  */
 import { useEffect, useState } from 'react';
+import { formatPrice } from '../../config/configuracion';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { esRegistro } from '../../componentes/cuenta/lecturas';
 import { LIMITE_DEUDA, leerEstadoBilletera } from '../cuenta/ganancias';
@@ -26,7 +27,7 @@ export function leerBloqueoCuenta(perfil: unknown): BloqueoCuenta {
 
 /** The radar's line for a blocked account: that it is blocked, and why. */
 export function textoBloqueo({ deuda }: BloqueoCuenta): string {
-  return `Tu cuenta está pausada: tu deuda de comisión (S/ ${deuda.toFixed(2)}) llegó al límite de S/ ${LIMITE_DEUDA.toFixed(2)}. Liquídala para volver a recibir pedidos.`;
+  return `Tu cuenta está pausada: tu deuda de comisión (${formatPrice(deuda)}) llegó al límite de ${formatPrice(LIMITE_DEUDA)}. Liquídala para volver a recibir pedidos.`;
 }
 
 /**
