@@ -1,4 +1,3 @@
-import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useVerificacionVersion } from './useVerificacionVersion';
