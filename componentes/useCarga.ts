@@ -42,17 +42,21 @@ export function useCarga<T>(cargar: () => Promise<T>, opciones: OpcionesCarga): 
 
   // The loader and texts of the latest render, so that the triggers below stay stable.
   const actual = useRef({ cargar, descripcion, respaldoError });
-  actual.current = { cargar, descripcion, respaldoError };
+  useEffect(() => {
+    actual.current = { cargar, descripcion, respaldoError };
+  });
   // Bumped when the screen closes or loses the focus its load belongs to.
   const generacion = useRef(0);
 
   const ejecutar = useCallback(async () => {
     const propia = generacion.current;
     const vigente = () => generacion.current === propia;
-    setErrorCarga(null);
     try {
       const resultado = await actual.current.cargar();
-      if (vigente()) setDatos(() => resultado);
+      if (vigente()) {
+        setErrorCarga(null);
+        setDatos(() => resultado);
+      }
     } catch (error) {
       logWarn(`No se pudo cargar ${actual.current.descripcion}`, error);
       if (vigente()) setErrorCarga(leerMensajeFallo(error, actual.current.respaldoError));
@@ -71,10 +75,14 @@ export function useCarga<T>(cargar: () => Promise<T>, opciones: OpcionesCarga): 
     };
   }, [ejecutar]);
 
+  // The load's state changes all come after its request has answered (past an await the check
+  // does not follow).
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
   useEffect(() => (alEnfocar ? undefined : arrancar()), [alEnfocar, arrancar]);
   useFocusEffect(useCallback(() => (alEnfocar ? arrancar() : undefined), [alEnfocar, arrancar]));
 
   const refrescar = useCallback(() => {
+    setErrorCarga(null);
     setRefrescando(true);
     void ejecutar();
   }, [ejecutar]);
