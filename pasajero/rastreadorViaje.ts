@@ -26,7 +26,6 @@ export interface DependenciasRastreador {
   alCambiar: (viaje: Viaje | null) => void;
 }
 
-
 const mismoId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 export class RastreadorViaje {

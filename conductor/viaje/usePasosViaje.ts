@@ -71,7 +71,8 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     async (error: unknown, id: number | string, objetivo: string, seguir: (viaje: Viaje) => void) => {
       const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
       if (esRegistro<Viaje>(ahora) && ahora.estado === objetivo) seguir(ahora);
-      else if (esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO') avisarCancelado('El pasajero canceló la solicitud.');
+      else if (esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO')
+        avisarCancelado('El pasajero canceló la solicitud.');
       else mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
     },
     [avisarCancelado],
