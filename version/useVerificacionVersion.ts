@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { clienteApi } from '../servicios/clienteApi';
 import { RUTAS, VERSION_APP } from '../config/configuracion';
 import { esUrlTiendaSegura, esVersionMenor } from './esVersionMenor';
@@ -41,23 +41,23 @@ export async function consultarVersion(versionInstalada: string): Promise<Omit<E
   }
 }
 
-/** The launch-time version check; the root view shows the update notice from its result. */
+/** Not under the account's key: signing out does not ask again. */
+const CLAVE_VERSION = ['version'];
+
+/**
+ * The launch-time version check: one request per start of the app, never repeated
+ * (the answer is kept for the whole run); the root view shows the update notice from it.
+ */
 export function useVerificacionVersion(): EstadoVersion {
-  const [estado, setEstado] = useState<EstadoVersion>({
-    actualizacionRequerida: false,
-    urlTienda: '',
-    verificando: true,
+  const { data, isPending } = useQuery({
+    queryKey: CLAVE_VERSION,
+    queryFn: () => consultarVersion(VERSION_APP || '0.0.0'),
+    staleTime: Infinity,
+    gcTime: Infinity,
   });
-
-  useEffect(() => {
-    let vigente = true;
-    consultarVersion(VERSION_APP || '0.0.0').then((resultado) => {
-      if (vigente) setEstado({ ...resultado, verificando: false });
-    });
-    return () => {
-      vigente = false;
-    };
-  }, []);
-
-  return estado;
+  return {
+    actualizacionRequerida: data?.actualizacionRequerida ?? false,
+    urlTienda: data?.urlTienda ?? '',
+    verificando: isPending,
+  };
 }

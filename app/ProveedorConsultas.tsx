@@ -1,0 +1,39 @@
+import React, { useEffect } from 'react';
+import { AppState } from 'react-native';
+import { focusManager, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { clienteConsultas } from '../servicios/consultas';
+import { fuenteNetInfo, type FuenteConexion } from '../componentes/conexion/fuenteConexion';
+
+/**
+ * Tells the query cache when the app is in the foreground (the system's app state) and
+ * whether the phone is online (the same source as the "Sin conexión a internet" banner).
+ * Returns the function that unbinds both.
+ */
+export function vincularGestoresConsultas(fuente: FuenteConexion = fuenteNetInfo): () => void {
+  focusManager.setEventListener((enfocada) => {
+    const suscripcion = AppState.addEventListener('change', (estado) => enfocada(estado === 'active'));
+    return () => suscripcion.remove();
+  });
+  onlineManager.setEventListener((enLinea) => fuente(enLinea));
+  return () => {
+    // Without a source of their own, both managers take the app as focused and online.
+    focusManager.setEventListener(() => undefined);
+    onlineManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
+    onlineManager.setOnline(true);
+  };
+}
+
+/** The app's query cache, offered to every screen, with its two managers bound while it is shown. */
+export function ProveedorConsultas({
+  children,
+  cliente = clienteConsultas,
+  fuente,
+}: {
+  children: React.ReactNode;
+  cliente?: QueryClient;
+  fuente?: FuenteConexion;
+}): React.ReactElement {
+  useEffect(() => vincularGestoresConsultas(fuente), [fuente]);
+  return <QueryClientProvider client={cliente}>{children}</QueryClientProvider>;
+}
