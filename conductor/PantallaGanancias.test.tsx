@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { PantallaGanancias } from './PantallaGanancias';
-import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/cacheGanancias';
+import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/consultaGanancias';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 

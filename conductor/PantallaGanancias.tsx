@@ -5,13 +5,13 @@ import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { monto } from '../componentes/cuenta/dinero';
 import { fechaDeHoy } from '../componentes/cuenta/fechas';
 import { aspectoBilletera, promedioPorViaje, TEXTOS_AVISO } from './cuenta/ganancias';
-import { useGanancias } from './cuenta/useGanancias';
+import { useConsultaGanancias } from './cuenta/consultaGanancias';
 import { abrirRecarga } from './cuenta/enlacesConductor';
 import { ROJO, TarjetaBilletera, VERDE } from './cuenta/TarjetaBilletera';
 
 /** The driver's money: today's net earnings, commission debt, membership and balance. */
 export function PantallaGanancias(): React.ReactElement {
-  const { resumenGanancias, estadoBilletera, saldoDisponible, actualizando, refrescar } = useGanancias();
+  const { resumenGanancias, estadoBilletera, saldoDisponible, actualizando, refrescar } = useConsultaGanancias();
 
   if (actualizando && resumenGanancias.total === 0 && estadoBilletera.deudaComision === 0) {
     return (

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import type { Lealtad } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
-import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
+import { useLealtad } from '../../notificaciones/useLealtad';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { useViaje } from '../ViajeContext';
 import { useUbicacion } from '../useUbicacion';
@@ -43,7 +42,7 @@ export function useInicioPasajero(
   const [calculandoPrecio, setCalculandoPrecio] = useState(false);
   const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
-  const [lealtad, setLealtad] = useState<Lealtad | null>(null);
+  const lealtad = useLealtad();
   const [solicitando, setSolicitando] = useState(false);
   const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -73,22 +72,6 @@ export function useInicioPasajero(
     setRegionOrigen(nueva);
     despues(500, () => mapa.current?.animateToRegion(nueva, 1000));
   }, [ubicacion, despues, mapa]);
-
-  // Loyalty, once.
-  useEffect(() => {
-    let vigente = true;
-    Promise.resolve()
-      .then(() => servicioViajes.obtenerLealtadPasajero())
-      .then((respuesta) => {
-        if (!vigente || !respuesta) return;
-        setLealtad(respuesta);
-        Promise.resolve(programarNotificacionesLealtad(respuesta)).catch(() => undefined);
-      })
-      .catch(() => undefined);
-    return () => {
-      vigente = false;
-    };
-  }, []);
 
   // Local price whenever the destination changes. Only a new destination reprices: the
   // origin is read when it does, a moved origin alone does not.
