@@ -138,6 +138,17 @@ describe('earnings screen: cache', () => {
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
   });
 
+  it('the screen built again (the tabs come back after a ride) asks again within the 24 hours', async () => {
+    responder();
+    const primera = await abrir();
+    primera.unmount();
+    await terminarCambio();
+    responder({ ganancias: { total: 31, cantidad: 6 } });
+    await abrir();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+    expect(screen.getByText('31.00')).toBeTruthy();
+  });
+
   it('a visit a day after the last save asks again', async () => {
     responder();
     const { ref } = await abrir();

@@ -15,7 +15,7 @@ export const CLAVE_LEALTAD = claveCuenta('pasajero', 'lealtad');
 export function useLealtad(): Lealtad | null {
   const { data } = useQuery({
     queryKey: CLAVE_LEALTAD,
-    queryFn: () => servicioViajes.obtenerLealtadPasajero(),
+    queryFn: ({ signal }) => servicioViajes.obtenerLealtadPasajero({ signal }),
   });
   const lealtad = data ?? null;
   useEffect(() => {

@@ -1,6 +1,11 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { logWarn } from '../config/registro';
 
+/** What a read hands its backend operation: the signal that cancels the request once the read is given up. */
+export interface OpcionesLectura {
+  signal?: AbortSignal;
+}
+
 /** First part of the key of everything read for the signed-in account. */
 const CUENTA = 'cuenta';
 

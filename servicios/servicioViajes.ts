@@ -1,6 +1,7 @@
 import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
+import type { OpcionesLectura } from './consultas';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
@@ -155,9 +156,9 @@ export const servicioViajes = {
   },
 
   /** Never fails: any failure (or a reply that is not a record) gives null. */
-  async obtenerLealtadPasajero(): Promise<Lealtad | null> {
+  async obtenerLealtadPasajero(opciones: OpcionesLectura = {}): Promise<Lealtad | null> {
     try {
-      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO);
+      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO, opciones);
       return data && typeof data === 'object' ? data : null;
     } catch (error) {
       logError('No se pudo leer la lealtad', error);
@@ -165,18 +166,18 @@ export const servicioViajes = {
     }
   },
 
-  async obtenerHistorialPasajero(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO);
+  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO, opciones);
     return data;
   },
 
-  async obtenerGanancias(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR);
+  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR, opciones);
     return data;
   },
 
-  async obtenerHistorialConductor(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR);
+  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, opciones);
     return data;
   },
 };

@@ -5,6 +5,7 @@ import type { Session } from '@supabase/supabase-js';
 import { logError, logInfo, logWarn } from '../config/registro';
 import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
 import { leerMensajeFallo } from '../servicios/mensajeFallo';
+import { olvidarConsultasDeCuenta } from '../servicios/consultas';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
@@ -180,6 +181,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const fijarSesion = useCallback(
     (nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
+      // What was read for one account (and any read still under way) is gone before another
+      // account, or nobody, is in; a refreshed token of the same account keeps it.
+      if (nuevoToken === null || String(usuarioRef.current?.id) !== String(nuevoUsuario?.id)) {
+        olvidarConsultasDeCuenta();
+      }
       usuarioRef.current = nuevoUsuario;
       setToken(nuevoToken);
       setRol(nuevoRol);

@@ -143,14 +143,14 @@ function figurasEnVigor(cliente: QueryClient): FigurasGanancias {
  * and nothing is saved.
  */
 async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promise<FigurasGanancias> {
-  const promesaGanancias = servicioViajes.obtenerGanancias();
-  const promesaPerfil = servicioConductor.obtenerPerfilPropio();
+  const promesaGanancias = servicioViajes.obtenerGanancias({ signal: senal });
+  const promesaPerfil = servicioConductor.obtenerPerfilPropio({ signal: senal });
   // Their failures are handled below, once the balance has been asked for.
   promesaGanancias.catch(() => undefined);
   promesaPerfil.catch(() => undefined);
   let cuerpoSaldo: unknown;
   try {
-    cuerpoSaldo = await servicioBilletera.obtenerSaldo();
+    cuerpoSaldo = await servicioBilletera.obtenerSaldo({ signal: senal });
   } catch (error) {
     logWarn('Saldo de billetera no disponible', error);
   }

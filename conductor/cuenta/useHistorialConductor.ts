@@ -15,10 +15,10 @@ export interface DatosHistorialConductor {
 }
 
 /** The trips and the driver's own profile, asked together; either failing fails the load. */
-async function cargarHistorialConductor(): Promise<DatosHistorialConductor> {
+async function cargarHistorialConductor({ signal }: { signal: AbortSignal }): Promise<DatosHistorialConductor> {
   const [cuerpoHistorial, perfil] = await Promise.all([
-    servicioViajes.obtenerHistorialConductor(),
-    servicioConductor.obtenerPerfilPropio(),
+    servicioViajes.obtenerHistorialConductor({ signal }),
+    servicioConductor.obtenerPerfilPropio({ signal }),
   ]);
   return { historial: leerHistorialConductor(cuerpoHistorial), perfil };
 }

@@ -8,10 +8,14 @@ import { ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './p
 export const CLAVE_PERFIL_CONDUCTOR = claveCuenta('conductor', 'perfil');
 
 /** The driver's own profile and the figures drawn from it and the earnings summary, asked together. */
-async function cargarPerfilConductor(): Promise<{ perfil: unknown; estadisticas: Estadisticas }> {
+async function cargarPerfilConductor({
+  signal,
+}: {
+  signal: AbortSignal;
+}): Promise<{ perfil: unknown; estadisticas: Estadisticas }> {
   const [perfil, ganancias] = await Promise.all([
-    servicioConductor.obtenerPerfilPropio(),
-    servicioViajes.obtenerGanancias(),
+    servicioConductor.obtenerPerfilPropio({ signal }),
+    servicioViajes.obtenerGanancias({ signal }),
   ]);
   return { perfil, estadisticas: leerEstadisticas(perfil, ganancias) };
 }

@@ -7,11 +7,14 @@ import { leerHistorialPasajero } from './historialPasajero';
 
 export const CLAVE_HISTORIAL_PASAJERO = claveCuenta('pasajero', 'historial');
 
-/** The passenger's past trips: loaded once when the screen opens; a pull or "Reintentar" loads again. */
+/**
+ * The passenger's past trips: loaded once when the screen opens; a pull or "Reintentar"
+ * loads again. Closing the screen cancels a load under way.
+ */
 export function useHistorialPasajero(): EstadoConsulta<Registro[]> {
   const consulta = useQuery({
     queryKey: CLAVE_HISTORIAL_PASAJERO,
-    queryFn: async () => leerHistorialPasajero(await servicioViajes.obtenerHistorialPasajero()),
+    queryFn: async ({ signal }) => leerHistorialPasajero(await servicioViajes.obtenerHistorialPasajero({ signal })),
   });
   return useEstadoConsulta(consulta);
 }

@@ -1,23 +1,30 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useCarga } from './useCarga';
+import { useQuery } from '@tanstack/react-query';
+import { useCargaAlEnfocar, useEstadoConsulta, type EstadoConsulta } from './useEstadoConsulta';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp } from '../pruebas/cuenta/simulacros';
 import { avanzar, vaciarPromesas } from '../pruebas/tiempo';
 
 let cargar: jest.Mock<Promise<string>, []>;
-let estado: ReturnType<typeof useCarga<string>>;
+let estado: EstadoConsulta<string>;
+const CLAVE = ['cuenta', 'prueba'];
 
-function sonda(alEnfocar: boolean) {
-  return function Sonda() {
-    estado = useCarga(cargar, { alEnfocar, descripcion: 'la prueba' });
-    return <Text testID="datos">{estado.datos ?? '-'}</Text>;
-  };
+function SondaUnaVez() {
+  estado = useEstadoConsulta(useQuery({ queryKey: CLAVE, queryFn: () => cargar() }));
+  return <Text testID="datos">{estado.datos ?? '-'}</Text>;
+}
+
+function SondaAlEnfocar() {
+  const consulta = useQuery({ queryKey: CLAVE, queryFn: () => cargar() });
+  useCargaAlEnfocar(CLAVE, consulta.refetch);
+  estado = useEstadoConsulta(consulta);
+  return <Text testID="datos">{estado.datos ?? '-'}</Text>;
 }
 
 async function abrir(alEnfocar: boolean) {
-  const r = montarEnNavegador({ Carga: sonda(alEnfocar), Otra: pantallaNombrada('Otra') });
+  const r = montarEnNavegador({ Carga: alEnfocar ? SondaAlEnfocar : SondaUnaVez, Otra: pantallaNombrada('Otra') });
   await vaciarPromesas();
   return r;
 }
@@ -39,7 +46,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useCarga', () => {
+describe('a read as a screen shows it', () => {
   it('loads once when opened: a failure is not retried and a return to the screen does not load again', async () => {
     cargar.mockRejectedValueOnce(falloHttp('Request failed', 500, { error: 'Base caída' }));
     const { ref, unmount } = await abrir(false);
@@ -71,7 +78,7 @@ describe('useCarga', () => {
     unmount();
   });
 
-  it('with alEnfocar, loads on every focus and drops a reply that lands after the focus was lost', async () => {
+  it('reloaded on focus, it loads on every focus and drops a reply that lands after the focus was lost', async () => {
     let soltar!: (valor: string) => void;
     cargar.mockImplementationOnce(() => new Promise((res) => (soltar = res)));
     const { ref, unmount } = await abrir(true);
