@@ -36,7 +36,6 @@ function espiarAppState() {
 usarClienteFalso(clienteApi);
 afterEach(() => {
   jest.restoreAllMocks();
-  onlineManager.setOnline(true);
 });
 
 describe('the query cache at the root', () => {

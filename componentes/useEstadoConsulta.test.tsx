@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useQuery } from '@tanstack/react-query';
+import { focusManager, useQuery } from '@tanstack/react-query';
 import { useCargaAlEnfocar, useEstadoConsulta, type EstadoConsulta } from './useEstadoConsulta';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp } from '../pruebas/cuenta/simulacros';
@@ -45,6 +45,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+const appEnPrimerPlano = (si: boolean) => act(() => focusManager.setFocused(si));
 
 describe('a read as a screen shows it', () => {
   it('loads once when opened: a failure is not retried and a return to the screen does not load again', async () => {
@@ -95,6 +97,33 @@ describe('a read as a screen shows it', () => {
     expect(cargar).toHaveBeenCalledTimes(2);
     expect(estado.datos).toBe('uno');
     expect(estado.cargando).toBe(false);
+    unmount();
+  });
+
+  it('reloaded on focus, the app coming back counts as a focus of the screen shown, and only of that one', async () => {
+    let soltar!: (valor: string) => void;
+    const { ref, unmount } = await abrir(true);
+    expect(cargar).toHaveBeenCalledTimes(1);
+
+    cargar.mockImplementationOnce(() => new Promise((res) => (soltar = res)));
+    appEnPrimerPlano(false);
+    appEnPrimerPlano(true);
+    expect(cargar).toHaveBeenCalledTimes(2);
+    // Sent to the background again while that load runs: its reply is dropped.
+    appEnPrimerPlano(false);
+    await act(async () => soltar('tarde'));
+    await vaciarPromesas();
+    expect(estado.datos).toBe('uno');
+    appEnPrimerPlano(true);
+    await vaciarPromesas();
+    expect(cargar).toHaveBeenCalledTimes(3);
+
+    await act(async () => ref.navigate('Otra'));
+    await terminarCambio();
+    appEnPrimerPlano(false);
+    appEnPrimerPlano(true);
+    await vaciarPromesas();
+    expect(cargar).toHaveBeenCalledTimes(3);
     unmount();
   });
 });

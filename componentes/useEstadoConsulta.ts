@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { focusManager, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { leerMensajeFallo } from '../servicios/mensajeFallo';
 
 export interface EstadoConsulta<T> {
@@ -52,19 +52,27 @@ export function useEstadoConsulta<T>(
   };
 }
 
+/** Is the app in the foreground (as the query cache's focus manager knows it)? */
+export function useAppEnPrimerPlano(): boolean {
+  return useSyncExternalStore(focusManager.subscribe, () => focusManager.isFocused());
+}
+
 /**
  * Loads the read again each time its screen gains focus (the first focus joins the
- * load of the opening); a load still under way when the screen loses its focus is
- * dropped, and the next focus loads again.
+ * load of the opening), and the app coming back to the foreground counts as such a
+ * focus for the screen shown. A load still under way when the screen loses its focus
+ * (or the app goes to the background) is dropped, and the next focus loads again.
  */
 export function useCargaAlEnfocar(queryKey: QueryKey, refetch: UseQueryResult['refetch']): void {
   const cliente = useQueryClient();
+  const enPrimerPlano = useAppEnPrimerPlano();
   useFocusEffect(
     useCallback(() => {
+      if (!enPrimerPlano) return undefined;
       void refetch({ cancelRefetch: false });
       return () => {
         void cliente.cancelQueries({ queryKey, exact: true });
       };
-    }, [cliente, queryKey, refetch]),
+    }, [cliente, queryKey, refetch, enPrimerPlano]),
   );
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { PantallaGanancias } from './PantallaGanancias';
@@ -147,6 +148,21 @@ describe('earnings screen: cache', () => {
     await abrir();
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
     expect(screen.getByText('31.00')).toBeTruthy();
+  });
+
+  it('the app coming back to the foreground counts as a visit: it asks only once the figures are no longer fresh', async () => {
+    responder();
+    await abrir();
+    const volverALaApp = async () => {
+      await act(async () => focusManager.setFocused(false));
+      await act(async () => focusManager.setFocused(true));
+      await vaciarPromesas(8);
+    };
+    await volverALaApp();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
+    jest.setSystemTime(AHORA + UN_DIA);
+    await volverALaApp();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
   });
 
   it('a visit a day after the last save asks again', async () => {

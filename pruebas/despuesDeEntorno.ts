@@ -1,4 +1,4 @@
-import { notifyManager } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
 import { FuenteEventosFalsa } from './fuenteEventosFalsa';
 import { clienteConsultas } from '../servicios/consultas';
 
@@ -16,6 +16,8 @@ afterEach(() => {
   // Keep the key-value and secure stores from leaking between tests.
   require('@react-native-async-storage/async-storage').clear?.();
   require('expo-secure-store').__almacen?.clear();
-  // Nothing read in one test shows in the next.
+  // Nothing read in one test shows in the next, and every test starts in the foreground and online.
   clienteConsultas.clear();
+  focusManager.setFocused(undefined);
+  onlineManager.setOnline(true);
 });

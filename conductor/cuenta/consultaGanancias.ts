@@ -4,6 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { logWarn } from '../../config/registro';
 import { claveCuenta } from '../../servicios/consultas';
+import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { servicioBilletera } from '../../servicios/servicioBilletera';
@@ -205,7 +206,10 @@ export function useConsultaGanancias(): EstadoGanancias {
     queryFn: ({ signal }) => cargarGanancias(cliente, signal),
   });
   const figuras = carga.data ?? guardadas.data ?? FIGURAS_INICIALES;
-  const enfocada = useIsFocused();
+  const pantallaEnfocada = useIsFocused();
+  const enPrimerPlano = useAppEnPrimerPlano();
+  // The app coming back to the foreground counts as a focus of the screen shown.
+  const enfocada = pantallaEnfocada && enPrimerPlano;
 
   const cargarSiNoEstanFrescas = useEffectEvent(() => {
     if (estanFrescas(figuras.ultimaSync, figuras.respaldo !== null, Date.now())) return;
