@@ -1,9 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { clienteApi } from '../servicios/clienteApi';
-import { RUTAS, VERSION_APP } from '../config/configuracion';
+import { servicioVersion } from '../servicios/servicioVersion';
+import { VERSION_APP } from '../config/configuracion';
 import { esUrlTiendaSegura, esVersionMenor } from './esVersionMenor';
-
-export const RUTA_VERSION = RUTAS.VERSION.MINIMA;
 
 export interface EstadoVersion {
   actualizacionRequerida: boolean;
@@ -31,11 +29,11 @@ function leerVersionMinima(respuesta: RespuestaVersion | null | undefined): stri
 export async function consultarVersion(versionInstalada: string): Promise<Omit<EstadoVersion, 'verificando'>> {
   const sinActualizacion = { actualizacionRequerida: false, urlTienda: '' };
   try {
-    const { data } = await clienteApi.get<RespuestaVersion>(RUTA_VERSION);
+    const data = (await servicioVersion.obtenerVersionMinima()) as RespuestaVersion | null | undefined;
     const minima = leerVersionMinima(data);
     if (minima === null || !esVersionMenor(versionInstalada, minima)) return sinActualizacion;
-    const url = esUrlTiendaSegura(data?.urlPlayStore) ? data.urlPlayStore.trim() : '';
-    return { actualizacionRequerida: true, urlTienda: url };
+    const tienda = data?.urlPlayStore;
+    return { actualizacionRequerida: true, urlTienda: esUrlTiendaSegura(tienda) ? tienda.trim() : '' };
   } catch {
     return sinActualizacion;
   }
