@@ -47,6 +47,14 @@ export const CLAVE_GANANCIAS_GUARDADAS = claveCuenta('conductor', 'ganancias', '
 /** The figures of the last load from the backend. */
 export const CLAVE_GANANCIAS = claveCuenta('conductor', 'ganancias', 'backend');
 
+/** What the device cache holds; a field is absent when its key is missing or unreadable. */
+export interface CacheGanancias {
+  resumen?: ResumenGanancias;
+  billetera?: EstadoBilletera;
+  saldo?: number;
+  ultimaSync?: number;
+}
+
 function leerJson(texto: string): unknown {
   return JSON.parse(texto);
 }
@@ -54,16 +62,16 @@ function leerJson(texto: string): unknown {
 /**
  * Reads the four keys together and takes them in order (earnings, wallet, balance,
  * time). A value that does not parse ends the reading there (it is logged); what was
- * read before it stays, and a missing key leaves its figure as it starts.
+ * read before it stays.
  */
-export async function leerGananciasGuardadas(): Promise<FigurasGanancias> {
-  const figuras = { ...FIGURAS_INICIALES };
+export async function leerCacheGanancias(): Promise<CacheGanancias> {
+  const cache: CacheGanancias = {};
   let pares: readonly (readonly [string, string | null])[];
   try {
     pares = await AsyncStorage.multiGet([CLAVE_DATOS, CLAVE_BILLETERA, CLAVE_SALDO, CLAVE_TIMESTAMP]);
   } catch (error) {
     logWarn('No se pudo leer la caché de ganancias', error);
-    return figuras;
+    return cache;
   }
   const valores = new Map(pares);
   const pasos: [string, (texto: string) => void][] = [
@@ -71,30 +79,28 @@ export async function leerGananciasGuardadas(): Promise<FigurasGanancias> {
       CLAVE_DATOS,
       (t) => {
         const datos = leerJson(t);
-        if (!esRegistro(datos)) return;
-        figuras.resumen = leerResumenGanancias(datos);
-        figuras.respaldo = figuras.resumen;
+        if (esRegistro(datos)) cache.resumen = leerResumenGanancias(datos);
       },
     ],
     [
       CLAVE_BILLETERA,
       (t) => {
         const datos = leerJson(t);
-        if (esRegistro(datos)) figuras.billetera = leerEstadoBilletera(datos);
+        if (esRegistro(datos)) cache.billetera = leerEstadoBilletera(datos);
       },
     ],
     [
       CLAVE_SALDO,
       (t) => {
         const saldo = leerNumero(t);
-        if (saldo !== null) figuras.saldo = saldo;
+        if (saldo !== null) cache.saldo = saldo;
       },
     ],
     [
       CLAVE_TIMESTAMP,
       (t) => {
         const momento = leerEntero(t);
-        if (momento !== null) figuras.ultimaSync = momento;
+        if (momento !== null) cache.ultimaSync = momento;
       },
     ],
   ];
@@ -108,12 +114,16 @@ export async function leerGananciasGuardadas(): Promise<FigurasGanancias> {
       break;
     }
   }
-  return figuras;
+  return cache;
 }
 
 /** Writes the figures in force and the save time together; the balance only when one is known. */
-async function guardarGanancias(figuras: FigurasGanancias, momento: number): Promise<void> {
-  const { resumen, billetera, saldo } = figuras;
+export async function guardarCacheGanancias(
+  resumen: ResumenGanancias,
+  billetera: EstadoBilletera,
+  saldo: number | null,
+  momento: number,
+): Promise<void> {
   const pares: [string, string][] = [
     [CLAVE_DATOS, JSON.stringify({ total: resumen.total, cantidad: resumen.cantidad })],
     [
@@ -124,6 +134,18 @@ async function guardarGanancias(figuras: FigurasGanancias, momento: number): Pro
   ];
   if (saldo !== null) pares.push([CLAVE_SALDO, String(saldo)]);
   await AsyncStorage.multiSet(pares);
+}
+
+/** The device cache as the screen's figures: a missing key leaves its figure as the screen starts. */
+async function leerFigurasGuardadas(): Promise<FigurasGanancias> {
+  const cache = await leerCacheGanancias();
+  return {
+    resumen: cache.resumen ?? FIGURAS_INICIALES.resumen,
+    billetera: cache.billetera ?? FIGURAS_INICIALES.billetera,
+    saldo: cache.saldo ?? FIGURAS_INICIALES.saldo,
+    ultimaSync: cache.ultimaSync ?? FIGURAS_INICIALES.ultimaSync,
+    respaldo: cache.resumen ?? null,
+  };
 }
 
 /** What the screen shows: the last load's figures, else the saved ones, else zeros. */
@@ -168,7 +190,7 @@ async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promis
   if (senal.aborted) return figuras;
   try {
     const momento = Date.now();
-    await guardarGanancias(figuras, momento);
+    await guardarCacheGanancias(figuras.resumen, figuras.billetera, figuras.saldo, momento);
     // The saved figures are the fallback from now on, as they would be after a restart;
     // without one, every change of the save time would ask the backend again.
     return { ...figuras, ultimaSync: momento, respaldo: resumen };
@@ -198,7 +220,7 @@ export function useConsultaGanancias(): EstadoGanancias {
   const cliente = useQueryClient();
   const guardadas = useQuery({
     queryKey: CLAVE_GANANCIAS_GUARDADAS,
-    queryFn: leerGananciasGuardadas,
+    queryFn: leerFigurasGuardadas,
     staleTime: Infinity,
   });
   const carga = useQuery({
