@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
-import { focusManager, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { clienteConsultas } from '../servicios/consultas';
 import { fuenteNetInfo, type FuenteConexion } from '../componentes/conexion/fuenteConexion';
 
@@ -27,13 +27,11 @@ export function vincularGestoresConsultas(fuente: FuenteConexion = fuenteNetInfo
 /** The app's query cache, offered to every screen, with its two managers bound while it is shown. */
 export function ProveedorConsultas({
   children,
-  cliente = clienteConsultas,
   fuente,
 }: {
   children: React.ReactNode;
-  cliente?: QueryClient;
   fuente?: FuenteConexion;
 }): React.ReactElement {
   useEffect(() => vincularGestoresConsultas(fuente), [fuente]);
-  return <QueryClientProvider client={cliente}>{children}</QueryClientProvider>;
+  return <QueryClientProvider client={clienteConsultas}>{children}</QueryClientProvider>;
 }
