@@ -2,6 +2,8 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
+import { LimiteCarga } from '../componentes/cargaPerezosa';
+import { VistaNoCargada } from '../componentes/VistaNoCargada';
 import { AuthContext } from '../sesion/AuthContext';
 import { logWarn } from '../config/registro';
 import { colores } from '../tema/tema';
@@ -91,7 +93,9 @@ export function NavegacionPrincipal(): React.ReactElement {
     >
       {listo ? (
         <Animated.View style={[estilos.contenido, { opacity: opacidad }]}>
-          <PilaElegida key={nombrePila} nombre={nombrePila} />
+          <LimiteCarga key={nombrePila} alternativa={(reintentar) => <VistaNoCargada onReintentar={reintentar} />}>
+            <PilaElegida nombre={nombrePila} />
+          </LimiteCarga>
         </Animated.View>
       ) : (
         <View style={estilos.blanco}>

@@ -72,6 +72,14 @@ export function reemplazarPor<L extends object>(
   return StackActions.replace(ruta);
 }
 
+/**
+ * The passenger stack as a ride leaves it: a fresh home screen and nothing under it, so the
+ * browser's Back finds no stale home and no earlier home stays mounted with its map.
+ */
+export function pilaConInicioNuevo(): { index: 0; routes: [{ name: 'InicioPasajero' }] } {
+  return { index: 0, routes: [{ name: 'InicioPasajero' }] };
+}
+
 declare global {
   namespace ReactNavigation {
     // Merged into the library's own interface, so a bare `useNavigation()` knows every route.

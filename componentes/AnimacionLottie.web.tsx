@@ -1,5 +1,6 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
+import { componentePerezoso } from './cargaPerezosa';
 import type { PropsAnimacion } from './AnimacionLottie.tipos';
 
 export type { PropsAnimacion } from './AnimacionLottie.tipos';
@@ -8,9 +9,14 @@ export type { PropsAnimacion } from './AnimacionLottie.tipos';
  * The browser player (dotLottie, with its WebAssembly module) is large: it comes in a chunk of
  * its own, asked for only once the page has drawn its first frame, so that fetching and reading
  * it never holds up the first paint. Until it plays, the animation's place stays empty at its
- * own size.
+ * own size; if the chunk cannot be fetched it stays so, and the next animation asks again.
  */
-const Reproductor = React.lazy(() => import('./lottieNavegador'));
+const hueco = (props: PropsAnimacion) => <View style={props.style} testID={props.testID} />;
+const Reproductor = componentePerezoso(
+  () => import('./lottieNavegador'),
+  (m) => m.default,
+  { espera: hueco, fallo: hueco },
+);
 
 let primerCuadroPintado = false;
 
@@ -32,11 +38,6 @@ export function AnimacionLottie(props: PropsAnimacion): React.ReactElement {
     };
   }, [mostrar]);
 
-  const hueco = <View style={props.style} testID={props.testID} />;
-  if (!mostrar) return hueco;
-  return (
-    <Suspense fallback={hueco}>
-      <Reproductor {...props} />
-    </Suspense>
-  );
+  if (!mostrar) return hueco(props);
+  return <Reproductor {...props} />;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { AnfitrionAlertas, mostrarAlerta } from './alerta.web';
+import { AnfitrionAlertas, botonDeEscape, mostrarAlerta } from './alerta.web';
 import { activarTeclaAtras } from './atras.web';
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 
@@ -24,5 +24,47 @@ describe('browser dialog and Escape', () => {
 
     pantalla.unmount();
     parar();
+  });
+});
+
+describe('Escape on an alert', () => {
+  const no = { text: 'No', style: 'cancel' as const };
+  const si = { text: 'Sí, cancelar', style: 'destructive' as const };
+  const ok = { text: 'OK' };
+  it.each([
+    ['backs out by its cancel button', [si, no], no],
+    ['presses the only button', [ok], ok],
+    ['chooses nothing among several without a cancel button', [ok, si], undefined],
+  ])('%s', (_caso, botones, esperado) => {
+    expect(botonDeEscape(botones)).toBe(esperado);
+  });
+
+  it('closes through its cancel button; an alert taken down by the app presses none', () => {
+    const pantalla = render(<AnfitrionAlertas />);
+    const alNo = jest.fn();
+    const alSi = jest.fn();
+    act(() => {
+      mostrarAlerta('Cancelar Viaje', '¿Seguro?', [
+        { text: 'No', style: 'cancel', onPress: alNo },
+        { text: 'Sí, cancelar', style: 'destructive', onPress: alSi },
+      ]);
+    });
+    const parar = activarTeclaAtras(jest.fn());
+    act(() => {
+      pulsarEscape();
+    });
+    parar();
+    expect(alNo).toHaveBeenCalledTimes(1);
+    expect(pantalla.queryByText('Cancelar Viaje')).toBeNull();
+
+    let quitar = () => undefined as void;
+    act(() => {
+      quitar = mostrarAlerta('Cancelar Viaje', '¿Seguro?', [{ text: 'Sí, cancelar', onPress: alSi }]);
+    });
+    expect(pantalla.getByText('Cancelar Viaje')).toBeTruthy();
+    act(() => quitar());
+    expect(pantalla.queryByText('Cancelar Viaje')).toBeNull();
+    expect(alSi).not.toHaveBeenCalled();
+    pantalla.unmount();
   });
 });

@@ -26,10 +26,27 @@ export function mostrarAlerta(
   mensaje?: string,
   botones?: BotonAlerta[],
   _opciones?: OpcionesAlerta,
-): void {
+): () => void {
   const lista = botones && botones.length > 0 ? botones : [{ text: 'OK' }];
-  cola = [...cola, { id: siguienteId++, titulo, mensaje, botones: lista }];
+  const id = siguienteId++;
+  cola = [...cola, { id, titulo, mensaje, botones: lista }];
   avisar();
+  return () => quitar(id);
+}
+
+/** Takes an alert off the screen (or out of the queue) without pressing any of its buttons. */
+function quitar(id: number): void {
+  if (!cola.some((a) => a.id === id)) return;
+  cola = cola.filter((a) => a.id !== id);
+  avisar();
+}
+
+/**
+ * What Escape presses on an alert: its "cancel" button, or its only button. An alert with
+ * several choices and none to back out with waits for one of them.
+ */
+export function botonDeEscape(botones: BotonAlerta[]): BotonAlerta | undefined {
+  return botones.find((b) => b.style === 'cancel') ?? (botones.length === 1 ? botones[0] : undefined);
 }
 
 function cerrar(id: number, boton: BotonAlerta): void {
@@ -49,8 +66,18 @@ export function AnfitrionAlertas(): React.ReactElement | null {
   }, []);
   const actual = alertas[0];
   const abierta = actual !== undefined;
-  // While a dialog is open, Escape does not act on the screen under it.
-  useEffect(() => (abierta ? marcarDialogoAbierto() : undefined), [abierta]);
+  // While a dialog is open, Escape does not act on the screen under it; on the alert it backs out.
+  useEffect(
+    () =>
+      abierta
+        ? marcarDialogoAbierto(() => {
+            const primera = cola[0];
+            const boton = primera && botonDeEscape(primera.botones);
+            if (primera && boton) cerrar(primera.id, boton);
+          })
+        : undefined,
+    [abierta],
+  );
   if (!actual) return null;
   return (
     <Modal transparent visible animationType="fade">

@@ -1,5 +1,6 @@
 import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web';
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
+import { marcarDialogoAbierto } from './dialogosAbiertos';
 
 const { pulsarTecla: pulsar } = prestarEventosVentana();
 
@@ -41,6 +42,38 @@ describe('Escape as the back button in a browser', () => {
     expect(manejador).toHaveBeenCalledTimes(1);
     expect(atras).toHaveBeenCalledTimes(1);
     quitar();
+  });
+
+  it('with sheets open, closes the top-most one only and reaches no handler', () => {
+    const manejador = jest.fn(() => true);
+    const quitar = escucharBotonAtras(manejador);
+    const cerrarAbajo = jest.fn();
+    const cerrarArriba = jest.fn();
+    const quitarAbajo = marcarDialogoAbierto(cerrarAbajo);
+    const quitarArriba = marcarDialogoAbierto(cerrarArriba);
+    pulsar('Escape');
+    expect(cerrarArriba).toHaveBeenCalledTimes(1);
+    expect(cerrarAbajo).not.toHaveBeenCalled();
+    expect(manejador).not.toHaveBeenCalled();
+    quitarArriba();
+    pulsar('Escape');
+    expect(cerrarAbajo).toHaveBeenCalledTimes(1);
+    quitarAbajo();
+    quitar();
+    expect(atras).not.toHaveBeenCalled();
+  });
+
+  it("leaves Escape to another library's modal on the page", () => {
+    const pagina = globalThis as unknown as { document?: unknown };
+    pagina.document = { querySelector: (sel: string) => (sel.includes('aria-modal') ? {} : null) };
+    try {
+      pulsar('Escape');
+      expect(atras).not.toHaveBeenCalled();
+    } finally {
+      delete pagina.document;
+    }
+    pulsar('Escape');
+    expect(atras).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening once stopped', () => {

@@ -3,7 +3,7 @@
  * Handlers registered here run newest first, as the phone's do, and the first that
  * returns true swallows the press. When none does, the app goes back one screen.
  */
-import { hayDialogoAbierto } from './dialogosAbiertos';
+import { cerrarDialogoSuperior } from './dialogosAbiertos';
 
 const manejadores: (() => boolean)[] = [];
 let volviendoSinConsultar = false;
@@ -29,13 +29,23 @@ export function atenderAtras(): boolean {
 }
 
 /**
+ * A modal of react-native-web that is not one of ours is on the page: it handles Escape itself
+ * (or ignores it), and the screen under it must not.
+ */
+function hayModalAjeno(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('[aria-modal="true"]') !== null;
+}
+
+/**
  * Makes Escape act as the back button: the registered handlers first, then `atras`.
  * Returns the function that stops listening.
  */
 export function activarTeclaAtras(atras: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const alPulsar = (evento: KeyboardEvent) => {
-    if (evento.key !== 'Escape' || evento.defaultPrevented || hayDialogoAbierto()) return;
+    if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+    // One Escape does one thing: with a sheet or dialog open, closing the top-most (or nothing) is that thing.
+    if (cerrarDialogoSuperior() || hayModalAjeno()) return;
     if (atenderAtras()) return;
     volviendoSinConsultar = true;
     try {

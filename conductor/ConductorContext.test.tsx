@@ -8,6 +8,7 @@ import { ConductorProvider, useConductor, type ValorConductor } from './Conducto
 
 jest.mock('../servicios/servicioViajes', () => ({
   crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
+  CODIGO_VIAJE_EN_CURSO: jest.requireActual('../servicios/servicioViajes').CODIGO_VIAJE_EN_CURSO,
   servicioViajes: {
     obtenerSolicitudesCercanas: jest.fn(),
     obtenerViaje: jest.fn(),
@@ -228,42 +229,34 @@ describe('accepting a request', () => {
   });
 
   it.each([
-    // What the trip service's accept throws: its message, flagged when the trip is gone.
+    // What the trip service's accept throws: its kind, and the flag when the trip is gone.
     [
       'taken',
-      crearFallaAceptacion('El viaje ya fue tomado'),
+      crearFallaAceptacion('Este viaje ya fue tomado por otro conductor.', 'conflicto', 'CONFLICTO'),
       'Viaje No Disponible',
       'Este viaje ya fue tomado por otro conductor.',
       'Entendido',
       0,
     ],
     [
-      'cancelled',
-      crearFallaAceptacion('Viaje cancelado por el pasajero'),
+      'gone',
+      crearFallaAceptacion('El viaje no existe.', 'noEncontrado'),
       'Viaje No Disponible',
       'Este viaje ya fue tomado por otro conductor.',
       'Entendido',
       0,
     ],
     [
-      'not available',
-      crearFallaAceptacion('Viaje NO DISPONIBLE'),
-      'Viaje No Disponible',
-      'Este viaje ya fue tomado por otro conductor.',
-      'Entendido',
-      0,
-    ],
-    [
-      'another failure',
-      crearFallaAceptacion('timeout of 30000ms exceeded'),
+      'forbidden, whatever its words say',
+      crearFallaAceptacion('Viaje tomado, no disponible', 'prohibido'),
       'Lo Sentimos',
       'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
       'OK',
       1,
     ],
     [
-      'a failure without the flag',
-      new Error('El viaje ya fue tomado'),
+      'no reply, and the backend holds nothing',
+      crearFallaAceptacion('No hay conexión con el servidor.', 'sinRed'),
       'Lo Sentimos',
       'No se pudo aceptar el viaje. Por favor intenta nuevamente.',
       'OK',
@@ -282,6 +275,59 @@ describe('accepting a request', () => {
     expect(valor.solicitudes).toHaveLength(quedan);
     expect(valor.viajeActual).toBeNull();
     expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+});
+
+describe('an accept whose reply never came', () => {
+  const sinRespuesta = () => crearFallaAceptacion('No hay conexión con el servidor.', 'sinRed');
+  const aceptarSinEsperar = (id: number) => {
+    let resultado: boolean | undefined;
+    const hecho = valor.aceptarViaje(id).then((r) => {
+      resultado = r;
+    });
+    return { hecho, resultado: () => resultado };
+  };
+
+  it('ends as an accept when the backend holds the trip for this driver, even after a lookup that got no reply', async () => {
+    const r = await disponibleConRadar();
+    act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
+    servicioViajes.aceptarViaje.mockRejectedValue(sinRespuesta());
+    servicioViajes.obtenerViajeActual
+      .mockRejectedValueOnce(Object.assign(new Error('Network Error'), { tipo: 'sinRed' }))
+      .mockResolvedValue(solicitud(5, { estado: 'ACEPTADO' }));
+    const aceptar = aceptarSinEsperar(5);
+    await vaciarPromesas(10);
+    expect(aceptar.resultado()).toBeUndefined(); // still finding out: the button stays busy
+    await avanzar(2000);
+    await act(async () => {
+      await aceptar.hecho;
+    });
+    expect(aceptar.resultado()).toBe(true);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith('¡Viaje Aceptado!', expect.any(String), expect.any(Array), undefined);
+    expect(valor.viajeActual).toMatchObject({ id: 5, estado: 'ACEPTADO' });
+    expect(radarAbiertos()).toHaveLength(0);
+    expect(viajeAbiertos().map((f) => f.url)).toEqual(['http://api.prueba/api/viajes/5/stream']);
+    r.unmount();
+  });
+
+  it('a refusal because another trip is held takes that trip up, without the accepted alert', async () => {
+    const r = await disponibleConRadar();
+    act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
+    servicioViajes.aceptarViaje.mockRejectedValue(
+      crearFallaAceptacion('Ya tienes un viaje en curso (viaje #4).', 'conflicto', 'VIAJE_EN_CURSO'),
+    );
+    servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(4, { estado: 'LLEGADO' }));
+    let resultado: boolean | undefined;
+    await act(async () => {
+      resultado = await valor.aceptarViaje(5);
+    });
+    await vaciarPromesas(10);
+    expect(resultado).toBe(false);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(valor.viajeActual).toMatchObject({ id: 4, estado: 'LLEGADO' });
+    expect(radarAbiertos()).toHaveLength(0);
     r.unmount();
   });
 });
@@ -514,6 +560,32 @@ describe('a trip held from before the app started', () => {
     expect(servicioViajes.obtenerViajeActual).toHaveBeenCalledTimes(2);
     expect(valor.viajeActual?.id).toBe(81);
     expect(radarAbiertos()).toHaveLength(0);
+    r.unmount();
+  });
+
+  it('resumed while the radar runs, the radar goes quiet at once and stops: a request arriving then neither lists nor rings', async () => {
+    const r = await disponibleConRadar();
+    const [radar] = radarAbiertos();
+    act(() => radar.simularApertura());
+    const vibrar = jest.spyOn(require('react-native').Vibration, 'vibrate');
+    let responder: (v: unknown) => void = () => undefined;
+    servicioViajes.obtenerViajeActual.mockImplementation(() => new Promise((res) => (responder = res)));
+    act(() => valor.setDisponible(false));
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas(10);
+    const [nuevo] = radarAbiertos();
+    act(() => nuevo.simularApertura());
+    // The answer and a radar message in the same turn, before the next render.
+    await act(async () => {
+      responder(solicitud(82, { estado: 'ACEPTADO' }));
+      await Promise.resolve();
+      await Promise.resolve();
+      nuevo.simularMensaje(solicitud(12));
+    });
+    expect(valor.viajeActual?.id).toBe(82);
+    expect(valor.solicitudes).toEqual([]);
+    expect(radarAbiertos()).toHaveLength(0);
+    expect(vibrar).not.toHaveBeenCalled();
     r.unmount();
   });
 

@@ -17,12 +17,20 @@ import { API_URL } from '../config/configuracion';
 import { logError, logInfo } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { servicioConductor } from '../servicios/servicioConductor';
-import { crearFallaAceptacion, servicioViajes, type FallaAceptacion } from '../servicios/servicioViajes';
+import {
+  CODIGO_VIAJE_EN_CURSO,
+  crearFallaAceptacion,
+  servicioViajes,
+  type FallaAceptacion,
+} from '../servicios/servicioViajes';
+import { esResultadoIncierto } from '../servicios/fallas';
+import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, esEstadoTerminal, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { useBackgroundTask } from './tareaSegundoPlano';
-import { leerMensajeFallo } from '../servicios/mensajeFallo';
+import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { RadarConductor } from './radar/radarConductor';
 import { tieneId } from './radar/solicitudes';
@@ -211,6 +219,23 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
 
+  // The end of an account, at once (before the next one is applied, whoever signs in):
+  // the trip, its follow-up, the radar's list and the requests already announced go.
+  useEffect(
+    () =>
+      alTerminarCuenta(() => {
+        consultaRetenido.current++;
+        cancelarLimpiezas();
+        actual.current = { ...actual.current, disponible: false };
+        setDisponibleEstado(false);
+        fijarViaje(null);
+        seguimiento.detener();
+        radar.desactivar();
+        avisoPedidos.olvidar();
+      }),
+    [cancelarLimpiezas, fijarViaje, seguimiento, radar, avisoPedidos],
+  );
+
   // Only the switch going on asks again; the session change is handled above.
   const alPonerseDisponible = useEffectEvent(() => {
     if (esConductor) retomarViajeRetenido();
@@ -256,25 +281,54 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
   const setDisponible = useCallback((valor: boolean) => setDisponibleEstado(!!valor), []);
 
+  /** The trip this driver holds on the backend now, asked again while no reply comes. */
+  const averiguarRetenido = useCallback(
+    () =>
+      averiguar(async () => {
+        const retenido = await servicioViajes.obtenerViajeActual();
+        return retenido && esEstadoActivo(retenido.estado) ? retenido : null;
+      }),
+    [],
+  );
+
   const aceptarViaje = useCallback(
     async (id: number | string): Promise<boolean> => {
-      try {
-        const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
-        // A reply that is not a trip ("", {}) cannot be followed: it counts as a refusal,
-        // read like a failure carrying that reply as its body.
-        if (Array.isArray(aceptado) || !tieneId(aceptado)) {
-          throw crearFallaAceptacion(
-            leerMensajeFallo({ response: { data: aceptado } }, 'El viaje ya fue tomado o no está disponible.'),
-          );
-        }
-        fijarViaje(aceptado);
+      const tomar = (viaje: Viaje) => {
+        fijarViaje(viaje);
         radar.desactivar();
         mostrarAlerta('¡Viaje Aceptado!', 'El pasajero ha sido notificado. Dirígete al punto de recogida.', [
           { text: 'Entendido' },
         ]);
         return true;
+      };
+      try {
+        const aceptado: unknown = await servicioViajes.aceptarViaje(id as number);
+        // A reply that is not a trip ("", {}) cannot be followed: what the backend holds decides.
+        // Unless the backend holds it for this driver, it reads as a trip no longer there to take,
+        // or as a plain failure when the reply carries a text of its own.
+        if (Array.isArray(aceptado) || !tieneId(aceptado)) {
+          const propio = textoDelCuerpo(aceptado);
+          const falla = crearFallaAceptacion(
+            propio ?? 'El viaje ya fue tomado o no está disponible.',
+            'respuestaInvalida',
+          );
+          falla.esViajeNoDisponible = propio === undefined;
+          throw falla;
+        }
+        return tomar(aceptado);
       } catch (error) {
-        if ((error as Partial<FallaAceptacion> | null)?.esViajeNoDisponible === true) {
+        const falla = error as Partial<FallaAceptacion> | null;
+        // No reply, or refused because a trip is already held: the backend's held trip is the answer.
+        if (esResultadoIncierto(error) || falla?.codigo === CODIGO_VIAJE_EN_CURSO) {
+          const retenido = await averiguarRetenido();
+          if (retenido.estado === 'hay' && !viajeVigente.current) {
+            if (String(retenido.valor.id) === String(id)) return tomar(retenido.valor);
+            fijarViaje(retenido.valor);
+            radar.desactivar();
+            return false;
+          }
+        }
+        if (falla?.esViajeNoDisponible === true) {
           radar.registro.quitar(id);
           mostrarAlerta('Viaje No Disponible', 'Este viaje ya fue tomado por otro conductor.', [{ text: 'Entendido' }]);
         } else {
@@ -283,7 +337,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
         return false;
       }
     },
-    [radar, fijarViaje],
+    [radar, fijarViaje, averiguarRetenido],
   );
 
   const actualizarEstadoViaje = useCallback(

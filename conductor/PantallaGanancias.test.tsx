@@ -115,7 +115,7 @@ describe('earnings screen: thresholds', () => {
 });
 
 describe('earnings screen: cache', () => {
-  it('the first visit asks the backend and saves the four keys; within 24 hours a visit sends nothing, a pull does', async () => {
+  it('the first visit asks the backend and saves the four keys; later that day a visit sends nothing, a pull does', async () => {
     responder();
     const { ref } = await abrir();
     expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
@@ -130,7 +130,8 @@ describe('earnings screen: cache', () => {
     expect(guardado[CLAVE_TIMESTAMP]).toBe(String(AHORA));
 
     await cambiarA(ref, 'Radar');
-    jest.setSystemTime(AHORA + UN_DIA - 1000);
+    // 23:59 of the same day.
+    jest.setSystemTime(new Date('2026-12-22T23:59:00').getTime());
     await cambiarA(ref, 'Ganancias');
     expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
 
@@ -162,6 +163,16 @@ describe('earnings screen: cache', () => {
     expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
     jest.setSystemTime(AHORA + UN_DIA);
     await volverALaApp();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+  });
+
+  it('a visit after midnight asks again, although the save is under 24 hours old', async () => {
+    jest.setSystemTime(new Date('2026-12-22T23:50:00').getTime());
+    responder();
+    const { ref } = await abrir();
+    await cambiarA(ref, 'Radar');
+    jest.setSystemTime(new Date('2026-12-23T00:10:00').getTime());
+    await cambiarA(ref, 'Ganancias');
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
   });
 

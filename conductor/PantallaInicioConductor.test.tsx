@@ -1,11 +1,13 @@
 import React from 'react';
 import { Alert, Linking } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { avanzar, solicitud, vaciarPromesas } from '../pruebas/conductor/utilidades';
 import type { ValorConductor } from './ConductorContext';
 import { PantallaInicioConductor } from './PantallaInicioConductor';
+import { servicioConductor } from '../servicios/servicioConductor';
+import { INTERVALO_BLOQUEO_MS, leerBloqueoCuenta } from './inicio/bloqueoCuenta';
 
 const mockNavegacion = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () =>
@@ -14,10 +16,14 @@ jest.mock('@react-navigation/native', () =>
 
 const Location = require('expo-location');
 
+jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerPerfilPropio: jest.fn() } }));
+const perfilPropio = servicioConductor.obtenerPerfilPropio as jest.Mock;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 1.2, bloqueado: false } });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -95,6 +101,21 @@ describe('driver home', () => {
     expect(screen.queryByTestId('marcador-1')).toBeNull();
     fireEvent(screen.getByTestId('switch-disponible'), 'valueChange', true);
     expect(r.control.setDisponible).toHaveBeenCalledWith(true);
+    r.unmount();
+  });
+
+  it('a request card holds no button inside another (its details and "TOMAR" each take it)', async () => {
+    const r = await montar({ disponible: true, solicitudes: [solicitud(9)] });
+    for (const boton of screen.getAllByRole('button')) {
+      expect(
+        within(boton)
+          .queryAllByRole('button')
+          .filter((b) => b !== boton),
+      ).toHaveLength(0);
+    }
+    fireEvent.press(screen.getByText('Jr. Callao 9'));
+    await vaciarPromesas();
+    expect(r.control.aceptarViaje).toHaveBeenCalledWith(9);
     r.unmount();
   });
 
@@ -183,5 +204,48 @@ describe('driver home', () => {
     const sub = { remove: jest.fn() };
     await act(async () => devolver(sub));
     expect(sub.remove).toHaveBeenCalled();
+  });
+});
+
+describe('an account blocked by its commission debt', () => {
+  it('the radar says so and why instead of searching; a debt paid meanwhile brings the search back', async () => {
+    perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 5.4, bloqueado: true } });
+    const r = await montar({ disponible: true, solicitudes: [] });
+    expect(screen.getByText('Cuenta bloqueada 🚫')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Tu cuenta está pausada: tu deuda de comisión (S/ 5.40) llegó al límite de S/ 5.00. Liquídala para volver a recibir pedidos.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rastreando señales de pasajeros...')).toBeNull();
+
+    perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 0, bloqueado: false } });
+    await avanzar(INTERVALO_BLOQUEO_MS);
+    expect(screen.queryByText('Cuenta bloqueada 🚫')).toBeNull();
+    expect(screen.getByText('Rastreando señales de pasajeros...')).toBeTruthy();
+    r.unmount();
+  });
+
+  it('is not asked while off duty, and a failed ask keeps the search on show', async () => {
+    const r = await montar({ disponible: false });
+    expect(perfilPropio).not.toHaveBeenCalled();
+    perfilPropio.mockRejectedValue(new Error('Network Error'));
+    r.actualizar({ disponible: true });
+    await vaciarPromesas();
+    expect(perfilPropio).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Rastreando señales de pasajeros...')).toBeTruthy();
+    r.unmount();
+    await avanzar(INTERVALO_BLOQUEO_MS);
+    expect(perfilPropio).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the backend's own flag", { tieneMembresia: false, billetera: { deudaComision: 9, bloqueado: false } }, false],
+    ['debt at the limit', { billetera: { deudaComision: '5.00' } }, true],
+    ['debt below the limit', { deudaComision: 4.99 }, false],
+    ['membership lifts the limit', { tieneMembresia: true, deudaComision: 7 }, false],
+    ['no profile', null, false],
+  ])('%s', (_caso, perfil, bloqueada) => {
+    expect(leerBloqueoCuenta(perfil).bloqueada).toBe(bloqueada);
   });
 });

@@ -15,6 +15,7 @@ import { EncabezadoServicio } from './inicio/EncabezadoServicio';
 import { HojaPedidos } from './inicio/HojaPedidos';
 import { MapaRadar } from './inicio/MapaRadar';
 import { useUbicacionLocal } from './inicio/useUbicacionLocal';
+import { useBloqueoCuenta } from './inicio/bloqueoCuenta';
 
 export const ESPERA_PASO_A_VIAJE_MS = 300;
 
@@ -36,6 +37,7 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
   const { solicitudes, disponible, setDisponible, aceptarViaje, viajeActual } = conductor;
   const navigation = useNavigation<NavegacionTabConductor<'Radar'>>();
   const { ubicacionLocal, errorGps, reintentar } = useUbicacionLocal();
+  const bloqueo = useBloqueoCuenta(disponible);
   const [procesando, setProcesando] = useState(false);
   const enCurso = useRef(false);
   const montada = useRef(true);
@@ -99,6 +101,7 @@ function InicioConductor({ conductor }: { conductor: ValorConductor }): React.Re
         solicitudes={solicitudes}
         procesando={procesando}
         alTomar={manejarAceptacion}
+        bloqueo={bloqueo}
       />
     </View>
   );

@@ -84,7 +84,7 @@ describe('driver profile', () => {
     await abrir();
     expect(screen.queryByTestId('foto-conductor')).toBeNull();
     expect(screen.getByTestId('inicial-conductor')).toHaveTextContent('L');
-    expect(screen.getByTestId('vehiculo-sin-foto')).toHaveTextContent('🚗');
+    expect(screen.getByTestId('vehiculo-sin-foto')).toHaveTextContent('🛺');
   });
 
   it('a failed load shows every fallback', async () => {

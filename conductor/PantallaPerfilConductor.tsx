@@ -114,7 +114,7 @@ export function PantallaPerfilConductor(): React.ReactElement {
               />
             ) : (
               <View style={[estilos.fotoVehiculo, estilos.sinFoto]} testID="vehiculo-sin-foto">
-                <Text style={estilos.emoji}>🚗</Text>
+                <Text style={estilos.emoji}>🛺</Text>
               </View>
             )}
           </View>

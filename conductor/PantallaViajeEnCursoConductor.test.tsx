@@ -224,24 +224,68 @@ describe('ride screen: next step on a fresh fetch', () => {
     expect(servicioViajes.finalizarViaje).toHaveBeenCalledWith(50);
     expect(r.control.valor.viajeActual).toBeNull();
     expect(alerta('¡Excelente Trabajo!').mensaje).toBe('El viaje se completó exitosamente.');
-    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    // The radar is back under the alert, not an emptied ride screen; its button only closes it.
     expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 
+  const sinRespuesta = { message: 'No hay conexión con el servidor.', tipo: 'sinRed' };
+  const rechazo = (status: number, message: string) => ({ message, response: { status, data: { message } } });
+
+  // A step is judged by its failure's kind: a lost reply or a refusal because the trip moved on
+  // reads the trip again, and a trip already at the asked status means the step went through.
   it.each([
-    [{ message: 'El viaje fue cancelado' }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
-    [{ response: { data: { error: 'Trip CANCELLED' } } }, 'Viaje Cancelado', 'El pasajero canceló la solicitud.', null],
-    [{ response: { data: { message: 'Fuera de horario' } } }, 'Error', 'Fuera de horario', 'ACEPTADO'],
-    [{}, 'Error', 'No se pudo actualizar el estado del viaje.', 'ACEPTADO'],
-  ])('a failed step (%o) shows "%s"', async (fallo, titulo, mensaje, queda) => {
+    [
+      'refused, the trip reads cancelled',
+      rechazo(409, 'No se puede marcar la llegada'),
+      'CANCELADO',
+      'Viaje Cancelado',
+      'El pasajero canceló la solicitud.',
+      null,
+    ],
+    ['lost, the trip reads arrived', sinRespuesta, 'LLEGADO', null, null, 'LLEGADO'],
+    ['lost, the trip did not move', sinRespuesta, 'ACEPTADO', 'Error', 'No hay conexión con el servidor.', 'ACEPTADO'],
+    [
+      'refused for another reason, whatever its words',
+      rechazo(403, 'Viaje cancelado: fuera de horario'),
+      'CANCELADO',
+      'Error',
+      'Viaje cancelado: fuera de horario',
+      'ACEPTADO',
+    ],
+    ['without any text', {}, 'ACEPTADO', 'Error', 'No se pudo actualizar el estado del viaje.', 'ACEPTADO'],
+  ])('a failed arrival (%s)', async (_caso, fallo, leido, titulo, mensaje, queda) => {
     const r = await montar();
-    servicioViajes.obtenerViaje.mockResolvedValue(viaje());
+    servicioViajes.obtenerViaje.mockResolvedValueOnce(viaje()).mockResolvedValue(viaje({ estado: leido }));
     servicioViajes.marcarLlegada.mockRejectedValue(fallo);
     await pasoSiguiente();
-    expect(alerta(titulo).mensaje).toBe(mensaje);
+    if (titulo) expect(alerta(titulo).mensaje).toBe(mensaje);
+    else {
+      expect(alertas()).toHaveLength(0);
+      expect(dicho()).toContain('Has llegado al punto de recojo. Esperando al pasajero.');
+    }
     expect(r.control.valor.viajeActual?.estado ?? null).toBe(queda);
+    expect(servicioViajes.marcarLlegada).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('boton-paso-siguiente')?.props.accessibilityState?.disabled ?? false).toBe(false);
+    r.unmount();
+  });
+
+  it('a finish whose reply is lost ends the ride when the trip reads finished', async () => {
+    const r = await montar(viaje({ estado: 'EN_CURSO' }));
+    servicioViajes.obtenerViaje
+      .mockResolvedValueOnce(viaje({ estado: 'EN_CURSO' }))
+      .mockResolvedValue(viaje({ estado: 'FINALIZADO' }));
+    servicioViajes.finalizarViaje.mockRejectedValue(sinRespuesta);
+    await pasoSiguiente();
+    await pulsar('Finalizar Viaje', 'Sí, finalizar');
+    await vaciarPromesas(10);
+    expect(alertas().map((c) => c[0])).not.toContain('Error');
+    expect(r.control.valor.viajeActual).toBeNull();
+    expect(mockNavegacion.dispatch).toHaveBeenCalledWith(A_PESTANAS);
+    await pulsar('¡Excelente Trabajo!', 'Aceptar');
+    expect(mockNavegacion.dispatch).toHaveBeenCalledTimes(1);
     r.unmount();
   });
 });
@@ -278,6 +322,38 @@ describe('ride screen: boarding countdown', () => {
     expect(screen.queryByTestId('cuenta-abordaje')).toBeNull();
     await avanzar(10000);
     expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+
+  it('counts real time: five minutes with no tick (another app) leave 2:59, and the time-out is not late', async () => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    const r = await montar(viaje({ estado: 'ACEPTADO' }));
+    await r.fijar(viaje({ estado: 'LLEGADO', fechaLlegada: new Date(Date.now() - 120000).toISOString() }));
+    // An arrival seen on this screen counts from now, whatever the backend's clock says.
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 8:00');
+    // The phone's clock moves on while no timer runs, as in the background.
+    jest.setSystemTime(Date.now() + 300000);
+    await avanzar(1000);
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 2:59');
+    jest.setSystemTime(Date.now() + 200000);
+    await avanzar(1000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+    expect(alerta('Viaje Cancelado').mensaje).toBe('El pasajero no abordó en el tiempo establecido (8 minutos).');
+    r.unmount();
+  });
+
+  it.each([
+    ['300 s ago', '⏱️ 3:00', -300000, false],
+    ['600 s ago', '⏱️ 0:00', -600000, true],
+    ['ahead of the phone clock', '⏱️ 8:00', 60000, false],
+    ['unreadable', '⏱️ 8:00', null, false],
+  ])('a trip resumed at the pick-up with its arrival %s shows %s', async (_caso, texto, desfase, agotada) => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    const fechaLlegada = desfase === null ? 'ayer' : new Date(Date.now() + desfase).toISOString();
+    const r = await montar(viaje({ estado: 'LLEGADO', fechaLlegada }));
+    expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent(texto);
+    await avanzar(1000);
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(agotada ? 1 : 0);
     r.unmount();
   });
 

@@ -15,7 +15,7 @@ import { useConductor } from './ConductorContext';
 import { MapaViaje } from './viaje/MapaViaje';
 import { PanelViaje } from './viaje/PanelViaje';
 import { antesDelRecojo, anuncioEstado, puntoDestino, puntoOrigen, textoRepetir } from './viaje/textosViaje';
-import { useCuentaAbordaje } from './viaje/useCuentaAbordaje';
+import { inicioCuenta, useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
 import { useSeguirConductor } from './viaje/useSeguirConductor';
 import { callar, hablar } from './viaje/voz';
@@ -76,12 +76,17 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   const viajeId = viajeActual?.id;
 
   // Announcements and the countdown follow every change of status, whatever its source.
+  // A trip that is already at the pick-up when the screen opens (resumed after a
+  // restart) counts from its arrival time; an arrival seen here counts from now.
+  const estadoVisto = useRef(false);
   useEffect(() => {
     const viaje = viajeRef.current;
     if (!viaje) return;
+    const alAbrir = !estadoVisto.current;
+    estadoVisto.current = true;
     const anuncio = anuncioEstado(viaje);
     if (anuncio) hablar(anuncio);
-    if (estado === 'LLEGADO') iniciarTimer();
+    if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, Date.now()) : undefined);
     else if (estado === 'EN_CURSO' || estado === 'FINALIZADO' || estado === 'CANCELADO') detenerTimer();
   }, [estado, iniciarTimer, detenerTimer]);
 

@@ -110,6 +110,33 @@ describe('useBackgroundTask', () => {
     errorConsola.mockRestore();
   });
 
+  it.each([
+    ['on, then off while the registration is still under way', [true, false], false],
+    ['on, off and on again while the first registration is under way', [true, false, true], true],
+  ])('%s: the system ends as last asked, one call at a time', async (_caso, pasos, registradaAlFinal) => {
+    let registrada = false;
+    let enCurso = 0;
+    let maxEnCurso = 0;
+    const lenta = (efecto: () => void) => async () => {
+      enCurso++;
+      maxEnCurso = Math.max(maxEnCurso, enCurso);
+      await new Promise((r) => setTimeout(r, 20));
+      efecto();
+      enCurso--;
+    };
+    BackgroundTask.registerTaskAsync.mockImplementation(lenta(() => (registrada = true)));
+    BackgroundTask.unregisterTaskAsync.mockImplementation(lenta(() => (registrada = false)));
+    const { rerender } = renderHook(({ activo }: { activo: boolean }) => modulo.useBackgroundTask(activo), {
+      initialProps: { activo: false },
+    });
+    for (const activo of pasos) rerender({ activo });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(registrada).toBe(registradaAlFinal);
+    expect(maxEnCurso).toBe(1);
+    BackgroundTask.registerTaskAsync.mockImplementation(async () => undefined);
+    BackgroundTask.unregisterTaskAsync.mockImplementation(async () => undefined);
+  });
+
   it('registers nothing when background runs are restricted', async () => {
     BackgroundTask.getStatusAsync.mockResolvedValueOnce(BackgroundTask.BackgroundTaskStatus.Restricted);
     const { unmount } = renderHook(() => modulo.useBackgroundTask(true));

@@ -3,7 +3,7 @@
  * duty. The task body is defined when this module loads (the entry file imports
  * it), so the system can run it in a start without any screen.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as TaskManager from 'expo-task-manager';
 import * as BackgroundTask from 'expo-background-task';
@@ -87,30 +87,64 @@ export async function desactivarTareaSegundoPlano(): Promise<void> {
 }
 
 /**
+ * Brings the system's registration to the state last asked for, one call at a time.
+ * The scheduler's calls take a while; without this, a registration that answers after
+ * the driver went unavailable (and after its unregistration ran) would stay in force
+ * across restarts. Each finished call looks again at what is wanted now.
+ */
+export class InterruptorTarea {
+  private deseada = false;
+  /** What the last finished call left; unknown until the first one. */
+  private aplicada: boolean | null = null;
+  private corriendo: Promise<void> | null = null;
+
+  constructor(
+    private registrar: () => Promise<void> = activarTareaSegundoPlano,
+    private quitar: () => Promise<void> = desactivarTareaSegundoPlano,
+  ) {}
+
+  fijar(activa: boolean): Promise<void> {
+    this.deseada = activa;
+    if (!this.corriendo && this.aplicada !== activa) this.corriendo = this.ajustar();
+    return this.corriendo ?? Promise.resolve();
+  }
+
+  private async ajustar(): Promise<void> {
+    while (this.aplicada !== this.deseada) {
+      const meta = this.deseada;
+      await (meta ? this.registrar() : this.quitar());
+      this.aplicada = meta;
+    }
+    this.corriendo = null;
+  }
+}
+
+/**
  * Registers the task while `activo` is true; unregisters it when `activo` goes
  * from true to false or the owner goes away while it was on. Starting with it off
  * leaves an earlier registration alone.
  */
 export function useBackgroundTask(activo: boolean = false): void {
   const encendida = useRef(false);
+  const [interruptor] = useState(() => new InterruptorTarea());
 
   useEffect(() => {
     if (activo) {
       encendida.current = true;
-      void activarTareaSegundoPlano();
+      void interruptor.fijar(true);
     } else if (encendida.current) {
       encendida.current = false;
-      void desactivarTareaSegundoPlano();
+      void interruptor.fijar(false);
     }
-  }, [activo]);
+  }, [activo, interruptor]);
 
   useEffect(
     () => () => {
       if (encendida.current) {
         encendida.current = false;
-        void desactivarTareaSegundoPlano();
+        void interruptor.fijar(false);
       }
     },
-    [],
+    [interruptor],
   );
 }

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { obtenerBadgeCount, programarNotificacionesLealtad, setBadgeCount } from './notificaciones';
+import { fijarCuentaActiva, identidadCuenta } from '../sesion/cuentaActiva';
 
 jest.mock('expo-notifications', () =>
   require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso(),
@@ -137,6 +138,21 @@ describe('programarNotificacionesLealtad', () => {
     ).resolves.toBeUndefined();
     expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
     expect(N.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('an account that ends while its reminders are being scheduled keeps none of them', async () => {
+    fijarCuentaActiva(identidadCuenta('jwt-ana', 'PASAJERO', { id: 1 }));
+    // Ana signs out while the first reminder is being written.
+    N.scheduleNotificationAsync.mockImplementationOnce(async () => {
+      fijarCuentaActiva(null);
+      return 'a';
+    });
+    await programarNotificacionesLealtad({ esProximoGratis: true, viajesGratisDisponibles: 1 });
+    expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(N.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(2);
+    expect(N.cancelAllScheduledNotificationsAsync.mock.invocationCallOrder[1]).toBeGreaterThan(
+      N.scheduleNotificationAsync.mock.invocationCallOrder[0],
+    );
   });
 });
 

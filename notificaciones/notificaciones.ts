@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import type { Lealtad } from '../servicios/viaje';
 import { logError } from '../config/registro';
+import { cuentaVigente, generacionCuenta } from '../sesion/cuentaActiva';
 import { CANAL_LEALTAD } from './canales';
 import { PANTALLA_RECORDATORIOS, recordatoriosLealtad } from './lealtad';
 
@@ -19,9 +20,12 @@ function intervalo(segundos: number, repetir: boolean, canal?: string): Notifica
  * leaves whatever was already scheduled.
  */
 export async function programarNotificacionesLealtad(lealtad: Lealtad | null | undefined): Promise<void> {
+  // Reminders of an account that ended while they were being scheduled are taken back.
+  const generacion = generacionCuenta();
   try {
     await Notifications.cancelAllScheduledNotificationsAsync();
     for (const r of recordatoriosLealtad(lealtad)) {
+      if (!cuentaVigente(generacion)) break;
       await Notifications.scheduleNotificationAsync({
         content: {
           title: r.titulo,
@@ -32,8 +36,18 @@ export async function programarNotificacionesLealtad(lealtad: Lealtad | null | u
         trigger: intervalo(r.segundos, r.repetir, CANAL_LEALTAD),
       });
     }
+    if (!cuentaVigente(generacion)) await Notifications.cancelAllScheduledNotificationsAsync();
   } catch (error) {
     logError('No se pudieron programar los recordatorios de lealtad', error);
+  }
+}
+
+/** Cancels every scheduled reminder (the account they were for has ended). */
+export async function cancelarRecordatoriosLealtad(): Promise<void> {
+  try {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+  } catch (error) {
+    logError('No se pudieron cancelar los recordatorios de lealtad', error);
   }
 }
 

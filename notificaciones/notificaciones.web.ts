@@ -7,6 +7,8 @@ import type { Lealtad } from '../servicios/viaje';
 
 export async function programarNotificacionesLealtad(_lealtad: Lealtad | null | undefined): Promise<void> {}
 
+export async function cancelarRecordatoriosLealtad(): Promise<void> {}
+
 export async function enviarNotificacionPrueba(): Promise<void> {}
 
 export async function limpiarNotificaciones(): Promise<void> {}

@@ -8,6 +8,7 @@ import {
   useServicioNotificaciones,
   type ServicioNotificaciones,
 } from './servicioNotificaciones';
+import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta } from '../sesion/cuentaActiva';
 
 jest.mock('expo-notifications', () =>
   require('../pruebas/notificaciones/expoNotificacionesFalso').crearExpoNotificacionesFalso(),
@@ -212,6 +213,56 @@ describe('registration', () => {
       token: 'ExponentPushToken[prueba]',
       tipo: 'android',
     });
+  });
+});
+
+describe('accounts in turn on one phone', () => {
+  const cuenta = (token: string, id: number) => identidadCuenta(token, 'PASAJERO', { id });
+  const entrar = (token: string, id: number) => {
+    require('expo-secure-store').__almacen.set('tovrik_jwt_token', token);
+    fijarCuentaActiva(cuenta(token, id));
+    anunciarCuentaLista();
+  };
+  const salir = () => {
+    require('expo-secure-store').__almacen.delete('tovrik_jwt_token');
+    fijarCuentaActiva(null);
+  };
+  afterEach(salir);
+
+  it('registers the token again for each account, once each, and stops retrying at sign-out', async () => {
+    entrar('jwt-ana', 1);
+    await iniciar();
+    expect(cabeceras).toEqual(['Bearer jwt-ana']);
+
+    // A refresh of Ana's token is the same account: nothing is sent.
+    fijarCuentaActiva(cuenta('jwt-ana-2', 1));
+    anunciarCuentaLista();
+    await vaciar();
+    expect(cabeceras).toHaveLength(1);
+
+    // A failure under Ana leaves a retry; her sign-out stops it.
+    api.clienteApi.post.mockRejectedValueOnce(rechazo(500));
+    salir();
+    entrar('jwt-beto', 2);
+    await vaciar();
+    expect(cabeceras).toEqual(['Bearer jwt-ana']); // Beto's attempt failed before sending
+    salir();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(2);
+
+    entrar('jwt-rosa', 3);
+    await vaciar();
+    expect(api.clienteApi.post).toHaveBeenCalledTimes(3);
+    expect(cabeceras.at(-1)).toBe('Bearer jwt-rosa');
+  });
+
+  it("cancels one account's loyalty reminders when it ends", async () => {
+    entrar('jwt-ana', 1);
+    await iniciar();
+    expect(N.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
+    salir();
+    await vaciar();
+    expect(N.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 });
 

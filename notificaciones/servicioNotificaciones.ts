@@ -8,7 +8,9 @@ import { EAS_PROJECT_ID, RUTAS } from '../config/configuracion';
 import { logError, logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { navegarA } from '../app/navegacion';
+import { alCuentaLista, alTerminarCuenta } from '../sesion/cuentaActiva';
 import { CANALES } from './canales';
+import { cancelarRecordatoriosLealtad } from './notificaciones';
 
 export const CLAVE_TOKEN_PUSH = 'expo_push_token';
 export const RUTA_REGISTRO_TOKEN = RUTAS.PUSH.REGISTRAR_DISPOSITIVO;
@@ -73,17 +75,29 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
   let token: string | null = null;
   let ultima: Notifications.Notification | null = null;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending retry of the token's registration (one at a time). */
+  const reintentos = new Set<ReturnType<typeof setTimeout>>();
   const suscripciones: { remove(): void }[] = [];
   /** Responses already turned into navigation, so the one that started the app opens its route once. */
   const atendidas = new Set<string>();
 
-  const programar = (accion: () => void, ms: number) => {
+  const programar = (accion: () => void, ms: number, grupo: Set<ReturnType<typeof setTimeout>> = temporizadores) => {
     if (detenido) return;
     const t = setTimeout(() => {
       temporizadores.delete(t);
+      grupo.delete(t);
       if (!detenido) accion();
     }, ms);
     temporizadores.add(t);
+    grupo.add(t);
+  };
+
+  const cancelarReintentos = () => {
+    for (const t of reintentos) {
+      clearTimeout(t);
+      temporizadores.delete(t);
+    }
+    reintentos.clear();
   };
 
   const obtenerToken = async (): Promise<string | null> => {
@@ -105,16 +119,18 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
     }
   };
 
-  // Sent again 5 s after every failure until the backend takes it. The client
-  // reads the stored session on every attempt, so once someone signs in the
-  // next attempt carries their token; this path is exempt from the expired
-  // session alert, so a long run of 401s stays silent.
+  // Sent again 5 s after every failure until the backend takes it, and once more for
+  // each account that signs in on this phone (the token then belongs to that account).
+  // The client reads the stored session on every attempt; this path is exempt from the
+  // expired session alert, so a long run of 401s stays silent. When an account ends its
+  // pending retry stops: the next account's sign-in sends the token again.
   const registrar = async (valor: string): Promise<void> => {
     if (detenido) return;
+    cancelarReintentos();
     try {
       await clienteApi.post(RUTA_REGISTRO_TOKEN, { token: valor, tipo: 'android' });
     } catch {
-      programar(() => void registrar(valor), ESPERA_REINTENTO_MS);
+      programar(() => void registrar(valor), ESPERA_REINTENTO_MS, reintentos);
     }
   };
 
@@ -171,6 +187,16 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
           ultima = notificacion;
         }),
         Notifications.addNotificationResponseReceivedListener(atenderRespuesta),
+      );
+      suscripciones.push(
+        { remove: alCuentaLista(() => void (token && registrar(token))) },
+        {
+          remove: alTerminarCuenta(() => {
+            cancelarReintentos();
+            // One person's reminders do not follow the next one, nor fire signed out.
+            void cancelarRecordatoriosLealtad();
+          }),
+        },
       );
       void atenderRespuestaDeArranque();
       void arrancarToken();

@@ -19,6 +19,9 @@ function valor(viaje: any, verificandoViajeActivo = false): ValorViaje {
     limpiarViaje: nada,
     conectarSSE: async () => undefined,
     cerrarSSE: nada,
+    retomarViajeRetenido: async () => null,
+    viajeRetomado: null,
+    atenderViajeRetomado: nada,
   };
 }
 

@@ -5,6 +5,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { escucharBotonAtras } from '../componentes/atras';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { montarSobreViajeFalso, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { pilaConInicioNuevo } from '../app/rutas';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerDetalleViaje: jest.fn(), cancelarViaje: jest.fn() },
@@ -46,7 +47,7 @@ it('shows the request, then leaves nothing running when closed', async () => {
 
 it('with no trip goes home at once and draws nothing', async () => {
   const s = montar({ estado: 'PENDIENTE' });
-  expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+  expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
   expect(screen.queryByText('Buscando tu Tovrik...')).toBeNull();
   await sinTemporizadores(s.desmontar);
 });
@@ -54,7 +55,7 @@ it('with no trip goes home at once and draws nothing', async () => {
 it('goes home when the trip disappears from the tracker', async () => {
   const s = montar();
   s.control.fijar(null);
-  expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+  expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
   await sinTemporizadores(s.desmontar);
 });
 
@@ -100,6 +101,7 @@ describe('status poll', () => {
       expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
       expect(screen.getByText('Tu conductor está en camino. Prepárate para el viaje.')).toBeTruthy();
       expect(s.navigation.replace).not.toHaveBeenCalled();
+      expect(s.navigation.reset).not.toHaveBeenCalled();
       await avanzar(2000);
       expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
       expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -116,7 +118,7 @@ describe('status poll', () => {
     const s = montar();
     await avanzar(2000);
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     expect(alerta).toHaveBeenCalledWith('Solicitud Cancelada', mensaje, [{ text: 'Entendido' }], undefined);
     await avanzar(4000);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -133,6 +135,7 @@ describe('status poll', () => {
     await avanzar(6000);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(3);
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     await sinTemporizadores(s.desmontar);
   });
@@ -164,35 +167,37 @@ describe('cancellation', () => {
     await vaciarPromesas();
   }
 
-  const yaCerrado = (status: number | undefined, message?: string) =>
-    Object.assign(new Error('Request failed'), { response: { status, data: message ? { message } : {} } });
+  const respuesta = (status: number, message?: string) =>
+    Object.assign(new Error(message ?? 'Request failed'), { response: { status, data: message ? { message } : {} } });
+  const sinRespuesta = () => Object.assign(new Error('No hay conexión con el servidor.'), { tipo: 'sinRed' });
 
+  // A cancel is judged by its failure's kind and, when its reply was lost or it was refused
+  // because the trip moved on, by the trip read again.
   it.each([
-    ['boton', 'it succeeds', undefined],
-    ['atras', 'it succeeds', undefined],
-    ['boton', 'the trip is gone (404)', yaCerrado(404)],
-    ['boton', 'the trip is closed (409)', yaCerrado(409)],
-    ['atras', 'the backend says it was cancelled', yaCerrado(400, 'El viaje ya fue cancelado')],
-    ['boton', 'the backend says it was finished', yaCerrado(400, 'Viaje finalizado')],
-  ])('by %s, when %s: trip dropped and home', async (via, _caso, fallo) => {
+    ['boton', 'it succeeds', undefined, null],
+    ['atras', 'it succeeds', undefined, null],
+    ['boton', 'the trip is gone (404)', respuesta(404), null],
+    ['boton', 'it is refused and the trip reads cancelled', respuesta(409, 'No se puede cancelar'), 'CANCELADO'],
+    ['atras', 'its reply is lost and the trip reads cancelled', sinRespuesta(), 'CANCELADO'],
+    ['boton', 'its reply is lost and the trip reads finished', sinRespuesta(), 'FINALIZADO'],
+  ])('by %s, when %s: trip dropped and home, no error', async (via, _caso, fallo, leido) => {
     if (fallo) servicio.cancelarViaje.mockRejectedValue(fallo);
     const s = montar();
+    if (leido) servicio.obtenerDetalleViaje.mockResolvedValue({ ...VIAJE, estado: leido } as any);
     await confirmarCon(via as 'boton' | 'atras');
     expect(servicio.cancelarViaje).toHaveBeenCalledWith(7);
     expect(s.control.limpiarViaje).toHaveBeenCalled();
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
     await sinTemporizadores(s.desmontar);
   });
 
   it.each([
-    ['boton', Object.assign(new Error('Network Error'), {})],
-    [
-      'atras',
-      Object.assign(new Error('Request failed'), { response: { status: 500, data: { message: 'Error interno' } } }),
-    ],
-  ])('by %s, when the request fails otherwise: error alert, the request stays followed', async (via, fallo) => {
+    ['boton', 'its reply is lost and the request is still open', sinRespuesta()],
+    ['atras', 'the server fails and the request is still open', respuesta(500, 'Error interno')],
+    ['boton', 'it is refused, whatever the words', respuesta(400, 'El viaje ya fue cancelado')],
+  ])('by %s, when %s: error alert, the request stays followed', async (via, _caso, fallo) => {
     servicio.cancelarViaje.mockRejectedValueOnce(fallo);
     const s = montar();
     await confirmarCon(via as 'boton' | 'atras');
@@ -204,6 +209,7 @@ describe('cancellation', () => {
     );
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     expect(screen.getByText('CANCELAR SOLICITUD')).toBeTruthy();
 
     const pedidos = servicio.obtenerDetalleViaje.mock.calls.length;
@@ -212,7 +218,7 @@ describe('cancellation', () => {
 
     // A second try that succeeds leaves.
     await confirmarCon('boton');
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
   });
 
@@ -238,7 +244,7 @@ describe('cancellation', () => {
     expect(alerta.mock.calls.filter((c) => c[0] === 'Cancelar Búsqueda')).toHaveLength(0);
     await act(async () => soltar());
     await vaciarPromesas();
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     await sinTemporizadores(s.desmontar);
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { colores } from '../tema/tema';
@@ -26,6 +26,9 @@ export function PantallaEsperandoConductor({
     avisos,
   );
   const { notificacion, ocultarNotificacion } = avisos;
+  // On a short screen the animation gives up height, so the cancel button shows without scrolling.
+  const { height } = useWindowDimensions();
+  const radar = height < ALTURA_PANTALLA_CORTA ? estilos.radarCorto : null;
 
   if (!tieneId) return null;
 
@@ -36,8 +39,8 @@ export function PantallaEsperandoConductor({
   return (
     <SafeAreaView style={estilos.contenedor} testID="pantalla-esperando">
       <ScrollView contentContainerStyle={estilos.contenido}>
-        <View style={estilos.radar}>
-          <LottieView source={animacionRadar} autoPlay loop style={estilos.animacionRadar} />
+        <View style={[estilos.radar, radar]}>
+          <LottieView source={animacionRadar} autoPlay loop style={[estilos.animacionRadar, radar]} />
           <View style={estilos.centroRadar}>
             <LottieView source={animacionMoto} autoPlay loop style={estilos.animacionMoto} />
           </View>
@@ -90,12 +93,14 @@ export function PantallaEsperandoConductor({
 }
 
 export const ROJO_URGENTE = '#e74c3c';
+const ALTURA_PANTALLA_CORTA = 720;
 
 const estilos = StyleSheet.create({
   contenedor: { flex: 1, backgroundColor: colores.blanco },
   contenido: { padding: 20, alignItems: 'center' },
   radar: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
   animacionRadar: { width: 240, height: 240 },
+  radarCorto: { width: 150, height: 150 },
   centroRadar: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   animacionMoto: { width: 80, height: 80 },
   titulo: { fontSize: 24, fontWeight: 'bold', color: colores.negro, marginTop: 10, textAlign: 'center' },

@@ -56,7 +56,7 @@ export function PantallaHistorialPasajero(): React.ReactElement {
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={handleRefrescar} />}
         ListEmptyComponent={
           <AvisoLista
-            emoji="🚗"
+            emoji="🛺"
             titulo="Aún no tienes viajes registrados"
             texto="Tus viajes en Tovrik aparecerán aquí"
           />

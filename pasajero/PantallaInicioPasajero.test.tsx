@@ -1,6 +1,7 @@
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
+import { disposicionBotones } from './inicio/botonesFlotantes';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
@@ -9,7 +10,7 @@ import { montarYVaciar, sinTemporizadores } from '../pruebas/pasajero/viajeFalso
 import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
-  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn() },
+  servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), obtenerViajeActual: jest.fn() },
 }));
 jest.mock('../notificaciones/notificaciones', () => ({
   programarNotificacionesLealtad: jest.fn(async () => undefined),
@@ -65,16 +66,19 @@ it('greets by first name, prices a map tap with fractions of a minute and reques
   });
   await vaciarPromesas();
   const destino = alNorte(2.16);
-  expect(servicio.crearViaje).toHaveBeenCalledWith({
-    origen: 'Mi Ubicación Actual',
-    destino: '📍 Ubicación seleccionada en mapa',
-    origenLat: ORIGEN.latitude,
-    origenLng: ORIGEN.longitude,
-    destinoLat: destino.latitude,
-    destinoLng: destino.longitude,
-    precio: 4,
-    metodoPago: 'EFECTIVO',
-  });
+  expect(servicio.crearViaje).toHaveBeenCalledWith(
+    {
+      origen: 'Mi Ubicación Actual',
+      destino: '📍 Ubicación seleccionada en mapa',
+      origenLat: ORIGEN.latitude,
+      origenLng: ORIGEN.longitude,
+      destinoLat: destino.latitude,
+      destinoLng: destino.longitude,
+      precio: 4,
+      metodoPago: 'EFECTIVO',
+    },
+    expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/),
+  );
   expect(s.control.setViajeActual).toHaveBeenCalledWith({ id: 7, estado: 'CREADO' });
   expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
   await sinTemporizadores(s.desmontar);
@@ -97,7 +101,7 @@ it('a tap outside the zone raises the zone alert and keeps the previous destinat
 it('a failed request shows the backend message and lets the passenger try again', async () => {
   servicio.crearViaje.mockRejectedValueOnce(
     Object.assign(new Error('Request failed'), {
-      response: { status: 409, data: { message: 'Ya tienes un viaje activo' } },
+      response: { status: 400, data: { message: 'Precio fuera de rango' } },
     }),
   );
   const s = await montar();
@@ -106,7 +110,7 @@ it('a failed request shows the backend message and lets the passenger try again'
     fireEvent.press(screen.getByTestId('boton-solicitar'));
   });
   await vaciarPromesas();
-  expect(alerta).toHaveBeenCalledWith('Error', 'Ya tienes un viaje activo', undefined, undefined);
+  expect(alerta).toHaveBeenCalledWith('Error', 'Precio fuera de rango', undefined, undefined);
   expect(s.navigation.navigate).not.toHaveBeenCalled();
   expect(screen.getByTestId('boton-solicitar').props.accessibilityState?.disabled).toBeFalsy();
   await sinTemporizadores(s.desmontar);
@@ -155,7 +159,7 @@ describe('loyalty', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('boton-solicitar'));
     });
-    expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }));
+    expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }), expect.any(String));
     await sinTemporizadores(s.desmontar);
   });
 
@@ -218,6 +222,26 @@ describe('sponsor cards', () => {
     await avanzar(500);
     expect(alerta).toHaveBeenCalledWith(titulo, mensaje, undefined, undefined);
     expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('floating buttons beside the panel', () => {
+  it.each([
+    ['a tall phone with the usual panel', 915, 300, 'columna'],
+    ['a 360×640 phone once the panel grows (a destination, the rating card)', 640, 360, 'fila'],
+    ['exactly room for the column', 600, 600 - 50 - 4 * 50 - 3 * 12 - 12, 'columna'],
+  ])('%s: %s', (_caso, ventana, panel, disposicion) => {
+    expect(disposicionBotones(ventana, panel)).toBe(disposicion);
+  });
+
+  it('a panel that would cover the locate button puts the buttons in a row just above it', async () => {
+    const s = await montar();
+    const columna = StyleSheet.flatten(screen.getByTestId('botones-flotantes').props.style);
+    expect(columna.flexDirection).not.toBe('row');
+    fireEvent(screen.getByTestId('panel-inicio'), 'layout', { nativeEvent: { layout: { height: 5000 } } });
+    const fila = StyleSheet.flatten(screen.getByTestId('botones-flotantes').props.style);
+    expect(fila).toMatchObject({ flexDirection: 'row', bottom: 5000 });
     await sinTemporizadores(s.desmontar);
   });
 });

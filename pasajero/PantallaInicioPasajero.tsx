@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -8,6 +8,7 @@ import {
   Text,
   TouchableWithoutFeedback,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
@@ -30,10 +31,12 @@ import { PanelInicio } from './inicio/PanelInicio';
 import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
 import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
 import { useFavoritos } from './inicio/useFavoritos';
+import { useRetomarViaje } from './inicio/useRetomarViaje';
 import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
 import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 import type { PropsPasajero } from '../app/rutas';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { ARRIBA_BOTONES, ESPACIO_BOTONES, LADO_BOTON, disposicionBotones } from './inicio/botonesFlotantes';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
@@ -46,6 +49,10 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
   const campo = useRef<RefCampoLugares>(null);
   const s = useInicioPasajero(navigation, mapa, campo);
   const favoritos = useFavoritos();
+  useRetomarViaje(navigation);
+  const { height: altoVentana } = useWindowDimensions();
+  const [altoPanel, setAltoPanel] = useState(0);
+  const enFila = disposicionBotones(altoVentana, altoPanel) === 'fila';
 
   if (s.cargandoUbicacion) {
     return (
@@ -132,7 +139,14 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
           </View>
         )}
 
-        <View style={estilos.botonesFlotantes} pointerEvents="box-none">
+        <View
+          style={
+            // Each button keeps its bottom margin, which spaces the row from the panel.
+            enFila ? [estilos.botonesEnFila, { bottom: altoPanel }] : estilos.botonesFlotantes
+          }
+          pointerEvents="box-none"
+          testID="botones-flotantes"
+        >
           <BotonIcono
             etiqueta="Mi perfil"
             onPress={() => navigation.navigate('PerfilPasajero')}
@@ -167,7 +181,12 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
           </BotonIcono>
         </View>
 
-        <View style={estilos.panel} pointerEvents="box-none">
+        <View
+          style={estilos.panel}
+          pointerEvents="box-none"
+          onLayout={(e) => setAltoPanel(e.nativeEvent.layout.height)}
+          testID="panel-inicio"
+        >
           <PanelInicio
             nombre={usuario?.nombre}
             campo={campo}
@@ -218,11 +237,12 @@ const estilos = StyleSheet.create({
   cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
   textoCargando: { marginTop: 14, fontSize: 16, fontWeight: 'bold', color: colores.negro },
   subCargando: { marginTop: 6, fontSize: 13, color: colores.grisTexto },
-  botonesFlotantes: { position: 'absolute', top: 50, right: 16, alignItems: 'center' },
+  botonesFlotantes: { position: 'absolute', top: ARRIBA_BOTONES, right: 16, alignItems: 'center' },
+  botonesEnFila: { position: 'absolute', right: 16, flexDirection: 'row', gap: ESPACIO_BOTONES },
   botonCircular: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: LADO_BOTON,
+    height: LADO_BOTON,
+    borderRadius: LADO_BOTON / 2,
     backgroundColor: colores.blanco,
     alignItems: 'center',
     justifyContent: 'center',

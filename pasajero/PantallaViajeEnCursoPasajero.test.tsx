@@ -5,8 +5,11 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { VIAJE_ACEPTADO, montarYVaciar, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
+import { pilaConInicioNuevo } from '../app/rutas';
 
-jest.mock('../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
+jest.mock('../servicios/servicioViajes', () => ({
+  servicioViajes: { cancelarViaje: jest.fn(), obtenerViaje: jest.fn() },
+}));
 jest.mock('../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 const mockAtras: { manejador?: () => boolean; quitar: jest.Mock } = { quitar: jest.fn() };
@@ -114,12 +117,12 @@ describe('announcements', () => {
     const s = await montar();
     s.control.fijar({ ...VIAJE, estado: 'CANCELADO' });
     expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'El viaje fue cancelado.', expect.any(Array), undefined);
-    expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     await pulsarEnAlerta(alerta, 'Viaje Cancelado', 'Entendido');
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await avanzar(6000);
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     await sinTemporizadores(s.desmontar);
   });
 });
@@ -164,9 +167,9 @@ describe('lost trip', () => {
     expect(screen.getByTestId('loading-tovrik')).toBeTruthy();
     expect(screen.queryByTestId('titulo-estado')).toBeNull();
     await avanzar(4999);
-    expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     await avanzar(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
   });
 
@@ -176,7 +179,7 @@ describe('lost trip', () => {
     await avanzar(3000);
     s.control.fijar(VIAJE);
     await avanzar(10000);
-    expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     expect(screen.getByTestId('titulo-estado')).toBeTruthy();
     await sinTemporizadores(s.desmontar);
   });
@@ -197,14 +200,32 @@ describe('cancellation', () => {
     expect(viajes.cancelarViaje).toHaveBeenCalledWith(7);
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
     expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await avanzar(6000);
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('its reply lost while the trip reads cancelled: taken as done, no error', async () => {
+    viajes.cancelarViaje.mockRejectedValueOnce(Object.assign(new Error('Sin conexión'), { tipo: 'sinRed' }));
+    viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'CANCELADO' });
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+    expect(viajes.obtenerViaje).toHaveBeenCalledWith(7);
+    expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
+    expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
+    expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
   });
 
   it('refused: error alert and the trip goes on with its controls', async () => {
-    viajes.cancelarViaje.mockRejectedValueOnce(new Error('Network Error'));
+    viajes.cancelarViaje.mockRejectedValueOnce(
+      Object.assign(new Error('No se puede cancelar'), { response: { status: 409, data: {} } }),
+    );
+    viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'EN_CURSO' });
     const s = await montar();
     fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
     await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
@@ -216,7 +237,24 @@ describe('cancellation', () => {
     // Ended elsewhere later: the lost-trip timer still works, since the trip was not ended here.
     s.control.fijar(null);
     await avanzar(5000);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+    await sinTemporizadores(s.desmontar);
+  });
+});
+
+describe('a confirmation left open while the trip ends', () => {
+  it.each([
+    ['finished', { ...VIAJE, estado: 'FINALIZADO' }],
+    ['cancelled elsewhere', { ...VIAJE, estado: 'CANCELADO' }],
+  ])('its "Sí, cancelar" does nothing once the trip is %s', async (_caso, final) => {
+    const s = await montar();
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    s.control.fijar(final);
+    await vaciarPromesas();
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+    expect(viajes.cancelarViaje).not.toHaveBeenCalled();
+    expect(titulos('Error')).toHaveLength(0);
     await sinTemporizadores(s.desmontar);
   });
 });
@@ -231,7 +269,7 @@ describe('system back button', () => {
     await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
     await vaciarPromesas();
     expect(viajes.cancelarViaje).toHaveBeenCalledWith(7);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await sinTemporizadores(s.desmontar);
     expect(mockAtras.quitar).toHaveBeenCalled();
   });
@@ -240,7 +278,7 @@ describe('system back button', () => {
     const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
     expect(pulsarAtras()).toBe(true);
     expect(titulos('Cancelar Viaje')).toHaveLength(0);
-    expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     s.control.fijar(null);
     await vaciarPromesas();
     expect(pulsarAtras()).toBe(false);
@@ -262,7 +300,7 @@ describe('payment at the end', () => {
     expect(titulos('✅ Pago Exitoso')).toHaveLength(0);
     expect(screen.getByTestId('modal-completado')).toBeTruthy();
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
-    expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     await sinTemporizadores(s.desmontar);
   });
 
@@ -271,9 +309,9 @@ describe('payment at the end', () => {
     fireEvent.press(screen.getByTestId('boton-pague-efectivo'));
     expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
     expect(alerta).toHaveBeenCalledWith('✅ ¡Viaje Completado!', 'Gracias por usar Tovrik.', undefined, undefined);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     await avanzar(6000);
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
     await sinTemporizadores(s.desmontar);
   });
 });

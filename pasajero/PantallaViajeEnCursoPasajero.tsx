@@ -14,8 +14,11 @@ import { compartirTexto } from './viaje/compartir';
 import { registrarCalificacionPendiente } from './calificacion/calificacionPendiente';
 import type { PropsPasajero } from '../app/rutas';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { margenesQueCaben } from '../componentes/mapa/margenes';
+import { useSinConexion } from '../componentes/conexion/BannerSinConexion';
 
 const ESTADOS_SIGUIENDO = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
+export const MARGENES_ENCUADRE = { top: 110, right: 50, bottom: 50, left: 50 };
 
 const icono = require('../assets/icono.png');
 
@@ -26,17 +29,20 @@ export function PantallaViajeEnCursoPasajero({
   const mapa = useRef<RefMapa>(null);
   const [usarLineaRecta, setUsarLineaRecta] = React.useState(false);
 
+  // The panel sits below the map, not over it: the margins keep the points clear of the VIP
+  // button at the top right and of the edges, within the map's own size.
+  const tamanoMapa = useRef({ ancho: 0, alto: 0 });
   const ajustarMapa = useCallback((puntos: Coordenada[]) => {
-    mapa.current?.fitToCoordinates(puntos, {
-      edgePadding: { top: 50, right: 50, bottom: 300, left: 50 },
-      animated: true,
-    });
+    const { ancho, alto } = tamanoMapa.current;
+    const margenes = margenesQueCaben(MARGENES_ENCUADRE, ancho, alto);
+    if (margenes) mapa.current?.fitToCoordinates(puntos, { edgePadding: margenes, animated: true });
   }, []);
 
   const v = useViajeEnCurso(navigation, ajustarMapa);
   const viaje = v.viajeActual;
   const siguiendo = ESTADOS_SIGUIENDO.includes(String(viaje?.estado)) && !!viaje?.conductorId;
-  const segundosSinSenal = useSenalConductor(v.ubicacionConductor, siguiendo);
+  const sinConexion = useSinConexion();
+  const segundosSinSenal = useSenalConductor(v.lecturaConductor, siguiendo, sinConexion);
 
   // A finished trip can be rated from the home screen the passenger returns to.
   useEffect(() => {
@@ -51,53 +57,61 @@ export function PantallaViajeEnCursoPasajero({
   return (
     <View style={estilos.contenedor} testID="pantalla-viaje-pasajero">
       <LoadingTovrik visible={v.procesando} />
-      <MapView
-        ref={mapa}
+      <View
         style={estilos.mapa}
-        provider={PROVIDER_GOOGLE}
-        showsUserLocation
-        initialRegion={recojo ? { ...recojo, latitudeDelta: 0.015, longitudeDelta: 0.015 } : undefined}
+        onLayout={(e) => {
+          tamanoMapa.current = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
+        }}
+        testID="area-mapa-viaje"
       >
-        {recojo ? <Marker coordinate={recojo} title="Recojo" testID="marcador-recojo" /> : null}
-        {destino ? <Marker coordinate={destino} title="Destino" pinColor="blue" testID="marcador-destino" /> : null}
-        {v.ubicacionConductor ? (
-          <Marker
-            coordinate={v.ubicacionConductor}
-            title={viaje.conductorNombre || 'Tu conductor'}
-            anchor={{ x: 0.5, y: 0.5 }}
-            testID="marcador-conductor"
-          >
-            <View style={estilos.marcadorConductor}>
-              <View style={estilos.insignia}>
-                <Image source={icono} style={estilos.iconoInsignia} />
+        <MapView
+          ref={mapa}
+          style={estilos.mapa}
+          provider={PROVIDER_GOOGLE}
+          showsUserLocation
+          initialRegion={recojo ? { ...recojo, latitudeDelta: 0.015, longitudeDelta: 0.015 } : undefined}
+        >
+          {recojo ? <Marker coordinate={recojo} title="Recojo" testID="marcador-recojo" /> : null}
+          {destino ? <Marker coordinate={destino} title="Destino" pinColor="blue" testID="marcador-destino" /> : null}
+          {v.ubicacionConductor ? (
+            <Marker
+              coordinate={v.ubicacionConductor}
+              title={viaje.conductorNombre || 'Tu conductor'}
+              anchor={{ x: 0.5, y: 0.5 }}
+              testID="marcador-conductor"
+            >
+              <View style={estilos.marcadorConductor}>
+                <View style={estilos.insignia}>
+                  <Image source={icono} style={estilos.iconoInsignia} />
+                </View>
+                <View style={estilos.puntero} />
               </View>
-              <View style={estilos.puntero} />
-            </View>
-          </Marker>
-        ) : null}
-        {recojo && destino && !usarLineaRecta ? (
-          <Direcciones
-            origin={recojo}
-            destination={destino}
-            apikey={GOOGLE_MAPS_API_KEY}
-            strokeWidth={4}
-            strokeColor="black"
-            language="es"
-            optimizeWaypoints
-            onReady={() => setUsarLineaRecta(false)}
-            onError={() => setUsarLineaRecta(true)}
-          />
-        ) : null}
-        {recojo && destino && usarLineaRecta ? (
-          <Polyline
-            coordinates={[recojo, destino]}
-            strokeWidth={4}
-            strokeColor="#1976D2"
-            lineDashPattern={[10, 5]}
-            testID="linea-recta"
-          />
-        ) : null}
-      </MapView>
+            </Marker>
+          ) : null}
+          {recojo && destino && !usarLineaRecta ? (
+            <Direcciones
+              origin={recojo}
+              destination={destino}
+              apikey={GOOGLE_MAPS_API_KEY}
+              strokeWidth={4}
+              strokeColor="black"
+              language="es"
+              optimizeWaypoints
+              onReady={() => setUsarLineaRecta(false)}
+              onError={() => setUsarLineaRecta(true)}
+            />
+          ) : null}
+          {recojo && destino && usarLineaRecta ? (
+            <Polyline
+              coordinates={[recojo, destino]}
+              strokeWidth={4}
+              strokeColor="#1976D2"
+              lineDashPattern={[10, 5]}
+              testID="linea-recta"
+            />
+          ) : null}
+        </MapView>
+      </View>
 
       <BotonIcono etiqueta="Tovrik VIP" onPress={v.contactarVip} testID="boton-vip" style={estilos.botonVip}>
         <Image source={icono} style={estilos.iconoVip} />
@@ -111,7 +125,12 @@ export function PantallaViajeEnCursoPasajero({
         onCancelar={v.cancelarViaje}
         lineaLlegada={textoLlegada(viaje.estado, v.ubicacionConductor, recojo, destino)}
         segundosSinSenal={segundosSinSenal}
-        onCompartir={() => void compartirTexto(textoCompartirViaje(viaje, v.ubicacionConductor))}
+        // Sharing is for a ride under way: a finished or cancelled one has nothing left to follow.
+        onCompartir={
+          ESTADOS_SIGUIENDO.includes(String(viaje.estado))
+            ? () => void compartirTexto(textoCompartirViaje(viaje, v.ubicacionConductor))
+            : undefined
+        }
       />
 
       <ModalInfoPago visible={v.modalPagoVisible} viaje={viaje} onCerrar={v.cerrarInfoPago} />

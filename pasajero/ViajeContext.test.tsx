@@ -8,6 +8,7 @@ import { leerTokenGuardado } from '../sesion/almacenToken';
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerViajeActivoPasajero: jest.fn(),
+    obtenerViajeActual: jest.fn(),
     obtenerViaje: jest.fn(),
     crearViaje: jest.fn(),
   },
@@ -27,6 +28,7 @@ beforeEach(() => {
   FuenteEventosFalsa.reiniciar();
   jest.clearAllMocks();
   servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as any);
+  servicio.obtenerViajeActual.mockResolvedValue(null as any);
   servicio.obtenerViaje.mockResolvedValue(VIAJE as any);
   token.mockResolvedValue('tok-123');
 });
@@ -35,9 +37,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Mounts the tracker with `inicial` as the backend's open trip and waits for the start-up check. */
+/** Mounts the tracker under a passenger's session with `inicial` as the held trip, and waits for the lookup. */
 async function arrancar(inicial: any = VIAJE) {
-  servicio.obtenerViajeActivoPasajero.mockResolvedValue(inicial);
+  servicio.obtenerViajeActual.mockResolvedValue(inicial);
   const s = montarSeguidor();
   await vaciarPromesas();
   return s;
@@ -57,31 +59,51 @@ async function terminar(s: { desmontar: () => void }) {
   expect(FuenteEventosFalsa.instancias).toHaveLength(fuentes);
 }
 
-describe('start-up check', () => {
+describe('held-trip lookup of a passenger session', () => {
   it.each([
-    ['empty', () => servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as any)],
-    ['empty text', () => servicio.obtenerViajeActivoPasajero.mockResolvedValue('' as any)],
-    ['failed', () => servicio.obtenerViajeActivoPasajero.mockRejectedValue(new Error('401'))],
-  ])('%s answer: no trip, check over, nothing followed', async (_nombre, preparar) => {
+    ['none held', () => servicio.obtenerViajeActual.mockResolvedValue(null as any)],
+    ['a failed ask', () => servicio.obtenerViajeActual.mockRejectedValue(new Error('Network Error'))],
+    ['an ended trip', () => servicio.obtenerViajeActual.mockResolvedValue({ ...VIAJE, estado: 'FINALIZADO' } as any)],
+  ])('%s: no trip, check over, nothing followed', async (_nombre, preparar) => {
     preparar();
     const s = montarSeguidor();
     expect(s.valor().verificandoViajeActivo).toBe(true);
     await vaciarPromesas();
     expect(s.valor().verificandoViajeActivo).toBe(false);
     expect(s.valor().viaje).toBeNull();
+    expect(s.valor().viajeRetomado).toBeNull();
     await avanzar(4000);
     expect(servicio.obtenerViaje).not.toHaveBeenCalled();
     expect(FuenteEventosFalsa.instancias).toHaveLength(0);
     await terminar(s);
   });
 
-  it('follows an open trip found at start, without storing it', async () => {
+  it('follows, stores and hands to the stack a trip the passenger still holds', async () => {
     const s = await arrancar();
+    expect(servicio.obtenerViajeActual).toHaveBeenCalledTimes(1);
     expect(s.valor().viajeActual).toEqual(VIAJE);
-    expect(await AsyncStorage.getItem('viajeActual')).toBeNull();
+    expect(s.valor().viajeRetomado).toEqual(VIAJE);
+    expect(JSON.parse((await AsyncStorage.getItem('viajeActual'))!)).toEqual(VIAJE);
     const fuente = FuenteEventosFalsa.ultima()!;
     expect(fuente.url).toBe('http://api.prueba/api/viajes/7/stream');
     expect(fuente.opciones.headers).toEqual({ Authorization: 'Bearer tok-123' });
+    act(() => s.valor().atenderViajeRetomado());
+    expect(s.valor().viajeRetomado).toBeNull();
+    await terminar(s);
+  });
+
+  it.each([
+    ['signed out', { token: null, rol: null, usuario: null }],
+    [
+      'a driver',
+      { token: 'tok-c', rol: 'CONDUCTOR', usuario: { id: 4, nombre: 'Luis', email: 'l@t.pe', rol: 'CONDUCTOR' } },
+    ],
+  ])('%s: nothing is asked and nothing waits', async (_caso, sesion) => {
+    const s = montarSeguidor(sesion);
+    await vaciarPromesas();
+    expect(s.valor().verificandoViajeActivo).toBe(false);
+    expect(servicio.obtenerViajeActual).not.toHaveBeenCalled();
+    expect(servicio.obtenerViajeActivoPasajero).not.toHaveBeenCalled();
     await terminar(s);
   });
 });

@@ -1,10 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { servicioViajes, type DatosSolicitudViaje } from '../servicios/servicioViajes';
-import type { Viaje } from '../servicios/viaje';
+import { esEstadoAbierto, esEstadoActivo, type Viaje } from '../servicios/viaje';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import { useAuth } from '../sesion/AuthContext';
+import { alTerminarCuenta, cuentaVigente, generacionCuenta } from '../sesion/cuentaActiva';
 import { RastreadorViaje, tieneId } from './rastreadorViaje';
 
 export { ESPERA_CIERRE_TERMINAL_MS, INTERVALO_POLLING_MS } from './rastreadorViaje';
@@ -22,6 +24,17 @@ export interface ValorViaje {
   limpiarViaje: () => void;
   conectarSSE: (idViaje: unknown) => Promise<void>;
   cerrarSSE: () => void;
+  /**
+   * Asks the backend for the trip this passenger holds (GET /api/viajes/actual) and, when
+   * one is active, follows it and has the passenger stack open its waiting or ride screen.
+   * Runs by itself at every passenger sign-in; callable after a request whose reply was
+   * lost. Resolves with the trip taken up, or null (none held, a failure, another account).
+   */
+  retomarViajeRetenido: () => Promise<Viaje | null>;
+  /** A trip taken up by `retomarViajeRetenido` that the passenger stack has not shown yet. */
+  viajeRetomado: Viaje | null;
+  /** The passenger stack has shown the taken-up trip. */
+  atenderViajeRetomado: () => void;
 }
 
 export const ViajeContext = createContext<ValorViaje | undefined>(undefined);
@@ -43,8 +56,17 @@ function guardarViaje(v: Viaje | null | undefined): void {
  * hands its record to the screens.
  */
 export function ViajeProvider({ children }: { children: React.ReactNode }): React.ReactElement {
+  const { token, rol, usuario } = useAuth();
   const [viaje, setViaje] = useState<Viaje | null>(null);
-  const [verificandoViajeActivo, setVerificando] = useState(true);
+  // The passenger's session (a sign-in or a restore) whose held-trip lookup is over; a
+  // token refresh of the same account keeps the same key.
+  const cuentaPasajero = token && rol === 'PASAJERO' ? String(usuario?.id ?? token) : null;
+  const cuentaEnCurso = useRef<string | null>(null);
+  const [verificadoPara, setVerificadoPara] = useState<string | null>(null);
+  const verificandoViajeActivo = cuentaPasajero !== null && verificadoPara !== cuentaPasajero;
+  const [viajeRetomado, setViajeRetomado] = useState<Viaje | null>(null);
+  // Bumped by each lookup and each forgetting: only the latest lookup's answer counts.
+  const consulta = useRef(0);
   const [rastreador] = useState(
     () =>
       new RastreadorViaje({
@@ -63,7 +85,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     } catch {
       // No open trip as far as we can tell.
     } finally {
-      setVerificando(false);
+      setVerificadoPara(cuentaEnCurso.current);
     }
   }, [rastreador]);
 
@@ -93,10 +115,53 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   const conectarSSE = useCallback((idViaje: unknown) => rastreador.conectarSSE(idViaje), [rastreador]);
   const cerrarSSE = useCallback(() => rastreador.cerrarSSE(), [rastreador]);
 
-  // Start-up check, once.
+  const retomarViajeRetenido = useCallback(async (): Promise<Viaje | null> => {
+    const esta = ++consulta.current;
+    const generacion = generacionCuenta();
+    const vigente = () => esta === consulta.current && cuentaVigente(generacion);
+    try {
+      const retenido = await servicioViajes.obtenerViajeActual();
+      const enCurso = tieneId(retenido) && (esEstadoAbierto(retenido.estado) || esEstadoActivo(retenido.estado));
+      if (!vigente() || !enCurso) return null;
+      rastreador.fijar(retenido);
+      guardarViaje(retenido);
+      setViajeRetomado(retenido);
+      return retenido;
+    } catch {
+      // No held trip as far as we can tell; the home screen stays.
+      return null;
+    } finally {
+      if (vigente()) setVerificadoPara(cuentaEnCurso.current);
+    }
+  }, [rastreador]);
+
+  const atenderViajeRetomado = useCallback(() => setViajeRetomado(null), []);
+
+  // The trip belongs to the account that held it: when that account ends the stream
+  // closes, the poll stops, the record and its stored copy go, and a lookup still
+  // under way is dropped.
+  useEffect(
+    () =>
+      alTerminarCuenta(() => {
+        consulta.current++;
+        rastreador.limpiar();
+        setViajeRetomado(null);
+        AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
+      }),
+    [rastreador],
+  );
+
+  // A passenger's session (a sign-in or a restore) looks for a held trip; signed out,
+  // or as a driver, nothing is asked. A token refresh of the same account asks nothing.
   useEffect(() => {
-    verificarViajeActivo();
-  }, [verificarViajeActivo]);
+    cuentaEnCurso.current = cuentaPasajero;
+    if (cuentaPasajero === null) {
+      consulta.current++;
+      return;
+    }
+    // Asked from the next microtask: its answer, not this effect, updates the state.
+    void Promise.resolve().then(retomarViajeRetenido);
+  }, [cuentaPasajero, retomarViajeRetenido]);
 
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);
@@ -112,6 +177,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       limpiarViaje,
       conectarSSE,
       cerrarSSE,
+      retomarViajeRetenido,
+      viajeRetomado,
+      atenderViajeRetomado,
     }),
     [
       viaje,
@@ -122,6 +190,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       limpiarViaje,
       conectarSSE,
       cerrarSSE,
+      retomarViajeRetenido,
+      viajeRetomado,
+      atenderViajeRetomado,
     ],
   );
 

@@ -1,6 +1,7 @@
 /**
  * Follows the passenger's current trip without React: the trip's event stream while
- * it is open, a 2000 ms poll while it is not. It holds the record and reports every
+ * it is open, a 2000 ms poll while it is not; a stream that is lost is opened again
+ * 5000 ms later while the same trip is active. It holds the record and reports every
  * change through `alCambiar`. Following starts and stops side by side in `seguir`;
  * an answer of a poll that was stopped since, or of a trip no longer held, is dropped,
  * so a screen that has let a trip go never gets it back from a late answer.
@@ -12,6 +13,8 @@ import { esEstadoTerminal, type Viaje } from '../servicios/viaje';
 export const INTERVALO_POLLING_MS = 2000;
 /** Delay before the stream and the poll are dropped after a terminal message. */
 export const ESPERA_CIERRE_TERMINAL_MS = 2000;
+/** A lost stream (error, end or silence) is opened again this long after, while the trip is active. */
+export const ESPERA_RECONEXION_MS = 5000;
 
 type IdViaje = number | string;
 
@@ -37,6 +40,7 @@ export class RastreadorViaje {
   private fuente: FuenteEventos | null = null;
   private sseConectado = false;
   private temporizador: ReturnType<typeof setInterval> | null = null;
+  private reconexion: ReturnType<typeof setTimeout> | null = null;
   /** The one-shot close after a terminal message, and the trip it belongs to. */
   private cierreTerminal: { temporizador: ReturnType<typeof setTimeout>; id: unknown } | null = null;
   /** Bumped at each stream close: a stream request whose token comes back later opens nothing. */
@@ -108,6 +112,7 @@ export class RastreadorViaje {
   }
 
   private cerrarFuente(): void {
+    this.cancelarReconexion();
     this.generacionFuente += 1;
     const fuente = this.fuente;
     this.fuente = null;
@@ -123,8 +128,11 @@ export class RastreadorViaje {
     try {
       const token = await this.deps.leerToken();
       if (!token || generacion !== this.generacionFuente) return;
-      // The passenger's stream keeps the client's own reconnection.
-      const fuente = this.deps.abrirFuente(this.deps.urlStream(id), { headers: { Authorization: `Bearer ${token}` } });
+      // Reconnection is ours (below), as for every stream of the app.
+      const fuente = this.deps.abrirFuente(this.deps.urlStream(id), {
+        headers: { Authorization: `Bearer ${token}` },
+        pollingInterval: 0,
+      });
       this.fuente = fuente;
       const vigente = () => this.fuente === fuente;
       fuente.addEventListener('open', () => {
@@ -133,8 +141,11 @@ export class RastreadorViaje {
       fuente.addEventListener('message', (evento) => {
         if (vigente()) this.alMensaje(id, evento?.data);
       });
+      // An error, a clean end and a silent stream alike: poll now, reconnect later.
       fuente.addEventListener('error', () => {
-        if (vigente()) this.fijarConectado(false);
+        if (!vigente()) return;
+        this.fijarConectado(false);
+        this.programarReconexion(id);
       });
     } catch {
       if (generacion === this.generacionFuente) this.fijarConectado(false);
@@ -192,6 +203,19 @@ export class RastreadorViaje {
     this.generacionSondeo += 1;
     if (this.temporizador) clearInterval(this.temporizador);
     this.temporizador = null;
+  }
+
+  private programarReconexion(id: IdViaje): void {
+    this.cancelarReconexion();
+    this.reconexion = setTimeout(() => {
+      this.reconexion = null;
+      if (this.activo && mismoId(this.viaje?.id, id)) void this.conectarSSE(id);
+    }, ESPERA_RECONEXION_MS);
+  }
+
+  private cancelarReconexion(): void {
+    if (this.reconexion) clearTimeout(this.reconexion);
+    this.reconexion = null;
   }
 
   private cancelarCierreTerminal(): void {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as Location from 'expo-location';
+import * as Location from '../servicios/ubicacion';
 import { mostrarAlerta } from '../componentes/alerta';
 import { REGION_CENTRO, type RegionMapa } from './tarifa';
 

@@ -1,13 +1,26 @@
 // `npm run demo:reiniciar`: starts the demo over. The local backend's data folder is emptied
 // (trips, photos, accounts made in the demo) and seeded again with only the two demo accounts,
-// so the next `npm start` opens on a passenger and a driver without a single ride.
+// so the next `npm start` opens on a passenger and a driver without a single ride. It refuses
+// while a backend has the folder open. Runs under tsx (it reads the backend's own note).
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { quienUsa } from '../servidor/src/db/enUso.ts';
 
 const datos = resolve(process.env.TOVRIK_DATOS || 'servidor/datos');
 const puerto = Number(process.env.PUERTO || 3001);
+
+// A backend with this folder open keeps writing to the files deleted here, and its work is lost
+// at the next start: refuse while one runs, whatever its port.
+const enUso = quienUsa(datos);
+if (enUso) {
+  console.error(
+    `[demo] El backend de la demo está en marcha (proceso ${enUso.pid}, ${enUso.url}) y usa ${datos}. ` +
+      'Detenlo primero (Ctrl+C en la terminal de npm start) y vuelve a ejecutar npm run demo:reiniciar.',
+  );
+  process.exit(1);
+}
 
 const libre = await new Promise((ok) => {
   const s = createServer();

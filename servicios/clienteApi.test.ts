@@ -4,6 +4,8 @@ import { AxiosError } from 'axios';
 import { clienteApi, registrarAlRechazarToken } from './clienteApi';
 import { avisarSesionExpirada } from '../app/arranque';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
+import { TEXTO_FALLA, type TipoFalla } from './fallas';
+import { redCaida, suscribirRedCaida } from './estadoRed';
 
 const almacenSeguro: Map<string, string> = require('expo-secure-store').__almacen;
 
@@ -142,48 +144,101 @@ describe('rejected token', () => {
   });
 });
 
-describe('failure messages', () => {
+describe('failure kinds and messages', () => {
   const transporte = (mensaje: string, code?: string) => ({ falla: new AxiosError(mensaje, code) });
 
-  it.each<[string, RespuestaPrueba, string]>([
+  // Every failure leaves the client with one kind and a text a user can read: the backend's
+  // own words when it gave readable ones, else the kind's Spanish text. The reply stays as it came.
+  it.each<[string, RespuestaPrueba, TipoFalla, string]>([
     [
       'batch failure text',
       { status: 500, data: 'ERROR: could not execute batch; SQL [insert]' },
+      'servidor',
       'No se pudo completar la operación. Intenta nuevamente.',
     ],
     [
       'trigger failure',
       { status: 500, data: { message: 'record "new" has no field "x"' } },
+      'servidor',
       'Error interno del servidor. Contacta a soporte.',
     ],
     [
       'message before error',
       { status: 400, data: { message: 'Precio inválido', error: 'Bad Request' } },
+      'rechazada',
       'Precio inválido',
     ],
-    ['error when no message', { status: 400, data: { error: 'Bad Request' } }, 'Bad Request'],
-    ['neither', { status: 400, data: { detalle: 'x' } }, 'Error de conexión con Tovrik'],
     [
-      'error page',
-      { status: 502, data: '<html><body>502 Bad Gateway</body></html>' },
-      '<html><body>502 Bad Gateway</body></html>',
+      'a status line under error is no text',
+      { status: 400, data: { error: 'Bad Request' } },
+      'rechazada',
+      'Error de conexión con Tovrik',
     ],
-    ['empty body keeps the transport text', { status: 500, data: '' }, 'Request failed with status code 500'],
+    ['a record with neither', { status: 400, data: { detalle: 'x' } }, 'rechazada', 'Error de conexión con Tovrik'],
     [
-      'time-out',
-      transporte('timeout of 30000ms exceeded', 'ECONNABORTED'),
-      'El servidor tardó demasiado en responder. Intenta nuevamente.',
+      'an HTML error page',
+      { status: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      'servidor',
+      TEXTO_FALLA.servidor,
     ],
+    ['an empty 500', { status: 500, data: '' }, 'servidor', TEXTO_FALLA.servidor],
+    ['a gateway time-out', { status: 504, data: '' }, 'tiempoAgotado', TEXTO_FALLA.tiempoAgotado],
     [
-      'no network',
-      transporte('Network Error', 'ERR_NETWORK'),
-      'No hay conexión con el servidor. Revisa tu internet e intenta nuevamente.',
+      'a conflict keeps the backend text',
+      { status: 409, data: { message: 'Este viaje ya fue tomado por otro conductor.', codigo: 'CONFLICTO' } },
+      'conflicto',
+      'Este viaje ya fue tomado por otro conductor.',
     ],
-    ['no message at all', transporte(''), 'Error de conexión con Tovrik'],
-  ])('%s', async (_caso, respuesta, mensaje) => {
+    ['not found', { status: 404, data: '' }, 'noEncontrado', TEXTO_FALLA.noEncontrado],
+    [
+      'forbidden',
+      { status: 403, data: { message: 'No tienes acceso a este viaje.' } },
+      'prohibido',
+      'No tienes acceso a este viaje.',
+    ],
+    ['rejected token', { status: 401, data: '' }, 'tokenRechazado', TEXTO_FALLA.tokenRechazado],
+    ['too many', { status: 429, data: { message: 'Demasiados intentos.' } }, 'rechazada', 'Demasiados intentos.'],
+    ['time-out', transporte('timeout of 30000ms exceeded', 'ECONNABORTED'), 'tiempoAgotado', TEXTO_FALLA.tiempoAgotado],
+    ['no network', transporte('Network Error', 'ERR_NETWORK'), 'sinRed', TEXTO_FALLA.sinRed],
+    ['no message at all', transporte(''), 'sinRed', TEXTO_FALLA.sinRed],
+  ])('%s', async (_caso, respuesta, tipo, mensaje) => {
     responder = () => respuesta;
     const falla = await fallaDe(clienteApi.get('/api/viajes/1'));
     expect(falla.message).toBe(mensaje);
+    expect((falla as AxiosError & { tipo?: string }).tipo).toBe(tipo);
     if ('status' in respuesta) expect(falla.response?.data).toEqual(respuesta.data);
+  });
+});
+
+describe('the network as the requests see it', () => {
+  const sinRed = { falla: new AxiosError('Network Error', 'ERR_NETWORK') };
+
+  it('is down after two transport failures in a row, and up again at the next reply of any status', async () => {
+    await clienteApi.get('/api/viajes/1'); // a reply first: earlier tests' failures count no more
+    const avisos: boolean[] = [];
+    const dejar = suscribirRedCaida((caida) => avisos.push(caida));
+    try {
+      responder = () => sinRed;
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      expect(redCaida()).toBe(false);
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      expect(redCaida()).toBe(true);
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      responder = () => ({ status: 404, data: '' });
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      expect(redCaida()).toBe(false);
+      // one failure between two replies is not a lost network
+      responder = () => sinRed;
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      responder = () => ({ status: 200, data: {} });
+      await clienteApi.get('/api/viajes/1');
+      responder = () => sinRed;
+      await fallaDe(clienteApi.get('/api/viajes/1'));
+      expect(avisos).toEqual([true, false]);
+    } finally {
+      dejar();
+      responder = () => ({ status: 200, data: {} });
+      await clienteApi.get('/api/viajes/1');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { cargaDiferida } from './cargaDiferida';
-import { reescribirMensaje } from './reglasClienteApi';
+import { clasificarFallo } from './reglasClienteApi';
+import { anotarFallaTransporte } from './estadoRed';
 
 export { MENSAJE_ERROR_CONEXION, esFormulario, reescribirMensaje, registrarAlRechazarToken } from './reglasClienteApi';
 
@@ -17,8 +18,9 @@ function metodo<K extends Metodo>(nombre: K): AxiosInstance[K] {
     try {
       cliente = await cargarCliente();
     } catch (error) {
-      (error as Error).message = reescribirMensaje(error as Error);
-      throw error;
+      // The client's own chunk could not be fetched: no request went out.
+      anotarFallaTransporte();
+      throw clasificarFallo(error as Error);
     }
     return (cliente[nombre] as (...a: unknown[]) => Promise<unknown>)(...args);
   };

@@ -1,10 +1,21 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
-import { aplicarReglaTokenRechazado, esFormulario, reescribirMensaje, RUTAS_SIN_REGLA } from './reglasClienteApi';
+import { esDeOtraCuenta, marcarCuenta, respuestaDescartada } from './cuentaDePeticion';
+import { aplicarReglaTokenRechazado, clasificarFallo, esFormulario, RUTAS_SIN_REGLA } from './reglasClienteApi';
+import { anotarFallaTransporte, anotarRespuesta } from './estadoRed';
+import { esFallaTransporte } from './fallas';
 
 /** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
 export const clienteApi = axios.create({ baseURL: API_URL, timeout: 30000 });
+
+// A reply to a request made under an account that has ended since is dropped before
+// anything reads it (the rejected-token rule included); see cuentaDePeticion.
+clienteApi.interceptors.response.use(
+  (respuesta) => (esDeOtraCuenta(respuesta.config) ? respuestaDescartada() : respuesta),
+  (error: AxiosError | Error) =>
+    esDeOtraCuenta((error as AxiosError).config) ? respuestaDescartada() : Promise.reject(error),
+);
 
 clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
   const token = await leerTokenGuardado();
@@ -22,18 +33,28 @@ clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) =
   return config;
 });
 
-clienteApi.interceptors.response.use(undefined, async (error: AxiosError | Error) => {
-  const respuesta = (error as AxiosError).response;
-  const ruta = String((error as AxiosError).config?.url ?? '');
-  if (
-    respuesta &&
-    (respuesta.status === 401 || respuesta.status === 403) &&
-    !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
-  ) {
-    await aplicarReglaTokenRechazado();
-  }
-  error.message = reescribirMensaje(error);
-  throw error;
-});
+clienteApi.interceptors.response.use(
+  (respuesta) => {
+    anotarRespuesta();
+    return respuesta;
+  },
+  async (error: AxiosError | Error) => {
+    const respuesta = (error as AxiosError).response;
+    if (respuesta) anotarRespuesta();
+    else if (esFallaTransporte(error)) anotarFallaTransporte();
+    const ruta = String((error as AxiosError).config?.url ?? '');
+    if (
+      respuesta &&
+      (respuesta.status === 401 || respuesta.status === 403) &&
+      !RUTAS_SIN_REGLA.some((tramo) => ruta.includes(tramo))
+    ) {
+      await aplicarReglaTokenRechazado();
+    }
+    throw clasificarFallo(error);
+  },
+);
+
+// Registered last so that it runs first: the account is noted before the token is read.
+clienteApi.interceptors.request.use(marcarCuenta);
 
 export default clienteApi;

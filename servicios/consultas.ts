@@ -1,5 +1,6 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { logWarn } from '../config/registro';
+import { alTerminarCuenta } from '../sesion/cuentaActiva';
 
 /** What a read hands its backend operation: the signal that cancels the request once the read is given up. */
 export interface OpcionesLectura {
@@ -52,3 +53,7 @@ export function olvidarConsultasDeCuenta(cliente: QueryClient = clienteConsultas
   void cliente.cancelQueries(filtro);
   cliente.removeQueries(filtro);
 }
+
+// When an account ends (sign-out, another person signing in), the session store runs
+// its resets before the next account is applied: its reads go with it.
+alTerminarCuenta(() => olvidarConsultasDeCuenta());

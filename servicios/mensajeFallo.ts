@@ -4,6 +4,8 @@
  * more precise text of the backend's, under a field that differs by endpoint.
  */
 
+import { esTextoLegible } from './fallas';
+
 const esTexto = (valor: unknown): valor is string => typeof valor === 'string' && valor.trim() !== '';
 
 /** The fields most replies carry their text under, in the order they are tried. */
@@ -16,11 +18,14 @@ export interface OpcionesMensaje {
   conMensajePropio?: boolean;
 }
 
-/** The first of `campos` that holds a non-blank text in a body that is a record. */
+/**
+ * The first of `campos` that holds a readable text (not blank, not markup, not a status
+ * line's English) in a body that is a record.
+ */
 export function textoDelCuerpo(cuerpo: unknown, campos: readonly string[] = CAMPOS_HABITUALES): string | undefined {
   if (!cuerpo || typeof cuerpo !== 'object') return undefined;
   const registro = cuerpo as Record<string, unknown>;
-  return campos.map((campo) => registro[campo]).find(esTexto);
+  return campos.map((campo) => registro[campo]).find(esTextoLegible);
 }
 
 /**

@@ -1,13 +1,12 @@
 import type { AxiosError } from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { textoDelCuerpo } from './mensajeFallo';
+import { esFallaTransporte, esTextoLegible, TEXTO_FALLA, tipoDeFalla, type FallaHttp } from './fallas';
 
 // The shared client's rules that need no HTTP library: what a failure says, what a rejected
 // token does. Kept apart so the browser build can fetch the library itself at the first request.
 
 export const MENSAJE_ERROR_CONEXION = 'Error de conexión con Tovrik';
-
-const textoNoVacio = (valor: unknown): valor is string => typeof valor === 'string' && valor.trim() !== '';
 
 /** Multipart forms: the platform's FormData, or React Native's (which keeps its parts in `_parts`). */
 export function esFormulario(datos: unknown): boolean {
@@ -46,32 +45,30 @@ export async function aplicarReglaTokenRechazado(): Promise<void> {
   alRechazarToken();
 }
 
-const cuerpoVacio = (cuerpo: unknown) => cuerpo === undefined || cuerpo === null || cuerpo === '';
-
-/** Spanish wording for the transport's own failures (no network, time-out). */
-function mensajeTransporte(error: AxiosError | Error): string {
-  const codigo = (error as AxiosError).code;
-  if (codigo === 'ECONNABORTED' || codigo === 'ETIMEDOUT' || /timeout/i.test(error.message ?? '')) {
-    return 'El servidor tardó demasiado en responder. Intenta nuevamente.';
-  }
-  if (codigo === 'ERR_NETWORK' || error.message === 'Network Error') {
-    return 'No hay conexión con el servidor. Revisa tu internet e intenta nuevamente.';
-  }
-  return error.message;
-}
-
-/** The text that a screen can show for a failed request. */
+/**
+ * The text that a screen can show for a failed request: the backend's own readable text
+ * (rewritten for the two database faults users cannot act on), else the Spanish text of the
+ * failure's kind. Markup, a transport's words and status lines never come through.
+ */
 export function reescribirMensaje(error: AxiosError | Error): string {
   const respuesta = (error as AxiosError).response;
-  let base: string;
-  if (respuesta && !cuerpoVacio(respuesta.data)) {
+  let base: string | undefined;
+  if (respuesta) {
     const cuerpo = respuesta.data as unknown;
-    base = typeof cuerpo === 'string' ? cuerpo : (textoDelCuerpo(cuerpo) ?? MENSAJE_ERROR_CONEXION);
-  } else {
-    base = respuesta ? error.message : mensajeTransporte(error);
-    if (!textoNoVacio(base)) base = MENSAJE_ERROR_CONEXION;
+    if (typeof cuerpo === 'string') base = cuerpo;
+    else if (cuerpo && typeof cuerpo === 'object') base = textoDelCuerpo(cuerpo) ?? MENSAJE_ERROR_CONEXION;
+  } else if (!esFallaTransporte(error)) {
+    // A failure of the app itself before anything was sent (the token could not be read).
+    base = error.message;
   }
-  if (base.includes('could not execute batch')) base = 'No se pudo completar la operación. Intenta nuevamente.';
-  if (base.includes('record "new" has no field')) base = 'Error interno del servidor. Contacta a soporte.';
-  return base;
+  if (base?.includes('could not execute batch')) base = 'No se pudo completar la operación. Intenta nuevamente.';
+  if (base?.includes('record "new" has no field')) base = 'Error interno del servidor. Contacta a soporte.';
+  return esTextoLegible(base) ? base : TEXTO_FALLA[tipoDeFalla(error)];
+}
+
+/** Gives a failure of the shared client its kind and its text, once, before any caller sees it. */
+export function clasificarFallo<E extends AxiosError | Error>(error: E): E & Pick<FallaHttp, 'tipo'> {
+  const tipo = tipoDeFalla(error);
+  error.message = reescribirMensaje(error);
+  return Object.assign(error, { tipo });
 }

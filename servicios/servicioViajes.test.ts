@@ -3,6 +3,8 @@ import { clienteApi } from './clienteApi';
 import { servicioViajes, type FallaAceptacion } from './servicioViajes';
 import { servicioConductor } from './servicioConductor';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
+import { TEXTO_FALLA, type TipoFalla } from './fallas';
+import { AxiosError } from 'axios';
 
 let responder: () => RespuestaPrueba;
 const prueba = crearAdaptadorPrueba(() => responder());
@@ -56,6 +58,13 @@ describe('crearViaje', () => {
     });
   });
 
+  it('carries the idempotency key of the tap when given one, and none otherwise', async () => {
+    await servicioViajes.crearViaje(base, 'clave-de-un-toque_123');
+    await servicioViajes.crearViaje(base);
+    expect(prueba.cabecera(0, 'Idempotency-Key')).toBe('clave-de-un-toque_123');
+    expect(prueba.cabecera(1, 'Idempotency-Key')).toBeUndefined();
+  });
+
   it('fills the defaults for missing addresses, price and payment method', async () => {
     await servicioViajes.crearViaje({ ...base, origen: '', destino: undefined, precio: 'gratis', metodoPago: '' });
     expect(enviado()).toMatchObject({
@@ -87,33 +96,56 @@ describe('aceptarViaje', () => {
     expect(prueba.peticiones[1].url).toBe('/api/viajes/3%2F..%2Fadmin/aceptar');
   });
 
-  it.each<[string, RespuestaPrueba, string, boolean]>([
+  // The flag follows the refusal's kind and the backend's code, never the words of its message.
+  it.each<[string, RespuestaPrueba, string, TipoFalla, boolean]>([
     [
       'taken',
-      { status: 409, data: { message: 'El viaje ya fue tomado por otro conductor' } },
-      'El viaje ya fue tomado por otro conductor',
+      { status: 409, data: { message: 'Este viaje ya fue tomado por otro conductor.', codigo: 'CONFLICTO' } },
+      'Este viaje ya fue tomado por otro conductor.',
+      'conflicto',
       true,
     ],
-    ['cancelled', { status: 409, data: { error: 'Viaje cancelado' } }, 'Viaje cancelado', true],
+    ['gone', { status: 404, data: { message: 'El viaje no existe.' } }, 'El viaje no existe.', 'noEncontrado', true],
     [
-      'no longer available in any case',
-      { status: 409, data: { message: 'Viaje NO Disponible' } },
-      'Viaje NO Disponible',
-      true,
+      'already holding another trip',
+      { status: 409, data: { message: 'Ya tienes un viaje en curso (viaje #3).', codigo: 'VIAJE_EN_CURSO' } },
+      'Ya tienes un viaje en curso (viaje #3).',
+      'conflicto',
+      false,
     ],
-    ['Tomado with a capital T only', { status: 409, data: { message: 'Tomado' } }, 'Tomado', false],
-    ['other failure', { status: 500, data: '' }, 'Request failed with status code 500', false],
-    ['transport failure without text', { falla: new Error('') }, 'Error de conexión con Tovrik', false],
+    [
+      'a forbidden accept whose words say taken',
+      { status: 403, data: { message: 'Cuenta pausada: viaje no disponible, tomado' } },
+      'Cuenta pausada: viaje no disponible, tomado',
+      'prohibido',
+      false,
+    ],
+    ['an empty 500', { status: 500, data: '' }, TEXTO_FALLA.servidor, 'servidor', false],
+    [
+      'a transport failure',
+      { falla: new AxiosError('Network Error', 'ERR_NETWORK') },
+      TEXTO_FALLA.sinRed,
+      'sinRed',
+      false,
+    ],
   ])(
-    'a %s reply fails with its message and the right flag, without the reply',
-    async (_caso, respuesta, mensaje, flag) => {
+    'a %s reply fails with its message, its kind and the right flag, without the reply',
+    async (_caso, respuesta, mensaje, tipo, flag) => {
       responder = () => respuesta;
       const falla = await rechazo(servicioViajes.aceptarViaje(5));
       expect(falla.message).toBe(mensaje);
+      expect(falla.tipo).toBe(tipo);
       expect(falla.esViajeNoDisponible).toBe(flag);
       expect(falla.response).toBeUndefined();
     },
   );
+
+  it('a lost arrival reply keeps its kind on the step failure', async () => {
+    responder = () => ({ falla: new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED') });
+    const falla = await rechazo(servicioViajes.marcarLlegada(5));
+    expect(falla.tipo).toBe('tiempoAgotado');
+    expect(falla.message).toBe(TEXTO_FALLA.tiempoAgotado);
+  });
 });
 
 describe('other trip operations', () => {
@@ -190,5 +222,53 @@ describe('servicioConductor', () => {
   it('encodes the driver identifier in the position path', async () => {
     await servicioConductor.obtenerUbicacionConductor('7?x=1');
     expect(prueba.peticiones[0].url).toBe('/api/ubicacion/conductor/7%3Fx%3D1');
+  });
+});
+
+describe('obtenerHistorialConductor', () => {
+  // A backend holding `total` trips, paged as the local backend pages them.
+  const paginado = (total: number, extra: (pagina: number) => unknown[] = () => []) => {
+    const ids = Array.from({ length: total }, (_, i) => total - i);
+    return (config: { params?: { page?: number; size?: number } }) => {
+      const page = config.params?.page ?? 0;
+      const size = config.params?.size ?? 100;
+      const content = [...extra(page), ...ids.slice(page * size, (page + 1) * size).map((id) => ({ id }))];
+      return {
+        status: 200,
+        data: { content, totalElements: total, totalPages: Math.ceil(total / size), number: page, size },
+      };
+    };
+  };
+
+  it('reads every page: 101 trips come in two requests of 100', async () => {
+    const backend = paginado(101);
+    responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
+    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
+    expect(prueba.peticiones.map((p) => [p.url, p.params])).toEqual([
+      ['/api/viajes/historial/conductor', { page: 0, size: 100 }],
+      ['/api/viajes/historial/conductor', { page: 1, size: 100 }],
+    ]);
+    expect(historial.content).toHaveLength(101);
+    expect(historial.content.at(-1)).toEqual({ id: 1 });
+  });
+
+  it('a trip pushed into the next page while paging is listed once', async () => {
+    // A new trip (id 201) lands before page 1 is read: trip 101 shows up again on it.
+    const backend = paginado(200, (pagina) => (pagina === 1 ? [{ id: 101 }] : []));
+    responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
+    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
+    expect(historial.content).toHaveLength(200);
+    expect(new Set(historial.content.map((v) => v.id)).size).toBe(200);
+  });
+
+  it('a bare list takes one request; a page that fails fails the whole read', async () => {
+    responder = () => ({ status: 200, data: [{ id: 3 }, { id: 2 }] });
+    expect(await servicioViajes.obtenerHistorialConductor()).toEqual([{ id: 3 }, { id: 2 }]);
+    expect(prueba.peticiones).toHaveLength(1);
+
+    prueba.peticiones.length = 0;
+    const backend = paginado(150);
+    responder = () => (prueba.peticiones.length > 1 ? { status: 500, data: '' } : backend(prueba.peticiones[0]));
+    await expect(servicioViajes.obtenerHistorialConductor()).rejects.toBeTruthy();
   });
 });

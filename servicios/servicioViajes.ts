@@ -1,5 +1,7 @@
 import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
+import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
+import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
 import type { OpcionesLectura } from './consultas';
 import { RUTAS } from '../config/configuracion';
@@ -8,7 +10,27 @@ import { logError } from '../config/registro';
 /** A failed accept; `esViajeNoDisponible` says another driver took it or it was cancelled. */
 export interface FallaAceptacion extends Error {
   esViajeNoDisponible: boolean;
+  tipo: TipoFalla;
+  codigo?: string;
 }
+
+/** The backend's `codigo` of an accept refused because the driver already holds another trip. */
+export const CODIGO_VIAJE_EN_CURSO = 'VIAJE_EN_CURSO';
+
+/** Is a refused accept one of a trip that is no longer there to take (taken, cancelled, gone)? */
+export function esViajeNoDisponible(tipo: TipoFalla, codigo?: string): boolean {
+  return tipo === 'noEncontrado' || (tipo === 'conflicto' && codigo !== CODIGO_VIAJE_EN_CURSO);
+}
+
+/** The failure of an accept, with its kind, and flagged when the trip is gone. */
+export function crearFallaAceptacion(mensaje: string, tipo: TipoFalla, codigo?: string): FallaAceptacion {
+  const falla = Object.assign(new Error(mensaje), { tipo, codigo }) as FallaAceptacion;
+  falla.esViajeNoDisponible = esViajeNoDisponible(tipo, codigo);
+  return falla;
+}
+
+/** Names one tap of the ride request, so that a repeat of it is answered with the first answer. */
+export const CABECERA_IDEMPOTENCIA = 'Idempotency-Key';
 
 export interface DatosSolicitudViaje {
   origen?: string | null;
@@ -24,31 +46,23 @@ export interface DatosSolicitudViaje {
 const textoO = (valor: unknown, respaldo: string) =>
   typeof valor === 'string' && valor.trim() !== '' ? valor : respaldo;
 
-/** Is the accept failure's message one of a trip that is no longer there to take? */
-export function esMensajeNoDisponible(mensaje: string): boolean {
-  return mensaje.includes('tomado') || mensaje.includes('cancelado') || mensaje.toLowerCase().includes('no disponible');
-}
-
-/** The failure of a refused accept, flagged when its message says the trip is gone. */
-export function crearFallaAceptacion(mensaje: string): FallaAceptacion {
-  const falla = new Error(mensaje) as FallaAceptacion;
-  falla.esViajeNoDisponible = esMensajeNoDisponible(mensaje);
-  return falla;
-}
-
 const RUTA = RUTAS.VIAJES;
 
 /**
  * A trip step (POST, no body) whose failure is a new one made by `crear` from the
  * reply's text (or `respaldo`); the caller gets no reply with it.
  */
-async function pasoConFallaPropia(ruta: string, respaldo: string, crear: (mensaje: string) => Error): Promise<Viaje> {
+async function pasoConFallaPropia(
+  ruta: string,
+  respaldo: string,
+  crear: (mensaje: string, tipo: TipoFalla, codigo?: string) => Error,
+): Promise<Viaje> {
   try {
     const { data } = await clienteApi.post<Viaje>(ruta);
     return data;
   } catch (error) {
     logError(respaldo, error);
-    throw crear(leerMensajeFallo(error, respaldo));
+    throw crear(leerMensajeFallo(error, respaldo), tipoDeFalla(error), codigoDeFalla(error));
   }
 }
 
@@ -58,7 +72,8 @@ async function obtenerViaje(id: number | string): Promise<Viaje> {
 }
 
 export const servicioViajes = {
-  async crearViaje(datos: DatosSolicitudViaje): Promise<Viaje> {
+  /** `claveIdempotencia`, when given, goes out as the request's idempotency key. */
+  async crearViaje(datos: DatosSolicitudViaje, claveIdempotencia?: string): Promise<Viaje> {
     const origenLat = leerDecimal(datos.origenLat);
     const origenLng = leerDecimal(datos.origenLng);
     const destinoLat = leerDecimal(datos.destinoLat);
@@ -77,7 +92,11 @@ export const servicioViajes = {
       metodoPago: textoO(datos.metodoPago, 'EFECTIVO'),
     };
     try {
-      const { data } = await clienteApi.post<Viaje>(RUTA.SOLICITAR, cuerpo);
+      const { data } = await clienteApi.post<Viaje>(
+        RUTA.SOLICITAR,
+        cuerpo,
+        claveIdempotencia ? { headers: { [CABECERA_IDEMPOTENCIA]: claveIdempotencia } } : undefined,
+      );
       return data;
     } catch (error) {
       logError('No se pudo crear el viaje', error);
@@ -136,7 +155,9 @@ export const servicioViajes = {
   },
 
   async marcarLlegada(id: number | string): Promise<Viaje> {
-    return pasoConFallaPropia(RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje) => new Error(mensaje));
+    return pasoConFallaPropia(RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje, tipo) =>
+      conTipo(new Error(mensaje), tipo),
+    );
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
@@ -176,9 +197,15 @@ export const servicioViajes = {
     return data;
   },
 
+  /** Every trip of the driver: the backend pages its history, and every page is read. */
   async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, opciones);
-    return data;
+    return leerTodasLasPaginas(async (page) => {
+      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, {
+        ...opciones,
+        params: { page, size: TAMANO_PAGINA },
+      });
+      return data;
+    });
   },
 };
 

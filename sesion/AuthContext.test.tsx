@@ -1,4 +1,6 @@
 import React from 'react';
+import { TEXTO_FALLA } from '../servicios/fallas';
+import { MENSAJE_ALTA_FALLIDA, MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
@@ -12,6 +14,7 @@ import {
   type ValorAuth,
 } from './AuthContext';
 import { supabase } from './supabase';
+import { alTerminarCuenta } from './cuentaActiva';
 import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
 import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
@@ -130,19 +133,62 @@ describe('restore at start', () => {
     expect(almacenSeguro.get('tovrik_jwt_token')).toBe('guardado');
   });
 
-  it('a resolved hosted error counts as no hosted session: the stored session is restored', async () => {
+  it.each([
+    // What the hosted client answers offline once its access token has expired.
+    ['offline', { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 }],
+    ['a refresh discarded for a concurrent one', { name: 'AuthRefreshDiscardedError', message: 'x', status: 409 }],
+  ])('a resolved hosted error (%s) is no refusal: the stored session is restored', async (_caso, error) => {
     almacenSeguro.set('tovrik_jwt_token', 'guardado');
     await AsyncStorage.multiSet([
       ['rol', 'PASAJERO'],
       ['usuario', JSON.stringify({ id: 5, nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
     ]);
-    // What the hosted client answers offline once its access token has expired.
-    auth.getSession.mockResolvedValue({
-      data: { session: null },
-      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
-    });
+    auth.getSession.mockResolvedValue({ data: { session: null }, error });
     await montar();
     expect(valor).toMatchObject({ token: 'guardado', rol: 'PASAJERO', usuario: { id: 5, nombre: 'Ana' } });
+  });
+
+  describe('a hosted session the service ended is not restored', () => {
+    beforeEach(async () => {
+      almacenSeguro.set('tovrik_jwt_token', 'muerto');
+      await AsyncStorage.multiSet([
+        ['rol', 'PASAJERO'],
+        ['usuario', JSON.stringify({ id: 'u-1', nombre: 'Ana', email: 'a@t.pe', rol: 'PASAJERO' })],
+      ]);
+    });
+
+    it.each([
+      [
+        'the restore is answered with the refusal',
+        () =>
+          auth.getSession.mockResolvedValue({
+            data: { session: null },
+            error: { name: 'AuthApiError', message: 'Invalid Refresh Token: Refresh Token Not Found', status: 400 },
+          }),
+      ],
+      [
+        'the client reports "SIGNED_OUT" while restoring',
+        () =>
+          auth.getSession.mockImplementation(async () => {
+            avisarCambio('SIGNED_OUT', null);
+            return { data: { session: null }, error: null };
+          }),
+      ],
+    ])('%s: signed out, stored session and what the account left forgotten', async (_caso, preparar) => {
+      preparar();
+      const reinicio = jest.fn();
+      const quitar = alTerminarCuenta(reinicio);
+      await montar();
+      quitar();
+      expect(reinicio).toHaveBeenCalledTimes(1);
+      expect(valor.token).toBeNull();
+      expect(valor.rol).toBeNull();
+      await waitFor(() => expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined());
+      expect(await AsyncStorage.multiGet(['rol', 'usuario'])).toEqual([
+        ['rol', null],
+        ['usuario', null],
+      ]);
+    });
   });
 
   it.each([
@@ -162,7 +208,7 @@ describe('restore at start', () => {
 });
 
 describe('auth-state subscription', () => {
-  it('applies every session it reports and clears memory only on sign-out', async () => {
+  it('applies every session it reports; a session the service ended is forgotten, stored copy too', async () => {
     await montar();
     await act(async () => avisarCambio('TOKEN_REFRESHED', { ...sesionHospedada(), access_token: 'renovado' }));
     await waitFor(() => expect(valor.token).toBe('renovado'));
@@ -170,7 +216,9 @@ describe('auth-state subscription', () => {
     await act(async () => avisarCambio('SIGNED_OUT', null));
     expect(valor.token).toBeNull();
     expect(valor.usuario).toBeNull();
-    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('renovado');
+    // Otherwise the next start would restore the dead token.
+    expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
+    expect(await AsyncStorage.getItem('usuario')).toBeNull();
   });
 });
 
@@ -235,12 +283,22 @@ describe('login', () => {
       conRespuesta(400, { error: 'Contraseña errónea' }),
       'Credenciales incorrectas. Verifica tu email y contraseña.',
     ],
+    ['an empty 500', conRespuesta(500, ''), TEXTO_FALLA.servidor],
+    ['a gateway error page', conRespuesta(502, '<html><body>Bad Gateway</body></html>'), TEXTO_FALLA.servidor],
     ['no reply, no message', new Error(''), 'Error de conexión con el servidor'],
     // The transport's words reach the sign-in screen, which shows "Sin Conexión" for them.
     ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['time-out', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'timeout of 15000ms exceeded'],
   ])('failure: %s', (_caso, error, mensaje) => {
     expect(mensajeFalloLogin(error)).toBe(mensaje);
+  });
+
+  it('a sign-in that got no reply carries its kind, so the screen needs no words', async () => {
+    responder = () => ({ falla: new AxiosError('socket hang up', 'ERR_NETWORK') });
+    await montar();
+    let error: unknown;
+    await valor.login('a@t.pe', 'x').catch((e: unknown) => (error = e));
+    expect((error as { tipo?: string }).tipo).toBe('sinRed');
   });
 });
 
@@ -376,13 +434,32 @@ describe('register', () => {
       { message: 'm', response: { data: { mensaje: 'DNI duplicado', error: 'Conflict' } } },
       'DNI duplicado',
     ],
-    ['then body error', { message: 'm', response: { data: { error: 'Conflict' } } }, 'Conflict'],
     [
-      'then its own message',
-      { message: 'Request failed with status code 500', response: { data: '' } },
-      'Request failed with status code 500',
+      'then body error',
+      { message: 'm', response: { status: 409, data: { error: 'Teléfono duplicado' } } },
+      'Teléfono duplicado',
+    ],
+    [
+      'a status line is no text: the kind speaks',
+      { message: 'm', response: { status: 409, data: { error: 'Conflict' } } },
+      TEXTO_FALLA.conflicto,
+    ],
+    [
+      'an empty 500 is told by its kind, not the transport',
+      { message: 'Request failed with status code 500', response: { status: 500, data: '' } },
+      TEXTO_FALLA.servidor,
     ],
     ['nothing at all', {}, 'Error de conexión con el servidor'],
+    [
+      'the hosted sign-up refused in English',
+      { __isAuthError: true, code: 'weak_password', message: 'Password should be at least 6 characters.' },
+      'La contraseña es muy débil. Usa al menos 6 caracteres.',
+    ],
+    [
+      'the hosted sign-up refused with no known code',
+      { __isAuthError: true, message: 'Database error' },
+      MENSAJE_ALTA_FALLIDA,
+    ],
     [
       'fetch without a reply (React Native)',
       new TypeError('Network request failed'),
@@ -466,6 +543,30 @@ describe('loginConGoogle', () => {
       'the code exchange fails',
       () => auth.exchangeCodeForSession.mockResolvedValue({ data: {}, error: { message: 'Código vencido' } }),
       'Código vencido',
+    ],
+    [
+      'the hosted service refuses the flow in English',
+      () =>
+        auth.exchangeCodeForSession.mockResolvedValue({
+          data: {},
+          error: {
+            __isAuthError: true,
+            name: 'AuthApiError',
+            code: 'flow_state_not_found',
+            status: 404,
+            message: 'invalid flow state, no valid flow state found',
+          },
+        }),
+      MENSAJE_GOOGLE_VENCIDO,
+    ],
+    [
+      'the hosted service fails in English without a known code',
+      () =>
+        auth.exchangeCodeForSession.mockResolvedValue({
+          data: {},
+          error: { __isAuthError: true, name: 'AuthApiError', status: 500, message: 'Unexpected failure' },
+        }),
+      MENSAJE_GOOGLE_FALLIDO,
     ],
     [
       'the browser throws without text',

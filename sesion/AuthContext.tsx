@@ -4,12 +4,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from '@supabase/supabase-js';
 import { logError, logInfo, logWarn } from '../config/registro';
 import { iniciarSesionBackend, registrarPerfilBackend } from '../servicios/servicioAutenticacion';
-import { leerMensajeFallo } from '../servicios/mensajeFallo';
-import { olvidarConsultasDeCuenta } from '../servicios/consultas';
+import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
+import { conTipo, esFallaTransporte, TEXTO_FALLA, tipoDeFalla } from '../servicios/fallas';
+import { mensajeFalloAltaHospedada, mensajeFalloGoogle } from './fallasHospedadas';
 import { supabase } from './supabase';
 import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
 import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
+import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta, terminarCuentaNoRestaurada } from './cuentaActiva';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
 completarSesionPendiente();
@@ -91,6 +93,9 @@ export function mensajeFalloLogin(error: unknown): string {
   if (estado === 401 || estado === 403 || PALABRAS_CREDENCIALES.some((p) => minusculas.includes(p))) {
     return MENSAJE_CREDENCIALES;
   }
+  // A reply without a readable text of the backend's own (an empty 500, an error page) is told by its kind.
+  if (falla.response && !textoDelCuerpo(falla.response.data, ['error', 'message']))
+    return TEXTO_FALLA[tipoDeFalla(falla)];
   return detalle || MENSAJE_CONEXION;
 }
 
@@ -112,6 +117,20 @@ function esFalloFetchHospedado(falla: Falla & { name?: unknown }): boolean {
   return TEXTOS_FETCH_SIN_RESPUESTA.some((t) => mensaje.includes(t));
 }
 
+/**
+ * The hosted service refused the session for good (its refresh token is no longer valid): a
+ * reply of the service itself, not a failure to reach it, nor a refresh discarded because
+ * another one ran at the same time.
+ */
+function rechazoDefinitivo(error: unknown): boolean {
+  const falla = error as (Falla & { name?: unknown; status?: unknown }) | null | undefined;
+  if (!falla || esFalloFetchHospedado(falla)) return false;
+  if (falla.name === 'AuthRefreshDiscardedError') return false;
+  return (
+    falla.name === 'AuthApiError' || (typeof falla.status === 'number' && falla.status >= 400 && falla.status < 500)
+  );
+}
+
 /** The message of a failed registration. */
 export function mensajeFalloRegistro(error: unknown): string {
   const falla = (error ?? {}) as Falla;
@@ -121,8 +140,10 @@ export function mensajeFalloRegistro(error: unknown): string {
   if (falla.code === 'ECONNREFUSED') return 'No se pudo conectar al servidor.';
   // Worded so that the registration screen shows its connection alert.
   if (esFalloFetchHospedado(falla)) return MENSAJE_CONEXION;
+  if ((falla as { __isAuthError?: unknown }).__isAuthError) return mensajeFalloAltaHospedada(falla);
   const delCuerpo = leerMensajeFallo(falla, '', { campos: ['mensaje', 'error'], conMensajePropio: false });
   if (delCuerpo !== '') return delCuerpo;
+  if (falla.response) return TEXTO_FALLA[tipoDeFalla(falla)];
   return mensajeSinRespuesta(falla) ?? (mensaje || MENSAJE_CONEXION);
 }
 
@@ -166,6 +187,16 @@ export function leerParametrosRedireccion(url: string): Record<string, string> {
   return parametros;
 }
 
+/** Removes the stored session (token, role, user record); failures leave what could not be removed. */
+async function olvidarSesionGuardada(): Promise<void> {
+  try {
+    await eliminarTokenSeguro();
+    await AsyncStorage.multiRemove(['rol', 'usuario']);
+  } catch (error) {
+    logWarn('No se pudo borrar la sesión guardada', error);
+  }
+}
+
 const fallaConMensaje = (mensaje: unknown, respaldo: string) => new Error(textoNoVacio(mensaje) ? mensaje : respaldo);
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -178,14 +209,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // only counts once the ride backend has its profile. `sesionRetenida` is the last one.
   const registroEnCurso = useRef(false);
   const sesionRetenida = useRef<Session | null>(null);
+  // The hosted service ended its session ("SIGNED_OUT") before the restore was over:
+  // the stored copy of that token is not brought back.
+  const sesionHospedadaTerminada = useRef(false);
 
   const fijarSesion = useCallback(
     (nuevoToken: string | null, nuevoRol: string | null, nuevoUsuario: Usuario | null) => {
-      // What was read for one account (and any read still under way) is gone before another
-      // account, or nobody, is in; a refreshed token of the same account keeps it.
-      if (nuevoToken === null || String(usuarioRef.current?.id) !== String(nuevoUsuario?.id)) {
-        olvidarConsultasDeCuenta();
-      }
+      // Another account than the one in force ends that one first (its state is
+      // forgotten, its late replies dropped); a token refresh keeps it. See cuentaActiva.
+      fijarCuentaActiva(identidadCuenta(nuevoToken, nuevoRol, nuevoUsuario));
       usuarioRef.current = nuevoUsuario;
       setToken(nuevoToken);
       setRol(nuevoRol);
@@ -210,6 +242,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     } catch (error) {
       logWarn('No se pudo guardar la sesión en el dispositivo', error);
     }
+    anunciarCuentaLista();
   }, []);
 
   const aplicarSesion = useCallback(
@@ -252,6 +285,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           if (activo) await aplicarSesion(sesion);
           return;
         }
+        // A refresh the service refused for good (not one that could not reach it) ended
+        // that session: its stored copy would only open a home screen where every
+        // request fails. It is forgotten and the user starts signed out.
+        if (rechazoDefinitivo(error) || sesionHospedadaTerminada.current) {
+          terminarCuentaNoRestaurada();
+          await olvidarSesionGuardada();
+          return;
+        }
         const [guardado, rolGuardado, usuarioGuardado] = await Promise.all([
           obtenerTokenSeguro(),
           AsyncStorage.getItem('rol'),
@@ -267,6 +308,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           }
         }
         fijarSesion(guardado, rolGuardado ?? null, registro);
+        anunciarCuentaLista();
       } catch (error) {
         logError('No se pudo restaurar la sesión', error);
       } finally {
@@ -283,7 +325,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (sesion?.access_token) {
         aplicarSesion(sesion).catch((error) => logError('No se pudo aplicar la sesión', error));
       } else if (evento === 'SIGNED_OUT') {
+        // The service ended its session (signed out, or its refresh refused for good): the
+        // stored copy goes too, so the next start does not restore a dead token.
+        sesionHospedadaTerminada.current = true;
         limpiarEstado();
+        void olvidarSesionGuardada();
       }
     });
 
@@ -314,7 +360,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         logInfo('Sesión iniciada');
         return registro;
       } catch (error) {
-        throw new Error(mensajeFalloLogin(error));
+        // No reply at all: the kind goes with the text, so the screen tells it without reading words.
+        const falla = new Error(mensajeFalloLogin(error));
+        throw esFallaTransporte(error) ? conTipo(falla, tipoDeFalla(error)) : falla;
       }
     },
     [fijarSesion, guardarSesion],
@@ -430,7 +478,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           queryParams: { access_type: 'offline', prompt: 'consent' },
         },
       });
-      if (error) throw fallaConMensaje(error.message, 'Error al iniciar sesión con Google');
+      if (error) throw error;
       if (!data?.url) throw new Error('No se recibió URL de Google');
 
       const resultado = await navegador.abrir(data.url, redireccion);
@@ -439,7 +487,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       const parametros = leerParametrosRedireccion(resultado.url);
       if (parametros.code) {
         const intercambio = await supabase.auth.exchangeCodeForSession(parametros.code);
-        if (intercambio.error) throw fallaConMensaje(intercambio.error.message, 'Error al iniciar sesión con Google');
+        if (intercambio.error) throw intercambio.error;
         return intercambio.data?.session ? await aplicarSesion(intercambio.data.session) : null;
       }
       if (parametros.access_token) {
@@ -447,12 +495,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           access_token: parametros.access_token,
           refresh_token: parametros.refresh_token ?? '',
         });
-        if (fijada.error) throw fallaConMensaje(fijada.error.message, 'Error al iniciar sesión con Google');
+        if (fijada.error) throw fijada.error;
         return fijada.data?.session ? await aplicarSesion(fijada.data.session) : null;
       }
       return null;
     } catch (error) {
-      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : (error as Falla)?.message;
+      const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : mensajeFalloGoogle(error);
       throw fallaConMensaje(mensaje, 'Error al iniciar sesión con Google');
     }
   }, [aplicarSesion]);

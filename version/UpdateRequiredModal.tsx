@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialogo } from '../componentes/Dialogo';
 import { escucharBotonAtras } from '../componentes/atras';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { esUrlTiendaSegura } from './esVersionMenor';
@@ -32,7 +33,7 @@ export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredM
 
   if (!visible) return null;
   return (
-    <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={nada}>
+    <Dialogo visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={nada}>
       <View style={estilos.fondo} testID="aviso-actualizacion">
         <View style={estilos.tarjeta}>
           <View style={estilos.circulo}>
@@ -58,7 +59,7 @@ export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredM
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 

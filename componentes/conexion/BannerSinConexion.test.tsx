@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { BannerSinConexion } from './BannerSinConexion';
 import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+import { anotarFallaTransporte, anotarRespuesta } from '../../servicios/estadoRed';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -31,6 +32,19 @@ it('shows one banner while offline, hides it when back, and stops listening when
   expect(screen.queryByText('Sin conexión a internet')).toBeNull();
   r.unmount();
   expect(f.oyentes.size).toBe(0);
+});
+
+it('also shows while the requests of the app get no reply, two in a row, until one gets a reply', () => {
+  const f = fuenteFalsa();
+  const r = render(<BannerSinConexion fuente={f.fuente} />);
+  f.emitir(true);
+  act(() => anotarFallaTransporte());
+  expect(screen.queryByText('Sin conexión a internet')).toBeNull();
+  act(() => anotarFallaTransporte());
+  expect(screen.getAllByText('Sin conexión a internet')).toHaveLength(1);
+  act(() => anotarRespuesta());
+  expect(screen.queryByText('Sin conexión a internet')).toBeNull();
+  r.unmount();
 });
 
 describe('NetInfo as the source', () => {

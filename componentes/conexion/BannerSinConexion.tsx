@@ -2,14 +2,24 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+import { redCaida, suscribirRedCaida } from '../../servicios/estadoRed';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión a internet';
 
-/** Is the phone offline right now? Starts as online, so nothing flashes before the first report. */
+/**
+ * Is the phone offline right now? Offline as the phone reports it, or as the app's own
+ * requests show it (two in a row without a reply, until one gets a reply). Starts as
+ * online, so nothing flashes before the first report.
+ */
 export function useSinConexion(fuente: FuenteConexion = fuenteNetInfo): boolean {
   const [sinConexion, setSinConexion] = useState(false);
+  const [sinRespuestas, setSinRespuestas] = useState(redCaida);
   useEffect(() => fuente((conectado) => setSinConexion(!conectado)), [fuente]);
-  return sinConexion;
+  useEffect(() => {
+    setSinRespuestas(redCaida());
+    return suscribirRedCaida(setSinRespuestas);
+  }, []);
+  return sinConexion || sinRespuestas;
 }
 
 /**

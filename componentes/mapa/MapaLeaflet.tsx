@@ -21,6 +21,8 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { MAPA_TESELAS_URL } from '../../config/configuracion';
+import { margenesQueCaben } from './margenes';
+import { Accuracy, watchPositionAsync, type Vigilancia } from '../../servicios/ubicacion';
 import type {
   LatLng,
   MapPressEvent,
@@ -164,16 +166,23 @@ function Enlace({
 /** The browser's own position as a blue dot, followed while the map shows it. */
 function PosicionUsuario(): React.ReactElement | null {
   const [posicion, setPosicion] = useState<LatLng | null>(null);
-  const icono = useMemo(() => iconoPunto('#1976D2', false), []);
+  const icono = useMemo(() => iconoPunto('#1976D2', false, 'tovrik-posicion-propia'), []);
   useEffect(() => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) return undefined;
-    const id = geo.watchPosition(
-      (p) => setPosicion({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+    let vigente = true;
+    let vigilancia: Vigilancia | null = null;
+    watchPositionAsync({ accuracy: Accuracy.High }, (p) => {
+      if (vigente) setPosicion({ latitude: p.coords.latitude, longitude: p.coords.longitude });
+    }).then(
+      (v) => {
+        if (vigente) vigilancia = v;
+        else v.remove();
+      },
       () => undefined,
-      { enableHighAccuracy: true, maximumAge: 10000 },
     );
-    return () => geo.clearWatch(id);
+    return () => {
+      vigente = false;
+      vigilancia?.remove();
+    };
   }, []);
   if (!valido(posicion)) return null;
   return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} />;
@@ -193,15 +202,20 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
   useImperativeHandle(ref, () => ({
     animateToRegion: (r, duracionMs = 500) => {
       if (!mapaRef.current || !valido(r)) return;
+      const tam = mapaRef.current.getSize();
+      if (!(tam.x > 0 && tam.y > 0)) return;
       mapaRef.current.flyToBounds(limitesDeRegion(r), { duration: Math.max(0.1, duracionMs / 1000) });
     },
     fitToCoordinates: (puntos, opciones) => {
       const validos = (puntos ?? []).filter(valido);
       if (!mapaRef.current || validos.length === 0) return;
-      const m = opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      const tam = mapaRef.current.getSize();
+      const m = margenesQueCaben(opciones?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 }, tam.x, tam.y);
+      // A map not laid out yet (a screen still coming in) has no room to fit anything into.
+      if (!m) return;
       mapaRef.current.fitBounds(L.latLngBounds(validos.map(aLeaflet)), {
-        paddingTopLeft: [m.left ?? 0, m.top ?? 0],
-        paddingBottomRight: [m.right ?? 0, m.bottom ?? 0],
+        paddingTopLeft: [m.left, m.top],
+        paddingBottomRight: [m.right, m.bottom],
         animate: opciones?.animated !== false,
       });
     },
@@ -240,10 +254,10 @@ const estiloLeaflet: React.CSSProperties = {
   background: '#e8efe6',
 };
 
-function iconoPunto(color: string, grande: boolean): L.DivIcon {
+function iconoPunto(color: string, grande: boolean, clase = 'tovrik-marcador'): L.DivIcon {
   const tam = grande ? 34 : 22;
   const html = `<div style="width:${tam}px;height:${tam}px;border-radius:50%;background:${color};border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45);box-sizing:border-box;"></div>`;
-  return L.divIcon({ html, className: 'tovrik-marcador', iconSize: [tam, tam], iconAnchor: [tam / 2, tam / 2] });
+  return L.divIcon({ html, className: clase, iconSize: [tam, tam], iconAnchor: [tam / 2, tam / 2] });
 }
 
 const COLORES_PIN: Record<string, string> = { red: '#e74c3c', blue: '#1976D2', green: '#2C5F2D' };

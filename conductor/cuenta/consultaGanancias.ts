@@ -4,6 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { logWarn } from '../../config/registro';
 import { claveCuenta } from '../../servicios/consultas';
+import { idCuentaActiva } from '../../sesion/cuentaActiva';
 import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { servicioConductor } from '../../servicios/servicioConductor';
@@ -22,6 +23,9 @@ export const CLAVE_DATOS = 'tovrik_ganancias_datos';
 export const CLAVE_BILLETERA = 'tovrik_ganancias_billetera';
 export const CLAVE_SALDO = 'tovrik_ganancias_saldo';
 export const CLAVE_TIMESTAMP = 'tovrik_ganancias_timestamp';
+/** Whose figures the four keys above hold (the driver's account id). */
+export const CLAVE_CUENTA = 'tovrik_ganancias_cuenta';
+const CLAVES = [CLAVE_DATOS, CLAVE_BILLETERA, CLAVE_SALDO, CLAVE_TIMESTAMP];
 
 /** The figures the earnings screen shows, and what its freshness rule reads. */
 export interface FigurasGanancias {
@@ -47,7 +51,7 @@ export const CLAVE_GANANCIAS_GUARDADAS = claveCuenta('conductor', 'ganancias', '
 /** The figures of the last load from the backend. */
 export const CLAVE_GANANCIAS = claveCuenta('conductor', 'ganancias', 'backend');
 
-/** What the device cache holds; a field is absent when its key is missing or unreadable. */
+/** What the device cache holds for the signed-in driver; a field is absent when its key is missing or unreadable. */
 export interface CacheGanancias {
   resumen?: ResumenGanancias;
   billetera?: EstadoBilletera;
@@ -68,12 +72,22 @@ export async function leerCacheGanancias(): Promise<CacheGanancias> {
   const cache: CacheGanancias = {};
   let pares: readonly (readonly [string, string | null])[];
   try {
-    pares = await AsyncStorage.multiGet([CLAVE_DATOS, CLAVE_BILLETERA, CLAVE_SALDO, CLAVE_TIMESTAMP]);
+    pares = await AsyncStorage.multiGet([...CLAVES, CLAVE_CUENTA]);
   } catch (error) {
     logWarn('No se pudo leer la caché de ganancias', error);
     return cache;
   }
   const valores = new Map(pares);
+  // Figures saved for another driver on this phone (or, from an older version, for no one
+  // known) are not this driver's: they are dropped, not shown.
+  const duenio = valores.get(CLAVE_CUENTA) ?? null;
+  const hayCifras = CLAVES.some((clave) => valores.get(clave) != null);
+  if (hayCifras && duenio !== idCuentaActiva()) {
+    await AsyncStorage.multiRemove([...CLAVES, CLAVE_CUENTA]).catch((error: unknown) =>
+      logWarn('No se pudo borrar la caché de ganancias ajena', error),
+    );
+    return cache;
+  }
   const pasos: [string, (texto: string) => void][] = [
     [
       CLAVE_DATOS,
@@ -132,6 +146,8 @@ export async function guardarCacheGanancias(
     ],
     [CLAVE_TIMESTAMP, String(momento)],
   ];
+  const cuenta = idCuentaActiva();
+  if (cuenta !== null) pares.push([CLAVE_CUENTA, cuenta]);
   if (saldo !== null) pares.push([CLAVE_SALDO, String(saldo)]);
   await AsyncStorage.multiSet(pares);
 }

@@ -70,13 +70,15 @@ describe('reading the replies', () => {
 });
 
 describe('freshness', () => {
-  const guardado = 1_000_000;
+  // Local times of the phone: [day, hour, minute] in December 2026.
+  const en = (dia: number, hora: number, minuto = 0) => new Date(2026, 11, dia, hora, minuto).getTime();
   it.each([
-    [guardado, true, guardado + 86399999, true],
-    [guardado, true, guardado + 86400000, false],
-    [guardado, false, guardado + 1, false],
-    [null, true, guardado, false],
-  ])('saved at %p, fallback %p, now %p → fresh %p', (ultimaSync, respaldo, ahora, fresca) => {
+    ['saved this morning, tonight', en(25, 0, 1), true, en(25, 23, 59), true],
+    ['saved 23:50, 00:10', en(25, 23, 50), true, en(26, 0, 10), false],
+    ['saved 10:00, 09:00 the next day (under 24 h)', en(25, 10), true, en(26, 9), false],
+    ['saved a minute ago, with no figures to fall back on', en(25, 12), false, en(25, 12, 1), false],
+    ['never saved', null, true, en(25, 12), false],
+  ])('%s → fresh %p', (_caso, ultimaSync, respaldo, ahora, fresca) => {
     expect(estanFrescas(ultimaSync, respaldo, ahora)).toBe(fresca);
   });
 });

@@ -82,7 +82,15 @@ export const TEXTOS_AVISO: Record<Aviso, string> = {
   consejo: '💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.',
 };
 
-/** Saved figures count as fresh for 24 hours after their save, and only when there are figures to fall back on. */
+const mismoDia = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * Saved figures count as fresh for 24 hours after their save, and only when there are
+ * figures to fall back on. They are today's figures, so they also stop being fresh
+ * when the phone's day has changed since the save (saved 23:50, not shown at 00:10).
+ */
 export function estanFrescas(ultimaSync: number | null, hayRespaldo: boolean, ahora: number): boolean {
-  return ultimaSync !== null && hayRespaldo && ahora - ultimaSync < FRESCURA_MS;
+  if (ultimaSync === null || !hayRespaldo || ahora - ultimaSync >= FRESCURA_MS) return false;
+  return mismoDia(new Date(ultimaSync), new Date(ahora));
 }

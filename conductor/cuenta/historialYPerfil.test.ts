@@ -106,6 +106,10 @@ describe('driver profile fallbacks', () => {
     [{ calificacion: 0 }, { cantidad: 0 }, 5, 0],
     [{ calificacion: '4.75' }, { cantidad: '12' }, 4.75, 12],
     [{}, { cantidadViajes: 9 }, 5, 0],
+    // The total, not today's count: 101 trips in all, 1 today.
+    [{}, { cantidad: 1, viajesTotales: 101 }, 5, 101],
+    [{ viajesTotales: '101' }, { cantidad: 0 }, 5, 101],
+    [{ viajesTotales: 7 }, { cantidad: 0, viajesTotales: 0 }, 5, 0],
   ])('rating and trips from %j and %j', (perfil, ganancias, calificacion, viajesTotales) => {
     expect(leerEstadisticas(perfil, ganancias)).toEqual({ calificacion, viajesTotales });
   });

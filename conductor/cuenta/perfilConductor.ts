@@ -27,9 +27,14 @@ export interface Estadisticas {
 
 export const ESTADISTICAS_INICIALES: Estadisticas = { viajesTotales: 0, calificacion: 5 };
 
-/** Trips from the earnings reply's `cantidad`; rating from the profile, 5 when missing or zero. */
+/**
+ * "Servicios" is the driver's total of trips: `viajesTotales` of the earnings reply, else
+ * of the profile. The earnings' `cantidad` counts today's trips only; it is read only
+ * from a backend that sends no total. Rating from the profile, 5 when missing or zero.
+ */
 export function leerEstadisticas(perfil: unknown, ganancias: unknown): Estadisticas {
-  const viajes = esRegistro(ganancias) ? leerEntero(ganancias.cantidad) : null;
+  const total = (r: unknown) => (esRegistro(r) ? leerEntero(r.viajesTotales) : null);
+  const viajes = total(ganancias) ?? total(perfil) ?? (esRegistro(ganancias) ? leerEntero(ganancias.cantidad) : null);
   const calificacion = esRegistro(perfil) ? leerNumero(perfil.calificacion) : null;
   return { viajesTotales: viajes || 0, calificacion: calificacion || 5 };
 }

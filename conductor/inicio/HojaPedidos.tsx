@@ -5,6 +5,7 @@ import type { Viaje } from '../../servicios/viaje';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 import { TarjetaPedido } from './TarjetaPedido';
 import { textoContador } from './textosInicio';
+import { textoBloqueo, type BloqueoCuenta } from './bloqueoCuenta';
 
 /** The bottom sheet: the title, the count, and the request cards (none while off duty). */
 export function HojaPedidos({
@@ -12,11 +13,14 @@ export function HojaPedidos({
   solicitudes,
   procesando,
   alTomar,
+  bloqueo,
 }: {
   disponible: boolean;
   solicitudes: Viaje[];
   procesando: boolean;
   alTomar: (id: Viaje['id']) => void;
+  /** The account's block by debt, when known: the backend then sends no requests. */
+  bloqueo?: BloqueoCuenta | null;
 }): React.ReactElement {
   const { height } = useWindowDimensions();
   const lista = disponible ? solicitudes : [];
@@ -39,7 +43,13 @@ export function HojaPedidos({
         renderItem={({ item }) => <TarjetaPedido viaje={item} procesando={procesando} alTomar={alTomar} />}
         contentContainerStyle={estilos.contenido}
         ListEmptyComponent={
-          disponible ? (
+          disponible && bloqueo?.bloqueada ? (
+            <View style={estilos.vacio} testID="radar-bloqueado" accessibilityRole="alert">
+              <Ionicons name="lock-closed" size={40} color={colores.acento} />
+              <Text style={estilos.tituloBloqueo}>Cuenta bloqueada 🚫</Text>
+              <Text style={estilos.textoVacio}>{textoBloqueo(bloqueo)}</Text>
+            </View>
+          ) : disponible ? (
             <View style={estilos.vacio} testID="radar-vacio">
               <Ionicons name="radio-outline" size={40} color={colores.grisTexto} />
               <ActivityIndicator color={colores.primario} style={estilos.espacio} />
@@ -93,6 +103,12 @@ const estilos = StyleSheet.create({
   contenido: { paddingHorizontal: espaciado.normal, paddingBottom: espaciado.grande },
   vacio: { alignItems: 'center', paddingVertical: espaciado.grande },
   espacio: { marginVertical: espaciado.pequeno },
+  tituloBloqueo: {
+    fontSize: tamaniosTexto.subtitulo,
+    fontWeight: 'bold',
+    color: colores.acento,
+    marginTop: espaciado.pequeno,
+  },
   textoVacio: {
     fontSize: tamaniosTexto.cuerpo,
     color: colores.grisTexto,

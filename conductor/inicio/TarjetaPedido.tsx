@@ -16,31 +16,33 @@ export function TarjetaPedido({
   alTomar: (id: Viaje['id']) => void;
 }): React.ReactElement {
   const tomar = () => alTomar(viaje.id);
+  // The card's details and its button are two presses side by side: a button never holds another.
   return (
-    <Pressable
-      style={[estilosGlobales.sombraSuave, estilos.tarjeta]}
-      onPress={tomar}
-      disabled={procesando}
-      testID={`tarjeta-pedido-${viaje.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: procesando }}
-    >
-      <View style={estilos.fila}>
-        <Ionicons name="cash-outline" size={20} color="#2E7D32" />
-        <Text style={estilos.precio}>S/ {precioDos(viaje)}</Text>
-      </View>
-      <View style={estilos.fila}>
-        <Ionicons name="location-outline" size={16} color={colores.grisTexto} />
-        <Text style={estilos.direccion} numberOfLines={1}>
-          {viaje.origen}
-        </Text>
-      </View>
-      <View style={estilos.fila}>
-        <Ionicons name="flag-outline" size={16} color={colores.grisTexto} />
-        <Text style={estilos.direccion} numberOfLines={1}>
-          {viaje.destino}
-        </Text>
-      </View>
+    <View style={[estilosGlobales.sombraSuave, estilos.tarjeta]} testID={`pedido-${viaje.id}`}>
+      <Pressable
+        onPress={tomar}
+        disabled={procesando}
+        testID={`tarjeta-pedido-${viaje.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: procesando }}
+      >
+        <View style={estilos.fila}>
+          <Ionicons name="cash-outline" size={20} color="#2E7D32" />
+          <Text style={estilos.precio}>S/ {precioDos(viaje)}</Text>
+        </View>
+        <View style={estilos.fila}>
+          <Ionicons name="location-outline" size={16} color={colores.grisTexto} />
+          <Text style={estilos.direccion} numberOfLines={1}>
+            {viaje.origen}
+          </Text>
+        </View>
+        <View style={estilos.fila}>
+          <Ionicons name="flag-outline" size={16} color={colores.grisTexto} />
+          <Text style={estilos.direccion} numberOfLines={1}>
+            {viaje.destino}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         style={estilos.boton}
         onPress={tomar}
@@ -59,7 +61,7 @@ export function TarjetaPedido({
           </>
         )}
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Linking } from 'react-native';
-import * as Location from 'expo-location';
+import * as Location from '../../servicios/ubicacion';
 import { mostrarAlerta } from '../../componentes/alerta';
 import type { LatLng } from '../../componentes/mapa/Mapa';
 

@@ -109,7 +109,9 @@ export class RadarConductor {
       this.detenerPolling();
     });
     fuente.addEventListener('message', (evento) => {
-      if (this.fuente !== fuente) return;
+      // The conditions can end before the stream is closed (a trip was just taken up,
+      // until the next render stops the radar): a request then neither lists nor rings.
+      if (this.fuente !== fuente || !this.deps.condiciones()) return;
       this.registro.procesarMensaje(evento?.data);
     });
     fuente.addEventListener('error', (evento) => {
@@ -176,7 +178,7 @@ export class RadarConductor {
     const sesion = this.sesion;
     try {
       const respuesta = await this.deps.obtenerSolicitudesCercanas(posicion.latitude, posicion.longitude);
-      if (sesion !== this.sesion) return;
+      if (sesion !== this.sesion || !this.deps.condiciones()) return;
       this.registro.procesarRespuesta(respuesta);
     } catch (error) {
       this.log('radar: consulta fallida', error);

@@ -1,8 +1,9 @@
 /**
  * Follow-up of the driver's current trip: its event stream and a 3000 ms poll, side
  * by side. The cancellation step runs once per trip, whichever source sees it
- * first; the finish step comes from polling. `iniciar` and `detener` own the stream
- * and the timer.
+ * first; the finish step comes from polling. A stream that is lost is opened again
+ * 5000 ms later while the same trip is followed. `iniciar` and `detener` own the
+ * stream, the poll timer and the reconnect timer.
  */
 import { RUTAS } from '../../config/configuracion';
 import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
@@ -10,6 +11,8 @@ import { tieneId } from './solicitudes';
 import type { AbrirFuente, FuenteEventos, Registrar, Viaje } from './tipos';
 
 export const INTERVALO_POLLING_VIAJE_MS = 3000;
+/** A lost trip stream (error, end or silence) is opened again this long after. */
+export const ESPERA_RECONEXION_VIAJE_MS = 5000;
 
 export interface DependenciasSeguimiento {
   urlBase: string;
@@ -28,6 +31,7 @@ export interface DependenciasSeguimiento {
 export class SeguimientoViaje {
   private fuente: FuenteEventos | null = null;
   private temporizador: ReturnType<typeof setInterval> | null = null;
+  private reconexion: ReturnType<typeof setTimeout> | null = null;
   private cancelacionDetectada = false;
   private viajeId: number | string | null = null;
   /** Bumped on each start and stop, so late answers of an earlier follow-up are dropped. */
@@ -57,12 +61,28 @@ export class SeguimientoViaje {
     this.cerrarFuente();
   }
 
+  private cancelarReconexion(): void {
+    if (this.reconexion) clearTimeout(this.reconexion);
+    this.reconexion = null;
+  }
+
+  /** Polling carries on meanwhile; the stream comes back unless the follow-up ended or the trip was cancelled. */
+  private programarReconexion(id: number | string, generacion: number): void {
+    this.cancelarReconexion();
+    this.reconexion = setTimeout(() => {
+      this.reconexion = null;
+      if (generacion !== this.generacion || this.cancelacionDetectada) return;
+      void this.conectarSSEViaje(id, generacion);
+    }, ESPERA_RECONEXION_VIAJE_MS);
+  }
+
   private detenerPolling(): void {
     if (this.temporizador) clearInterval(this.temporizador);
     this.temporizador = null;
   }
 
   private cerrarFuente(): void {
+    this.cancelarReconexion();
     const fuente = this.fuente;
     this.fuente = null;
     if (fuente) cerrarFuenteEventos(fuente, (error) => this.log('viaje: error al cerrar el stream', error));
@@ -106,8 +126,12 @@ export class SeguimientoViaje {
       if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
       else this.deps.alActualizar(viaje);
     });
-    // No reconnect: polling carries on.
-    fuente.addEventListener('error', (evento) => this.log('viaje: error del stream', evento?.message));
+    // An error, a clean end and a silent stream alike: polling carries on, the stream comes back.
+    fuente.addEventListener('error', (evento) => {
+      if (this.fuente !== fuente) return;
+      this.log('viaje: stream perdido', evento?.message);
+      this.programarReconexion(id, generacion);
+    });
   }
 
   private iniciarPollingViaje(id: number | string): void {

@@ -3,7 +3,7 @@
  * and 100 m; trip mode: 5000 ms and 10 m. A start that completes after it was
  * stopped or replaced (a permission prompt left open, say) removes its watch at once.
  */
-import * as Location from 'expo-location';
+import * as Location from '../../servicios/ubicacion';
 import type { Coordenadas, Registrar } from './tipos';
 
 export type ModoUbicacion = 'radar' | 'viaje';

@@ -1,19 +1,40 @@
 /**
- * The 8-minute boarding countdown: one tick a second from 480 down to 0; the tick
- * after 0 stops it and calls `alAgotar` (481 s after the start).
+ * The 8-minute boarding countdown. It counts real time from the arrival, not ticks:
+ * while the app sleeps in the background no tick runs, and the first one after it
+ * shows what is really left (or runs the time-out at once). The badge goes from 8:00
+ * to 0:00; the time-out comes 481 s after the arrival, with the tick after 0:00.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SEGUNDOS_ABORDAJE } from './textosViaje';
 
+const TICK_MS = 1000;
+
+/**
+ * When the countdown starts, in ms: the trip's arrival time as the backend holds it,
+ * else now. An arrival time ahead of this phone's clock (clocks that disagree) counts
+ * as now, so the driver is never given less than the full time by a fast clock.
+ */
+export function inicioCuenta(fechaLlegada: unknown, ahora: number): number {
+  if (typeof fechaLlegada !== 'string' && typeof fechaLlegada !== 'number') return ahora;
+  const momento = new Date(fechaLlegada).getTime();
+  return Number.isFinite(momento) && momento <= ahora ? momento : ahora;
+}
+
+/** Seconds still to show, and whether the time is out (the tick after 0:00). */
+export function restanteCuenta(inicio: number, ahora: number): { segundos: number; agotada: boolean } {
+  const transcurridos = Math.floor(Math.max(0, ahora - inicio) / 1000);
+  return { segundos: Math.max(0, SEGUNDOS_ABORDAJE - transcurridos), agotada: transcurridos > SEGUNDOS_ABORDAJE };
+}
+
 export interface CuentaAbordaje {
   segundosRestantes: number | null;
-  iniciarTimer: () => void;
+  /** Starts (or restarts) the countdown from `desde` (ms since the epoch; now when left out). */
+  iniciarTimer: (desde?: number) => void;
   detenerTimer: () => void;
 }
 
 export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
   const [segundosRestantes, setSegundosRestantes] = useState<number | null>(null);
-  const restantes = useRef<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);
   const agotar = useRef(alAgotar);
   agotar.current = alAgotar;
@@ -22,25 +43,27 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
     if (!temporizador.current) return;
     clearInterval(temporizador.current);
     temporizador.current = null;
-    restantes.current = null;
     setSegundosRestantes(null);
   }, []);
 
-  const iniciarTimer = useCallback(() => {
-    if (temporizador.current) clearInterval(temporizador.current);
-    restantes.current = SEGUNDOS_ABORDAJE;
-    setSegundosRestantes(SEGUNDOS_ABORDAJE);
-    temporizador.current = setInterval(() => {
-      const s = restantes.current;
-      if (s !== null && s > 0) {
-        restantes.current = s - 1;
-        setSegundosRestantes(s - 1);
-      } else {
-        detenerTimer();
-        agotar.current();
-      }
-    }, 1000);
-  }, [detenerTimer]);
+  const iniciarTimer = useCallback(
+    (desde?: number) => {
+      if (temporizador.current) clearInterval(temporizador.current);
+      const inicio = desde ?? Date.now();
+      const revisar = () => {
+        const { segundos, agotada } = restanteCuenta(inicio, Date.now());
+        if (agotada) {
+          detenerTimer();
+          agotar.current();
+        } else setSegundosRestantes(segundos);
+      };
+      temporizador.current = setInterval(revisar, TICK_MS);
+      const { segundos, agotada } = restanteCuenta(inicio, Date.now());
+      // An arrival long past (a trip resumed after a restart): the first tick runs the time-out.
+      setSegundosRestantes(agotada ? 0 : segundos);
+    },
+    [detenerTimer],
+  );
 
   useEffect(
     () => () => {

@@ -10,6 +10,7 @@ import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import type { Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
+import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
 import { hablar } from './voz';
 
@@ -22,6 +23,20 @@ interface Entradas {
 }
 
 const NO_CANCELAR = 'No se pudo cancelar el viaje. Intenta nuevamente.';
+
+/** The step a press takes from each status: the status it leads to, its request and what the driver hears. */
+const PASOS: Record<string, { objetivo: string; enviar: (id: number | string) => Promise<Viaje>; anuncio: string }> = {
+  ACEPTADO: {
+    objetivo: 'LLEGADO',
+    enviar: (id) => servicioViajes.marcarLlegada(id),
+    anuncio: 'Has llegado al punto de recojo. Esperando al pasajero.',
+  },
+  LLEGADO: {
+    objetivo: 'EN_CURSO',
+    enviar: (id) => servicioViajes.iniciarViaje(id),
+    anuncio: 'Pasajero a bordo. Dirígete al destino.',
+  },
+};
 const esRegistro = (valor: unknown): valor is Viaje => !!valor && typeof valor === 'object' && !Array.isArray(valor);
 
 export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada }: Entradas) {
@@ -36,22 +51,36 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     [pantallaMontada],
   );
 
-  const manejarFalloPaso = useCallback(
-    (error: unknown) => {
-      const mensaje = leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.');
-      const bajo = mensaje.toLowerCase();
-      if (bajo.includes('cancelado') || bajo.includes('cancelled')) {
-        detenerTimer();
-        setViajeActual(null);
-        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud.', [
-          { text: 'Entendido', onPress: irAPestanas },
-        ]);
-      } else {
-        mostrarAlerta('Error', mensaje);
-      }
+  const avisarCancelado = useCallback(
+    (mensaje: string) => {
+      detenerTimer();
+      setViajeActual(null);
+      mostrarAlerta('Viaje Cancelado', mensaje, [{ text: 'Entendido', onPress: irAPestanas }]);
     },
     [detenerTimer, setViajeActual, irAPestanas],
   );
+
+  /**
+   * A step that failed: when its reply was lost (or it was refused because the trip moved
+   * on), the trip is read again; if it already holds the status asked for, the step went
+   * through and `seguir` runs as if the reply had come.
+   */
+  const manejarFalloPaso = useCallback(
+    async (error: unknown, id: number | string, objetivo: string, seguir: (viaje: Viaje) => void) => {
+      const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
+      if (esRegistro(ahora) && ahora.estado === objetivo) seguir(ahora);
+      else if (esRegistro(ahora) && ahora.estado === 'CANCELADO') avisarCancelado('El pasajero canceló la solicitud.');
+      else mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
+    },
+    [avisarCancelado],
+  );
+
+  const alFinalizar = useCallback(() => {
+    setViajeActual(null);
+    // Back to the radar at once: the alert stands over it, not over an emptied ride screen.
+    irAPestanas();
+    mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [{ text: 'Aceptar' }]);
+  }, [setViajeActual, irAPestanas]);
 
   const finalizar = useCallback(
     async (id: number | string) => {
@@ -59,17 +88,23 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       setProcesando(true);
       try {
         await servicioViajes.finalizarViaje(id);
-        setViajeActual(null);
-        mostrarAlerta('¡Excelente Trabajo!', 'El viaje se completó exitosamente.', [
-          { text: 'Aceptar', onPress: irAPestanas },
-        ]);
+        alFinalizar();
       } catch (error) {
-        manejarFalloPaso(error);
+        await manejarFalloPaso(error, id, 'FINALIZADO', alFinalizar);
       } finally {
         setProcesando(false);
       }
     },
-    [setProcesando, setViajeActual, irAPestanas, manejarFalloPaso],
+    [setProcesando, alFinalizar, manejarFalloPaso],
+  );
+
+  /** Arrival or pick-up: the trip's new record, and what the driver hears. */
+  const pasoHecho = useCallback(
+    (anuncio: string) => (respuesta: unknown) => {
+      if (esRegistro(respuesta)) setViajeActual(respuesta);
+      hablar(anuncio);
+    },
+    [setViajeActual],
   );
 
   const manejarPasoSiguiente = useCallback(async () => {
@@ -77,13 +112,15 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     if (id === undefined || id === null) return;
     setProcesando(true);
     try {
-      const fresco = await servicioViajes.obtenerViaje(id);
+      let fresco: Viaje;
+      try {
+        fresco = await servicioViajes.obtenerViaje(id);
+      } catch (error) {
+        mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
+        return;
+      }
       if (fresco?.estado === 'CANCELADO') {
-        detenerTimer();
-        setViajeActual(null);
-        mostrarAlerta('Viaje Cancelado', 'El pasajero canceló la solicitud antes de tu acción.', [
-          { text: 'Entendido', onPress: irAPestanas },
-        ]);
+        avisarCancelado('El pasajero canceló la solicitud antes de tu acción.');
         return;
       }
       if (fresco?.estado === 'FINALIZADO') {
@@ -93,26 +130,38 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
       }
       if (!esRegistro(fresco)) return;
       setViajeActual(fresco);
-      if (fresco.estado === 'ACEPTADO') {
-        const respuesta = await servicioViajes.marcarLlegada(id);
-        if (esRegistro(respuesta)) setViajeActual(respuesta);
-        hablar('Has llegado al punto de recojo. Esperando al pasajero.');
-      } else if (fresco.estado === 'LLEGADO') {
-        const respuesta = await servicioViajes.iniciarViaje(id);
-        if (esRegistro(respuesta)) setViajeActual(respuesta);
-        hablar('Pasajero a bordo. Dirígete al destino.');
+      const paso = PASOS[String(fresco.estado)];
+      if (paso) {
+        const hecho = pasoHecho(paso.anuncio);
+        let respuesta: Viaje;
+        try {
+          respuesta = await paso.enviar(id);
+        } catch (error) {
+          await manejarFalloPaso(error, id, paso.objetivo, hecho);
+          return;
+        }
+        hecho(respuesta);
       } else if (fresco.estado === 'EN_CURSO') {
         mostrarAlerta('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
           { text: 'Aún no', style: 'cancel' },
           { text: 'Sí, finalizar', onPress: () => void finalizar(id) },
         ]);
       }
-    } catch (error) {
-      manejarFalloPaso(error);
     } finally {
       setProcesando(false);
     }
-  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, finalizar, manejarFalloPaso]);
+  }, [setProcesando, avisarCancelado, setViajeActual, irAPestanas, finalizar, manejarFalloPaso, pasoHecho]);
+
+  /** A cancel whose reply was lost counts when the trip reads as cancelled. */
+  const cancelarYConfirmar = useCallback(async (id: number | string): Promise<boolean> => {
+    try {
+      await servicioViajes.cancelarViaje(id);
+      return true;
+    } catch (error) {
+      const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
+      return esRegistro(ahora) && ahora.estado === 'CANCELADO';
+    }
+  }, []);
 
   const cancelarViajeConductor = useCallback(() => {
     mostrarAlerta(
@@ -128,14 +177,15 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
             if (id === undefined || id === null) return;
             setProcesando(true);
             try {
-              await servicioViajes.cancelarViaje(id);
-              detenerTimer();
-              setViajeActual(null);
-              mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [
-                { text: 'OK', onPress: irAPestanas },
-              ]);
-            } catch {
-              mostrarAlerta('Error', NO_CANCELAR);
+              if (await cancelarYConfirmar(id)) {
+                detenerTimer();
+                setViajeActual(null);
+                mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [
+                  { text: 'OK', onPress: irAPestanas },
+                ]);
+              } else {
+                mostrarAlerta('Error', NO_CANCELAR);
+              }
             } finally {
               setProcesando(false);
             }
@@ -143,26 +193,25 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         },
       ],
     );
-  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas]);
+  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, cancelarYConfirmar]);
 
   const cancelarPorTimeout = useCallback(async () => {
     const id = viaje.current?.id;
     if (id === undefined || id === null) return;
-    try {
-      await servicioViajes.cancelarViaje(id);
-      mostrarAlerta('Viaje Cancelado', 'El pasajero no abordó en el tiempo establecido (8 minutos).', [
-        {
-          text: 'Entendido',
-          onPress: () => {
-            setViajeActual(null);
-            irAPestanas();
-          },
-        },
-      ]);
-    } catch {
+    if (!(await cancelarYConfirmar(id))) {
       mostrarAlerta('Error', NO_CANCELAR);
+      return;
     }
-  }, [setViajeActual, irAPestanas]);
+    mostrarAlerta('Viaje Cancelado', 'El pasajero no abordó en el tiempo establecido (8 minutos).', [
+      {
+        text: 'Entendido',
+        onPress: () => {
+          setViajeActual(null);
+          irAPestanas();
+        },
+      },
+    ]);
+  }, [setViajeActual, irAPestanas, cancelarYConfirmar]);
 
   const abrirNavegacionVoz = useCallback(async () => {
     const actual = viaje.current;

@@ -4,7 +4,7 @@
  * after the trip changed or the screen closed is removed at once.
  */
 import { useEffect, useRef } from 'react';
-import * as Location from 'expo-location';
+import * as Location from '../../servicios/ubicacion';
 import { mostrarAlerta } from '../../componentes/alerta';
 import type { RefMapa } from '../../componentes/mapa/Mapa';
 import { logWarn } from '../../config/registro';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialogo } from '../../componentes/Dialogo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
@@ -29,7 +30,7 @@ export function ModalConductor({
   onCerrar,
 }: Props): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCerrar} statusBarTranslucent>
+    <Dialogo visible={visible} transparent animationType="fade" onRequestClose={onCerrar} statusBarTranslucent>
       <View style={estilos.fondo}>
         <Animated.View style={[estilos.tarjeta, { transform: [{ scale: escala }] }]} testID="modal-conductor">
           <View style={estilos.cabecera}>
@@ -81,7 +82,7 @@ export function ModalConductor({
           </Pressable>
         </Animated.View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 

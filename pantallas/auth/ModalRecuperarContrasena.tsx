@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialogo } from '../../componentes/Dialogo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -60,7 +61,7 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCerrar} statusBarTranslucent>
+    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={onCerrar} statusBarTranslucent>
       <View style={estilos.fondo}>
         <View style={estilos.hoja} testID="modal-recuperar">
           <View style={estilos.emblema}>
@@ -101,7 +102,7 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 

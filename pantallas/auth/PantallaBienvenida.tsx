@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from '../../componentes/barraEstado';
 import { useNavigation } from '@react-navigation/native';
@@ -16,6 +16,8 @@ const animacionMascota = require('../../assets/animaciones/mascota.json');
 /** How long the logo splash stays before it starts to fade. */
 export const DURACION_SPLASH_MS = 6000;
 export const DURACION_FUNDIDO_MS = 600;
+/** Below this window height the page tightens its spacing. */
+const ALTURA_CORTA = 720;
 
 // The browser player takes its size from `webStyle`, not from `style`.
 const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
@@ -37,6 +39,7 @@ const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
 export function PantallaBienvenida(): React.ReactElement {
   const navigation = useNavigation<NavegacionAuth<'Bienvenida'>>();
   const [mostrarSplash, setMostrarSplash] = useState(true);
+  const corta = useWindowDimensions().height < ALTURA_CORTA;
   const opacidad = useRef(new Animated.Value(1)).current;
   const escala = useRef(new Animated.Value(0.8)).current;
   const desplazamientoY = useRef(new Animated.Value(50)).current;
@@ -108,64 +111,70 @@ export function PantallaBienvenida(): React.ReactElement {
 
   return (
     <SafeAreaView style={estilosGlobales.contenedor} testID="bienvenida-pagina">
-      <Animated.View
-        style={[estilos.pagina, { opacity: opacidad, transform: [{ scale: escala }, { translateY: desplazamientoY }] }]}
-      >
-        <View style={estilos.superior}>
-          <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
-            <LottieView
-              testID="animacion-mascota"
-              source={animacionMascota}
-              autoPlay
-              loop
-              resizeMode="cover"
-              style={estilos.mascota}
-              webStyle={ESTILO_WEB_MASCOTA}
-            />
-          </Animated.View>
-          <Text style={estilos.titulo}>Tovrik</Text>
-          <View style={estilos.divisor} />
-          <Text style={estilos.lema}>Tu transporte confiable</Text>
-          <Text style={estilos.linea}>🛺 Viaja seguro y cómodo en Moyobamba</Text>
+      {/* A short screen scrolls rather than cut the footer, and its spacing is tighter. */}
+      <ScrollView contentContainerStyle={estilos.desplazable} showsVerticalScrollIndicator={false}>
+        <Animated.View
+          style={[
+            estilos.pagina,
+            { opacity: opacidad, transform: [{ scale: escala }, { translateY: desplazamientoY }] },
+          ]}
+        >
+          <View style={[estilos.superior, corta && estilos.superiorCorta]}>
+            <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
+              <LottieView
+                testID="animacion-mascota"
+                source={animacionMascota}
+                autoPlay
+                loop
+                resizeMode="cover"
+                style={estilos.mascota}
+                webStyle={ESTILO_WEB_MASCOTA}
+              />
+            </Animated.View>
+            <Text style={estilos.titulo}>Tovrik</Text>
+            <View style={estilos.divisor} />
+            <Text style={estilos.lema}>Tu transporte confiable</Text>
+            <Text style={estilos.linea}>🛺 Viaja seguro y cómodo en Moyobamba</Text>
 
-          <View style={estilos.caracteristicas}>
-            {CARACTERISTICAS.map((c) => (
-              <View key={c.texto} style={estilos.caracteristica}>
-                <View style={estilos.iconoCaracteristica}>
-                  <Ionicons name={c.icono} size={22} color={colores.negro} />
+            <View style={[estilos.caracteristicas, corta && estilos.caracteristicasCortas]}>
+              {CARACTERISTICAS.map((c) => (
+                <View key={c.texto} style={estilos.caracteristica}>
+                  <View style={estilos.iconoCaracteristica}>
+                    <Ionicons name={c.icono} size={22} color={colores.negro} />
+                  </View>
+                  <Text style={estilos.textoCaracteristica}>{c.texto}</Text>
                 </View>
-                <Text style={estilos.textoCaracteristica}>{c.texto}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-
-        <View>
-          <BotonTexto
-            testID="boton-crear-cuenta"
-            style={({ pressed }) => [estilosGlobales.botonPrimario, pressed && estilos.presionado]}
-            onPress={() => navigation.navigate('SeleccionRol')}
-            estiloTexto={estilosGlobales.textoBotonPrimario}
-            texto="CREAR CUENTA"
-          />
-          <BotonTexto
-            testID="boton-tengo-cuenta"
-            style={({ pressed }) => [estilos.botonSecundario, pressed && estilos.presionado]}
-            onPress={() => navigation.navigate('InicioSesion')}
-            estiloTexto={estilos.textoSecundario}
-            texto="YA TENGO CUENTA"
-          />
-
-          <View style={estilos.pie}>
-            <View style={estilos.puntos}>
-              <View style={[estilos.punto, estilos.puntoActivo]} />
-              <View style={estilos.punto} />
-              <View style={estilos.punto} />
+              ))}
             </View>
-            <Text style={estilos.version}>v4.0</Text>
           </View>
-        </View>
-      </Animated.View>
+
+          <View>
+            <BotonTexto
+              testID="boton-crear-cuenta"
+              style={({ pressed }) => [estilosGlobales.botonPrimario, pressed && estilos.presionado]}
+              onPress={() => navigation.navigate('SeleccionRol')}
+              estiloTexto={estilosGlobales.textoBotonPrimario}
+              texto="CREAR CUENTA"
+            />
+            <BotonTexto
+              testID="boton-tengo-cuenta"
+              style={({ pressed }) => [estilos.botonSecundario, pressed && estilos.presionado]}
+              onPress={() => navigation.navigate('InicioSesion')}
+              estiloTexto={estilos.textoSecundario}
+              texto="YA TENGO CUENTA"
+            />
+
+            <View style={estilos.pie}>
+              <View style={estilos.puntos}>
+                <View style={[estilos.punto, estilos.puntoActivo]} />
+                <View style={estilos.punto} />
+                <View style={estilos.punto} />
+              </View>
+              <Text style={estilos.version}>v4.0</Text>
+            </View>
+          </View>
+        </Animated.View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -174,8 +183,11 @@ const estilos = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
   areaLogo: { width: '90%', height: '90%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
+  desplazable: { flexGrow: 1 },
   pagina: { flex: 1, justifyContent: 'space-between', padding: espaciado.grande },
   superior: { alignItems: 'center', marginTop: espaciado.extraGrande },
+  superiorCorta: { marginTop: 0 },
+  caracteristicasCortas: { marginTop: espaciado.normal, marginBottom: espaciado.normal },
   emblema: {
     width: 170,
     height: 170,

@@ -82,7 +82,7 @@ export function PantallaInicioSesion(): React.ReactElement {
       setPassword('');
       setErrores(SIN_ERRORES_INICIO);
     } catch (error) {
-      const alerta = alertaFalloInicioSesion(mensajeDeFallo(error));
+      const alerta = alertaFalloInicioSesion(mensajeDeFallo(error), (error as { tipo?: unknown } | null)?.tipo);
       mostrarAlerta(alerta.titulo, alerta.mensaje, [{ text: alerta.clase === 'credenciales' ? 'Entendido' : 'OK' }]);
       sacudir(SACUDIDA_CORTA);
     } finally {

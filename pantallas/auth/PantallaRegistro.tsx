@@ -130,6 +130,8 @@ export function PantallaRegistro(): React.ReactElement {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
+        {/* The browser's back arrow takes a row of its own above the title, which it would cover floating. */}
+        <BotonAtrasWeb enLinea />
         <View style={estilos.cabecera}>
           <Text style={estilos.perfil}>Creando perfil de {rol.toLowerCase()}</Text>
           <Text style={estilos.titulo}>Únete a Tovrik</Text>
@@ -203,7 +205,6 @@ export function PantallaRegistro(): React.ReactElement {
         </Pressable>
       </ScrollView>
       <LoadingTovrik visible={cargando} />
-      <BotonAtrasWeb />
     </SafeAreaView>
   );
 }

@@ -31,6 +31,14 @@ describe('sign-in failure alerts', () => {
     expect(alertaFalloInicioSesion(mensaje).titulo).toBe(titulo);
   });
 
+  it.each([
+    ['sinRed', 'socket hang up', 'Sin Conexión'],
+    ['tiempoAgotado', 'user aborted', 'Sin Conexión'],
+    ['servidor', 'El servidor tuvo un problema.', 'Error al Iniciar Sesión'],
+  ])('a failure of kind %s ("%s") → %s, whatever its words', (tipo, mensaje, titulo) => {
+    expect(alertaFalloInicioSesion(mensaje, tipo).titulo).toBe(titulo);
+  });
+
   it('gives the fixed texts for a and b and the failure itself for c', () => {
     expect(alertaFalloInicioSesion('incorrecto')).toEqual({
       clase: 'credenciales',

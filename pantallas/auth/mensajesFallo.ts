@@ -49,8 +49,10 @@ const PALABRAS_RED = [
 
 export type ClaseFalloInicio = 'credenciales' | 'sinConexion' | 'otro';
 
-export function alertaFalloInicioSesion(mensaje: string): DescripcionAlerta<ClaseFalloInicio> {
+/** `tipo`, when the failure carries one, is its kind: a sign-in that got no reply at all is "no connection". */
+export function alertaFalloInicioSesion(mensaje: string, tipo?: unknown): DescripcionAlerta<ClaseFalloInicio> {
   const m = mensaje.toLowerCase();
+  const sinRespuesta = tipo === 'sinRed' || tipo === 'tiempoAgotado';
   if (contieneAlguna(m, CREDENCIALES)) {
     return {
       clase: 'credenciales',
@@ -58,7 +60,7 @@ export function alertaFalloInicioSesion(mensaje: string): DescripcionAlerta<Clas
       mensaje: 'El correo o la contraseña que ingresaste no son correctos. Verifica tus datos e intenta nuevamente.',
     };
   }
-  if (!contieneAlguna(m, NO_ES_RED) && (m === '' || contieneAlguna(m, PALABRAS_RED))) {
+  if (sinRespuesta || (!contieneAlguna(m, NO_ES_RED) && (m === '' || contieneAlguna(m, PALABRAS_RED)))) {
     return {
       clase: 'sinConexion',
       titulo: 'Sin Conexión',

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View 
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { servicioCalificaciones } from '../../servicios/servicioCalificaciones';
+import { esResultadoIncierto } from '../../servicios/fallas';
+import { averiguar } from '../../servicios/resultadoIncierto';
 import {
   cerrarCalificacionPendiente,
   leerCalificacionPendiente,
@@ -40,9 +42,15 @@ export function TarjetaCalificacion(): React.ReactElement | null {
     if (enviando || puntuacion < 1) return;
     setEnviando(true);
     try {
-      await servicioCalificaciones.calificarViaje(pendiente.viajeId, { puntuacion, comentario });
-    } catch {
-      mostrarAlerta('Calificación', MENSAJE_FALLO_CALIFICACION);
+      // A send whose reply is lost is sent again: a repeat of the same rating is answered as the
+      // first was. "Could not send" is said only when the backend refused it.
+      const enviado = await averiguar(async () => {
+        await servicioCalificaciones.calificarViaje(pendiente.viajeId, { puntuacion, comentario });
+        return true;
+      });
+      if (enviado.estado === 'desconocido' && !esResultadoIncierto(enviado.error)) {
+        mostrarAlerta('Calificación', MENSAJE_FALLO_CALIFICACION);
+      }
     } finally {
       if (montada.current) setEnviando(false);
       cerrarCalificacionPendiente();

@@ -56,6 +56,31 @@ describe('rating card', () => {
     expect(calificar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its reply is lost, and the repeat is answered', [{ tipo: 'sinRed' }], 2],
+    ['no reply comes at all', [{ tipo: 'sinRed' }, { tipo: 'tiempoAgotado' }, { tipo: 'sinRed' }], 3],
+  ])('"could not send" is not said when %s', async (_caso, fallos, envios) => {
+    jest.useFakeTimers();
+    try {
+      for (const fallo of fallos) calificar.mockRejectedValueOnce(Object.assign(new Error('x'), fallo));
+      registrarCalificacionPendiente(9, 'Rosa');
+      render(<TarjetaCalificacion />);
+      fireEvent.press(screen.getByTestId('estrella-4'));
+      fireEvent.press(screen.getByTestId('boton-enviar-calificacion'));
+      for (let i = 0; i < 3; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(2000);
+        });
+      }
+      expect(calificar).toHaveBeenCalledTimes(envios);
+      expect(calificar).toHaveBeenLastCalledWith(9, { puntuacion: 4, comentario: '' });
+      expect(alerta).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('tarjeta-calificacion')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a failed send is said once and the card gets out of the way', async () => {
     calificar.mockRejectedValue(Object.assign(new Error('Conflict'), { response: { status: 409 } }));
     registrarCalificacionPendiente(9, 'Rosa');

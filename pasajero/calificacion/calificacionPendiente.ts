@@ -1,3 +1,5 @@
+import { alTerminarCuenta } from '../../sesion/cuentaActiva';
+
 /**
  * The finished trip whose driver the passenger may still rate. The ride screen
  * leaves it here when the trip ends; the home screen built after it offers the
@@ -47,9 +49,11 @@ export function suscribirCalificacionPendiente(oyente: (p: CalificacionPendiente
   };
 }
 
-/** For tests: forget every trip. */
+/** Forgets every trip: the card belongs to the account whose trip it was. */
 export function reiniciarCalificaciones(): void {
   pendiente = null;
   ofrecidos.clear();
   avisar();
 }
+
+alTerminarCuenta(reiniciarCalificaciones);

@@ -16,6 +16,9 @@ export async function abrirPrimerEnlace(enlaces: readonly string[]): Promise<boo
   return false;
 }
 
+/** A phone offers to install a missing wallet from its store. */
+export const OFRECE_INSTALAR = true;
+
 /** The wallet's page in the phone's store. */
 export function abrirTienda(enlaceTienda: string): Promise<void> {
   return Linking.openURL(enlaceTienda);

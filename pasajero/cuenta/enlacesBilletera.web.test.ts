@@ -1,20 +1,37 @@
 import { Linking } from 'react-native';
-import { abrirPrimerEnlace, abrirTienda } from './enlacesBilletera.web';
+import { abrirPrimerEnlace } from './enlacesBilletera.web';
+import { abrirBilletera } from './metodosPago';
+import * as alertas from '../../componentes/alerta';
 
-describe('wallet links in a browser', () => {
+jest.mock('./enlacesBilletera', () => jest.requireActual('./enlacesBilletera.web'));
+
+describe('wallets in a browser', () => {
   let abrir: jest.SpyInstance;
+  let alerta: jest.SpyInstance;
   beforeEach(() => {
     abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    alerta = jest.spyOn(alertas, 'mostrarAlerta').mockImplementation(() => () => undefined);
   });
-  afterEach(() => abrir.mockRestore());
+  afterEach(() => jest.restoreAllMocks());
 
   it('opens no wallet link (it would only leave an empty tab)', async () => {
     await expect(abrirPrimerEnlace(['yape://send?phone=987654321'])).resolves.toBe(false);
     expect(abrir).not.toHaveBeenCalled();
   });
 
-  it('sends the install offer to the store web page', async () => {
-    await abrirTienda('market://details?id=com.bcp.bank.yape');
-    expect(abrir).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.bcp.bank.yape');
-  });
+  it.each([
+    ['YAPE', 'Yape no instalado', 'Yape no se abre desde el navegador. Ábrelo en tu celular para pagar al conductor.'],
+    [
+      'PLIN',
+      'Plin no disponible',
+      'Plin no se abre desde el navegador. Ábrelo en la app de tu banco para pagar al conductor.',
+    ],
+  ] as const)(
+    '%s: says where to open it and offers no install (no store page, no error page)',
+    async (metodo, titulo, texto) => {
+      await abrirBilletera(metodo);
+      expect(alerta).toHaveBeenCalledWith(titulo, texto);
+      expect(abrir).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 /**
  * A browser has no wallet application to hand the link to: opening it would only
  * leave an empty tab. Nothing is opened, so the caller offers the store instead.
@@ -8,9 +6,13 @@ export async function abrirPrimerEnlace(_enlaces: readonly string[]): Promise<bo
   return false;
 }
 
-/** A browser cannot follow `market://`; the store's own web page shows the same application. */
-export function abrirTienda(enlaceTienda: string): Promise<void> {
-  const id = /[?&]id=([^&]+)/.exec(enlaceTienda)?.[1];
-  const url = id ? `https://play.google.com/store/apps/details?id=${id}` : enlaceTienda;
-  return Linking.openURL(url);
+/**
+ * A browser has no store to install a wallet from (`market://` leads to an error page, and a
+ * store web page cannot put an app on this device): the offer to install is not made here.
+ */
+export const OFRECE_INSTALAR = false;
+
+/** Never called in a browser (see OFRECE_INSTALAR); kept so both builds offer the same module. */
+export function abrirTienda(_enlaceTienda: string): Promise<void> {
+  return Promise.resolve();
 }

@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
+import { escribirDeCuenta, leerDeCuenta } from '../../sesion/almacenCuenta';
 import { logWarn } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { soloDigitos } from '../../componentes/cuenta/lecturas';
-import { abrirPrimerEnlace, abrirTienda } from './enlacesBilletera';
+import { OFRECE_INSTALAR, abrirPrimerEnlace, abrirTienda } from './enlacesBilletera';
 
 export type MetodoPago = 'EFECTIVO' | 'YAPE' | 'PLIN';
 
-/** Where the passenger's preferred payment method is kept between visits. */
+/** Where the passenger's preferred payment method is kept between visits (under the account's id). */
 export const CLAVE_METODO_PAGO = 'tovrik_metodo_pago';
 
 const METODOS: readonly MetodoPago[] = ['EFECTIVO', 'YAPE', 'PLIN'];
@@ -19,7 +19,7 @@ export function esMetodoPago(valor: unknown): valor is MetodoPago {
 /** The saved preference, or "EFECTIVO" when none (or an unknown value) is stored or the store fails. */
 export async function leerMetodoGuardado(): Promise<MetodoPago> {
   try {
-    const valor = await AsyncStorage.getItem(CLAVE_METODO_PAGO);
+    const valor = await leerDeCuenta(CLAVE_METODO_PAGO);
     return esMetodoPago(valor) ? valor : 'EFECTIVO';
   } catch (error) {
     logWarn('No se pudo leer el método de pago guardado', error);
@@ -28,7 +28,7 @@ export async function leerMetodoGuardado(): Promise<MetodoPago> {
 }
 
 export async function guardarMetodoPreferido(metodo: MetodoPago): Promise<void> {
-  await AsyncStorage.setItem(CLAVE_METODO_PAGO, metodo);
+  await escribirDeCuenta(CLAVE_METODO_PAGO, metodo);
 }
 
 interface Billetera {
@@ -36,6 +36,8 @@ interface Billetera {
   tienda: string;
   titulo: string;
   mensaje: string;
+  /** What a browser says instead of offering the install. */
+  mensajeNavegador: string;
 }
 
 const YAPE: Billetera = {
@@ -46,6 +48,7 @@ const YAPE: Billetera = {
   tienda: 'market://details?id=com.bcp.bank.yape',
   titulo: 'Yape no instalado',
   mensaje: 'No tienes la app de Yape. ¿Deseas instalarla?',
+  mensajeNavegador: 'Yape no se abre desde el navegador. Ábrelo en tu celular para pagar al conductor.',
 };
 
 const PLIN: Billetera = {
@@ -54,6 +57,7 @@ const PLIN: Billetera = {
   tienda: 'market://details?id=pe.com.plin',
   titulo: 'Plin no disponible',
   mensaje: 'No se encontró una app compatible con Plin. ¿Deseas instalarla?',
+  mensajeNavegador: 'Plin no se abre desde el navegador. Ábrelo en la app de tu banco para pagar al conductor.',
 };
 
 /** The links of a wallet in their order of attempts (the central number as its 9 digits). */
@@ -68,6 +72,10 @@ export function enlacesBilletera(metodo: 'YAPE' | 'PLIN', telefono: string = TEL
 export async function abrirBilletera(metodo: 'YAPE' | 'PLIN'): Promise<void> {
   const billetera = metodo === 'YAPE' ? YAPE : PLIN;
   if (await abrirPrimerEnlace(enlacesBilletera(metodo))) return;
+  if (!OFRECE_INSTALAR) {
+    mostrarAlerta(billetera.titulo, billetera.mensajeNavegador);
+    return;
+  }
   mostrarAlerta(billetera.titulo, billetera.mensaje, [
     { text: 'Cancelar', style: 'cancel' },
     {

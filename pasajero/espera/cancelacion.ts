@@ -1,19 +1,16 @@
+import { tipoDeFalla } from '../../servicios/fallas';
+import { leerTrasFallo } from '../../servicios/resultadoIncierto';
+import { esEstadoTerminal, type Viaje } from '../../servicios/viaje';
+
 /**
- * Whether a failed cancellation means the trip is already closed on the backend
- * (so dropping it locally is right): a 404 or 409 answer, or a message naming a
- * cancelled or finished trip.
+ * Whether a failed cancellation still leaves the trip closed on the backend (so dropping it
+ * here is right): it is gone (404), or, when the reply was lost or the cancel was refused
+ * because the trip moved on, the trip reads as cancelled or finished.
  */
-export function viajeYaCerrado(error: unknown): boolean {
-  const respuesta = (error as { response?: { status?: number; data?: unknown } } | null | undefined)?.response;
-  const estado = respuesta?.status;
-  if (estado === 404 || estado === 409) return true;
-  const datos = respuesta?.data;
-  const cuerpo =
-    datos && typeof datos === 'object'
-      ? (datos as { message?: unknown; error?: unknown; mensaje?: unknown })
-      : undefined;
-  const textos = [cuerpo?.message, cuerpo?.error, cuerpo?.mensaje, typeof datos === 'string' ? datos : undefined];
-  return textos.some((t) => typeof t === 'string' && /cancelad|finalizad/i.test(t));
+export async function viajeYaCerrado(error: unknown, leer: () => Promise<Viaje | null | undefined>): Promise<boolean> {
+  if (tipoDeFalla(error) === 'noEncontrado') return true;
+  const ahora = await leerTrasFallo(error, leer);
+  return esEstadoTerminal(ahora?.estado);
 }
 
 /** 300 → "5:00", 59 → "0:59". */

@@ -13,10 +13,13 @@ import { leerTokenGuardado } from '../../sesion/almacenToken';
 import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { propsPasajero } from '../../pruebas/navegacionFalsa';
+import { ProveedorSesionPrueba } from '../../pruebas/sesion/sesionPrueba';
+import { pilaConInicioNuevo } from '../../app/rutas';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
     obtenerViajeActivoPasajero: jest.fn(),
+    obtenerViajeActual: jest.fn(),
     obtenerViaje: jest.fn(),
     obtenerDetalleViaje: jest.fn(),
     cancelarViaje: jest.fn(),
@@ -37,6 +40,7 @@ beforeEach(() => {
   FuenteEventosFalsa.reiniciar();
   alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   servicio.obtenerViajeActivoPasajero.mockResolvedValue(null as never);
+  servicio.obtenerViajeActual.mockResolvedValue(null as never);
   servicio.obtenerViaje.mockResolvedValue(PENDIENTE as never);
   servicio.obtenerDetalleViaje.mockResolvedValue(PENDIENTE as never);
 });
@@ -60,9 +64,11 @@ async function montar() {
     return abierta ? <PantallaEsperandoConductor navigation={navigation} route={route} /> : null;
   }
   const r = render(
-    <ViajeProvider>
-      <Pila />
-    </ViajeProvider>,
+    <ProveedorSesionPrueba>
+      <ViajeProvider>
+        <Pila />
+      </ViajeProvider>
+    </ProveedorSesionPrueba>,
   );
   await vaciarPromesas();
   act(() => {
@@ -83,6 +89,7 @@ describe.each([
     FuenteEventosFalsa.ultima()?.simularError();
     expect(screen.getByText('Buscando tu Tovrik...')).toBeTruthy();
     expect(s.navigation.replace).not.toHaveBeenCalled();
+    expect(s.navigation.reset).not.toHaveBeenCalled();
     await avanzar(2000);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
     expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
@@ -92,8 +99,8 @@ describe.each([
     servicio.obtenerDetalleViaje.mockResolvedValue(CANCELADO as never);
     await avanzar(2000);
 
-    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
-    expect(s.navigation.replace).toHaveBeenCalledWith('InicioPasajero');
+    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
     expect(alerta).toHaveBeenCalledTimes(1);
     expect(alerta.mock.calls[0].slice(0, 3)).toEqual([
       'Solicitud Cancelada',

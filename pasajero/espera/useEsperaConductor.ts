@@ -6,7 +6,7 @@ import { escucharBotonAtras } from '../../componentes/atras';
 import { useViaje } from '../ViajeContext';
 import { viajeYaCerrado } from './cancelacion';
 import type { ValorNotificaciones } from './useNotificaciones';
-import type { NavegacionPasajero, RutasPilaPasajero } from '../../app/rutas';
+import { pilaConInicioNuevo, type NavegacionPasajero, type RutasPilaPasajero } from '../../app/rutas';
 
 export const SEGUNDOS_ESPERA = 300;
 export const INTERVALO_ESTADO_MS = 2000;
@@ -19,7 +19,7 @@ const ESTADOS_CON_CONDUCTOR = ['ACEPTADO', 'LLEGADO', 'EN_CURSO'];
  * five-minute countdown, its own status poll, the cancellation and the back button.
  */
 export function useEsperaConductor(
-  navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace'>,
+  navigation: Pick<NavegacionPasajero<'EsperandoConductor'>, 'replace' | 'reset'>,
   avisos: Pick<ValorNotificaciones, 'mostrarConductor'>,
 ) {
   const { viajeActual, setViajeActual, limpiarViaje } = useViaje();
@@ -29,6 +29,8 @@ export function useEsperaConductor(
   const montada = useRef(true);
   const salio = useRef(false);
   const pasoAViaje = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The open cancel question: it goes with the screen, and with the request once that ends.
+  const cerrarPregunta = useRef<(() => void) | null>(null);
 
   const id = viajeActual?.id;
   const tieneId = id !== undefined && id !== null && String(id) !== '';
@@ -37,7 +39,8 @@ export function useEsperaConductor(
     (ruta: keyof RutasPilaPasajero) => {
       if (salio.current || !montada.current) return;
       salio.current = true;
-      navigation.replace(ruta);
+      if (ruta === 'InicioPasajero') navigation.reset(pilaConInicioNuevo());
+      else navigation.replace(ruta);
     },
     [navigation],
   );
@@ -47,6 +50,7 @@ export function useEsperaConductor(
     return () => {
       montada.current = false;
       if (pasoAViaje.current) clearTimeout(pasoAViaje.current);
+      cerrarPregunta.current?.();
     };
   }, []);
 
@@ -64,7 +68,7 @@ export function useEsperaConductor(
         // tieneId holds, so the id is set.
         await servicioViajes.cancelarViaje(id as number);
       } catch (error) {
-        if (!viajeYaCerrado(error)) {
+        if (!(await viajeYaCerrado(error, () => servicioViajes.obtenerDetalleViaje(id as number)))) {
           // The request is still offered to drivers: keep following it.
           cancelandoRef.current = false;
           if (montada.current) setCancelando(false);
@@ -77,13 +81,21 @@ export function useEsperaConductor(
     irA('InicioPasajero');
   }, [id, tieneId, limpiarViaje, irA]);
 
+  const preguntar = useCallback(
+    (titulo: string, mensaje: string, no: string) => {
+      cerrarPregunta.current?.();
+      cerrarPregunta.current = mostrarAlerta(titulo, mensaje, [
+        { text: no, style: 'cancel' },
+        { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
+      ]);
+    },
+    [ejecutarCancelacion],
+  );
+
   const manejarCancelacion = useCallback(() => {
     if (cancelandoRef.current) return;
-    mostrarAlerta('Cancelar Solicitud', '¿Estás seguro de que deseas cancelar la búsqueda?', [
-      { text: 'No, esperar', style: 'cancel' },
-      { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
-    ]);
-  }, [ejecutarCancelacion]);
+    preguntar('Cancelar Solicitud', '¿Estás seguro de que deseas cancelar la búsqueda?', 'No, esperar');
+  }, [preguntar]);
 
   // What the poll and the back button do with the screen's current state; the effect below is
   // set up again only when the trip itself changes.
@@ -95,6 +107,7 @@ export function useEsperaConductor(
   const solicitudCancelada = useEffectEvent((viaje: Viaje) => {
     // Home at once, as the cancel button does, with the alert over the home screen;
     // the dropped trip alone would leave this screen to the tracker's next answer.
+    cerrarPregunta.current?.();
     limpiarViaje();
     irA('InicioPasajero');
     mostrarAlerta(
@@ -106,12 +119,8 @@ export function useEsperaConductor(
     );
   });
   const alBotonAtras = useEffectEvent(() => {
-    if (!cancelandoRef.current) {
-      mostrarAlerta('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', [
-        { text: 'No, seguir esperando', style: 'cancel' },
-        { text: 'Sí, cancelar', style: 'destructive', onPress: () => void ejecutarCancelacion() },
-      ]);
-    }
+    if (!cancelandoRef.current)
+      preguntar('Cancelar Búsqueda', '¿Deseas cancelar la solicitud de viaje?', 'No, seguir esperando');
   });
 
   useEffect(() => {

@@ -40,7 +40,8 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
           radius: RADIO_ZONA_METROS,
           strictbounds: true,
         }}
-        textInputProps={{ returnKeyType: 'search' }}
+        // Up to two lines, so a long place name wraps instead of being cut; Enter still submits.
+        textInputProps={{ returnKeyType: 'search', multiline: true, numberOfLines: 2, submitBehavior: 'blurAndSubmit' }}
         renderLeftButton={() => <Ionicons name="search" size={20} color={colores.grisTexto} style={estilos.icono} />}
         onPress={(datos, detalles) => {
           const loc = detalles?.geometry?.location;
@@ -59,7 +60,15 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'flex-start', zIndex: 10 },
   contenedor: { flex: 1 },
-  texto: { backgroundColor: colores.fondoGrisClaro, borderRadius: 12, fontSize: 16, height: 48 },
+  texto: {
+    backgroundColor: colores.fondoGrisClaro,
+    borderRadius: 12,
+    fontSize: 15,
+    lineHeight: 19,
+    height: 48,
+    paddingVertical: 4,
+    textAlignVertical: 'center',
+  },
   lista: { backgroundColor: colores.blanco, borderRadius: 12, elevation: 4 },
   icono: { alignSelf: 'center', marginRight: 6 },
 });

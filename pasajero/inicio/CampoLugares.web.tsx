@@ -15,6 +15,8 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
   ref,
 ) {
   const [texto, setTexto] = useState('');
+  // The field is as tall as its text (one line or two), centred in its row.
+  const [alto, setAlto] = useState(ALTO_LINEA);
   useImperativeHandle(ref, () => ({
     fijarTexto: (t: string) => setTexto(t),
     limpiar: () => setTexto(''),
@@ -24,16 +26,25 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
     <View style={estilos.fila}>
       <View style={estilos.campo}>
         <Ionicons name="search" size={20} color={colores.grisTexto} style={estilos.icono} />
+        {/* Two lines, so a long place name ("📍 Ubicación seleccionada en mapa" on a small phone)
+            wraps instead of being cut; Enter still ends the entry rather than adding a line. */}
         <TextInput
           testID="campo-destino"
-          style={estilos.texto}
+          style={[estilos.texto, { height: alto }]}
+          onContentSizeChange={(e) =>
+            setAlto(Math.min(2 * ALTO_LINEA, Math.max(ALTO_LINEA, e.nativeEvent.contentSize.height)))
+          }
           placeholder="¿A dónde vas hoy?"
           placeholderTextColor={colores.grisTexto}
           returnKeyType="search"
+          multiline
+          numberOfLines={2}
+          submitBehavior="blurAndSubmit"
           value={texto}
           onChangeText={(t) => {
-            setTexto(t);
-            onCambiarTexto?.(t);
+            const linea = t.replace(/[\r\n]+/g, ' ');
+            setTexto(linea);
+            onCambiarTexto?.(linea);
           }}
         />
       </View>
@@ -41,6 +52,8 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
     </View>
   );
 });
+
+const ALTO_LINEA = 19;
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
@@ -51,8 +64,9 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.fondoGrisClaro,
     borderRadius: 12,
     paddingHorizontal: 10,
-    height: 48,
+    paddingVertical: 4,
+    minHeight: 48,
   },
   icono: { marginRight: 6 },
-  texto: { flex: 1, fontSize: 16, color: colores.negro, height: 48 },
+  texto: { flex: 1, fontSize: 15, lineHeight: ALTO_LINEA, color: colores.negro, paddingVertical: 0 },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dialogo } from '../../componentes/Dialogo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import type { Anuncio } from './anuncios';
@@ -39,7 +40,7 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
   if (!mostrado) return null;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={cerrar}>
+    <Dialogo transparent visible animationType="none" onRequestClose={cerrar}>
       <Pressable style={estilos.fondo} onPress={cerrar} accessible={false} testID="fondo-anuncio">
         <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
           <Pressable testID="tarjeta-anuncio">
@@ -78,7 +79,7 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
           </Pressable>
         </Animated.View>
       </Pressable>
-    </Modal>
+    </Dialogo>
   );
 }
 

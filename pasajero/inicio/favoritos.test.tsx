@@ -104,6 +104,7 @@ it('a destination saved as "Casa" survives on the phone, and its chip chooses it
   });
   expect(servicio.crearViaje).toHaveBeenCalledWith(
     expect.objectContaining({ destinoLat: alNorte(2.7).latitude, destinoLng: alNorte(2.7).longitude, precio: 4 }),
+    expect.any(String),
   );
   await sinTemporizadores(r2.desmontar);
 });

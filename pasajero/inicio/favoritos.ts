@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { escribirDeCuenta, leerDeCuenta } from '../../sesion/almacenCuenta';
 
-/** The passenger's saved places, kept on the phone only. */
+/** The passenger's saved places, kept on the phone only, under the account's id. */
 export const CLAVE_FAVORITOS = 'tovrik_lugares_favoritos';
 export const MAX_FAVORITOS = 5;
 export const MAX_NOMBRE_FAVORITO = 24;
@@ -25,7 +25,7 @@ function esFavorito(v: unknown): v is LugarFavorito {
 /** The stored list; anything unreadable counts as none. */
 export async function leerFavoritos(): Promise<LugarFavorito[]> {
   try {
-    const crudo = await AsyncStorage.getItem(CLAVE_FAVORITOS);
+    const crudo = await leerDeCuenta(CLAVE_FAVORITOS);
     const lista: unknown = crudo ? JSON.parse(crudo) : [];
     if (!Array.isArray(lista)) return [];
     return lista
@@ -58,5 +58,5 @@ export function quitarDeFavoritos(lista: LugarFavorito[], nombre: string): Lugar
 }
 
 export async function escribirFavoritos(lista: LugarFavorito[]): Promise<void> {
-  await AsyncStorage.setItem(CLAVE_FAVORITOS, JSON.stringify(lista));
+  await escribirDeCuenta(CLAVE_FAVORITOS, JSON.stringify(lista));
 }

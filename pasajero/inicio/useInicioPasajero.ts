@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { useLealtad } from '../../notificaciones/useLealtad';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { useViaje } from '../ViajeContext';
 import { useUbicacion } from '../useUbicacion';
 import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
 import { buscarLugar } from './lugares';
+import { solicitarViaje } from './solicitudViaje';
 import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
 import type { NavegacionPasajero } from '../../app/rutas';
@@ -190,7 +189,8 @@ export function useInicioPasajero(
     }
     setSolicitando(true);
     try {
-      const viaje = await servicioViajes.crearViaje({
+      // The button stays busy until the outcome is known, a lost reply included.
+      const resultado = await solicitarViaje({
         origen: ETIQUETA_ORIGEN,
         destino: etiquetaDestino,
         origenLat: regionOrigen.latitude,
@@ -200,10 +200,12 @@ export function useInicioPasajero(
         precio: Number(precioEstimado),
         metodoPago: 'EFECTIVO',
       });
-      setViajeActual(viaje);
-      navigation.navigate('EsperandoConductor');
-    } catch (error) {
-      mostrarAlerta('Error', leerMensajeFallo(error, 'No pudimos crear tu viaje'));
+      if ('viaje' in resultado) {
+        setViajeActual(resultado.viaje);
+        navigation.navigate('EsperandoConductor');
+      } else {
+        mostrarAlerta('Error', resultado.mensaje);
+      }
     } finally {
       setSolicitando(false);
     }

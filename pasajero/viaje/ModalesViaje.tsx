@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dialogo } from '../../componentes/Dialogo';
 import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
 import { formatoSoles } from '../tarifa';
@@ -13,7 +14,7 @@ interface PropsInfoPago {
 /** Who to pay and how much, during the ride. */
 export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCerrar}>
+    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={onCerrar}>
       <View style={estilos.fondo}>
         <View style={estilos.hoja} testID="modal-info-pago">
           <Text style={estilos.titulo}>Datos de Pago</Text>
@@ -34,7 +35,7 @@ export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): Reac
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 
@@ -64,7 +65,7 @@ export function ModalViajeCompletado({
   onEfectivo,
 }: PropsCompletado): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={estilos.fondo}>
         <View style={[estilos.hoja, estilos.centrado]} testID="modal-completado">
           <Text style={estilos.emoji}>🏁</Text>
@@ -92,7 +93,7 @@ export function ModalViajeCompletado({
           </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 

@@ -1,16 +1,27 @@
 import { Alert, Share } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from '../PantallaViajeEnCursoPasajero';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
+import { segundosSinSenal } from './useSenalConductor';
+import { puntosEncuadre } from './useViajeEnCurso';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
 
 jest.mock('../../servicios/servicioViajes', () => ({ servicioViajes: { cancelarViaje: jest.fn() } }));
 jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obtenerUbicacionConductor: jest.fn() } }));
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
+// The phone's connectivity, driven by the test.
+const mockConexion = { oyentes: new Set<(c: boolean) => void>(), emitir: (_c: boolean) => undefined as void };
+jest.mock('../../componentes/conexion/fuenteConexion', () => ({
+  fuenteNetInfo: (oyente: (c: boolean) => void) => {
+    mockConexion.oyentes.add(oyente);
+    return () => mockConexion.oyentes.delete(oyente);
+  },
+}));
+mockConexion.emitir = (c) => act(() => mockConexion.oyentes.forEach((o) => o(c)));
 
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
 
@@ -73,9 +84,20 @@ describe('arrival estimate', () => {
 });
 
 describe("driver's signal", () => {
-  it('after 30 s without a position a quiet line counts the silence; the next position clears it; following goes on', async () => {
+  // The backend answers the last position it holds, stamped with when the driver reported it.
+  const respuestaDesde =
+    (reportada: number, pos = LEJOS) =>
+    () =>
+      Promise.resolve({
+        ...pos,
+        actualizadoEn: new Date(reportada).toISOString(),
+        horaServidor: new Date().toISOString(),
+      });
+
+  it('counts the age of the position the backend holds, not the answers; a new report clears it', async () => {
+    const reportada = Date.now();
+    conductor.obtenerUbicacionConductor.mockImplementation(respuestaDesde(reportada) as any);
     const s = await montar();
-    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('sin señal'));
     await avanzar(29000);
     expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
     await avanzar(1000);
@@ -84,22 +106,69 @@ describe("driver's signal", () => {
     expect(screen.getByTestId('linea-sin-senal')).toHaveTextContent('Sin señal del conductor desde hace 35 s');
     // The marker and the estimate stay on the last position meanwhile.
     expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llega en ~6 min');
-    const pedidos = conductor.obtenerUbicacionConductor.mock.calls.length;
 
-    conductor.obtenerUbicacionConductor.mockResolvedValue(CERCA as any);
+    conductor.obtenerUbicacionConductor.mockImplementation(() => respuestaDesde(Date.now(), CERCA)() as any);
     await avanzar(3000);
-    expect(conductor.obtenerUbicacionConductor.mock.calls.length).toBe(pedidos + 1);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    expect(screen.getByTestId('linea-llegada')).toHaveTextContent('Llega en ~3 min');
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it("says nothing while the passenger's own requests fail or the phone is offline", async () => {
+    conductor.obtenerUbicacionConductor.mockImplementation(respuestaDesde(Date.now() - 60000) as any);
+    const s = await montar();
+    expect(screen.getByTestId('linea-sin-senal')).toHaveTextContent('Sin señal del conductor desde hace 60 s');
+
+    mockConexion.emitir(false);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    mockConexion.emitir(true);
+    expect(screen.getByTestId('linea-sin-senal')).toBeTruthy();
+
+    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('Network Error'));
+    await avanzar(3000);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    await avanzar(30000);
     expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
     await sinTemporizadores(s.desmontar);
   });
 
   it('is not watched once the trip has ended', async () => {
-    conductor.obtenerUbicacionConductor.mockRejectedValue(new Error('sin señal'));
+    conductor.obtenerUbicacionConductor.mockImplementation(respuestaDesde(Date.now() - 60000) as any);
     const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
     await avanzar(60000);
     expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
     await sinTemporizadores(s.desmontar);
   });
+
+  const T = Date.parse('2026-12-26T10:00:00.000Z');
+  const iso = (ms: number) => new Date(ms).toISOString();
+  it.each([
+    // [case, reading, phone's now, seconds]
+    ['a fresh stamp', { actualizadoEn: iso(T), horaServidor: iso(T + 5000), recibidaEn: T }, T + 1000, null],
+    [
+      'measured on the backend clock when the phone runs an hour late',
+      { actualizadoEn: iso(T), horaServidor: iso(T + 40000), recibidaEn: T - 3600000 },
+      T - 3600000 + 2000,
+      42,
+    ],
+    ['without the backend clock, against the phone', { actualizadoEn: iso(T), recibidaEn: T + 31000 }, T + 31500, 31],
+    ['without a stamp, from the last change of the coordinates', { recibidaEn: T + 40000, cambioEn: T }, T + 40000, 40],
+    [
+      'an unreadable stamp falls back the same way',
+      { actualizadoEn: 'ayer', recibidaEn: T, cambioEn: T },
+      T + 31000,
+      31,
+    ],
+    [
+      'a failed request',
+      { actualizadoEn: iso(T), horaServidor: iso(T + 90000), recibidaEn: T, fallida: true },
+      T,
+      null,
+    ],
+  ])('%s', (_caso, lectura, ahora, segundos) => {
+    expect(segundosSinSenal({ cambioEn: T, fallida: false, ...lectura }, ahora)).toBe(segundos);
+  });
+  it('without an answer yet', () => expect(segundosSinSenal(null, T)).toBeNull());
 });
 
 describe('sharing the trip', () => {
@@ -117,6 +186,17 @@ describe('sharing the trip', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  it.each([
+    ['ACEPTADO', true],
+    ['EN_CURSO', true],
+    ['FINALIZADO', false],
+    ['CANCELADO', false],
+  ])('in %s the share button is offered: %p', async (estado, ofrecido) => {
+    const s = await montar({ ...VIAJE, estado });
+    expect(screen.queryByTestId('boton-compartir-viaje') !== null).toBe(ofrecido);
+    await sinTemporizadores(s.desmontar);
+  });
+
   it('without a position or a plate the text says so instead of inventing them', () => {
     const texto = textoCompartirViaje({ estado: 'EN_CURSO', conductorNombre: 'Rosa' }, null);
     expect(texto).toContain('Vehículo: Motokar\n');
@@ -128,4 +208,22 @@ it('a finished trip is left for rating with its driver', async () => {
   const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
   expect(leerCalificacionPendiente()).toEqual({ viajeId: 7, conductorNombre: 'Rosa Díaz' });
   await sinTemporizadores(s.desmontar);
+});
+
+describe('what the ride map frames', () => {
+  const R = { latitude: -6.03, longitude: -76.97 };
+  const D = { latitude: -6.04, longitude: -76.98 };
+  const C = { latitude: -6.05, longitude: -76.97 };
+  it.each([
+    ['the driver coming, with pick-up and destination', 'ACEPTADO', C, [C, R, D]],
+    ['the driver waiting at the pick-up', 'LLEGADO', C, [C, R, D]],
+    ['the ride: driver and destination', 'EN_CURSO', C, [C, D]],
+    ['before the first driver position', 'EN_CURSO', null, [R, D]],
+    ['an ended trip', 'FINALIZADO', C, [R, D]],
+  ])('%s', (_caso, estado, conductor, puntos) => {
+    expect(puntosEncuadre(estado, R, D, conductor)).toEqual(puntos);
+  });
+  it('leaves out points that do not parse', () => {
+    expect(puntosEncuadre('EN_CURSO', null, null, C)).toEqual([C]);
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { servicioConductor } from '../../servicios/servicioConductor';
 import { leerDecimal } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
@@ -8,7 +9,8 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
-import type { NavegacionPasajero } from '../../app/rutas';
+import { pilaConInicioNuevo, type NavegacionPasajero } from '../../app/rutas';
+import type { LecturaConductor } from './useSenalConductor';
 
 export const INTERVALO_CONDUCTOR_MS = 3000;
 export const ESPERA_VIAJE_PERDIDO_MS = 5000;
@@ -29,6 +31,25 @@ export function punto(lat: unknown, lng: unknown): Coordenada | null {
   const longitude = leerDecimal(lng);
   if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { latitude, longitude };
+}
+
+/**
+ * The points the ride map frames: the driver (once known) with the pick-up while the driver
+ * comes, with the destination once the ride runs; pick-up and destination otherwise.
+ */
+export function puntosEncuadre(
+  estado: unknown,
+  recojo: Coordenada | null,
+  destino: Coordenada | null,
+  conductor: Coordenada | null,
+): Coordenada[] {
+  const puntos =
+    estado === 'EN_CURSO' && conductor
+      ? [conductor, destino]
+      : (estado === 'ACEPTADO' || estado === 'LLEGADO') && conductor
+        ? [conductor, recojo, destino]
+        : [recojo, destino];
+  return puntos.filter((p): p is Coordenada => p !== null);
 }
 
 /** Title of the ride panel for a trip status. */
@@ -57,7 +78,7 @@ export const MENSAJE_PAGO_TARJETA =
  * announcements, the lost-trip timer, the cancellation and the payment choice.
  */
 export function useViajeEnCurso(
-  navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'replace'>,
+  navigation: Pick<NavegacionPasajero<'ViajeEnCursoPasajero'>, 'reset'>,
   ajustarMapa: (puntos: Coordenada[]) => void,
 ) {
   const { viajeActual, limpiarViaje } = useViaje();
@@ -65,6 +86,7 @@ export function useViajeEnCurso(
   const [modalPagoVisible, setModalPago] = useState(false);
   const [procesando, setProcesando] = useState(false);
   const [ubicacionConductor, setUbicacionConductor] = useState<Coordenada | null>(null);
+  const [lecturaConductor, setLecturaConductor] = useState<LecturaConductor | null>(null);
   const [viajeTerminado, setViajeTerminado] = useState(false);
   const pantallaMontada = useRef(false);
   const salio = useRef(false);
@@ -77,7 +99,7 @@ export function useViajeEnCurso(
   const irAInicio = useCallback(() => {
     if (!pantallaMontada.current || salio.current) return;
     salio.current = true;
-    navigation.replace('InicioPasajero');
+    navigation.reset(pilaConInicioNuevo());
   }, [navigation]);
 
   useEffect(() => {
@@ -97,9 +119,21 @@ export function useViajeEnCurso(
         .then((respuesta) => {
           const p = punto(respuesta?.lat, respuesta?.lng);
           if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
+          const recibidaEn = Date.now();
+          setLecturaConductor((previa) => ({
+            actualizadoEn: respuesta?.actualizadoEn,
+            horaServidor: respuesta?.horaServidor,
+            recibidaEn,
+            cambioEn:
+              previa && previa.lat === respuesta?.lat && previa.lng === respuesta?.lng ? previa.cambioEn : recibidaEn,
+            lat: respuesta?.lat,
+            lng: respuesta?.lng,
+            fallida: false,
+          }));
         })
         .catch(() => {
           // The marker stays where it was; next try on the next tick.
+          setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
         });
     };
     consultar();
@@ -107,23 +141,26 @@ export function useViajeEnCurso(
     return () => clearInterval(temporizador);
   }, [conductorId, estado]);
 
-  // Fit the map to pick-up and destination whenever the trip changes (a new id): the points
-  // are those of the trip as it is then, not of its later updates.
+  // Fit the map to what matters now, 500 ms after the trip opens, its status changes or the
+  // driver's first position arrives: the points are those of that moment, not of later updates.
+  const conductorConocido = ubicacionConductor !== null;
   const puntosDelViaje = useEffectEvent((): Coordenada[] =>
-    [
+    puntosEncuadre(
+      estado,
       punto(viajeActual?.origenLat, viajeActual?.origenLng),
       punto(viajeActual?.destinoLat, viajeActual?.destinoLng),
-    ].filter((p): p is Coordenada => p !== null),
+      ubicacionConductor,
+    ),
   );
   const encuadrar = useEffectEvent((puntos: Coordenada[]) => ajustarMapa(puntos));
   useEffect(() => {
     if (!tieneId) return undefined;
-    const puntos = puntosDelViaje();
     const t = setTimeout(() => {
+      const puntos = puntosDelViaje();
       if (puntos.length > 0) encuadrar(puntos);
     }, ESPERA_ENCUADRE_MS);
     return () => clearTimeout(t);
-  }, [id, tieneId]);
+  }, [id, tieneId, estado, conductorConocido]);
 
   const alCerrarCancelado = useEffectEvent(() => {
     limpiarViaje();
@@ -162,18 +199,45 @@ export function useViajeEnCurso(
     return () => clearTimeout(t);
   }, [tieneId, viajeTerminado, irAInicio]);
 
+  // The open cancel confirmation, and whether the trip can still be cancelled: a confirmation
+  // left open when the trip ends goes away by itself (where the platform lets it), and its
+  // "Sí, cancelar" does nothing then.
+  const cerrarConfirmacion = useRef<(() => void) | null>(null);
+  const cancelable = useRef(false);
+  useEffect(() => {
+    cancelable.current = tieneId && ESTADOS_CANCELABLES.includes(String(estado));
+    if (!cancelable.current) {
+      cerrarConfirmacion.current?.();
+      cerrarConfirmacion.current = null;
+    }
+  }, [tieneId, estado]);
+  useEffect(
+    () => () => {
+      cerrarConfirmacion.current?.();
+      cerrarConfirmacion.current = null;
+    },
+    [],
+  );
+
   const cancelarViaje = useCallback(() => {
-    mostrarAlerta('Cancelar Viaje', '¿Estás seguro de que deseas cancelar este viaje?', [
+    cerrarConfirmacion.current?.();
+    cerrarConfirmacion.current = mostrarAlerta('Cancelar Viaje', '¿Estás seguro de que deseas cancelar este viaje?', [
       { text: 'No', style: 'cancel' },
       {
         text: 'Sí, cancelar',
         style: 'destructive',
         onPress: async () => {
+          cerrarConfirmacion.current = null;
+          if (!cancelable.current) return;
           setViajeTerminado(true);
           setProcesando(true);
           try {
             // Offered only while the trip has its id.
-            await servicioViajes.cancelarViaje(id as number);
+            await servicioViajes.cancelarViaje(id as number).catch(async (error: unknown) => {
+              // A lost reply counts when the trip reads as cancelled.
+              const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number));
+              if (ahora?.estado !== 'CANCELADO') throw error;
+            });
             limpiarViaje();
             mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
             irAInicio();
@@ -237,6 +301,7 @@ export function useViajeEnCurso(
     estado,
     procesando,
     ubicacionConductor,
+    lecturaConductor,
     modalCompletadoVisible,
     modalPagoVisible,
     mostrarInfoPago: () => setModalPago(true),

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import React from 'react';
 import { act } from '@testing-library/react-native';
 import { crearServidor, DEMO_POR_DEFECTO, type ServidorTovrik } from '../../servidor/src/servidor';
 import { clienteApi } from '../../servicios/clienteApi';
@@ -9,6 +10,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { ViajeProvider, useViaje, type ValorViaje } from '../../pasajero/ViajeContext';
 import { FuenteEventosNode } from './fuenteEventosNode';
 import { esperarA, montarConSonda, pedirJson, solicitudEnLaZona } from './http';
+import { ProveedorSesionPrueba } from '../sesion/sesionPrueba';
 
 // The app's stream client becomes a real one; the stream address follows the test server.
 jest.mock('react-native-sse', () => ({ __esModule: true, default: require('./fuenteEventosNode').FuenteEventosNode }));
@@ -61,7 +63,11 @@ afterAll(async () => {
   rmSync(carpeta, { recursive: true, force: true });
 });
 
-const montar = () => montarConSonda<ValorViaje>(ViajeProvider, useViaje);
+// Under a passenger's session, as the app mounts the tracker (the held-trip lookup runs).
+const montar = () =>
+  montarConSonda<ValorViaje>(ViajeProvider, useViaje, (elemento) =>
+    React.createElement(ProveedorSesionPrueba, null, elemento),
+  );
 
 it('a request accepted by a driver reaches the passenger by stream, and by poll once the stream is cut', async () => {
   const sondeos = jest.spyOn(servicioViajes, 'obtenerViaje');

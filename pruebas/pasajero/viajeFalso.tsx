@@ -54,6 +54,9 @@ export function crearViajeFalso(inicial: any) {
         },
         conectarSSE: async () => undefined,
         cerrarSSE: () => undefined,
+        retomarViajeRetenido: async () => null,
+        viajeRetomado: null,
+        atenderViajeRetomado: () => undefined,
       }),
       [viaje],
     );
@@ -74,7 +77,7 @@ export function crearViajeFalso(inicial: any) {
  */
 export function montarSobreViajeFalso(Pantalla: React.ComponentType<any>, viaje: any) {
   const { control, ProveedorViajeFalso } = crearViajeFalso(viaje);
-  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), reset: jest.fn() };
   const r = render(
     <ProveedorViajeFalso>
       <Pantalla navigation={navigation} />

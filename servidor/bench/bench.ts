@@ -8,23 +8,37 @@ import { firmarJwt } from '../src/auth/jwt';
 import { cifrarContrasena } from '../src/auth/contrasenas';
 import { crearConductor, crearCuenta } from '../src/db/cuentas';
 import { abrirBaseDatos } from '../src/db/esquema';
+import { medirHistorial, sembrarHistorial, VIAJES_HISTORIAL } from './historial';
 import { cargaMixta, pedir as pedirHttp } from './mixta';
 
 /**
- * Radar fan-out, acceptance race and mixed load of the local backend.
+ * Radar fan-out, acceptance race, flooding, mixed load and history cost of the local backend.
+ * Every load is bounded in time and size and only targets the server it starts on 127.0.0.1.
  *  1. 500 available drivers within range hold radar streams; each ride request is timed from the
  *     moment it is sent to its arrival on every stream.
  *  2. 100 drivers accept the same request at once: exactly one must win, none may be lost or doubled.
- *  3. 1,000 drivers and 250 passengers for 60 s (see mixta.ts): p50, p99 and max per route, memory.
- * `--solo-mixta` runs only the third; `--segundos=N` bounds it (at most 60).
+ *  3. One passenger requests and cancels in a loop for 15 s while others make real requests: those
+ *     must reach all 500 radars in under 2 s, and the flood must meet the per-account budget.
+ *  4. 2,000 drivers and 500 passengers for 60 s (see mixta.ts) over a 50,000-trip history: p50,
+ *     p99 and max per route, memory; no call may go unanswered and p99 must stay under 100 ms.
+ *  5. The history routes alone at 50,000 trips: the earnings of the day under 5 ms.
+ * `--solo-mixta` runs only the last two; `--segundos=N` bounds the mixed load (at most 60);
+ * `--conductores=N --pasajeros=N` size it.
  */
 const CONDUCTORES = 500;
 const SOLICITUDES = 30;
 const ACEPTANTES = 100;
 const RONDAS_CARRERA = 10;
 const PLAZA = { lat: -6.0346, lng: -76.9714 };
-const MIXTA_CONDUCTORES = 1000;
-const MIXTA_PASAJEROS = 250;
+const argumento = (nombre: string, porDefecto: number) =>
+  Math.max(
+    1,
+    Number(process.argv.find((a) => a.startsWith(`--${nombre}=`))?.split('=')[1] ?? porDefecto) || porDefecto,
+  );
+const MIXTA_CONDUCTORES = Math.min(2000, argumento('conductores', 2000));
+const MIXTA_PASAJEROS = Math.min(500, argumento('pasajeros', 500));
+const INUNDACION_MS = 15_000;
+const PEDIDOS_LEGITIMOS = 5;
 const soloMixta = process.argv.includes('--solo-mixta');
 const segundos = Math.min(
   60,
@@ -67,6 +81,8 @@ async function abanicoYCarrera(
   url: string,
   conductores: { id: number; token: string }[],
   pasajeros: { id: number; token: string }[],
+  /** The id the next trip will get (the history is already in the database). */
+  primerId: number,
 ) {
   // 1. Radar fan-out
   let esperando: { id: number; pendientes: number; t0: number; listo: () => void } | null = null;
@@ -97,9 +113,9 @@ async function abanicoYCarrera(
     const todos = new Promise<void>((r) => (listo = r));
     const t0 = performance.now();
     // The id is known only from the reply, which may come after the pushes: match by the next id.
-    esperando = { id: i + 1, pendientes: CONDUCTORES, t0, listo };
+    esperando = { id: primerId + i, pendientes: CONDUCTORES, t0, listo };
     const r = await pedir(`${url}/api/viajes/solicitar`, 'POST', pasajeros[i].token, solicitud);
-    if (r.body.id !== i + 1) throw new Error(`unexpected trip id ${r.body.id}`);
+    if (r.body.id !== primerId + i) throw new Error(`unexpected trip id ${r.body.id}`);
     let limite: NodeJS.Timeout | undefined;
     const pendientes = esperando;
     await Promise.race([
@@ -107,7 +123,7 @@ async function abanicoYCarrera(
       new Promise(
         (_, rej) =>
           (limite = setTimeout(
-            () => rej(new Error(`only ${CONDUCTORES - pendientes.pendientes} streams got trip ${i + 1}`)),
+            () => rej(new Error(`only ${CONDUCTORES - pendientes.pendientes} streams got trip ${primerId + i}`)),
             10000,
           )),
       ),
@@ -152,6 +168,80 @@ async function abanicoYCarrera(
   return percentil(latencias, 99) < 100 && ganadores === RONDAS_CARRERA && perdidos === 0 && duplicados === 0;
 }
 
+/**
+ * 3. One passenger requests and cancels as fast as the server answers, while other passengers make
+ * real requests every 2 s; each of those is timed to its arrival on every radar stream.
+ */
+async function inundacion(
+  url: string,
+  conductores: { id: number; token: string }[],
+  inundador: { token: string },
+  legitimos: { token: string }[],
+) {
+  const llegadas = new Map<number, number[]>();
+  const flujos = await Promise.all(
+    conductores.map((c) =>
+      abrirRadar(url, c.token, (dato) => {
+        if (dato === 'heartbeat') return;
+        const v = JSON.parse(dato);
+        if (v.estado === 'CANCELADO') return;
+        const t = performance.now();
+        (llegadas.get(v.id) ?? llegadas.set(v.id, []).get(v.id)!).push(t);
+      }),
+    ),
+  );
+  const fin = Date.now() + INUNDACION_MS;
+  const estados = new Map<number, number>();
+  const inundar = async () => {
+    while (Date.now() < fin) {
+      const r = await pedir(`${url}/api/viajes/solicitar`, 'POST', inundador.token, {
+        origenLat: PLAZA.lat,
+        origenLng: PLAZA.lng,
+        destinoLat: -6.042,
+        destinoLng: -76.965,
+        precio: 4.5,
+      });
+      estados.set(r.status, (estados.get(r.status) ?? 0) + 1);
+      if (r.status === 201) await pedir(`${url}/api/viajes/${r.body.id}/cancelar`, 'POST', inundador.token);
+    }
+  };
+  const demoras: number[] = [];
+  let incompletos = 0;
+  const pedirDeVerdad = async () => {
+    for (const p of legitimos) {
+      await new Promise((r) => setTimeout(r, 2000));
+      const t0 = performance.now();
+      const r = await pedir(`${url}/api/viajes/solicitar`, 'POST', p.token, {
+        origenLat: PLAZA.lat,
+        origenLng: PLAZA.lng,
+        destinoLat: -6.042,
+        destinoLng: -76.965,
+        precio: 4.5,
+      });
+      const hasta = performance.now() + 5000;
+      while ((llegadas.get(r.body.id)?.length ?? 0) < conductores.length && performance.now() < hasta)
+        await new Promise((listo) => setTimeout(listo, 20));
+      const recibidas = llegadas.get(r.body.id) ?? [];
+      if (recibidas.length < conductores.length) incompletos++;
+      demoras.push(Math.max(...recibidas.map((t) => t - t0), performance.now() - t0));
+      await pedir(`${url}/api/viajes/${r.body.id}/cancelar`, 'POST', p.token);
+    }
+  };
+  // Four loops at once: more than any one phone would send.
+  await Promise.all([inundar(), inundar(), inundar(), inundar(), pedirDeVerdad()]);
+  for (const f of flujos) f.destroy();
+  const aceptados = estados.get(201) ?? 0;
+  console.log(
+    `Flood: one passenger requesting and cancelling in 4 loops for ${INUNDACION_MS / 1000} s; ${conductores.length} radar streams`,
+  );
+  console.log(
+    `  flood answers ${[...estados].map(([e, n]) => `${e}: ${n}`).join(', ')}   real requests ${legitimos.length}, slowest to reach every radar ${Math.max(...demoras).toFixed(0)} ms, incomplete ${incompletos}`,
+  );
+  return aceptados <= 10 && incompletos === 0 && Math.max(...demoras) < 2000;
+}
+
+let alFallar = () => {};
+
 async function principal() {
   const datos = mkdtempSync(join(tmpdir(), 'tovrik-bench-'));
   const secreto = randomBytes(32).toString('hex');
@@ -172,7 +262,7 @@ async function principal() {
       db.prepare('UPDATE conductores SET lat = ?, lng = ? WHERE usuario_id = ?').run(lat, lng, u.id);
       conductores.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
-    for (let i = 0; i < SOLICITUDES + RONDAS_CARRERA; i++) {
+    for (let i = 0; i < SOLICITUDES + RONDAS_CARRERA + 1 + PEDIDOS_LEGITIMOS; i++) {
       const u = crearCuenta(db, {
         email: `p${i}@bench.pe`,
         passwordHash: hash,
@@ -210,16 +300,38 @@ async function principal() {
       mixtaPasajeros.push({ id: u.id, token: firmarJwt({ sub: String(u.id), typ: 'tovrik' }, secreto) });
     }
   })();
+  sembrarHistorial(db, mixtaConductores, mixtaPasajeros, PLAZA);
+  const primerId = (db.prepare('SELECT MAX(id) AS n FROM viajes').get() as { n: number }).n + 1;
   db.close();
 
   const hijo = fork(join(__dirname, 'servidorHijo.ts'), [datos, secreto], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
+  // A failed run must not leave the server behind.
+  alFallar = () => {
+    hijo.kill();
+    rmSync(datos, { recursive: true, force: true });
+  };
   const url = await new Promise<string>((resolver) => hijo.once('message', (m: any) => resolver(m.url)));
 
   let objetivo = true;
-  if (!soloMixta) objetivo = await abanicoYCarrera(url, conductores, pasajeros);
+  if (!soloMixta) {
+    objetivo = await abanicoYCarrera(url, conductores, pasajeros, primerId);
+    const primero = SOLICITUDES + RONDAS_CARRERA;
+    const inundacionBien = await inundacion(
+      url,
+      conductores,
+      pasajeros[primero],
+      pasajeros.slice(primero + 1, primero + 1 + PEDIDOS_LEGITIMOS),
+    );
+    console.log(
+      inundacionBien
+        ? 'Flood goal met (at most 10 requests let through, real requests on every radar in under 2 s).'
+        : 'Flood goal NOT met (at most 10 requests let through, real requests on every radar in under 2 s).',
+    );
+    objetivo = objetivo && inundacionBien;
+  }
 
   // 3. Mixed load
   const mixta = await cargaMixta({
@@ -230,13 +342,23 @@ async function principal() {
     duracionMs: segundos * 1000,
     centro: PLAZA,
   });
-  const mixtaBien = mixta.p99 < 50 && mixta.errores === 0;
+  const mixtaBien = mixta.p99 < 100 && mixta.errores === 0;
   console.log(
     mixtaBien
-      ? 'Mixed-load goal met (p99 < 50 ms over all routes, no errors).'
-      : 'Mixed-load goal NOT met (p99 < 50 ms, no errors).',
+      ? 'Mixed-load goal met (p99 < 100 ms over all routes, no call unanswered or failed).'
+      : 'Mixed-load goal NOT met (p99 < 100 ms over all routes, no call unanswered or failed).',
   );
   objetivo = objetivo && mixtaBien;
+
+  // 5. History
+  const historial = await medirHistorial(url, mixtaConductores, mixtaPasajeros);
+  const historialBien = historial.p50 < 5;
+  console.log(
+    historialBien
+      ? `History goal met (earnings under 5 ms at ${VIAJES_HISTORIAL} trips: p50 ${historial.p50.toFixed(2)} ms).`
+      : `History goal NOT met (earnings under 5 ms at ${VIAJES_HISTORIAL} trips: p50 ${historial.p50.toFixed(2)} ms).`,
+  );
+  objetivo = objetivo && historialBien;
 
   hijo.send('cerrar');
   await new Promise((r) => hijo.once('exit', r));
@@ -247,5 +369,6 @@ async function principal() {
 
 principal().catch((error) => {
   console.error(error);
+  alFallar();
   process.exit(1);
 });

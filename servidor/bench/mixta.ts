@@ -19,9 +19,13 @@ export interface OpcionesMixta {
 
 const agenteCompartido = new http.Agent({ keepAlive: true, maxSockets: 400 });
 
+/** A call with no answer in this time counts as unanswered. */
+const ESPERA_RESPUESTA_MS = 10_000;
+
 /**
  * One HTTP call with the bearer token. The mixed load keeps sockets alive and counts a failed
- * connection as status 0; the contention bench opens a socket per call and wants failures thrown.
+ * connection, or no answer in 10 s, as status 0 (with the error's code); the contention bench opens
+ * a socket per call and wants failures thrown.
  */
 export function pedir(
   url: string,
@@ -29,7 +33,7 @@ export function pedir(
   token: string,
   cuerpo?: unknown,
   { agente = agenteCompartido, rechazarFallos = false }: { agente?: http.Agent | false; rechazarFallos?: boolean } = {},
-): Promise<{ status: number; body: any }> {
+): Promise<{ status: number; body: any; fallo?: string }> {
   return new Promise((resolver, rechazar) => {
     const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
     const req = http.request(
@@ -57,7 +61,12 @@ export function pedir(
         });
       },
     );
-    req.on('error', (e) => (rechazarFallos ? rechazar(e) : resolver({ status: 0, body: '' })));
+    req.setTimeout(ESPERA_RESPUESTA_MS, () =>
+      req.destroy(Object.assign(new Error('no answer'), { code: 'SIN_RESPUESTA' })),
+    );
+    req.on('error', (e: NodeJS.ErrnoException) =>
+      rechazarFallos ? rechazar(e) : resolver({ status: 0, body: '', fallo: e.code ?? e.message }),
+    );
     req.end(datos);
   });
 }
@@ -83,6 +92,7 @@ export async function cargaMixta(o: OpcionesMixta) {
   const { url, centro } = o;
   const tiempos = new Map<string, number[]>();
   const errores = new Map<string, number>();
+  const fallos = new Map<string, number>();
   const medir = async (ruta: string, metodo: string, token: string, cuerpo?: unknown) => {
     const clave = `${metodo} ${ruta.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/{id}')}`;
     const t0 = performance.now();
@@ -90,6 +100,10 @@ export async function cargaMixta(o: OpcionesMixta) {
     const dt = performance.now() - t0;
     (tiempos.get(clave) ?? tiempos.set(clave, []).get(clave)!).push(dt);
     if (r.status === 0 || r.status >= 500) errores.set(clave, (errores.get(clave) ?? 0) + 1);
+    if (r.status === 0 || r.status >= 500) {
+      const tipo = r.status === 0 ? (r.fallo ?? 'desconocido') : `HTTP ${r.status}`;
+      fallos.set(tipo, (fallos.get(tipo) ?? 0) + 1);
+    }
     return r;
   };
 
@@ -201,6 +215,7 @@ export async function cargaMixta(o: OpcionesMixta) {
   console.log(
     `  all routes: ${todas.length} requests (${(todas.length / (o.duracionMs / 1000)).toFixed(0)}/s)  p50 ${percentil(todas, 50).toFixed(1)} ms  p99 ${percentil(todas, 99).toFixed(1)} ms  max ${todas.at(-1)!.toFixed(1)} ms  errors ${totalErrores}`,
   );
+  if (fallos.size > 0) console.log(`  failures by kind: ${[...fallos].map(([tipo, n]) => `${tipo} ${n}`).join(', ')}`);
   console.log(`  rides taken through every step ${viajesCompletos}; radar stream chunks received ${mensajesRadar}`);
   console.log(
     `  server memory  before: rss ${mb(antes.rss)}, heap ${mb(antes.heapUsed)}   after: rss ${mb(despues.rss)}, heap ${mb(despues.heapUsed)}`,

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +39,15 @@ let siguiente = 1;
 
 export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Promise<Banco> {
   const datos = mkdtempSync(join(tmpdir(), 'tovrik-prueba-'));
-  const servidor = await crearServidor({ datos, puerto: 0, latidoMs: 60_000, sembrarDemo: false, ...opciones });
+  // Tests that drive many trips through one account get a wide ride budget unless they set their own.
+  const servidor = await crearServidor({
+    datos,
+    puerto: 0,
+    latidoMs: 60_000,
+    sembrarDemo: false,
+    ...opciones,
+    limites: { viajesCuenta: { max: 1000, ventanaS: 60 }, ...opciones.limites },
+  });
   const flujos: FlujoPrueba[] = [];
 
   const pedir: Banco['pedir'] = async (metodo, ruta, o = {}) => {
@@ -199,3 +208,48 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * A JSON request sent from another loopback address (127.0.0.2, …): the server sees another
+ * network address, as it would see a stranger elsewhere.
+ */
+export function pedirDesde(
+  direccionLocal: string,
+  url: string,
+  metodo: string,
+  ruta: string,
+  o: { json?: unknown; token?: string; cabeceras?: Record<string, string> } = {},
+): Promise<{ status: number; body: any; headers: Record<string, string | string[] | undefined> }> {
+  const datos = o.json === undefined ? undefined : JSON.stringify(o.json);
+  return new Promise((resolver, rechazar) => {
+    const req = http.request(
+      `${url}${ruta}`,
+      {
+        method: metodo,
+        localAddress: direccionLocal,
+        agent: false,
+        headers: {
+          ...(o.cabeceras ?? {}),
+          ...(o.token ? { Authorization: `Bearer ${o.token}` } : {}),
+          ...(datos ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(datos) } : {}),
+        },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (t) => (texto += t));
+        res.on('end', () => {
+          let body: unknown = texto;
+          try {
+            body = texto ? JSON.parse(texto) : '';
+          } catch {
+            /* not JSON */
+          }
+          resolver({ status: res.statusCode ?? 0, body, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', rechazar);
+    req.end(datos);
+  });
+}

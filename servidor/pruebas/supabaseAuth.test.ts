@@ -202,15 +202,16 @@ describe('hosted-auth stand-in driven by @supabase/supabase-js', () => {
     expect((await banco.pedir('GET', '/api/usuarios/me', { token: data.session!.access_token })).status).toBe(401);
   });
 
-  it('refuses a recovery link that would send the session to a foreign site', async () => {
+  it('never sends the session of a recovery link to a foreign site: the link ends on the password page', async () => {
     await banco.crearPasajero(79);
     const sb = cliente(banco.url);
     await sb.auth.resetPasswordForEmail('pasajero79@prueba.pe', { redirectTo: 'https://atacante.example/robar' });
     const carta = readFileSync(join(rutaBuzon(), readdirSync(rutaBuzon())[0]), 'utf8');
     const enlace = carta.split('\n').find((l) => l.startsWith('http'))!;
     const r = await fetch(enlace, { redirect: 'manual' });
-    expect(r.status).toBe(400);
+    expect(r.status).toBe(200);
     expect(r.headers.get('location')).toBeNull();
+    expect(await r.text()).toContain('Nueva contraseña');
   });
 
   it('says clearly that Google sign-in is not available offline, and wants the anonymous key', async () => {

@@ -92,6 +92,10 @@ describe('a whole ride over HTTP and event streams', () => {
     // The passenger follows the driver's position while the trip runs.
     const pos = await banco.pedir('GET', `/api/ubicacion/conductor/${conductor.id}`, { token: tp });
     expect(pos.body).toMatchObject({ lat: PLAZA.lat + 0.01, lng: PLAZA.lng });
+    // With the time the position was reported and the backend's clock, to tell its age by.
+    const { actualizadoEn, horaServidor } = pos.body;
+    expect(Date.parse(horaServidor) - Date.parse(actualizadoEn)).toBeGreaterThanOrEqual(0);
+    expect(Date.parse(horaServidor) - Date.parse(actualizadoEn)).toBeLessThan(60000);
 
     const flujoConductor = banco.flujo(`/api/viajes/${viaje.id}/stream`, conductor.token);
     await flujoConductor.abierto;

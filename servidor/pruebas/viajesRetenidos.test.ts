@@ -181,11 +181,13 @@ describe('stuck stream readers and uploads are bounded', () => {
       token: conductor.token,
       json: { lat: PLAZA.lat, lng: PLAZA.lng },
     });
+    let lector: http.IncomingMessage | undefined;
     const cerrado = new Promise<void>((listo) => {
       const req = http.get(
         `${banco.url}/api/viajes/radar/stream`,
         { headers: { Authorization: `Bearer ${conductor.token}` } },
         (res) => {
+          lector = res;
           res.pause(); // never reads again
           res.on('close', () => listo());
           res.on('error', () => listo());
@@ -207,6 +209,8 @@ describe('stuck stream readers and uploads are bounded', () => {
       await new Promise((r) => setImmediate(r));
     }
     expect(banco.servidor.hub.cantidadRadar()).toBe(0);
+    // A paused socket never reads the reset that follows the data already in its buffers.
+    lector?.resume();
     await cerrado;
   });
 

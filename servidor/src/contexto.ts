@@ -38,8 +38,14 @@ export interface OpcionesServidor {
   tiempoSolicitudMs?: number;
   /** Unsent bytes an event stream may hold before it is closed. */
   limiteBufferFlujo?: number;
-  /** Request budgets of sign-in, recovery and registration. */
+  /** Request budgets of sign-in, recovery, registration, ride requests and photo uploads. */
   limites?: Partial<LimitesTasa>;
+  /** Allowed return addresses of recovery links (comma-separated prefixes); the app's own scheme when absent. */
+  redireccionesPermitidas?: string;
+  /** Open event streams one account may hold per route; a new one closes the oldest. */
+  flujosPorCuenta?: number;
+  /** Pending connections the listening socket queues (the system's own maximum caps it). */
+  colaConexiones?: number;
 }
 
 export interface CuentasDemo {

@@ -41,11 +41,17 @@ async function principal() {
     limiteBufferFlujo: numero(env.TOVRIK_LIMITE_BUFFER_FLUJO, 1024 * 1024) || 1024 * 1024,
     limites: {
       ingresoCuenta: limite('INGRESO_CUENTA', LIMITES_POR_DEFECTO.ingresoCuenta),
+      ingresoCuentaTotal: limite('INGRESO_CUENTA_TOTAL', LIMITES_POR_DEFECTO.ingresoCuentaTotal),
       ingresoDireccion: limite('INGRESO_IP', LIMITES_POR_DEFECTO.ingresoDireccion),
       recuperacionCorreo: limite('RECUPERACION_CORREO', LIMITES_POR_DEFECTO.recuperacionCorreo),
       recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),
       registroDireccion: limite('REGISTRO_IP', LIMITES_POR_DEFECTO.registroDireccion),
+      viajesCuenta: limite('VIAJES_CUENTA', LIMITES_POR_DEFECTO.viajesCuenta),
+      fotoCuenta: limite('FOTO_CUENTA', LIMITES_POR_DEFECTO.fotoCuenta),
     },
+    redireccionesPermitidas: env.TOVRIK_REDIRECCIONES_PERMITIDAS || undefined,
+    flujosPorCuenta: numero(env.TOVRIK_FLUJOS_POR_CUENTA, 10) || 10,
+    colaConexiones: numero(env.TOVRIK_COLA_CONEXIONES, 4096) || 4096,
     demo,
   });
   const usaPorDefecto = (a: string, b: string) => (a === b ? ' (valor de desarrollo)' : '');

@@ -8,8 +8,10 @@ import multipart from '@fastify/multipart';
 import estaticos from '@fastify/static';
 import { cifrarContrasena } from './auth/contrasenas';
 import { obtenerSecreto } from './auth/secreto';
+import { usuarioOpcional } from './auth/autenticacion';
 import { abrirBaseDatos, type BaseDatos } from './db/esquema';
-import { buscarPorEmail, crearConductor, crearCuenta } from './db/cuentas';
+import { buscarPorEmail, crearConductor, crearCuenta, esDireccionConocida } from './db/cuentas';
+import { marcarEnUso } from './db/enUso';
 import { ServicioViajes } from './dominio/viajes';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
@@ -17,7 +19,7 @@ import { rutasConductores } from './rutas/conductores';
 import { rutasSupabaseAuth } from './rutas/supabaseAuth';
 import { rutasViajes } from './rutas/viajes';
 import { ContadorSolicitudes, rutasConteo, rutasVarios } from './rutas/varios';
-import { TAMANO_MAXIMO_IMAGEN } from './rutas/subidas';
+import { borrarTemporales, TAMANO_MAXIMO_IMAGEN } from './rutas/subidas';
 import { Hub, LIMITE_BUFFER_FLUJO } from './streams/hub';
 import { DEMO_POR_DEFECTO, type Contexto, type CuentasDemo, type OpcionesServidor } from './contexto';
 
@@ -34,7 +36,7 @@ export interface ServidorTovrik {
 }
 
 const CABECERAS_PERMITIDAS =
-  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control, X-Requested-With';
+  'Authorization, Content-Type, Accept, apikey, x-client-info, x-supabase-api-version, x-retry-count, Last-Event-ID, Cache-Control, X-Requested-With, Idempotency-Key';
 
 /** Spanish text for a request that failed schema validation. */
 function mensajeValidacion(error: FastifyError): string {
@@ -98,6 +100,8 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const carpetaImagenes = join(carpeta, 'imagenes');
   const carpetaBuzon = join(carpeta, 'buzon');
   for (const c of [carpeta, carpetaImagenes, carpetaBuzon]) mkdirSync(c, { recursive: true });
+  // Uploads a killed process was receiving are of no use to anyone.
+  await borrarTemporales(carpetaImagenes);
 
   const opciones = {
     ...entrada,
@@ -114,7 +118,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const demo = entrada.sembrarDemo === false ? null : { ...DEMO_POR_DEFECTO, ...stripUndefined(entrada.demo ?? {}) };
   if (demo) await sembrarDemo(db, demo);
 
-  const hub = new Hub(opciones.latidoMs);
+  const hub = new Hub(opciones.latidoMs, entrada.flujosPorCuenta);
   let urlEscucha = '';
   const urlPublica = () => (opciones.urlPublica ?? urlEscucha).replace(/\/+$/, '');
   const origenes = (opciones.origenesCors ?? '*')
@@ -145,15 +149,21 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
     // A request must arrive whole within the time limit: Node checks it on every connection at this
     // interval (its default, 30 s, would let a stalled body live up to twice the limit). Once a
     // request is read the limit no longer applies, so open event streams are left alone.
-    serverFactory: (manejador) =>
-      createServer(
+    // Idle keep-alive connections stay open 72 s (Fastify's own default, which a server of our own
+    // must set): with Node's 5 s, a client reusing a pooled connection just as the server closes
+    // it loses the request to a reset.
+    serverFactory: (manejador) => {
+      const servidor = createServer(
         {
           requestTimeout: tiempoSolicitudMs,
           headersTimeout: tiempoSolicitudMs,
           connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(tiempoSolicitudMs / 10))),
         },
         manejador,
-      ),
+      );
+      servidor.keepAliveTimeout = 72_000;
+      return servidor;
+    },
     logger: entrada.registrarPeticiones
       ? {
           level: 'info',
@@ -223,7 +233,13 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   );
 
   await app.register(limiteTasa, { global: false });
-  const limitadores = crearLimitadores(app, { ...LIMITES_POR_DEFECTO, ...stripUndefined(entrada.limites ?? {}) });
+  const limitadores = crearLimitadores(
+    app,
+    { ...LIMITES_POR_DEFECTO, ...stripUndefined(entrada.limites ?? {}) },
+    // Read when a request comes, once the context below exists.
+    (req) => usuarioOpcional(ctx, req)?.id ?? null,
+    (email, direccion) => esDireccionConocida(db, email, direccion),
+  );
   const ctx: Contexto = {
     db,
     secreto,
@@ -275,10 +291,27 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   );
   barrido.unref();
 
+  // A driver suspended at the office (straight in the database) loses the radar within a second.
+  const suspendidos = db.prepare('SELECT usuario_id FROM conductores WHERE activo = 0');
+  const vigilancia = setInterval(() => {
+    try {
+      const enRadar = hub.conductoresEnRadar();
+      if (enRadar.length === 0) return;
+      const fuera = new Set((suspendidos.all() as { usuario_id: number }[]).map((f) => f.usuario_id));
+      for (const id of enRadar) if (fuera.has(id)) hub.cerrarRadarDe(id);
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, 1000);
+  vigilancia.unref();
+
   const host = entrada.host ?? '127.0.0.1';
-  const direccion = await app.listen({ port: entrada.puerto ?? 3001, host });
+  // Thousands of phones reconnect at once after a network blip: the queue of pending connections
+  // must hold them (Node's default of 511 overflowed at 2,000 drivers).
+  const direccion = await app.listen({ port: entrada.puerto ?? 3001, host, backlog: entrada.colaConexiones ?? 4096 });
   const puerto = Number(new URL(direccion).port);
   urlEscucha = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${puerto}`;
+  const dejarDeUsar = marcarEnUso(carpeta, urlEscucha);
 
   let cerrado = false;
   return {
@@ -291,9 +324,11 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
       if (cerrado) return;
       cerrado = true;
       clearInterval(barrido);
+      clearInterval(vigilancia);
       hub.cerrar();
       await app.close();
       db.close();
+      dejarDeUsar();
     },
   };
 }

@@ -52,6 +52,13 @@ export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null
   return null;
 }
 
+/** The hosted-auth session named by the request's bearer token; null for the backend's own tokens. */
+export function sesionDeSolicitud(ctx: Contexto, req: FastifyRequest): string | null {
+  const token = leerBearer(req);
+  const reclamos = token ? verificarJwt(token, ctx.secreto) : null;
+  return reclamos && reclamos.typ !== 'tovrik' && typeof reclamos.session_id === 'string' ? reclamos.session_id : null;
+}
+
 export function usuarioOpcional(ctx: Contexto, req: FastifyRequest): FilaUsuario | null {
   const token = leerBearer(req);
   return token ? usuarioDeToken(ctx, token) : null;

@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { cifrarContrasena } from '../auth/contrasenas';
 import { abrirBaseDatos } from '../db/esquema';
 import { buscarPorEmail, buscarPorTelefono, crearConductor, normalizarEmail, type FilaUsuario } from '../db/cuentas';
-import { PATRON_EMAIL, PATRON_TELEFONO } from '../dominio/validacion';
+import { emailValido, PATRON_TELEFONO } from '../dominio/validacion';
 
 /** Operator command: registers an active driver who signed up in person at the office. */
 export const USO =
@@ -42,7 +42,7 @@ export async function crearConductorDesdeArgumentos(
   const email = normalizarEmail(valores.email ?? '');
   const { password = '', telefono = '' } = valores;
   const nombre = (valores.nombre ?? '').trim();
-  if (!PATRON_EMAIL.test(email)) throw new ErrorUso('Falta --email o no es un correo válido.');
+  if (!emailValido(email)) throw new ErrorUso('Falta --email o no es un correo válido.');
   if (password.length < 6) throw new ErrorUso('Falta --password (al menos 6 caracteres).');
   if (!nombre) throw new ErrorUso('Falta --nombre.');
   if (!PATRON_TELEFONO.test(telefono)) throw new ErrorUso('Falta --telefono o no es un número válido.');

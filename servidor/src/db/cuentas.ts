@@ -153,3 +153,27 @@ export function usuarioPublico(u: FilaUsuario) {
     fotoPerfilUrl: u.foto_perfil,
   };
 }
+
+/** Addresses an account keeps as its usual ones (the most recent). */
+const DIRECCIONES_POR_CUENTA = 20;
+
+/** Notes a successful sign-in of the account from a network address. */
+export function anotarDireccionIngreso(db: BaseDatos, usuarioId: number, direccion: string) {
+  db.prepare(
+    `INSERT INTO direcciones_ingreso (usuario_id, direccion, visto_en) VALUES (?, ?, ?)
+     ON CONFLICT(usuario_id, direccion) DO UPDATE SET visto_en = excluded.visto_en`,
+  ).run(usuarioId, direccion.slice(0, 64), ahora());
+  db.prepare(
+    `DELETE FROM direcciones_ingreso WHERE usuario_id = ? AND direccion NOT IN
+       (SELECT direccion FROM direcciones_ingreso WHERE usuario_id = ? ORDER BY visto_en DESC LIMIT ?)`,
+  ).run(usuarioId, usuarioId, DIRECCIONES_POR_CUENTA);
+}
+
+/** Whether the account of an e-mail has signed in from this address before. */
+export function esDireccionConocida(db: BaseDatos, email: string, direccion: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM direcciones_ingreso d JOIN usuarios u ON u.id = d.usuario_id WHERE u.email = ? AND d.direccion = ?`,
+    )
+    .get(normalizarEmail(email), direccion);
+}

@@ -73,6 +73,12 @@ CREATE TABLE IF NOT EXISTS viajes (
 CREATE INDEX IF NOT EXISTS viajes_estado ON viajes(estado, fecha_creacion);
 CREATE INDEX IF NOT EXISTS viajes_pasajero ON viajes(pasajero_id, id);
 CREATE INDEX IF NOT EXISTS viajes_conductor ON viajes(conductor_id, id);
+-- Earnings of the day and the finished-trip counts read one driver's (or passenger's) finished trips only.
+CREATE INDEX IF NOT EXISTS viajes_conductor_estado_fin ON viajes(conductor_id, estado, fecha_fin);
+CREATE INDEX IF NOT EXISTS viajes_pasajero_estado ON viajes(pasajero_id, estado);
+-- Open requests near a point: few rows are open at once, and the box test runs on these.
+CREATE INDEX IF NOT EXISTS viajes_abiertos_lugar ON viajes(origen_lat, origen_lng)
+  WHERE estado IN ('CREADO', 'PENDIENTE', 'EN_ESPERA');
 -- A passenger holds at most one trip that has not ended.
 CREATE UNIQUE INDEX IF NOT EXISTS viajes_un_activo_por_pasajero
   ON viajes(pasajero_id) WHERE estado NOT IN ('FINALIZADO', 'CANCELADO');
@@ -112,6 +118,28 @@ CREATE TABLE IF NOT EXISTS calificaciones (
 );
 CREATE INDEX IF NOT EXISTS calificaciones_conductor ON calificaciones(conductor_id);
 
+-- The first answer to a ride request sent with an Idempotency-Key, kept with its trip so that a
+-- repeat of the key (a lost reply) gets it again, also after a restart. Rows past the window are purged.
+CREATE TABLE IF NOT EXISTS claves_idempotencia (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  clave TEXT NOT NULL,
+  huella TEXT NOT NULL,
+  estado INTEGER NOT NULL,
+  cuerpo TEXT NOT NULL,
+  viaje_id INTEGER NOT NULL REFERENCES viajes(id) ON DELETE CASCADE,
+  creada_en TEXT NOT NULL,
+  PRIMARY KEY (usuario_id, clave)
+);
+CREATE INDEX IF NOT EXISTS claves_idempotencia_creada ON claves_idempotencia(creada_en);
+
+-- Network addresses each account has signed in from (the owner's usual ones), by last use.
+CREATE TABLE IF NOT EXISTS direcciones_ingreso (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  direccion TEXT NOT NULL,
+  visto_en TEXT NOT NULL,
+  PRIMARY KEY (usuario_id, direccion)
+);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   usuario_id INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,
@@ -120,10 +148,26 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
+/**
+ * Every SQL text is compiled once per connection: routes call `db.prepare` with constant texts on
+ * every request, and compiling them again each time cost a tenth of the busy time under load.
+ * Statements are only run with get/all/run here (never left iterating), so one per text is safe.
+ */
+function prepararUnaVez(db: BaseDatos) {
+  const preparar = db.prepare.bind(db);
+  const hechas = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let sentencia = hechas.get(sql);
+    if (!sentencia) hechas.set(sql, (sentencia = preparar(sql)));
+    return sentencia;
+  }) as BaseDatos['prepare'];
+}
+
 /** Opens (and on first start creates) the database in the data folder. */
 export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
   mkdirSync(carpetaDatos, { recursive: true });
   const db = new Database(join(carpetaDatos, 'tovrik.sqlite'));
+  prepararUnaVez(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

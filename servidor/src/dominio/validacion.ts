@@ -2,6 +2,14 @@ import { solicitudInvalida } from '../errores';
 import { esLatitud, esLongitud } from './geo';
 
 export const PATRON_EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+/** Longest e-mail address there can be. */
+export const LARGO_MAXIMO_EMAIL = 254;
+
+/** An e-mail address: its length is bounded before any pattern runs on it. */
+export function emailValido(email: string): boolean {
+  return email.length <= LARGO_MAXIMO_EMAIL && PATRON_EMAIL.test(email);
+}
+
 export const PATRON_TELEFONO = /^\+?[0-9]{6,15}$/;
 
 /** Text field of a form: trimmed, within its length, required unless told otherwise. */
@@ -58,12 +66,19 @@ export function montoDe(valor: unknown, campo: string, maximo: number): number {
   return n;
 }
 
+/** Whether a text has more than `maximo` characters (code points; a character is one or two UTF-16 units). */
+export function pasaDeCaracteres(texto: string, maximo: number): boolean {
+  if (texto.length <= maximo) return false;
+  return texto.length > 2 * maximo || [...texto].length > maximo;
+}
+
 /** Optional text: trimmed; blank counts as absent. */
 export function textoOpcional(valor: unknown, campo: string, maximo: number): string | null {
   if (valor === undefined || valor === null) return null;
   if (typeof valor !== 'string') throw solicitudInvalida(`El campo «${campo}» debe ser un texto.`);
   const t = valor.trim();
-  if (t.length > maximo) throw solicitudInvalida(`El campo «${campo}» es demasiado largo.`);
+  // Characters, not UTF-16 units: an emoji counts as one.
+  if (pasaDeCaracteres(t, maximo)) throw solicitudInvalida(`El campo «${campo}» es demasiado largo.`);
   return t || null;
 }
 

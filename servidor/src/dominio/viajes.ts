@@ -153,7 +153,7 @@ export class ServicioViajes {
                   COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
         RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
-      calificacion: db.prepare(`SELECT 1 FROM calificaciones WHERE viaje_id = ?`),
+      calificacion: db.prepare(`SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`),
       calificar: db.prepare(
         `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
       ),
@@ -337,7 +337,8 @@ export class ServicioViajes {
 
   /**
    * The passenger rates the driver of a finished trip, once: 1 to 5 whole stars and an optional
-   * comment. The driver's rating becomes the average of all their ratings.
+   * comment. The driver's rating becomes the average of all their ratings. The very same rating
+   * again (stars and comment) is a repeat and answers the trip; a different one is a 409.
    */
   calificar(id: number, pasajeroId: number, puntuacion: number, comentario: string | null): Viaje {
     this.db.transaction(() => {
@@ -345,7 +346,12 @@ export class ServicioViajes {
       if (viaje.pasajeroId !== pasajeroId) throw prohibido('Solo el pasajero de este viaje puede calificarlo.');
       if (viaje.estado !== 'FINALIZADO' || viaje.conductorId === null)
         throw conflicto(`Solo se puede calificar un viaje finalizado (este está ${describirEstado(viaje.estado)}).`);
-      if (this.q.calificacion.get(id)) throw conflicto('Ya calificaste este viaje.');
+      const previa = this.q.calificacion.get(id) as { puntuacion: number; comentario: string | null } | undefined;
+      if (previa) {
+        // The same rating sent again (its reply was lost) answers as the first did; another one is refused.
+        if (previa.puntuacion === puntuacion && previa.comentario === comentario) return;
+        throw conflicto('Ya calificaste este viaje.');
+      }
       this.q.calificar.run(id, viaje.conductorId, pasajeroId, puntuacion, comentario, new Date().toISOString());
       this.q.promedioConductor.run(viaje.conductorId, viaje.conductorId);
     })();

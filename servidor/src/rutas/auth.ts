@@ -3,6 +3,7 @@ import type { Contexto } from '../contexto';
 import { emitirTokenPropio, requerirUsuario, usuarioOpcional } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
+  anotarDireccionIngreso,
   buscarPorEmail,
   buscarPorId,
   buscarPorTelefono,
@@ -12,7 +13,7 @@ import {
   type FilaUsuario,
 } from '../db/cuentas';
 import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
-import { PATRON_EMAIL, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
+import { emailValido, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
 import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from './subidas';
 
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
@@ -46,6 +47,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
       if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
       ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      anotarDireccionIngreso(ctx.db, usuario.id, req.ip);
       return respuestaSesion(ctx, usuario);
     },
   );
@@ -60,7 +62,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], ctx.carpetaImagenes, (campos) => {
       const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
       const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
-      if (!PATRON_EMAIL.test(email)) throw solicitudInvalida('El correo no es válido.');
+      if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
       const password = campos.password ?? '';
       if (password.length < 6 || password.length > 200)
         throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
@@ -100,6 +102,8 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       throw prohibido('La sesión no corresponde al correo que intentas registrar.');
     let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
     if (existente && existente.perfil_completo) throw conflicto(MENSAJE_CORREO_EN_USO);
+    // Completing an account by its password is a sign-in attempt: it spends the same budget.
+    if (existente && !porToken) await limitadores.ingresoCuentaDe(req, email);
     if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
       throw conflicto(MENSAJE_CORREO_EN_USO);
     const otroConTelefono = buscarPorTelefono(ctx.db, telefono);
@@ -147,7 +151,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
   };
 
   /** Profile photo of the signed-in account (passenger or driver). */
-  app.post('/api/usuarios/foto', async (req) => {
+  app.post('/api/usuarios/foto', { preHandler: limitadores.foto }, async (req) => {
     const usuario = requerirUsuario(ctx, req);
     const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], ctx.carpetaImagenes);
     if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
@@ -157,15 +161,23 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     } finally {
       await descartar();
     }
+    // The photo replaced is the one stored when this upload lands, not the one read when it began:
+    // uploads of one account that overlap each remove the photo the previous one had set.
+    let reemplazada: string | null;
     try {
-      ctx.db
-        .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
-        .run(nombre, new Date().toISOString(), usuario.id);
+      reemplazada = ctx.db.transaction(() => {
+        const fila = ctx.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
+          { foto_perfil: string | null } | undefined;
+        ctx.db
+          .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
+          .run(nombre, new Date().toISOString(), usuario.id);
+        return fila?.foto_perfil ?? null;
+      })();
     } catch (error) {
       await borrarImagen(ctx.carpetaImagenes, nombre);
       throw error;
     }
-    await borrarImagen(ctx.carpetaImagenes, usuario.foto_perfil);
+    await borrarImagen(ctx.carpetaImagenes, reemplazada);
     return {
       exito: true,
       message: 'Foto de perfil actualizada.',

@@ -121,7 +121,15 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       }
       const c = buscarConductor(db, conductorId);
       if (!c) throw noEncontrado('El conductor no existe.');
-      return { conductorId, lat: c.lat, lng: c.lng, actualizadoEn: c.ubicacion_en };
+      // The backend's own clock goes with the position's stamp, so a phone with a clock of its own
+      // can still tell how old the position is.
+      return {
+        conductorId,
+        lat: c.lat,
+        lng: c.lng,
+        actualizadoEn: c.ubicacion_en,
+        horaServidor: new Date().toISOString(),
+      };
     },
   );
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { readdir, rename, unlink } from 'node:fs/promises';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
@@ -34,13 +34,50 @@ export function extensionDeImagen(b: Buffer): string | null {
 /** Bytes that are enough to tell every accepted image kind. */
 const BYTES_FIRMA = 12;
 
+/** The server could not keep the file (a folder it may not write, a full disk): its fault, not the form's. */
+const sinAlmacenamiento = () =>
+  new ErrorHttp(
+    500,
+    'El servidor no pudo guardar la imagen. Intenta nuevamente más tarde.',
+    'ALMACENAMIENTO_NO_DISPONIBLE',
+  );
+
+const CODIGOS_DISCO = new Set([
+  'EACCES',
+  'EPERM',
+  'ENOENT',
+  'ENOTDIR',
+  'EROFS',
+  'ENOSPC',
+  'EDQUOT',
+  'EIO',
+  'EMFILE',
+  'ENFILE',
+]);
+
+/** Errors of the file system, as opposed to a malformed form or a client that went away. */
+const esErrorDelSistema = (error: unknown) =>
+  typeof (error as { syscall?: unknown }).syscall === 'string' &&
+  CODIGOS_DISCO.has(String((error as { code?: unknown }).code));
+
+/** Prefix of the temporary files uploads are received into. */
+export const PREFIJO_TEMPORAL = '.subida-';
+
+/** Removes the temporary files a stopped process left in the images folder (call at start-up only). */
+export async function borrarTemporales(carpeta: string) {
+  const nombres = await readdir(carpeta).catch(() => [] as string[]);
+  await Promise.all(
+    nombres.filter((n) => n.startsWith(PREFIJO_TEMPORAL)).map((n) => unlink(join(carpeta, n)).catch(() => undefined)),
+  );
+}
+
 const noEsImagen = () =>
   new ErrorHttp(415, 'El archivo debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).', 'NO_ES_IMAGEN');
 const muyGrande = () => new ErrorHttp(413, 'La imagen supera el tamaño máximo de 10 MB.', 'IMAGEN_MUY_GRANDE');
 
 /** Writes one file part to a temporary file, typing it by its first bytes as they arrive. */
 async function recibirArchivo(archivo: Readable, carpeta: string): Promise<ImagenRecibida> {
-  const ruta = join(carpeta, `.subida-${randomBytes(12).toString('hex')}`);
+  const ruta = join(carpeta, `${PREFIJO_TEMPORAL}${randomBytes(12).toString('hex')}`);
   let cabeza = Buffer.alloc(0);
   let extension: string | null = null;
   let total = 0;
@@ -124,6 +161,7 @@ export async function leerFormulario<T = undefined>(
     if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw muyGrande();
     if (codigo === 'FST_FILES_LIMIT' || codigo === 'FST_FIELDS_LIMIT' || codigo === 'FST_PARTS_LIMIT')
       throw solicitudInvalida('El formulario tiene demasiadas partes.');
+    if (esErrorDelSistema(error)) throw sinAlmacenamiento();
     throw solicitudInvalida('El formulario enviado no es válido.');
   }
 }
@@ -131,7 +169,12 @@ export async function leerFormulario<T = undefined>(
 /** Keeps a received image under a server-made name and returns that name. */
 export async function guardarImagen(carpeta: string, imagen: ImagenRecibida): Promise<string> {
   const nombre = `${randomBytes(16).toString('hex')}.${imagen.extension}`;
-  await rename(imagen.ruta, join(carpeta, nombre));
+  try {
+    await rename(imagen.ruta, join(carpeta, nombre));
+  } catch (error) {
+    if (esErrorDelSistema(error)) throw sinAlmacenamiento();
+    throw error;
+  }
   return nombre;
 }
 

@@ -6,6 +6,7 @@ import type { Contexto } from '../contexto';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
+  anotarDireccionIngreso,
   buscarPorEmail,
   buscarPorId,
   buscarPorUuid,
@@ -14,7 +15,7 @@ import {
   normalizarEmail,
   type FilaUsuario,
 } from '../db/cuentas';
-import { PATRON_EMAIL } from '../dominio/validacion';
+import { emailValido } from '../dominio/validacion';
 
 /** A row of `codigos_auth`: a sign-in (pkce) or recovery code, stored hashed. */
 interface FilaCodigoAuth {
@@ -39,6 +40,42 @@ const VIDA_RECUPERACION_MS = 60 * 60_000;
 /** A refresh token presented again this soon after its use (a lost reply, a retry) gets the same new pair. */
 const GRACIA_REFRESCO_MS = 10_000;
 
+/** Bounds of an account's metadata (what the user may store about itself): a few KB in all. */
+export const METADATOS_MAX_CLAVES = 20;
+export const METADATOS_MAX_BYTES = 4096;
+const METADATOS_MAX_LARGO_CLAVE = 64;
+const METADATOS_MAX_LARGO_TEXTO = 500;
+
+/**
+ * The account's metadata after an update: text, number and true/false values are set, null removes
+ * a key, anything else is left out. An update that would pass the bounds is refused as a whole.
+ */
+export function combinarMetadatos(actuales: Record<string, unknown>, nuevos: Record<string, unknown>) {
+  const claves = Object.keys(nuevos);
+  const demasiado = () =>
+    new ErrorAuth(
+      413,
+      'metadata_too_large',
+      `Los datos del perfil son demasiado grandes (hasta ${METADATOS_MAX_CLAVES} campos y ${METADATOS_MAX_BYTES / 1024} KB en total).`,
+    );
+  if (claves.length > METADATOS_MAX_CLAVES) throw demasiado();
+  const resultado = { ...actuales };
+  for (const k of claves) {
+    const v = nuevos[k];
+    if (k.length > METADATOS_MAX_LARGO_CLAVE || (typeof v === 'string' && v.length > METADATOS_MAX_LARGO_TEXTO))
+      throw demasiado();
+    if (v === null) delete resultado[k];
+    else if (typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)))
+      resultado[k] = v;
+  }
+  if (
+    Object.keys(resultado).length > METADATOS_MAX_CLAVES ||
+    Buffer.byteLength(JSON.stringify(resultado)) > METADATOS_MAX_BYTES
+  )
+    throw demasiado();
+  return resultado;
+}
+
 const resumen = (valor: string) => createHash('sha256').update(valor).digest('hex');
 const aleatorio = () => randomBytes(32).toString('base64url');
 
@@ -55,6 +92,7 @@ class ErrorAuth extends Error {
 export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   const { db } = ctx;
   const base = '/auth/v1';
+  const permitidas = listaRedirecciones(ctx.opciones.redireccionesPermitidas);
   // Replies of recent refreshes by the hash of the token they consumed, kept for the grace window only.
   const refrescosRecientes = new Map<string, { respuesta: ReturnType<typeof emitirSesion>; hasta: number }>();
 
@@ -63,7 +101,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     invalidarTokens(db, usuarioId, salvoSesion);
     for (const [hash, r] of refrescosRecientes)
       if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
-    ctx.hub.cerrarDeUsuario(usuarioId);
+    ctx.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
   };
 
   const usuarioGoTrue = (u: FilaUsuario) => {
@@ -103,7 +141,8 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         role: 'authenticated',
         email: u.email,
         app_metadata: usuario.app_metadata,
-        user_metadata: usuario.user_metadata,
+        // The token carries only the name of the metadata: the whole record is in the reply's `user`.
+        user_metadata: { nombre: usuario.user_metadata.nombre },
         session_id: sesionId,
         aal: 'aal1',
         amr: [{ method: 'password', timestamp: ahora }],
@@ -212,14 +251,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const b = req.body ?? {};
       const email = normalizarEmail(texto(b.email));
       const password = texto(b.password);
-      if (!PATRON_EMAIL.test(email))
+      if (!emailValido(email))
         throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
       if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
       if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
       const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
-      const metadatos: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(datos).slice(0, 20))
-        if (['string', 'number', 'boolean'].includes(typeof v)) metadatos[k] = v;
+      const metadatos = combinarMetadatos({}, datos);
       const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
       // Accounts made here are passengers: drivers are registered in person.
       const usuario = crearCuenta(db, {
@@ -246,9 +283,11 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         const b = req.body ?? {};
         switch (req.query.grant_type) {
           case 'password': {
-            const usuario = buscarPorEmail(db, texto(b.email));
+            const email = texto(b.email);
+            const usuario = email.length <= 254 ? buscarPorEmail(db, email) : undefined;
             if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
               throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
+            anotarDireccionIngreso(db, usuario.id, req.ip);
             return nuevaSesion(usuario);
           }
           case 'refresh_token': {
@@ -281,6 +320,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             })();
             if (!respuesta) {
               db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
+              ctx.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
               throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
             }
             refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
@@ -326,6 +366,9 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const { usuario, sesionId } = sesionDeBearer(req);
       const b = req.body ?? {};
       const momento = new Date().toISOString();
+      // Metadata is checked before anything is changed: a refused update changes nothing.
+      if (typeof b.data === 'object' && b.data !== null)
+        combinarMetadatos(JSON.parse(usuario.metadatos) as Record<string, unknown>, b.data as Record<string, unknown>);
       if (typeof b.password === 'string') {
         if (b.password.length < 6)
           throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
@@ -338,9 +381,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         terminarSesiones(usuario.id, sesionId);
       }
       if (typeof b.data === 'object' && b.data !== null) {
-        const actuales = JSON.parse(usuario.metadatos) as Record<string, unknown>;
-        for (const [k, v] of Object.entries(b.data as Record<string, unknown>).slice(0, 20))
-          if (['string', 'number', 'boolean'].includes(typeof v)) actuales[k] = v;
+        const actuales = combinarMetadatos(
+          JSON.parse(usuario.metadatos) as Record<string, unknown>,
+          b.data as Record<string, unknown>,
+        );
         db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(
           JSON.stringify(actuales),
           momento,
@@ -355,10 +399,14 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     responder(reply, () => {
       const { usuario, sesionId } = sesionDeBearer(req);
       const alcance = req.query.scope ?? 'global';
-      if (alcance === 'local') db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
-      else if (alcance === 'others')
+      // The streams opened under every ended session close with it.
+      if (alcance === 'local') {
+        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
+        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
+      } else if (alcance === 'others') {
         db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
-      else terminarSesiones(usuario.id);
+        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
+      } else terminarSesiones(usuario.id);
       return undefined;
     }),
   );
@@ -371,12 +419,14 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       responder(reply, async () => {
         const b = req.body ?? {};
         const email = normalizarEmail(texto(b.email));
-        if (!PATRON_EMAIL.test(email))
+        if (!emailValido(email))
           throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
         const usuario = buscarPorEmail(db, email);
         if (!usuario) return {};
         const token = aleatorio();
-        const redirigir = texto(req.query.redirect_to).slice(0, 500) || null;
+        // A return address off the allowed list is dropped: the link then ends on this server's own page.
+        const pedida = texto(req.query.redirect_to).slice(0, 500);
+        const redirigir = pedida && redireccionPermitida(pedida, ctx.urlPublica(), permitidas) ? pedida : null;
         db.prepare(
           `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
         ).run(
@@ -425,16 +475,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
       }
       // The return address is the one stored with the request, never one added to the link later.
+      // The list is checked again: it may have been narrowed since the request.
       const destino = fila.redirigir_a ?? '';
-      if (!destino) return formularioNuevaContrasena(reply, token);
-      if (!redireccionPermitida(destino, ctx.urlPublica())) {
-        return pagina(
-          reply,
-          400,
-          'Enlace no válido',
-          'La dirección de regreso no está permitida. Abre el enlace desde la aplicación Tovrik.',
-        );
-      }
+      if (!destino || !redireccionPermitida(destino, ctx.urlPublica(), permitidas))
+        return formularioNuevaContrasena(reply, token);
       db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
       const usuario = buscarPorId(db, fila.usuario_id);
       if (!usuario) return pagina(reply, 404, 'Cuenta no encontrada', 'La cuenta de este enlace ya no existe.');
@@ -521,22 +565,43 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   }));
 }
 
-/** Links may return to the app's own scheme, to Expo's development scheme, or to local web pages. */
-export function redireccionPermitida(destino: string, urlPublica: string): boolean {
+/** Return addresses allowed when none are configured: the app's own scheme. */
+export const REDIRECCIONES_POR_DEFECTO = 'com.tovrik.app://';
+
+/** The allowed return addresses of a comma-separated setting, each a prefix such as `com.tovrik.app://`. */
+export function listaRedirecciones(ajuste: string | undefined): string[] {
+  return (ajuste ?? REDIRECCIONES_POR_DEFECTO)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+}
+
+/**
+ * A recovery link carries tokens to its return address, so it may only return to this server's own
+ * pages or to an address that starts with an allowed prefix. A prefix that names a host must match
+ * it whole (`http://localhost:8081` does not let `http://localhost:8081.evil.example` through).
+ */
+export function redireccionPermitida(destino: string, urlPublica: string, permitidas: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(destino);
   } catch {
     return false;
   }
-  if (url.protocol === 'com.tovrik.app:' || url.protocol === 'exp:' || url.protocol === 'exps:') return true;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) return true;
-  try {
-    return url.origin === new URL(urlPublica).origin;
-  } catch {
-    return false;
-  }
+  const propia = (() => {
+    try {
+      return new URL(urlPublica).origin;
+    } catch {
+      return null;
+    }
+  })();
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === propia) return true;
+  const texto = url.toString();
+  return permitidas.some((prefijo) => {
+    if (!texto.startsWith(prefijo)) return false;
+    const resto = texto.slice(prefijo.length);
+    return prefijo.endsWith('/') || resto === '' || /^[/?#]/.test(resto);
+  });
 }
 
 function escaparHtml(t: string) {

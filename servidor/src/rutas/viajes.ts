@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
-import { requerirUsuario } from '../auth/autenticacion';
+import { requerirUsuario, sesionDeSolicitud } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
-import { MENSAJE_CONDUCTOR_SUSPENDIDO, type Viaje } from '../dominio/viajes';
+import { MENSAJE_CONDUCTOR_SUSPENDIDO, type DatosSolicitud, type Viaje } from '../dominio/viajes';
+import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from '../dominio/idempotencia';
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
@@ -42,6 +43,7 @@ const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
 
 export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   const { viajes, hub } = ctx;
+  const idempotencia = new RespuestasIdempotentes(ctx.db);
 
   /** A driver who may work: suspended drivers see no requests at all. */
   const requerirConductorActivo = (req: FastifyRequest) => {
@@ -76,6 +78,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   }>(
     '/api/viajes/solicitar',
     {
+      preHandler: ctx.limitadores.viajesSolicitar,
       schema: {
         body: {
           type: 'object',
@@ -91,8 +94,9 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     },
     async (req, reply) => {
       const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+      const clave = claveIdempotencia(req.headers[CABECERA_IDEMPOTENCIA]);
       const b = req.body;
-      const viaje = viajes.solicitar(pasajero.id, {
+      const datos: DatosSolicitud = {
         puntoOrigen: textoOpcional(b.puntoOrigen, 'puntoOrigen', 300) ?? 'Origen desconocido',
         puntoDestino: textoOpcional(b.puntoDestino, 'puntoDestino', 300) ?? 'Destino desconocido',
         origenLat: latitudDe(b.origenLat, 'origenLat'),
@@ -101,7 +105,23 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
         destinoLng: longitudDe(b.destinoLng, 'destinoLng'),
         precio: b.precio === undefined ? 0 : redondear2(montoDe(b.precio, 'precio', 10000)),
         metodoPago: textoOpcional(b.metodoPago, 'metodoPago', 30)?.toUpperCase() ?? 'EFECTIVO',
-      });
+      };
+      let viaje: Viaje;
+      if (clave === null) viaje = viajes.solicitar(pasajero.id, datos);
+      else {
+        // A repeat of the key (the first reply was lost) gets the first answer, not a second trip or a 409.
+        const r = idempotencia.responder(pasajero.id, clave, datos, () => {
+          const creado = viajes.solicitar(pasajero.id, datos);
+          return { estado: 201, cuerpo: creado, viajeId: creado.id };
+        });
+        if ('repetida' in r)
+          return reply
+            .code(r.repetida.estado)
+            .header('Idempotent-Replayed', 'true')
+            .type('application/json; charset=utf-8')
+            .send(r.repetida.cuerpo);
+        viaje = r.nueva.cuerpo;
+      }
       hub.publicarSolicitud(viaje);
       reply.code(201);
       return viaje;
@@ -236,11 +256,12 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.get('/api/viajes/radar/stream', async (req, reply) => {
     const conductor = requerirConductorActivo(req);
+    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
     const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
       { lat: number | null; lng: number | null } | undefined;
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
-    const conexion = abrirStream(req, reply, conductor.id, (c) => {
+    const conexion = abrirStream(req, reply, conductor, (c) => {
       hub.suscribirRadar(c);
       return () => hub.retirarRadar(c);
     });
@@ -256,7 +277,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     if (!viaje) return reply.code(404).send({ message: 'El viaje no existe.' });
     if (viaje.pasajeroId !== usuario.id && viaje.conductorId !== usuario.id)
       throw prohibido('No tienes acceso a este viaje.');
-    const conexion = abrirStream(req, reply, usuario.id, (c) => {
+    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
+    const conexion = abrirStream(req, reply, usuario, (c) => {
       hub.suscribirViaje(viaje.id, c);
       return () => hub.retirarViaje(viaje.id, c);
     });
@@ -294,23 +316,36 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return viaje;
   });
 
-  app.post<ConId>('/api/viajes/:id/cancelar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const usuario = requerirUsuario(ctx, req);
-    return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/cancelar',
+    { preHandler: ctx.limitadores.viajesCancelar, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const usuario = requerirUsuario(ctx, req);
+      return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
+    },
+  );
+
+  /** A HEAD on a stream route: the stream's headers and nothing more (no subscription is made). */
+  function cabecerasDeFlujo(req: FastifyRequest, reply: FastifyReply) {
+    return reply
+      .code(200)
+      .headers({ ...ctx.cabecerasCors(req), 'Cache-Control': 'no-cache, no-transform' })
+      .type('text/event-stream; charset=utf-8')
+      .send();
+  }
 
   /** Hijacks the reply for an event stream; `suscribir` registers it and returns its removal. */
   function abrirStream(
     req: FastifyRequest,
     reply: FastifyReply,
-    usuarioId: number,
+    usuario: { id: number },
     suscribir: (c: ReturnType<typeof abrirFlujo>) => () => void,
   ) {
     reply.hijack();
     let retirar = () => {};
     const conexion = abrirFlujo(
       reply.raw,
-      usuarioId,
+      { usuarioId: usuario.id, sesionId: sesionDeSolicitud(ctx, req) },
       ctx.cabecerasCors(req),
       () => retirar(),
       ctx.opciones.limiteBufferFlujo,

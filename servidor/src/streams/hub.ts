@@ -4,8 +4,20 @@ import { distanciaKm } from '../dominio/geo';
 /** One open event stream. */
 export interface Conexion {
   readonly usuarioId: number;
+  /** The hosted-auth session whose token opened the stream; null for the backend's own tokens. */
+  readonly sesionId: string | null;
   enviar(datos: string): void;
+  /** Several messages in one socket write. */
+  enviarLote(lista: readonly string[]): void;
+  /** Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores. */
+  latir(): void;
   cerrar(): void;
+}
+
+/** Who opens a stream: the account and, for hosted-auth tokens, the session. */
+export interface Titular {
+  usuarioId: number;
+  sesionId: string | null;
 }
 
 interface Envio {
@@ -26,8 +38,17 @@ export const RADIO_RADAR_KM = 5;
 // A degree of latitude is ~111.2 km; a cheap box test runs before the great-circle distance.
 const GRADOS_LAT_RADIO = RADIO_RADAR_KM / 111.19;
 
+/**
+ * The keep-alive written to every open stream on each beat. Clients that watch the bytes see the
+ * comment line; clients that only see messages get "heartbeat", which they drop.
+ */
+export const LATIDO_SSE = ': keep-alive\n\ndata: heartbeat\n\n';
+
 /** Unsent bytes a stream may hold before the server gives up on its reader and closes it. */
 export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
+
+/** Streams one account may hold open on one route (radar, trips); opening one more closes its oldest. */
+export const FLUJOS_POR_CUENTA = 10;
 
 /**
  * Opens a server-sent event stream on a raw response whose headers have not been sent yet.
@@ -36,7 +57,7 @@ export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
  */
 export function abrirFlujo(
   res: ServerResponse,
-  usuarioId: number,
+  { usuarioId, sesionId }: Titular,
   cabecerasExtra: Record<string, string>,
   alCerrar: () => void,
   limiteBuffer = LIMITE_BUFFER_FLUJO,
@@ -51,17 +72,30 @@ export function abrirFlujo(
   // The first bytes make the client report the stream open at once.
   res.write(': conectado\n\n');
   let cerrada = false;
+  const escribir = (bruto: string) => {
+    if (cerrada) return;
+    if (res.writableLength > limiteBuffer) {
+      cerrada = true;
+      alCerrar();
+      res.destroy();
+      return;
+    }
+    res.write(bruto);
+  };
   const conexion: Conexion = {
     usuarioId,
+    sesionId,
     enviar(datos: string) {
-      if (cerrada) return;
-      if (res.writableLength > limiteBuffer) {
-        cerrada = true;
-        alCerrar();
-        res.destroy();
-        return;
-      }
-      res.write(`data: ${datos}\n\n`);
+      escribir(`data: ${datos}\n\n`);
+    },
+    enviarLote(lista: readonly string[]) {
+      if (lista.length === 1) return escribir(`data: ${lista[0]}\n\n`);
+      let texto = '';
+      for (const datos of lista) texto += `data: ${datos}\n\n`;
+      escribir(texto);
+    },
+    latir() {
+      escribir(LATIDO_SSE);
     },
     cerrar() {
       if (cerrada) return;
@@ -85,13 +119,19 @@ export function abrirFlujo(
  * Publishing only queues the message: the writes to every stream concerned run after the
  * request that caused them has answered (on `setImmediate`), so a request never waits for a
  * fan-out to hundreds of sockets. One queue serves every stream, so each stream still gets its
- * messages in the order they were published.
+ * messages in the order they were published. The sends of one turn are gathered per stream and
+ * written at the end of the turn: one socket write per stream per turn, however many messages.
+ *
+ * An account holds at most `flujosPorCuenta` streams per route; a new one closes its oldest
+ * (a phone whose connection died silently opens a new stream before the old one times out).
  */
 export class Hub {
   private readonly porViaje = new Map<number, Set<Conexion>>();
   private readonly radar = new Set<Conexion>();
   private readonly posiciones = new Map<number, Posicion>();
   private readonly bloqueados = new Set<number>();
+  /** The open streams of each account on each route, oldest first. */
+  private readonly porCuenta = new Map<string, Set<Conexion>>();
   private readonly latido: NodeJS.Timeout;
   /** Queued publications; each yields, when its turn comes, the sends it stands for. */
   private cola: (() => Envio[])[] = [];
@@ -100,7 +140,10 @@ export class Hub {
   private vaciado: NodeJS.Immediate | null = null;
   private cerrado = false;
 
-  constructor(latidoMs: number) {
+  constructor(
+    latidoMs: number,
+    private readonly flujosPorCuenta = FLUJOS_POR_CUENTA,
+  ) {
     this.latido = setInterval(() => this.enviarLatido(), latidoMs);
     this.latido.unref();
   }
@@ -124,10 +167,13 @@ export class Hub {
   private vaciar() {
     this.vaciado = null;
     let presupuesto = ENVIOS_POR_TURNO;
+    const lotes = new Map<Conexion, string[]>();
     while (presupuesto > 0) {
       if (this.siguienteEnvio < this.envios.length) {
         const { conexion, datos } = this.envios[this.siguienteEnvio++];
-        conexion.enviar(datos);
+        const lote = lotes.get(conexion);
+        if (lote) lote.push(datos);
+        else lotes.set(conexion, [datos]);
         presupuesto--;
         continue;
       }
@@ -140,23 +186,61 @@ export class Hub {
       this.envios = [];
       this.siguienteEnvio = 0;
     }
+    for (const [conexion, lote] of lotes) conexion.enviarLote(lote);
     if (this.cola.length > 0 || this.envios.length > 0) this.vaciado = setImmediate(() => this.vaciar());
   }
 
-  /** Closes every open stream of an account (its tokens have just been ended). */
-  cerrarDeUsuario(usuarioId: number) {
-    for (const conexion of [...this.radar]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
-    for (const grupo of [...this.porViaje.values()])
-      for (const conexion of [...grupo]) if (conexion.usuarioId === usuarioId) conexion.cerrar();
+  /**
+   * Closes the open streams of an account (its tokens have just been ended); with `deSesion`,
+   * only those whose session it names (the sessions a sign-out ended).
+   */
+  cerrarDeUsuario(usuarioId: number, deSesion: (sesionId: string | null) => boolean = () => true) {
+    for (const clave of [`radar:${usuarioId}`, `viaje:${usuarioId}`])
+      for (const conexion of [...(this.porCuenta.get(clave) ?? [])]) if (deSesion(conexion.sesionId)) conexion.cerrar();
+  }
+
+  /** Closes the radar streams of a driver (suspended: no more requests reach them). */
+  cerrarRadarDe(usuarioId: number) {
+    for (const conexion of [...(this.porCuenta.get(`radar:${usuarioId}`) ?? [])]) conexion.cerrar();
+  }
+
+  /** The drivers that hold a radar stream now. */
+  conductoresEnRadar(): number[] {
+    const ids = new Set<number>();
+    for (const conexion of this.radar) ids.add(conexion.usuarioId);
+    return [...ids];
+  }
+
+  /** Counts a new stream of its account on a route, closing the oldest past the cap. */
+  private admitir(ruta: string, conexion: Conexion) {
+    const clave = `${ruta}:${conexion.usuarioId}`;
+    let propias = this.porCuenta.get(clave);
+    if (!propias) this.porCuenta.set(clave, (propias = new Set()));
+    propias.add(conexion);
+    while (propias.size > this.flujosPorCuenta) {
+      const masVieja = propias.values().next().value!;
+      propias.delete(masVieja);
+      masVieja.cerrar();
+    }
+  }
+
+  private soltar(ruta: string, conexion: Conexion) {
+    const clave = `${ruta}:${conexion.usuarioId}`;
+    const propias = this.porCuenta.get(clave);
+    if (!propias) return;
+    propias.delete(conexion);
+    if (propias.size === 0) this.porCuenta.delete(clave);
   }
 
   suscribirViaje(viajeId: number, conexion: Conexion) {
     let grupo = this.porViaje.get(viajeId);
     if (!grupo) this.porViaje.set(viajeId, (grupo = new Set()));
     grupo.add(conexion);
+    this.admitir('viaje', conexion);
   }
 
   retirarViaje(viajeId: number, conexion: Conexion) {
+    this.soltar('viaje', conexion);
     const grupo = this.porViaje.get(viajeId);
     if (!grupo) return;
     grupo.delete(conexion);
@@ -165,10 +249,17 @@ export class Hub {
 
   suscribirRadar(conexion: Conexion) {
     this.radar.add(conexion);
+    this.admitir('radar', conexion);
   }
 
   retirarRadar(conexion: Conexion) {
+    this.soltar('radar', conexion);
     this.radar.delete(conexion);
+  }
+
+  /** Open streams of an account on a route ('radar' or 'viaje'). */
+  cantidadDe(ruta: 'radar' | 'viaje', usuarioId: number) {
+    return this.porCuenta.get(`${ruta}:${usuarioId}`)?.size ?? 0;
   }
 
   /** Last known position of a driver (from location uploads and radar polls). */
@@ -228,8 +319,8 @@ export class Hub {
   }
 
   private enviarLatido() {
-    for (const conexion of this.radar) conexion.enviar('heartbeat');
-    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.enviar('heartbeat');
+    for (const conexion of this.radar) conexion.latir();
+    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.latir();
   }
 
   cantidadViaje(viajeId: number) {

@@ -1,0 +1,52 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { crearServidor } from '../src/servidor';
+import { ARCHIVO_EN_USO } from '../src/db/enUso';
+
+// `npm run demo:reiniciar`, as the package runs it, on a data folder of the test's own.
+const reiniciar = (datos: string) =>
+  spawnSync(process.execPath, ['--import', 'tsx', resolve('scripts/reiniciarDemo.mjs')], {
+    env: { ...process.env, TOVRIK_DATOS: datos, PUERTO: '0' },
+    encoding: 'utf8',
+    timeout: 60000,
+  });
+
+let datos: string;
+beforeEach(() => {
+  datos = mkdtempSync(join(tmpdir(), 'tovrik-reinicio-'));
+});
+afterEach(() => rmSync(datos, { recursive: true, force: true }));
+
+describe('demo reset', () => {
+  it('refuses while a backend has the folder open, says how to stop it, and deletes nothing', async () => {
+    const servidor = await crearServidor({ datos, puerto: 0, sembrarDemo: false });
+    try {
+      const nota = JSON.parse(readFileSync(join(datos, ARCHIVO_EN_USO), 'utf8'));
+      expect(nota).toMatchObject({ pid: process.pid, url: servidor.url });
+      const r = reiniciar(datos);
+      expect(r.status).toBe(1);
+      expect(r.stderr).toContain('está en marcha');
+      expect(r.stderr).toContain('Ctrl+C en la terminal de npm start');
+      expect(r.stdout).not.toContain('Demo reiniciada');
+      expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(true);
+      expect(existsSync(join(datos, 'imagenes'))).toBe(true);
+    } finally {
+      await servidor.cerrar();
+    }
+    // A backend that closes takes its note away.
+    expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(false);
+  });
+
+  it('a note left by a backend that died does not stop it: the folder starts over with the demo accounts', () => {
+    const muerto = spawnSync(process.execPath, ['-e', 'process.pid'], { encoding: 'utf8' }).pid;
+    writeFileSync(join(datos, ARCHIVO_EN_USO), JSON.stringify({ pid: muerto, url: 'http://localhost:3001' }));
+    writeFileSync(join(datos, 'viejo.txt'), 'de la demo anterior');
+    const r = reiniciar(datos);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('Demo reiniciada');
+    expect(existsSync(join(datos, 'viejo.txt'))).toBe(false);
+    expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(false);
+  });
+});
