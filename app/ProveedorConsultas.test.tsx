@@ -5,6 +5,7 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { ProveedorConsultas } from './ProveedorConsultas';
 import { PantallaHistorialPasajero } from '../pasajero/PantallaHistorialPasajero';
 import type { FuenteConexion } from '../componentes/conexion/fuenteConexion';
+import { anotarFallaTransporte, anotarRespuesta } from '../servicios/estadoRed';
 import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
@@ -39,7 +40,7 @@ afterEach(() => {
 });
 
 describe('the query cache at the root', () => {
-  it('follows the app state and the banner’s connection source while shown, and lets go of both when it goes', () => {
+  it('follows the app state and the banner’s connection sources while shown, and lets go of them when it goes', () => {
     const conexion = fuenteFalsa();
     const estadoApp = espiarAppState();
     const vista = render(
@@ -51,6 +52,12 @@ describe('the query cache at the root', () => {
     conexion.emitir(false);
     expect(onlineManager.isOnline()).toBe(false);
     conexion.emitir(true);
+    expect(onlineManager.isOnline()).toBe(true);
+    // As the banner: two requests in a row without a reply, until one gets a reply.
+    act(() => anotarFallaTransporte());
+    act(() => anotarFallaTransporte());
+    expect(onlineManager.isOnline()).toBe(false);
+    act(() => anotarRespuesta());
     expect(onlineManager.isOnline()).toBe(true);
     estadoApp.emitir('background');
     expect(focusManager.isFocused()).toBe(false);
