@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, isCancel, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { esDeOtraCuenta, marcarCuenta, respuestaDescartada } from './cuentaDePeticion';
@@ -42,7 +42,7 @@ clienteApi.interceptors.response.use(
     const respuesta = (error as AxiosError).response;
     if (respuesta) anotarRespuesta();
     // A request the app gave up itself (a read cancelled when its screen closed) says nothing of the network.
-    else if (esFallaTransporte(error) && !axios.isCancel(error)) anotarFallaTransporte();
+    else if (esFallaTransporte(error) && !isCancel(error)) anotarFallaTransporte();
     const ruta = String((error as AxiosError).config?.url ?? '');
     if (
       respuesta &&
