@@ -15,10 +15,19 @@ import { prepararArranque } from './arranque';
 import { ocultarBarraNavegacion } from './barrasSistema';
 import { RaizGestos } from './RaizGestos';
 import { metricasIniciales } from './metricasIniciales';
+import { ProveedorConsultas } from './ProveedorConsultas';
 
 prepararArranque();
 
 export default function App(): React.ReactElement {
+  return (
+    <ProveedorConsultas>
+      <Raiz />
+    </ProveedorConsultas>
+  );
+}
+
+function Raiz(): React.ReactElement {
   useServicioNotificaciones();
   const { actualizacionRequerida, urlTienda } = useVerificacionVersion();
 

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { PantallaGanancias } from './PantallaGanancias';
-import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/cacheGanancias';
+import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/consultaGanancias';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
@@ -136,6 +137,32 @@ describe('earnings screen: cache', () => {
 
     await act(async () => screen.getByTestId('pagina-ganancias').props.refreshControl.props.onRefresh());
     await vaciarPromesas(8);
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+  });
+
+  it('the screen built again (the tabs come back after a ride) asks again within the 24 hours', async () => {
+    responder();
+    const primera = await abrir();
+    primera.unmount();
+    await terminarCambio();
+    responder({ ganancias: { total: 31, cantidad: 6 } });
+    await abrir();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+    expect(screen.getByText('31.00')).toBeTruthy();
+  });
+
+  it('the app coming back to the foreground counts as a visit: it asks only once the figures are no longer fresh', async () => {
+    responder();
+    await abrir();
+    const volverALaApp = async () => {
+      await act(async () => focusManager.setFocused(false));
+      await act(async () => focusManager.setFocused(true));
+      await vaciarPromesas(8);
+    };
+    await volverALaApp();
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
+    jest.setSystemTime(AHORA + UN_DIA);
+    await volverALaApp();
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
   });
 

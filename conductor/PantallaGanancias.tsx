@@ -2,16 +2,16 @@ import React from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
-import { monto } from '../componentes/cuenta/dinero';
+import { formatAmount } from '../config/configuracion';
 import { fechaDeHoy } from '../componentes/cuenta/fechas';
 import { aspectoBilletera, promedioPorViaje, TEXTOS_AVISO } from './cuenta/ganancias';
-import { useGanancias } from './cuenta/useGanancias';
+import { useConsultaGanancias } from './cuenta/consultaGanancias';
 import { abrirRecarga } from './cuenta/enlacesConductor';
 import { ROJO, TarjetaBilletera, VERDE } from './cuenta/TarjetaBilletera';
 
 /** The driver's money: today's net earnings, commission debt, membership and balance. */
 export function PantallaGanancias(): React.ReactElement {
-  const { resumenGanancias, estadoBilletera, saldoDisponible, actualizando, refrescar } = useGanancias();
+  const { resumenGanancias, estadoBilletera, saldoDisponible, actualizando, refrescar } = useConsultaGanancias();
 
   if (actualizando && resumenGanancias.total === 0 && estadoBilletera.deudaComision === 0) {
     return (
@@ -38,7 +38,7 @@ export function PantallaGanancias(): React.ReactElement {
         <View style={estilos.centroAnillo}>
           <View style={[estilos.anillo, { borderColor: aspecto.anilloRojo ? ROJO : VERDE }]} testID="anillo-ganancia">
             <Text style={estilos.moneda}>S/</Text>
-            <Text style={estilos.total}>{monto(resumenGanancias.total)}</Text>
+            <Text style={estilos.total}>{formatAmount(resumenGanancias.total)}</Text>
             <Text style={estilos.textoAnillo}>Ganancia neta hoy</Text>
           </View>
         </View>
@@ -46,7 +46,7 @@ export function PantallaGanancias(): React.ReactElement {
         {saldoDisponible !== null && (
           <View style={estilos.tarjetaSaldo} testID="tarjeta-saldo">
             <Text style={estilos.etiquetaSaldo}>SALDO DISPONIBLE</Text>
-            <Text style={estilos.saldo}>{`S/ ${monto(saldoDisponible)}`}</Text>
+            <Text style={estilos.saldo}>{`S/ ${formatAmount(saldoDisponible)}`}</Text>
           </View>
         )}
 
@@ -63,7 +63,7 @@ export function PantallaGanancias(): React.ReactElement {
           <View style={estilos.cifra}>
             <Text style={estilos.emoji}>💰</Text>
             <Text style={estilos.valorCifra} testID="promedio-viaje">
-              {`S/ ${monto(promedioPorViaje(resumenGanancias))}`}
+              {`S/ ${formatAmount(promedioPorViaje(resumenGanancias))}`}
             </Text>
             <Text style={estilos.etiquetaCifra}>Promedio x Viaje</Text>
           </View>

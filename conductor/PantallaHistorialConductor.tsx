@@ -2,31 +2,14 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
-import { monto } from '../componentes/cuenta/dinero';
+import { formatAmount } from '../config/configuracion';
 import { claveViaje } from '../componentes/cuenta/lecturas';
-import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
 import { AvisoLista } from '../componentes/cuenta/AvisoLista';
-import {
-  calcularTotales,
-  leerHistorialConductor,
-  textoRegistros,
-  textoViajes,
-  tieneMembresia,
-} from './cuenta/historialConductor';
-import { servicioViajes } from '../servicios/servicioViajes';
-import { servicioConductor } from '../servicios/servicioConductor';
+import { calcularTotales, textoRegistros, textoViajes, tieneMembresia } from './cuenta/historialConductor';
+import { useHistorialConductor } from './cuenta/useHistorialConductor';
 import { TarjetaViajeConductor } from './cuenta/TarjetaViajeConductor';
 import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
-
-/** The trips and the driver's own profile (its membership decides the commissions), together. */
-async function cargarDatos() {
-  const [cuerpoHistorial, perfil] = await Promise.all([
-    servicioViajes.obtenerHistorialConductor(),
-    servicioConductor.obtenerPerfilPropio(),
-  ]);
-  return { historial: leerHistorialConductor(cuerpoHistorial), perfil };
-}
 
 /** The driver's trips, newest first, with the net total after commissions; loaded on every focus. */
 export function PantallaHistorialConductor(): React.ReactElement {
@@ -37,7 +20,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
     errorCarga,
     refrescar: handleRefrescar,
     reintentar: handleReintentar,
-  } = useCarga(cargarDatos, { alEnfocar: true, descripcion: 'el historial del conductor' });
+  } = useHistorialConductor();
   const historial = datos?.historial ?? [];
   const perfilConductor = datos?.perfil ?? null;
 
@@ -70,7 +53,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
         </View>
         <View style={estilos.resumen} testID="resumen-total">
           <Text style={estilos.etiquetaResumen}>TOTAL NETO</Text>
-          <Text style={estilos.totalNeto}>{`S/ ${monto(totales.totalNeto)}`}</Text>
+          <Text style={estilos.totalNeto}>{`S/ ${formatAmount(totales.totalNeto)}`}</Text>
           <Text style={estilos.etiquetaResumen}>{textoViajes(totales.cantidadViajes)}</Text>
         </View>
       </View>

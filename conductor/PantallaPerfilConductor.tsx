@@ -7,10 +7,8 @@ import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
 import { useAuth } from '../sesion/AuthContext';
-import { useCarga } from '../componentes/useCarga';
-import { servicioViajes } from '../servicios/servicioViajes';
-import { servicioConductor } from '../servicios/servicioConductor';
-import { describirPerfilConductor, ESTADISTICAS_INICIALES, leerEstadisticas } from './cuenta/perfilConductor';
+import { describirPerfilConductor } from './cuenta/perfilConductor';
+import { usePerfilConductor } from './cuenta/usePerfilConductor';
 import { InterruptorSonido } from './aviso/InterruptorSonido';
 import { BotonIcono } from '../componentes/BotonIcono';
 
@@ -23,15 +21,6 @@ function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => vo
   );
 }
 
-/** The driver's own profile and the figures drawn from it and the earnings summary. */
-async function cargarPerfil() {
-  const [perfil, ganancias] = await Promise.all([
-    servicioConductor.obtenerPerfilPropio(),
-    servicioViajes.obtenerGanancias(),
-  ]);
-  return { perfil, estadisticas: leerEstadisticas(perfil, ganancias) };
-}
-
 /**
  * The driver's panel: identity, recharge id, activation, figures, vehicle, links and
  * sign-out. Loaded on every focus; results that come back after the tab lost focus are dropped.
@@ -40,12 +29,7 @@ export function PantallaPerfilConductor(): React.ReactElement {
   const navigation = useNavigation<NavegacionTabConductor<'Mi Perfil'>>();
   const { logout } = useAuth();
   // A failed load shows nothing special: the page keeps what it had, or its fallbacks.
-  const { datos, cargando: cargandoPerfil } = useCarga(cargarPerfil, {
-    alEnfocar: true,
-    descripcion: 'el perfil del conductor',
-  });
-  const perfilConductor = datos?.perfil ?? null;
-  const estadisticas = datos?.estadisticas ?? ESTADISTICAS_INICIALES;
+  const { perfilConductor, estadisticas, cargandoPerfil } = usePerfilConductor();
 
   const handleCerrarSesion = () => {
     mostrarAlerta('Cerrar Sesión', '¿Deseas salir de la cuenta de conductor?', [

@@ -45,7 +45,7 @@ describe('passenger history', () => {
   ])('shows %s as the same cards, highest id first', async (_caso, cuerpo) => {
     clienteApi.respuestas.set(RUTA, cuerpo);
     await abrir();
-    expect(clienteApi.get).toHaveBeenCalledWith(RUTA);
+    expect(clienteApi.get).toHaveBeenCalledWith(RUTA, expect.objectContaining({ signal: expect.anything() }));
     expect(tarjetas().map((t) => within(t).getByText(/^ID: #00/).props.children)).toEqual([
       'ID: #0010',
       'ID: #007',
@@ -139,5 +139,26 @@ describe('passenger history', () => {
     fireEvent.press(screen.getByTestId('boton-reintentar'));
     await vaciarPromesas();
     expect(tarjetas()).toHaveLength(3);
+  });
+
+  it('closing the screen cancels its load: the next opening loads afresh and the late reply shows nowhere', async () => {
+    let soltar!: (cuerpo: unknown) => void;
+    let senal: AbortSignal | undefined;
+    clienteApi.get.mockImplementationOnce((_ruta: string, opciones?: { signal?: AbortSignal }) => {
+      senal = opciones?.signal;
+      return new Promise((res) => (soltar = (data) => res({ status: 200, data })));
+    });
+    const primera = await abrir();
+    expect(screen.getByText('Cargando historial...')).toBeTruthy();
+    primera.unmount();
+    expect(senal?.aborted).toBe(true);
+
+    clienteApi.respuestas.set(RUTA, VIAJES);
+    await abrir();
+    await act(async () => soltar([{ id: 99, estado: 'FINALIZADO', origen: 'Tarde', destino: 'Tarde' }]));
+    await vaciarPromesas();
+    expect(clienteApi.get).toHaveBeenCalledTimes(2);
+    expect(tarjetas()).toHaveLength(3);
+    expect(screen.queryByText('Tarde')).toBeNull();
   });
 });

@@ -5,16 +5,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, estilosGlobales } from '../tema/tema';
 import { claveViaje } from '../componentes/cuenta/lecturas';
-import { useCarga } from '../componentes/useCarga';
 import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
 import { AvisoLista } from '../componentes/cuenta/AvisoLista';
-import { leerHistorialPasajero } from './cuenta/historialPasajero';
-import { servicioViajes } from '../servicios/servicioViajes';
+import { useHistorialPasajero } from './cuenta/useHistorialPasajero';
 import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
 import { BotonIcono } from '../componentes/BotonIcono';
-
-/** Loaded once when the screen opens; a pull or "Reintentar" loads again. */
-const cargarHistorial = async () => leerHistorialPasajero(await servicioViajes.obtenerHistorialPasajero());
 
 /** The passenger's past trips, newest first; read-only. */
 export function PantallaHistorialPasajero(): React.ReactElement {
@@ -26,7 +21,7 @@ export function PantallaHistorialPasajero(): React.ReactElement {
     errorCarga,
     refrescar: handleRefrescar,
     reintentar: handleReintentar,
-  } = useCarga(cargarHistorial, { descripcion: 'el historial del pasajero' });
+  } = useHistorialPasajero();
 
   let contenido: React.ReactElement;
   if (errorCarga !== null && !cargando && !refrescando) {

@@ -162,6 +162,24 @@ describe('loyalty', () => {
     expect(servicio.crearViaje).toHaveBeenCalledWith(expect.objectContaining({ precio: 4.5 }), expect.any(String));
     await sinTemporizadores(s.desmontar);
   });
+
+  it('an answer that comes after the home screen closed schedules no reminder; the next opening asks again', async () => {
+    const lealtad = { esProximoGratis: true, viajesGratisDisponibles: 1, viajesFaltantes: 0, progresoActual: 10 };
+    let soltar!: (valor: typeof lealtad) => void;
+    servicio.obtenerLealtadPasajero.mockImplementationOnce(() => new Promise((res) => (soltar = res)));
+    const primera = await montar();
+    primera.desmontar();
+    await act(async () => soltar(lealtad));
+    await vaciarPromesas();
+    expect(programarNotificacionesLealtad).not.toHaveBeenCalled();
+
+    servicio.obtenerLealtadPasajero.mockResolvedValue(lealtad);
+    const s = await montar();
+    expect(servicio.obtenerLealtadPasajero).toHaveBeenCalledTimes(2);
+    expect(programarNotificacionesLealtad).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('¡Tienes 1 viaje GRATIS!')).toBeTruthy();
+    await sinTemporizadores(s.desmontar);
+  });
 });
 
 describe('sponsor cards', () => {

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { AuthContext, type ValorAuth } from '../sesion/AuthContext';
 import { ViajeContext, type ValorViaje } from '../pasajero/ViajeContext';
 import { ConductorContext, type ResultadoAceptacion, type ValorConductor } from '../conductor/ConductorContext';
+import { ConConsultas } from './consultas';
 
 /** A signed-out session whose operations are jest mocks; tests override what they need. */
 export function authFalso(cambios: Partial<ValorAuth> = {}): ValorAuth {
@@ -67,7 +68,7 @@ export interface OpcionesRenderizado {
 }
 
 /**
- * Renders a screen inside the three state containers (fake values) and a real
+ * Renders a screen inside the app's query cache, the three state containers (fake values) and a real
  * navigation container with a one-screen stack. Other routes render their name,
  * so a test sees where the screen navigated to.
  */
@@ -83,18 +84,23 @@ export function renderizarPantalla(Pantalla: React.ComponentType<any>, opciones:
     return <Pila.Screen key={nombre} name={nombre} component={Destino} />;
   });
   const resultado = render(
-    <AuthContext.Provider value={auth}>
-      <ConductorContext.Provider value={conductor}>
-        <ViajeContext.Provider value={viaje}>
-          <NavigationContainer>
-            <Pila.Navigator initialRouteName={ruta} screenOptions={{ headerShown: false, animation: 'none' } as object}>
-              <Pila.Screen name={ruta} component={Pantalla} initialParams={opciones.params} />
-              {destinos}
-            </Pila.Navigator>
-          </NavigationContainer>
-        </ViajeContext.Provider>
-      </ConductorContext.Provider>
-    </AuthContext.Provider>,
+    <ConConsultas>
+      <AuthContext.Provider value={auth}>
+        <ConductorContext.Provider value={conductor}>
+          <ViajeContext.Provider value={viaje}>
+            <NavigationContainer>
+              <Pila.Navigator
+                initialRouteName={ruta}
+                screenOptions={{ headerShown: false, animation: 'none' } as object}
+              >
+                <Pila.Screen name={ruta} component={Pantalla} initialParams={opciones.params} />
+                {destinos}
+              </Pila.Navigator>
+            </NavigationContainer>
+          </ViajeContext.Provider>
+        </ConductorContext.Provider>
+      </AuthContext.Provider>
+    </ConConsultas>,
     opciones.opcionesRender,
   );
   return { ...resultado, auth, viaje, conductor };

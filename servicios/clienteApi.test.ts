@@ -241,4 +241,16 @@ describe('the network as the requests see it', () => {
       await clienteApi.get('/api/viajes/1');
     }
   });
+
+  it('a request the app cancels itself counts as no failure of the network', async () => {
+    await clienteApi.get('/api/viajes/1');
+    const cancelada = new AbortController();
+    cancelada.abort();
+    for (let i = 0; i < 3; i++) {
+      const falla = await fallaDe(clienteApi.get('/api/viajes/historial/pasajero', { signal: cancelada.signal }));
+      expect(falla.code).toBe('ERR_CANCELED');
+    }
+    expect(prueba.peticiones).toHaveLength(1);
+    expect(redCaida()).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, create, isCancel, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { esDeOtraCuenta, marcarCuenta, respuestaDescartada } from './cuentaDePeticion';
@@ -41,7 +41,8 @@ clienteApi.interceptors.response.use(
   async (error: AxiosError | Error) => {
     const respuesta = (error as AxiosError).response;
     if (respuesta) anotarRespuesta();
-    else if (esFallaTransporte(error)) anotarFallaTransporte();
+    // A request the app gave up itself (a read cancelled when its screen closed) says nothing of the network.
+    else if (esFallaTransporte(error) && !isCancel(error)) anotarFallaTransporte();
     const ruta = String((error as AxiosError).config?.url ?? '');
     if (
       respuesta &&

@@ -1,6 +1,7 @@
 import { clienteApi } from './clienteApi';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
+import type { OpcionesLectura } from './consultas';
 
 const esCoordenada = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
 
@@ -26,8 +27,8 @@ export const servicioConductor = {
   },
 
   /** The signed-in driver's own profile (wallet, membership, photos, vehicle), as the backend sends it. */
-  async obtenerPerfilPropio(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.ME);
+  async obtenerPerfilPropio(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.ME, opciones);
     return data;
   },
 

@@ -3,6 +3,7 @@ import { leerMensajeFallo } from './mensajeFallo';
 import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
+import type { OpcionesLectura } from './consultas';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
@@ -176,9 +177,9 @@ export const servicioViajes = {
   },
 
   /** Never fails: any failure (or a reply that is not a record) gives null. */
-  async obtenerLealtadPasajero(): Promise<Lealtad | null> {
+  async obtenerLealtadPasajero(opciones: OpcionesLectura = {}): Promise<Lealtad | null> {
     try {
-      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO);
+      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO, opciones);
       return data && typeof data === 'object' ? data : null;
     } catch (error) {
       logError('No se pudo leer la lealtad', error);
@@ -186,20 +187,23 @@ export const servicioViajes = {
     }
   },
 
-  async obtenerHistorialPasajero(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO);
+  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO, opciones);
     return data;
   },
 
-  async obtenerGanancias(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR);
+  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<unknown> {
+    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR, opciones);
     return data;
   },
 
   /** Every trip of the driver: the backend pages its history, and every page is read. */
-  async obtenerHistorialConductor(): Promise<unknown> {
+  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<unknown> {
     return leerTodasLasPaginas(async (page) => {
-      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, { params: { page, size: TAMANO_PAGINA } });
+      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, {
+        ...opciones,
+        params: { page, size: TAMANO_PAGINA },
+      });
       return data;
     });
   },

@@ -26,7 +26,7 @@ import {
   leerCalificacionPendiente,
   registrarCalificacionPendiente,
 } from '../pasajero/calificacion/calificacionPendiente';
-import { guardarCacheGanancias, leerCacheGanancias } from '../conductor/cuenta/cacheGanancias';
+import { guardarCacheGanancias, leerCacheGanancias } from '../conductor/cuenta/consultaGanancias';
 
 jest.mock('./supabase', () => ({
   supabase: {

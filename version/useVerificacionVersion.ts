@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import { clienteApi } from '../servicios/clienteApi';
-import { RUTAS, VERSION_APP } from '../config/configuracion';
+import { useQuery } from '@tanstack/react-query';
+import { servicioVersion } from '../servicios/servicioVersion';
+import { VERSION_APP } from '../config/configuracion';
 import { esUrlTiendaSegura, esVersionMenor } from './esVersionMenor';
-
-export const RUTA_VERSION = RUTAS.VERSION.MINIMA;
 
 export interface EstadoVersion {
   actualizacionRequerida: boolean;
@@ -31,33 +29,33 @@ function leerVersionMinima(respuesta: RespuestaVersion | null | undefined): stri
 export async function consultarVersion(versionInstalada: string): Promise<Omit<EstadoVersion, 'verificando'>> {
   const sinActualizacion = { actualizacionRequerida: false, urlTienda: '' };
   try {
-    const { data } = await clienteApi.get<RespuestaVersion>(RUTA_VERSION);
+    const data = (await servicioVersion.obtenerVersionMinima()) as RespuestaVersion | null | undefined;
     const minima = leerVersionMinima(data);
     if (minima === null || !esVersionMenor(versionInstalada, minima)) return sinActualizacion;
-    const url = esUrlTiendaSegura(data?.urlPlayStore) ? data.urlPlayStore.trim() : '';
-    return { actualizacionRequerida: true, urlTienda: url };
+    const tienda = data?.urlPlayStore;
+    return { actualizacionRequerida: true, urlTienda: esUrlTiendaSegura(tienda) ? tienda.trim() : '' };
   } catch {
     return sinActualizacion;
   }
 }
 
-/** The launch-time version check; the root view shows the update notice from its result. */
+/** Not under the account's key: signing out does not ask again. */
+const CLAVE_VERSION = ['version'];
+
+/**
+ * The launch-time version check: one request per start of the app, never repeated
+ * (the answer is kept for the whole run); the root view shows the update notice from it.
+ */
 export function useVerificacionVersion(): EstadoVersion {
-  const [estado, setEstado] = useState<EstadoVersion>({
-    actualizacionRequerida: false,
-    urlTienda: '',
-    verificando: true,
+  const { data, isPending } = useQuery({
+    queryKey: CLAVE_VERSION,
+    queryFn: () => consultarVersion(VERSION_APP || '0.0.0'),
+    staleTime: Infinity,
+    gcTime: Infinity,
   });
-
-  useEffect(() => {
-    let vigente = true;
-    consultarVersion(VERSION_APP || '0.0.0').then((resultado) => {
-      if (vigente) setEstado({ ...resultado, verificando: false });
-    });
-    return () => {
-      vigente = false;
-    };
-  }, []);
-
-  return estado;
+  return {
+    actualizacionRequerida: data?.actualizacionRequerida ?? false,
+    urlTienda: data?.urlTienda ?? '',
+    verificando: isPending,
+  };
 }

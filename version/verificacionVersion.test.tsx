@@ -2,6 +2,8 @@ import { BackHandler, Linking } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useVerificacionVersion } from './useVerificacionVersion';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
+import { ConConsultas } from '../pruebas/consultas';
+import { olvidarConsultasDeCuenta } from '../servicios/consultas';
 
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }));
 jest.mock('../config/configuracion', () => ({
@@ -17,7 +19,7 @@ const falla = (status?: number) =>
   Object.assign(new Error('Error de conexión con Tovrik'), status ? { response: { status, data: {} } } : {});
 
 async function verificar() {
-  const hook = renderHook(() => useVerificacionVersion());
+  const hook = renderHook(() => useVerificacionVersion(), { wrapper: ConConsultas });
   expect(hook.result.current).toEqual({ actualizacionRequerida: false, urlTienda: '', verificando: true });
   await act(async () => undefined);
   return hook.result.current;
@@ -66,6 +68,16 @@ describe('useVerificacionVersion', () => {
     config.VERSION_APP = '';
     api.clienteApi.get.mockResolvedValueOnce({ data: { versionMinima: '0.0.1', urlPlayStore: TIENDA } });
     await expect(verificar()).resolves.toMatchObject({ actualizacionRequerida: true });
+  });
+
+  it('asks once per start: a second reader and a sign-out send nothing more', async () => {
+    api.clienteApi.get.mockResolvedValue({ data: { versionMinima: '2.0.0', urlPlayStore: TIENDA } });
+    await verificar();
+    olvidarConsultasDeCuenta();
+    const otro = renderHook(() => useVerificacionVersion(), { wrapper: ConConsultas });
+    expect(otro.result.current).toEqual({ actualizacionRequerida: true, urlTienda: TIENDA, verificando: false });
+    await act(async () => undefined);
+    expect(api.clienteApi.get).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { servicioViajes } from '../../servicios/servicioViajes';
-import type { Lealtad } from '../../servicios/viaje';
-import { programarNotificacionesLealtad } from '../../notificaciones/notificaciones';
+import { useLealtad } from '../../notificaciones/useLealtad';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { useViaje } from '../ViajeContext';
 import { useUbicacion } from '../useUbicacion';
@@ -47,7 +45,7 @@ export function useInicioPasajero(
   const [precioEstimado, setPrecioEstimado] = useState<number | null>(null);
   const [distanciaEstimada, setDistanciaEstimada] = useState<number | null>(null);
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
-  const [lealtad, setLealtad] = useState<Lealtad | null>(null);
+  const lealtad = useLealtad();
   const [solicitando, setSolicitando] = useState(false);
   const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -73,22 +71,6 @@ export function useInicioPasajero(
   useEffect(() => {
     if (regionOrigen) despues(500, () => mapa.current?.animateToRegion(regionOrigen, 1000));
   }, [regionOrigen, despues, mapa]);
-
-  // Loyalty, once.
-  useEffect(() => {
-    let vigente = true;
-    Promise.resolve()
-      .then(() => servicioViajes.obtenerLealtadPasajero())
-      .then((respuesta) => {
-        if (!vigente || !respuesta) return;
-        setLealtad(respuesta);
-        Promise.resolve(programarNotificacionesLealtad(respuesta)).catch(() => undefined);
-      })
-      .catch(() => undefined);
-    return () => {
-      vigente = false;
-    };
-  }, []);
 
   // A new destination is priced at once, from the pick-up point of that moment: only a new
   // destination reprices, a moved origin alone does not.

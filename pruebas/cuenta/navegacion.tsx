@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { ConConsultas } from '../consultas';
 
 type Pantallas = Record<string, React.ComponentType<any>>;
 
@@ -15,7 +16,8 @@ export function pantallaNombrada(nombre: string): React.ComponentType {
 
 /**
  * Renders the screens in a real navigator so focus and navigation behave as in
- * the app: bottom tabs without a bar, so no transition needs waiting for.
+ * the app: bottom tabs without a bar, so no transition needs waiting for. The
+ * app's query cache is offered to them as at the root of the app.
  */
 export function montarEnNavegador(
   pantallas: Pantallas,
@@ -28,19 +30,21 @@ export function montarEnNavegador(
   const Tabs = createBottomTabNavigator();
   const nombres = Object.keys(pantallas);
   const resultado = render(
-    <Envoltorio>
-      <NavigationContainer ref={ref}>
-        <Tabs.Navigator
-          initialRouteName={inicial ?? nombres[0]}
-          tabBar={() => null}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          {nombres.map((nombre) => (
-            <Tabs.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
-          ))}
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </Envoltorio>,
+    <ConConsultas>
+      <Envoltorio>
+        <NavigationContainer ref={ref}>
+          <Tabs.Navigator
+            initialRouteName={inicial ?? nombres[0]}
+            tabBar={() => null}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {nombres.map((nombre) => (
+              <Tabs.Screen key={nombre} name={nombre} component={pantallas[nombre]} />
+            ))}
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </Envoltorio>
+    </ConConsultas>,
   );
   return { ...resultado, ref };
 }

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
 import { vaciarPromesas } from '../tiempo';
+import { ConConsultas } from '../consultas';
 
 /**
  * A trip a driver has just taken, as the ride screen's tests start from. The pick-up point
@@ -22,6 +23,7 @@ export const VIAJE_ACEPTADO = {
 /**
  * A stand-in for the trip tracker: holds a record the test can change and spies on
  * the operations screens call (setViajeActual and limpiarViaje change the record).
+ * The app's query cache is offered with it, as the root of the app does.
  */
 export function crearViajeFalso(inicial: any) {
   const control = {
@@ -58,7 +60,11 @@ export function crearViajeFalso(inicial: any) {
       }),
       [viaje],
     );
-    return <ViajeContext.Provider value={valor}>{children}</ViajeContext.Provider>;
+    return (
+      <ConConsultas>
+        <ViajeContext.Provider value={valor}>{children}</ViajeContext.Provider>
+      </ConConsultas>
+    );
   }
 
   return { control, ProveedorViajeFalso };

@@ -1,22 +1,29 @@
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useCarga } from './useCarga';
+import { focusManager, useQuery } from '@tanstack/react-query';
+import { useCargaAlEnfocar, useEstadoConsulta, type EstadoConsulta } from './useEstadoConsulta';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp } from '../pruebas/cuenta/simulacros';
 import { avanzar, vaciarPromesas } from '../pruebas/tiempo';
 
 let cargar: jest.Mock<Promise<string>, []>;
-let estado: ReturnType<typeof useCarga<string>>;
+let estado: EstadoConsulta<string>;
+const CLAVE = ['cuenta', 'prueba'];
 
-function sonda(alEnfocar: boolean) {
-  return function Sonda() {
-    estado = useCarga(cargar, { alEnfocar, descripcion: 'la prueba' });
-    return <Text testID="datos">{estado.datos ?? '-'}</Text>;
-  };
+function SondaUnaVez() {
+  estado = useEstadoConsulta(useQuery({ queryKey: CLAVE, queryFn: () => cargar() }));
+  return <Text testID="datos">{estado.datos ?? '-'}</Text>;
+}
+
+function SondaAlEnfocar() {
+  const consulta = useQuery({ queryKey: CLAVE, queryFn: () => cargar() });
+  useCargaAlEnfocar(CLAVE, consulta.refetch);
+  estado = useEstadoConsulta(consulta);
+  return <Text testID="datos">{estado.datos ?? '-'}</Text>;
 }
 
 async function abrir(alEnfocar: boolean) {
-  const r = montarEnNavegador({ Carga: sonda(alEnfocar), Otra: pantallaNombrada('Otra') });
+  const r = montarEnNavegador({ Carga: alEnfocar ? SondaAlEnfocar : SondaUnaVez, Otra: pantallaNombrada('Otra') });
   await vaciarPromesas();
   return r;
 }
@@ -38,7 +45,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useCarga', () => {
+const appEnPrimerPlano = (si: boolean) => act(() => focusManager.setFocused(si));
+
+describe('a read as a screen shows it', () => {
   it('loads once when opened: a failure is not retried and a return to the screen does not load again', async () => {
     cargar.mockRejectedValueOnce(falloHttp('Request failed', 500, { error: 'Base caída' }));
     const { ref, unmount } = await abrir(false);
@@ -70,7 +79,7 @@ describe('useCarga', () => {
     unmount();
   });
 
-  it('with alEnfocar, loads on every focus and drops a reply that lands after the focus was lost', async () => {
+  it('reloaded on focus, it loads on every focus and drops a reply that lands after the focus was lost', async () => {
     let soltar!: (valor: string) => void;
     cargar.mockImplementationOnce(() => new Promise((res) => (soltar = res)));
     const { ref, unmount } = await abrir(true);
@@ -87,6 +96,33 @@ describe('useCarga', () => {
     expect(cargar).toHaveBeenCalledTimes(2);
     expect(estado.datos).toBe('uno');
     expect(estado.cargando).toBe(false);
+    unmount();
+  });
+
+  it('reloaded on focus, the app coming back counts as a focus of the screen shown, and only of that one', async () => {
+    let soltar!: (valor: string) => void;
+    const { ref, unmount } = await abrir(true);
+    expect(cargar).toHaveBeenCalledTimes(1);
+
+    cargar.mockImplementationOnce(() => new Promise((res) => (soltar = res)));
+    appEnPrimerPlano(false);
+    appEnPrimerPlano(true);
+    expect(cargar).toHaveBeenCalledTimes(2);
+    // Sent to the background again while that load runs: its reply is dropped.
+    appEnPrimerPlano(false);
+    await act(async () => soltar('tarde'));
+    await vaciarPromesas();
+    expect(estado.datos).toBe('uno');
+    appEnPrimerPlano(true);
+    await vaciarPromesas();
+    expect(cargar).toHaveBeenCalledTimes(3);
+
+    await act(async () => ref.navigate('Otra'));
+    await terminarCambio();
+    appEnPrimerPlano(false);
+    appEnPrimerPlano(true);
+    await vaciarPromesas();
+    expect(cargar).toHaveBeenCalledTimes(3);
     unmount();
   });
 });

@@ -1,0 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
+import { claveCuenta } from '../../servicios/consultas';
+import { servicioViajes } from '../../servicios/servicioViajes';
+import { servicioConductor } from '../../servicios/servicioConductor';
+import { useCargaAlEnfocar, useEstadoConsulta, type EstadoConsulta } from '../../componentes/useEstadoConsulta';
+import type { Registro } from '../../componentes/cuenta/lecturas';
+import { leerHistorialConductor } from './historialConductor';
+
+export const CLAVE_HISTORIAL_CONDUCTOR = claveCuenta('conductor', 'historial');
+
+export interface DatosHistorialConductor {
+  historial: Registro[];
+  /** The driver's own profile: its membership decides the commissions. */
+  perfil: unknown;
+}
+
+/** The trips and the driver's own profile, asked together; either failing fails the load. */
+async function cargarHistorialConductor({ signal }: { signal: AbortSignal }): Promise<DatosHistorialConductor> {
+  const [cuerpoHistorial, perfil] = await Promise.all([
+    servicioViajes.obtenerHistorialConductor({ signal }),
+    servicioConductor.obtenerPerfilPropio({ signal }),
+  ]);
+  return { historial: leerHistorialConductor(cuerpoHistorial), perfil };
+}
+
+/** The driver's history: loaded on every focus, on a pull and on "Reintentar". */
+export function useHistorialConductor(): EstadoConsulta<DatosHistorialConductor> {
+  const consulta = useQuery({ queryKey: CLAVE_HISTORIAL_CONDUCTOR, queryFn: cargarHistorialConductor });
+  useCargaAlEnfocar(CLAVE_HISTORIAL_CONDUCTOR, consulta.refetch);
+  return useEstadoConsulta(consulta);
+}
