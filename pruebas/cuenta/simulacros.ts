@@ -98,11 +98,14 @@ export function usarClienteFalso(clienteApi: { respuestas: Map<string, unknown> 
   });
 }
 
-/** Presses `testID`, checks the question it asks (title, text and buttons) and answers with `boton`. */
+/** A question as an alert asks it: title, text and its buttons' texts and styles. */
+export type Pregunta = { titulo: string; mensaje?: string; botones: { text: string; style?: string }[] };
+
+/** Presses `testID`, checks the question it asks and answers with `boton`. */
 export async function responderPregunta(
   espia: jest.SpyInstance,
   testID: string,
-  pregunta: NonNullable<ReturnType<typeof ultimaAlerta>>,
+  pregunta: Pregunta,
   boton: string,
 ): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
