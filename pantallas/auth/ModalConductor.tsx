@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../../componentes/Dialogo';
+import { estilosTarjetaDialogo } from '../../componentes/DialogoMarcos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
@@ -31,8 +32,11 @@ export function ModalConductor({
 }: Props): React.ReactElement {
   return (
     <Dialogo visible={visible} transparent animationType="fade" onRequestClose={onCerrar} statusBarTranslucent>
-      <View style={estilos.fondo}>
-        <Animated.View style={[estilos.tarjeta, { transform: [{ scale: escala }] }]} testID="modal-conductor">
+      <View style={[estilosTarjetaDialogo.fondo, estilos.fondo]}>
+        <Animated.View
+          style={[estilosTarjetaDialogo.tarjeta, { transform: [{ scale: escala }] }]}
+          testID="modal-conductor"
+        >
           <View style={estilos.cabecera}>
             <Ionicons name="briefcase" size={40} color={colores.negro} />
             <Text style={estilos.titulo}>Registro de Conductores</Text>
@@ -118,20 +122,7 @@ function FilaContacto({ testID, icono, etiqueta, valores, onPress, conFlecha, wh
 }
 
 const estilos = StyleSheet.create({
-  fondo: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: espaciado.grande,
-  },
-  tarjeta: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colores.blanco,
-    borderRadius: bordeRadio.grande,
-    padding: espaciado.grande,
-  },
+  fondo: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   cabecera: { alignItems: 'center', marginBottom: espaciado.grande },
   titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro, marginTop: espaciado.pequeno },
   texto: {
