@@ -423,6 +423,40 @@ describe('ride screen: cancellations and leaving', () => {
     expect(ubic.activas()).toHaveLength(0);
   });
 
+  // A phone's system dialog stays up after the trip it asked about has moved on: its answer
+  // then does nothing.
+  it.each<[string, Viaje, () => Promise<void>, string, string, Viaje, () => jest.Mock]>([
+    [
+      'finish, the passenger cancelled meanwhile',
+      viaje({ estado: 'EN_CURSO' }),
+      pasoSiguiente,
+      'Finalizar Viaje',
+      'Sí, finalizar',
+      viaje({ estado: 'CANCELADO' }),
+      () => servicioViajes.finalizarViaje,
+    ],
+    [
+      'cancel, another trip held meanwhile',
+      viaje(),
+      async () => fireEvent.press(screen.getByTestId('boton-cancelar-viaje')),
+      'Cancelar Servicio',
+      'Sí, cancelar',
+      viaje({ id: 51 }),
+      () => servicioViajes.cancelarViaje,
+    ],
+  ])('a late answer to "%s" sends nothing', async (_caso, inicial, preguntar, titulo, boton, despues, peticion) => {
+    const r = await montar(inicial);
+    servicioViajes.obtenerViaje.mockResolvedValue(inicial);
+    peticion().mockResolvedValue({});
+    await preguntar();
+    expect(alerta(titulo).botones.map((b) => b.text)).toContain(boton);
+    await r.fijar(despues);
+    await pulsar(titulo, boton);
+    expect(peticion()).not.toHaveBeenCalled();
+    expect(dicho()).not.toContain('Viaje finalizado con éxito. Gracias por conducir con Tovrik.');
+    r.unmount();
+  });
+
   it.each([
     [true, 'Viaje Cancelado', 'El pasajero ha sido notificado.'],
     [false, 'Error', 'No se pudo cancelar el viaje. Intenta nuevamente.'],

@@ -5,11 +5,11 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
-import { mostrarAlerta } from '../../componentes/alerta';
+import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { useSenalMontada } from '../../componentes/useMontada';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { esRegistro, type Viaje } from '../../servicios/viaje';
+import { esEstadoTerminal, esRegistro, type Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
@@ -48,6 +48,42 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   useEffect(() => {
     viaje.current = viajeActual;
   }, [viajeActual]);
+
+  // A question about the trip (finish? cancel?) is about that trip only: it closes when the
+  // trip ends or changes, or the screen goes (in a browser; a phone's system dialog stays
+  // up, so its answer is checked against the trip when pressed).
+  const cerrarPregunta = useRef<(() => void) | null>(null);
+  const idAbierto = viajeActual && !esEstadoTerminal(viajeActual.estado) ? viajeActual.id : null;
+  useEffect(
+    () => () => {
+      cerrarPregunta.current?.();
+      cerrarPregunta.current = null;
+    },
+    [idAbierto],
+  );
+  const preguntar = useCallback((titulo: string, mensaje: string, botones: BotonAlerta[]) => {
+    cerrarPregunta.current?.();
+    cerrarPregunta.current = mostrarAlerta(
+      titulo,
+      mensaje,
+      botones.map((boton) => ({
+        ...boton,
+        onPress: () => {
+          cerrarPregunta.current = null;
+          return boton.onPress?.();
+        },
+      })),
+    );
+  }, []);
+  /** Whether an answer given now still concerns trip `id`: the same open trip, on the screen. */
+  const sigueAbierto = useCallback(
+    (id: number | string) =>
+      !senalPantalla().aborted &&
+      viaje.current?.id != null &&
+      String(viaje.current.id) === String(id) &&
+      !esEstadoTerminal(viaje.current.estado),
+    [senalPantalla],
+  );
 
   const setProcesando = useCallback(
     (valor: boolean) => {
@@ -150,15 +186,30 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         }
         hecho(respuesta);
       } else if (fresco.estado === 'EN_CURSO') {
-        mostrarAlerta('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
+        preguntar('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
           { text: 'Aún no', style: 'cancel' },
-          { text: 'Sí, finalizar', onPress: () => void finalizar(id) },
+          {
+            text: 'Sí, finalizar',
+            onPress: () => {
+              if (sigueAbierto(id)) void finalizar(id);
+            },
+          },
         ]);
       }
     } finally {
       setProcesando(false);
     }
-  }, [setProcesando, avisarCancelado, setViajeActual, irAPestanas, finalizar, manejarFalloPaso, pasoHecho]);
+  }, [
+    setProcesando,
+    avisarCancelado,
+    setViajeActual,
+    irAPestanas,
+    finalizar,
+    manejarFalloPaso,
+    pasoHecho,
+    preguntar,
+    sigueAbierto,
+  ]);
 
   /**
    * A cancel whose reply was lost counts when the trip reads as cancelled; null when the
@@ -180,7 +231,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   );
 
   const cancelarViajeConductor = useCallback(() => {
-    mostrarAlerta(
+    // The trip the question is about; an answer counts only while it is still open.
+    const id = viaje.current?.id;
+    preguntar(
       'Cancelar Servicio',
       '¿Estás seguro de cancelar este viaje? Esta acción podría afectar tu calificación.',
       [
@@ -189,8 +242,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
           text: 'Sí, cancelar',
           style: 'destructive',
           onPress: async () => {
-            const id = viaje.current?.id;
-            if (id === undefined || id === null) return;
+            if (id === undefined || id === null || !sigueAbierto(id)) return;
             setProcesando(true);
             try {
               const cancelado = await cancelarYConfirmar(id);
@@ -211,7 +263,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         },
       ],
     );
-  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, cancelarYConfirmar]);
+  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, cancelarYConfirmar, preguntar, sigueAbierto]);
 
   const cancelarPorTimeout = useCallback(async () => {
     const id = viaje.current?.id;
