@@ -1,5 +1,6 @@
 // Flows shared by several scenarios: a driver going available, a passenger asking for a ride,
 // the driver taking it and carrying it through, the passenger paying.
+import { test } from 'node:test';
 import { CUENTAS } from './ajustes.mjs';
 import {
   abrirApp,
@@ -14,7 +15,7 @@ import {
   tocarMapa,
   visibles,
 } from './app.mjs';
-import { recordar } from './entorno.mjs';
+import { conEscenario, recordar } from './entorno.mjs';
 
 export const PANTALLA_INICIO_PASAJERO = 'Toca el mapa o busca arriba para elegir destino';
 
@@ -182,6 +183,25 @@ export async function conductorYPasajero(nuevoTelefono) {
   return { conductor, pasajero };
 }
 
+/**
+ * A scenario on its own backend that starts with both phones signed in and the driver available
+ * on the radar. `cuerpo` gets the test's context, the backend and both phones.
+ */
+export function probarConAmbos(titulo, { escenario, timeout, ajustes = {} }, cuerpo) {
+  test(titulo, { timeout }, (t) =>
+    conEscenario(escenario, ajustes, async ({ backend, nuevoTelefono }) => {
+      const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
+      await cuerpo({ t, backend, conductor, pasajero });
+    }),
+  );
+}
+
+/** The driver takes the request at this price and the passenger's waiting screen hands over to the ride. */
+export async function viajeAceptado(conductor, pasajero, precio) {
+  await tomarSolicitud(conductor, precio);
+  await pasajeroVeConductor(pasajero);
+}
+
 /** The driver reaches the pick-up point and the passenger is told. */
 export async function llegadaAlRecojo(conductor, pasajero) {
   await conductorLlega(conductor);
@@ -200,6 +220,12 @@ export async function viajeHastaElPago(conductor, pasajero, precio, { yape } = {
   await pasajeroPagaEnEfectivo(pasajero, precio);
 }
 
+/** From the driver's arrival at the pick-up to the cash payment, as `viajeHastaElPago` goes on. */
+export async function viajeDesdeLaLlegada(conductor, pasajero, precio, opciones) {
+  await llegadaAlRecojo(conductor, pasajero);
+  await viajeHastaElPago(conductor, pasajero, precio, opciones);
+}
+
 /** From the passenger's home to the ride history, which lists a finished trip. */
 export async function pasajeroAbreHistorial(pasajero) {
   const p = pasajero.pagina;
@@ -207,6 +233,16 @@ export async function pasajeroAbreHistorial(pasajero) {
   await pulsar(p, 'Historial de Viajes', { exacto: false });
   await esperarTexto(p, 'Mis Viajes');
   await esperarTexto(p, 'FINALIZADO');
+}
+
+/** The passenger's ride history holds exactly one trip, finished. */
+export async function pasajeroVeHistorialDeUnViaje(pasajero) {
+  const p = pasajero.pagina;
+  await pasajeroAbreHistorial(pasajero);
+  const tarjetas = await p.locator('[data-testid="tarjeta-viaje-pasajero"]').filter({ visible: true }).count();
+  if (tarjetas !== 1) {
+    throw new Error(`Se esperaba un solo viaje en el historial y hay ${tarjetas}: ${await resumenPantalla(p)}`);
+  }
 }
 
 /** From the driver's tabs to the service history, which holds exactly one finished trip. */
@@ -230,6 +266,19 @@ export async function abrirRegistroPasajero(pasajero) {
   await pulsar(p, 'Quiero solicitar viajes');
   await esperarTexto(p, 'Únete a Tovrik');
   await recordar(pasajero, 'registro');
+}
+
+/**
+ * A newcomer's account whose e-mail no earlier run has used: the first name, unaccented, and the
+ * time of the run.
+ */
+export function cuentaNueva(nombre, telefono) {
+  const usuario = nombre
+    .split(' ')[0]
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  return { nombre, telefono, email: `${usuario}.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
 }
 
 /** Fills the sign-up form, the password twice. */
