@@ -8,7 +8,7 @@ import {
   esperarAlerta,
   esperarTexto,
   hasta,
-  iniciarSesion,
+  porId,
   pulsar,
   pulsarAlerta,
   resumenPantalla,
@@ -18,6 +18,20 @@ import {
 import { conEscenario, recordar } from './entorno.mjs';
 
 export const PANTALLA_INICIO_PASAJERO = 'Toca el mapa o busca arriba para elegir destino';
+
+/** Signs in from the welcome page already on show (no page load: the page and its history go on). */
+export async function ingresarDesdeBienvenida(pagina, { email, password }) {
+  await pulsar(pagina, 'YA TENGO CUENTA');
+  await esperarTexto(pagina, 'Bienvenido de nuevo');
+  await escribir(pagina, 'campo-email', email);
+  await escribir(pagina, 'campo-password', password);
+  await pulsar(pagina, 'INGRESAR');
+}
+
+export async function iniciarSesion(pagina, cuenta) {
+  await abrirApp(pagina);
+  await ingresarDesdeBienvenida(pagina, cuenta);
+}
 
 export async function entrarConductor(conductor) {
   await iniciarSesion(conductor.pagina, CUENTAS.conductor);
@@ -51,7 +65,7 @@ export async function elegirDestinoEnMapa(pasajero) {
   // The bottom panel covers the lower half; the upper left quarter of the map is free.
   await tocarMapa(p, 'mapa-inicio', 0.3, 0.22);
   // The label shows in the search field (an input, whose value getByText does not read).
-  const campo = p.locator('[data-testid="campo-destino"]').filter({ visible: true }).first();
+  const campo = porId(p, 'campo-destino');
   await hasta(
     async () =>
       (await campo.inputValue().catch(() => '')).includes('📍 Ubicación seleccionada en mapa') ||
@@ -229,7 +243,7 @@ export async function viajeDesdeLaLlegada(conductor, pasajero, precio, opciones)
 /** From the passenger's home to the ride history, which lists a finished trip. */
 export async function pasajeroAbreHistorial(pasajero) {
   const p = pasajero.pagina;
-  await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+  await porId(p, 'boton-perfil').click();
   await pulsar(p, 'Historial de Viajes', { exacto: false });
   await esperarTexto(p, 'Mis Viajes');
   await esperarTexto(p, 'FINALIZADO');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, llenarRegistro } from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, cuentaNueva, llenarRegistro } from '../pasos.mjs';
 
 // The demo passenger's phone.
 const TELEFONO_EN_USO = '900000001';
@@ -14,7 +14,7 @@ test('registro rechazado por un teléfono en uso y completado con otro', { timeo
   await conEscenario('registro-telefono-en-uso', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;
-    const cuenta = { nombre: 'Marco Vela Ríos', email: `marco.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
+    const cuenta = cuentaNueva('Marco Vela Ríos');
     const valor = (testID) => p.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first().inputValue();
 
     await abrirRegistroPasajero(pasajero);

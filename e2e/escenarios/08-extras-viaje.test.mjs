@@ -1,10 +1,8 @@
 // What passengers expect beyond the ride itself: a saved place, the driver's arrival
 // estimate, and rating the driver, whose profile then shows the new average.
-import { esperarTexto, hasta, pulsar, resumenPantalla } from '../app.mjs';
+import { esperarTexto, hasta, porId, pulsar, resumenPantalla } from '../app.mjs';
 import { recordar } from '../entorno.mjs';
 import { confirmarViaje, elegirDestinoEnMapa, probarConAmbos, viajeAceptado, viajeDesdeLaLlegada } from '../pasos.mjs';
-
-const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 
 probarConAmbos(
   'lugar guardado, llegada estimada y calificación del conductor',
