@@ -19,6 +19,12 @@ import { conEscenario, recordar } from './entorno.mjs';
 
 export const PANTALLA_INICIO_PASAJERO = 'Toca el mapa o busca arriba para elegir destino';
 
+/** Waits for each of the screen's texts in turn, then takes its picture as `paso`. */
+async function verPantalla(telefono, textos, paso) {
+  for (const texto of textos) await esperarTexto(telefono.pagina, texto);
+  await recordar(telefono, paso);
+}
+
 /** Signs in from the welcome page already on show (no page load: the page and its history go on). */
 export async function ingresarDesdeBienvenida(pagina, { email, password }) {
   await pulsar(pagina, 'YA TENGO CUENTA');
@@ -28,6 +34,7 @@ export async function ingresarDesdeBienvenida(pagina, { email, password }) {
   await pulsar(pagina, 'INGRESAR');
 }
 
+/** Opens the app and signs in. */
 export async function iniciarSesion(pagina, cuenta) {
   await abrirApp(pagina);
   await ingresarDesdeBienvenida(pagina, cuenta);
@@ -35,9 +42,7 @@ export async function iniciarSesion(pagina, cuenta) {
 
 export async function entrarConductor(conductor) {
   await iniciarSesion(conductor.pagina, CUENTAS.conductor);
-  await esperarTexto(conductor.pagina, 'ESTADO DEL SERVICIO');
-  await esperarTexto(conductor.pagina, 'DESCONECTADO');
-  await recordar(conductor, 'radar-desconectado');
+  await verPantalla(conductor, ['ESTADO DEL SERVICIO', 'DESCONECTADO'], 'radar-desconectado');
 }
 
 export async function entrarPasajero(pasajero, cuenta = CUENTAS.pasajero) {
@@ -48,11 +53,8 @@ export async function entrarPasajero(pasajero, cuenta = CUENTAS.pasajero) {
 
 /** Turns the availability switch on and waits for the radar. */
 export async function ponerDisponible(conductor) {
-  const p = conductor.pagina;
-  await p.getByRole('switch').filter({ visible: true }).first().click();
-  await esperarTexto(p, 'DISPONIBLE');
-  await esperarTexto(p, 'Pedidos Cercanos');
-  await recordar(conductor, 'radar-disponible');
+  await conductor.pagina.getByRole('switch').filter({ visible: true }).first().click();
+  await verPantalla(conductor, ['DISPONIBLE', 'Pedidos Cercanos'], 'radar-disponible');
 }
 
 /**
@@ -81,25 +83,21 @@ export async function elegirDestinoEnMapa(pasajero) {
 
 /** Confirms the ride and waits for the waiting screen. */
 export async function confirmarViaje(pasajero, precio) {
-  const p = pasajero.pagina;
-  await pulsar(p, `CONFIRMAR ${precio}`);
-  await esperarTexto(p, 'Buscando tu Tovrik...');
-  await esperarTexto(p, '⏱️ Tiempo restante');
-  await esperarTexto(p, 'CANCELAR SOLICITUD');
-  await recordar(pasajero, 'esperando-conductor');
+  await pulsar(pasajero.pagina, `CONFIRMAR ${precio}`);
+  await verPantalla(
+    pasajero,
+    ['Buscando tu Tovrik...', '⏱️ Tiempo restante', 'CANCELAR SOLICITUD'],
+    'esperando-conductor',
+  );
 }
 
 /** Waits until the radar lists the request at this price and takes it. */
 export async function tomarSolicitud(conductor, precio) {
   const p = conductor.pagina;
-  await esperarTexto(p, precio);
-  await esperarTexto(p, 'TOMAR');
-  await recordar(conductor, 'radar-con-solicitud');
+  await verPantalla(conductor, [precio, 'TOMAR'], 'radar-con-solicitud');
   await pulsar(p, 'TOMAR');
   await pulsarAlerta(p, 'Entendido', { titulo: '¡Viaje Aceptado!' });
-  await esperarTexto(p, 'YENDO AL RECOJO');
-  await esperarTexto(p, '¡YA LLEGUÉ!');
-  await recordar(conductor, 'yendo-al-recojo');
+  await verPantalla(conductor, ['YENDO AL RECOJO', '¡YA LLEGUÉ!'], 'yendo-al-recojo');
 }
 
 /** The passenger's waiting screen announces the driver and hands over to the ride screen. */
@@ -111,12 +109,8 @@ export async function pasajeroVeConductor(pasajero) {
 }
 
 export async function conductorLlega(conductor) {
-  const p = conductor.pagina;
-  await pulsar(p, '¡YA LLEGUÉ!');
-  await esperarTexto(p, 'ESPERANDO');
-  await esperarTexto(p, 'YA RECOGÍ AL PASAJERO');
-  await esperarTexto(p, /^⏱️ [78]:\d\d$/, { exacto: false });
-  await recordar(conductor, 'esperando-pasajero');
+  await pulsar(conductor.pagina, '¡YA LLEGUÉ!');
+  await verPantalla(conductor, ['ESPERANDO', 'YA RECOGÍ AL PASAJERO', /^⏱️ [78]:\d\d$/], 'esperando-pasajero');
 }
 
 export async function pasajeroVeLlegada(pasajero) {
@@ -130,11 +124,8 @@ export async function pasajeroVeLlegada(pasajero) {
 }
 
 export async function conductorRecoge(conductor) {
-  const p = conductor.pagina;
-  await pulsar(p, 'YA RECOGÍ AL PASAJERO');
-  await esperarTexto(p, 'EN VIAJE');
-  await esperarTexto(p, 'VIAJE COMPLETADO');
-  await recordar(conductor, 'en-viaje');
+  await pulsar(conductor.pagina, 'YA RECOGÍ AL PASAJERO');
+  await verPantalla(conductor, ['EN VIAJE', 'VIAJE COMPLETADO'], 'en-viaje');
 }
 
 export async function pasajeroVeInicio(pasajero) {
@@ -148,11 +139,7 @@ export async function pasajeroVeInicio(pasajero) {
 export async function pasajeroVeDatosDePago(pasajero, { yape, precio }) {
   const p = pasajero.pagina;
   await pulsar(p, '💳 VER INFORMACIÓN DE PAGO');
-  await esperarTexto(p, 'Datos de Pago');
-  await esperarTexto(p, 'Yape:');
-  await esperarTexto(p, yape);
-  await esperarTexto(p, 'Monto a Pagar:');
-  await recordar(pasajero, 'datos-de-pago');
+  await verPantalla(pasajero, ['Datos de Pago', 'Yape:', yape, 'Monto a Pagar:'], 'datos-de-pago');
   const montos = await visibles(p, precio).count();
   if (montos < 1) throw new Error(`Los datos de pago no muestran el monto ${precio}: ${await resumenPantalla(p)}`);
   await pulsar(p, 'CERRAR');
