@@ -3,7 +3,7 @@
 // the account and opens the passenger home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, porId, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, cuentaNueva, llenarRegistro } from '../pasos.mjs';
 
@@ -15,7 +15,7 @@ test('registro rechazado por un teléfono en uso y completado con otro', { timeo
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;
     const cuenta = cuentaNueva('Marco Vela Ríos');
-    const valor = (testID) => p.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first().inputValue();
+    const valor = (testID) => porId(p, testID).inputValue();
 
     await abrirRegistroPasajero(pasajero);
     await llenarRegistro(p, { ...cuenta, telefono: TELEFONO_EN_USO });
