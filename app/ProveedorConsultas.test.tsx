@@ -3,25 +3,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { ProveedorConsultas } from './ProveedorConsultas';
 import { PantallaHistorialPasajero } from '../pasajero/PantallaHistorialPasajero';
-import type { FuenteConexion } from '../componentes/conexion/fuenteConexion';
 import { anotarFallaTransporte, anotarRespuesta } from '../servicios/estadoRed';
 import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
+import { fuenteConexionFalsa } from '../pruebas/conexion/fuenteConexionFalsa';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
 jest.mock('../servicios/clienteApi', () => ({
   clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
 }));
 const { clienteApi } = jest.requireMock('../servicios/clienteApi');
-
-/** A connectivity source the test drives by hand, as the banner's is driven by the system. */
-function fuenteFalsa() {
-  const oyentes = new Set<(conectado: boolean) => void>();
-  const fuente: FuenteConexion = (oyente) => {
-    oyentes.add(oyente);
-    return () => oyentes.delete(oyente);
-  };
-  return { fuente, oyentes, emitir: (conectado: boolean) => act(() => oyentes.forEach((o) => o(conectado))) };
-}
 
 function espiarAppState() {
   const oyentes: ((estado: string) => void)[] = [];
@@ -40,7 +30,7 @@ afterEach(() => {
 
 describe('the query cache at the root', () => {
   it('follows the app state and the banner’s connection sources while shown, and lets go of them when it goes', () => {
-    const conexion = fuenteFalsa();
+    const conexion = fuenteConexionFalsa();
     const estadoApp = espiarAppState();
     const vista = render(
       <ProveedorConsultas fuente={conexion.fuente}>

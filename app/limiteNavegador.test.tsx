@@ -3,6 +3,7 @@ import { AuthContext } from '../sesion/AuthContext';
 import { authFalso } from '../pruebas/renderizar';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
 import { TITULO_NO_CARGADA } from '../componentes/VistaNoCargada';
+import { prepararFallosDeDibujo } from '../pruebas/fallosDeDibujo';
 
 // A passenger stack that fails to draw (a screen that threw) while the test says so.
 const mockFallo = { activo: true };
@@ -13,15 +14,7 @@ jest.mock('./PilaPasajero', () => ({
   },
 }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+prepararFallosDeDibujo();
 
 it('a stack that fails to draw leaves the "could not load" view with a retry, not a blank app', () => {
   render(

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { diferida } from './pantallasDiferidas.web';
 import { TITULO_NO_CARGADA } from '../componentes/VistaNoCargada';
 import { vaciarPromesas } from '../pruebas/tiempo';
+import { prepararFallosDeDibujo } from '../pruebas/fallosDeDibujo';
 
 /** A screen's chunk whose first `fallos` downloads fail, the way a dropped connection fails them. */
 function chunkQueFalla(fallos: number) {
@@ -37,16 +38,7 @@ const ir = async (accion: () => void) => {
   await vaciarPromesas(10);
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  // React reports every error a boundary caught; here they are the point of the test.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+prepararFallosDeDibujo();
 
 describe('a deferred screen whose chunk fails to download', () => {
   it('shows that it could not be loaded, and its retry downloads the chunk again', async () => {

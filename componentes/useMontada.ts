@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Whether the component is still mounted: true from its mount until it unmounts. For
@@ -13,4 +13,18 @@ export function useMontada(): React.RefObject<boolean> {
     };
   }, []);
   return montada;
+}
+
+/**
+ * The signal of the component's life: aborted when it unmounts. For the lookups and waits
+ * a screen starts that are of no use once it has gone. Read it when the work starts.
+ */
+export function useSenalMontada(): () => AbortSignal {
+  const control = useRef<AbortController | null>(null);
+  useEffect(() => {
+    if (control.current === null || control.current.signal.aborted) control.current = new AbortController();
+    const propio = control.current;
+    return () => propio.abort();
+  }, []);
+  return useCallback(() => (control.current ??= new AbortController()).signal, []);
 }

@@ -75,6 +75,15 @@ async function disponibleConRadar() {
   return r;
 }
 
+/** Accepts request `id` and gives what the accept ended in. */
+async function aceptarYEsperar(id: number): Promise<ResultadoAceptacion | undefined> {
+  let resultado: ResultadoAceptacion | undefined;
+  await act(async () => {
+    resultado = await valor.aceptarViaje(id);
+  });
+  return resultado;
+}
+
 describe('going available', () => {
   it('starts the radar-mode watch, opens the radar stream with the token and polls until it opens', async () => {
     const r = await disponibleConRadar();
@@ -201,10 +210,7 @@ describe('accepting a request', () => {
     const r = await disponibleConRadar();
     expect(valor.solicitudes).toHaveLength(1);
     servicioViajes.aceptarViaje.mockResolvedValue(solicitud(21, { estado: 'ACEPTADO' }));
-    let resultado: ResultadoAceptacion | undefined;
-    await act(async () => {
-      resultado = await valor.aceptarViaje(21);
-    });
+    const resultado = await aceptarYEsperar(21);
     await vaciarPromesas(10);
     expect(resultado).toBe('aceptado');
     // The screen that asked tells the driver; the container shows nothing itself.
@@ -244,10 +250,7 @@ describe('accepting a request', () => {
     const r = await disponibleConRadar();
     act(() => radarAbiertos()[0].simularMensaje(solicitud(5)));
     servicioViajes.aceptarViaje.mockRejectedValue(fallo);
-    let resultado: ResultadoAceptacion | undefined;
-    await act(async () => {
-      resultado = await valor.aceptarViaje(5);
-    });
+    const resultado = await aceptarYEsperar(5);
     expect(resultado).toBe(esperado);
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(valor.solicitudes).toHaveLength(quedan);
@@ -295,10 +298,7 @@ describe('an accept whose reply never came', () => {
       crearFallaAceptacion('Ya tienes un viaje en curso (viaje #4).', 'conflicto', 'VIAJE_EN_CURSO'),
     );
     servicioViajes.obtenerViajeActual.mockResolvedValue(solicitud(4, { estado: 'LLEGADO' }));
-    let resultado: ResultadoAceptacion | undefined;
-    await act(async () => {
-      resultado = await valor.aceptarViaje(5);
-    });
+    const resultado = await aceptarYEsperar(5);
     await vaciarPromesas(10);
     expect(resultado).toBe('retomado');
     expect(valor.viajeActual).toMatchObject({ id: 4, estado: 'LLEGADO' });
@@ -459,10 +459,7 @@ describe('late and malformed updates of the trip', () => {
       const radar = radarAbiertos()[0];
       act(() => radar.simularMensaje(solicitud(5)));
       servicioViajes.aceptarViaje.mockResolvedValue(respuesta);
-      let resultado: ResultadoAceptacion | undefined;
-      await act(async () => {
-        resultado = await valor.aceptarViaje(5);
-      });
+      const resultado = await aceptarYEsperar(5);
       await vaciarPromesas();
       expect(resultado).toBe(esperado);
       expect(valor.viajeActual).toBeNull();

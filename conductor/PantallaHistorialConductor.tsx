@@ -1,10 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { formatAmount } from '../config/configuracion';
-import { claveViaje } from '../componentes/cuenta/lecturas';
-import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
+import { CargandoHistorial, ListaHistorial } from '../componentes/cuenta/ListaHistorial';
 import { AvisoLista } from '../componentes/cuenta/AvisoLista';
 import { calcularTotales, textoRegistros, textoViajes, tieneMembresia } from './cuenta/historialConductor';
 import { useHistorialConductor } from './cuenta/useHistorialConductor';
@@ -58,23 +57,14 @@ export function PantallaHistorialConductor(): React.ReactElement {
         </View>
       </View>
       {cargandoHistorial && !actualizando ? (
-        <View style={estilos.centro}>
-          <ActivityIndicator size="large" color={colores.primario} />
-          <Text style={estilos.textoVacio}>Sincronizando historial...</Text>
-        </View>
+        <CargandoHistorial texto="Sincronizando historial..." />
       ) : (
-        <FlatList
-          testID="lista-historial"
-          data={historial}
-          keyExtractor={claveViaje}
-          contentContainerStyle={estilos.lista}
-          renderItem={({ item }) => (
-            <TarjetaSegura>
-              <TarjetaViajeConductor viaje={item} conMembresia={conMembresia} />
-            </TarjetaSegura>
-          )}
-          refreshControl={<RefreshControl refreshing={actualizando} onRefresh={handleRefrescar} />}
-          ListEmptyComponent={
+        <ListaHistorial
+          viajes={historial}
+          refrescando={actualizando}
+          alRefrescar={handleRefrescar}
+          tarjeta={(viaje) => <TarjetaViajeConductor viaje={viaje} conMembresia={conMembresia} />}
+          vacio={
             <AvisoLista
               emoji="🛵"
               estiloEmoji={estilos.emojiSeparado}
@@ -109,8 +99,6 @@ const estilos = StyleSheet.create({
   },
   etiquetaResumen: { color: colores.grisMedio, fontSize: 10, fontWeight: 'bold' },
   totalNeto: { color: colores.secundario, fontSize: 20, fontWeight: 'bold' },
-  lista: { padding: espaciado.normal, flexGrow: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande },
   emojiSeparado: { marginTop: espaciado.normal },
-  textoVacio: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
 });

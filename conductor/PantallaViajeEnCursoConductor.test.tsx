@@ -271,6 +271,19 @@ describe('ride screen: next step on a fresh fetch', () => {
     r.unmount();
   });
 
+  it('a step whose reply is lost stops reading the trip again when the screen closes, and says nothing', async () => {
+    const r = await montar();
+    servicioViajes.obtenerViaje.mockResolvedValueOnce(viaje()).mockRejectedValue(sinRespuesta);
+    servicioViajes.marcarLlegada.mockRejectedValue(sinRespuesta);
+    await pasoSiguiente();
+    // The fresh read before the step, then the first read after the lost reply.
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(2);
+    r.unmount();
+    await avanzar(10000);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(2);
+    expect(alertas()).toHaveLength(0);
+  });
+
   it('a finish whose reply is lost ends the ride when the trip reads finished', async () => {
     const r = await montar(viaje({ estado: 'EN_CURSO' }));
     servicioViajes.obtenerViaje

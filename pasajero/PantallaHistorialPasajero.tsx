@@ -1,11 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, estilosGlobales } from '../tema/tema';
-import { claveViaje } from '../componentes/cuenta/lecturas';
-import { TarjetaSegura } from '../componentes/cuenta/TarjetaSegura';
+import { CargandoHistorial, ListaHistorial } from '../componentes/cuenta/ListaHistorial';
 import { AvisoLista } from '../componentes/cuenta/AvisoLista';
 import { useHistorialPasajero } from './cuenta/useHistorialPasajero';
 import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
@@ -35,26 +34,15 @@ export function PantallaHistorialPasajero(): React.ReactElement {
       />
     );
   } else if (cargando && !refrescando) {
-    contenido = (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={colores.primario} />
-        <Text style={estilos.textoVacio}>Cargando historial...</Text>
-      </View>
-    );
+    contenido = <CargandoHistorial texto="Cargando historial..." />;
   } else {
     contenido = (
-      <FlatList
-        testID="lista-historial"
-        data={viajes}
-        keyExtractor={claveViaje}
-        contentContainerStyle={estilos.lista}
-        renderItem={({ item }) => (
-          <TarjetaSegura>
-            <TarjetaViajePasajero viaje={item} />
-          </TarjetaSegura>
-        )}
-        refreshControl={<RefreshControl refreshing={refrescando} onRefresh={handleRefrescar} />}
-        ListEmptyComponent={
+      <ListaHistorial
+        viajes={viajes}
+        refrescando={refrescando}
+        alRefrescar={handleRefrescar}
+        tarjeta={(viaje) => <TarjetaViajePasajero viaje={viaje} />}
+        vacio={
           <AvisoLista
             emoji="🛺"
             titulo="Aún no tienes viajes registrados"
@@ -90,7 +78,4 @@ const estilos = StyleSheet.create({
   atras: { paddingRight: espaciado.normal, minWidth: 48, minHeight: 48, justifyContent: 'center' },
   flecha: { fontSize: 24, color: colores.negro },
   titulo: { ...estilosGlobales.tituloGrande },
-  lista: { padding: espaciado.normal, flexGrow: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaciado.grande },
-  textoVacio: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
 });

@@ -7,7 +7,13 @@ import { programarNotificacionesLealtad } from '../notificaciones/notificaciones
 import { buscarLugar } from './inicio/lugares';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { montarYVaciar, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
-import { ORIGEN, alNorte, prepararInicioPasajero } from '../pruebas/pasajero/inicioPasajero';
+import {
+  ORIGEN,
+  alNorte,
+  esperarAlertaFueraDeZona,
+  prepararInicioPasajero,
+  tocarMapa,
+} from '../pruebas/pasajero/inicioPasajero';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { obtenerLealtadPasajero: jest.fn(), crearViaje: jest.fn(), obtenerViajeActual: jest.fn() },
@@ -18,17 +24,11 @@ jest.mock('../notificaciones/notificaciones', () => ({
 jest.mock('../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana María López' } }) }));
 jest.mock('./inicio/lugares', () => ({ buscarLugar: jest.fn() }));
 let mockCampo: any = null;
-jest.mock('./inicio/CampoLugares', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    CampoLugares: React.forwardRef((props: any, ref: any) => {
-      mockCampo = props;
-      React.useImperativeHandle(ref, () => ({ fijarTexto: jest.fn(), limpiar: jest.fn() }));
-      return React.createElement(View, { testID: 'campo-lugares' });
-    }),
-  };
-});
+jest.mock('./inicio/CampoLugares', () =>
+  require('../pruebas/pasajero/campoLugaresFalso').crearCampoLugaresFalso((props: unknown) => {
+    mockCampo = props;
+  }),
+);
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
 let alerta: jest.SpyInstance;
@@ -40,9 +40,6 @@ beforeEach(() => {
 afterEach(() => alerta.mockRestore());
 
 const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
-
-const tocarMapa = (p: { latitude: number; longitude: number }) =>
-  act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));
 
 it('greets by first name, prices a map tap with fractions of a minute and requests the ride', async () => {
   const s = await montar();
@@ -88,12 +85,7 @@ it('a tap outside the zone raises the zone alert and keeps the previous destinat
   const s = await montar();
   tocarMapa(alNorte(3));
   tocarMapa({ latitude: -6.2, longitude: -76.9725 });
-  expect(alerta).toHaveBeenCalledWith(
-    'Fuera de zona de operación',
-    expect.any(String),
-    [{ text: 'Entendido' }],
-    undefined,
-  );
+  esperarAlertaFueraDeZona(alerta);
   expect(screen.getByText('CONFIRMAR S/ 4.50')).toBeTruthy();
   await sinTemporizadores(s.desmontar);
 });
@@ -121,12 +113,7 @@ describe('places field', () => {
     const s = await montar();
     tocarMapa(alNorte(3));
     act(() => mockCampo.onSeleccion({ descripcion: 'Tarapoto', ubicacion: { latitude: -6.49, longitude: -76.36 } }));
-    expect(alerta).toHaveBeenCalledWith(
-      'Fuera de zona de operación',
-      expect.any(String),
-      [{ text: 'Entendido' }],
-      undefined,
-    );
+    esperarAlertaFueraDeZona(alerta);
     expect(screen.getByText('SELECCIONA UN DESTINO')).toBeTruthy();
     await sinTemporizadores(s.desmontar);
   });

@@ -29,6 +29,7 @@ import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
 import { ETIQUETA_PUNTO_MAPA, useInicioPasajero } from './inicio/useInicioPasajero';
 import { PanelInicio } from './inicio/PanelInicio';
 import { TarjetaAnuncio } from './inicio/TarjetaAnuncio';
+import { ANUNCIOS, CLAVES_ANUNCIO } from './inicio/anuncios';
 import type { RefCampoLugares } from './inicio/CampoLugares.tipos';
 import { useFavoritos } from './inicio/useFavoritos';
 import { useRetomarViaje } from './inicio/useRetomarViaje';
@@ -155,22 +156,17 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
           >
             <Ionicons name="person" size={24} color={colores.negro} />
           </BotonIcono>
-          <BotonIcono
-            etiqueta="Oferta de Compulink Moyobamba"
-            onPress={() => s.abrirAnuncio('compulink')}
-            testID="boton-anuncio-compulink"
-            style={[estilos.botonCircular, { backgroundColor: '#2C5F2D' }]}
-          >
-            <Text style={estilos.emojiBoton}>💻</Text>
-          </BotonIcono>
-          <BotonIcono
-            etiqueta="Promoción de Zoi&Mar Café"
-            onPress={() => s.abrirAnuncio('cafe')}
-            testID="boton-anuncio-cafe"
-            style={[estilos.botonCircular, { backgroundColor: '#6B3A2A' }]}
-          >
-            <Text style={estilos.emojiBoton}>☕</Text>
-          </BotonIcono>
+          {CLAVES_ANUNCIO.map((clave) => (
+            <BotonIcono
+              key={clave}
+              etiqueta={ANUNCIOS[clave].etiquetaBoton}
+              onPress={() => s.abrirAnuncio(clave)}
+              testID={`boton-anuncio-${clave}`}
+              style={[estilos.botonCircular, { backgroundColor: ANUNCIOS[clave].color }]}
+            >
+              <Text style={estilos.emojiBoton}>{ANUNCIOS[clave].emoji}</Text>
+            </BotonIcono>
+          ))}
           <BotonIcono
             etiqueta="Centrar el mapa en mi ubicación"
             onPress={s.centrarMapa}

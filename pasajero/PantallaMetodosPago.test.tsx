@@ -29,6 +29,11 @@ async function abrir() {
 
 const seleccionado = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 const abiertos = () => abrirUrl.mock.calls.map(([url]) => url);
+/** Presses `testID` and lets what it started settle. */
+async function tocar(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await vaciarPromesas();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,8 +58,7 @@ describe('wallet links', () => {
   ])('%s: links are tried in order until one opens (link %i opens)', async (_b, _n, tarjeta, abren, intentos) => {
     abren.forEach((u) => abribles.add(u));
     await abrir();
-    fireEvent.press(screen.getByTestId(tarjeta));
-    await vaciarPromesas();
+    await tocar(tarjeta);
     expect(abiertos()).toEqual(intentos);
     expect(alertas).not.toHaveBeenCalled();
   });
@@ -78,8 +82,7 @@ describe('wallet links', () => {
     'when no link opens, %s offers the install; "Instalar" opens the store page and its failure is ignored',
     async (tarjeta, titulo, mensaje, tienda, intentos) => {
       await abrir();
-      fireEvent.press(screen.getByTestId(tarjeta));
-      await vaciarPromesas();
+      await tocar(tarjeta);
       expect(abiertos()).toEqual(intentos);
       expect(ultimaAlerta(alertas)).toEqual({
         titulo,
@@ -95,8 +98,7 @@ describe('wallet links', () => {
 
   it('cancelling the Yape install offer keeps Yape selected', async () => {
     await abrir();
-    fireEvent.press(screen.getByTestId('metodo-yape'));
-    await vaciarPromesas();
+    await tocar('metodo-yape');
     await pulsarEnAlerta(alertas, 'Cancelar');
     expect(seleccionado('metodo-yape')).toBe(true);
     expect(screen.getByTestId('metodo-yape-check')).toBeTruthy();
@@ -106,17 +108,14 @@ describe('wallet links', () => {
     abribles.add(PLIN_INTENT);
     abribles.add(YAPE_INTENT);
     await abrir();
-    fireEvent.press(screen.getByTestId('metodo-plin-abrir'));
-    await vaciarPromesas();
+    await tocar('metodo-plin-abrir');
     expect(abiertos()).toEqual([PLIN_INTENT]);
     expect(seleccionado('metodo-efectivo')).toBe(true);
     expect(seleccionado('metodo-plin')).toBe(false);
 
-    fireEvent.press(screen.getByTestId('metodo-yape'));
-    await vaciarPromesas();
+    await tocar('metodo-yape');
     expect(screen.queryByTestId('metodo-yape-abrir')).toBeNull();
-    fireEvent.press(screen.getByTestId('metodo-yape'));
-    await vaciarPromesas();
+    await tocar('metodo-yape');
     expect(abiertos()).toEqual([PLIN_INTENT, YAPE_INTENT, YAPE_INTENT]);
   });
 
@@ -132,10 +131,8 @@ describe('keeping the preference', () => {
   it('"GUARDAR PREFERENCIA" with Plin confirms "PLIN", stores it, and "OK" returns to the profile', async () => {
     abribles.add(PLIN_INTENT);
     const { ref } = await abrir();
-    fireEvent.press(screen.getByTestId('metodo-plin'));
-    await vaciarPromesas();
-    fireEvent.press(screen.getByTestId('boton-guardar'));
-    await vaciarPromesas();
+    await tocar('metodo-plin');
+    await tocar('boton-guardar');
     expect(ultimaAlerta(alertas)).toEqual({
       titulo: 'Método de Pago Actualizado',
       mensaje: 'Tu método preferido es: PLIN',
@@ -160,8 +157,7 @@ describe('keeping the preference', () => {
   it('a failed save says so instead of confirming', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
     await abrir();
-    fireEvent.press(screen.getByTestId('boton-guardar'));
-    await vaciarPromesas();
+    await tocar('boton-guardar');
     expect(ultimaAlerta(alertas)).toMatchObject({
       titulo: 'Error',
       mensaje: 'No se pudo guardar tu preferencia. Intenta nuevamente.',

@@ -8,6 +8,7 @@ import {
   espiarAlertas,
   falloHttp,
   pulsarEnAlerta,
+  responderPregunta,
   responderPreguntaSalida,
   ultimaAlerta,
   vaciarPromesas,
@@ -56,15 +57,20 @@ const permiso = (granted: boolean) => ({ granted, status: granted ? 'granted' : 
 const imagen = (uri = 'file:///cache/recorte.jpg') =>
   ({ canceled: false, assets: [{ uri, width: 800, height: 800 }] }) as any;
 
+const PREGUNTA_FOTO = {
+  titulo: 'Cambiar Foto de Perfil',
+  mensaje: '¿De dónde quieres obtener la foto?',
+  botones: [{ text: 'Cámara' }, { text: 'Galería' }, { text: 'Cancelar', style: 'cancel' }],
+};
+const PREGUNTA_AYUDA = {
+  titulo: 'Centro de Ayuda',
+  mensaje: '¿Cómo podemos ayudarte?',
+  botones: [{ text: 'WhatsApp' }, { text: 'Llamar' }, { text: 'Cancelar', style: 'cancel' }],
+};
+
 /** Presses the camera button and picks a source in the question. */
 async function cambiarFotoDesde(fuente: 'Cámara' | 'Galería') {
-  fireEvent.press(screen.getByTestId('boton-camara'));
-  expect(ultimaAlerta(alertas)).toEqual({
-    titulo: 'Cambiar Foto de Perfil',
-    mensaje: '¿De dónde quieres obtener la foto?',
-    botones: [{ text: 'Cámara' }, { text: 'Galería' }, { text: 'Cancelar', style: 'cancel' }],
-  });
-  await pulsarEnAlerta(alertas, fuente);
+  await responderPregunta(alertas, 'boton-camara', PREGUNTA_FOTO, fuente);
   await vaciarPromesas();
 }
 
@@ -239,13 +245,7 @@ describe('passenger profile: menu, help and sign-out', () => {
       const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await abrir();
       const pedirAyuda = async () => {
-        fireEvent.press(screen.getByTestId('menu-ayuda'));
-        expect(ultimaAlerta(alertas)).toMatchObject({
-          titulo: 'Centro de Ayuda',
-          mensaje: '¿Cómo podemos ayudarte?',
-          botones: [{ text: 'WhatsApp' }, { text: 'Llamar' }, { text: 'Cancelar', style: 'cancel' }],
-        });
-        await pulsarEnAlerta(alertas, boton);
+        await responderPregunta(alertas, 'menu-ayuda', PREGUNTA_AYUDA, boton);
         await vaciarPromesas();
       };
       await pedirAyuda();

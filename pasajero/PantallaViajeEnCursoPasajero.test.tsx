@@ -43,6 +43,18 @@ const montar = (viaje: any = VIAJE) => montarYVaciar(PantallaViajeEnCursoPasajer
 
 const titulos = (t: string) => alerta.mock.calls.filter((c) => c[0] === t);
 
+/**
+ * The trip was dropped once and the screen went home once, with no second reset after its
+ * timers ran; `aviso`, when given, is the alert (title and text, no buttons) that said so.
+ */
+async function esperarCierreHaciaInicio(s: Awaited<ReturnType<typeof montar>>, aviso?: [string, string]) {
+  expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
+  if (aviso) expect(alerta).toHaveBeenCalledWith(...aviso, undefined, undefined);
+  expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+  await avanzar(6000);
+  expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+}
+
 describe('panel', () => {
   it.each([
     ['CREADO', 'Buscando conductor... 🔍'],
@@ -119,10 +131,7 @@ describe('announcements', () => {
     expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'El viaje fue cancelado.', expect.any(Array), undefined);
     expect(s.navigation.reset).not.toHaveBeenCalled();
     await pulsarEnAlerta(alerta, 'Viaje Cancelado', 'Entendido');
-    expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
-    await avanzar(6000);
-    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    await esperarCierreHaciaInicio(s);
     await sinTemporizadores(s.desmontar);
   });
 });
@@ -186,23 +195,24 @@ describe('lost trip', () => {
 });
 
 describe('cancellation', () => {
+  /** Presses the cancel button and answers its question with "Sí, cancelar". */
+  const cancelarConfirmando = async () => {
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
+    await vaciarPromesas();
+  };
+
   it('confirmed and accepted: trip dropped, alert, home', async () => {
     const s = await montar();
-    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    await cancelarConfirmando();
     expect(alerta).toHaveBeenCalledWith(
       'Cancelar Viaje',
       '¿Estás seguro de que deseas cancelar este viaje?',
       [{ text: 'No', style: 'cancel' }, expect.objectContaining({ text: 'Sí, cancelar', style: 'destructive' })],
       undefined,
     );
-    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
-    await vaciarPromesas();
     expect(viajes.cancelarViaje).toHaveBeenCalledWith(7);
-    expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
-    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
-    await avanzar(6000);
-    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    await esperarCierreHaciaInicio(s, ['Viaje Cancelado', 'Tu viaje ha sido cancelado.']);
     await sinTemporizadores(s.desmontar);
   });
 
@@ -210,9 +220,7 @@ describe('cancellation', () => {
     viajes.cancelarViaje.mockRejectedValueOnce(Object.assign(new Error('Sin conexión'), { tipo: 'sinRed' }));
     viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'CANCELADO' });
     const s = await montar();
-    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
-    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
-    await vaciarPromesas();
+    await cancelarConfirmando();
     expect(viajes.obtenerViaje).toHaveBeenCalledWith(7);
     expect(alerta).not.toHaveBeenCalledWith('Error', expect.anything(), undefined, undefined);
     expect(alerta).toHaveBeenCalledWith('Viaje Cancelado', 'Tu viaje ha sido cancelado.', undefined, undefined);
@@ -227,9 +235,7 @@ describe('cancellation', () => {
     );
     viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'EN_CURSO' });
     const s = await montar();
-    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
-    await pulsarEnAlerta(alerta, 'Cancelar Viaje', 'Sí, cancelar');
-    await vaciarPromesas();
+    await cancelarConfirmando();
     expect(alerta).toHaveBeenCalledWith('Error', 'No se pudo cancelar el viaje.', undefined, undefined);
     expect(s.control.limpiarViaje).not.toHaveBeenCalled();
     expect(screen.getByText('Cancelar Viaje')).toBeTruthy();
@@ -307,11 +313,7 @@ describe('payment at the end', () => {
   it('cash: closes the dialog, drops the trip, thanks and goes home', async () => {
     const s = await montar({ ...VIAJE, estado: 'FINALIZADO' });
     fireEvent.press(screen.getByTestId('boton-pague-efectivo'));
-    expect(s.control.limpiarViaje).toHaveBeenCalledTimes(1);
-    expect(alerta).toHaveBeenCalledWith('✅ ¡Viaje Completado!', 'Gracias por usar Tovrik.', undefined, undefined);
-    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
-    await avanzar(6000);
-    expect(s.navigation.reset).toHaveBeenCalledTimes(1);
+    await esperarCierreHaciaInicio(s, ['✅ ¡Viaje Completado!', 'Gracias por usar Tovrik.']);
     await sinTemporizadores(s.desmontar);
   });
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { servicioViajes, type DatosSolicitudViaje } from '../servicios/servicioViajes';
 import { esEstadoAbierto, esEstadoActivo, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
@@ -76,64 +76,68 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       }),
   );
 
-  const verificarViajeActivo = useCallback(async () => {
-    try {
-      const activo = await servicioViajes.obtenerViajeActivoPasajero();
-      if (esRegistro<Viaje>(activo) && Object.keys(activo).length > 0) rastreador.fijar(activo);
-    } catch {
-      // No open trip as far as we can tell.
-    } finally {
-      setVerificadoPara(cuentaEnCurso.current);
-    }
-  }, [rastreador]);
+  // The operations stay the same object for the container's life; the value changes with the state.
+  const operaciones = useMemo(() => {
+    const verificarViajeActivo = async (): Promise<void> => {
+      try {
+        const activo = await servicioViajes.obtenerViajeActivoPasajero();
+        if (esRegistro<Viaje>(activo) && Object.keys(activo).length > 0) rastreador.fijar(activo);
+      } catch {
+        // No open trip as far as we can tell.
+      } finally {
+        setVerificadoPara(cuentaEnCurso.current);
+      }
+    };
 
-  const crearViaje = useCallback(
-    async (datos: DatosSolicitudViaje) => {
+    const crearViaje = async (datos: DatosSolicitudViaje): Promise<Viaje> => {
       const creado = await servicioViajes.crearViaje(datos);
       rastreador.fijar(creado ?? null);
       guardarViaje(creado);
       return creado;
-    },
-    [rastreador],
-  );
+    };
 
-  const setViajeActual = useCallback(
-    (v: Viaje | null | undefined) => {
+    const setViajeActual = (v: Viaje | null | undefined): void => {
       rastreador.fijar(v ?? null);
       guardarViaje(v);
-    },
-    [rastreador],
-  );
+    };
 
-  const limpiarViaje = useCallback(() => {
-    rastreador.limpiar();
-    AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
+    const limpiarViaje = (): void => {
+      rastreador.limpiar();
+      AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
+    };
+
+    const retomarViajeRetenido = async (): Promise<Viaje | null> => {
+      const esta = ++consulta.current;
+      const generacion = generacionCuenta();
+      const vigente = () => esta === consulta.current && cuentaVigente(generacion);
+      try {
+        const retenido = await servicioViajes.obtenerViajeActual();
+        const enCurso = tieneId(retenido) && (esEstadoAbierto(retenido.estado) || esEstadoActivo(retenido.estado));
+        if (!vigente() || !enCurso) return null;
+        rastreador.fijar(retenido);
+        guardarViaje(retenido);
+        setViajeRetomado(retenido);
+        return retenido;
+      } catch {
+        // No held trip as far as we can tell; the home screen stays.
+        return null;
+      } finally {
+        if (vigente()) setVerificadoPara(cuentaEnCurso.current);
+      }
+    };
+
+    return {
+      verificarViajeActivo,
+      crearViaje,
+      setViajeActual,
+      limpiarViaje,
+      conectarSSE: (idViaje: unknown) => rastreador.conectarSSE(idViaje),
+      cerrarSSE: () => rastreador.cerrarSSE(),
+      retomarViajeRetenido,
+      atenderViajeRetomado: () => setViajeRetomado(null),
+    };
   }, [rastreador]);
-
-  const conectarSSE = useCallback((idViaje: unknown) => rastreador.conectarSSE(idViaje), [rastreador]);
-  const cerrarSSE = useCallback(() => rastreador.cerrarSSE(), [rastreador]);
-
-  const retomarViajeRetenido = useCallback(async (): Promise<Viaje | null> => {
-    const esta = ++consulta.current;
-    const generacion = generacionCuenta();
-    const vigente = () => esta === consulta.current && cuentaVigente(generacion);
-    try {
-      const retenido = await servicioViajes.obtenerViajeActual();
-      const enCurso = tieneId(retenido) && (esEstadoAbierto(retenido.estado) || esEstadoActivo(retenido.estado));
-      if (!vigente() || !enCurso) return null;
-      rastreador.fijar(retenido);
-      guardarViaje(retenido);
-      setViajeRetomado(retenido);
-      return retenido;
-    } catch {
-      // No held trip as far as we can tell; the home screen stays.
-      return null;
-    } finally {
-      if (vigente()) setVerificadoPara(cuentaEnCurso.current);
-    }
-  }, [rastreador]);
-
-  const atenderViajeRetomado = useCallback(() => setViajeRetomado(null), []);
+  const { retomarViajeRetenido } = operaciones;
 
   // The trip belongs to the account that held it: when that account ends the stream
   // closes, the poll stops, the record and its stored copy go, and a lookup still
@@ -164,29 +168,6 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);
 
-  // The operations stay the same object for the container's life; the value changes with the state.
-  const operaciones = useMemo(
-    () => ({
-      verificarViajeActivo,
-      crearViaje,
-      setViajeActual,
-      limpiarViaje,
-      conectarSSE,
-      cerrarSSE,
-      retomarViajeRetenido,
-      atenderViajeRetomado,
-    }),
-    [
-      verificarViajeActivo,
-      crearViaje,
-      setViajeActual,
-      limpiarViaje,
-      conectarSSE,
-      cerrarSSE,
-      retomarViajeRetenido,
-      atenderViajeRetomado,
-    ],
-  );
   const valor = useMemo<ValorViaje>(
     () => ({ viaje, viajeActual: viaje, verificandoViajeActivo, viajeRetomado, ...operaciones }),
     [viaje, verificandoViajeActivo, viajeRetomado, operaciones],

@@ -141,7 +141,11 @@ export class RastreadorViaje {
         this.programarReconexion(id);
       });
     } catch {
-      if (generacion === this.generacionFuente) this.fijarConectado(false);
+      // The session could not be read or the client not made: polling carries on, the
+      // stream is tried again.
+      if (generacion !== this.generacionFuente) return;
+      this.fijarConectado(false);
+      this.programarReconexion(id);
     }
   }
 

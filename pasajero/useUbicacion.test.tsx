@@ -7,6 +7,13 @@ import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 const loc = Location as jest.Mocked<typeof Location>;
 const CENTRO = { latitude: -6.0344, longitude: -76.9725, latitudeDelta: 0.05, longitudeDelta: 0.05 };
 const fijo = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as any;
+/** The region shown around a fix. */
+const region = (latitude: number, longitude: number) => ({
+  latitude,
+  longitude,
+  latitudeDelta: 0.01,
+  longitudeDelta: 0.01,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,12 +30,7 @@ describe('first fix', () => {
     const { result } = renderHook(() => useUbicacion());
     expect(result.current.ubicacion).toEqual(CENTRO);
     await vaciarPromesas();
-    expect(result.current.ubicacion).toEqual({
-      latitude: -6.03,
-      longitude: -76.97,
-      latitudeDelta: 0.01,
-      longitudeDelta: 0.01,
-    });
+    expect(result.current.ubicacion).toEqual(region(-6.03, -76.97));
     expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(
       expect.objectContaining({ accuracy: loc.Accuracy.Balanced }),
@@ -41,12 +43,7 @@ describe('first fix', () => {
     loc.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
     const { result, unmount } = renderHook(() => useUbicacion());
     await vaciarPromesas();
-    expect(result.current.ubicacion).toEqual({
-      latitude: -6.05,
-      longitude: -76.96,
-      latitudeDelta: 0.01,
-      longitudeDelta: 0.01,
-    });
+    expect(result.current.ubicacion).toEqual(region(-6.05, -76.96));
     expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
     unmount();
@@ -118,12 +115,7 @@ describe('refresh', () => {
 
     loc.getCurrentPositionAsync.mockResolvedValue(fijo(-6.04, -76.98));
     await act(() => result.current.refrescarUbicacion());
-    expect(result.current.ubicacion).toEqual({
-      latitude: -6.04,
-      longitude: -76.98,
-      latitudeDelta: 0.01,
-      longitudeDelta: 0.01,
-    });
+    expect(result.current.ubicacion).toEqual(region(-6.04, -76.98));
     expect(result.current.cargando).toBe(false);
     alerta.mockRestore();
   });

@@ -71,6 +71,24 @@ describe('finding out what the backend holds', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('stops asking when the screen that asked has gone, mid-wait or before the first lookup', async () => {
+    const consultar = jest.fn(async () => Promise.reject(transporte('ERR_NETWORK')));
+    const control = new AbortController();
+    const promesa = averiguar(consultar, 3, 2000, control.signal);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(consultar).toHaveBeenCalledTimes(1);
+    control.abort();
+    // The wait ends at once: no timer is left behind and nothing more is asked.
+    await expect(promesa).resolves.toMatchObject({ estado: 'desconocido' });
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(consultar).toHaveBeenCalledTimes(1);
+
+    const leer = jest.fn(async () => ({ id: 1, estado: 'CANCELADO' }));
+    expect(await leerTrasFallo(transporte('ERR_NETWORK'), leer, control.signal)).toBeNull();
+    expect(leer).not.toHaveBeenCalled();
+  });
+
   it('reads the trip again only after a lost reply or a refusal because it moved on', async () => {
     const leer = jest.fn(async () => ({ id: 1, estado: 'LLEGADO' }));
     expect(await leerTrasFallo(respuesta(400), leer)).toBeNull();

@@ -13,24 +13,38 @@ export type Averiguado<T> =
   /** Still no answer: nothing can be said yet. */
   | { estado: 'desconocido'; error: unknown };
 
-const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
+/** Waits `ms`, or less when `senal` is aborted first; the timer goes either way. */
+function esperar(ms: number, senal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolver) => {
+    const terminar = () => {
+      clearTimeout(temporizador);
+      senal?.removeEventListener('abort', terminar);
+      resolver();
+    };
+    const temporizador = setTimeout(terminar, ms);
+    senal?.addEventListener('abort', terminar);
+  });
+}
 
 /**
  * Asks `consultar` (null: the backend holds nothing) up to `intentos` times, `esperaMs`
- * apart, while it fails without a usable reply. A refusal the backend answered ends it.
+ * apart, while it fails without a usable reply. A refusal the backend answered ends it;
+ * so does `senal` (the screen that asked has gone): no further lookup, nothing known.
  */
 export async function averiguar<T>(
   consultar: () => Promise<T | null | undefined>,
   intentos = INTENTOS_AVERIGUAR,
   esperaMs = ESPERA_ENTRE_INTENTOS_MS,
+  senal?: AbortSignal,
 ): Promise<Averiguado<T>> {
   for (let intento = 1; ; intento++) {
+    if (senal?.aborted) return { estado: 'desconocido', error: senal.reason };
     try {
       const valor = await consultar();
       return valor === null || valor === undefined ? { estado: 'nada' } : { estado: 'hay', valor };
     } catch (error) {
       if (!esResultadoIncierto(error) || intento >= intentos) return { estado: 'desconocido', error };
-      await esperar(esperaMs);
+      await esperar(esperaMs, senal);
     }
   }
 }
@@ -38,10 +52,15 @@ export async function averiguar<T>(
 /**
  * After a write on a trip failed without a usable reply, or was refused because the trip
  * moved on: the trip as the backend holds it now, or null when that cannot be told (or the
- * failure was another refusal). The caller compares its status with the one it asked for.
+ * failure was another refusal, or `senal` ended the lookups). The caller compares its
+ * status with the one it asked for.
  */
-export async function leerTrasFallo<T>(error: unknown, leer: () => Promise<T | null | undefined>): Promise<T | null> {
+export async function leerTrasFallo<T>(
+  error: unknown,
+  leer: () => Promise<T | null | undefined>,
+  senal?: AbortSignal,
+): Promise<T | null> {
   if (!esResultadoIncierto(error) && tipoDeFalla(error) !== 'conflicto') return null;
-  const leido = await averiguar(leer);
+  const leido = await averiguar(leer, INTENTOS_AVERIGUAR, ESPERA_ENTRE_INTENTOS_MS, senal);
   return leido.estado === 'hay' ? leido.valor : null;
 }

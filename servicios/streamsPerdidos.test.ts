@@ -21,14 +21,17 @@ interface Duenio {
   detener: () => void;
 }
 
-type Montar = (abrir: AbrirFuente) => Duenio;
+type LeerToken = () => Promise<string>;
+type Montar = (abrir: AbrirFuente, leerToken?: LeerToken) => Duenio;
 
-const montarRadar: Montar = (abrir) => {
+const conSesion: LeerToken = async () => 'tok';
+
+const montarRadar: Montar = (abrir, leerToken = conSesion) => {
   const obtener = jest.fn(async () => []);
   const radar = new RadarConductor({
     urlBase: URL_BASE,
     abrirFuente: abrir,
-    leerToken: async () => 'tok',
+    leerToken,
     obtenerSolicitudesCercanas: obtener,
     condiciones: () => ({ latitude: -6.03, longitude: -76.97 }),
     alCambiarSolicitudes: () => undefined,
@@ -38,12 +41,12 @@ const montarRadar: Montar = (abrir) => {
   return { consultas: () => obtener.mock.calls.length, detener: () => radar.desactivar() };
 };
 
-const montarViajePasajero: Montar = (abrir) => {
+const montarViajePasajero: Montar = (abrir, leerToken = conSesion) => {
   const obtener = jest.fn(async () => ({ ...VIAJE }));
   const rastreador = new RastreadorViaje({
     abrirFuente: abrir,
     urlStream: (id) => `${URL_BASE}/api/viajes/${id}/stream`,
-    leerToken: async () => 'tok',
+    leerToken,
     obtenerViaje: obtener,
     alCambiar: () => undefined,
   });
@@ -51,12 +54,12 @@ const montarViajePasajero: Montar = (abrir) => {
   return { consultas: () => obtener.mock.calls.length, detener: () => rastreador.detener() };
 };
 
-const montarViajeConductor: Montar = (abrir) => {
+const montarViajeConductor: Montar = (abrir, leerToken = conSesion) => {
   const obtener = jest.fn(async () => ({ ...VIAJE }));
   const seguimiento = new SeguimientoViaje({
     urlBase: URL_BASE,
     abrirFuente: abrir,
-    leerToken: async () => 'tok',
+    leerToken,
     obtenerViaje: obtener,
     alActualizar: () => undefined,
     alCancelar: () => undefined,
@@ -112,6 +115,29 @@ describe.each(DUENIOS)('the %s stream', (_nombre, montar, consultasPorMinuto) =>
       xhr.recibir(': latido\n\n');
     }
     expect(duenio.consultas() - antes).toBe(consultasPorMinuto);
+    expect(streams).toHaveLength(1);
+    duenio.detener();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['its session cannot be read', 'sesion'],
+    ['its client cannot be made', 'cliente'],
+  ])('whose first try fails because %s is tried again after 5000 ms, polling meanwhile', async (_caso, falla) => {
+    let fallos = 1;
+    const leerToken: LeerToken = async () => {
+      if (falla === 'sesion' && fallos-- > 0) throw new Error('almacenamiento no disponible');
+      return 'tok';
+    };
+    const abrirQueFalla: AbrirFuente = (url, opciones) => {
+      if (falla === 'cliente' && fallos-- > 0) throw new Error('sin cliente');
+      return abrir(url, opciones);
+    };
+    const duenio = montar(abrirQueFalla, leerToken);
+    await avanzar(ESPERA_PRIMERA_CONEXION_MS);
+    expect(streams).toHaveLength(0);
+    await avanzar(5000);
+    expect(duenio.consultas()).toBeGreaterThan(0);
     expect(streams).toHaveLength(1);
     duenio.detener();
     expect(jest.getTimerCount()).toBe(0);

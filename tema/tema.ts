@@ -64,6 +64,20 @@ export const estilosGlobales = StyleSheet.create({
     paddingVertical: espaciado.pequeno + 4,
   },
   tarjetaFlotante: { backgroundColor: colores.blanco, borderRadius: bordeRadio.grande, padding: espaciado.normal },
+  /** The driver's sheet laid over the foot of the map, rounded on top. */
+  hojaSobreMapa: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colores.blanco,
+    borderTopLeftRadius: bordeRadio.grande,
+    borderTopRightRadius: bordeRadio.grande,
+    shadowColor: colores.negro,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
   /** The sheet at the foot of the map screens, rounded on top with a shadow cast upwards. */
   panelInferior: {
     backgroundColor: colores.blanco,

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../componentes/Dialogo';
+import { estilosTarjetaDialogo } from '../componentes/DialogoMarcos';
 import { escucharBotonAtras } from '../componentes/atras';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { esUrlTiendaSegura } from './esVersionMenor';
@@ -34,8 +35,8 @@ export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredM
   if (!visible) return null;
   return (
     <Dialogo visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={nada}>
-      <View style={estilos.fondo} testID="aviso-actualizacion">
-        <View style={estilos.tarjeta}>
+      <View style={[estilosTarjetaDialogo.fondo, estilos.fondo]} testID="aviso-actualizacion">
+        <View style={[estilosTarjetaDialogo.tarjeta, estilos.tarjeta]}>
           <View style={estilos.circulo}>
             <Text style={estilos.emoji}>🚀</Text>
           </View>
@@ -64,21 +65,8 @@ export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredM
 }
 
 const estilos = StyleSheet.create({
-  fondo: {
-    flex: 1,
-    backgroundColor: AZUL_NOCHE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espaciado.grande,
-  },
-  tarjeta: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colores.blanco,
-    borderRadius: bordeRadio.grande,
-    padding: espaciado.grande,
-    alignItems: 'center',
-  },
+  fondo: { backgroundColor: AZUL_NOCHE },
+  tarjeta: { alignItems: 'center' },
   circulo: {
     width: 88,
     height: 88,

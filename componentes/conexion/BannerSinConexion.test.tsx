@@ -1,26 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { BannerSinConexion } from './BannerSinConexion';
-import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+import { fuenteNetInfo } from './fuenteConexion';
 import { anotarFallaTransporte, anotarRespuesta } from '../../servicios/estadoRed';
+import { fuenteConexionFalsa } from '../../pruebas/conexion/fuenteConexionFalsa';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { configure: jest.fn(), addEventListener: jest.fn() },
 }));
 
-/** A connectivity source the test drives by hand. */
-function fuenteFalsa() {
-  const oyentes = new Set<(c: boolean) => void>();
-  const fuente: FuenteConexion = (oyente) => {
-    oyentes.add(oyente);
-    return () => oyentes.delete(oyente);
-  };
-  return { fuente, oyentes, emitir: (c: boolean) => act(() => oyentes.forEach((o) => o(c))) };
-}
-
 it('shows one banner while offline, hides it when back, and stops listening when it goes', () => {
-  const f = fuenteFalsa();
+  const f = fuenteConexionFalsa();
   const r = render(<BannerSinConexion fuente={f.fuente} />);
   expect(screen.queryByText('Sin conexión a internet')).toBeNull();
   f.emitir(false);
@@ -34,7 +25,7 @@ it('shows one banner while offline, hides it when back, and stops listening when
 });
 
 it('also shows while the requests of the app get no reply, two in a row, until one gets a reply', () => {
-  const f = fuenteFalsa();
+  const f = fuenteConexionFalsa();
   const r = render(<BannerSinConexion fuente={f.fuente} />);
   f.emitir(true);
   act(() => anotarFallaTransporte());

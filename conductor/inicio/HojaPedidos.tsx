@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Viaje } from '../../servicios/viaje';
-import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { TarjetaPedido } from './TarjetaPedido';
 import { textoContador } from './textosInicio';
 import { textoBloqueo, type BloqueoCuenta } from './bloqueoCuenta';
@@ -68,20 +68,7 @@ export function HojaPedidos({
 }
 
 const estilos = StyleSheet.create({
-  hoja: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colores.blanco,
-    borderTopLeftRadius: bordeRadio.grande,
-    borderTopRightRadius: bordeRadio.grande,
-    paddingTop: espaciado.normal,
-    shadowColor: colores.negro,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    elevation: 8,
-  },
+  hoja: { ...estilosGlobales.hojaSobreMapa, paddingTop: espaciado.normal },
   cabecera: {
     flexDirection: 'row',
     justifyContent: 'space-between',

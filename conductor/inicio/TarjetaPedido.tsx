@@ -30,18 +30,8 @@ export function TarjetaPedido({
           <Ionicons name="cash-outline" size={20} color="#2E7D32" />
           <Text style={estilos.precio}>S/ {precioDos(viaje)}</Text>
         </View>
-        <View style={estilos.fila}>
-          <Ionicons name="location-outline" size={16} color={colores.grisTexto} />
-          <Text style={estilos.direccion} numberOfLines={1}>
-            {viaje.origen}
-          </Text>
-        </View>
-        <View style={estilos.fila}>
-          <Ionicons name="flag-outline" size={16} color={colores.grisTexto} />
-          <Text style={estilos.direccion} numberOfLines={1}>
-            {viaje.destino}
-          </Text>
-        </View>
+        <FilaDireccion icono="location-outline" texto={viaje.origen} />
+        <FilaDireccion icono="flag-outline" texto={viaje.destino} />
       </Pressable>
       <Pressable
         style={estilos.boton}
@@ -61,6 +51,24 @@ export function TarjetaPedido({
           </>
         )}
       </Pressable>
+    </View>
+  );
+}
+
+/** One end of the trip, cut to one line. */
+function FilaDireccion({
+  icono,
+  texto,
+}: {
+  icono: React.ComponentProps<typeof Ionicons>['name'];
+  texto: string | undefined;
+}): React.ReactElement {
+  return (
+    <View style={estilos.fila}>
+      <Ionicons name={icono} size={16} color={colores.grisTexto} />
+      <Text style={estilos.direccion} numberOfLines={1}>
+        {texto}
+      </Text>
     </View>
   );
 }

@@ -75,12 +75,19 @@ export class RadarConductor {
     this.desconectarSSE();
     const intento = ++this.intentoConexion;
     let token: string | null | undefined;
+    let lectura = true;
     try {
       token = await this.deps.leerToken();
     } catch (error) {
+      lectura = false;
       this.log('radar: no se pudo leer la sesión', error);
     }
     if (intento !== this.intentoConexion) return;
+    if (!lectura) {
+      // A failed read is not a signed-out driver: polling carries on, the stream is tried again.
+      this.programarReconexion();
+      return;
+    }
     if (!token) {
       this.log('radar: sin sesión, solo consultas periódicas');
       return;
@@ -95,6 +102,7 @@ export class RadarConductor {
       this.log('radar: no se pudo abrir el stream', error);
       this.marcarDesconectado();
       this.fijarCanal('polling');
+      this.programarReconexion();
       return;
     }
     this.fuente = fuente;

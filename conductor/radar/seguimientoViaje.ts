@@ -90,7 +90,10 @@ export class SeguimientoViaje {
     try {
       token = await this.deps.leerToken();
     } catch (error) {
+      // A failed read is not a signed-out driver: polling carries on, the stream is tried again.
       this.log('viaje: no se pudo leer la sesión', error);
+      if (generacion === this.generacion) this.programarReconexion(id, generacion);
+      return;
     }
     if (generacion !== this.generacion || !token) return;
     let fuente: FuenteEventos;
@@ -101,6 +104,7 @@ export class SeguimientoViaje {
       });
     } catch (error) {
       this.log('viaje: no se pudo abrir el stream', error);
+      this.programarReconexion(id, generacion);
       return;
     }
     this.fuente = fuente;

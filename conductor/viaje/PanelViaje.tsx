@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Viaje } from '../../servicios/viaje';
-import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { antesDelRecojo, botonPrincipal, insigniaEstado, nombrePanel, precioTexto } from './textosViaje';
 
 interface Props {
@@ -102,20 +102,7 @@ export function PanelViaje({
 }
 
 const estilos = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colores.blanco,
-    borderTopLeftRadius: bordeRadio.grande,
-    borderTopRightRadius: bordeRadio.grande,
-    padding: espaciado.normal,
-    shadowColor: colores.negro,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    elevation: 8,
-  },
+  panel: { ...estilosGlobales.hojaSobreMapa, padding: espaciado.normal },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',

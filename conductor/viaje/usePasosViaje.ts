@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { useSenalMontada } from '../../componentes/useMontada';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { esRegistro, type Viaje } from '../../servicios/viaje';
@@ -40,6 +41,8 @@ const PASOS: Record<string, { objetivo: string; enviar: (id: number | string) =>
 
 export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPestanas, pantallaMontada }: Entradas) {
   const [procesando, setProcesandoEstado] = useState(false);
+  // Lookups after a lost reply stop when the screen goes, and then nothing is said.
+  const senalPantalla = useSenalMontada();
   // The trip as last rendered, for presses and alert buttons that act on it later.
   const viaje = useRef(viajeActual);
   useEffect(() => {
@@ -69,13 +72,15 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
    */
   const manejarFalloPaso = useCallback(
     async (error: unknown, id: number | string, objetivo: string, seguir: (viaje: Viaje) => void) => {
-      const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
+      const senal = senalPantalla();
+      const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id), senal);
+      if (senal.aborted) return;
       if (esRegistro<Viaje>(ahora) && ahora.estado === objetivo) seguir(ahora);
       else if (esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO')
         avisarCancelado('El pasajero canceló la solicitud.');
       else mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
     },
-    [avisarCancelado],
+    [avisarCancelado, senalPantalla],
   );
 
   const alFinalizar = useCallback(() => {
@@ -155,16 +160,24 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     }
   }, [setProcesando, avisarCancelado, setViajeActual, irAPestanas, finalizar, manejarFalloPaso, pasoHecho]);
 
-  /** A cancel whose reply was lost counts when the trip reads as cancelled. */
-  const cancelarYConfirmar = useCallback(async (id: number | string): Promise<boolean> => {
-    try {
-      await servicioViajes.cancelarViaje(id);
-      return true;
-    } catch (error) {
-      const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id));
-      return esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
-    }
-  }, []);
+  /**
+   * A cancel whose reply was lost counts when the trip reads as cancelled; null when the
+   * screen went while that was being found out.
+   */
+  const cancelarYConfirmar = useCallback(
+    async (id: number | string): Promise<boolean | null> => {
+      try {
+        await servicioViajes.cancelarViaje(id);
+        return true;
+      } catch (error) {
+        const senal = senalPantalla();
+        const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id), senal);
+        if (senal.aborted) return null;
+        return esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
+      }
+    },
+    [senalPantalla],
+  );
 
   const cancelarViajeConductor = useCallback(() => {
     mostrarAlerta(
@@ -180,7 +193,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
             if (id === undefined || id === null) return;
             setProcesando(true);
             try {
-              if (await cancelarYConfirmar(id)) {
+              const cancelado = await cancelarYConfirmar(id);
+              if (cancelado === null) return;
+              if (cancelado) {
                 detenerTimer();
                 setViajeActual(null);
                 mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [
@@ -201,7 +216,9 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   const cancelarPorTimeout = useCallback(async () => {
     const id = viaje.current?.id;
     if (id === undefined || id === null) return;
-    if (!(await cancelarYConfirmar(id))) {
+    const cancelado = await cancelarYConfirmar(id);
+    if (cancelado === null) return;
+    if (!cancelado) {
       mostrarAlerta('Error', NO_CANCELAR);
       return;
     }

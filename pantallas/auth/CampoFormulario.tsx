@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, colorTema, espaciado, tamaniosTexto } from '../../tema/tema';
@@ -71,6 +71,20 @@ export function CampoFormulario({
       )}
       {ayuda !== undefined && <Text style={estilos.ayuda}>{ayuda}</Text>}
     </View>
+  );
+}
+
+/** A password field: the lock icon, typed as it is, hidden until its eye is pressed. */
+export function CampoClave(props: Omit<Props, 'icono' | 'visible' | 'alternarVisible'>): React.ReactElement {
+  const [visible, setVisible] = useState(false);
+  return (
+    <CampoFormulario
+      {...props}
+      icono="lock-closed-outline"
+      {...SIN_AUTOCORRECCION}
+      visible={visible}
+      alternarVisible={() => setVisible((v) => !v)}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../../componentes/Dialogo';
+import { estilosTarjetaDialogo } from '../../componentes/DialogoMarcos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
@@ -31,44 +32,40 @@ export function ModalConductor({
 }: Props): React.ReactElement {
   return (
     <Dialogo visible={visible} transparent animationType="fade" onRequestClose={onCerrar} statusBarTranslucent>
-      <View style={estilos.fondo}>
-        <Animated.View style={[estilos.tarjeta, { transform: [{ scale: escala }] }]} testID="modal-conductor">
+      <View style={[estilosTarjetaDialogo.fondo, estilos.fondo]}>
+        <Animated.View
+          style={[estilosTarjetaDialogo.tarjeta, { transform: [{ scale: escala }] }]}
+          testID="modal-conductor"
+        >
           <View style={estilos.cabecera}>
             <Ionicons name="briefcase" size={40} color={colores.negro} />
             <Text style={estilos.titulo}>Registro de Conductores</Text>
             <Text style={estilos.texto}>Para ser conductor de Tovrik, debes registrarte presencialmente</Text>
           </View>
 
-          <Pressable testID="fila-mapa" style={estilos.fila} onPress={onMapa} accessibilityRole="button">
-            <Ionicons name="location" size={24} color={colores.negro} />
-            <View style={estilos.filaTextos}>
-              <Text style={estilos.filaEtiqueta}>Visítanos en:</Text>
-              <Text style={estilos.filaValor}>{direccionOficina}</Text>
-              <Text style={estilos.filaValor}>Moyobamba</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={20} color={colores.grisTexto} />
-          </Pressable>
-
-          <Pressable testID="fila-llamar" style={estilos.fila} onPress={onLlamar} accessibilityRole="button">
-            <Ionicons name="call" size={24} color={colores.negro} />
-            <View style={estilos.filaTextos}>
-              <Text style={estilos.filaEtiqueta}>Llámanos al:</Text>
-              <Text style={estilos.filaValor}>{telefonoVisible}</Text>
-            </View>
-          </Pressable>
-
-          <Pressable
+          <FilaContacto
+            testID="fila-mapa"
+            icono="location"
+            etiqueta="Visítanos en:"
+            valores={[direccionOficina, 'Moyobamba']}
+            onPress={onMapa}
+            conFlecha
+          />
+          <FilaContacto
+            testID="fila-llamar"
+            icono="call"
+            etiqueta="Llámanos al:"
+            valores={[telefonoVisible]}
+            onPress={onLlamar}
+          />
+          <FilaContacto
             testID="fila-whatsapp"
-            style={[estilos.fila, estilos.filaWhatsApp]}
+            icono="logo-whatsapp"
+            etiqueta="Escríbenos por WhatsApp:"
+            valores={[telefonoVisible]}
             onPress={onWhatsApp}
-            accessibilityRole="button"
-          >
-            <Ionicons name="logo-whatsapp" size={24} color={VERDE_WHATSAPP} />
-            <View style={estilos.filaTextos}>
-              <Text style={[estilos.filaEtiqueta, estilos.verde]}>Escríbenos por WhatsApp:</Text>
-              <Text style={[estilos.filaValor, estilos.verde]}>{telefonoVisible}</Text>
-            </View>
-          </Pressable>
+            whatsApp
+          />
 
           <View style={estilos.nota}>
             <Ionicons name="information-circle" size={18} color={colores.grisTexto} />
@@ -86,21 +83,46 @@ export function ModalConductor({
   );
 }
 
+type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
+
+interface PropsFila {
+  testID: string;
+  icono: NombreIcono;
+  etiqueta: string;
+  /** One line each, under the label. */
+  valores: string[];
+  onPress: () => void;
+  /** The chevron at the end of the row. */
+  conFlecha?: boolean;
+  /** WhatsApp's row: its own green for the icon, the texts and the background. */
+  whatsApp?: boolean;
+}
+
+/** One way to reach the office: icon, label and value lines, pressable as a whole. */
+function FilaContacto({ testID, icono, etiqueta, valores, onPress, conFlecha, whatsApp }: PropsFila) {
+  return (
+    <Pressable
+      testID={testID}
+      style={whatsApp ? [estilos.fila, estilos.filaWhatsApp] : estilos.fila}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
+      <Ionicons name={icono} size={24} color={whatsApp ? VERDE_WHATSAPP : colores.negro} />
+      <View style={estilos.filaTextos}>
+        <Text style={whatsApp ? [estilos.filaEtiqueta, estilos.verde] : estilos.filaEtiqueta}>{etiqueta}</Text>
+        {valores.map((valor, i) => (
+          <Text key={i} style={whatsApp ? [estilos.filaValor, estilos.verde] : estilos.filaValor}>
+            {valor}
+          </Text>
+        ))}
+      </View>
+      {conFlecha && <Ionicons name="chevron-forward" size={20} color={colores.grisTexto} />}
+    </Pressable>
+  );
+}
+
 const estilos = StyleSheet.create({
-  fondo: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: espaciado.grande,
-  },
-  tarjeta: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colores.blanco,
-    borderRadius: bordeRadio.grande,
-    padding: espaciado.grande,
-  },
+  fondo: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   cabecera: { alignItems: 'center', marginBottom: espaciado.grande },
   titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro, marginTop: espaciado.pequeno },
   texto: {

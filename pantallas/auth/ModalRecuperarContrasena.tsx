@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dialogo } from '../../componentes/Dialogo';
+import { DialogoHoja } from '../../componentes/DialogoMarcos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -61,60 +61,55 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
   };
 
   return (
-    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={onCerrar} statusBarTranslucent>
-      <View style={estilos.fondo}>
-        <View style={estilos.hoja} testID="modal-recuperar">
-          <View style={estilos.emblema}>
-            <Ionicons name="key-outline" size={32} color={colores.negro} />
-          </View>
-          <Text style={estilos.titulo}>Recuperar Contraseña</Text>
-          <Text style={estilos.texto}>Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña</Text>
-          <Text style={estilos.etiqueta}>Correo Electrónico</Text>
-          <TextInput
-            testID="campo-email-recuperacion"
-            style={estilosGlobales.inputEstilizado}
-            value={emailRecuperacion}
-            onChangeText={setEmailRecuperacion}
-            placeholder={EJEMPLO_CORREO}
-            placeholderTextColor={colores.grisTexto}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!enviandoRecuperacion}
-          />
-          <View style={estilos.botones}>
-            <BotonTexto
-              testID="boton-cancelar-recuperacion"
-              style={[estilos.boton, estilos.botonCancelar]}
-              onPress={cancelar}
-              disabled={enviandoRecuperacion}
-              estiloTexto={estilos.textoCancelar}
-              texto="Cancelar"
-            />
-            <BotonTexto
-              testID="boton-enviar-recuperacion"
-              style={[estilos.boton, estilos.botonEnviar, enviandoRecuperacion && estilos.atenuado]}
-              onPress={handleRecuperarContrasena}
-              disabled={enviandoRecuperacion}
-              estiloTexto={estilos.textoEnviar}
-              texto={enviandoRecuperacion ? 'Enviando...' : 'Enviar'}
-            />
-          </View>
-        </View>
+    <DialogoHoja
+      visible={visible}
+      onRequestClose={onCerrar}
+      testID="modal-recuperar"
+      estilo={estilos.hoja}
+      statusBarTranslucent
+    >
+      <View style={estilos.emblema}>
+        <Ionicons name="key-outline" size={32} color={colores.negro} />
       </View>
-    </Dialogo>
+      <Text style={estilos.titulo}>Recuperar Contraseña</Text>
+      <Text style={estilos.texto}>Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña</Text>
+      <Text style={estilos.etiqueta}>Correo Electrónico</Text>
+      <TextInput
+        testID="campo-email-recuperacion"
+        style={estilosGlobales.inputEstilizado}
+        value={emailRecuperacion}
+        onChangeText={setEmailRecuperacion}
+        placeholder={EJEMPLO_CORREO}
+        placeholderTextColor={colores.grisTexto}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={!enviandoRecuperacion}
+      />
+      <View style={estilos.botones}>
+        <BotonTexto
+          testID="boton-cancelar-recuperacion"
+          style={[estilos.boton, estilos.botonCancelar]}
+          onPress={cancelar}
+          disabled={enviandoRecuperacion}
+          estiloTexto={estilos.textoCancelar}
+          texto="Cancelar"
+        />
+        <BotonTexto
+          testID="boton-enviar-recuperacion"
+          style={[estilos.boton, estilos.botonEnviar, enviandoRecuperacion && estilos.atenuado]}
+          onPress={handleRecuperarContrasena}
+          disabled={enviandoRecuperacion}
+          estiloTexto={estilos.textoEnviar}
+          texto={enviandoRecuperacion ? 'Enviando...' : 'Enviar'}
+        />
+      </View>
+    </DialogoHoja>
   );
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
-  hoja: {
-    backgroundColor: colores.blanco,
-    borderTopLeftRadius: bordeRadio.grande + 4,
-    borderTopRightRadius: bordeRadio.grande + 4,
-    padding: espaciado.grande,
-    paddingBottom: espaciado.extraGrande,
-  },
+  hoja: { paddingBottom: espaciado.extraGrande },
   emblema: {
     alignSelf: 'center',
     width: 64,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -7,7 +7,8 @@ import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
 import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
-import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
+import { CampoClave, CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
+import { DesplazableFormulario, EnlacePie } from './MarcoFormulario';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { EJEMPLO_CORREO, ModalRecuperarContrasena } from './ModalRecuperarContrasena';
 import { alertaFalloInicioSesion, mensajeDeFallo } from './mensajesFallo';
@@ -25,7 +26,6 @@ export function PantallaInicioSesion(): React.ReactElement {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [mostrarPassword, setMostrarPassword] = useState(false);
   const [modalRecuperarVisible, setModalRecuperarVisible] = useState(false);
   const formulario = useFormularioCuenta<keyof CamposInicioSesion>(SIN_ERRORES_INICIO);
   const { errores, limpiarError, cargando, desplazamiento, sacudir } = formulario;
@@ -69,11 +69,7 @@ export function PantallaInicioSesion(): React.ReactElement {
 
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
-      <ScrollView
-        contentContainerStyle={estilos.desplazable}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      <DesplazableFormulario estilo={estilos.desplazable}>
         <Animated.View style={{ opacity: opacidad, transform: [{ translateX: desplazamiento }] }}>
           <View style={estilos.cabecera}>
             <View style={estilos.emblema}>
@@ -91,15 +87,7 @@ export function PantallaInicioSesion(): React.ReactElement {
             keyboardType="email-address"
             {...SIN_AUTOCORRECCION}
           />
-          <CampoFormulario
-            {...enlazar('password', password, setPassword)}
-            etiqueta="Contraseña"
-            icono="lock-closed-outline"
-            placeholder="••••••••"
-            {...SIN_AUTOCORRECCION}
-            visible={mostrarPassword}
-            alternarVisible={() => setMostrarPassword((v) => !v)}
-          />
+          <CampoClave {...enlazar('password', password, setPassword)} etiqueta="Contraseña" placeholder="••••••••" />
 
           <BotonTexto
             testID="enlace-olvido"
@@ -127,19 +115,15 @@ export function PantallaInicioSesion(): React.ReactElement {
 
           <GoogleSignInButton />
 
-          <Pressable
+          <EnlacePie
             testID="enlace-crear-cuenta"
-            style={estilos.pie}
+            pregunta="¿Nuevo en Tovrik?"
+            accion="Crea una cuenta"
             onPress={() => navigation.navigate('SeleccionRol')}
             disabled={cargando}
-            accessibilityRole="button"
-          >
-            <Text style={estilos.textoPie}>
-              ¿Nuevo en Tovrik? <Text style={estilos.negrita}>Crea una cuenta</Text>
-            </Text>
-          </Pressable>
+          />
         </Animated.View>
-      </ScrollView>
+      </DesplazableFormulario>
 
       <ModalRecuperarContrasena visible={modalRecuperarVisible} onCerrar={() => setModalRecuperarVisible(false)} />
       <LoadingTovrik visible={cargando} />
@@ -168,7 +152,4 @@ const estilos = StyleSheet.create({
   divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: espaciado.grande },
   linea: { flex: 1, height: 1, backgroundColor: colores.grisMedio },
   textoDivisor: { marginHorizontal: espaciado.normal, color: colores.grisTexto },
-  pie: { marginTop: espaciado.grande, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
-  textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
-  negrita: { fontWeight: 'bold', color: colores.negro },
 });

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
 import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
-import { CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
+import { CampoClave, CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
+import { DesplazableFormulario, EnlacePie } from './MarcoFormulario';
 import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
 import { alertaFalloRegistro, mensajeDeFallo } from './mensajesFallo';
 import { SACUDIDA_VALIDACION } from './useSacudida';
@@ -29,8 +30,6 @@ export function PantallaRegistro(): React.ReactElement {
     return typeof recibido === 'string' && recibido ? recibido : 'PASAJERO';
   });
   const [campos, setCampos] = useState<CamposRegistro>(CAMPOS_VACIOS);
-  const [mostrarPassword, setMostrarPassword] = useState(false);
-  const [mostrarConfirmPassword, setMostrarConfirmPassword] = useState(false);
   const formulario = useFormularioCuenta<keyof CamposRegistro>(SIN_ERRORES_REGISTRO);
   const { errores, limpiarError, cargando, desplazamiento, sacudir } = formulario;
 
@@ -100,11 +99,7 @@ export function PantallaRegistro(): React.ReactElement {
 
   return (
     <SafeAreaView style={estilosGlobales.contenedor}>
-      <ScrollView
-        contentContainerStyle={estilos.desplazable}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      <DesplazableFormulario estilo={estilos.desplazable}>
         {/* The browser's back arrow takes a row of its own above the title, which it would cover floating. */}
         <BotonAtrasWeb enLinea />
         <View style={estilos.cabecera}>
@@ -137,24 +132,16 @@ export function PantallaRegistro(): React.ReactElement {
             keyboardType="email-address"
             {...SIN_AUTOCORRECCION}
           />
-          <CampoFormulario
+          <CampoClave
             {...enlazar('password')}
             etiqueta="Crea tu Contraseña *"
-            icono="lock-closed-outline"
             placeholder="Mínimo 8 caracteres"
-            {...SIN_AUTOCORRECCION}
-            visible={mostrarPassword}
-            alternarVisible={() => setMostrarPassword((v) => !v)}
             ayuda="Usa mayúsculas, minúsculas y números"
           />
-          <CampoFormulario
+          <CampoClave
             {...enlazar('confirmPassword')}
             etiqueta="Confirmar Contraseña *"
-            icono="lock-closed-outline"
             placeholder="Repite tu contraseña"
-            {...SIN_AUTOCORRECCION}
-            visible={mostrarConfirmPassword}
-            alternarVisible={() => setMostrarConfirmPassword((v) => !v)}
           />
         </Animated.View>
 
@@ -167,18 +154,15 @@ export function PantallaRegistro(): React.ReactElement {
           texto={cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}
         />
 
-        <Pressable
+        <EnlacePie
           testID="enlace-iniciar-sesion"
-          style={estilos.pie}
+          pregunta="¿Ya tienes cuenta?"
+          accion="Inicia sesión"
           onPress={irAInicioSesion}
           disabled={cargando}
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoPie}>
-            ¿Ya tienes cuenta? <Text style={estilos.negrita}>Inicia sesión</Text>
-          </Text>
-        </Pressable>
-      </ScrollView>
+          estilo={estilos.pieFinal}
+        />
+      </DesplazableFormulario>
       <LoadingTovrik visible={cargando} />
     </SafeAreaView>
   );
@@ -197,13 +181,6 @@ const estilos = StyleSheet.create({
   subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
   boton: { marginTop: espaciado.pequeno },
   atenuado: { opacity: 0.6 },
-  pie: {
-    marginTop: espaciado.grande,
-    alignItems: 'center',
-    paddingBottom: espaciado.grande,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
-  negrita: { fontWeight: 'bold', color: colores.negro },
+  // The page's last control: room under it above the screen's edge.
+  pieFinal: { paddingBottom: espaciado.grande },
 });

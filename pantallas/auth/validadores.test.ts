@@ -8,73 +8,77 @@ import {
   validarTelefono,
 } from './validadores';
 
-describe('validarEmail', () => {
-  it.each([
-    ['ana@correo.pe', true],
-    ['ana.perez@mail.correo.com.pe', true],
-    ['a@b.c', true],
-    ['anacorreo.pe', false],
-    ['ana@correo', false],
-    ['ana@@correo.pe', false],
-    ['ana perez@correo.pe', false],
-    [' ana@correo.pe', false], // callers trim first
-    ['@correo.pe', false],
-    ['ana@.pe', false],
-    ['', false],
-  ])('%j → %s', (texto, esperado) => {
-    expect(validarEmail(texto)).toBe(esperado);
-  });
-});
-
-describe('validarNombre', () => {
-  it.each([
-    ['Juan Pérez García', true],
-    ['Al Bo', true],
-    ['  Ñoño Muñoz  ', true],
-    ['ÁNGEL ÚRSULA', true],
-    ['Juan J Pérez', true], // some split still leaves two characters on each side
-    ['Juan', false],
-    ['Juan P', false],
-    ['J Pérez', false],
-    ['Juan Pérez2', false],
-    ['Ana-María López', false],
-    ["D'Angelo Ruiz", false],
-    ['Müller Ruiz', false],
-    ['', false],
-  ])('%j → %s', (texto, esperado) => {
-    expect(validarNombre(texto)).toBe(esperado);
-  });
-});
-
-describe('validarPasswordFuerte', () => {
-  it.each([
-    ['Clave123', true],
-    ['aaaaaaA1', true],
-    ['Clave12', false], // seven characters
-    ['clave123', false], // no capital
-    ['CLAVE123', false], // no small letter
-    ['ClaveSegura', false], // no digit
-    ['ñandúEs', false], // accented letters and Ñ do not count; no digit either
-    ['Ñandúes1', false], // Ñ is not a capital that counts
-    ['        ', false],
-  ])('%j → %s', (texto, esperado) => {
-    expect(validarPasswordFuerte(texto)).toBe(esperado);
-  });
-});
-
-describe('validarTelefono', () => {
-  it.each([
-    ['987654321', true],
-    ['987 654 321', true],
-    [' 987 654 321 ', true],
-    ['887654321', false], // must begin with 9
-    ['98765432', false],
-    ['9876543210', false],
-    ['98765432a', false],
-    ['+51987654321', false],
-    ['', false],
-  ])('%j → %s', (texto, esperado) => {
-    expect(validarTelefono(texto)).toBe(esperado);
+// The yes-or-no validators: each with its own table of texts.
+describe.each<[string, (texto: string) => boolean, [string, boolean][]]>([
+  [
+    'validarEmail',
+    validarEmail,
+    [
+      ['ana@correo.pe', true],
+      ['ana.perez@mail.correo.com.pe', true],
+      ['a@b.c', true],
+      ['anacorreo.pe', false],
+      ['ana@correo', false],
+      ['ana@@correo.pe', false],
+      ['ana perez@correo.pe', false],
+      [' ana@correo.pe', false], // callers trim first
+      ['@correo.pe', false],
+      ['ana@.pe', false],
+      ['', false],
+    ],
+  ],
+  [
+    'validarNombre',
+    validarNombre,
+    [
+      ['Juan Pérez García', true],
+      ['Al Bo', true],
+      ['  Ñoño Muñoz  ', true],
+      ['ÁNGEL ÚRSULA', true],
+      ['Juan J Pérez', true], // some split still leaves two characters on each side
+      ['Juan', false],
+      ['Juan P', false],
+      ['J Pérez', false],
+      ['Juan Pérez2', false],
+      ['Ana-María López', false],
+      ["D'Angelo Ruiz", false],
+      ['Müller Ruiz', false],
+      ['', false],
+    ],
+  ],
+  [
+    'validarPasswordFuerte',
+    validarPasswordFuerte,
+    [
+      ['Clave123', true],
+      ['aaaaaaA1', true],
+      ['Clave12', false], // seven characters
+      ['clave123', false], // no capital
+      ['CLAVE123', false], // no small letter
+      ['ClaveSegura', false], // no digit
+      ['ñandúEs', false], // accented letters and Ñ do not count; no digit either
+      ['Ñandúes1', false], // Ñ is not a capital that counts
+      ['        ', false],
+    ],
+  ],
+  [
+    'validarTelefono',
+    validarTelefono,
+    [
+      ['987654321', true],
+      ['987 654 321', true],
+      [' 987 654 321 ', true],
+      ['887654321', false], // must begin with 9
+      ['98765432', false],
+      ['9876543210', false],
+      ['98765432a', false],
+      ['+51987654321', false],
+      ['', false],
+    ],
+  ],
+])('%s', (_nombre, validar, casos) => {
+  it.each(casos)('%j → %s', (texto, esperado) => {
+    expect(validar(texto)).toBe(esperado);
   });
 });
 

@@ -8,6 +8,8 @@ export interface Anuncio {
   /** Text searched for when the passenger asks to be taken there. */
   buscarEn: string;
   color: string;
+  /** How a screen reader names the round button that opens it. */
+  etiquetaBoton: string;
 }
 
 export const ANUNCIOS = {
@@ -19,6 +21,7 @@ export const ANUNCIOS = {
     descripcion: 'Accesorios, reparación y venta de equipos\ntecnológicos. Ven de parte de ',
     buscarEn: 'COMPULINK MOYOBAMBA',
     color: '#2C5F2D',
+    etiquetaBoton: 'Oferta de Compulink Moyobamba',
   },
   cafe: {
     emoji: '☕',
@@ -28,7 +31,11 @@ export const ANUNCIOS = {
     descripcion: 'Disfruta nuestro café especial de especialidad.\nVen de parte de ',
     buscarEn: 'Álamos Café & Galería Moyobamba',
     color: '#6B3A2A',
+    etiquetaBoton: 'Promoción de Zoi&Mar Café',
   },
 } as const satisfies Record<string, Anuncio>;
 
 export type ClaveAnuncio = keyof typeof ANUNCIOS;
+
+/** The sponsors in the order their buttons stand on the home screen. */
+export const CLAVES_ANUNCIO = Object.keys(ANUNCIOS) as ClaveAnuncio[];

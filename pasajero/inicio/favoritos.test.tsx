@@ -4,7 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from '../PantallaInicioPasajero';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
-import { alNorte, prepararInicioPasajero } from '../../pruebas/pasajero/inicioPasajero';
+import {
+  alNorte,
+  esperarAlertaFueraDeZona,
+  prepararInicioPasajero,
+  tocarMapa,
+} from '../../pruebas/pasajero/inicioPasajero';
 import {
   agregarFavorito,
   CLAVE_FAVORITOS,
@@ -23,16 +28,7 @@ jest.mock('../../notificaciones/notificaciones', () => ({
 }));
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana' } }) }));
 jest.mock('./lugares', () => ({ buscarLugar: jest.fn() }));
-jest.mock('./CampoLugares', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    CampoLugares: React.forwardRef((_props: any, ref: any) => {
-      React.useImperativeHandle(ref, () => ({ fijarTexto: jest.fn(), limpiar: jest.fn() }));
-      return React.createElement(View, { testID: 'campo-lugares' });
-    }),
-  };
-});
+jest.mock('./CampoLugares', () => require('../../pruebas/pasajero/campoLugaresFalso').crearCampoLugaresFalso());
 
 const servicio = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const lugar = (nombre: string, km = 1): LugarFavorito => ({ nombre, etiqueta: nombre, ...alNorte(km) });
@@ -77,9 +73,6 @@ describe('saved places rules', () => {
 
 const montar = () => montarYVaciar(PantallaInicioPasajero, null, 10);
 
-const tocarMapa = (p: { latitude: number; longitude: number }) =>
-  act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));
-
 it('a destination saved as "Casa" survives on the phone, and its chip chooses it as a map tap does', async () => {
   const r = await montar();
   expect(screen.queryByTestId('boton-guardar-lugar')).toBeNull();
@@ -114,12 +107,7 @@ it('a saved place outside the zone gets the zone alert and leaves the destinatio
   const r = await montar();
   tocarMapa(alNorte(1));
   fireEvent.press(screen.getByTestId('chip-favorito-Lejos'));
-  expect(alerta).toHaveBeenCalledWith(
-    'Fuera de zona de operación',
-    expect.any(String),
-    [{ text: 'Entendido' }],
-    undefined,
-  );
+  esperarAlertaFueraDeZona(alerta);
   expect(screen.getByText('CONFIRMAR S/ 3.00')).toBeTruthy();
   await sinTemporizadores(r.desmontar);
 });

@@ -8,7 +8,7 @@ import { TEXTO_FALLA } from '../../servicios/fallas';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../../pruebas/servicios/adaptadorPrueba';
 import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
-import { alNorte } from '../../pruebas/pasajero/inicioPasajero';
+import { alNorte, tocarMapa } from '../../pruebas/pasajero/inicioPasajero';
 import { MENSAJE_SOLICITUD_INCIERTA } from './solicitudViaje';
 
 jest.mock('../../notificaciones/notificaciones', () => ({
@@ -16,16 +16,7 @@ jest.mock('../../notificaciones/notificaciones', () => ({
 }));
 jest.mock('../../sesion/AuthContext', () => ({ useAuth: () => ({ usuario: { nombre: 'Ana' } }) }));
 jest.mock('./lugares', () => ({ buscarLugar: jest.fn() }));
-jest.mock('./CampoLugares', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    CampoLugares: React.forwardRef((_props: any, ref: any) => {
-      React.useImperativeHandle(ref, () => ({ fijarTexto: jest.fn(), limpiar: jest.fn() }));
-      return React.createElement(View, { testID: 'campo-lugares' });
-    }),
-  };
-});
+jest.mock('./CampoLugares', () => require('../../pruebas/pasajero/campoLugaresFalso').crearCampoLugaresFalso());
 
 // A small backend behind the real shared client: each request to the ride-request path and
 // to the held-trip lookup is answered by the next entry of its script.
@@ -60,7 +51,7 @@ afterEach(() => {
 
 async function pedirViaje() {
   const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
-  act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: alNorte(3) } }));
+  tocarMapa(alNorte(3));
   await act(async () => {
     fireEvent.press(screen.getByTestId('boton-solicitar'));
   });
@@ -121,7 +112,7 @@ describe('a ride request whose reply is lost', () => {
   it('keeps the button busy while the outcome is being found out', async () => {
     guion = { solicitar: [sinRed()], actual: [sinRed(), { status: 200, data: { id: 44, estado: 'PENDIENTE' } }] };
     const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
-    act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: alNorte(3) } }));
+    tocarMapa(alNorte(3));
     await act(async () => {
       fireEvent.press(screen.getByTestId('boton-solicitar'));
     });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Dialogo } from '../../componentes/Dialogo';
+import { DialogoHoja } from '../../componentes/DialogoMarcos';
 import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
 import { formatPrice } from '../../config/configuracion';
@@ -14,28 +14,19 @@ interface PropsInfoPago {
 /** Who to pay and how much, during the ride. */
 export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): React.ReactElement {
   return (
-    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={onCerrar}>
-      <View style={estilos.fondo}>
-        <View style={estilos.hoja} testID="modal-info-pago">
-          <Text style={estilos.titulo}>Datos de Pago</Text>
-          <Text style={estilos.subtitulo}>Información del conductor</Text>
-          <Fila etiqueta="Conductor:" valor={viaje?.conductorNombre ?? ''} />
-          <Fila etiqueta="Teléfono:" valor={viaje?.conductorTelefono || 'No disponible'} />
-          {viaje?.conductorNumeroYape ? (
-            <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado />
-          ) : null}
-          <Fila etiqueta="Monto a Pagar:" valor={formatPrice(viaje?.precio)} destacado />
-          <TouchableOpacity
-            style={estilos.boton}
-            onPress={onCerrar}
-            testID="boton-cerrar-pago"
-            accessibilityRole="button"
-          >
-            <Text style={estilos.textoBoton}>CERRAR</Text>
-          </TouchableOpacity>
-        </View>
-      </View>
-    </Dialogo>
+    <DialogoHoja visible={visible} onRequestClose={onCerrar} testID="modal-info-pago">
+      <Text style={estilos.titulo}>Datos de Pago</Text>
+      <Text style={estilos.subtitulo}>Información del conductor</Text>
+      <Fila etiqueta="Conductor:" valor={viaje?.conductorNombre ?? ''} />
+      <Fila etiqueta="Teléfono:" valor={viaje?.conductorTelefono || 'No disponible'} />
+      {viaje?.conductorNumeroYape ? (
+        <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado />
+      ) : null}
+      <Fila etiqueta="Monto a Pagar:" valor={formatPrice(viaje?.precio)} destacado />
+      <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago" accessibilityRole="button">
+        <Text style={estilos.textoBoton}>CERRAR</Text>
+      </TouchableOpacity>
+    </DialogoHoja>
   );
 }
 
@@ -65,41 +56,35 @@ export function ModalViajeCompletado({
   onEfectivo,
 }: PropsCompletado): React.ReactElement {
   return (
-    <Dialogo visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={estilos.fondo}>
-        <View style={[estilos.hoja, estilos.centrado]} testID="modal-completado">
-          <Text style={estilos.emoji}>🏁</Text>
-          <Text style={estilos.titulo}>¡VIAJE COMPLETADO!</Text>
-          <Text style={estilos.subtitulo}>Has llegado a tu destino</Text>
-          <Text style={estilos.precio}>{formatPrice(precio)}</Text>
-          <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
-          <TouchableOpacity
-            testID="boton-pagar-tarjeta"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: procesando }}
-            style={[estilos.boton, estilos.botonTarjeta, procesando && estilos.deshabilitado]}
-            onPress={onTarjeta}
-            disabled={procesando}
-          >
-            <Text style={estilos.textoBoton}>{procesando ? 'Procesando...' : '💳 PAGAR CON TARJETA'}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            testID="boton-pague-efectivo"
-            style={[estilos.boton, estilos.botonEfectivo]}
-            onPress={onEfectivo}
-            accessibilityRole="button"
-          >
-            <Text style={estilos.textoBoton}>PAGUÉ EN EFECTIVO</Text>
-          </TouchableOpacity>
-        </View>
-      </View>
-    </Dialogo>
+    <DialogoHoja visible={visible} onRequestClose={() => undefined} testID="modal-completado" estilo={estilos.centrado}>
+      <Text style={estilos.emoji}>🏁</Text>
+      <Text style={estilos.titulo}>¡VIAJE COMPLETADO!</Text>
+      <Text style={estilos.subtitulo}>Has llegado a tu destino</Text>
+      <Text style={estilos.precio}>{formatPrice(precio)}</Text>
+      <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
+      <TouchableOpacity
+        testID="boton-pagar-tarjeta"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: procesando }}
+        style={[estilos.boton, estilos.botonTarjeta, procesando && estilos.deshabilitado]}
+        onPress={onTarjeta}
+        disabled={procesando}
+      >
+        <Text style={estilos.textoBoton}>{procesando ? 'Procesando...' : '💳 PAGAR CON TARJETA'}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        testID="boton-pague-efectivo"
+        style={[estilos.boton, estilos.botonEfectivo]}
+        onPress={onEfectivo}
+        accessibilityRole="button"
+      >
+        <Text style={estilos.textoBoton}>PAGUÉ EN EFECTIVO</Text>
+      </TouchableOpacity>
+    </DialogoHoja>
   );
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  hoja: { backgroundColor: colores.blanco, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24 },
   centrado: { alignItems: 'center' },
   emoji: { fontSize: 48 },
   titulo: { fontSize: 22, fontWeight: 'bold', color: colores.negro, marginTop: 4 },

@@ -6,6 +6,7 @@ import { servicioConductor } from '../../servicios/servicioConductor';
 import { leerDecimal, tieneId } from '../../servicios/viaje';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { useSenalMontada } from '../../componentes/useMontada';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
@@ -89,6 +90,8 @@ export function useViajeEnCurso(
   const [lecturaConductor, setLecturaConductor] = useState<LecturaConductor | null>(null);
   const [viajeTerminado, setViajeTerminado] = useState(false);
   const pantallaMontada = useRef(false);
+  // Lookups after a lost reply stop when the screen goes.
+  const senalPantalla = useSenalMontada();
   const salio = useRef(false);
 
   const id = viajeActual?.id;
@@ -237,17 +240,20 @@ export function useViajeEnCurso(
           if (!cancelable.current) return;
           setViajeTerminado(true);
           setProcesando(true);
+          const senal = senalPantalla();
           try {
             // Offered only while the trip has its id.
             await servicioViajes.cancelarViaje(id as number).catch(async (error: unknown) => {
               // A lost reply counts when the trip reads as cancelled.
-              const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number));
+              const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number), senal);
               if (ahora?.estado !== 'CANCELADO') throw error;
             });
             limpiarViaje();
             mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
             irAInicio();
           } catch {
+            // The screen went while the outcome was being found out: nothing to say on it.
+            if (senal.aborted) return;
             mostrarAlerta('Error', 'No se pudo cancelar el viaje.');
             if (pantallaMontada.current) setViajeTerminado(false);
           } finally {
@@ -256,7 +262,7 @@ export function useViajeEnCurso(
         },
       },
     ]);
-  }, [id, limpiarViaje, irAInicio]);
+  }, [id, limpiarViaje, irAInicio, senalPantalla]);
 
   // The system back button would pop to the home screen underneath, stale, while the trip
   // goes on. While a trip is held it never leaves: it asks the cancel control's question

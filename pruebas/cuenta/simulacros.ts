@@ -98,6 +98,21 @@ export function usarClienteFalso(clienteApi: { respuestas: Map<string, unknown> 
   });
 }
 
+/** A question as an alert asks it: title, text and its buttons' texts and styles. */
+export type Pregunta = { titulo: string; mensaje?: string; botones: { text: string; style?: string }[] };
+
+/** Presses `testID`, checks the question it asks and answers with `boton`. */
+export async function responderPregunta(
+  espia: jest.SpyInstance,
+  testID: string,
+  pregunta: Pregunta,
+  boton: string,
+): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  expect(ultimaAlerta(espia)).toEqual(pregunta);
+  await pulsarEnAlerta(espia, boton);
+}
+
 /**
  * Presses the sign-out button, checks the question it asks (a cancel button and a
  * destructive `confirmar` one) and answers with `boton`.
@@ -107,14 +122,14 @@ export async function responderPreguntaSalida(
   pregunta: { mensaje: string; confirmar: string },
   boton: string,
 ): Promise<void> {
-  fireEvent.press(screen.getByTestId('boton-cerrar-sesion'));
-  expect(ultimaAlerta(espia)).toEqual({
-    titulo: 'Cerrar Sesión',
-    mensaje: pregunta.mensaje,
-    botones: [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: pregunta.confirmar, style: 'destructive' },
-    ],
-  });
-  await pulsarEnAlerta(espia, boton);
+  const botones = [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: pregunta.confirmar, style: 'destructive' },
+  ];
+  await responderPregunta(
+    espia,
+    'boton-cerrar-sesion',
+    { titulo: 'Cerrar Sesión', mensaje: pregunta.mensaje, botones },
+    boton,
+  );
 }

@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { servicioViajes } from '../../servicios/servicioViajes';
 
 // The location mock's fix: the pick-up point.
@@ -24,4 +25,18 @@ export function prepararInicioPasajero(servicio: jest.Mocked<typeof servicioViaj
   afterEach(() => {
     jest.useRealTimers();
   });
+}
+
+/** Taps the home screen's map at `p`. */
+export const tocarMapa = (p: { latitude: number; longitude: number }) =>
+  act(() => fireEvent(screen.getByTestId('mapa-inicio'), 'press', { nativeEvent: { coordinate: p } }));
+
+/** The zone alert was raised (its words are checked with the zone rule itself). */
+export function esperarAlertaFueraDeZona(alerta: jest.SpyInstance): void {
+  expect(alerta).toHaveBeenCalledWith(
+    'Fuera de zona de operación',
+    expect.any(String),
+    [{ text: 'Entendido' }],
+    undefined,
+  );
 }

@@ -70,7 +70,6 @@ export function crearViajeFalso(inicial: any) {
   return { control, ProveedorViajeFalso };
 }
 
-/** The buttons of the latest alert whose title is `titulo`. */
 /**
  * Renders a passenger screen over the stand-in tracker holding `viaje`, with a navigation
  * whose moves are spies.
@@ -93,6 +92,7 @@ export async function montarYVaciar(Pantalla: React.ComponentType<any>, viaje: a
   return montada;
 }
 
+/** The buttons of the latest alert whose title is `titulo`. */
 export function botonesDeAlerta(
   espia: jest.SpyInstance,
   titulo: string,

@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { colores, espaciado, tamaniosTexto } from '../../tema/tema';
+
+/** The scrolling page of an account form: a tap on a button works while the keyboard is up. */
+export function DesplazableFormulario({
+  estilo,
+  children,
+}: {
+  estilo: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}): React.ReactElement {
+  return (
+    <ScrollView contentContainerStyle={estilo} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      {children}
+    </ScrollView>
+  );
+}
+
+interface PropsEnlace {
+  testID: string;
+  /** In grey, before the action. */
+  pregunta: string;
+  /** In bold, what the press does. */
+  accion: string;
+  onPress: () => void;
+  disabled: boolean;
+  /** Added to the link's own margins. */
+  estilo?: StyleProp<ViewStyle>;
+}
+
+/** The link under a form to the other way in ("¿…? Acción"). */
+export function EnlacePie({ testID, pregunta, accion, onPress, disabled, estilo }: PropsEnlace): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      style={estilo ? [estilos.pie, estilo] : estilos.pie}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+    >
+      <Text style={estilos.textoPie}>
+        {pregunta} <Text style={estilos.negrita}>{accion}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pie: { marginTop: espaciado.grande, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+  textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
+  negrita: { fontWeight: 'bold', color: colores.negro },
+});
