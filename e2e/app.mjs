@@ -9,6 +9,11 @@ export function visibles(pagina, texto, { exacto = true } = {}) {
   return pagina.getByText(texto, { exact: exacto }).filter({ visible: true });
 }
 
+/** The first visible element with this testID. */
+export function porId(pagina, testID) {
+  return pagina.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first();
+}
+
 export async function esperarTexto(pagina, texto, { exacto = true, tiempo = ESPERA_MS } = {}) {
   try {
     await visibles(pagina, texto, { exacto }).first().waitFor({ state: 'visible', timeout: tiempo });
@@ -41,7 +46,7 @@ export async function pulsar(pagina, texto, { exacto = true, tiempo = ESPERA_MS 
 }
 
 export async function escribir(pagina, testID, valor) {
-  const campo = pagina.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first();
+  const campo = porId(pagina, testID);
   await campo.waitFor({ state: 'visible', timeout: ESPERA_MS });
   await campo.fill(valor);
 }
@@ -56,7 +61,7 @@ export async function resumenPantalla(pagina) {
   }
 }
 
-const alerta = (pagina) => pagina.locator('[data-testid="alerta"]').filter({ visible: true }).first();
+const alerta = (pagina) => porId(pagina, 'alerta');
 
 /**
  * Waits for the in-app alert titled `titulo` and returns its whole text (title, message and
@@ -96,15 +101,6 @@ export async function abrirApp(pagina) {
   await pagina.goto(URL_WEB, { waitUntil: 'domcontentloaded' });
   // The splash lasts 6 s and fades for 0.6 s before the buttons can be reached.
   await esperarTexto(pagina, 'YA TENGO CUENTA', { tiempo: ESPERA_MS + 10000 });
-}
-
-export async function iniciarSesion(pagina, { email, password }) {
-  await abrirApp(pagina);
-  await pulsar(pagina, 'YA TENGO CUENTA');
-  await esperarTexto(pagina, 'Bienvenido de nuevo');
-  await escribir(pagina, 'campo-email', email);
-  await escribir(pagina, 'campo-password', password);
-  await pulsar(pagina, 'INGRESAR');
 }
 
 /** Clicks the web map at a point given as fractions of its box (0..1). */

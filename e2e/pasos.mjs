@@ -1,5 +1,6 @@
 // Flows shared by several scenarios: a driver going available, a passenger asking for a ride,
 // the driver taking it and carrying it through, the passenger paying.
+import { test } from 'node:test';
 import { CUENTAS } from './ajustes.mjs';
 import {
   abrirApp,
@@ -7,22 +8,41 @@ import {
   esperarAlerta,
   esperarTexto,
   hasta,
-  iniciarSesion,
+  porId,
   pulsar,
   pulsarAlerta,
   resumenPantalla,
   tocarMapa,
   visibles,
 } from './app.mjs';
-import { recordar } from './entorno.mjs';
+import { conEscenario, recordar } from './entorno.mjs';
 
 export const PANTALLA_INICIO_PASAJERO = 'Toca el mapa o busca arriba para elegir destino';
 
+/** Waits for each of the screen's texts in turn, then takes its picture as `paso`. */
+async function verPantalla(telefono, textos, paso) {
+  for (const texto of textos) await esperarTexto(telefono.pagina, texto);
+  await recordar(telefono, paso);
+}
+
+/** Signs in from the welcome page already on show (no page load: the page and its history go on). */
+export async function ingresarDesdeBienvenida(pagina, { email, password }) {
+  await pulsar(pagina, 'YA TENGO CUENTA');
+  await esperarTexto(pagina, 'Bienvenido de nuevo');
+  await escribir(pagina, 'campo-email', email);
+  await escribir(pagina, 'campo-password', password);
+  await pulsar(pagina, 'INGRESAR');
+}
+
+/** Opens the app and signs in. */
+export async function iniciarSesion(pagina, cuenta) {
+  await abrirApp(pagina);
+  await ingresarDesdeBienvenida(pagina, cuenta);
+}
+
 export async function entrarConductor(conductor) {
   await iniciarSesion(conductor.pagina, CUENTAS.conductor);
-  await esperarTexto(conductor.pagina, 'ESTADO DEL SERVICIO');
-  await esperarTexto(conductor.pagina, 'DESCONECTADO');
-  await recordar(conductor, 'radar-desconectado');
+  await verPantalla(conductor, ['ESTADO DEL SERVICIO', 'DESCONECTADO'], 'radar-desconectado');
 }
 
 export async function entrarPasajero(pasajero, cuenta = CUENTAS.pasajero) {
@@ -33,11 +53,8 @@ export async function entrarPasajero(pasajero, cuenta = CUENTAS.pasajero) {
 
 /** Turns the availability switch on and waits for the radar. */
 export async function ponerDisponible(conductor) {
-  const p = conductor.pagina;
-  await p.getByRole('switch').filter({ visible: true }).first().click();
-  await esperarTexto(p, 'DISPONIBLE');
-  await esperarTexto(p, 'Pedidos Cercanos');
-  await recordar(conductor, 'radar-disponible');
+  await conductor.pagina.getByRole('switch').filter({ visible: true }).first().click();
+  await verPantalla(conductor, ['DISPONIBLE', 'Pedidos Cercanos'], 'radar-disponible');
 }
 
 /**
@@ -50,7 +67,7 @@ export async function elegirDestinoEnMapa(pasajero) {
   // The bottom panel covers the lower half; the upper left quarter of the map is free.
   await tocarMapa(p, 'mapa-inicio', 0.3, 0.22);
   // The label shows in the search field (an input, whose value getByText does not read).
-  const campo = p.locator('[data-testid="campo-destino"]').filter({ visible: true }).first();
+  const campo = porId(p, 'campo-destino');
   await hasta(
     async () =>
       (await campo.inputValue().catch(() => '')).includes('📍 Ubicación seleccionada en mapa') ||
@@ -66,25 +83,21 @@ export async function elegirDestinoEnMapa(pasajero) {
 
 /** Confirms the ride and waits for the waiting screen. */
 export async function confirmarViaje(pasajero, precio) {
-  const p = pasajero.pagina;
-  await pulsar(p, `CONFIRMAR ${precio}`);
-  await esperarTexto(p, 'Buscando tu Tovrik...');
-  await esperarTexto(p, '⏱️ Tiempo restante');
-  await esperarTexto(p, 'CANCELAR SOLICITUD');
-  await recordar(pasajero, 'esperando-conductor');
+  await pulsar(pasajero.pagina, `CONFIRMAR ${precio}`);
+  await verPantalla(
+    pasajero,
+    ['Buscando tu Tovrik...', '⏱️ Tiempo restante', 'CANCELAR SOLICITUD'],
+    'esperando-conductor',
+  );
 }
 
 /** Waits until the radar lists the request at this price and takes it. */
 export async function tomarSolicitud(conductor, precio) {
   const p = conductor.pagina;
-  await esperarTexto(p, precio);
-  await esperarTexto(p, 'TOMAR');
-  await recordar(conductor, 'radar-con-solicitud');
+  await verPantalla(conductor, [precio, 'TOMAR'], 'radar-con-solicitud');
   await pulsar(p, 'TOMAR');
   await pulsarAlerta(p, 'Entendido', { titulo: '¡Viaje Aceptado!' });
-  await esperarTexto(p, 'YENDO AL RECOJO');
-  await esperarTexto(p, '¡YA LLEGUÉ!');
-  await recordar(conductor, 'yendo-al-recojo');
+  await verPantalla(conductor, ['YENDO AL RECOJO', '¡YA LLEGUÉ!'], 'yendo-al-recojo');
 }
 
 /** The passenger's waiting screen announces the driver and hands over to the ride screen. */
@@ -96,12 +109,8 @@ export async function pasajeroVeConductor(pasajero) {
 }
 
 export async function conductorLlega(conductor) {
-  const p = conductor.pagina;
-  await pulsar(p, '¡YA LLEGUÉ!');
-  await esperarTexto(p, 'ESPERANDO');
-  await esperarTexto(p, 'YA RECOGÍ AL PASAJERO');
-  await esperarTexto(p, /^⏱️ [78]:\d\d$/, { exacto: false });
-  await recordar(conductor, 'esperando-pasajero');
+  await pulsar(conductor.pagina, '¡YA LLEGUÉ!');
+  await verPantalla(conductor, ['ESPERANDO', 'YA RECOGÍ AL PASAJERO', /^⏱️ [78]:\d\d$/], 'esperando-pasajero');
 }
 
 export async function pasajeroVeLlegada(pasajero) {
@@ -115,11 +124,8 @@ export async function pasajeroVeLlegada(pasajero) {
 }
 
 export async function conductorRecoge(conductor) {
-  const p = conductor.pagina;
-  await pulsar(p, 'YA RECOGÍ AL PASAJERO');
-  await esperarTexto(p, 'EN VIAJE');
-  await esperarTexto(p, 'VIAJE COMPLETADO');
-  await recordar(conductor, 'en-viaje');
+  await pulsar(conductor.pagina, 'YA RECOGÍ AL PASAJERO');
+  await verPantalla(conductor, ['EN VIAJE', 'VIAJE COMPLETADO'], 'en-viaje');
 }
 
 export async function pasajeroVeInicio(pasajero) {
@@ -133,11 +139,7 @@ export async function pasajeroVeInicio(pasajero) {
 export async function pasajeroVeDatosDePago(pasajero, { yape, precio }) {
   const p = pasajero.pagina;
   await pulsar(p, '💳 VER INFORMACIÓN DE PAGO');
-  await esperarTexto(p, 'Datos de Pago');
-  await esperarTexto(p, 'Yape:');
-  await esperarTexto(p, yape);
-  await esperarTexto(p, 'Monto a Pagar:');
-  await recordar(pasajero, 'datos-de-pago');
+  await verPantalla(pasajero, ['Datos de Pago', 'Yape:', yape, 'Monto a Pagar:'], 'datos-de-pago');
   const montos = await visibles(p, precio).count();
   if (montos < 1) throw new Error(`Los datos de pago no muestran el monto ${precio}: ${await resumenPantalla(p)}`);
   await pulsar(p, 'CERRAR');
@@ -182,6 +184,25 @@ export async function conductorYPasajero(nuevoTelefono) {
   return { conductor, pasajero };
 }
 
+/**
+ * A scenario on its own backend that starts with both phones signed in and the driver available
+ * on the radar. `cuerpo` gets the test's context, the backend and both phones.
+ */
+export function probarConAmbos(titulo, { escenario, timeout, ajustes = {} }, cuerpo) {
+  test(titulo, { timeout }, (t) =>
+    conEscenario(escenario, ajustes, async ({ backend, nuevoTelefono }) => {
+      const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
+      await cuerpo({ t, backend, conductor, pasajero });
+    }),
+  );
+}
+
+/** The driver takes the request at this price and the passenger's waiting screen hands over to the ride. */
+export async function viajeAceptado(conductor, pasajero, precio) {
+  await tomarSolicitud(conductor, precio);
+  await pasajeroVeConductor(pasajero);
+}
+
 /** The driver reaches the pick-up point and the passenger is told. */
 export async function llegadaAlRecojo(conductor, pasajero) {
   await conductorLlega(conductor);
@@ -200,13 +221,29 @@ export async function viajeHastaElPago(conductor, pasajero, precio, { yape } = {
   await pasajeroPagaEnEfectivo(pasajero, precio);
 }
 
+/** From the driver's arrival at the pick-up to the cash payment, as `viajeHastaElPago` goes on. */
+export async function viajeDesdeLaLlegada(conductor, pasajero, precio, opciones) {
+  await llegadaAlRecojo(conductor, pasajero);
+  await viajeHastaElPago(conductor, pasajero, precio, opciones);
+}
+
 /** From the passenger's home to the ride history, which lists a finished trip. */
 export async function pasajeroAbreHistorial(pasajero) {
   const p = pasajero.pagina;
-  await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+  await porId(p, 'boton-perfil').click();
   await pulsar(p, 'Historial de Viajes', { exacto: false });
   await esperarTexto(p, 'Mis Viajes');
   await esperarTexto(p, 'FINALIZADO');
+}
+
+/** The passenger's ride history holds exactly one trip, finished. */
+export async function pasajeroVeHistorialDeUnViaje(pasajero) {
+  const p = pasajero.pagina;
+  await pasajeroAbreHistorial(pasajero);
+  const tarjetas = await p.locator('[data-testid="tarjeta-viaje-pasajero"]').filter({ visible: true }).count();
+  if (tarjetas !== 1) {
+    throw new Error(`Se esperaba un solo viaje en el historial y hay ${tarjetas}: ${await resumenPantalla(p)}`);
+  }
 }
 
 /** From the driver's tabs to the service history, which holds exactly one finished trip. */
@@ -230,6 +267,19 @@ export async function abrirRegistroPasajero(pasajero) {
   await pulsar(p, 'Quiero solicitar viajes');
   await esperarTexto(p, 'Únete a Tovrik');
   await recordar(pasajero, 'registro');
+}
+
+/**
+ * A newcomer's account whose e-mail no earlier run has used: the first name, unaccented, and the
+ * time of the run.
+ */
+export function cuentaNueva(nombre, telefono) {
+  const usuario = nombre
+    .split(' ')[0]
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  return { nombre, telefono, email: `${usuario}.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
 }
 
 /** Fills the sign-up form, the password twice. */

@@ -1,14 +1,13 @@
 // The passenger gives up while waiting; the request must not stay takeable on the radar.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { dormir, esperarAlerta, esperarTexto, hayTexto, noVisible, pulsar, pulsarAlerta } from '../app.mjs';
-import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, conductorYPasajero, confirmarViaje, elegirDestinoEnMapa } from '../pasos.mjs';
+import { recordar } from '../entorno.mjs';
+import { PANTALLA_INICIO_PASAJERO, confirmarViaje, elegirDestinoEnMapa, probarConAmbos } from '../pasos.mjs';
 
-test('el pasajero cancela mientras espera y la solicitud deja el radar', { timeout: 180000 }, async () => {
-  await conEscenario('cancelacion-en-espera', {}, async ({ nuevoTelefono }) => {
-    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
-
+probarConAmbos(
+  'el pasajero cancela mientras espera y la solicitud deja el radar',
+  { escenario: 'cancelacion-en-espera', timeout: 180000 },
+  async ({ conductor, pasajero }) => {
     const precio = await elegirDestinoEnMapa(pasajero);
     await confirmarViaje(pasajero, precio);
     await esperarTexto(conductor.pagina, 'TOMAR');
@@ -38,5 +37,5 @@ test('el pasajero cancela mientras espera y la solicitud deja el radar', { timeo
     assert.ok(await hayTexto(c, 'Pedidos Cercanos'));
     assert.ok(!(await hayTexto(c, 'YENDO AL RECOJO')));
     await recordar(conductor, 'radar-vacio');
-  });
-});
+  },
+);

@@ -1,20 +1,22 @@
 // A newcomer creates a passenger account from the welcome screen and lands on the passenger stack.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { escribir, esperarAlerta, esperarTexto, hayTexto, iniciarSesion, pulsar, pulsarAlerta } from '../app.mjs';
+import { escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, entrarPasajero, llenarRegistro } from '../pasos.mjs';
+import {
+  PANTALLA_INICIO_PASAJERO,
+  abrirRegistroPasajero,
+  cuentaNueva,
+  entrarPasajero,
+  iniciarSesion,
+  llenarRegistro,
+} from '../pasos.mjs';
 
 test('registro de pasajero desde la bienvenida hasta su pantalla de inicio', { timeout: 180000 }, async (t) => {
   await conEscenario('registro', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;
-    const cuenta = {
-      nombre: 'Lucía Ramírez Tello',
-      telefono: '987654321',
-      email: `lucia.${Date.now()}@correo.pe`,
-      password: 'Moyobamba2026',
-    };
+    const cuenta = cuentaNueva('Lucía Ramírez Tello', '987654321');
 
     await abrirRegistroPasajero(pasajero);
     // The e-mail typed in capitals and with spaces around it, as people do.

@@ -3,9 +3,9 @@
 // the account and opens the passenger home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta } from '../app.mjs';
+import { dormir, escribir, esperarAlerta, esperarTexto, hayTexto, porId, pulsar, pulsarAlerta } from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
-import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, llenarRegistro } from '../pasos.mjs';
+import { PANTALLA_INICIO_PASAJERO, abrirRegistroPasajero, cuentaNueva, llenarRegistro } from '../pasos.mjs';
 
 // The demo passenger's phone.
 const TELEFONO_EN_USO = '900000001';
@@ -14,8 +14,8 @@ test('registro rechazado por un teléfono en uso y completado con otro', { timeo
   await conEscenario('registro-telefono-en-uso', {}, async ({ nuevoTelefono }) => {
     const pasajero = await nuevoTelefono('pasajero');
     const p = pasajero.pagina;
-    const cuenta = { nombre: 'Marco Vela Ríos', email: `marco.${Date.now()}@correo.pe`, password: 'Moyobamba2026' };
-    const valor = (testID) => p.locator(`[data-testid="${testID}"]`).filter({ visible: true }).first().inputValue();
+    const cuenta = cuentaNueva('Marco Vela Ríos');
+    const valor = (testID) => porId(p, testID).inputValue();
 
     await abrirRegistroPasajero(pasajero);
     await llenarRegistro(p, { ...cuenta, telefono: TELEFONO_EN_USO });

@@ -1,23 +1,13 @@
 // What passengers expect beyond the ride itself: a saved place, the driver's arrival
 // estimate, and rating the driver, whose profile then shows the new average.
-import { test } from 'node:test';
-import { esperarTexto, hasta, pulsar, resumenPantalla } from '../app.mjs';
-import { conEscenario, recordar } from '../entorno.mjs';
-import {
-  conductorYPasajero,
-  confirmarViaje,
-  elegirDestinoEnMapa,
-  llegadaAlRecojo,
-  pasajeroVeConductor,
-  tomarSolicitud,
-  viajeHastaElPago,
-} from '../pasos.mjs';
+import { esperarTexto, hasta, porId, pulsar, resumenPantalla } from '../app.mjs';
+import { recordar } from '../entorno.mjs';
+import { confirmarViaje, elegirDestinoEnMapa, probarConAmbos, viajeAceptado, viajeDesdeLaLlegada } from '../pasos.mjs';
 
-const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-
-test('lugar guardado, llegada estimada y calificación del conductor', { timeout: 300000 }, async () => {
-  await conEscenario('extras-viaje', {}, async ({ nuevoTelefono }) => {
-    const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
+probarConAmbos(
+  'lugar guardado, llegada estimada y calificación del conductor',
+  { escenario: 'extras-viaje', timeout: 300000 },
+  async ({ conductor, pasajero }) => {
     const p = pasajero.pagina;
     const c = conductor.pagina;
 
@@ -29,14 +19,12 @@ test('lugar guardado, llegada estimada y calificación del conductor', { timeout
     await recordar(pasajero, 'lugar-guardado');
 
     await confirmarViaje(pasajero, precio);
-    await tomarSolicitud(conductor, precio);
-    await pasajeroVeConductor(pasajero);
+    await viajeAceptado(conductor, pasajero, precio);
     // The driver's position arrives and the screen says how far away the driver is.
     await esperarTexto(p, /^Llega en ~\d+ min$/, { exacto: false, tiempo: 30000 });
     await recordar(pasajero, 'llegada-estimada');
 
-    await llegadaAlRecojo(conductor, pasajero);
-    await viajeHastaElPago(conductor, pasajero, precio);
+    await viajeDesdeLaLlegada(conductor, pasajero, precio);
 
     // Back home, the rating card; beside it the saved chip chooses that destination again,
     // priced as before.
@@ -65,5 +53,5 @@ test('lugar guardado, llegada estimada y calificación del conductor', { timeout
     await esperarTexto(c, 'Panel del Conductor');
     await esperarTexto(c, '⭐ 4.0', { exacto: false });
     await recordar(conductor, 'perfil-calificado');
-  });
-});
+  },
+);

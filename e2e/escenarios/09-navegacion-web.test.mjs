@@ -6,7 +6,6 @@ import { test } from 'node:test';
 import { CUENTAS, URL_WEB } from '../ajustes.mjs';
 import {
   dormir,
-  escribir,
   esperarAlerta,
   esperarTexto,
   hasta,
@@ -20,6 +19,7 @@ import {
   PANTALLA_INICIO_PASAJERO,
   confirmarViaje,
   elegirDestinoEnMapa,
+  ingresarDesdeBienvenida,
   ponerDisponible,
   tomarSolicitud,
 } from '../pasos.mjs';
@@ -66,6 +66,25 @@ const enRuta = (p, ruta) =>
     async () => `La dirección es ${p.url()}, no ${ruta}`,
   );
 
+/** A pushed screen on show: its title, its own address and a control to go back; then its picture. */
+async function pantallaConVuelta(telefono, titulo, ruta, paso) {
+  const p = telefono.pagina;
+  await esperarTexto(p, titulo);
+  await enRuta(p, ruta);
+  assert.ok(
+    await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(),
+    `«${titulo}» no muestra cómo volver`,
+  );
+  await recordar(telefono, paso);
+}
+
+/** The browser's Back leads to the screen that shows `texto`, at the address `ruta`. */
+async function atrasDelNavegador(p, texto, ruta) {
+  await p.goBack();
+  await esperarTexto(p, texto);
+  await enRuta(p, ruta);
+}
+
 test(
   'en el navegador: atrás y Escape dentro de la app, control para volver, mapa sin teselas y precio en el radar',
   { timeout: 300000 },
@@ -91,7 +110,7 @@ test(
       await p.keyboard.press('Escape');
       await esperarTexto(p, 'YA TENGO CUENTA');
 
-      await iniciarSesionSinRecargar(p, CUENTAS.pasajero);
+      await ingresarDesdeBienvenida(p, CUENTAS.pasajero);
       await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
       await enRuta(p, '/inicio');
       const precio = await elegirDestinoEnMapa(pasajero);
@@ -105,16 +124,8 @@ test(
 
       // Profile: browser Back returns home with the chosen destination still there.
       await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
-      await esperarTexto(p, 'Mi Perfil');
-      await enRuta(p, '/perfil');
-      assert.ok(
-        await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(),
-        'el perfil no muestra cómo volver',
-      );
-      await recordar(pasajero, 'perfil-pasajero');
-      await p.goBack();
-      await esperarTexto(p, `CONFIRMAR ${precio}`);
-      await enRuta(p, '/inicio');
+      await pantallaConVuelta(pasajero, 'Mi Perfil', '/perfil', 'perfil-pasajero');
+      await atrasDelNavegador(p, `CONFIRMAR ${precio}`, '/inicio');
       // Escape on the first screen of the stack has nowhere to go: the passenger stays home, signed in.
       await p.keyboard.press('Escape');
       await dormir(500);
@@ -129,14 +140,12 @@ test(
       await esperarTexto(p, `CONFIRMAR ${precio}`);
       // The browser's Back from the passenger's first screen leads to an address from before the
       // sign-in, which the signed-in stack reads as its first screen: home again, still signed in.
-      await p.goBack();
-      await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
-      await enRuta(p, '/inicio');
+      await atrasDelNavegador(p, PANTALLA_INICIO_PASAJERO, '/inicio');
       assert.equal(await elegirDestinoEnMapa(pasajero), precio);
 
       // Driver, on the small phone.
       await verSplashYBienvenida(conductor);
-      await iniciarSesionSinRecargar(c, CUENTAS.conductor);
+      await ingresarDesdeBienvenida(c, CUENTAS.conductor);
       await esperarTexto(c, 'ESTADO DEL SERVICIO');
       await ponerDisponible(conductor);
       await confirmarViaje(pasajero, precio);
@@ -158,16 +167,8 @@ test(
       // Profile tab → history → browser Back → profile.
       await pulsar(c, 'Perfil');
       await c.locator('[data-testid="menu-historial"]').filter({ visible: true }).first().click();
-      await esperarTexto(c, 'Mis Servicios');
-      await enRuta(c, '/conductor/historial');
-      assert.ok(
-        await c.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).count(),
-        'el historial no muestra cómo volver',
-      );
-      await recordar(conductor, 'historial-conductor');
-      await c.goBack();
-      await esperarTexto(c, '📅 Historial de Servicios');
-      await enRuta(c, '/conductor/perfil');
+      await pantallaConVuelta(conductor, 'Mis Servicios', '/conductor/historial', 'historial-conductor');
+      await atrasDelNavegador(c, '📅 Historial de Servicios', '/conductor/perfil');
 
       // Back to the radar to take the request: the ride screen at both sizes.
       await pulsar(c, 'Radar');
@@ -177,12 +178,3 @@ test(
     });
   },
 );
-
-/** Signs in from the welcome page already on show (no reload, so the history is kept). */
-async function iniciarSesionSinRecargar(p, { email, password }) {
-  await pulsar(p, 'YA TENGO CUENTA');
-  await esperarTexto(p, 'Bienvenido de nuevo');
-  await escribir(p, 'campo-email', email);
-  await escribir(p, 'campo-password', password);
-  await pulsar(p, 'INGRESAR');
-}

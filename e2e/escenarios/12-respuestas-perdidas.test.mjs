@@ -2,18 +2,16 @@
 // then the accept's reply never reach the phones. Both phones still end on the same trip, the
 // ride finishes, and the backend holds that one trip only.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { esperarTexto, pulsar, resumenPantalla } from '../app.mjs';
-import { conEscenario, recordar } from '../entorno.mjs';
+import { esperarTexto, pulsar } from '../app.mjs';
+import { recordar } from '../entorno.mjs';
 import {
   conductorVeHistorialDeUnViaje,
-  conductorYPasajero,
   elegirDestinoEnMapa,
-  llegadaAlRecojo,
-  pasajeroAbreHistorial,
   pasajeroVeConductor,
+  pasajeroVeHistorialDeUnViaje,
+  probarConAmbos,
   tomarSolicitud,
-  viajeHastaElPago,
+  viajeDesdeLaLlegada,
 } from '../pasos.mjs';
 
 /**
@@ -34,41 +32,34 @@ async function perderPrimeraRespuesta(pagina, patron) {
   return registro;
 }
 
-test(
+probarConAmbos(
   'respuestas perdidas del pedido y de la aceptación: un solo viaje, hasta el final',
-  { timeout: 300000 },
-  async (t) => {
-    await conEscenario('respuestas-perdidas', {}, async ({ nuevoTelefono }) => {
-      const { conductor, pasajero } = await conductorYPasajero(nuevoTelefono);
-      await esperarTexto(conductor.pagina, 'Rastreando señales de pasajeros...');
-      const pedido = await perderPrimeraRespuesta(pasajero.pagina, /\/api\/viajes\/solicitar$/);
-      const aceptacion = await perderPrimeraRespuesta(conductor.pagina, /\/api\/viajes\/\d+\/aceptar$/);
+  { escenario: 'respuestas-perdidas', timeout: 300000 },
+  async ({ t, conductor, pasajero }) => {
+    await esperarTexto(conductor.pagina, 'Rastreando señales de pasajeros...');
+    const pedido = await perderPrimeraRespuesta(pasajero.pagina, /\/api\/viajes\/solicitar$/);
+    const aceptacion = await perderPrimeraRespuesta(conductor.pagina, /\/api\/viajes\/\d+\/aceptar$/);
 
-      // The request's reply is lost: the passenger still lands on the waiting screen, with no error.
-      const precio = await elegirDestinoEnMapa(pasajero);
-      await pulsar(pasajero.pagina, `CONFIRMAR ${precio}`);
-      await esperarTexto(pasajero.pagina, 'Buscando tu Tovrik...');
-      await esperarTexto(pasajero.pagina, 'CANCELAR SOLICITUD');
-      await recordar(pasajero, 'espera-tras-respuesta-perdida');
-      assert.deepEqual(pedido.estados, [201], `El pedido no llegó al backend: ${JSON.stringify(pedido)}`);
-      assert.equal(pedido.enviadas, 1, `El pedido salió ${pedido.enviadas} veces`);
+    // The request's reply is lost: the passenger still lands on the waiting screen, with no error.
+    const precio = await elegirDestinoEnMapa(pasajero);
+    await pulsar(pasajero.pagina, `CONFIRMAR ${precio}`);
+    await esperarTexto(pasajero.pagina, 'Buscando tu Tovrik...');
+    await esperarTexto(pasajero.pagina, 'CANCELAR SOLICITUD');
+    await recordar(pasajero, 'espera-tras-respuesta-perdida');
+    assert.deepEqual(pedido.estados, [201], `El pedido no llegó al backend: ${JSON.stringify(pedido)}`);
+    assert.equal(pedido.enviadas, 1, `El pedido salió ${pedido.enviadas} veces`);
 
-      // The accept's reply is lost: the driver still gets the ride screen, exactly as if it had come.
-      await tomarSolicitud(conductor, precio);
-      assert.deepEqual(aceptacion.estados, [200], `La aceptación no llegó al backend: ${JSON.stringify(aceptacion)}`);
-      assert.equal(aceptacion.enviadas, 1, `La aceptación salió ${aceptacion.enviadas} veces`);
-      await pasajeroVeConductor(pasajero);
+    // The accept's reply is lost: the driver still gets the ride screen, exactly as if it had come.
+    await tomarSolicitud(conductor, precio);
+    assert.deepEqual(aceptacion.estados, [200], `La aceptación no llegó al backend: ${JSON.stringify(aceptacion)}`);
+    assert.equal(aceptacion.enviadas, 1, `La aceptación salió ${aceptacion.enviadas} veces`);
+    await pasajeroVeConductor(pasajero);
 
-      await llegadaAlRecojo(conductor, pasajero);
-      await viajeHastaElPago(conductor, pasajero, precio);
+    await viajeDesdeLaLlegada(conductor, pasajero, precio);
 
-      // One trip on the backend: the passenger's history lists exactly one, and so does the driver's.
-      const p = pasajero.pagina;
-      await pasajeroAbreHistorial(pasajero);
-      const tarjetas = await p.locator('[data-testid="tarjeta-viaje-pasajero"]').filter({ visible: true }).count();
-      assert.equal(tarjetas, 1, `Se esperaba un solo viaje en el historial: ${await resumenPantalla(p)}`);
-      await conductorVeHistorialDeUnViaje(conductor, 'historial');
-      t.diagnostic(`pedido ${JSON.stringify(pedido)}; aceptación ${JSON.stringify(aceptacion)}`);
-    });
+    // One trip on the backend: the passenger's history lists exactly one, and so does the driver's.
+    await pasajeroVeHistorialDeUnViaje(pasajero);
+    await conductorVeHistorialDeUnViaje(conductor, 'historial');
+    t.diagnostic(`pedido ${JSON.stringify(pedido)}; aceptación ${JSON.stringify(aceptacion)}`);
   },
 );

@@ -2,7 +2,7 @@
 // in on the same page. The second sees nothing of the first (no trip, no rating card, no saved
 // place, no payment choice); the first, signing in again, is taken back to the ride.
 import { test } from 'node:test';
-import { escribir, esperarAlerta, esperarTexto, hayTexto, pulsar, pulsarAlerta, resumenPantalla } from '../app.mjs';
+import { esperarAlerta, esperarTexto, hayTexto, porId, pulsar, pulsarAlerta, resumenPantalla } from '../app.mjs';
 import { CUENTAS } from '../ajustes.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
@@ -10,29 +10,19 @@ import {
   abrirRegistroPasajero,
   conductorYPasajero,
   confirmarViaje,
+  cuentaNueva,
   elegirDestinoEnMapa,
+  ingresarDesdeBienvenida,
   llegadaAlRecojo,
   llenarRegistro,
-  pasajeroVeConductor,
-  tomarSolicitud,
-  viajeHastaElPago,
+  viajeAceptado,
+  viajeDesdeLaLlegada,
 } from '../pasos.mjs';
-
-const porId = (pagina, id) => pagina.locator(`[data-testid="${id}"]`).filter({ visible: true });
 
 async function sinElemento(pagina, id, que) {
   if ((await porId(pagina, id).count()) > 0) {
     throw new Error(`La segunda cuenta ve ${que} de la primera: ${await resumenPantalla(pagina)}`);
   }
-}
-
-/** Signs in from the welcome screen already on show (no page load: the same page goes on). */
-async function entrarEnLaMismaPagina(pagina, { email, password }) {
-  await pulsar(pagina, 'YA TENGO CUENTA');
-  await esperarTexto(pagina, 'Bienvenido de nuevo');
-  await escribir(pagina, 'campo-email', email);
-  await escribir(pagina, 'campo-password', password);
-  await pulsar(pagina, 'INGRESAR');
 }
 
 /** From the home screen's profile button to the welcome screen. */
@@ -44,17 +34,17 @@ async function cerrarSesionDesdePerfil(pagina) {
 }
 
 async function abrirPerfil(pagina) {
-  await porId(pagina, 'boton-perfil').first().click();
+  await porId(pagina, 'boton-perfil').click();
 }
 
 /** Chooses a payment method on "Métodos de Pago" and saves it; on the web a wallet is never opened. */
 async function elegirPago(pagina, testID) {
   await abrirPerfil(pagina);
   await pulsar(pagina, 'Métodos de Pago');
-  await porId(pagina, testID).first().click();
+  await porId(pagina, testID).click();
   // The browser has no wallet application (nor a store to install one from): it says so.
   await pulsarAlerta(pagina, 'OK', { titulo: 'Yape no instalado' });
-  await porId(pagina, 'boton-guardar').first().click();
+  await porId(pagina, 'boton-guardar').click();
   await pulsarAlerta(pagina, 'OK', { titulo: 'Método de Pago Actualizado' });
 }
 
@@ -62,12 +52,7 @@ test('un pasajero sale a mitad de viaje y otro entra en la misma página', { tim
   await conEscenario('cambio-de-cuenta', {}, async ({ nuevoTelefono }) => {
     // The second passenger's account, made through the app's own registration on another phone.
     const otro = await nuevoTelefono('registro');
-    const segunda = {
-      nombre: 'Rosa Paredes Vela',
-      telefono: '987111222',
-      email: `rosa.${Date.now()}@correo.pe`,
-      password: 'Moyobamba2026',
-    };
+    const segunda = cuentaNueva('Rosa Paredes Vela', '987111222');
     await abrirRegistroPasajero(otro);
     await llenarRegistro(otro.pagina, segunda);
     await pulsar(otro.pagina, 'CREAR CUENTA');
@@ -80,19 +65,17 @@ test('un pasajero sale a mitad de viaje y otro entra en la misma página', { tim
     // First ride of the demo passenger: "Casa" saved, paid; the rating card stays on the home screen.
     const precio = await elegirDestinoEnMapa(pasajero);
     await pulsar(p, '☆ Guardar lugar');
-    await porId(p, 'guardar-como-Casa').first().click();
+    await porId(p, 'guardar-como-Casa').click();
     await esperarTexto(p, '🏠 Casa');
     await confirmarViaje(pasajero, precio);
-    await tomarSolicitud(conductor, precio);
-    await pasajeroVeConductor(pasajero);
-    await llegadaAlRecojo(conductor, pasajero);
-    await viajeHastaElPago(conductor, pasajero, precio);
+    await viajeAceptado(conductor, pasajero, precio);
+    await viajeDesdeLaLlegada(conductor, pasajero, precio);
     await esperarTexto(p, '¿Cómo estuvo tu viaje con Conductor Demo?');
 
     // Yape as the preferred payment: saved, and shown as chosen when the screen opens again.
     await elegirPago(p, 'metodo-yape');
     await pulsar(p, 'Métodos de Pago');
-    await porId(p, 'metodo-yape-check').first().waitFor({ state: 'visible' });
+    await porId(p, 'metodo-yape-check').waitFor({ state: 'visible' });
     await p.goBack();
     await esperarTexto(p, 'CERRAR SESIÓN');
     await p.goBack();
@@ -102,8 +85,7 @@ test('un pasajero sale a mitad de viaje y otro entra en la misma página', { tim
     // Second ride, from the saved place; the driver takes it and the passenger is on the ride.
     await pulsar(p, '🏠 Casa');
     await confirmarViaje(pasajero, precio);
-    await tomarSolicitud(conductor, precio);
-    await pasajeroVeConductor(pasajero);
+    await viajeAceptado(conductor, pasajero, precio);
     await recordar(pasajero, 'primera-cuenta-en-viaje');
 
     // Mid-ride, the address of the profile (as the browser's history brings it back) and sign-out.
@@ -115,7 +97,7 @@ test('un pasajero sale a mitad de viaje y otro entra en la misma página', { tim
     await recordar(pasajero, 'primera-cuenta-fuera');
 
     // The second passenger on the same page: a plain home screen of her own.
-    await entrarEnLaMismaPagina(p, segunda);
+    await ingresarDesdeBienvenida(p, segunda);
     await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
     await esperarTexto(p, 'Hola, Rosa', { exacto: false });
     // Long enough for a held trip, a card or saved places to show up if they were coming.
@@ -130,14 +112,14 @@ test('un pasajero sale a mitad de viaje y otro entra en la misma página', { tim
     await sinElemento(p, 'chip-favorito-Casa', 'el lugar guardado');
     await abrirPerfil(p);
     await pulsar(p, 'Métodos de Pago');
-    await porId(p, 'metodo-efectivo-check').first().waitFor({ state: 'visible' });
+    await porId(p, 'metodo-efectivo-check').waitFor({ state: 'visible' });
     await sinElemento(p, 'metodo-yape-check', 'la preferencia de pago');
     await recordar(pasajero, 'segunda-cuenta-pagos');
     await p.goBack();
     await cerrarSesionDesdePerfil(p);
 
     // The first passenger again: taken back to the ride, which goes on.
-    await entrarEnLaMismaPagina(p, CUENTAS.pasajero);
+    await ingresarDesdeBienvenida(p, CUENTAS.pasajero);
     await esperarTexto(p, 'Tu Tovrik está en camino 🏍️', { tiempo: 30000 });
     await recordar(pasajero, 'primera-cuenta-de-vuelta');
     await llegadaAlRecojo(conductor, pasajero);

@@ -13,10 +13,9 @@ import {
   entrarPasajero,
   llegadaAlRecojo,
   pasajeroPagaEnEfectivo,
-  pasajeroVeConductor,
   pasajeroVeInicio,
   ponerDisponible,
-  tomarSolicitud,
+  viajeAceptado,
 } from '../pasos.mjs';
 
 const PEQUENO = { width: 360, height: 640 };
@@ -76,8 +75,7 @@ test('un viaje entero en una pantalla de 360×640', { timeout: 300000 }, async (
     await controlesAlcanzables(p, 'espera del conductor');
     await recordar(pasajero, 'espera-360x640');
 
-    await tomarSolicitud(conductor, precio);
-    await pasajeroVeConductor(pasajero);
+    await viajeAceptado(conductor, pasajero, precio);
     await dormir(1500); // the map frames the trip
     await recordar(pasajero, 'viaje-360x640');
     await controlesAlcanzables(p, 'viaje del pasajero');
