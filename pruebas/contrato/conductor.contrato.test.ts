@@ -134,6 +134,9 @@ it('a driver goes available, gets requests by stream and by poll, takes one and 
   expect(sondeosRadar).toHaveBeenCalledWith(-6.0346, -76.9714);
   expect(c.valor().solicitudes.map((v) => v.id)).toEqual([segundo.id, primero.id]);
   FuenteEventosNode.reanudar();
+  // The network is back: the radar's own reconnection (the client never reconnects by itself)
+  // opens the stream again.
+  await esperarA(() => c.valor().canalActivo === 'sse', 8000, 'el radar otra vez por el stream');
 
   // The first driver takes the second request.
   let aceptado: ResultadoAceptacion | undefined;

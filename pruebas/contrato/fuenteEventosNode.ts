@@ -1,9 +1,10 @@
 /**
  * react-native-sse's interface on Node's http module, for tests that run the app's
  * stream code against a real server (under jest the global fetch is Expo's, which
- * needs the native runtime). Like the app's client it reconnects after an error.
- * `cortar()` drops every live stream and makes new connections fail, like a
- * network that went away.
+ * needs the native runtime). Like react-native-sse it reconnects by itself after an
+ * error unless `pollingInterval` is 0, which is how the app opens every stream (its
+ * owners reconnect on their own schedule). `cortar()` drops every live stream and
+ * makes new connections fail, like a network that went away.
  */
 import http from 'node:http';
 import { OyentesFuente } from '../oyentesFuente';
@@ -32,13 +33,15 @@ export class FuenteEventosNode extends OyentesFuente {
   /** The server answered and the stream has not failed since. */
   abierta = false;
   private cabeceras: Record<string, string>;
+  private reconectaSola: boolean;
   private peticion: http.ClientRequest | null = null;
   private reintento: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(url: string, opciones?: { headers?: Record<string, string> }) {
+  constructor(url: string, opciones?: { headers?: Record<string, string>; pollingInterval?: number }) {
     super();
     this.url = String(url);
     this.cabeceras = opciones?.headers ?? {};
+    this.reconectaSola = opciones?.pollingInterval !== 0;
     FuenteEventosNode.instancias.push(this);
     this.conectar();
   }
@@ -53,7 +56,8 @@ export class FuenteEventosNode extends OyentesFuente {
   private conectar(): void {
     if (this.cerrada) return;
     if (FuenteEventosNode.cortado) {
-      this.fallar('red cortada');
+      // As over a real network, the failure arrives after the stream was handed over.
+      this.reintento = setTimeout(() => this.fallar('red cortada'), 0);
       return;
     }
     const peticion = http.get(this.url, { headers: { Accept: 'text/event-stream', ...this.cabeceras } }, (res) => {
@@ -93,7 +97,8 @@ export class FuenteEventosNode extends OyentesFuente {
     this.peticion = null;
     this.emitir('error', { type: 'error', message: mensaje });
     if (this.reintento) clearTimeout(this.reintento);
-    this.reintento = setTimeout(() => this.conectar(), ESPERA_RECONEXION_MS);
+    this.reintento = null;
+    if (this.reconectaSola) this.reintento = setTimeout(() => this.conectar(), ESPERA_RECONEXION_MS);
   }
 
   /** The connection dies under the app. */
