@@ -1,7 +1,7 @@
 /**
  * What the app's own requests say about the network: after two transport failures in a
  * row (no reply at all) the backend counts as unreachable, whatever the phone reports,
- * until a request gets a reply again. The shared client reports every outcome here; the
+ * until a request gets a reply again or the phone's connection comes back after a loss. The shared client reports every outcome here; the
  * connection banner listens.
  */
 
@@ -28,6 +28,14 @@ export function anotarFallaTransporte(): void {
 
 /** A request got a reply, whatever its status: the backend is reachable. */
 export function anotarRespuesta(): void {
+  if (fallasSeguidas !== 0) cambiar(0);
+}
+
+/**
+ * The phone's connection came back after it was lost: the failures counted before say
+ * nothing of the network now (a screen that does not poll would keep the banner up).
+ */
+export function anotarConexionRecuperada(): void {
   if (fallasSeguidas !== 0) cambiar(0);
 }
 
