@@ -351,6 +351,38 @@ describe('strangers cannot lock an owner out', () => {
     expect(await sesionAlojada(banco, duena.email, duena.password)).toBeTruthy();
   });
 
+  it('holds back recovery e-mails to one account from many new addresses, not from the owner’s own, and keeps no spent code', async () => {
+    banco = await iniciarBanco({
+      supabaseAnonKey: CLAVE_ANONIMA,
+      limites: { recuperacionCorreoTotal: { max: 3, ventanaS: 60 } },
+    });
+    // Signed in once from 127.0.0.1: her usual address.
+    const duena = await banco.crearPasajero();
+    const recuperar = (direccion: string) =>
+      pedirDesde(direccion, banco.url, 'POST', '/auth/v1/recover', {
+        json: { email: duena.email },
+        cabeceras: conClave,
+      });
+    const estados = [];
+    for (const direccion of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'])
+      estados.push((await recuperar(direccion)).status);
+    expect(estados).toEqual([200, 200, 200, 429, 429]);
+    expect((await recuperar('127.0.0.1')).status).toBe(200);
+
+    // A code past its hour and a used one go when the next is asked for; the live ones stay.
+    const db = banco.servidor.db;
+    const insertar = db.prepare(
+      `INSERT INTO codigos_auth (hash, usuario_id, tipo, usado, creado_en) VALUES (?, ?, 'recuperacion', ?, ?)`,
+    );
+    insertar.run('vencido', duena.id, 0, new Date(Date.now() - 2 * 3600_000).toISOString());
+    insertar.run('usado', duena.id, 1, new Date().toISOString());
+    expect((await recuperar('127.0.0.1')).status).toBe(200);
+    const hashes = (db.prepare('SELECT hash FROM codigos_auth').all() as { hash: string }[]).map((f) => f.hash);
+    expect(hashes).not.toContain('vencido');
+    expect(hashes).not.toContain('usado');
+    expect(hashes).toHaveLength(5);
+  });
+
   it("counts the registration form's password check with the sign-in budget", async () => {
     banco = await iniciarBanco({
       supabaseAnonKey: CLAVE_ANONIMA,

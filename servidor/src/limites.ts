@@ -23,6 +23,11 @@ export interface LimitesTasa {
   ingresoDireccion: Limite;
   /** Recovery e-mails for one e-mail address asked from one network address. */
   recuperacionCorreo: Limite;
+  /**
+   * Recovery e-mails for one account asked from all the addresses it never signed in from,
+   * together: many addresses cannot flood one mailbox, the owner's usual address is not held back.
+   */
+  recuperacionCorreoTotal: Limite;
   /** Recovery e-mails asked from one network address. */
   recuperacionDireccion: Limite;
   /** Registrations (hosted sign-up and the registration form) from one network address. */
@@ -38,6 +43,7 @@ export const LIMITES_POR_DEFECTO: LimitesTasa = {
   ingresoCuentaTotal: { max: 100, ventanaS: 900 },
   ingresoDireccion: { max: 300, ventanaS: 60 },
   recuperacionCorreo: { max: 5, ventanaS: 900 },
+  recuperacionCorreoTotal: { max: 20, ventanaS: 3600 },
   recuperacionDireccion: { max: 20, ventanaS: 900 },
   registroDireccion: { max: 20, ventanaS: 900 },
   viajesCuenta: { max: 10, ventanaS: 60 },
@@ -136,12 +142,23 @@ export function crearLimitadores(
     porDireccion,
     `Pediste demasiados correos de recuperación. Espera ${espera(limites.recuperacionDireccion)} e inténtalo de nuevo.`,
   );
-  const recuperacionCorreo = crear(
+  const recuperacionCorreoDireccion = crear(
     'recuperacion-correo',
     limites.recuperacionCorreo,
     porCorreoYDireccion,
     `Ya enviamos varios correos de recuperación a esta dirección. Revisa tu bandeja o espera ${espera(limites.recuperacionCorreo)}.`,
   );
+  const recuperacionCorreoTotal = crear(
+    'recuperacion-correo-total',
+    limites.recuperacionCorreoTotal,
+    correoDe,
+    `Ya enviamos varios correos de recuperación a esta dirección. Revisa tu bandeja o espera ${espera(limites.recuperacionCorreoTotal)}.`,
+  );
+  const recuperacionCorreo: Comprobador = async (req) => {
+    await recuperacionCorreoDireccion(req);
+    const email = correoDe(req);
+    if (email && !direccionConocida(email, req.ip)) await recuperacionCorreoTotal(req);
+  };
   const registro = crear(
     'registro-ip',
     limites.registroDireccion,
@@ -186,6 +203,7 @@ export function crearLimitadores(
     /** preHandler of the profile-photo upload, per account. */
     foto,
     recuperacionDireccion,
+    /** preHandler of recovery e-mails: per e-mail and address, then per e-mail from new addresses. */
     recuperacionCorreo,
     registro,
   };

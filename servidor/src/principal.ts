@@ -44,6 +44,7 @@ async function principal() {
       ingresoCuentaTotal: limite('INGRESO_CUENTA_TOTAL', LIMITES_POR_DEFECTO.ingresoCuentaTotal),
       ingresoDireccion: limite('INGRESO_IP', LIMITES_POR_DEFECTO.ingresoDireccion),
       recuperacionCorreo: limite('RECUPERACION_CORREO', LIMITES_POR_DEFECTO.recuperacionCorreo),
+      recuperacionCorreoTotal: limite('RECUPERACION_CORREO_TOTAL', LIMITES_POR_DEFECTO.recuperacionCorreoTotal),
       recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),
       registroDireccion: limite('REGISTRO_IP', LIMITES_POR_DEFECTO.registroDireccion),
       viajesCuenta: limite('VIAJES_CUENTA', LIMITES_POR_DEFECTO.viajesCuenta),

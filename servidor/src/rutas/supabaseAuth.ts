@@ -423,6 +423,11 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
         const usuario = buscarPorEmail(db, email);
         if (!usuario) return {};
+        // Codes used or past the longest life (a recovery link's hour) are of no use: they go here,
+        // where new ones come from, so the table holds about an hour of them at the most.
+        db.prepare('DELETE FROM codigos_auth WHERE usado = 1 OR creado_en < ?').run(
+          new Date(Date.now() - VIDA_RECUPERACION_MS).toISOString(),
+        );
         const token = aleatorio();
         // A return address off the allowed list is dropped: the link then ends on this server's own page.
         const pedida = texto(req.query.redirect_to).slice(0, 500);
