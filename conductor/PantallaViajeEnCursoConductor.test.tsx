@@ -302,6 +302,36 @@ describe('ride screen: next step on a fresh fetch', () => {
   });
 });
 
+describe("ride screen: the driver's own cancellation", () => {
+  // The backend tells the trip's stream before it answers the cancel: the "CANCELADO" the
+  // screen then holds is the driver's own, not the passenger's.
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      '"Sí, cancelar"',
+      async () => {
+        fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+        const boton = alerta('Cancelar Servicio').botones.find((b) => b.text === 'Sí, cancelar')!;
+        act(() => void boton.onPress?.());
+      },
+      'El pasajero ha sido notificado.',
+    ],
+    ['the boarding time-out', () => avanzar(481000), 'El pasajero no abordó en el tiempo establecido (8 minutos).'],
+  ])('by %s is told once, by its own alert', async (_caso, cancelar, mensaje) => {
+    const r = await montar(viaje({ estado: 'LLEGADO' }));
+    let responder: (valor: unknown) => void = () => undefined;
+    servicioViajes.cancelarViaje.mockImplementation(() => new Promise((resolver) => (responder = resolver)));
+    await cancelar();
+    expect(servicioViajes.cancelarViaje).toHaveBeenCalledWith(50);
+    await r.fijar(viaje({ estado: 'CANCELADO', canceladoPor: 'CONDUCTOR' }));
+    await act(async () => responder({}));
+    await vaciarPromesas();
+    expect(alerta('Viaje Cancelado').mensaje).toBe(mensaje);
+    expect(alertas().map((c) => c[0])).not.toContain('⚠️ VIAJE CANCELADO');
+    expect(dicho()).not.toContain('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
+    r.unmount();
+  });
+});
+
 describe('ride screen: boarding countdown', () => {
   it('runs from 8:00 and cancels on the tick after 0:00 (481 s)', async () => {
     servicioViajes.cancelarViaje.mockResolvedValue({});

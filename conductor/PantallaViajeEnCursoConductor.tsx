@@ -86,11 +86,15 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   });
   useEffect(() => alCambiarEstado(), [estado]);
 
-  // Cancellation by the passenger, or the trip gone: back to the tabs after a while.
+  // Cancellation by the passenger, or the trip gone: back to the tabs after a while. The
+  // driver's own cancellation is told by its own alert.
+  const { esCancelacionPropia } = pasos;
   useEffect(() => {
     if (!pantallaMontada.current) return undefined;
     let espera: ReturnType<typeof setTimeout> | null = null;
-    if (estado === 'CANCELADO') {
+    if (estado === 'CANCELADO' && esCancelacionPropia(viajeId)) {
+      detenerTimer();
+    } else if (estado === 'CANCELADO') {
       Vibration.vibrate(PATRON_VIBRACION);
       callar();
       hablar('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
@@ -108,7 +112,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     return () => {
       if (espera) clearTimeout(espera);
     };
-  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas]);
+  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas, esCancelacionPropia]);
 
   // The map fits itself to the route, clear of the panel's measured height.
   const alRutaLista = useCallback(() => setRutaFallida(false), []);

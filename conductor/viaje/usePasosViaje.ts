@@ -211,21 +211,33 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     sigueAbierto,
   ]);
 
+  // The trip this driver is cancelling (or has cancelled): its "CANCELADO" is not the passenger's.
+  const cancelacionPropia = useRef<number | string | null>(null);
+  const esCancelacionPropia = useCallback(
+    (id: number | string | null | undefined) =>
+      id != null && cancelacionPropia.current != null && String(cancelacionPropia.current) === String(id),
+    [],
+  );
+
   /**
    * A cancel whose reply was lost counts when the trip reads as cancelled; null when the
    * screen went while that was being found out.
    */
   const cancelarYConfirmar = useCallback(
     async (id: number | string): Promise<boolean | null> => {
+      // Its "CANCELADO" may reach the screen by the trip's stream before this reply does.
+      cancelacionPropia.current = id;
+      let cancelado: boolean | null;
       try {
         await servicioViajes.cancelarViaje(id);
-        return true;
+        cancelado = true;
       } catch (error) {
         const senal = senalPantalla();
         const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id), senal);
-        if (senal.aborted) return null;
-        return esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
+        cancelado = senal.aborted ? null : esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
       }
+      if (cancelado === false) cancelacionPropia.current = null;
+      return cancelado;
     },
     [senalPantalla],
   );
@@ -298,5 +310,12 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     }
   }, []);
 
-  return { procesando, manejarPasoSiguiente, cancelarViajeConductor, cancelarPorTimeout, abrirNavegacionVoz };
+  return {
+    procesando,
+    manejarPasoSiguiente,
+    cancelarViajeConductor,
+    cancelarPorTimeout,
+    abrirNavegacionVoz,
+    esCancelacionPropia,
+  };
 }
