@@ -216,6 +216,42 @@ describe('cancellation', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  /** Presses "Sí, cancelar" with the cancel's reply held back; returns the way to let it come. */
+  const cancelarSinRespuestaAun = () => {
+    let responder: (valor: unknown) => void = () => undefined;
+    viajes.cancelarViaje.mockImplementationOnce(() => new Promise((r) => (responder = r)));
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    const boton = alerta.mock.calls
+      .find((c) => c[0] === 'Cancelar Viaje')![2]
+      .find((b: any) => b.text === 'Sí, cancelar');
+    void boton.onPress();
+    return async () => {
+      responder({});
+      await vaciarPromesas();
+    };
+  };
+
+  it('its own "CANCELADO" come by the stream before the reply: told once, by its own alert', async () => {
+    const s = await montar();
+    const responder = cancelarSinRespuestaAun();
+    s.control.fijar({ ...VIAJE, estado: 'CANCELADO' });
+    await vaciarPromesas();
+    await responder();
+    expect(titulos('Viaje Cancelado').map((c) => c[1])).toEqual(['Tu viaje ha sido cancelado.']);
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('its reply landing after the screen went: only that trip is let go, nothing said', async () => {
+    const s = await montar();
+    const responder = cancelarSinRespuestaAun();
+    s.desmontar();
+    await responder();
+    // Only this trip is let go (a newer one held by then stays: the container's rule).
+    expect(s.control.limpiarViaje.mock.calls).toEqual([[VIAJE.id]]);
+    expect(titulos('Viaje Cancelado')).toHaveLength(0);
+    await sinTemporizadores(() => undefined);
+  });
+
   it('its reply lost while the trip reads cancelled: taken as done, no error', async () => {
     viajes.cancelarViaje.mockRejectedValueOnce(Object.assign(new Error('Sin conexión'), { tipo: 'sinRed' }));
     viajes.obtenerViaje.mockResolvedValueOnce({ ...VIAJE, estado: 'CANCELADO' });

@@ -323,6 +323,17 @@ describe('operations', () => {
     await terminar(s);
   });
 
+  it.each([
+    ['another trip', 8, VIAJE.id],
+    ['the trip held', VIAJE.id, null],
+  ])('limpiarViaje given the id of %s', async (_caso, idViaje, queda) => {
+    const s = await arrancar(null);
+    act(() => s.valor().setViajeActual(VIAJE as any));
+    act(() => s.valor().limpiarViaje(idViaje));
+    expect(s.valor().viaje?.id ?? null).toBe(queda);
+    await terminar(s);
+  });
+
   it('crearViaje stores and follows the created trip; a failure reaches the caller untouched', async () => {
     const s = await arrancar(null);
     servicio.crearViaje.mockResolvedValueOnce(VIAJE as any);

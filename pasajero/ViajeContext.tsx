@@ -21,7 +21,11 @@ export interface ValorViaje {
   verificarViajeActivo: () => Promise<void>;
   crearViaje: (datos: DatosSolicitudViaje) => Promise<Viaje>;
   setViajeActual: (viaje: Viaje | null | undefined) => void;
-  limpiarViaje: () => void;
+  /**
+   * Forgets the trip. Given a trip's id, only while that trip is the one held: the late
+   * outcome of an older trip's cancel leaves a newer trip alone.
+   */
+  limpiarViaje: (idViaje?: unknown) => void;
   conectarSSE: (idViaje: unknown) => Promise<void>;
   cerrarSSE: () => void;
   /**
@@ -101,7 +105,10 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       guardarViaje(v);
     };
 
-    const limpiarViaje = (): void => {
+    const limpiarViaje = (idViaje?: unknown): void => {
+      const actual = rastreador.actual?.id;
+      if (idViaje !== undefined && (actual === undefined || actual === null || String(actual) !== String(idViaje)))
+        return;
       rastreador.limpiar();
       AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
     };

@@ -48,6 +48,11 @@ export class RastreadorViaje {
   }
 
   /** Replaces the record (none forgets it) and follows it when it is active. */
+  /** The trip followed now, if any. */
+  get actual(): Viaje | null {
+    return this.viaje;
+  }
+
   fijar(viaje: Viaje | null | undefined): void {
     this.cambiar(viaje ?? null);
   }

@@ -77,13 +77,15 @@ export function useEsperaConductor(
         if (!(await viajeYaCerrado(error, () => servicioViajes.obtenerDetalleViaje(id as number)))) {
           // The request is still offered to drivers: keep following it.
           cancelandoRef.current = false;
-          if (montada.current) setCancelando(false);
+          if (!montada.current) return;
+          setCancelando(false);
           mostrarAlerta('Error', 'No se pudo cancelar la solicitud. Intenta nuevamente.');
           return;
         }
       }
     }
-    limpiarViaje();
+    // Only this request: a late outcome leaves a trip asked for since alone.
+    limpiarViaje(hayId ? id : undefined);
     irA('InicioPasajero');
   }, [id, hayId, limpiarViaje, irA]);
 

@@ -180,6 +180,9 @@ export function useViajeEnCurso(
     irAInicio();
   });
 
+  // Set while the passenger's own cancel is under way or went through.
+  const cancelacionPropia = useRef(false);
+
   // Announcements, on every status change (and for the status found on opening).
   useEffect(() => {
     if (estado === 'LLEGADO') {
@@ -192,7 +195,8 @@ export function useViajeEnCurso(
         'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.',
         [{ text: 'Entendido' }],
       );
-    } else if (estado === 'CANCELADO') {
+    } else if (estado === 'CANCELADO' && !cancelacionPropia.current) {
+      // The passenger's own cancel is told by its own alert, even when the stream's word comes first.
       mostrarAlerta('Viaje Cancelado', 'El viaje fue cancelado.', [
         { text: 'Entendido', onPress: () => alCerrarCancelado() },
       ]);
@@ -240,6 +244,7 @@ export function useViajeEnCurso(
           if (!cancelable.current) return;
           setViajeTerminado(true);
           setProcesando(true);
+          cancelacionPropia.current = true;
           const senal = senalPantalla();
           try {
             // Offered only while the trip has its id.
@@ -248,10 +253,14 @@ export function useViajeEnCurso(
               const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number), senal);
               if (ahora?.estado !== 'CANCELADO') throw error;
             });
-            limpiarViaje();
+            // Only this trip, and nothing said once the screen has gone: the passenger may
+            // have left on the stream's word and asked for another ride meanwhile.
+            limpiarViaje(id);
+            if (senal.aborted) return;
             mostrarAlerta('Viaje Cancelado', 'Tu viaje ha sido cancelado.');
             irAInicio();
           } catch {
+            cancelacionPropia.current = false;
             // The screen went while the outcome was being found out: nothing to say on it.
             if (senal.aborted) return;
             mostrarAlerta('Error', 'No se pudo cancelar el viaje.');

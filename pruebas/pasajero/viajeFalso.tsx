@@ -48,9 +48,11 @@ export function crearViajeFalso(inicial: any) {
           control.setViajeActual(v);
           setViaje(v ?? null);
         },
-        limpiarViaje: () => {
-          control.limpiarViaje();
-          setViaje(null);
+        // As the container: given an id, only while that trip is the one held.
+        limpiarViaje: (...args: [idViaje?: unknown]) => {
+          control.limpiarViaje(...args);
+          const [idViaje] = args;
+          if (idViaje === undefined || String(viaje?.id) === String(idViaje)) setViaje(null);
         },
         conectarSSE: async () => undefined,
         cerrarSSE: () => undefined,
