@@ -2,7 +2,6 @@ import { AppState, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { ProveedorConsultas } from './ProveedorConsultas';
-import { BannerSinConexion } from '../componentes/conexion/BannerSinConexion';
 import { PantallaHistorialPasajero } from '../pasajero/PantallaHistorialPasajero';
 import { anotarFallaTransporte, anotarRespuesta } from '../servicios/estadoRed';
 import { montarEnNavegador } from '../pruebas/cuenta/navegacion';
@@ -57,26 +56,6 @@ describe('the query cache at the root', () => {
     vista.unmount();
     expect(conexion.oyentes.size).toBe(0);
     expect(estadoApp.quitar).toHaveBeenCalled();
-  });
-
-  it('forgets the requests that got no reply once the phone’s connection comes back, so the banner goes', () => {
-    const conexion = fuenteConexionFalsa();
-    const vista = render(
-      <ProveedorConsultas fuente={conexion.fuente}>
-        <BannerSinConexion fuente={conexion.fuente} />
-      </ProveedorConsultas>,
-    );
-    conexion.emitir(true);
-    act(() => anotarFallaTransporte());
-    act(() => anotarFallaTransporte());
-    // The phone stays connected: only a reply clears it.
-    conexion.emitir(true);
-    expect(screen.getByTestId('banner-sin-conexion')).toBeTruthy();
-    conexion.emitir(false);
-    conexion.emitir(true);
-    expect(screen.queryByTestId('banner-sin-conexion')).toBeNull();
-    expect(onlineManager.isOnline()).toBe(true);
-    vista.unmount();
   });
 
   it('with the phone offline a read still goes out once and shows its failure, not an endless loading view', async () => {

@@ -3,13 +3,13 @@ import { AppState } from 'react-native';
 import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { clienteConsultas } from '../servicios/consultas';
 import { fuenteNetInfo, type FuenteConexion } from '../componentes/conexion/fuenteConexion';
-import { anotarConexionRecuperada, redCaida, suscribirRedCaida } from '../servicios/estadoRed';
+import { redCaida, suscribirRedCaida } from '../servicios/estadoRed';
 
 /**
  * Tells the query cache when the app is in the foreground (the system's app state) and
  * whether the phone is online, as the "Sin conexión a internet" banner tells it: the
- * phone's connection, and the app's own requests going without a reply (forgotten when
- * the phone's connection comes back after a loss). Returns the function that unbinds both.
+ * phone's connection, and the app's own requests going without a reply. Returns the
+ * function that unbinds both.
  */
 export function vincularGestoresConsultas(fuente: FuenteConexion = fuenteNetInfo): () => void {
   focusManager.setEventListener((enfocada) => {
@@ -21,7 +21,6 @@ export function vincularGestoresConsultas(fuente: FuenteConexion = fuenteNetInfo
     let sinRespuestas = redCaida();
     const avisar = () => enLinea(conectado && !sinRespuestas);
     const dejarFuente = fuente((valor) => {
-      if (valor && !conectado) anotarConexionRecuperada();
       conectado = valor;
       avisar();
     });

@@ -26,16 +26,11 @@ export function anotarFallaTransporte(): void {
   cambiar(fallasSeguidas + 1);
 }
 
-/** A request got a reply, whatever its status: the backend is reachable. */
-export function anotarRespuesta(): void {
-  if (fallasSeguidas !== 0) cambiar(0);
-}
-
 /**
- * The phone's connection came back after it was lost: the failures counted before say
- * nothing of the network now (a screen that does not poll would keep the banner up).
+ * A request got a reply, whatever its status: the backend is reachable. Also said when the
+ * phone's connection comes back after a loss: the failures before say nothing of it now.
  */
-export function anotarConexionRecuperada(): void {
+export function anotarRespuesta(): void {
   if (fallasSeguidas !== 0) cambiar(0);
 }
 

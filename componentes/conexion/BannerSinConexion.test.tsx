@@ -37,6 +37,21 @@ it('also shows while the requests of the app get no reply, two in a row, until o
   r.unmount();
 });
 
+it('forgets the requests that got no reply once the phone’s connection comes back after a loss', () => {
+  const f = fuenteConexionFalsa();
+  const r = render(<BannerSinConexion fuente={f.fuente} />);
+  f.emitir(true);
+  act(() => anotarFallaTransporte());
+  act(() => anotarFallaTransporte());
+  // Still connected: only a reply clears it.
+  f.emitir(true);
+  expect(screen.getAllByText('Sin conexión a internet')).toHaveLength(1);
+  f.emitir(false);
+  f.emitir(true);
+  expect(screen.queryByText('Sin conexión a internet')).toBeNull();
+  r.unmount();
+});
+
 describe('NetInfo as the source', () => {
   it.each([
     ['connected', true, true],

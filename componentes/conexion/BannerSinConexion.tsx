@@ -2,19 +2,29 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
-import { redCaida, suscribirRedCaida } from '../../servicios/estadoRed';
+import { anotarRespuesta, redCaida, suscribirRedCaida } from '../../servicios/estadoRed';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión a internet';
 
 /**
  * Is the phone offline right now? Offline as the phone reports it, or as the app's own
- * requests show it (two in a row without a reply, until one gets a reply). Starts as
+ * requests show it (two in a row without a reply, until one gets a reply or the phone's
+ * connection comes back). Starts as
  * online, so nothing flashes before the first report.
  */
 export function useSinConexion(fuente: FuenteConexion = fuenteNetInfo): boolean {
   const [sinConexion, setSinConexion] = useState(false);
   const sinRespuestas = useSyncExternalStore(suscribirRedCaida, redCaida, redCaida);
-  useEffect(() => fuente((conectado) => setSinConexion(!conectado)), [fuente]);
+  useEffect(() => {
+    let antes: boolean | null = null;
+    return fuente((conectado) => {
+      // Back after a loss: the requests that got no reply meanwhile say nothing of it now, and
+      // a screen that sends nothing would otherwise keep the strip up.
+      if (conectado && antes === false) anotarRespuesta();
+      antes = conectado;
+      setSinConexion(!conectado);
+    });
+  }, [fuente]);
   return sinConexion || sinRespuestas;
 }
 
