@@ -1,5 +1,6 @@
 import { esResultadoIncierto, esTextoLegible, tipoDeFalla } from './fallas';
 import { averiguar, leerTrasFallo } from './resultadoIncierto';
+import { fijarCuentaActiva } from '../sesion/cuentaActiva';
 import { FORMATO_CLAVE_IDEMPOTENCIA, nuevaClaveIdempotencia } from './claveIdempotencia';
 
 const respuesta = (status: number, data: unknown = '') => Object.assign(new Error('x'), { response: { status, data } });
@@ -87,6 +88,19 @@ describe('finding out what the backend holds', () => {
     const leer = jest.fn(async () => ({ id: 1, estado: 'CANCELADO' }));
     expect(await leerTrasFallo(transporte('ERR_NETWORK'), leer, control.signal)).toBeNull();
     expect(leer).not.toHaveBeenCalled();
+  });
+
+  it('ends with the account it was asked under: a sign-out between lookups asks nothing more and never settles', async () => {
+    fijarCuentaActiva({ identidad: 'PASAJERO:1', id: '1' });
+    const consultar = jest.fn(async () => Promise.reject(transporte('ERR_NETWORK')));
+    let resultado: unknown = 'sin resolver';
+    void averiguar(consultar).then((r) => (resultado = r));
+    await jest.advanceTimersByTimeAsync(500);
+    fijarCuentaActiva(null);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(consultar).toHaveBeenCalledTimes(1);
+    expect(resultado).toBe('sin resolver');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('reads the trip again only after a lost reply or a refusal because it moved on', async () => {

@@ -3,6 +3,8 @@
  * have happened. The lookup itself is retried while it too gets no reply.
  */
 import { esResultadoIncierto, tipoDeFalla } from './fallas';
+import { cuentaVigente, generacionCuenta, hayCuenta } from '../sesion/cuentaActiva';
+import { respuestaDescartada } from './cuentaDePeticion';
 
 export const INTENTOS_AVERIGUAR = 3;
 export const ESPERA_ENTRE_INTENTOS_MS = 2000;
@@ -29,7 +31,8 @@ function esperar(ms: number, senal?: AbortSignal): Promise<void> {
 /**
  * Asks `consultar` (null: the backend holds nothing) up to `intentos` times, `esperaMs`
  * apart, while it fails without a usable reply. A refusal the backend answered ends it;
- * so does `senal` (the screen that asked has gone): no further lookup, nothing known.
+ * so does `senal` (the screen that asked has gone): no further lookup, nothing known. The
+ * end of the account it was asked under drops it: it never settles.
  */
 export async function averiguar<T>(
   consultar: () => Promise<T | null | undefined>,
@@ -37,7 +40,11 @@ export async function averiguar<T>(
   esperaMs = ESPERA_ENTRE_INTENTOS_MS,
   senal?: AbortSignal,
 ): Promise<Averiguado<T>> {
+  // Asked under an account, the lookups belong to it: once it ends, no further lookup is
+  // made and nothing settles (as a late reply of that account, dropped by the client).
+  const generacion = hayCuenta() ? generacionCuenta() : null;
   for (let intento = 1; ; intento++) {
+    if (generacion !== null && !cuentaVigente(generacion)) return respuestaDescartada();
     if (senal?.aborted) return { estado: 'desconocido', error: senal.reason };
     try {
       const valor = await consultar();
