@@ -50,3 +50,21 @@ describe('demo reset', () => {
     expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(false);
   });
 });
+
+describe('a second backend on the same folder', () => {
+  it.each([
+    ['another live process holds it: refused, nothing of it touched', () => process.ppid, true],
+    ['the note of a process that died: starts', () => 2 ** 22 + 12345, false],
+  ])('%s', async (_caso, pid, rechazado) => {
+    const nota = { pid: pid(), url: 'http://localhost:3999', desde: new Date().toISOString() };
+    writeFileSync(join(datos, ARCHIVO_EN_USO), JSON.stringify(nota));
+    const arranque = crearServidor({ datos, puerto: 0, sembrarDemo: false });
+    if (rechazado) {
+      await expect(arranque).rejects.toThrow(`Otro backend (proceso ${nota.pid}, http://localhost:3999)`);
+      expect(JSON.parse(readFileSync(join(datos, ARCHIVO_EN_USO), 'utf8'))).toEqual(nota);
+    } else {
+      const servidor = await arranque;
+      await servidor.cerrar();
+    }
+  });
+});

@@ -11,7 +11,7 @@ import { obtenerSecreto } from './auth/secreto';
 import { usuarioOpcional } from './auth/autenticacion';
 import { abrirBaseDatos, type BaseDatos } from './db/esquema';
 import { buscarPorEmail, crearConductor, crearCuenta, esDireccionConocida } from './db/cuentas';
-import { marcarEnUso } from './db/enUso';
+import { marcarEnUso, quienUsa } from './db/enUso';
 import { ServicioViajes } from './dominio/viajes';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
@@ -100,6 +100,13 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const carpetaImagenes = join(carpeta, 'imagenes');
   const carpetaBuzon = join(carpeta, 'buzon');
   for (const c of [carpeta, carpetaImagenes, carpetaBuzon]) mkdirSync(c, { recursive: true });
+  // Another live backend on the same folder (started again on another port): the two would
+  // write over each other's files, and this one would delete the other's uploads under way.
+  const otro = quienUsa(carpeta);
+  if (otro && otro.pid !== process.pid)
+    throw new Error(
+      `Otro backend (proceso ${otro.pid}, ${otro.url}) ya usa la carpeta de datos ${carpeta}. Detenlo primero (Ctrl+C en su terminal).`,
+    );
   // Uploads a killed process was receiving are of no use to anyone.
   await borrarTemporales(carpetaImagenes);
 
