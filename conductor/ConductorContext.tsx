@@ -253,7 +253,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     [despacho, fijarViaje],
   );
 
-  // The operations stay the same object for the container's life; the value changes with the state.
+  // The operations stay the same object for an account's session; the value changes with the state.
   const operaciones = useMemo(
     () => ({ setViajeActual, setSolicitudes, setDisponible, aceptarViaje, actualizarEstadoViaje }),
     [setViajeActual, setSolicitudes, setDisponible, aceptarViaje, actualizarEstadoViaje],

@@ -31,8 +31,7 @@ export interface ValorViaje {
   /**
    * Asks the backend for the trip this passenger holds (GET /api/viajes/actual) and, when
    * one is active, follows it and has the passenger stack open its waiting or ride screen.
-   * Runs by itself at every passenger sign-in; callable after a request whose reply was
-   * lost. Resolves with the trip taken up, or null (none held, a failure, another account).
+   * Runs by itself at every passenger sign-in. Resolves with the trip taken up, or null (none held, a failure, another account).
    */
   retomarViajeRetenido: () => Promise<Viaje | null>;
   /** A trip taken up by `retomarViajeRetenido` that the passenger stack has not shown yet. */

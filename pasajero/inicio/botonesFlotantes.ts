@@ -1,8 +1,11 @@
+import { CLAVES_ANUNCIO } from './anuncios';
+
 /** Where the home screen's floating buttons (profile, two sponsors, locate) fit beside the panel. */
 export const ARRIBA_BOTONES = 50;
 export const LADO_BOTON = 50;
 export const ESPACIO_BOTONES = 12;
-const CANTIDAD_BOTONES = 4;
+// Profile and locate, and one button per sponsor.
+const CANTIDAD_BOTONES = CLAVES_ANUNCIO.length + 2;
 
 /**
  * A column from the top while it ends above the panel; otherwise a row just above the panel,

@@ -9,8 +9,8 @@ export function rutaDeViajeRetomado(viaje: Viaje): keyof RutasPilaPasajero {
 }
 
 /**
- * A trip the passenger still holds (found at sign-in, or after a request whose reply was
- * lost) opens its screen over the home screen, as a new request does.
+ * A trip the passenger still holds, found at sign-in, opens its screen over the home screen,
+ * as a new request does.
  */
 export function useRetomarViaje(navigation: Pick<NavegacionPasajero<'InicioPasajero'>, 'navigate'>): void {
   const { viajeRetomado, atenderViajeRetomado } = useViaje();
