@@ -6,8 +6,7 @@ export interface Conexion {
   readonly usuarioId: number;
   /** The hosted-auth session whose token opened the stream; null for the backend's own tokens. */
   readonly sesionId: string | null;
-  enviar(datos: string): void;
-  /** Several messages in one socket write. */
+  /** Messages in one socket write. */
   enviarLote(lista: readonly string[]): void;
   /** Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores. */
   latir(): void;
@@ -85,9 +84,6 @@ export function abrirFlujo(
   const conexion: Conexion = {
     usuarioId,
     sesionId,
-    enviar(datos: string) {
-      escribir(`data: ${datos}\n\n`);
-    },
     enviarLote(lista: readonly string[]) {
       if (lista.length === 1) return escribir(`data: ${lista[0]}\n\n`);
       let texto = '';
