@@ -131,11 +131,16 @@ export function crearLimitadores(
     correoDe,
     `Demasiados intentos de inicio de sesión para esta cuenta desde redes nuevas. Espera ${espera(limites.ingresoCuentaTotal)} o ingresa desde tu red de siempre.`,
   );
-  const ingresoCuenta: Comprobador = async (req) => {
-    await ingresoCuentaDireccion(req);
-    const email = correoDe(req);
-    if (email && !direccionConocida(email, req.ip)) await ingresoCuentaTotal(req);
-  };
+  // Per account and address first; then, from an address the account never signed in from,
+  // the budget all such addresses share for that account.
+  const porCuentaYDireccionesNuevas =
+    (porDireccionDeCuenta: Comprobador, totalNuevas: Comprobador): Comprobador =>
+    async (req) => {
+      await porDireccionDeCuenta(req);
+      const email = correoDe(req);
+      if (email && !direccionConocida(email, req.ip)) await totalNuevas(req);
+    };
+  const ingresoCuenta = porCuentaYDireccionesNuevas(ingresoCuentaDireccion, ingresoCuentaTotal);
   const recuperacionDireccion = crear(
     'recuperacion-ip',
     limites.recuperacionDireccion,
@@ -154,11 +159,7 @@ export function crearLimitadores(
     correoDe,
     `Ya enviamos varios correos de recuperación a esta dirección. Revisa tu bandeja o espera ${espera(limites.recuperacionCorreoTotal)}.`,
   );
-  const recuperacionCorreo: Comprobador = async (req) => {
-    await recuperacionCorreoDireccion(req);
-    const email = correoDe(req);
-    if (email && !direccionConocida(email, req.ip)) await recuperacionCorreoTotal(req);
-  };
+  const recuperacionCorreo = porCuentaYDireccionesNuevas(recuperacionCorreoDireccion, recuperacionCorreoTotal);
   const registro = crear(
     'registro-ip',
     limites.registroDireccion,
