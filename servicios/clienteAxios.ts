@@ -5,6 +5,7 @@ import { esDeOtraCuenta, marcarCuenta, respuestaDescartada } from './cuentaDePet
 import { aplicarReglaTokenRechazado, clasificarFallo, esFormulario, RUTAS_SIN_REGLA } from './reglasClienteApi';
 import { anotarFallaTransporte, anotarRespuesta } from './estadoRed';
 import { esFallaTransporte } from './fallas';
+import { anotarFechaServidor } from './relojServidor';
 
 /** The shared HTTP client of the ride backend: JSON, bearer token, Spanish failure messages. */
 export const clienteApi = create({ baseURL: API_URL, timeout: 30000 });
@@ -30,17 +31,33 @@ clienteApi.interceptors.request.use(async (config: InternalAxiosRequestConfig) =
     cabeceras.set('Content-Type', 'application/json', true);
   }
   config.headers = cabeceras;
+  enviadaEn.set(config, Date.now());
   return config;
 });
+
+// When each request left, on the phone's clock: with the reply's Date header it gives the
+// backend's clock (relojServidor).
+const enviadaEn = new WeakMap<InternalAxiosRequestConfig, number>();
+const anotarReloj = (config: InternalAxiosRequestConfig | undefined, cabeceras: unknown): void => {
+  const salida = config ? enviadaEn.get(config) : undefined;
+  if (salida === undefined) return;
+  const fecha =
+    cabeceras instanceof AxiosHeaders ? cabeceras.get('date') : (cabeceras as Record<string, unknown>)?.date;
+  anotarFechaServidor(fecha, salida, Date.now());
+};
 
 clienteApi.interceptors.response.use(
   (respuesta) => {
     anotarRespuesta();
+    anotarReloj(respuesta.config, respuesta.headers);
     return respuesta;
   },
   async (error: AxiosError | Error) => {
     const respuesta = (error as AxiosError).response;
-    if (respuesta) anotarRespuesta();
+    if (respuesta) {
+      anotarRespuesta();
+      anotarReloj(respuesta.config, respuesta.headers);
+    }
     // A request the app gave up itself (a read cancelled when its screen closed) says nothing of the network.
     else if (esFallaTransporte(error) && !isCancel(error)) anotarFallaTransporte();
     const ruta = String((error as AxiosError).config?.url ?? '');

@@ -143,7 +143,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
       // Preflights get back the headers they ask for (the origin is already allowed).
       'Access-Control-Allow-Headers': pedidas && /^[\w\-, ]{1,1000}$/.test(pedidas) ? pedidas : CABECERAS_PERMITIDAS,
       'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-      'Access-Control-Expose-Headers': 'x-supabase-api-version, Content-Length',
+      'Access-Control-Expose-Headers': 'x-supabase-api-version, Content-Length, Date',
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
     };
