@@ -1,11 +1,15 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pantallasConductor } from './pantallasDiferidas';
 import { colores } from '../tema/tema';
 import type { RutasTabsConductor } from './rutas';
 
 const Tabs = createBottomTabNavigator<RutasTabsConductor>();
+
+/** The tab bar's usual height (the library's own), kept when the text is of normal size. */
+const ALTO_BARRA = 49;
 
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -25,6 +29,7 @@ export function iconoDeTab(ruta: string, enfocado: boolean): NombreIcono {
 
 /** Driver tabs; each tab's screen is loaded the first time the tab is shown. */
 export function TabNavigatorConductor(): React.ReactElement {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Radar"
@@ -33,7 +38,14 @@ export function TabNavigatorConductor(): React.ReactElement {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colores.primario,
         tabBarInactiveTintColor: colores.grisTexto,
-        tabBarStyle: { backgroundColor: colores.blanco, borderTopWidth: 1, borderTopColor: colores.grisMedio },
+        // The bar grows with its labels when the phone's text is large; never below its usual height.
+        tabBarStyle: {
+          backgroundColor: colores.blanco,
+          borderTopWidth: 1,
+          borderTopColor: colores.grisMedio,
+          height: 'auto',
+          minHeight: ALTO_BARRA + bottom,
+        },
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={iconoDeTab(route.name, focused)} color={color} size={size} />
         ),

@@ -6,6 +6,10 @@ export const opcionesPila: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // A card is as tall as the window, so a screen taller than it scrolls inside its own scroll view.
+  // In the browser the stack would otherwise let the card grow past the window for the page to
+  // scroll, and this page does not scroll: what lay below the window could not be reached.
+  cardStyle: { flex: 1 },
 };
 
 export const sinGesto: StackNavigationOptions = { gestureEnabled: false };

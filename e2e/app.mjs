@@ -122,4 +122,42 @@ export async function hasta(condicion, mensaje, { tiempo = ESPERA_MS, cada = 250
   throw new Error(typeof mensaje === 'function' ? await mensaje() : mensaje);
 }
 
+/**
+ * Every visible control of the screen, scrolled into view, lies inside the window and is the
+ * element a finger lands on at its centre (nothing covers it).
+ */
+export async function controlesAlcanzables(pagina, pantalla) {
+  const controles = pagina.locator('[role="button"], [role="switch"], button, input').filter({ visible: true });
+  const { width, height } = pagina.viewportSize();
+  const fallos = [];
+  const n = await controles.count();
+  for (let i = 0; i < n; i += 1) {
+    const control = controles.nth(i);
+    await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
+    const caja = await control.boundingBox();
+    const nombre =
+      (await control.getAttribute('aria-label')) || (await control.innerText().catch(() => '')).trim() || `#${i}`;
+    // The map's own markers move with the map: they are reached by panning it. A control that takes
+    // no touches is on a screen not on show (a tab behind the current one).
+    const fuera = await control.evaluate(
+      (el) => !!el.closest('.leaflet-container') || getComputedStyle(el).pointerEvents === 'none',
+    );
+    if (!caja || fuera) continue;
+    const dentro =
+      caja.x >= -1 && caja.y >= -1 && caja.x + caja.width <= width + 1 && caja.y + caja.height <= height + 1;
+    const libre = await control.evaluate(
+      (el, [x, y]) => {
+        const arriba = document.elementFromPoint(x, y);
+        return !!arriba && (el === arriba || el.contains(arriba));
+      },
+      [caja.x + caja.width / 2, caja.y + caja.height / 2],
+    );
+    if (!dentro || !libre)
+      fallos.push(`${nombre} ${dentro ? 'tapado' : 'fuera de la pantalla'} (${JSON.stringify(caja)})`);
+  }
+  if (fallos.length > 0)
+    throw new Error(`${pantalla}: controles que no se alcanzan a ${width}×${height}: ${fallos.join('; ')}`);
+  return n;
+}
+
 export { dormir };

@@ -59,13 +59,13 @@ export async function ponerDisponible(conductor) {
 
 /**
  * Taps the map above the passenger (inside the zone) and waits for the price button.
- * Returns the price text shown, e.g. "S/ 3.50".
+ * Returns the price text shown, e.g. "S/ 3.50". `alto` is where on the map's height it taps.
  */
-export async function elegirDestinoEnMapa(pasajero) {
+export async function elegirDestinoEnMapa(pasajero, { alto = 0.22 } = {}) {
   const p = pasajero.pagina;
   await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
   // The bottom panel covers the lower half; the upper left quarter of the map is free.
-  await tocarMapa(p, 'mapa-inicio', 0.3, 0.22);
+  await tocarMapa(p, 'mapa-inicio', 0.3, alto);
   // The label shows in the search field (an input, whose value getByText does not read).
   const campo = porId(p, 'campo-destino');
   await hasta(

@@ -17,7 +17,7 @@ export function EncabezadoServicio({
       style={[estilosGlobales.sombraSuave, estilos.tarjeta, disponible && estilos.tarjetaActiva]}
       testID="encabezado-servicio"
     >
-      <View>
+      <View style={estilos.textos}>
         <Text style={[estilos.etiqueta, disponible && estilos.blanco]}>ESTADO DEL SERVICIO</Text>
         <Text style={[estilos.estado, disponible ? estilos.blanco : estilos.rojo]}>
           {disponible ? 'DISPONIBLE' : 'DESCONECTADO'}
@@ -51,6 +51,7 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.blanco,
   },
   tarjetaActiva: { backgroundColor: VERDE },
+  textos: { flexShrink: 1 },
   etiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, fontWeight: '600', letterSpacing: 1 },
   estado: { fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold', marginTop: espaciado.diminuto },
   blanco: { color: colores.blanco },

@@ -26,22 +26,28 @@ export function HojaPedidos({
   const lista = disponible ? solicitudes : [];
   return (
     <View style={[estilos.hoja, { height: height * 0.45 }]} testID="hoja-pedidos">
-      <View style={estilos.cabecera}>
-        <View>
-          <Text style={estilos.titulo}>{disponible ? 'Pedidos Cercanos' : 'Modo Desconectado'}</Text>
-          {disponible && <Text style={estilos.contador}>{textoContador(solicitudes.length)}</Text>}
-        </View>
-        {disponible && solicitudes.length > 0 && (
-          <View style={estilos.insignia} testID="insignia-pedidos">
-            <Text style={estilos.textoInsignia}>{solicitudes.length}</Text>
-          </View>
-        )}
-      </View>
       <FlatList
         data={lista}
         keyExtractor={(v) => String(v.id)}
         renderItem={({ item }) => <TarjetaPedido viaje={item} procesando={procesando} alTomar={alTomar} />}
         contentContainerStyle={estilos.contenido}
+        // The title scrolls with the cards: with the phone's text set large, a card can still be
+        // brought whole into the sheet.
+        ListHeaderComponent={
+          <View style={estilos.cabecera}>
+            <View style={estilos.encoger}>
+              <Text style={estilos.titulo}>{disponible ? 'Pedidos Cercanos' : 'Modo Desconectado'}</Text>
+              {disponible && <Text style={estilos.contador}>{textoContador(solicitudes.length)}</Text>}
+            </View>
+            {disponible && solicitudes.length > 0 && (
+              <View style={estilos.insignia} testID="insignia-pedidos">
+                <Text style={estilos.textoInsignia} maxFontSizeMultiplier={MULTIPLICADOR_INSIGNIA}>
+                  {solicitudes.length}
+                </Text>
+              </View>
+            )}
+          </View>
+        }
         ListEmptyComponent={
           disponible && bloqueo?.bloqueada ? (
             <View style={estilos.vacio} testID="radar-bloqueado" accessibilityRole="alert">
@@ -67,15 +73,19 @@ export function HojaPedidos({
   );
 }
 
+/** The badge is a fixed circle: its count grows with the phone's text only this far. */
+const MULTIPLICADOR_INSIGNIA = 1.3;
+
 const estilos = StyleSheet.create({
   hoja: { ...estilosGlobales.hojaSobreMapa, paddingTop: espaciado.normal },
   cabecera: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: espaciado.normal,
     marginBottom: espaciado.pequeno,
   },
+  // A long title wraps beside the badge rather than pushing it off the sheet.
+  encoger: { flexShrink: 1 },
   titulo: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
   contador: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, marginTop: espaciado.diminuto },
   insignia: {

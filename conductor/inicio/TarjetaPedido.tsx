@@ -66,7 +66,7 @@ function FilaDireccion({
   return (
     <View style={estilos.fila}>
       <Ionicons name={icono} size={16} color={colores.grisTexto} />
-      <Text style={estilos.direccion} numberOfLines={1}>
+      <Text style={estilos.direccion} numberOfLines={2}>
         {texto}
       </Text>
     </View>

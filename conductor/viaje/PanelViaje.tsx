@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Viaje } from '../../servicios/viaje';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { antesDelRecojo, botonPrincipal, insigniaEstado, nombrePanel, precioTexto } from './textosViaje';
@@ -27,89 +27,99 @@ export function PanelViaje({
   const insignia = insigniaEstado(viaje.estado);
   const boton = botonPrincipal(viaje.estado);
   return (
+    // Its usual height is a little under half the screen; with the phone's text set large it grows
+    // up to most of the screen, and past that its content scrolls.
     <View
-      style={[estilos.panel, { height: height * 0.48 }]}
+      style={[estilos.panel, { minHeight: height * ALTO_PANEL, maxHeight: height * ALTO_PANEL_MAXIMO }]}
       testID="panel-viaje"
       onLayout={alMedir ? (e) => alMedir(e.nativeEvent.layout.height) : undefined}
     >
-      <View style={estilos.fila}>
-        <View style={estilos.flex}>
-          <Text style={estilos.etiqueta}>PASAJERO</Text>
-          <Text style={estilos.nombre} testID="nombre-pasajero">
-            {nombrePanel(viaje)}
+      <ScrollView contentContainerStyle={estilos.contenido} bounces={false}>
+        <View style={[estilos.fila, estilos.filaNombre]}>
+          <View style={estilos.nombreBloque}>
+            <Text style={estilos.etiqueta}>PASAJERO</Text>
+            <Text style={estilos.nombre} testID="nombre-pasajero">
+              {nombrePanel(viaje)}
+            </Text>
+          </View>
+          <View style={[estilos.insignia, { backgroundColor: insignia.color }]} testID="insignia-estado">
+            <Text style={estilos.textoInsignia}>{insignia.texto}</Text>
+          </View>
+        </View>
+        <Text style={estilos.direccion} numberOfLines={2}>
+          📍 {viaje.origen}
+        </Text>
+        <Text style={estilos.direccion} numberOfLines={2}>
+          🏁 {viaje.destino}
+        </Text>
+        {viaje.esGratis ? (
+          <Text style={[estilos.precio, estilos.gratis]} testID="precio-viaje">
+            GRATIS 🎁 (Lealtad Tovrik)
           </Text>
-        </View>
-        <View style={[estilos.insignia, { backgroundColor: insignia.color }]} testID="insignia-estado">
-          <Text style={estilos.textoInsignia}>{insignia.texto}</Text>
-        </View>
-      </View>
-      <Text style={estilos.direccion} numberOfLines={1}>
-        📍 {viaje.origen}
-      </Text>
-      <Text style={estilos.direccion} numberOfLines={1}>
-        🏁 {viaje.destino}
-      </Text>
-      {viaje.esGratis ? (
-        <Text style={[estilos.precio, estilos.gratis]} testID="precio-viaje">
-          GRATIS 🎁 (Lealtad Tovrik)
-        </Text>
-      ) : (
-        <Text style={estilos.precio} testID="precio-viaje">
-          {precioTexto(viaje)}
-        </Text>
-      )}
-      <Pressable
-        style={[estilos.principal, { backgroundColor: boton.color }, procesando && estilos.apagado]}
-        onPress={alPasoSiguiente}
-        disabled={procesando}
-        testID="boton-paso-siguiente"
-        accessibilityRole="button"
-        accessibilityLabel={boton.texto}
-        accessibilityState={{ disabled: procesando, busy: procesando }}
-      >
-        {procesando ? (
-          <ActivityIndicator color={colores.blanco} />
         ) : (
-          <Text style={estilos.textoPrincipal}>{boton.texto}</Text>
+          <Text style={estilos.precio} testID="precio-viaje">
+            {precioTexto(viaje)}
+          </Text>
         )}
-      </Pressable>
-      <View style={estilos.fila}>
         <Pressable
-          style={estilos.secundario}
-          onPress={alRepetir}
-          testID="boton-repetir"
+          style={[estilos.principal, { backgroundColor: boton.color }, procesando && estilos.apagado]}
+          onPress={alPasoSiguiente}
+          disabled={procesando}
+          testID="boton-paso-siguiente"
           accessibilityRole="button"
-          accessibilityLabel="Repetir indicación"
+          accessibilityLabel={boton.texto}
+          accessibilityState={{ disabled: procesando, busy: procesando }}
         >
-          <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
+          {procesando ? (
+            <ActivityIndicator color={colores.blanco} />
+          ) : (
+            <Text style={estilos.textoPrincipal}>{boton.texto}</Text>
+          )}
         </Pressable>
-        {antesDelRecojo(viaje.estado) && (
+        <View style={estilos.fila}>
           <Pressable
             style={estilos.secundario}
-            onPress={alCancelar}
-            disabled={procesando}
-            testID="boton-cancelar-viaje"
+            onPress={alRepetir}
+            testID="boton-repetir"
             accessibilityRole="button"
-            accessibilityLabel="Cancelar viaje"
-            accessibilityState={{ disabled: procesando }}
+            accessibilityLabel="Repetir indicación"
           >
-            <Text style={[estilos.textoSecundario, estilos.rojo]}>❌ Cancelar</Text>
+            <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
           </Pressable>
-        )}
-      </View>
+          {antesDelRecojo(viaje.estado) && (
+            <Pressable
+              style={estilos.secundario}
+              onPress={alCancelar}
+              disabled={procesando}
+              testID="boton-cancelar-viaje"
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar viaje"
+              accessibilityState={{ disabled: procesando }}
+            >
+              <Text style={[estilos.textoSecundario, estilos.rojo]}>❌ Cancelar</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
+const ALTO_PANEL = 0.48;
+const ALTO_PANEL_MAXIMO = 0.8;
+
 const estilos = StyleSheet.create({
-  panel: { ...estilosGlobales.hojaSobreMapa, padding: espaciado.normal },
+  panel: { ...estilosGlobales.hojaSobreMapa },
+  contenido: { padding: espaciado.normal },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: espaciado.pequeno,
   },
-  flex: { flex: 1 },
+  // With large text the badge moves under the name rather than squeezing it into broken words.
+  filaNombre: { flexWrap: 'wrap' },
+  nombreBloque: { flex: 1, minWidth: '50%' },
   etiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto, letterSpacing: 1 },
   nombre: { fontSize: tamaniosTexto.titulo, fontWeight: 'bold', color: colores.negro },
   insignia: {

@@ -2,7 +2,16 @@
 // the way can be scrolled to and pressed, the map never gets a broken coordinate, and in the
 // browser one Escape does one thing (it closes the payment sheet and nothing else).
 import { test } from 'node:test';
-import { dormir, esperarTexto, hasta, noVisible, pulsar, resumenPantalla, visibles } from '../app.mjs';
+import {
+  controlesAlcanzables,
+  dormir,
+  esperarTexto,
+  hasta,
+  noVisible,
+  pulsar,
+  resumenPantalla,
+  visibles,
+} from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
   confirmarViaje,
@@ -19,43 +28,6 @@ import {
 } from '../pasos.mjs';
 
 const PEQUENO = { width: 360, height: 640 };
-
-/**
- * Every visible control of the screen, scrolled into view, lies inside the window and is the
- * element a finger lands on at its centre (nothing covers it).
- */
-async function controlesAlcanzables(pagina, pantalla) {
-  const controles = pagina.locator('[role="button"], [role="switch"], button, input').filter({ visible: true });
-  const { width, height } = pagina.viewportSize();
-  const fallos = [];
-  const n = await controles.count();
-  for (let i = 0; i < n; i += 1) {
-    const control = controles.nth(i);
-    await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
-    const caja = await control.boundingBox();
-    const nombre =
-      (await control.getAttribute('aria-label')) || (await control.innerText().catch(() => '')).trim() || `#${i}`;
-    // The map's own markers move with the map: they are reached by panning it. A control that takes
-    // no touches is on a screen not on show (a tab behind the current one).
-    const fuera = await control.evaluate(
-      (el) => !!el.closest('.leaflet-container') || getComputedStyle(el).pointerEvents === 'none',
-    );
-    if (!caja || fuera) continue;
-    const dentro =
-      caja.x >= -1 && caja.y >= -1 && caja.x + caja.width <= width + 1 && caja.y + caja.height <= height + 1;
-    const libre = await control.evaluate(
-      (el, [x, y]) => {
-        const arriba = document.elementFromPoint(x, y);
-        return !!arriba && (el === arriba || el.contains(arriba));
-      },
-      [caja.x + caja.width / 2, caja.y + caja.height / 2],
-    );
-    if (!dentro || !libre)
-      fallos.push(`${nombre} ${dentro ? 'tapado' : 'fuera de la pantalla'} (${JSON.stringify(caja)})`);
-  }
-  if (fallos.length > 0) throw new Error(`${pantalla}: controles que no se alcanzan a 360×640: ${fallos.join('; ')}`);
-  return n;
-}
 
 const erroresDeMapa = (telefono) => telefono.errores.filter((e) => /Invalid LatLng|NaN/.test(e));
 

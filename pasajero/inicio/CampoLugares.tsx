@@ -65,7 +65,8 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     fontSize: 15,
     lineHeight: 19,
-    height: 48,
+    // Two lines of the phone's text size: it grows when the person's text is set larger.
+    minHeight: 48,
     paddingVertical: 4,
     textAlignVertical: 'center',
   },

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
@@ -15,8 +15,11 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
   ref,
 ) {
   const [texto, setTexto] = useState('');
-  // The field is as tall as its text (one line or two), centred in its row.
-  const [alto, setAlto] = useState(ALTO_LINEA);
+  // The field is as tall as its text (one line or two), centred in its row. A line is as tall as
+  // the browser draws it: larger when the person's text is set larger.
+  const [contenido, setContenido] = useState(ALTO_LINEA);
+  const linea = useRef(ALTO_LINEA);
+  const alto = Math.min(2 * linea.current, Math.max(linea.current, contenido));
   useImperativeHandle(ref, () => ({
     fijarTexto: (t: string) => setTexto(t),
     limpiar: () => setTexto(''),
@@ -30,10 +33,11 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
             wraps instead of being cut; Enter still ends the entry rather than adding a line. */}
         <TextInput
           testID="campo-destino"
+          ref={(nodo) => {
+            linea.current = altoDeLinea(nodo);
+          }}
           style={[estilos.texto, { height: alto }]}
-          onContentSizeChange={(e) =>
-            setAlto(Math.min(2 * ALTO_LINEA, Math.max(ALTO_LINEA, e.nativeEvent.contentSize.height)))
-          }
+          onContentSizeChange={(e) => setContenido(e.nativeEvent.contentSize.height)}
           placeholder="¿A dónde vas hoy?"
           placeholderTextColor={colores.grisTexto}
           returnKeyType="search"
@@ -54,6 +58,13 @@ export const CampoLugares = forwardRef<RefCampoLugares, PropsCampoLugares>(funct
 });
 
 const ALTO_LINEA = 19;
+
+/** The height of one line of the field as drawn (the field is an element of the page here). */
+function altoDeLinea(nodo: unknown): number {
+  if (typeof Element === 'undefined' || !(nodo instanceof Element)) return ALTO_LINEA;
+  const alto = parseFloat(getComputedStyle(nodo).lineHeight);
+  return Number.isFinite(alto) && alto > 0 ? alto : ALTO_LINEA;
+}
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },

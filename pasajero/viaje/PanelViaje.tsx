@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, estilosGlobales } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
@@ -31,94 +31,101 @@ export function PanelViaje({
   segundosSinSenal,
   onCompartir,
 }: Props): React.ReactElement {
+  const { height } = useWindowDimensions();
   const estado = viaje.estado;
   const vehiculo = viaje.conductorPlaca
     ? `${viaje.conductorVehiculo || 'Motokar'} - Placa: ${viaje.conductorPlaca}`
     : 'Esperando confirmación...';
 
   return (
-    <View style={estilosGlobales.panelInferior}>
-      <Text style={estilos.titulo} testID="titulo-estado">
-        {tituloEstado(estado)}
-      </Text>
-      {lineaLlegada ? (
-        <Text style={estilos.llegada} testID="linea-llegada">
-          {lineaLlegada}
+    // With the phone's text set large the panel stops at most of the screen and scrolls, so the map's
+    // own buttons above it stay in reach.
+    <View style={[estilosGlobales.panelInferior, { maxHeight: height * ALTO_MAXIMO }]}>
+      <ScrollView bounces={false}>
+        <Text style={estilos.titulo} testID="titulo-estado">
+          {tituloEstado(estado)}
         </Text>
-      ) : null}
-      {segundosSinSenal ? (
-        <Text style={estilos.sinSenal} testID="linea-sin-senal">
-          {`Sin señal del conductor desde hace ${segundosSinSenal} s`}
-        </Text>
-      ) : null}
-
-      <View style={estilos.filaConductor}>
-        {viaje.conductorFoto ? (
-          <Image source={{ uri: String(viaje.conductorFoto) }} style={estilos.foto} testID="foto-conductor" />
-        ) : (
-          <View style={[estilos.foto, estilos.fotoVacia]}>
-            <Ionicons name="person" size={28} color={colores.grisTexto} />
-          </View>
-        )}
-        <View style={estilos.datosConductor}>
-          <Text style={estilos.nombre}>{viaje.conductorNombre || 'Buscando conductor...'}</Text>
-          <Text style={estilos.vehiculo}>{vehiculo}</Text>
-        </View>
-        {viaje.conductorTelefono ? (
-          <BotonIcono
-            etiqueta="Llamar al conductor"
-            onPress={onLlamar}
-            testID="boton-llamar"
-            style={estilos.botonLlamar}
-          >
-            <Ionicons name="call" size={22} color={colores.blanco} />
-          </BotonIcono>
+        {lineaLlegada ? (
+          <Text style={estilos.llegada} testID="linea-llegada">
+            {lineaLlegada}
+          </Text>
         ) : null}
-      </View>
+        {segundosSinSenal ? (
+          <Text style={estilos.sinSenal} testID="linea-sin-senal">
+            {`Sin señal del conductor desde hace ${segundosSinSenal} s`}
+          </Text>
+        ) : null}
 
-      <View style={estilos.filaTarifa}>
-        <Text style={estilos.etiqueta}>Tarifa Confirmada</Text>
-        <Text style={estilos.precio}>{formatPrice(viaje.precio)}</Text>
-      </View>
+        <View style={estilos.filaConductor}>
+          {viaje.conductorFoto ? (
+            <Image source={{ uri: String(viaje.conductorFoto) }} style={estilos.foto} testID="foto-conductor" />
+          ) : (
+            <View style={[estilos.foto, estilos.fotoVacia]}>
+              <Ionicons name="person" size={28} color={colores.grisTexto} />
+            </View>
+          )}
+          <View style={estilos.datosConductor}>
+            <Text style={estilos.nombre}>{viaje.conductorNombre || 'Buscando conductor...'}</Text>
+            <Text style={estilos.vehiculo}>{vehiculo}</Text>
+          </View>
+          {viaje.conductorTelefono ? (
+            <BotonIcono
+              etiqueta="Llamar al conductor"
+              onPress={onLlamar}
+              testID="boton-llamar"
+              style={estilos.botonLlamar}
+            >
+              <Ionicons name="call" size={22} color={colores.blanco} />
+            </BotonIcono>
+          ) : null}
+        </View>
 
-      {onCompartir ? (
-        <TouchableOpacity
-          style={estilos.botonCompartir}
-          onPress={onCompartir}
-          accessibilityRole="button"
-          testID="boton-compartir-viaje"
-        >
-          <Ionicons name="share-social-outline" size={18} color="#2C5F2D" />
-          <Text style={estilos.textoCompartir}>Compartir viaje</Text>
-        </TouchableOpacity>
-      ) : null}
+        <View style={estilos.filaTarifa}>
+          <Text style={estilos.etiqueta}>Tarifa Confirmada</Text>
+          <Text style={estilos.precio}>{formatPrice(viaje.precio)}</Text>
+        </View>
 
-      {estado === 'EN_CURSO' ? (
-        <TouchableOpacity
-          style={[estilos.boton, estilos.botonPago]}
-          onPress={onInfoPago}
-          testID="boton-info-pago"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
-        </TouchableOpacity>
-      ) : null}
+        {onCompartir ? (
+          <TouchableOpacity
+            style={estilos.botonCompartir}
+            onPress={onCompartir}
+            accessibilityRole="button"
+            testID="boton-compartir-viaje"
+          >
+            <Ionicons name="share-social-outline" size={18} color="#2C5F2D" />
+            <Text style={estilos.textoCompartir}>Compartir viaje</Text>
+          </TouchableOpacity>
+        ) : null}
 
-      {ESTADOS_CANCELABLES.includes(String(estado)) ? (
-        <TouchableOpacity
-          style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
-          onPress={onCancelar}
-          disabled={procesando}
-          testID="boton-cancelar-viaje"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: procesando }}
-        >
-          <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
-        </TouchableOpacity>
-      ) : null}
+        {estado === 'EN_CURSO' ? (
+          <TouchableOpacity
+            style={[estilos.boton, estilos.botonPago]}
+            onPress={onInfoPago}
+            testID="boton-info-pago"
+            accessibilityRole="button"
+          >
+            <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
+          </TouchableOpacity>
+        ) : null}
+
+        {ESTADOS_CANCELABLES.includes(String(estado)) ? (
+          <TouchableOpacity
+            style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
+            onPress={onCancelar}
+            disabled={procesando}
+            testID="boton-cancelar-viaje"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: procesando }}
+          >
+            <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+const ALTO_MAXIMO = 0.7;
 
 const estilos = StyleSheet.create({
   titulo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 14 },
