@@ -7,10 +7,13 @@
  * `cuentaVigente` still says yes: a reply to a request made under one session changes
  * nothing under the next. The shared HTTP client does so for every request.
  *
- * Everything that holds one person's data in memory (the role containers, the
- * module-level stores) registers a reset here; the session store runs them all when an
- * account ends, before the next one is applied. Key-value entries of one person either
- * go in those resets or carry the account's id (`claveDeCuenta`).
+ * The signed-in tree (role containers, screens, the account's query cache) is built
+ * anew for each account (app/ArbolDeCuenta), so what it holds needs no reset. What lives
+ * outside it and holds one person's data (module-level stores, the shared client's
+ * retries, reminders, the push token's registration) registers a reset here; the session
+ * store runs them all when an account ends, before the next one is applied. Key-value
+ * entries of one person either go in those resets or carry the person's key
+ * (`claveDeCuenta`).
  */
 
 type Oyente = () => void;
