@@ -11,7 +11,7 @@ const SIN_CUENTA = 'sin-cuenta';
  * Whether the first stack has already faded in during this run: the tree is built again at
  * every change of account, and only the first stack fades in.
  */
-export const FundidoInicial = createContext<{ hecho: boolean } | null>(null);
+export const FundidoInicial = createContext<{ hecho: () => boolean; anotar: () => void } | null>(null);
 
 /** One query cache per account: made when the account begins, emptied and dropped when it ends. */
 function ConsultasDeCuenta({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -36,7 +36,15 @@ function ConsultasDeCuenta({ children }: { children: React.ReactNode }): React.R
 export function ArbolDeCuenta({ children }: { children: React.ReactNode }): React.ReactElement {
   const auth = useContext(AuthContext);
   const identidad = (auth && identidadCuenta(auth.token, auth.rol, auth.usuario)?.identidad) || SIN_CUENTA;
-  const [fundido] = useState(() => ({ hecho: false }));
+  const [fundido] = useState(() => {
+    let hecho = false;
+    return {
+      hecho: () => hecho,
+      anotar: () => {
+        hecho = true;
+      },
+    };
+  });
   return (
     <FundidoInicial.Provider value={fundido}>
       <Fragment key={identidad}>

@@ -40,8 +40,9 @@ export function NavegacionPrincipal(): React.ReactElement {
   const auth = useContext(AuthContext);
   // Built again at each change of account (see ArbolDeCuenta): only the run's first stack fades in.
   const fundidoInicial = useContext(FundidoInicial);
-  const [opacidad] = useState(() => new Animated.Value(fundidoInicial?.hecho ? 1 : 0));
-  const fundidoHecho = useRef(fundidoInicial?.hecho ?? false);
+  const [yaFundido] = useState(() => fundidoInicial?.hecho() ?? false);
+  const [opacidad] = useState(() => new Animated.Value(yaFundido ? 1 : 0));
+  const fundidoHecho = useRef(yaFundido);
   const cargando = auth?.cargando ?? true;
   const nombrePila = auth && !cargando ? elegirPila(auth.token, auth.rol) : 'PilaAuth';
   const enlaces = useMemo(() => enlacesPara(nombrePila), [nombrePila]);
@@ -59,7 +60,7 @@ export function NavegacionPrincipal(): React.ReactElement {
   useEffect(() => {
     if (!auth || cargando || fundidoHecho.current) return;
     fundidoHecho.current = true;
-    if (fundidoInicial) fundidoInicial.hecho = true;
+    fundidoInicial?.anotar();
     Animated.timing(opacidad, {
       toValue: 1,
       duration: 300,

@@ -27,12 +27,10 @@ export async function olvidarTokenPushDeCuenta(): Promise<void> {
   const limite = new Promise<void>((resolver) => {
     temporizador = setTimeout(resolver, ESPERA_OLVIDO_TOKEN_MS);
   });
-  const peticion = clienteApi
-    .delete(RUTAS.PUSH.OLVIDAR_DISPOSITIVO, { data: { token } })
-    .then(
-      () => undefined,
-      (error: unknown) => logWarn('El backend no olvidó el token de notificaciones', error),
-    );
+  const peticion = clienteApi.delete(RUTAS.PUSH.OLVIDAR_DISPOSITIVO, { data: { token } }).then(
+    () => undefined,
+    (error: unknown) => logWarn('El backend no olvidó el token de notificaciones', error),
+  );
   try {
     await Promise.race([peticion, limite]);
   } finally {

@@ -42,4 +42,3 @@ export function crearClienteConsultas(): QueryClient {
 
 /** The app's cache, for what belongs to the run rather than to an account (the version check). */
 export const clienteConsultas = crearClienteConsultas();
-

@@ -19,7 +19,7 @@ import { alTerminarCuenta } from './cuentaActiva';
 import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
 import { clienteApi } from '../servicios/clienteApi';
 import { ESPERA_OLVIDO_TOKEN_MS } from '../notificaciones/tokenPush';
-import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
+import { alertaFalloRegistro, mensajeDeFallo, motivoDeFallo } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
 
 jest.mock('./supabase', () => ({
@@ -429,6 +429,85 @@ describe('register', () => {
     expect(prueba.peticiones).toHaveLength(0);
   });
 
+  describe('the alert a refusal gets: decided by its kind and code before its words', () => {
+    const hospedado = (code: string, status: number, message: string) => ({
+      data: { user: null, session: null },
+      error: { __isAuthError: true, name: 'AuthApiError', code, status, message },
+    });
+    const EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
+    it.each<[string, () => void, string, string]>([
+      [
+        'hosted: malformed address',
+        () => auth.signUp.mockResolvedValue(hospedado('email_address_invalid', 400, 'Email address is invalid')),
+        'Error en el Registro',
+        'Esa dirección electrónica no es válida. Revísala e intenta nuevamente.',
+      ],
+      [
+        'hosted: address in use',
+        () => auth.signUp.mockResolvedValue(hospedado('user_already_exists', 422, 'User already exists')),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+      [
+        'backend 400: malformed e-mail',
+        () =>
+          (responder = () => ({
+            status: 400,
+            data: { mensaje: 'El correo no es válido.', codigo: 'SOLICITUD_INVALIDA' },
+          })),
+        'Error en el Registro',
+        'El correo no es válido.',
+      ],
+      [
+        'backend 400: malformed phone',
+        () =>
+          (responder = () => ({
+            status: 400,
+            data: { mensaje: 'El teléfono no es válido.', codigo: 'SOLICITUD_INVALIDA' },
+          })),
+        'Error en el Registro',
+        'El teléfono no es válido.',
+      ],
+      [
+        'backend validation code on another status',
+        () => (responder = () => ({ status: 422, data: { mensaje: 'Falta el correo.', codigo: 'VALIDACION' } })),
+        'Error en el Registro',
+        'Falta el correo.',
+      ],
+      [
+        'backend 409: e-mail in use, by its code',
+        () => (responder = () => ({ status: 409, data: { mensaje: EN_USO, codigo: 'CORREO_EN_USO' } })),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+      [
+        'backend 409: phone in use, by its code, whatever its words',
+        () =>
+          (responder = () => ({
+            status: 409,
+            data: { mensaje: 'Ese número ya existe en otra cuenta.', codigo: 'TELEFONO_EN_USO' },
+          })),
+        'Teléfono en Uso',
+        'Este número de teléfono ya está registrado.',
+      ],
+      [
+        'a 409 without a code of ours: the words decide',
+        () => (responder = () => ({ status: 409, data: { mensaje: 'El correo ya existe' } })),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+    ])('%s', async (_caso, preparar, titulo, mensaje) => {
+      auth.signUp.mockResolvedValue({ data: { session: { access_token: 'alta-1' } }, error: null });
+      preparar();
+      await montar();
+      let error: unknown;
+      await act(async () => {
+        error = await valor.register(datos).catch((e: unknown) => e);
+      });
+      expect(alertaFalloRegistro(mensajeDeFallo(error), motivoDeFallo(error))).toMatchObject({ titulo, mensaje });
+    });
+  });
+
   const conCodigo = (code: string) => Object.assign(new Error('x'), { code });
   it.each<[string, unknown, string]>([
     ['time-out', conCodigo('ETIMEDOUT'), 'La conexión tardó demasiado.'],
@@ -621,7 +700,7 @@ describe('loginConGoogle', () => {
 });
 
 describe('logout', () => {
-  const backend = crearAdaptadorPrueba((config) => respuestaBackend(config));
+  const backend = crearAdaptadorPrueba((config) => respuestaBackend(config) as RespuestaPrueba);
   let respuestaBackend: (config: InternalAxiosRequestConfig) => RespuestaPrueba | Promise<never>;
   const adaptadorOriginal = clienteApi.defaults.adapter;
 
@@ -669,26 +748,29 @@ describe('logout', () => {
     ['reports a network error', () => auth.signOut.mockResolvedValue({ error: sinRed })],
     ['throws', () => auth.signOut.mockRejectedValue(new TypeError('Network request failed'))],
     ['never answers', () => auth.signOut.mockReturnValue(new Promise(() => undefined))],
-  ])('signs out all the same when the hosted sign-out %s, and drops that session on the phone', async (_caso, preparar) => {
-    jest.useFakeTimers();
-    try {
-      preparar();
-      await montar();
-      let terminado = false;
-      await act(async () => {
-        void valor.logout().then(() => {
-          terminado = true;
+  ])(
+    'signs out all the same when the hosted sign-out %s, and drops that session on the phone',
+    async (_caso, preparar) => {
+      jest.useFakeTimers();
+      try {
+        preparar();
+        await montar();
+        let terminado = false;
+        await act(async () => {
+          void valor.logout().then(() => {
+            terminado = true;
+          });
+          await jest.advanceTimersByTimeAsync(ESPERA_CIERRE_HOSPEDADO_MS);
         });
-        await jest.advanceTimersByTimeAsync(ESPERA_CIERRE_HOSPEDADO_MS);
-      });
-      expect(terminado).toBe(true);
-      expect(auth._removeSession).toHaveBeenCalledTimes(1);
-      await sinSesion();
-      expect(jest.getTimerCount()).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        expect(terminado).toBe(true);
+        expect(auth._removeSession).toHaveBeenCalledTimes(1);
+        await sinSesion();
+        expect(jest.getTimerCount()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it("asks the backend to forget this device's push token with the session's token, before the session goes", async () => {
     await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[abc]');

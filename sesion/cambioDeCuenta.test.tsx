@@ -31,11 +31,16 @@ import {
 } from '../pasajero/calificacion/calificacionPendiente';
 import { guardarCacheGanancias, leerCacheGanancias } from '../conductor/cuenta/consultaGanancias';
 
+/** What the hosted client reports to the session store (a Google sign-in lands here). */
+let mockAvisarCambio: (evento: string, sesion: unknown) => void = () => undefined;
 jest.mock('./supabase', () => ({
   supabase: {
     auth: {
       getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
-      onAuthStateChange: jest.fn(() => ({ data: { subscription: { unsubscribe: jest.fn() } } })),
+      onAuthStateChange: jest.fn((oyente: (evento: string, sesion: unknown) => void) => {
+        mockAvisarCambio = oyente;
+        return { data: { subscription: { unsubscribe: jest.fn() } } };
+      }),
       signOut: jest.fn(async () => ({ error: null })),
       startAutoRefresh: jest.fn(),
       stopAutoRefresh: jest.fn(),
@@ -344,6 +349,68 @@ describe('a sign-in whose secure store is slow to save the token', () => {
       await entrada;
     });
     expect(SecureStore.__almacen.get('tovrik_jwt_token')).toBe('tok-ana');
+    await salir();
+    vista.unmount();
+    jest.runOnlyPendingTimers();
+  });
+});
+
+describe('one person signing in by password and by Google in turn', () => {
+  // The hosted road names Ana by its own id, and gives her e-mail as she typed it there.
+  const sesionGoogle = {
+    access_token: 'acceso-google-ana',
+    refresh_token: 'r',
+    user: { id: 'uuid-ana', email: 'Ana@T.pe', user_metadata: { nombre: 'Ana' }, app_metadata: { rol: 'PASAJERO' } },
+  };
+  const entrarConGoogle = async () => {
+    await act(async () => mockAvisarCambio('SIGNED_IN', sesionGoogle));
+    await vaciarPromesas(10);
+  };
+  const CASA = { nombre: 'Casa', etiqueta: 'Jr. Callao 4', latitude: -6.03, longitude: -76.97 };
+  const MERCADO = { nombre: 'Mercado', etiqueta: 'Jr. Reyes 2', latitude: -6.04, longitude: -76.96 };
+
+  it.each([
+    ['password, then Google', () => entrar('ana@t.pe'), entrarConGoogle],
+    ['Google, then password', entrarConGoogle, () => entrar('ana@t.pe')],
+  ])('%s: her places and payment choice are there', async (_caso, primero, despues) => {
+    const vista = await montar();
+    await primero();
+    await escribirFavoritos([CASA]);
+    await guardarMetodoPreferido('PLIN');
+    await salir();
+    await entrar('beto@t.pe');
+    expect(await leerFavoritos()).toEqual([]);
+    await salir();
+
+    await despues();
+    expect(await leerFavoritos()).toEqual([CASA]);
+    expect(await leerMetodoGuardado()).toBe('PLIN');
+    await salir();
+    vista.unmount();
+    jest.runOnlyPendingTimers();
+  });
+
+  it("entries saved under each road's account id move under her once and join", async () => {
+    await AsyncStorage.multiSet([
+      ['tovrik_lugares_favoritos:1', JSON.stringify([CASA])],
+      ['tovrik_metodo_pago:1', 'YAPE'],
+      ['tovrik_lugares_favoritos:uuid-ana', JSON.stringify([{ ...CASA, latitude: -6.05 }, MERCADO])],
+      ['tovrik_metodo_pago:uuid-ana', 'PLIN'],
+    ]);
+    const vista = await montar();
+    await entrar('ana@t.pe');
+    expect(await leerFavoritos()).toEqual([CASA]);
+    expect(await leerMetodoGuardado()).toBe('YAPE');
+    await salir();
+
+    await entrarConGoogle();
+    expect(await leerFavoritos()).toEqual([CASA, MERCADO]);
+    expect(await leerMetodoGuardado()).toBe('YAPE');
+    expect(
+      (await AsyncStorage.getAllKeys())
+        .filter((k) => k.startsWith('tovrik_lugares') || k.startsWith('tovrik_metodo'))
+        .sort(),
+    ).toEqual(['tovrik_lugares_favoritos:ana@t.pe', 'tovrik_metodo_pago:ana@t.pe']);
     await salir();
     vista.unmount();
     jest.runOnlyPendingTimers();

@@ -23,6 +23,11 @@ export interface CuentaActiva {
   identidad: string;
   /** The account id as the backend or the hosted service gives it, when known. */
   id: string | null;
+  /**
+   * The person's e-mail, trimmed and lower-cased, when known: the same whichever way they
+   * signed in (the password sign-in and the hosted one give different ids for one person).
+   */
+  correo?: string | null;
 }
 
 let generacion = 0;
@@ -39,6 +44,11 @@ export function generacionCuenta(): number {
 /** Whether someone is signed in (the current generation is an account, not the signed-out phone). */
 export function hayCuenta(): boolean {
   return cuenta !== null;
+}
+
+/** The signed-in person's normalised e-mail, or null (signed out, or none known). */
+export function correoCuentaActiva(): string | null {
+  return cuenta?.correo ?? null;
 }
 
 /** The id of the signed-in account, or null (signed out, or no id known). */
@@ -81,12 +91,13 @@ function avisar(oyentes: Set<Oyente>): void {
 export function identidadCuenta(
   token: string | null,
   rol: string | null,
-  usuario: { id?: unknown } | null,
+  usuario: { id?: unknown; email?: unknown } | null,
 ): CuentaActiva | null {
   if (!token) return null;
   const bruto = usuario?.id;
   const id = bruto !== undefined && bruto !== null && String(bruto) !== '' ? String(bruto) : null;
-  return { identidad: `${rol ?? ''}|${id ?? token}`, id };
+  const correo = typeof usuario?.email === 'string' ? usuario.email.trim().toLowerCase() : '';
+  return { identidad: `${rol ?? ''}|${id ?? token}`, id, correo: correo.includes('@') ? correo : null };
 }
 
 /**

@@ -107,8 +107,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     if (existente && existente.perfil_completo) throw correoEnUso();
     // Completing an account by its password is a sign-in attempt: it spends the same budget.
     if (existente && !porToken) await limitadores.ingresoCuentaDe(req, email);
-    if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
-      throw correoEnUso();
+    if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash))) throw correoEnUso();
     const otroConTelefono = buscarPorTelefono(ctx.db, telefono);
     if (otroConTelefono && otroConTelefono.id !== existente?.id) throw telefonoEnUso();
 
