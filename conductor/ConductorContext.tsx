@@ -115,7 +115,6 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   useEffect(() => {
     if (esConductor) retomarViajeRetenido();
-    else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
 
   // Only the switch going on asks again; the session change is handled above.

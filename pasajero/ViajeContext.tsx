@@ -154,10 +154,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   // or as a driver, nothing is asked. A token refresh of the same account asks nothing.
   useEffect(() => {
     cuentaEnCurso.current = cuentaPasajero;
-    if (cuentaPasajero === null) {
-      consulta.current++;
-      return;
-    }
+    if (cuentaPasajero === null) return;
     // Asked from the next microtask: its answer, not this effect, updates the state.
     void Promise.resolve().then(retomarViajeRetenido);
   }, [cuentaPasajero, retomarViajeRetenido]);
