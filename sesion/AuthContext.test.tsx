@@ -386,7 +386,11 @@ describe('register', () => {
     it('leaves the user signed out, and a corrected second try completes the same account', async () => {
       responder = () => ({ status: 409, data: { error: 'Este número de teléfono ya está registrado.' } });
       await montar();
-      expect(await falla(valor.register(datos))).toBe('Este número de teléfono ya está registrado.');
+      let mensaje = '';
+      await act(async () => {
+        mensaje = await falla(valor.register(datos));
+      });
+      expect(mensaje).toBe('Este número de teléfono ya está registrado.');
       expect(valor.token).toBeNull();
       expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
       expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
@@ -406,6 +410,15 @@ describe('register', () => {
       expect(prueba.cabecera(1, 'Authorization')).toBe('Bearer entrada-2');
       expect(valor.token).toBe('entrada-2');
       expect(almacenSeguro.get('tovrik_jwt_token')).toBe('entrada-2');
+    });
+
+    it('without network, the half-made account’s hosted session is dropped on the phone all the same', async () => {
+      auth.signOut.mockResolvedValue({ error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch' } });
+      responder = () => ({ falla: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }) });
+      await montar();
+      expect(await falla(valor.register(datos))).toBe('No se pudo conectar al servidor.');
+      expect(auth._removeSession).toHaveBeenCalledTimes(1);
+      expect(valor.token).toBeNull();
     });
 
     it('an e-mail whose hosted account has another password keeps the sign-up failure', async () => {
@@ -489,6 +502,18 @@ describe('register', () => {
           })),
         'Teléfono en Uso',
         'Este número de teléfono ya está registrado.',
+      ],
+      [
+        'the backend out of reach',
+        () => (responder = () => ({ falla: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }) })),
+        'Error de Conexión',
+        'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+      ],
+      [
+        'the connection refused',
+        () => (responder = () => ({ falla: Object.assign(new Error('connect refused'), { code: 'ECONNREFUSED' }) })),
+        'Error de Conexión',
+        'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
       ],
       [
         'a 409 without a code of ours: the words decide',

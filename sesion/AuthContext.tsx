@@ -151,10 +151,11 @@ export function mensajeFalloRegistro(error: unknown): string {
 /**
  * What a refused registration was refused for, decided by the refusal's kind and code
  * before any words are read: the e-mail or the phone already in use, or refused for another
- * reason (a malformed field, a weak password: never "in use"). Undefined when neither the
+ * reason (a malformed field, a weak password: never "in use"), or no reply at all (the
+ * backend or the hosted service out of reach). Undefined when neither the
  * kind nor the code tells; the registration screen then reads the message.
  */
-export type MotivoRechazoRegistro = 'correoEnUso' | 'telefonoEnUso' | 'rechazado';
+export type MotivoRechazoRegistro = 'correoEnUso' | 'telefonoEnUso' | 'rechazado' | 'sinConexion';
 
 const CODIGOS_CORREO_EN_USO = new Set(['email_exists', 'user_already_exists', 'CORREO_EN_USO']);
 const CODIGOS_TELEFONO_EN_USO = new Set(['phone_exists', 'TELEFONO_EN_USO']);
@@ -163,6 +164,7 @@ export function motivoRechazoRegistro(error: unknown): MotivoRechazoRegistro | u
   const falla = (error ?? {}) as Falla & { __isAuthError?: unknown };
   const mensaje = typeof falla.message === 'string' ? falla.message : '';
   if (mensaje.includes('User already registered')) return 'correoEnUso';
+  if (esFallaTransporte(falla) || esFalloFetchHospedado(falla) || falla.code === 'ECONNREFUSED') return 'sinConexion';
   const cuerpo = falla.response?.data;
   const codigoCuerpo =
     cuerpo && typeof cuerpo === 'object' ? (cuerpo as { codigo?: unknown; code?: unknown }).codigo : undefined;
@@ -542,11 +544,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // (now or at the next start); the form keeps its text for a corrected try.
         registroEnCurso.current = false;
         sesionRetenida.current = null;
-        if (sesionAbierta) {
-          await supabase.auth
-            .signOut({ scope: 'local' })
-            .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
-        }
+        // Also without network (the profile upload may have failed for lack of it).
+        if (sesionAbierta) await cerrarSesionHospedadaLocal();
         const mensaje = mensajeFalloRegistro(error);
         const motivo = motivoRechazoRegistro(error);
         // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.

@@ -83,6 +83,12 @@ const TELEFONO_EN_USO: DescripcionAlerta<'telefonoEnUso'> = {
   mensaje: 'Este número de teléfono ya está registrado.',
 };
 
+const CONEXION: DescripcionAlerta<'conexion'> = {
+  clase: 'conexion',
+  titulo: 'Error de Conexión',
+  mensaje: 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+};
+
 /** The failure's motive (`motivo`), when the session store could tell it from the refusal's kind and code. */
 export function motivoDeFallo(error: unknown): string | undefined {
   const motivo = error && typeof error === 'object' ? (error as { motivo?: unknown }).motivo : undefined;
@@ -91,24 +97,19 @@ export function motivoDeFallo(error: unknown): string | undefined {
 
 /**
  * `mensaje` is the failure's text; an empty one stands for an unexpected server error.
- * `motivo`, when known, decides first: an address or phone in use, or a refusal for
- * another reason (told with its own text, never as "in use"); the words are read only
- * when it is unknown.
+ * `motivo`, when known, decides first: an address or phone in use, a refusal for another
+ * reason (told with its own text, never as "in use"), or no reply at all; the words are
+ * read only when it is unknown.
  */
 export function alertaFalloRegistro(mensaje: string, motivo?: string): DescripcionAlerta<ClaseFalloRegistro> {
   const original = mensaje || 'Error inesperado en el servidor';
   if (motivo === 'correoEnUso') return CORREO_EN_USO;
   if (motivo === 'telefonoEnUso') return TELEFONO_EN_USO;
   if (motivo === 'rechazado') return { clase: 'otro', titulo: 'Error en el Registro', mensaje: original };
+  if (motivo === 'sinConexion') return CONEXION;
   const m = original.toLowerCase();
   if (contieneAlguna(m, ['correo', 'email', 'existe'])) return CORREO_EN_USO;
   if (m.includes('teléfono')) return TELEFONO_EN_USO;
-  if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) {
-    return {
-      clase: 'conexion',
-      titulo: 'Error de Conexión',
-      mensaje: 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
-    };
-  }
+  if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) return CONEXION;
   return { clase: 'otro', titulo: 'Error en el Registro', mensaje: original };
 }
