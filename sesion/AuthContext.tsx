@@ -166,13 +166,12 @@ export function motivoRechazoRegistro(error: unknown): MotivoRechazoRegistro | u
   if (mensaje.includes('User already registered')) return 'correoEnUso';
   if (esFallaTransporte(falla) || esFalloFetchHospedado(falla) || falla.code === 'ECONNREFUSED') return 'sinConexion';
   const cuerpo = falla.response?.data;
-  const codigoCuerpo =
-    cuerpo && typeof cuerpo === 'object' ? (cuerpo as { codigo?: unknown; code?: unknown }).codigo : undefined;
+  const codigoCuerpo = cuerpo && typeof cuerpo === 'object' ? (cuerpo as { codigo?: unknown }).codigo : undefined;
   const codigo = String((falla.__isAuthError ? falla.code : codigoCuerpo) ?? '');
   if (CODIGOS_CORREO_EN_USO.has(codigo)) return 'correoEnUso';
   if (CODIGOS_TELEFONO_EN_USO.has(codigo)) return 'telefonoEnUso';
   // Every other refusal of the hosted sign-up is about the data given, not an account in use.
-  if (falla.__isAuthError && !esFalloFetchHospedado(falla)) return 'rechazado';
+  if (falla.__isAuthError) return 'rechazado';
   const estado = falla.response?.status;
   if (estado === 400 || estado === 422 || /^(SOLICITUD_INVALIDA|VALIDA)/i.test(codigo)) return 'rechazado';
   return undefined;
