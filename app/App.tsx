@@ -16,6 +16,7 @@ import { ocultarBarraNavegacion } from './barrasSistema';
 import { RaizGestos } from './RaizGestos';
 import { metricasIniciales } from './metricasIniciales';
 import { ProveedorConsultas } from './ProveedorConsultas';
+import { ArbolDeCuenta } from './ArbolDeCuenta';
 
 prepararArranque();
 
@@ -44,11 +45,13 @@ function Raiz(): React.ReactElement {
           <UpdateRequiredModal visible={actualizacionRequerida} urlTienda={urlTienda} />
           <AuthProvider>
             <PrecargaPila />
-            <ConductorProvider>
-              <ViajeProvider>
-                <NavegacionPrincipal />
-              </ViajeProvider>
-            </ConductorProvider>
+            <ArbolDeCuenta>
+              <ConductorProvider>
+                <ViajeProvider>
+                  <NavegacionPrincipal />
+                </ViajeProvider>
+              </ConductorProvider>
+            </ArbolDeCuenta>
           </AuthProvider>
           <BannerSinConexion />
           <AnfitrionAlertas />

@@ -1,8 +1,10 @@
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '../sesion/AuthContext';
 import { authFalso } from '../pruebas/renderizar';
 import { navegarA, navigationRef, olvidarNavegacionPendiente } from './navegacion';
 import { NavegacionPrincipal } from './NavegacionPrincipal';
+import { ArbolDeCuenta } from './ArbolDeCuenta';
 
 // The stacks themselves are other screens' business: here each one only names itself.
 jest.mock('./PilaAuth', () => ({
@@ -81,6 +83,28 @@ describe('NavegacionPrincipal', () => {
 
     vista.cambiar({ cargando: false, token: null, rol: 'CONDUCTOR' });
     expect(screen.getByText('PilaAuth')).toBeTruthy();
+  });
+
+  it('dentro del árbol de cada cuenta, solo la primera pila aparece con fundido; el cambio de cuenta la muestra al instante', () => {
+    const opacidad = (texto: string) => {
+      let nodo = screen.getByText(texto).parent;
+      while (nodo && StyleSheet.flatten(nodo.props.style)?.opacity === undefined) nodo = nodo.parent;
+      return StyleSheet.flatten(nodo?.props.style)?.opacity;
+    };
+    const arbol = (valor: Parameters<typeof authFalso>[0]) => (
+      <AuthContext.Provider value={authFalso(valor)}>
+        <ArbolDeCuenta>
+          <NavegacionPrincipal />
+        </ArbolDeCuenta>
+      </AuthContext.Provider>
+    );
+    const vista = render(arbol({ cargando: true }));
+    vista.rerender(arbol({ cargando: false }));
+    expect(opacidad('PilaAuth')).toBe(0); // fading in from here
+    act(() => jest.advanceTimersByTime(400));
+
+    vista.rerender(arbol({ cargando: false, token: 't', rol: 'CONDUCTOR', usuario: { id: 3 } as never }));
+    expect(opacidad('PilaConductor')).toBe(1);
   });
 
   it('navegarA abre una ruta de la pila visible con sus parámetros e ignora las de otra pila', () => {

@@ -14,6 +14,7 @@ import { elegirPila, type NombrePila } from './eleccionPila';
 import { PilaAuth } from './PilaAuth';
 import { PilaPasajero } from './PilaPasajero';
 import { PilaConductor } from './PilaConductor';
+import { FundidoInicial } from './ArbolDeCuenta';
 
 const animacionCarga = require('../assets/animaciones/cargando.json');
 
@@ -37,8 +38,11 @@ function AnimacionCarga(): React.ReactElement {
  */
 export function NavegacionPrincipal(): React.ReactElement {
   const auth = useContext(AuthContext);
-  const [opacidad] = useState(() => new Animated.Value(0));
-  const fundidoHecho = useRef(false);
+  // Built again at each change of account (see ArbolDeCuenta): only the run's first stack fades in.
+  const fundidoInicial = useContext(FundidoInicial);
+  const [yaFundido] = useState(() => fundidoInicial?.hecho() ?? false);
+  const [opacidad] = useState(() => new Animated.Value(yaFundido ? 1 : 0));
+  const fundidoHecho = useRef(yaFundido);
   const cargando = auth?.cargando ?? true;
   const nombrePila = auth && !cargando ? elegirPila(auth.token, auth.rol) : 'PilaAuth';
   const enlaces = useMemo(() => enlacesPara(nombrePila), [nombrePila]);
@@ -56,12 +60,13 @@ export function NavegacionPrincipal(): React.ReactElement {
   useEffect(() => {
     if (!auth || cargando || fundidoHecho.current) return;
     fundidoHecho.current = true;
+    fundidoInicial?.anotar();
     Animated.timing(opacidad, {
       toValue: 1,
       duration: 300,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [auth, cargando, opacidad]);
+  }, [auth, cargando, opacidad, fundidoInicial]);
 
   if (!auth) {
     logWarn('NavegacionPrincipal sin AuthProvider');

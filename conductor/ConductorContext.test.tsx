@@ -5,6 +5,7 @@ import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
 import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
+import { ArbolDeCuenta } from '../app/ArbolDeCuenta';
 
 jest.mock('../servicios/servicioViajes', () => ({
   crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
@@ -41,9 +42,11 @@ function montar(token: string | null = 'tok-1', rol = 'CONDUCTOR') {
   const auth = (t: string | null) => ({ token: t, rol, usuario: null, cargando: false }) as any;
   const arbol = (t: string | null) => (
     <AuthContext.Provider value={auth(t)}>
-      <ConductorProvider>
-        <Sonda />
-      </ConductorProvider>
+      <ArbolDeCuenta>
+        <ConductorProvider>
+          <Sonda />
+        </ConductorProvider>
+      </ArbolDeCuenta>
     </AuthContext.Provider>
   );
   const r = render(arbol(token));

@@ -1,7 +1,7 @@
 /**
  * The driver's dispatch state: availability, the radar of nearby requests, the
- * current trip with its follow-up, and the position watch. Built once for every
- * user; it stays idle until a screen switches the driver available.
+ * current trip with its follow-up, and the position watch. Built for every user,
+ * anew for each account; it stays idle until a screen switches the driver available.
  */
 import React, {
   createContext,
@@ -24,7 +24,6 @@ import { esResultadoIncierto } from '../servicios/fallas';
 import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, tieneId, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
-import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
@@ -63,14 +62,13 @@ export function useConductor(): ValorConductor {
 }
 
 export function ConductorProvider({ children }: { children: React.ReactNode }): React.ReactElement {
-  const { token, rol, usuario } = useAuth();
+  const { token, rol } = useAuth();
   const [viajeActual, setViajeActualEstado] = useState<Viaje | null>(null);
   const [solicitudes, setSolicitudesEstado] = useState<Viaje[]>([]);
-  // Availability belongs to the session that switched it on: signed out, or signed in
-  // as someone else, the driver is not available (a token refresh keeps the account).
-  const cuenta = token ? String(usuario?.id ?? token) : null;
-  const [disponiblePara, setDisponiblePara] = useState<string | null>(null);
-  const disponible = cuenta !== null && disponiblePara === cuenta;
+  // The container is built anew for each account (see ArbolDeCuenta): what it holds,
+  // availability included, is this account's only. Signed out, nobody is available.
+  const [disponibleElegido, setDisponibleElegido] = useState(false);
+  const disponible = !!token && disponibleElegido;
   const [ubicacion, setUbicacion] = useState<Coordenadas | null>(null);
   const [canalActivo, setCanalActivo] = useState<CanalRadar>('ninguno');
 
@@ -93,13 +91,6 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const hayViaje = viajeActual != null;
   const viajeId = viajeActual?.id ?? null;
-
-  // Sign-out: the state belongs to the signed-in driver.
-  useEffect(() => {
-    if (token) return;
-    despacho.cancelarLimpiezas();
-    despacho.fijarViaje(null);
-  }, [token, despacho]);
 
   // A trip this driver still holds from before (the app was closed mid-trip): the
   // backend refuses every accept while one is held, so it is taken up again and the
@@ -124,20 +115,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   useEffect(() => {
     if (esConductor) retomarViajeRetenido();
-    else consultaRetenido.current++;
   }, [esConductor, token, retomarViajeRetenido]);
-
-  // The end of an account, at once (before the next one is applied, whoever signs in):
-  // the trip, its follow-up, the radar's list and the requests already announced go.
-  useEffect(
-    () =>
-      alTerminarCuenta(() => {
-        consultaRetenido.current++;
-        setDisponiblePara(null);
-        despacho.olvidarCuenta();
-      }),
-    [despacho],
-  );
 
   // Only the switch going on asks again; the session change is handled above.
   const alPonerseDisponible = useEffectEvent(() => {
@@ -174,7 +152,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const setViajeActual = useCallback((viaje: Viaje | null) => fijarViaje(viaje ?? null), [fijarViaje]);
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
-  const setDisponible = useCallback((valor: boolean) => setDisponiblePara(valor ? cuenta : null), [cuenta]);
+  const setDisponible = useCallback((valor: boolean) => setDisponibleElegido(valor), []);
 
   /** The trip this driver holds on the backend now, asked again while no reply comes. */
   const averiguarRetenido = useCallback(

@@ -129,19 +129,6 @@ export class DespachoConductor {
     this.limpiezas.clear();
   }
 
-  /**
-   * The end of an account, at once (before the next one is applied): the trip, its
-   * follow-up, the radar's list and the requests already announced go.
-   */
-  olvidarCuenta(): void {
-    this.cancelarLimpiezas();
-    this.condiciones = { ...this.condiciones, disponible: false };
-    this.fijarViaje(null);
-    this.seguimiento.detener();
-    this.radar.desactivar();
-    this.avisoPedidos.olvidar();
-  }
-
   /** Everything stops: radar, trip follow-up, position watch, pending clears. */
   detener(): void {
     this.radar.desactivar();

@@ -149,6 +149,8 @@ export const RUTAS = {
     ELIMINAR_TOKEN: '/api/push/token',
     // Where the device's push token is in fact registered (the two above are unused).
     REGISTRAR_DISPOSITIVO: '/api/push-tokens/registrar',
+    // Where the device's token stops being the signed-in account's (at sign-out).
+    OLVIDAR_DISPOSITIVO: '/api/usuarios/push-token',
   },
   VERSION: {
     MINIMA: '/api/version',

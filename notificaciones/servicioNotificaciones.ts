@@ -11,8 +11,9 @@ import { navegarA } from '../app/navegacion';
 import { alCuentaLista, alTerminarCuenta } from '../sesion/cuentaActiva';
 import { CANALES } from './canales';
 import { cancelarRecordatoriosLealtad } from './notificaciones';
+import { CLAVE_TOKEN_PUSH } from './tokenPush';
 
-export const CLAVE_TOKEN_PUSH = 'expo_push_token';
+export { CLAVE_TOKEN_PUSH } from './tokenPush';
 export const RUTA_REGISTRO_TOKEN = RUTAS.PUSH.REGISTRAR_DISPOSITIVO;
 export const ESPERA_REINTENTO_MS = 5000;
 export const ESPERA_NAVEGACION_MS = 300;

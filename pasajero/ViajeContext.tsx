@@ -6,7 +6,7 @@ import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useAuth } from '../sesion/AuthContext';
-import { alTerminarCuenta, cuentaVigente, generacionCuenta } from '../sesion/cuentaActiva';
+import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { RastreadorViaje } from './rastreadorViaje';
 
 export { ESPERA_CIERRE_TERMINAL_MS, INTERVALO_POLLING_MS } from './rastreadorViaje';
@@ -42,6 +42,11 @@ export interface ValorViaje {
 
 export const ViajeContext = createContext<ValorViaje | undefined>(undefined);
 
+// The stored copy of the trip outlives the container; it belongs to the account that held it.
+alTerminarCuenta(() => {
+  AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
+});
+
 function guardarViaje(v: Viaje | null | undefined): void {
   if (!tieneId(v)) return;
   try {
@@ -52,7 +57,8 @@ function guardarViaje(v: Viaje | null | undefined): void {
 }
 
 /**
- * Holds the passenger's current trip for the whole run. The following itself (stream,
+ * Holds the passenger's current trip for the account's session (the container is built
+ * anew for each account, see ArbolDeCuenta). The following itself (stream,
  * poll, delayed close) is the tracker's; this provider wires it to the backend and
  * hands its record to the screens.
  */
@@ -114,8 +120,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
 
     const retomarViajeRetenido = async (): Promise<Viaje | null> => {
       const esta = ++consulta.current;
-      const generacion = generacionCuenta();
-      const vigente = () => esta === consulta.current && cuentaVigente(generacion);
+      const vigente = () => esta === consulta.current;
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
         const enCurso = tieneId(retenido) && (esEstadoAbierto(retenido.estado) || esEstadoActivo(retenido.estado));
@@ -145,28 +150,11 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   }, [rastreador]);
   const { retomarViajeRetenido } = operaciones;
 
-  // The trip belongs to the account that held it: when that account ends the stream
-  // closes, the poll stops, the record and its stored copy go, and a lookup still
-  // under way is dropped.
-  useEffect(
-    () =>
-      alTerminarCuenta(() => {
-        consulta.current++;
-        rastreador.limpiar();
-        setViajeRetomado(null);
-        AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
-      }),
-    [rastreador],
-  );
-
   // A passenger's session (a sign-in or a restore) looks for a held trip; signed out,
   // or as a driver, nothing is asked. A token refresh of the same account asks nothing.
   useEffect(() => {
     cuentaEnCurso.current = cuentaPasajero;
-    if (cuentaPasajero === null) {
-      consulta.current++;
-      return;
-    }
+    if (cuentaPasajero === null) return;
     // Asked from the next microtask: its answer, not this effect, updates the state.
     void Promise.resolve().then(retomarViajeRetenido);
   }, [cuentaPasajero, retomarViajeRetenido]);

@@ -2,10 +2,12 @@ import { TEXTO_FALLA } from '../servicios/fallas';
 import { MENSAJE_ALTA_FALLIDA, MENSAJE_GOOGLE_FALLIDO, MENSAJE_GOOGLE_VENCIDO } from './fallasHospedadas';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { Alert } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import {
   AuthProvider,
+  ESPERA_CIERRE_HOSPEDADO_MS,
   mensajeFalloLogin,
   mensajeFalloRegistro,
   useAuth,
@@ -15,7 +17,9 @@ import {
 import { supabase } from './supabase';
 import { alTerminarCuenta } from './cuentaActiva';
 import { clienteAutenticacion } from '../servicios/servicioAutenticacion';
-import { alertaFalloRegistro } from '../pantallas/auth/mensajesFallo';
+import { clienteApi } from '../servicios/clienteApi';
+import { ESPERA_OLVIDO_TOKEN_MS } from '../notificaciones/tokenPush';
+import { alertaFalloRegistro, mensajeDeFallo, motivoDeFallo } from '../pantallas/auth/mensajesFallo';
 import { crearAdaptadorPrueba, type RespuestaPrueba } from '../pruebas/servicios/adaptadorPrueba';
 
 jest.mock('./supabase', () => ({
@@ -30,6 +34,7 @@ jest.mock('./supabase', () => ({
       setSession: jest.fn(),
       signOut: jest.fn(),
       resetPasswordForEmail: jest.fn(),
+      _removeSession: jest.fn(),
       startAutoRefresh: jest.fn(),
       stopAutoRefresh: jest.fn(),
     },
@@ -381,7 +386,11 @@ describe('register', () => {
     it('leaves the user signed out, and a corrected second try completes the same account', async () => {
       responder = () => ({ status: 409, data: { error: 'Este número de teléfono ya está registrado.' } });
       await montar();
-      expect(await falla(valor.register(datos))).toBe('Este número de teléfono ya está registrado.');
+      let mensaje = '';
+      await act(async () => {
+        mensaje = await falla(valor.register(datos));
+      });
+      expect(mensaje).toBe('Este número de teléfono ya está registrado.');
       expect(valor.token).toBeNull();
       expect(almacenSeguro.get('tovrik_jwt_token')).toBeUndefined();
       expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
@@ -403,6 +412,15 @@ describe('register', () => {
       expect(almacenSeguro.get('tovrik_jwt_token')).toBe('entrada-2');
     });
 
+    it('without network, the half-made account’s hosted session is dropped on the phone all the same', async () => {
+      auth.signOut.mockResolvedValue({ error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch' } });
+      responder = () => ({ falla: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }) });
+      await montar();
+      expect(await falla(valor.register(datos))).toBe('No se pudo conectar al servidor.');
+      expect(auth._removeSession).toHaveBeenCalledTimes(1);
+      expect(valor.token).toBeNull();
+    });
+
     it('an e-mail whose hosted account has another password keeps the sign-up failure', async () => {
       auth.signUp.mockResolvedValue({ data: {}, error: { message: 'User already registered' } });
       await montar();
@@ -422,6 +440,97 @@ describe('register', () => {
     expect(mensaje).toBe('Error de conexión con el servidor');
     expect(alertaFalloRegistro(mensaje).titulo).toBe('Error de Conexión');
     expect(prueba.peticiones).toHaveLength(0);
+  });
+
+  describe('the alert a refusal gets: decided by its kind and code before its words', () => {
+    const hospedado = (code: string, status: number, message: string) => ({
+      data: { user: null, session: null },
+      error: { __isAuthError: true, name: 'AuthApiError', code, status, message },
+    });
+    const EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
+    it.each<[string, () => void, string, string]>([
+      [
+        'hosted: malformed address',
+        () => auth.signUp.mockResolvedValue(hospedado('email_address_invalid', 400, 'Email address is invalid')),
+        'Error en el Registro',
+        'Esa dirección electrónica no es válida. Revísala e intenta nuevamente.',
+      ],
+      [
+        'hosted: address in use',
+        () => auth.signUp.mockResolvedValue(hospedado('user_already_exists', 422, 'User already exists')),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+      [
+        'backend 400: malformed e-mail',
+        () =>
+          (responder = () => ({
+            status: 400,
+            data: { mensaje: 'El correo no es válido.', codigo: 'SOLICITUD_INVALIDA' },
+          })),
+        'Error en el Registro',
+        'El correo no es válido.',
+      ],
+      [
+        'backend 400: malformed phone',
+        () =>
+          (responder = () => ({
+            status: 400,
+            data: { mensaje: 'El teléfono no es válido.', codigo: 'SOLICITUD_INVALIDA' },
+          })),
+        'Error en el Registro',
+        'El teléfono no es válido.',
+      ],
+      [
+        'backend validation code on another status',
+        () => (responder = () => ({ status: 422, data: { mensaje: 'Falta el correo.', codigo: 'VALIDACION' } })),
+        'Error en el Registro',
+        'Falta el correo.',
+      ],
+      [
+        'backend 409: e-mail in use, by its code',
+        () => (responder = () => ({ status: 409, data: { mensaje: EN_USO, codigo: 'CORREO_EN_USO' } })),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+      [
+        'backend 409: phone in use, by its code, whatever its words',
+        () =>
+          (responder = () => ({
+            status: 409,
+            data: { mensaje: 'Ese número ya existe en otra cuenta.', codigo: 'TELEFONO_EN_USO' },
+          })),
+        'Teléfono en Uso',
+        'Este número de teléfono ya está registrado.',
+      ],
+      [
+        'the backend out of reach',
+        () => (responder = () => ({ falla: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }) })),
+        'Error de Conexión',
+        'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+      ],
+      [
+        'the connection refused',
+        () => (responder = () => ({ falla: Object.assign(new Error('connect refused'), { code: 'ECONNREFUSED' }) })),
+        'Error de Conexión',
+        'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+      ],
+      [
+        'a 409 without a code of ours: the words decide',
+        () => (responder = () => ({ status: 409, data: { mensaje: 'El correo ya existe' } })),
+        'Correo en Uso',
+        'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+      ],
+    ])('%s', async (_caso, preparar, titulo, mensaje) => {
+      auth.signUp.mockResolvedValue({ data: { session: { access_token: 'alta-1' } }, error: null });
+      preparar();
+      await montar();
+      let error: unknown;
+      await act(async () => {
+        error = await valor.register(datos).catch((e: unknown) => e);
+      });
+      expect(alertaFalloRegistro(mensajeDeFallo(error), motivoDeFallo(error))).toMatchObject({ titulo, mensaje });
+    });
   });
 
   const conCodigo = (code: string) => Object.assign(new Error('x'), { code });
@@ -498,7 +607,7 @@ describe('loginConGoogle', () => {
   it.each([
     ['closed browser', { type: 'cancel' }, null],
     ['dismissed', { type: 'dismiss' }, null],
-    ['redirect with neither code nor token', { type: 'success', url: 'com.tovrik.app://?error=access_denied' }, null],
+    ['redirect with neither code nor token', { type: 'success', url: 'com.tovrik.app://?state=x#y=1' }, null],
   ])('%s: no result, nothing changes', async (_caso, resultado, esperado) => {
     abrirSesion.mockResolvedValue(resultado);
     await montar();
@@ -509,6 +618,31 @@ describe('loginConGoogle', () => {
     expect(usuario).toBe(esperado);
     expect(valor.token).toBeNull();
     expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server error in the query', '?error=server_error&error_description=Unable+to+exchange+external+code'],
+    ['only a description', '?error_description=Error%20getting%20user%20email'],
+    ['an error in the fragment behind a query without one', '?state=x#error=server_error&error_code=unexpected'],
+    ['an error in the fragment alone', '#error=access_denied&error_description=denied'],
+  ])('a return carrying the service’s refusal (%s) is told in Spanish and signs nobody in', async (_caso, cola) => {
+    abrirSesion.mockResolvedValue({ type: 'success', url: `com.tovrik.app://${cola}` });
+    await montar();
+    expect(await falla(valor.loginConGoogle())).toBe(MENSAJE_GOOGLE_FALLIDO);
+    expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
+    expect(auth.setSession).not.toHaveBeenCalled();
+    expect(valor.token).toBeNull();
+  });
+
+  it('a refusal with a code of its own gets that code’s text', async () => {
+    abrirSesion.mockResolvedValue({
+      type: 'success',
+      url: 'com.tovrik.app://#error=access_denied&error_code=provider_disabled&error_description=x',
+    });
+    await montar();
+    expect(await falla(valor.loginConGoogle())).toBe(
+      'El inicio de sesión con Google no está disponible en este momento.',
+    );
   });
 
   it('exchanges a code from the query and applies the session', async () => {
@@ -591,33 +725,124 @@ describe('loginConGoogle', () => {
 });
 
 describe('logout', () => {
+  const backend = crearAdaptadorPrueba((config) => respuestaBackend(config) as RespuestaPrueba);
+  let respuestaBackend: (config: InternalAxiosRequestConfig) => RespuestaPrueba | Promise<never>;
+  const adaptadorOriginal = clienteApi.defaults.adapter;
+
   beforeEach(async () => {
     almacenSeguro.set('tovrik_jwt_token', 'tok');
     await AsyncStorage.multiSet([
       ['rol', 'PASAJERO'],
       ['usuario', '{"id":1,"nombre":"Ana"}'],
     ]);
+    backend.peticiones.length = 0;
+    respuestaBackend = () => ({ status: 204 });
+    clienteApi.defaults.adapter = (config) => {
+      const respuesta = respuestaBackend(config);
+      return respuesta instanceof Promise ? respuesta : backend.adaptador(config);
+    };
+  });
+  afterEach(() => {
+    clienteApi.defaults.adapter = adaptadorOriginal;
   });
 
-  it('signs out of the hosted service, then forgets the stored and in-memory session', async () => {
-    await montar();
-    expect(valor.token).toBe('tok');
-    await act(async () => valor.logout());
-    expect(auth.signOut).toHaveBeenCalled();
+  const sinSesion = async () => {
+    expect(valor).toMatchObject({ token: null, rol: null, usuario: null });
     expect(almacenSeguro.has('tovrik_jwt_token')).toBe(false);
     expect(await AsyncStorage.multiGet(['rol', 'usuario'])).toEqual([
       ['rol', null],
       ['usuario', null],
     ]);
-    expect(valor).toMatchObject({ token: null, rol: null, usuario: null });
+  };
+
+  it('signs out of the hosted service on this phone only, then forgets the stored and in-memory session', async () => {
+    await montar();
+    expect(valor.token).toBe('tok');
+    const reinicio = jest.fn();
+    const quitar = alTerminarCuenta(reinicio);
+    await act(async () => valor.logout());
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(auth._removeSession).not.toHaveBeenCalled();
+    await sinSesion();
+    expect(reinicio).toHaveBeenCalledTimes(1);
+    quitar();
   });
 
-  it('never fails; when the hosted sign-out fails the session stays', async () => {
-    auth.signOut.mockResolvedValue({ error: { message: 'sin red' } });
+  const sinRed = { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 };
+  it.each<[string, () => void]>([
+    ['reports a network error', () => auth.signOut.mockResolvedValue({ error: sinRed })],
+    ['throws', () => auth.signOut.mockRejectedValue(new TypeError('Network request failed'))],
+    ['never answers', () => auth.signOut.mockReturnValue(new Promise(() => undefined))],
+  ])(
+    'signs out all the same when the hosted sign-out %s, and drops that session on the phone',
+    async (_caso, preparar) => {
+      jest.useFakeTimers();
+      try {
+        preparar();
+        await montar();
+        let terminado = false;
+        await act(async () => {
+          void valor.logout().then(() => {
+            terminado = true;
+          });
+          await jest.advanceTimersByTimeAsync(ESPERA_CIERRE_HOSPEDADO_MS);
+        });
+        expect(terminado).toBe(true);
+        expect(auth._removeSession).toHaveBeenCalledTimes(1);
+        await sinSesion();
+        expect(jest.getTimerCount()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it("asks the backend to forget this device's push token with the session's token, before the session goes", async () => {
+    await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[abc]');
+    respuestaBackend = () => {
+      // The session still stands when the backend is asked.
+      expect(almacenSeguro.get('tovrik_jwt_token')).toBe('tok');
+      expect(auth.signOut).not.toHaveBeenCalled();
+      return { status: 204 };
+    };
     await montar();
     await act(async () => valor.logout());
-    expect(valor.token).toBe('tok');
-    expect(almacenSeguro.get('tovrik_jwt_token')).toBe('tok');
+    expect(backend.peticiones).toHaveLength(1);
+    const [peticion] = backend.peticiones;
+    expect(`${peticion.method?.toUpperCase()} ${peticion.url}`).toBe('DELETE /api/usuarios/push-token');
+    expect(JSON.parse(String(peticion.data))).toEqual({ token: 'ExponentPushToken[abc]' });
+    expect(backend.cabecera(0, 'Authorization')).toBe('Bearer tok');
+    await sinSesion();
+  });
+
+  it.each<[string, () => RespuestaPrueba | Promise<never>]>([
+    ['lacks the route', () => ({ status: 404, data: { message: 'Ruta no encontrada' } })],
+    ['cannot be reached', () => ({ falla: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }) })],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ])('signs out silently when the backend %s', async (_caso, respuesta) => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem('expo_push_token', 'ExponentPushToken[abc]');
+      respuestaBackend = respuesta;
+      const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await montar();
+      await act(async () => {
+        void valor.logout();
+        await jest.advanceTimersByTimeAsync(ESPERA_OLVIDO_TOKEN_MS);
+      });
+      await sinSesion();
+      expect(alerta).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends nothing when the device has no push token', async () => {
+    await montar();
+    await act(async () => valor.logout());
+    expect(backend.peticiones).toEqual([]);
+    await sinSesion();
   });
 });
 

@@ -8,10 +8,11 @@ import { leerMensajeFallo, textoDelCuerpo } from '../servicios/mensajeFallo';
 import { conTipo, esFallaTransporte, TEXTO_FALLA, tipoDeFalla } from '../servicios/fallas';
 import { mensajeFalloAltaHospedada, mensajeFalloGoogle } from './fallasHospedadas';
 import { supabase } from './supabase';
-import { eliminarTokenSeguro, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
+import { eliminarTokenSeguro, fijarTokenDeSesion, guardarTokenSeguro, obtenerTokenSeguro } from './almacenToken';
 import { agregarArchivo, type ImagenElegida } from './parteArchivo';
 import { cargarNavegadorAuth, completarSesionPendiente } from './navegadorAuth';
 import { anunciarCuentaLista, fijarCuentaActiva, identidadCuenta, terminarCuentaNoRestaurada } from './cuentaActiva';
+import { olvidarTokenPushDeCuenta } from '../notificaciones/tokenPush';
 
 // A browser sign-in that was still open when the app was reloaded is closed here.
 completarSesionPendiente();
@@ -147,6 +148,42 @@ export function mensajeFalloRegistro(error: unknown): string {
   return mensajeSinRespuesta(falla) ?? (mensaje || MENSAJE_CONEXION);
 }
 
+/**
+ * What a refused registration was refused for, decided by the refusal's kind and code
+ * before any words are read: the e-mail or the phone already in use, or refused for another
+ * reason (a malformed field, a weak password: never "in use"), or no reply at all (the
+ * backend or the hosted service out of reach). Undefined when neither the
+ * kind nor the code tells; the registration screen then reads the message.
+ */
+export type MotivoRechazoRegistro = 'correoEnUso' | 'telefonoEnUso' | 'rechazado' | 'sinConexion';
+
+const CODIGOS_CORREO_EN_USO = new Set(['email_exists', 'user_already_exists', 'CORREO_EN_USO']);
+const CODIGOS_TELEFONO_EN_USO = new Set(['phone_exists', 'TELEFONO_EN_USO']);
+
+export function motivoRechazoRegistro(error: unknown): MotivoRechazoRegistro | undefined {
+  const falla = (error ?? {}) as Falla & { __isAuthError?: unknown };
+  const mensaje = typeof falla.message === 'string' ? falla.message : '';
+  if (mensaje.includes('User already registered')) return 'correoEnUso';
+  if (esFallaTransporte(falla) || esFalloFetchHospedado(falla) || falla.code === 'ECONNREFUSED') return 'sinConexion';
+  const cuerpo = falla.response?.data;
+  const codigoCuerpo = cuerpo && typeof cuerpo === 'object' ? (cuerpo as { codigo?: unknown }).codigo : undefined;
+  const codigo = String((falla.__isAuthError ? falla.code : codigoCuerpo) ?? '');
+  if (CODIGOS_CORREO_EN_USO.has(codigo)) return 'correoEnUso';
+  if (CODIGOS_TELEFONO_EN_USO.has(codigo)) return 'telefonoEnUso';
+  // Every other refusal of the hosted sign-up is about the data given, not an account in use.
+  if (falla.__isAuthError) return 'rechazado';
+  const estado = falla.response?.status;
+  if (estado === 400 || estado === 422 || /^(SOLICITUD_INVALIDA|VALIDA)/i.test(codigo)) return 'rechazado';
+  return undefined;
+}
+
+/** A registration failure as the screen receives it: its message, and its motive when known. */
+export type FallaRegistro = Error & { motivo?: MotivoRechazoRegistro };
+
+function fallaRegistro(mensaje: string, motivo: MotivoRechazoRegistro | undefined): FallaRegistro {
+  return Object.assign(new Error(mensaje), motivo ? { motivo } : {});
+}
+
 /** Role and user record of a hosted session. */
 export function usuarioDeSesion(sesion: Session): Usuario {
   const usuario = sesion.user;
@@ -187,13 +224,66 @@ export function leerParametrosRedireccion(url: string): Record<string, string> {
   return parametros;
 }
 
+/**
+ * The hosted service's refusal carried by a browser return (`error`, `error_code`,
+ * `error_description`, in the query or in the fragment), as a hosted error, or null.
+ */
+export function rechazoEnRedireccion(url: string): { __isAuthError: true; code: string; message: string } | null {
+  const partes = [url.split('#')[0], url.includes('#') ? `#${url.slice(url.indexOf('#') + 1)}` : ''];
+  for (const parte of partes) {
+    const parametros = leerParametrosRedireccion(parte);
+    if (parametros.error || parametros.error_description) {
+      return {
+        __isAuthError: true,
+        code: parametros.error_code || parametros.error || '',
+        message: parametros.error_description || parametros.error || '',
+      };
+    }
+  }
+  return null;
+}
+
 /** Removes the stored session (token, role, user record); failures leave what could not be removed. */
 async function olvidarSesionGuardada(): Promise<void> {
+  await eliminarTokenSeguro().catch((error: unknown) => logWarn('No se pudo borrar el token guardado', error));
+  await AsyncStorage.multiRemove(['rol', 'usuario']).catch((error: unknown) =>
+    logWarn('No se pudo borrar la sesión guardada', error),
+  );
+}
+
+/** How long a sign-out waits for the hosted service before it drops that session itself. */
+export const ESPERA_CIERRE_HOSPEDADO_MS = 2500;
+
+type AuthConBorradoLocal = { _removeSession?: () => Promise<void> };
+
+/**
+ * Ends the hosted client's session on this phone. Its sign-out (local scope) asks the service
+ * first and, when that gets no reply, keeps the session it holds: then the client's own local
+ * removal runs, so neither the next start nor a later token refresh brings the session back.
+ */
+async function cerrarSesionHospedadaLocal(): Promise<void> {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<{ error: unknown }>((resolver) => {
+    temporizador = setTimeout(
+      () => resolver({ error: new Error('El servicio de autenticación no respondió') }),
+      ESPERA_CIERRE_HOSPEDADO_MS,
+    );
+  });
+  let fallo: unknown = null;
   try {
-    await eliminarTokenSeguro();
-    await AsyncStorage.multiRemove(['rol', 'usuario']);
+    const { error } = await Promise.race([supabase.auth.signOut({ scope: 'local' }), limite]);
+    fallo = error ?? null;
   } catch (error) {
-    logWarn('No se pudo borrar la sesión guardada', error);
+    fallo = error;
+  } finally {
+    clearTimeout(temporizador);
+  }
+  if (!fallo) return;
+  logWarn('El servicio de autenticación no cerró su sesión; se borra en el teléfono', fallo);
+  try {
+    await (supabase.auth as unknown as AuthConBorradoLocal)._removeSession?.();
+  } catch (error) {
+    logWarn('No se pudo borrar la sesión del servicio de autenticación', error);
   }
 }
 
@@ -218,6 +308,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // Another account than the one in force ends that one first (its state is
       // forgotten, its late replies dropped); a token refresh keeps it. See cuentaActiva.
       fijarCuentaActiva(identidadCuenta(nuevoToken, nuevoRol, nuevoUsuario));
+      // Requests from now on carry this token, before the secure store has saved it.
+      fijarTokenDeSesion(nuevoToken);
       usuarioRef.current = nuevoUsuario;
       setToken(nuevoToken);
       setRol(nuevoRol);
@@ -451,16 +543,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // (now or at the next start); the form keeps its text for a corrected try.
         registroEnCurso.current = false;
         sesionRetenida.current = null;
-        if (sesionAbierta) {
-          await supabase.auth
-            .signOut({ scope: 'local' })
-            .catch((e: unknown) => logWarn('No se pudo cerrar la sesión del registro', e));
-        }
+        // Also without network (the profile upload may have failed for lack of it).
+        if (sesionAbierta) await cerrarSesionHospedadaLocal();
         const mensaje = mensajeFalloRegistro(error);
+        const motivo = motivoRechazoRegistro(error);
         // An account that was already complete: the backend's "e-mail in use" stands for the sign-up's own.
-        if (falloAltaPrevia && mensaje.toLowerCase().includes('correo'))
-          throw new Error(mensajeFalloRegistro(falloAltaPrevia));
-        throw new Error(mensaje);
+        const correoEnUso =
+          motivo === 'correoEnUso' || (motivo === undefined && mensaje.toLowerCase().includes('correo'));
+        if (falloAltaPrevia && correoEnUso) throw fallaRegistro(mensajeFalloRegistro(falloAltaPrevia), 'correoEnUso');
+        throw fallaRegistro(mensaje, motivo);
       }
     },
     [aplicarSesion],
@@ -498,6 +589,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (fijada.error) throw fijada.error;
         return fijada.data?.session ? await aplicarSesion(fijada.data.session) : null;
       }
+      // The service refused the sign-in and came back with its reason instead of a code.
+      const rechazo = rechazoEnRedireccion(resultado.url);
+      if (rechazo) throw rechazo;
       return null;
     } catch (error) {
       const mensaje = esFalloFetchHospedado(error as Falla) ? MENSAJE_CONEXION : mensajeFalloGoogle(error);
@@ -505,16 +599,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, [aplicarSesion]);
 
+  /**
+   * Signing out of this phone always completes, with or without network: the backend is
+   * asked to forget this device's push token while the session still stands, the hosted
+   * service to end its session here only; neither failure keeps the session. Then the
+   * stored session goes and the account ends (its resets run, the welcome screen shows).
+   */
   const logout = useCallback(async (): Promise<void> => {
-    try {
-      const { error } = await supabase.auth.signOut();
-      if (error) throw error;
-      await eliminarTokenSeguro();
-      await AsyncStorage.multiRemove(['rol', 'usuario']);
-      limpiarEstado();
-    } catch (error) {
-      logError('No se pudo cerrar la sesión', error);
-    }
+    await olvidarTokenPushDeCuenta();
+    await cerrarSesionHospedadaLocal();
+    await olvidarSesionGuardada();
+    limpiarEstado();
   }, [limpiarEstado]);
 
   const actualizarUsuario = useCallback(async (cambios: Partial<Usuario>): Promise<void> => {

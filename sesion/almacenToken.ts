@@ -15,6 +15,18 @@ let tokenEnMemoria: string | null = null;
 const noVacio = (valor: string | null | undefined): valor is string => typeof valor === 'string' && valor !== '';
 
 /**
+ * The token of the session in force, as the session store set it in memory. Requests and
+ * streams read it before any store, so those made right after a sign-in carry it however
+ * long the secure store takes to save it.
+ */
+let tokenDeSesion: string | null = null;
+
+/** The session store's every write of the session (none when signed out). */
+export function fijarTokenDeSesion(token: string | null): void {
+  tokenDeSesion = noVacio(token) ? token : null;
+}
+
+/**
  * Saves the token in the secure store. Returns false when that failed and the
  * token is kept in memory instead.
  */
@@ -69,10 +81,12 @@ export async function eliminarTokenSeguro(): Promise<void> {
 }
 
 /**
- * The token for an outgoing request or stream: the secure store, then the plain
- * key, then the token kept in memory for this run. Never moves anything.
+ * The token for an outgoing request or stream: the session's own when one is in force,
+ * else the secure store, then the plain key, then the token kept in memory for this run.
+ * Never moves anything.
  */
 export async function leerTokenGuardado(): Promise<string | null> {
+  if (tokenDeSesion !== null) return tokenDeSesion;
   try {
     const seguro = await almacenSeguro.obtener(CLAVE_TOKEN_SEGURO);
     if (noVacio(seguro)) return seguro;

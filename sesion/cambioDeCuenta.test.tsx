@@ -3,11 +3,14 @@
  * and the real HTTP client (only the transport is a stand-in): what one account held or
  * asked for never reaches the next.
  */
+import { useState } from 'react';
 import { Alert, Vibration } from 'react-native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { AuthProvider, useAuth, type ValorAuth } from './AuthContext';
+import { ArbolDeCuenta } from '../app/ArbolDeCuenta';
 import {
   ConductorProvider,
   useConductor,
@@ -28,11 +31,16 @@ import {
 } from '../pasajero/calificacion/calificacionPendiente';
 import { guardarCacheGanancias, leerCacheGanancias } from '../conductor/cuenta/consultaGanancias';
 
+/** What the hosted client reports to the session store (a Google sign-in lands here). */
+let mockAvisarCambio: (evento: string, sesion: unknown) => void = () => undefined;
 jest.mock('./supabase', () => ({
   supabase: {
     auth: {
       getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
-      onAuthStateChange: jest.fn(() => ({ data: { subscription: { unsubscribe: jest.fn() } } })),
+      onAuthStateChange: jest.fn((oyente: (evento: string, sesion: unknown) => void) => {
+        mockAvisarCambio = oyente;
+        return { data: { subscription: { unsubscribe: jest.fn() } } };
+      }),
       signOut: jest.fn(async () => ({ error: null })),
       startAutoRefresh: jest.fn(),
       stopAutoRefresh: jest.fn(),
@@ -80,11 +88,13 @@ function Sonda(): null {
 async function montar() {
   const vista = render(
     <AuthProvider>
-      <ConductorProvider>
-        <ViajeProvider>
-          <Sonda />
-        </ViajeProvider>
-      </ConductorProvider>
+      <ArbolDeCuenta>
+        <ConductorProvider>
+          <ViajeProvider>
+            <Sonda />
+          </ViajeProvider>
+        </ConductorProvider>
+      </ArbolDeCuenta>
     </AuthProvider>,
   );
   await vaciarPromesas(10);
@@ -262,6 +272,147 @@ describe('a driver signs out and another signs in on the same phone', () => {
     await salir();
     vista.unmount();
     vibrar.mockRestore();
+    jest.runOnlyPendingTimers();
+  });
+});
+
+describe('the signed-in tree is built anew for each account', () => {
+  /** What a store of one person's data looks like when it registers no reset of its own. */
+  let notas: { lista: string[]; agregar: (nota: string) => void };
+  let cache: QueryClient;
+  function Olvidadiza(): null {
+    const [lista, setLista] = useState<string[]>([]);
+    notas = { lista, agregar: (nota) => setLista((previa) => [...previa, nota]) };
+    cache = useQueryClient();
+    auth = useAuth();
+    return null;
+  }
+
+  it('forgets what a store holds without any reset, keeps it over a change of the same account, and gives each account its own query cache', async () => {
+    const vista = render(
+      <AuthProvider>
+        <ArbolDeCuenta>
+          <Olvidadiza />
+        </ArbolDeCuenta>
+      </AuthProvider>,
+    );
+    await vaciarPromesas(10);
+    await entrar('ana@t.pe');
+    act(() => notas.agregar('destino de Ana'));
+    const cacheAna = cache;
+    cacheAna.setQueryData(['cuenta', 'pasajero', 'historial'], ['viaje de Ana']);
+
+    // The same person's record changing (a new photo) is no other account.
+    await act(async () => auth.actualizarUsuario({ fotoPerfilUrl: '/images/ana.jpg' }));
+    expect(notas.lista).toEqual(['destino de Ana']);
+    expect(cache).toBe(cacheAna);
+
+    await salir();
+    expect(notas.lista).toEqual([]);
+    expect(cacheAna.getQueryCache().getAll()).toEqual([]);
+    await entrar('beto@t.pe');
+    expect(notas.lista).toEqual([]);
+    expect(cache).not.toBe(cacheAna);
+    expect(cache.getQueryData(['cuenta', 'pasajero', 'historial'])).toBeUndefined();
+
+    await salir();
+    vista.unmount();
+    jest.runOnlyPendingTimers();
+  });
+});
+
+describe('a sign-in whose secure store is slow to save the token', () => {
+  it('the first requests of the passenger stack carry the token, so a trip in progress is taken up', async () => {
+    const SecureStore = require('expo-secure-store');
+    const guardado = diferido<void>();
+    SecureStore.setItemAsync.mockImplementationOnce(async (k: string, v: string) => {
+      await guardado.promesa;
+      SecureStore.__almacen.set(k, v);
+    });
+    rutas['GET /api/viajes/actual'] = () => ({ status: 200, data: VIAJE_ANA });
+    rutas['GET /api/viajes/7'] = () => ({ status: 200, data: VIAJE_ANA });
+    const vista = await montar();
+
+    let entrada: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      entrada = auth.login('ana@t.pe', 'Clave123');
+    });
+    await vaciarPromesas(10);
+    expect(SecureStore.__almacen.has('tovrik_jwt_token')).toBe(false); // still being saved
+    const primera = peticiones.find((p) => p.ruta === 'GET /api/viajes/actual');
+    expect(primera?.token).toBe('tok-ana');
+    expect(viaje.viajeRetomado).toMatchObject({ id: 7, estado: 'EN_CURSO' });
+    expect(FuenteEventosFalsa.abiertas()[0].opciones.headers).toEqual({ Authorization: 'Bearer tok-ana' });
+
+    await act(async () => {
+      guardado.resolver();
+      await entrada;
+    });
+    expect(SecureStore.__almacen.get('tovrik_jwt_token')).toBe('tok-ana');
+    await salir();
+    vista.unmount();
+    jest.runOnlyPendingTimers();
+  });
+});
+
+describe('one person signing in by password and by Google in turn', () => {
+  // The hosted road names Ana by its own id, and gives her e-mail as she typed it there.
+  const sesionGoogle = {
+    access_token: 'acceso-google-ana',
+    refresh_token: 'r',
+    user: { id: 'uuid-ana', email: 'Ana@T.pe', user_metadata: { nombre: 'Ana' }, app_metadata: { rol: 'PASAJERO' } },
+  };
+  const entrarConGoogle = async () => {
+    await act(async () => mockAvisarCambio('SIGNED_IN', sesionGoogle));
+    await vaciarPromesas(10);
+  };
+  const CASA = { nombre: 'Casa', etiqueta: 'Jr. Callao 4', latitude: -6.03, longitude: -76.97 };
+  const MERCADO = { nombre: 'Mercado', etiqueta: 'Jr. Reyes 2', latitude: -6.04, longitude: -76.96 };
+
+  it.each([
+    ['password, then Google', () => entrar('ana@t.pe'), entrarConGoogle],
+    ['Google, then password', entrarConGoogle, () => entrar('ana@t.pe')],
+  ])('%s: her places and payment choice are there', async (_caso, primero, despues) => {
+    const vista = await montar();
+    await primero();
+    await escribirFavoritos([CASA]);
+    await guardarMetodoPreferido('PLIN');
+    await salir();
+    await entrar('beto@t.pe');
+    expect(await leerFavoritos()).toEqual([]);
+    await salir();
+
+    await despues();
+    expect(await leerFavoritos()).toEqual([CASA]);
+    expect(await leerMetodoGuardado()).toBe('PLIN');
+    await salir();
+    vista.unmount();
+    jest.runOnlyPendingTimers();
+  });
+
+  it("entries saved under each road's account id move under her once and join", async () => {
+    await AsyncStorage.multiSet([
+      ['tovrik_lugares_favoritos:1', JSON.stringify([CASA])],
+      ['tovrik_metodo_pago:1', 'YAPE'],
+      ['tovrik_lugares_favoritos:uuid-ana', JSON.stringify([{ ...CASA, latitude: -6.05 }, MERCADO])],
+      ['tovrik_metodo_pago:uuid-ana', 'PLIN'],
+    ]);
+    const vista = await montar();
+    await entrar('ana@t.pe');
+    expect(await leerFavoritos()).toEqual([CASA]);
+    expect(await leerMetodoGuardado()).toBe('YAPE');
+    await salir();
+
+    await entrarConGoogle();
+    expect(await leerFavoritos()).toEqual([CASA, MERCADO]);
+    expect(await leerMetodoGuardado()).toBe('YAPE');
+    expect(
+      (await AsyncStorage.getAllKeys())
+        .filter((k) => k.startsWith('tovrik_lugares') || k.startsWith('tovrik_metodo'))
+        .sort(),
+    ).toEqual(['tovrik_lugares_favoritos:ana@t.pe', 'tovrik_metodo_pago:ana@t.pe']);
+    await salir();
+    vista.unmount();
     jest.runOnlyPendingTimers();
   });
 });

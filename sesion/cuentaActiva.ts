@@ -7,10 +7,13 @@
  * `cuentaVigente` still says yes: a reply to a request made under one session changes
  * nothing under the next. The shared HTTP client does so for every request.
  *
- * Everything that holds one person's data in memory (the role containers, the
- * module-level stores) registers a reset here; the session store runs them all when an
- * account ends, before the next one is applied. Key-value entries of one person either
- * go in those resets or carry the account's id (`claveDeCuenta`).
+ * The signed-in tree (role containers, screens, the account's query cache) is built
+ * anew for each account (app/ArbolDeCuenta), so what it holds needs no reset. What lives
+ * outside it and holds one person's data (module-level stores, the shared client's
+ * retries, reminders, the push token's registration) registers a reset here; the session
+ * store runs them all when an account ends, before the next one is applied. Key-value
+ * entries of one person either go in those resets or carry the person's key
+ * (`claveDeCuenta`).
  */
 
 type Oyente = () => void;
@@ -20,6 +23,11 @@ export interface CuentaActiva {
   identidad: string;
   /** The account id as the backend or the hosted service gives it, when known. */
   id: string | null;
+  /**
+   * The person's e-mail, trimmed and lower-cased, when known: the same whichever way they
+   * signed in (the password sign-in and the hosted one give different ids for one person).
+   */
+  correo?: string | null;
 }
 
 let generacion = 0;
@@ -36,6 +44,11 @@ export function generacionCuenta(): number {
 /** Whether someone is signed in (the current generation is an account, not the signed-out phone). */
 export function hayCuenta(): boolean {
   return cuenta !== null;
+}
+
+/** The signed-in person's normalised e-mail, or null (signed out, or none known). */
+export function correoCuentaActiva(): string | null {
+  return cuenta?.correo ?? null;
 }
 
 /** The id of the signed-in account, or null (signed out, or no id known). */
@@ -78,12 +91,13 @@ function avisar(oyentes: Set<Oyente>): void {
 export function identidadCuenta(
   token: string | null,
   rol: string | null,
-  usuario: { id?: unknown } | null,
+  usuario: { id?: unknown; email?: unknown } | null,
 ): CuentaActiva | null {
   if (!token) return null;
   const bruto = usuario?.id;
   const id = bruto !== undefined && bruto !== null && String(bruto) !== '' ? String(bruto) : null;
-  return { identidad: `${rol ?? ''}|${id ?? token}`, id };
+  const correo = typeof usuario?.email === 'string' ? usuario.email.trim().toLowerCase() : '';
+  return { identidad: `${rol ?? ''}|${id ?? token}`, id, correo: correo.includes('@') ? correo : null };
 }
 
 /**

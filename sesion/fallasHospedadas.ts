@@ -43,7 +43,8 @@ export function mensajeFalloGoogle(error: unknown): string {
 
 const MENSAJES_ALTA_POR_CODIGO: Record<string, string> = {
   weak_password: 'La contraseña es muy débil. Usa al menos 6 caracteres.',
-  email_address_invalid: 'El correo no es válido. Revísalo e intenta nuevamente.',
+  // Worded without "correo": the registration screen reads that word as an address in use.
+  email_address_invalid: 'Esa dirección electrónica no es válida. Revísala e intenta nuevamente.',
   email_exists: 'Este email ya está registrado en Supabase.',
   user_already_exists: 'Este email ya está registrado en Supabase.',
   over_request_rate_limit: 'Demasiados intentos. Espera un momento e intenta nuevamente.',

@@ -3,7 +3,6 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useVerificacionVersion } from './useVerificacionVersion';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
 import { ConConsultas } from '../pruebas/consultas';
-import { olvidarConsultasDeCuenta } from '../servicios/consultas';
 
 jest.mock('../servicios/clienteApi', () => ({ clienteApi: { get: jest.fn() } }));
 jest.mock('../config/configuracion', () => ({
@@ -70,10 +69,10 @@ describe('useVerificacionVersion', () => {
     await expect(verificar()).resolves.toMatchObject({ actualizacionRequerida: true });
   });
 
-  it('asks once per start: a second reader and a sign-out send nothing more', async () => {
+  // The check lives in the app's own cache, which no change of account touches.
+  it('asks once per start: a second reader sends nothing more', async () => {
     api.clienteApi.get.mockResolvedValue({ data: { versionMinima: '2.0.0', urlPlayStore: TIENDA } });
     await verificar();
-    olvidarConsultasDeCuenta();
     const otro = renderHook(() => useVerificacionVersion(), { wrapper: ConConsultas });
     expect(otro.result.current).toEqual({ actualizacionRequerida: true, urlTienda: TIENDA, verificando: false });
     await act(async () => undefined);

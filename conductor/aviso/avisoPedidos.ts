@@ -38,11 +38,6 @@ export class AvisoPedidos {
     prepararSonido();
   }
 
-  /** Forgets the requests already announced (another driver signs in on this phone). */
-  olvidar(): void {
-    this.anunciados.clear();
-  }
-
   /** Called with the radar's list each time it changes. */
   revisar(lista: readonly Viaje[]): void {
     let nuevos = 0;

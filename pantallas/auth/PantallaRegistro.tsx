@@ -9,7 +9,7 @@ import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/t
 import { CampoClave, CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { DesplazableFormulario, EnlacePie } from './MarcoFormulario';
 import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
-import { alertaFalloRegistro, mensajeDeFallo } from './mensajesFallo';
+import { alertaFalloRegistro, mensajeDeFallo, motivoDeFallo } from './mensajesFallo';
 import { SACUDIDA_VALIDACION } from './useSacudida';
 import { useFormularioCuenta } from './useFormularioCuenta';
 import { erroresRegistro, formatearTelefono, SIN_ERRORES_REGISTRO, type CamposRegistro } from './validadores';
@@ -81,7 +81,7 @@ export function PantallaRegistro(): React.ReactElement {
           { text: 'Iniciar Sesión', onPress: irAInicioSesionSiSigue },
         ]);
       } catch (error) {
-        const alerta = alertaFalloRegistro(mensajeDeFallo(error));
+        const alerta = alertaFalloRegistro(mensajeDeFallo(error), motivoDeFallo(error));
         const botones: Record<typeof alerta.clase, BotonAlerta[]> = {
           correoEnUso: [
             { text: 'Cancelar', style: 'cancel' },

@@ -72,6 +72,20 @@ describe('registration failure alerts, first row that applies', () => {
     expect(alertaFalloRegistro(mensaje).titulo).toBe(titulo);
   });
 
+  it.each([
+    ['El correo no es válido.', 'rechazado', 'Error en el Registro', 'El correo no es válido.'],
+    [
+      'Revisa el correo y el teléfono',
+      'telefonoEnUso',
+      'Teléfono en Uso',
+      'Este número de teléfono ya está registrado.',
+    ],
+    ['Conflict', 'correoEnUso', 'Correo en Uso', 'Este correo ya está registrado. ¿Olvidaste tu contraseña?'],
+    ['El correo ya existe', undefined, 'Correo en Uso', 'Este correo ya está registrado. ¿Olvidaste tu contraseña?'],
+  ])('a known motive decides before the words: %j (%s)', (mensaje, motivo, titulo, texto) => {
+    expect(alertaFalloRegistro(mensaje, motivo)).toMatchObject({ titulo, mensaje: texto });
+  });
+
   it('shows the failure itself, or the fallback when it has none, under "Error en el Registro"', () => {
     expect(alertaFalloRegistro('DNI duplicado').mensaje).toBe('DNI duplicado');
     expect(alertaFalloRegistro('').mensaje).toBe('Error inesperado en el servidor');

@@ -72,30 +72,44 @@ export function alertaFalloInicioSesion(mensaje: string, tipo?: unknown): Descri
 
 export type ClaseFalloRegistro = 'correoEnUso' | 'telefonoEnUso' | 'conexion' | 'otro';
 
-/** `mensaje` is the failure's text; an empty one stands for an unexpected server error. */
-export function alertaFalloRegistro(mensaje: string): DescripcionAlerta<ClaseFalloRegistro> {
+const CORREO_EN_USO: DescripcionAlerta<'correoEnUso'> = {
+  clase: 'correoEnUso',
+  titulo: 'Correo en Uso',
+  mensaje: 'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
+};
+const TELEFONO_EN_USO: DescripcionAlerta<'telefonoEnUso'> = {
+  clase: 'telefonoEnUso',
+  titulo: 'Teléfono en Uso',
+  mensaje: 'Este número de teléfono ya está registrado.',
+};
+
+const CONEXION: DescripcionAlerta<'conexion'> = {
+  clase: 'conexion',
+  titulo: 'Error de Conexión',
+  mensaje: 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
+};
+
+/** The failure's motive (`motivo`), when the session store could tell it from the refusal's kind and code. */
+export function motivoDeFallo(error: unknown): string | undefined {
+  const motivo = error && typeof error === 'object' ? (error as { motivo?: unknown }).motivo : undefined;
+  return typeof motivo === 'string' ? motivo : undefined;
+}
+
+/**
+ * `mensaje` is the failure's text; an empty one stands for an unexpected server error.
+ * `motivo`, when known, decides first: an address or phone in use, a refusal for another
+ * reason (told with its own text, never as "in use"), or no reply at all; the words are
+ * read only when it is unknown.
+ */
+export function alertaFalloRegistro(mensaje: string, motivo?: string): DescripcionAlerta<ClaseFalloRegistro> {
   const original = mensaje || 'Error inesperado en el servidor';
+  if (motivo === 'correoEnUso') return CORREO_EN_USO;
+  if (motivo === 'telefonoEnUso') return TELEFONO_EN_USO;
+  if (motivo === 'rechazado') return { clase: 'otro', titulo: 'Error en el Registro', mensaje: original };
+  if (motivo === 'sinConexion') return CONEXION;
   const m = original.toLowerCase();
-  if (contieneAlguna(m, ['correo', 'email', 'existe'])) {
-    return {
-      clase: 'correoEnUso',
-      titulo: 'Correo en Uso',
-      mensaje: 'Este correo ya está registrado. ¿Olvidaste tu contraseña?',
-    };
-  }
-  if (m.includes('teléfono')) {
-    return {
-      clase: 'telefonoEnUso',
-      titulo: 'Teléfono en Uso',
-      mensaje: 'Este número de teléfono ya está registrado.',
-    };
-  }
-  if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) {
-    return {
-      clase: 'conexion',
-      titulo: 'Error de Conexión',
-      mensaje: 'No se pudo conectar con el servidor. Verifica tu internet e intenta nuevamente.',
-    };
-  }
+  if (contieneAlguna(m, ['correo', 'email', 'existe'])) return CORREO_EN_USO;
+  if (m.includes('teléfono')) return TELEFONO_EN_USO;
+  if (contieneAlguna(m, ['red', 'conexión', 'timeout'])) return CONEXION;
   return { clase: 'otro', titulo: 'Error en el Registro', mensaje: original };
 }

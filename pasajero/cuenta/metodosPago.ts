@@ -7,7 +7,7 @@ import { OFRECE_INSTALAR, abrirPrimerEnlace, abrirTienda } from './enlacesBillet
 
 export type MetodoPago = 'EFECTIVO' | 'YAPE' | 'PLIN';
 
-/** Where the passenger's preferred payment method is kept between visits (under the account's id). */
+/** Where the passenger's preferred payment method is kept between visits (under the person, see almacenCuenta). */
 export const CLAVE_METODO_PAGO = 'tovrik_metodo_pago';
 
 const METODOS: readonly MetodoPago[] = ['EFECTIVO', 'YAPE', 'PLIN'];

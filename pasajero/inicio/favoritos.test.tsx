@@ -13,6 +13,7 @@ import {
 import {
   agregarFavorito,
   CLAVE_FAVORITOS,
+  combinarFavoritos,
   leerFavoritos,
   MAX_FAVORITOS,
   MENSAJE_LIMITE_FAVORITOS,
@@ -68,6 +69,19 @@ describe('saved places rules', () => {
   ])('reads %s', async (_caso, guardado, esperado) => {
     if (guardado !== null) await AsyncStorage.setItem(CLAVE_FAVORITOS, guardado);
     expect(await leerFavoritos()).toEqual(esperado);
+  });
+
+  it('places moved from an older key join the kept ones: these first and unchanged, no name twice, five at most', () => {
+    const kept = [lugar('Casa', 1), lugar('Trabajo')];
+    const older = [lugar('casa', 9), lugar('Mamá'), lugar('Gimnasio'), lugar('Colegio'), lugar('Mercado')];
+    expect(JSON.parse(combinarFavoritos(JSON.stringify(kept), JSON.stringify(older)))).toEqual([
+      lugar('Casa', 1),
+      lugar('Trabajo'),
+      lugar('Mamá'),
+      lugar('Gimnasio'),
+      lugar('Colegio'),
+    ]);
+    expect(JSON.parse(combinarFavoritos('{roto', JSON.stringify(kept)))).toEqual(kept);
   });
 });
 

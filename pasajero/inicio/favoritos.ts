@@ -1,6 +1,6 @@
 import { escribirDeCuenta, leerDeCuenta } from '../../sesion/almacenCuenta';
 
-/** The passenger's saved places, kept on the phone only, under the account's id. */
+/** The passenger's saved places, kept on the phone only, under the person (see almacenCuenta). */
 export const CLAVE_FAVORITOS = 'tovrik_lugares_favoritos';
 export const MAX_FAVORITOS = 5;
 export const MAX_NOMBRE_FAVORITO = 24;
@@ -22,16 +22,37 @@ function esFavorito(v: unknown): v is LugarFavorito {
   return !!f && typeof f.nombre === 'string' && f.nombre.trim() !== '' && esNumero(f.latitude) && esNumero(f.longitude);
 }
 
-/** The stored list; anything unreadable counts as none. */
-export async function leerFavoritos(): Promise<LugarFavorito[]> {
+/** A stored list as text, read; anything unreadable counts as none. */
+function interpretar(crudo: string | null): LugarFavorito[] {
   try {
-    const crudo = await leerDeCuenta(CLAVE_FAVORITOS);
     const lista: unknown = crudo ? JSON.parse(crudo) : [];
     if (!Array.isArray(lista)) return [];
     return lista
       .filter(esFavorito)
       .map((f) => ({ ...f, etiqueta: typeof f.etiqueta === 'string' && f.etiqueta ? f.etiqueta : f.nombre }))
       .slice(0, MAX_FAVORITOS);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Places saved under an older key of the same person join the ones kept now: the person's
+ * own come first and keep their point; a name already there is not repeated; five at most.
+ */
+export function combinarFavoritos(actual: string, anterior: string): string {
+  const lista = interpretar(actual);
+  for (const lugar of interpretar(anterior)) {
+    if (lista.length >= MAX_FAVORITOS) break;
+    if (!lista.some((f) => mismoNombre(f.nombre, lugar.nombre))) lista.push(lugar);
+  }
+  return JSON.stringify(lista);
+}
+
+/** The stored list; anything unreadable counts as none. */
+export async function leerFavoritos(): Promise<LugarFavorito[]> {
+  try {
+    return interpretar(await leerDeCuenta(CLAVE_FAVORITOS, combinarFavoritos));
   } catch {
     return [];
   }

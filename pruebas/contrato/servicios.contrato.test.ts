@@ -166,7 +166,9 @@ it('the session store registers a passenger (hosted sign-up, then profile upload
 
   await expect(s.valor().login('carla@correo.pe', 'equivocada')).rejects.toThrow(MENSAJE_CREDENCIALES);
   // A second registration of the same e-mail lands on the "e-mail in use" alert (its text names the e-mail).
-  await expect(s.valor().register({ ...datos, telefono: '944555667' } as never)).rejects.toThrow(/email/i);
+  await act(async () => {
+    await expect(s.valor().register({ ...datos, telefono: '944555667' } as never)).rejects.toThrow(/email/i);
+  });
   s.desmontar();
 });
 

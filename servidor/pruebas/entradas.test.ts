@@ -134,6 +134,7 @@ describe('input checks, uploads and accounts', () => {
     });
     expect(mismoCorreo.status).toBe(409);
     expect(mismoCorreo.body.mensaje.toLowerCase()).toContain('correo');
+    expect(mismoCorreo.body.codigo).toBe('CORREO_EN_USO');
 
     const mismoTelefono = await banco.pedir('POST', '/api/usuarios/registrar', {
       form: formulario(registro({ email: 'otra@correo.pe' })),
@@ -143,11 +144,13 @@ describe('input checks, uploads and accounts', () => {
     // The app's alert table tests "correo", "email" and "existe" before "teléfono".
     expect(m).toContain('teléfono');
     expect(m).not.toMatch(/correo|email|existe/);
+    expect(mismoTelefono.body.codigo).toBe('TELEFONO_EN_USO');
 
     const malo = await banco.pedir('POST', '/api/usuarios/registrar', {
       form: formulario(registro({ email: 'sin-arroba', telefono: '900111222' })),
     });
     expect(malo.status).toBe(400);
+    expect(malo.body).toMatchObject({ mensaje: 'El correo no es válido.', codigo: 'SOLICITUD_INVALIDA' });
   });
 
   it('answers browsers from another origin, also on streams, and counts requests per path and minute', async () => {
@@ -193,6 +196,30 @@ describe('input checks, uploads and accounts', () => {
       json: { token: 'ExponentPushToken[x]', tipo: 'android' },
     });
     expect(r.body).toEqual({ exito: true });
+  });
+
+  it("forgets a device's push token only for the account it is registered to", async () => {
+    const otro = await banco.crearPasajero();
+    const registrado = () =>
+      banco.servidor.db.prepare('SELECT usuario_id FROM push_tokens WHERE token = ?').get('ExponentPushToken[y]') as
+        { usuario_id: number } | undefined;
+    const olvidar = (token?: string, cuerpo: unknown = { token: 'ExponentPushToken[y]' }) =>
+      banco.pedir('DELETE', '/api/usuarios/push-token', { token, json: cuerpo });
+    await banco.pedir('POST', '/api/push-tokens/registrar', {
+      token: pasajero.token,
+      json: { token: 'ExponentPushToken[y]', tipo: 'android' },
+    });
+
+    expect((await olvidar()).status).toBe(401);
+    expect((await olvidar(pasajero.token, {})).status).toBe(400);
+    // Another account cannot take this device's pushes away from its owner.
+    expect((await olvidar(otro.token)).status).toBe(204);
+    expect(registrado()?.usuario_id).toBe(pasajero.id);
+
+    expect((await olvidar(pasajero.token)).status).toBe(204);
+    expect(registrado()).toBeUndefined();
+    // Already forgotten (a retried sign-out): the same answer, nothing to remove.
+    expect((await olvidar(pasajero.token)).status).toBe(204);
   });
 });
 

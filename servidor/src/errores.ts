@@ -17,7 +17,7 @@ export const noAutenticado = (mensaje = 'Debes iniciar sesión para continuar.')
   new ErrorHttp(401, mensaje, 'NO_AUTENTICADO');
 export const prohibido = (mensaje: string) => new ErrorHttp(403, mensaje, 'PROHIBIDO');
 export const noEncontrado = (mensaje: string) => new ErrorHttp(404, mensaje, 'NO_ENCONTRADO');
-export const conflicto = (mensaje: string) => new ErrorHttp(409, mensaje, 'CONFLICTO');
+export const conflicto = (mensaje: string, codigo = 'CONFLICTO') => new ErrorHttp(409, mensaje, codigo);
 
 /** The body every failed request answers with: `message` (and `mensaje`, read by the registration screen). */
 export function cuerpoError(estado: number, mensaje: string, codigo?: string) {

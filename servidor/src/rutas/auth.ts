@@ -18,6 +18,9 @@ import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from
 
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
 const MENSAJE_TELEFONO_EN_USO = 'Este número de teléfono ya está registrado.';
+/** Codes of the two refusals for data in use, beside their Spanish `mensaje`. */
+const correoEnUso = () => conflicto(MENSAJE_CORREO_EN_USO, 'CORREO_EN_USO');
+const telefonoEnUso = () => conflicto(MENSAJE_TELEFONO_EN_USO, 'TELEFONO_EN_USO');
 
 export function respuestaSesion(ctx: Contexto, usuario: FilaUsuario) {
   const publico = usuarioPublico(usuario);
@@ -101,13 +104,12 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     if (porToken && porToken.email !== email)
       throw prohibido('La sesión no corresponde al correo que intentas registrar.');
     let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
-    if (existente && existente.perfil_completo) throw conflicto(MENSAJE_CORREO_EN_USO);
+    if (existente && existente.perfil_completo) throw correoEnUso();
     // Completing an account by its password is a sign-in attempt: it spends the same budget.
     if (existente && !porToken) await limitadores.ingresoCuentaDe(req, email);
-    if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
-      throw conflicto(MENSAJE_CORREO_EN_USO);
+    if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash))) throw correoEnUso();
     const otroConTelefono = buscarPorTelefono(ctx.db, telefono);
-    if (otroConTelefono && otroConTelefono.id !== existente?.id) throw conflicto(MENSAJE_TELEFONO_EN_USO);
+    if (otroConTelefono && otroConTelefono.id !== existente?.id) throw telefonoEnUso();
 
     const hash = existente?.password_hash ?? (await cifrarContrasena(password));
     const foto = archivos.fotoPerfil ? await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil) : null;
@@ -135,9 +137,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     } catch (error) {
       await borrarImagen(ctx.carpetaImagenes, foto);
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw conflicto(
-          String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO,
-        );
+        throw String((error as Error).message).includes('telefono') ? telefonoEnUso() : correoEnUso();
       }
       throw error;
     }

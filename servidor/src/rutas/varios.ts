@@ -38,6 +38,29 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
       return { exito: true };
     },
   );
+
+  /**
+   * At sign-out the app asks that this device's token stop being the account's. Only the
+   * account it is registered to can remove it: another account's request removes nothing.
+   */
+  app.delete<{ Body: { token: string } }>(
+    '/api/usuarios/push-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 300 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const usuario = requerirUsuario(ctx, req);
+      const token = textoRequerido(req.body.token, 'token', 1, 300);
+      ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?').run(token, usuario.id);
+      return reply.code(204).send();
+    },
+  );
 }
 
 /** Requests per path and per minute, for browser tests that check how often the app asks. */
