@@ -115,7 +115,7 @@ describe('stream and polling', () => {
     expect(servicio.obtenerViaje).not.toHaveBeenCalled();
     await avanzar(1);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
-    expect(servicio.obtenerViaje).toHaveBeenCalledWith(7);
+    expect(servicio.obtenerViaje).toHaveBeenCalledWith(7, expect.objectContaining({ signal: expect.any(AbortSignal) }));
 
     act(() => FuenteEventosFalsa.ultima()!.simularApertura());
     await avanzar(6000);
@@ -239,11 +239,12 @@ describe('stream messages', () => {
     await vaciarPromesas();
     act(() => s.valor().limpiarViaje());
     token.mockResolvedValue(null);
+    servicio.obtenerViaje.mockImplementation(async (id) => ({ id: Number(id), estado: 'PENDIENTE' }));
     act(() => s.valor().setViajeActual({ id: 8, estado: 'PENDIENTE' } as any));
     await avanzar(1000);
     await avanzar(5000);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(3);
-    expect(servicio.obtenerViaje).toHaveBeenLastCalledWith(8);
+    expect(servicio.obtenerViaje).toHaveBeenLastCalledWith(8, expect.anything());
     await terminar(s);
   });
 
