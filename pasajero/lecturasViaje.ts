@@ -70,7 +70,8 @@ export async function escribirEnViaje<T>(
   const clave = id === null ? TODOS : String(id);
   escrituras.set(clave, (escrituras.get(clave) ?? 0) + 1);
   try {
-    await cliente.cancelQueries({ queryKey: id === null ? [PREFIJO_VIAJE] : claveViaje(id) });
+    // Cancelled at once (their requests are aborted now); the write does not wait for that.
+    void cliente.cancelQueries({ queryKey: id === null ? [PREFIJO_VIAJE] : claveViaje(id) });
     return await escribir();
   } finally {
     const quedan = (escrituras.get(clave) ?? 1) - 1;

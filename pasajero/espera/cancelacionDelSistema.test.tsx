@@ -15,6 +15,7 @@ import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { propsPasajero } from '../../pruebas/navegacionFalsa';
 import { ProveedorSesionPrueba } from '../../pruebas/sesion/sesionPrueba';
 import { pilaConInicioNuevo } from '../../app/rutas';
+import { ConConsultas } from '../../pruebas/consultas';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
@@ -64,11 +65,13 @@ async function montar() {
     return abierta ? <PantallaEsperandoConductor navigation={navigation} route={route} /> : null;
   }
   const r = render(
-    <ProveedorSesionPrueba>
-      <ViajeProvider>
-        <Pila />
-      </ViajeProvider>
-    </ProveedorSesionPrueba>,
+    <ConConsultas>
+      <ProveedorSesionPrueba>
+        <ViajeProvider>
+          <Pila />
+        </ViajeProvider>
+      </ProveedorSesionPrueba>
+    </ConConsultas>,
   );
   await vaciarPromesas();
   act(() => {
