@@ -139,7 +139,7 @@ describe('announcements', () => {
 describe('driver tracking', () => {
   it('asks at once and every 3000 ms, shows numeric-text answers, ignores zeros and failures, stops at the end', async () => {
     const s = await montar();
-    expect(conductor.obtenerUbicacionConductor).toHaveBeenCalledWith(3);
+    expect(conductor.obtenerUbicacionConductor).toHaveBeenCalledWith(3, expect.anything());
     expect(screen.getByTestId('marcador-conductor').props.coordinate).toEqual({ latitude: -6.036, longitude: -76.975 });
     expect(screen.getByTestId('marcador-conductor').props.title).toBe('Rosa Díaz');
 

@@ -48,7 +48,8 @@ export const ViajeContext = createContext<ValorViaje | undefined>(undefined);
 function leerViajeRetenido(): Promise<Viaje | null> {
   return clienteConsultas.fetchQuery({
     queryKey: CLAVE_VIAJE_RETENIDO,
-    queryFn: ({ signal }) => leerTrasEscrituras(null, signal, (opciones) => servicioViajes.obtenerViajeActual(opciones)),
+    queryFn: ({ signal }) =>
+      leerTrasEscrituras(null, signal, (opciones) => servicioViajes.obtenerViajeActual(opciones)),
     staleTime: 0,
   });
 }

@@ -173,7 +173,9 @@ export function useEsperaConductor(
   const { data: respuesta } = useQuery({
     queryKey: hayId ? claveViaje(id as number, 'espera') : [PREFIJO_VIAJE, 'espera'],
     queryFn: ({ signal }) =>
-      leerTrasEscrituras(id as number, signal, (opciones) => servicioViajes.obtenerDetalleViaje(id as number, opciones)),
+      leerTrasEscrituras(id as number, signal, (opciones) =>
+        servicioViajes.obtenerDetalleViaje(id as number, opciones),
+      ),
     enabled: esperando,
     ...opcionesSondeo(INTERVALO_ESTADO_MS),
   });
