@@ -36,8 +36,7 @@ export function useEsperaConductor(
   avisos: Pick<ValorNotificaciones, 'mostrarConductor'>,
 ) {
   const { viajeActual, setViajeActual, limpiarViaje } = useViaje();
-  const [ahora, setAhora] = useState(() => Date.now());
-  const [inicioCuenta, setInicioCuenta] = useState(ahora);
+  const [segundosRestantes, setSegundos] = useState(SEGUNDOS_ESPERA);
   const [cancelando, setCancelando] = useState(false);
   const cancelandoRef = useRef(false);
   const montada = useRef(true);
@@ -52,12 +51,9 @@ export function useEsperaConductor(
   // Each request waited for has its own countdown, from the full time.
   const [cuentaDe, setCuentaDe] = useState(id);
   if (cuentaDe !== id) {
-    const inicio = Date.now();
     setCuentaDe(id);
-    setInicioCuenta(inicio);
-    setAhora(inicio);
+    setSegundos(SEGUNDOS_ESPERA);
   }
-  const segundosRestantes = segundosEspera(inicioCuenta, ahora);
   // Still waiting for a driver: an open status (or one this screen does not know).
   const esperando = hayId && (rangoEstado(estado) ?? 0) === 0;
 
@@ -188,13 +184,18 @@ export function useEsperaConductor(
     if (esRegistro<Viaje>(respuesta)) alRespuesta(respuesta);
   }, [respuesta]);
 
-  // The countdown's display, once a second until it reaches 0:00.
-  const agotada = segundosRestantes <= 0;
+  // The countdown, from the moment the screen took this request up: each tick reads the clock,
+  // until it reaches 0:00.
   useEffect(() => {
-    if (!hayId || agotada) return undefined;
-    const cuenta = setInterval(() => setAhora(Date.now()), TICK_MS);
+    if (!hayId) return undefined;
+    const inicio = Date.now();
+    const cuenta = setInterval(() => {
+      const quedan = segundosEspera(inicio, Date.now());
+      setSegundos(quedan);
+      if (quedan <= 0) clearInterval(cuenta);
+    }, TICK_MS);
     return () => clearInterval(cuenta);
-  }, [id, hayId, agotada]);
+  }, [id, hayId]);
 
   useEffect(() => {
     if (!hayId) return undefined;

@@ -34,17 +34,20 @@ export function useConfirmacionSolicitud(alConfirmar: (viaje: Viaje) => void): C
   const [pendiente, setPendiente] = useState<Pendiente | null>(null);
   const confirmaciones = useRef(0);
 
+  // Each confirmation reads its own entry (an answer to an earlier one says nothing of this
+  // one), and stops asking at its first answer.
   const { data: respuesta } = useQuery({
-    // Each confirmation reads afresh: an answer to an earlier one says nothing of this one.
     queryKey: [...CLAVE_VIAJE_RETENIDO, 'confirmacion', String(pendiente?.numero ?? 0)],
     queryFn: async ({ signal }) => ({
       viaje: await leerTrasEscrituras(null, signal, (opciones) => servicioViajes.obtenerViajeActual(opciones)),
     }),
     enabled: pendiente !== null,
     ...opcionesSondeo(INTERVALO_ESTADO_MS),
+    refetchInterval: (consulta) => (consulta.state.data ? false : INTERVALO_ESTADO_MS),
   });
+  const confirmando = pendiente !== null && !respuesta;
 
-  const cancelarRetenido = async (viaje: Viaje & { id: number | string }) => {
+  const cancelarRetenido = useEffectEvent(async (viaje: Viaje & { id: number | string }) => {
     try {
       await escribirEnViaje(viaje.id, () => servicioViajes.cancelarViaje(viaje.id));
       mostrarAlerta('Solicitud Cancelada', 'Tu solicitud de viaje fue cancelada.');
@@ -53,11 +56,10 @@ export function useConfirmacionSolicitud(alConfirmar: (viaje: Viaje) => void): C
       alConfirmar(viaje);
       mostrarAlerta('Error', 'No se pudo cancelar la solicitud. Intenta nuevamente.');
     }
-  };
+  });
 
   const alResponder = useEffectEvent((viaje: Viaje | null) => {
     if (!pendiente) return;
-    setPendiente(null);
     const retenido = tieneId(viaje) && !esEstadoTerminal(viaje.estado) ? viaje : null;
     if (pendiente.cancelar) {
       if (retenido) void cancelarRetenido(retenido);
@@ -74,5 +76,5 @@ export function useConfirmacionSolicitud(alConfirmar: (viaje: Viaje) => void): C
   }, []);
   const cancelar = useCallback(() => setPendiente((previo) => (previo ? { ...previo, cancelar: true } : previo)), []);
 
-  return { confirmando: pendiente !== null, cancelando: pendiente?.cancelar === true, confirmar, cancelar };
+  return { confirmando, cancelando: confirmando && pendiente?.cancelar === true, confirmar, cancelar };
 }

@@ -128,39 +128,41 @@ export function useViajeEnCurso(
   // 3 s, one request at a time. Only this screen on show needs it: it pauses while the app is in the background.
   const siguiendoConductor =
     hayId && conductorId !== undefined && conductorId !== null && ESTADOS_CON_CONDUCTOR.includes(String(estado));
-  const posicion = useQuery({
+  useQuery({
     // Each status asks afresh at once, as the driver's position then matters for another leg.
     queryKey: hayId
       ? claveViaje(id as number, 'conductor', String(conductorId), String(estado))
       : [PREFIJO_VIAJE, 'conductor'],
-    queryFn: async ({ signal }) =>
-      (await leerTrasEscrituras(id ?? null, signal, (opciones) =>
-        servicioConductor.obtenerUbicacionConductor(conductorId as number | string, opciones),
-      )) ?? null,
+    queryFn: async ({ signal }) => {
+      try {
+        const respuesta = await leerTrasEscrituras(id ?? null, signal, (opciones) =>
+          servicioConductor.obtenerUbicacionConductor(conductorId as number | string, opciones),
+        );
+        const p = punto(respuesta?.lat, respuesta?.lng);
+        if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
+        const recibidaEn = Date.now();
+        setLecturaConductor((previa) => ({
+          actualizadoEn: respuesta?.actualizadoEn,
+          horaServidor: respuesta?.horaServidor,
+          recibidaEn,
+          cambioEn:
+            previa && previa.lat === respuesta?.lat && previa.lng === respuesta?.lng ? previa.cambioEn : recibidaEn,
+          lat: respuesta?.lat,
+          lng: respuesta?.lng,
+          fallida: false,
+        }));
+        return respuesta ?? null;
+      } catch (error) {
+        // The marker stays where it was; next try on the next tick. A read given up (the
+        // screen gone, a write of the trip) says nothing of the driver.
+        if (!signal.aborted) setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
+        throw error;
+      }
+    },
     enabled: siguiendoConductor,
     refetchInterval: INTERVALO_CONDUCTOR_MS,
     refetchIntervalInBackground: false,
   });
-  const alPosicion = useEffectEvent((respuesta: typeof posicion.data, recibidaEn: number) => {
-    const p = punto(respuesta?.lat, respuesta?.lng);
-    if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
-    setLecturaConductor((previa) => ({
-      actualizadoEn: respuesta?.actualizadoEn,
-      horaServidor: respuesta?.horaServidor,
-      recibidaEn,
-      cambioEn: previa && previa.lat === respuesta?.lat && previa.lng === respuesta?.lng ? previa.cambioEn : recibidaEn,
-      lat: respuesta?.lat,
-      lng: respuesta?.lng,
-      fallida: false,
-    }));
-  });
-  useEffect(() => {
-    if (posicion.dataUpdatedAt > 0) alPosicion(posicion.data, posicion.dataUpdatedAt);
-  }, [posicion.dataUpdatedAt]);
-  // A failed request: the marker stays where it was; next try on the next tick.
-  useEffect(() => {
-    if (posicion.errorUpdatedAt > 0) setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
-  }, [posicion.errorUpdatedAt]);
 
   // Fit the map to what matters now, 500 ms after the trip opens, its status changes or the
   // driver's first position arrives: the points are those of that moment, not of later updates.
