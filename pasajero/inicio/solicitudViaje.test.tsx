@@ -49,6 +49,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The request ended on the waiting screen of trip `viajeFinal`, or (null) with the failure `mensaje`. */
+function esperarDesenlace(
+  s: Awaited<ReturnType<typeof montarYVaciar>>,
+  viajeFinal: number | null,
+  mensaje: string | null,
+) {
+  if (viajeFinal !== null) {
+    expect(s.control.setViajeActual).toHaveBeenCalledWith(expect.objectContaining({ id: viajeFinal }));
+    expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
+    expect(alerta).not.toHaveBeenCalled();
+  } else {
+    expect(s.navigation.navigate).not.toHaveBeenCalled();
+    expect(alerta).toHaveBeenCalledWith('Error', mensaje, undefined, undefined);
+  }
+}
+
 async function pedirViaje() {
   const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
   tocarMapa(alNorte(3));
@@ -91,14 +107,7 @@ describe('a ride request whose reply is lost', () => {
     const s = await pedirViaje();
     const claves = envios().map(clave);
     expect(new Set(claves).size).toBe(1);
-    if (viajeFinal !== null) {
-      expect(s.control.setViajeActual).toHaveBeenCalledWith(expect.objectContaining({ id: viajeFinal }));
-      expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
-      expect(alerta).not.toHaveBeenCalled();
-    } else {
-      expect(s.navigation.navigate).not.toHaveBeenCalled();
-      expect(alerta).toHaveBeenCalledWith('Error', mensaje, undefined, undefined);
-    }
+    esperarDesenlace(s, viajeFinal, mensaje);
     await sinTemporizadores(s.desmontar);
   });
 
@@ -151,14 +160,7 @@ describe('a ride request whose reply is lost', () => {
       await vaciarPromesas(10);
       expect(asks()).toBe(6);
       expect(envios()).toHaveLength(1);
-      if (viajeFinal !== null) {
-        expect(s.control.setViajeActual).toHaveBeenCalledWith(expect.objectContaining({ id: viajeFinal }));
-        expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
-        expect(alerta).not.toHaveBeenCalled();
-      } else {
-        expect(s.navigation.navigate).not.toHaveBeenCalled();
-        expect(alerta).toHaveBeenCalledWith('Error', mensaje, undefined, undefined);
-      }
+      esperarDesenlace(s, viajeFinal, mensaje);
       expect(screen.queryByTestId('confirmando-solicitud')).toBeNull();
       await avanzar(6000);
       expect(asks()).toBe(6);
