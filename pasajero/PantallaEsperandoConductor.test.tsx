@@ -72,6 +72,24 @@ describe('countdown', () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  // A phone in the background holds the timers back: the first tick after it shows what is
+  // really left, and the system's line comes at the real moment.
+  it.each([
+    [60, '3:59', false, false],
+    [200, '1:39', false, false],
+    [400, '0:00', true, true],
+  ])('with the clock %s s on and no tick meanwhile, the next tick shows %s', async (segundos, texto, rojo, agotado) => {
+    const s = montar();
+    await avanzar(1000);
+    jest.setSystemTime(Date.now() + segundos * 1000 - 1000);
+    expect(screen.getByTestId('tiempo-restante')).toHaveTextContent('4:59');
+    await avanzar(1000);
+    expect(screen.getByTestId('tiempo-restante')).toHaveTextContent(texto);
+    expect(colorDe('tiempo-restante').color === '#e74c3c').toBe(rojo);
+    expect(screen.queryByText('El sistema cancelará tu solicitud') !== null).toBe(agotado);
+    await sinTemporizadores(s.desmontar);
+  });
+
   it('stops at 0:00, changes its texts and keeps polling', async () => {
     const s = montar();
     await avanzar(300000);
@@ -96,7 +114,7 @@ describe('status poll', () => {
       await avanzar(1999);
       expect(servicio.obtenerDetalleViaje).not.toHaveBeenCalled();
       await avanzar(1);
-      expect(servicio.obtenerDetalleViaje).toHaveBeenCalledWith(7);
+      expect(servicio.obtenerDetalleViaje).toHaveBeenCalledWith(7, expect.anything());
       expect(s.control.setViajeActual).toHaveBeenCalledWith(respuesta);
       expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
       expect(screen.getByText('Tu conductor está en camino. Prepárate para el viaje.')).toBeTruthy();
@@ -108,6 +126,37 @@ describe('status poll', () => {
       await sinTemporizadores(s.desmontar);
     },
   );
+
+  it('FINALIZADO (the whole ride between two polls): straight to the ride screen, with no banner', async () => {
+    servicio.obtenerDetalleViaje.mockResolvedValue({ ...VIAJE, estado: 'FINALIZADO' } as any);
+    const s = montar();
+    await avanzar(2000);
+    expect(s.control.setViajeActual).toHaveBeenCalledWith({ ...VIAJE, estado: 'FINALIZADO' });
+    expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
+    expect(screen.queryByText('¡Conductor Encontrado!')).toBeNull();
+    await avanzar(6000);
+    expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
+    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    await sinTemporizadores(s.desmontar);
+  });
+
+  it('a reply slower than the period is waited for: one request at a time, and a cancel goes out at once', async () => {
+    const senales: AbortSignal[] = [];
+    servicio.obtenerDetalleViaje.mockImplementation((_id, opciones) => {
+      senales.push(opciones?.signal as AbortSignal);
+      return new Promise(() => undefined);
+    });
+    const s = montar();
+    await avanzar(12000);
+    expect(servicio.obtenerDetalleViaje).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('boton-cancelar-solicitud'));
+    await pulsarEnAlerta(alerta, 'Cancelar Solicitud', 'Sí, cancelar');
+    expect(servicio.cancelarViaje).toHaveBeenCalledWith(7);
+    expect(senales[0].aborted).toBe(true);
+    await vaciarPromesas();
+    expect(s.navigation.reset).toHaveBeenCalledWith(pilaConInicioNuevo());
+    await sinTemporizadores(s.desmontar);
+  });
 
   it.each([
     ['SISTEMA_AUTO', 'No encontramos conductor disponible en tu zona. Por favor, intenta nuevamente.'],
@@ -127,7 +176,6 @@ describe('status poll', () => {
 
   it.each([
     ['PENDIENTE', () => servicio.obtenerDetalleViaje.mockResolvedValue({ ...VIAJE, estado: 'PENDIENTE' } as any)],
-    ['FINALIZADO', () => servicio.obtenerDetalleViaje.mockResolvedValue({ ...VIAJE, estado: 'FINALIZADO' } as any)],
     ['a failed request', () => servicio.obtenerDetalleViaje.mockRejectedValue(new Error('sin red'))],
   ])('%s: keeps waiting and asking every 2000 ms', async (_caso, preparar) => {
     preparar();

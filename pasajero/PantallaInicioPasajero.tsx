@@ -24,6 +24,7 @@ import {
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
+import { AvisoConfirmacion } from './inicio/AvisoConfirmacion';
 import { colores } from '../tema/tema';
 import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
 import { ETIQUETA_PUNTO_MAPA, useInicioPasajero } from './inicio/useInicioPasajero';
@@ -71,7 +72,12 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <KeyboardAvoidingView style={estilos.contenedor} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <LoadingTovrik visible={s.solicitando} />
+        <LoadingTovrik visible={s.enviando} />
+        <AvisoConfirmacion
+          visible={s.confirmando}
+          cancelando={s.cancelandoConfirmacion}
+          onCancelar={s.cancelarConfirmacion}
+        />
         {origen ? (
           <MapView
             ref={mapa}

@@ -1,5 +1,5 @@
 import { Alert, Linking } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
@@ -139,7 +139,7 @@ describe('announcements', () => {
 describe('driver tracking', () => {
   it('asks at once and every 3000 ms, shows numeric-text answers, ignores zeros and failures, stops at the end', async () => {
     const s = await montar();
-    expect(conductor.obtenerUbicacionConductor).toHaveBeenCalledWith(3);
+    expect(conductor.obtenerUbicacionConductor).toHaveBeenCalledWith(3, expect.anything());
     expect(screen.getByTestId('marcador-conductor').props.coordinate).toEqual({ latitude: -6.036, longitude: -76.975 });
     expect(screen.getByTestId('marcador-conductor').props.title).toBe('Rosa Díaz');
 
@@ -224,7 +224,9 @@ describe('cancellation', () => {
     const boton = alerta.mock.calls
       .find((c) => c[0] === 'Cancelar Viaje')![2]
       .find((b: any) => b.text === 'Sí, cancelar');
-    void boton.onPress();
+    act(() => {
+      void boton.onPress();
+    });
     return async () => {
       responder({});
       await vaciarPromesas();

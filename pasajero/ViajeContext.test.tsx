@@ -4,6 +4,7 @@ import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
 import { avanzar, montarSeguidor, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import { escribirEnViaje } from './lecturasViaje';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: {
@@ -115,7 +116,7 @@ describe('stream and polling', () => {
     expect(servicio.obtenerViaje).not.toHaveBeenCalled();
     await avanzar(1);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
-    expect(servicio.obtenerViaje).toHaveBeenCalledWith(7);
+    expect(servicio.obtenerViaje).toHaveBeenCalledWith(7, expect.objectContaining({ signal: expect.any(AbortSignal) }));
 
     act(() => FuenteEventosFalsa.ultima()!.simularApertura());
     await avanzar(6000);
@@ -174,6 +175,77 @@ describe('poll answers', () => {
     const s = await arrancar();
     await avanzar(2000);
     expect(s.valor().viaje).toEqual({ id: 7, estado: 'ACEPTADO', conductorNombre: 'Rosa' });
+    await terminar(s);
+  });
+});
+
+describe('a trip only moves forward', () => {
+  beforeEach(() => token.mockResolvedValue(null));
+
+  it('a poll answer sent before a step and landing after it is dropped; the next step is taken', async () => {
+    const respuestas = ['LLEGADO', 'ACEPTADO', 'PENDIENTE', 'EN_CURSO'];
+    servicio.obtenerViaje.mockImplementation(async () => ({ ...VIAJE, estado: respuestas.shift() }) as any);
+    const s = await arrancar();
+    const vistos: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      await avanzar(2000);
+      vistos.push(s.valor().viaje?.estado);
+    }
+    expect(vistos).toEqual(['LLEGADO', 'LLEGADO', 'LLEGADO', 'EN_CURSO']);
+    await terminar(s);
+  });
+
+  it('so do a stream message and a record handed in; another trip is never compared', async () => {
+    token.mockResolvedValue('tok-123');
+    const s = await arrancar({ ...VIAJE, estado: 'EN_CURSO' });
+    act(() => FuenteEventosFalsa.ultima()!.simularApertura());
+    const abiertas = FuenteEventosFalsa.instancias.length;
+    act(() => FuenteEventosFalsa.ultima()!.simularMensaje({ estado: 'LLEGADO', conductorNombre: 'Tarde' }));
+    act(() => s.valor().setViajeActual({ ...VIAJE, estado: 'ACEPTADO' }));
+    await vaciarPromesas();
+    expect(s.valor().viaje).toEqual({ ...VIAJE, estado: 'EN_CURSO' });
+    // Nothing changed, so the stream is not opened again.
+    expect(FuenteEventosFalsa.instancias).toHaveLength(abiertas);
+    act(() => s.valor().setViajeActual({ id: 8, estado: 'PENDIENTE' }));
+    expect(s.valor().viaje).toEqual({ id: 8, estado: 'PENDIENTE' });
+    await terminar(s);
+  });
+});
+
+describe('a poll slower than its period', () => {
+  beforeEach(() => token.mockResolvedValue(null));
+
+  it('has one request in flight at a time; a write of the trip cancels it, goes out at once, and the poll resumes after it', async () => {
+    const senales: AbortSignal[] = [];
+    let responder!: (v: unknown) => void;
+    servicio.obtenerViaje.mockImplementation((_id, opciones) => {
+      senales.push(opciones?.signal as AbortSignal);
+      return new Promise((r) => (responder = r)) as never;
+    });
+    const s = await arrancar();
+    await avanzar(12000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+
+    let terminarEscritura!: () => void;
+    const escritura = jest.fn(() => new Promise<void>((r) => (terminarEscritura = r)));
+    let hecha!: Promise<void>;
+    act(() => {
+      hecha = escribirEnViaje(7, escritura);
+    });
+    expect(escritura).toHaveBeenCalledTimes(1);
+    expect(senales[0].aborted).toBe(true);
+    // While the write is under way, the reads due wait for it.
+    await avanzar(6000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      terminarEscritura();
+      await hecha;
+    });
+    await vaciarPromesas();
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(2);
+    await act(async () => responder({ ...VIAJE, estado: 'ACEPTADO' }));
+    await vaciarPromesas();
+    expect(s.valor().viaje?.estado).toBe('ACEPTADO');
     await terminar(s);
   });
 });
@@ -239,11 +311,12 @@ describe('stream messages', () => {
     await vaciarPromesas();
     act(() => s.valor().limpiarViaje());
     token.mockResolvedValue(null);
+    servicio.obtenerViaje.mockImplementation(async (id) => ({ id: Number(id), estado: 'PENDIENTE' }));
     act(() => s.valor().setViajeActual({ id: 8, estado: 'PENDIENTE' } as any));
     await avanzar(1000);
     await avanzar(5000);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(3);
-    expect(servicio.obtenerViaje).toHaveBeenLastCalledWith(8);
+    expect(servicio.obtenerViaje).toHaveBeenLastCalledWith(8, expect.anything());
     await terminar(s);
   });
 

@@ -7,7 +7,9 @@ import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import { useAuth } from '../sesion/AuthContext';
 import { alTerminarCuenta } from '../sesion/cuentaActiva';
+import { clienteConsultas } from '../servicios/consultas';
 import { RastreadorViaje } from './rastreadorViaje';
+import { CLAVE_VIAJE_RETENIDO, PREFIJO_VIAJE, leerTrasEscrituras, olvidarLecturasDeViaje } from './lecturasViaje';
 
 export { ESPERA_CIERRE_TERMINAL_MS, INTERVALO_POLLING_MS } from './rastreadorViaje';
 
@@ -42,10 +44,30 @@ export interface ValorViaje {
 
 export const ViajeContext = createContext<ValorViaje | undefined>(undefined);
 
-// The stored copy of the trip outlives the container; it belongs to the account that held it.
+// The stored copy of the trip and the trip's reads in the app's query cache outlive the
+// container; they belong to the account that held them.
 alTerminarCuenta(() => {
+  olvidarLecturasDeViaje();
   AsyncStorage.removeItem(CLAVE_VIAJE_ACTUAL).catch(() => undefined);
 });
+
+/** The held-trip ask, through the query cache: one already under way is joined, not repeated. */
+function leerViajeRetenido(): Promise<Viaje | null> {
+  return clienteConsultas.fetchQuery({
+    queryKey: CLAVE_VIAJE_RETENIDO,
+    queryFn: ({ signal }) =>
+      leerTrasEscrituras(null, signal, (opciones) => servicioViajes.obtenerViajeActual(opciones)),
+    staleTime: 0,
+  });
+}
+
+function leerViajeActivo(): Promise<Viaje | null> {
+  return clienteConsultas.fetchQuery({
+    queryKey: [PREFIJO_VIAJE, 'activo'],
+    queryFn: () => servicioViajes.obtenerViajeActivoPasajero(),
+    staleTime: 0,
+  });
+}
 
 function guardarViaje(v: Viaje | null | undefined): void {
   if (!tieneId(v)) return;
@@ -80,7 +102,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
         abrirFuente: abrirFuenteEventos,
         urlStream: (id) => ENDPOINTS.VIAJES.STREAM(id),
         leerToken: leerTokenGuardado,
-        obtenerViaje: (id) => servicioViajes.obtenerViaje(id),
+        obtenerViaje: (id, opciones) => servicioViajes.obtenerViaje(id, opciones),
         alCambiar: setViaje,
       }),
   );
@@ -89,7 +111,7 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
   const operaciones = useMemo(() => {
     const verificarViajeActivo = async (): Promise<void> => {
       try {
-        const activo = await servicioViajes.obtenerViajeActivoPasajero();
+        const activo = await leerViajeActivo();
         if (esRegistro<Viaje>(activo) && Object.keys(activo).length > 0) rastreador.fijar(activo);
       } catch {
         // No open trip as far as we can tell.
@@ -101,13 +123,15 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     const crearViaje = async (datos: DatosSolicitudViaje): Promise<Viaje> => {
       const creado = await servicioViajes.crearViaje(datos);
       rastreador.fijar(creado ?? null);
-      guardarViaje(creado);
+      guardarViaje(rastreador.actual);
       return creado;
     };
 
+    // A record of the held trip with an earlier status is dropped by the tracker: the copy
+    // kept is the tracker's.
     const setViajeActual = (v: Viaje | null | undefined): void => {
       rastreador.fijar(v ?? null);
-      guardarViaje(v);
+      if (v) guardarViaje(rastreador.actual);
     };
 
     const limpiarViaje = (idViaje?: unknown): void => {
@@ -122,13 +146,13 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
       const esta = ++consulta.current;
       const vigente = () => esta === consulta.current;
       try {
-        const retenido = await servicioViajes.obtenerViajeActual();
+        const retenido = await leerViajeRetenido();
         const enCurso = tieneId(retenido) && (esEstadoAbierto(retenido.estado) || esEstadoActivo(retenido.estado));
         if (!vigente() || !enCurso) return null;
         rastreador.fijar(retenido);
-        guardarViaje(retenido);
-        setViajeRetomado(retenido);
-        return retenido;
+        guardarViaje(rastreador.actual);
+        setViajeRetomado(rastreador.actual);
+        return rastreador.actual;
       } catch {
         // No held trip as far as we can tell; the home screen stays.
         return null;

@@ -4,10 +4,17 @@
  * 5000 ms later while the same trip is active. It holds the record and reports every
  * change through `alCambiar`. Following starts and stops side by side in `seguir`;
  * an answer of a poll that was stopped since, or of a trip no longer held, is dropped,
- * so a screen that has let a trip go never gets it back from a late answer.
+ * so a screen that has let a trip go never gets it back from a late answer. A trip only
+ * moves forward: an answer, a message or a record handed in with an earlier status of the
+ * same trip is dropped too. The poll is a timed read of the app's query cache, so it never
+ * sends a request while its previous one is still under way.
  */
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { cerrarFuenteEventos, type AbrirFuente, type FuenteEventos } from '../servicios/fuenteEventos';
+import { clienteConsultas, type OpcionesLectura } from '../servicios/consultas';
+import { esRetroceso } from '../servicios/ordenEstados';
 import { esEstadoTerminal, esRegistro, tieneId, type IdViaje, type Viaje } from '../servicios/viaje';
+import { claveViaje, leerTrasEscrituras, opcionesSondeo } from './lecturasViaje';
 
 /** Poll period while the trip's stream is not open. */
 export const INTERVALO_POLLING_MS = 2000;
@@ -21,10 +28,15 @@ export interface DependenciasRastreador {
   /** Address of the trip's event stream. */
   urlStream: (id: IdViaje) => string;
   leerToken: () => Promise<string | null | undefined>;
-  obtenerViaje: (id: IdViaje) => Promise<unknown>;
+  obtenerViaje: (id: IdViaje, opciones?: OpcionesLectura) => Promise<unknown>;
   /** The held record changed (a new object each time, or none). */
   alCambiar: (viaje: Viaje | null) => void;
+  /** The query cache the poll runs in (the app's own unless given). */
+  consultas?: QueryClient;
 }
+
+/** Key of the tracker's own poll of trip `id`. */
+export const claveSeguimiento = (id: IdViaje) => claveViaje(id, 'seguimiento');
 
 const mismoId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -32,7 +44,8 @@ export class RastreadorViaje {
   private viaje: Viaje | null = null;
   private fuente: FuenteEventos | null = null;
   private sseConectado = false;
-  private temporizador: ReturnType<typeof setInterval> | null = null;
+  /** The running poll: its observer in the query cache, and how to let it go. */
+  private sondeo: { soltar: () => void } | null = null;
   private reconexion: ReturnType<typeof setTimeout> | null = null;
   /** The one-shot close after a terminal message, and the trip it belongs to. */
   private cierreTerminal: { temporizador: ReturnType<typeof setTimeout>; id: unknown } | null = null;
@@ -53,6 +66,7 @@ export class RastreadorViaje {
     return this.viaje;
   }
 
+  /** Replaces the record (none forgets it); a record of the held trip with an earlier status is dropped. */
   fijar(viaje: Viaje | null | undefined): void {
     this.cambiar(viaje ?? null);
   }
@@ -74,6 +88,7 @@ export class RastreadorViaje {
 
   private cambiar(nuevo: Viaje | null): void {
     const anterior = this.viaje;
+    if (nuevo && esRetroceso(anterior, nuevo)) return;
     this.viaje = nuevo;
     this.deps.alCambiar(nuevo);
     if (anterior?.id !== nuevo?.id || anterior?.estado !== nuevo?.estado) this.seguir();
@@ -163,8 +178,11 @@ export class RastreadorViaje {
       return;
     }
     if (!esRegistro<Viaje>(mensaje)) return;
-    // A stream message is always merged, whether or not it changes the status.
-    this.cambiar(this.viaje ? { ...this.viaje, ...mensaje } : mensaje);
+    // A stream message is always merged, whether or not it changes the status; one that
+    // would move the trip back (sent before a change already held) is dropped whole.
+    const fusionado = this.viaje ? { ...this.viaje, ...mensaje } : mensaje;
+    if (esRetroceso(this.viaje, fusionado)) return;
+    this.cambiar(fusionado);
     if (esEstadoTerminal(mensaje.estado)) {
       this.cancelarCierreTerminal();
       const temporizador = setTimeout(() => {
@@ -179,23 +197,34 @@ export class RastreadorViaje {
   private iniciarPolling(id: IdViaje): void {
     this.detenerPolling();
     const generacion = this.generacionSondeo;
-    this.temporizador = setInterval(() => {
-      // Ticks do not wait for the previous answer.
-      Promise.resolve()
-        .then(() => this.deps.obtenerViaje(id))
-        .then((respuesta) => {
-          if (generacion !== this.generacionSondeo || !mismoId(this.viaje?.id, id)) return;
-          this.alRespuesta(respuesta);
-        })
-        .catch(() => {
-          // Retried on the next tick.
-        });
-    }, INTERVALO_POLLING_MS);
+    const consultas = this.deps.consultas ?? clienteConsultas;
+    // A failed read is retried on the next tick; one still under way when a tick comes is
+    // waited for, not doubled.
+    const observador = new QueryObserver(consultas, {
+      queryKey: claveSeguimiento(id),
+      queryFn: async ({ signal }) => {
+        const respuesta = await leerTrasEscrituras(id, signal, (opciones) => this.deps.obtenerViaje(id, opciones));
+        if (generacion === this.generacionSondeo && mismoId(this.viaje?.id, id)) this.alRespuesta(respuesta);
+        return respuesta ?? null;
+      },
+      ...opcionesSondeo(INTERVALO_POLLING_MS),
+    });
+    const dejar = observador.subscribe(() => undefined);
+    this.sondeo = {
+      soltar: () => {
+        dejar();
+        // Its answer would be dropped: the request is given up too, and the entry goes.
+        const filtro = { queryKey: claveSeguimiento(id), exact: true };
+        void consultas.cancelQueries(filtro);
+        consultas.removeQueries(filtro);
+      },
+    };
   }
 
   private alRespuesta(respuesta: unknown): void {
     if (!esRegistro<Viaje>(respuesta)) return;
     const actual = this.viaje;
+    if (esRetroceso(actual, respuesta)) return;
     if (esEstadoTerminal(respuesta.estado)) this.detenerPolling();
     // Same status: fields laid over the record; another status: the answer replaces it whole.
     this.cambiar(actual && respuesta.estado === actual.estado ? { ...actual, ...respuesta } : respuesta);
@@ -203,8 +232,9 @@ export class RastreadorViaje {
 
   private detenerPolling(): void {
     this.generacionSondeo += 1;
-    if (this.temporizador) clearInterval(this.temporizador);
-    this.temporizador = null;
+    const sondeo = this.sondeo;
+    this.sondeo = null;
+    sondeo?.soltar();
   }
 
   private programarReconexion(id: IdViaje): void {

@@ -105,6 +105,32 @@ describe('refresh', () => {
     alerta.mockRestore();
   });
 
+  it('a service that never answers ends the loading with the error within 15 s; the position stays', async () => {
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useUbicacion());
+    await vaciarPromesas();
+    loc.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
+    // A remembered fix older than 10 s is not an answer.
+    loc.getLastKnownPositionAsync.mockImplementation(async (o) =>
+      (o?.maxAge ?? Infinity) >= 60000 ? fijo(-6.1, -77) : null,
+    );
+    let refresco!: Promise<void>;
+    act(() => {
+      refresco = result.current.refrescarUbicacion();
+    });
+    expect(result.current.cargando).toBe(true);
+    await avanzar(13000);
+    expect(result.current.cargando).toBe(true);
+    await avanzar(2000);
+    await act(() => refresco);
+    expect(alerta).toHaveBeenCalledWith('Error', 'No se pudo obtener tu ubicación', undefined, undefined);
+    expect(result.current.cargando).toBe(false);
+    expect(result.current.ubicacion).toEqual(CENTRO);
+    jest.runOnlyPendingTimers();
+    expect(jest.getTimerCount()).toBe(0);
+    alerta.mockRestore();
+  });
+
   it('failed fix: error alert; a good one moves the position', async () => {
     loc.getCurrentPositionAsync.mockRejectedValue(new Error('sin GPS'));
     const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

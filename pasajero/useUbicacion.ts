@@ -7,6 +7,8 @@ import { REGION_CENTRO, type RegionMapa } from './tarifa';
 export const ESPERA_PRIMERA_UBICACION_MS = 5000;
 /** The oldest remembered fix that still counts as the passenger's position. */
 export const EDAD_MAXIMA_RECIENTE_MS = 10000;
+/** How long a refresh asked for by the user waits for a fix before it gives up with an error. */
+export const ESPERA_REFRESCO_MS = 15000;
 
 export interface EstadoUbicacion {
   ubicacion: RegionMapa;
@@ -25,7 +27,7 @@ const region = (latitude: number, longitude: number): RegionMapa => ({
  * The passenger's position for one screen. Starts at the zone centre, takes the
  * first fix if permission was already granted (a remembered one at most 10 s old, or
  * else a fresh one that comes within 5 s), and then
- * changes only when the user asks for a refresh.
+ * changes only when the user asks for a refresh (a fix at most 10 s old, within 15 s).
  */
 export function useUbicacion(): EstadoUbicacion {
   const [ubicacion, setUbicacion] = useState<RegionMapa>(REGION_CENTRO);
@@ -86,7 +88,20 @@ export function useUbicacion(): EstadoUbicacion {
         mostrarAlerta('Permisos de ubicación', 'Para usar tu ubicación real, acepta los permisos.', [{ text: 'OK' }]);
         return;
       }
-      const fijo = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+      // A fix at most 10 s old, never an older remembered one; the service's own time-out, and
+      // ours for a service that never answers at all, end the wait with the error below.
+      let temporizador: ReturnType<typeof setTimeout> | undefined;
+      const limite = new Promise<never>((_resolver, rechazar) => {
+        temporizador = setTimeout(() => rechazar(new Error('sin respuesta')), ESPERA_REFRESCO_MS);
+      });
+      const fijo = await Promise.race([
+        Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Balanced,
+          maxAge: EDAD_MAXIMA_RECIENTE_MS,
+          timeout: ESPERA_REFRESCO_MS - 1000,
+        }),
+        limite,
+      ]).finally(() => clearTimeout(temporizador));
       const coords = fijo?.coords;
       if (coords && typeof coords.latitude === 'number' && typeof coords.longitude === 'number' && montado.current) {
         setUbicacion(region(coords.latitude, coords.longitude));

@@ -21,8 +21,9 @@ export const servicioConductor = {
   /** The driver's last position; the caller reads `lat` and `lng`. */
   async obtenerUbicacionConductor(
     conductorId: number | string,
+    opciones: OpcionesLectura = {},
   ): Promise<{ lat?: unknown; lng?: unknown; [campo: string]: unknown }> {
-    const { data } = await clienteApi.get(RUTAS.UBICACION.CONDUCTOR(conductorId));
+    const { data } = await clienteApi.get(RUTAS.UBICACION.CONDUCTOR(conductorId), opciones);
     return data;
   },
 

@@ -66,8 +66,8 @@ async function pasoConFallaPropia(
   }
 }
 
-async function obtenerViaje(id: number | string): Promise<Viaje> {
-  const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id));
+async function obtenerViaje(id: number | string, opciones: OpcionesLectura = {}): Promise<Viaje> {
+  const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id), opciones);
   return data;
 }
 
@@ -134,8 +134,8 @@ export const servicioViajes = {
    * The trip the signed-in user holds right now (for a driver: accepted, arrived or
    * started), or null: a 204, an empty body or a reply that is not a record means none.
    */
-  async obtenerViajeActual(): Promise<Viaje | null> {
-    const { status, data } = await clienteApi.get<Viaje | ''>(RUTA.ACTUAL);
+  async obtenerViajeActual(opciones: OpcionesLectura = {}): Promise<Viaje | null> {
+    const { status, data } = await clienteApi.get<Viaje | ''>(RUTA.ACTUAL, opciones);
     if (status === 204 || !data || typeof data !== 'object' || Array.isArray(data)) return null;
     return data;
   },

@@ -38,6 +38,10 @@ export interface Permiso {
 
 export interface OpcionesLectura {
   accuracy?: Precision;
+  /** The oldest fix (ms) that still answers; any age when left out. */
+  maxAge?: number;
+  /** How long (ms) to wait for a fix before failing; no limit when left out. */
+  timeout?: number;
 }
 
 export interface OpcionesUltima {

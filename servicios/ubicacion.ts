@@ -17,8 +17,28 @@ export const requestForegroundPermissionsAsync: M['requestForegroundPermissionsA
   Location.requestForegroundPermissionsAsync();
 export const requestBackgroundPermissionsAsync: M['requestBackgroundPermissionsAsync'] = () =>
   Location.requestBackgroundPermissionsAsync();
-export const getCurrentPositionAsync: M['getCurrentPositionAsync'] = (opciones) =>
-  Location.getCurrentPositionAsync(opciones);
+/**
+ * A reading: a remembered fix no older than `maxAge` answers at once; otherwise the service is
+ * asked for a new one, and a `timeout` that passes first fails the reading.
+ */
+export const getCurrentPositionAsync: M['getCurrentPositionAsync'] = async (opciones) => {
+  const { maxAge, timeout, ...lectura } = opciones ?? {};
+  if (maxAge !== undefined) {
+    const reciente = await Location.getLastKnownPositionAsync({ maxAge });
+    if (reciente) return reciente;
+  }
+  const fijo = Location.getCurrentPositionAsync(opciones ? lectura : undefined);
+  if (timeout === undefined) return fijo;
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_resolver, rechazar) => {
+    temporizador = setTimeout(() => rechazar(new Error('No se pudo obtener tu ubicación a tiempo.')), timeout);
+  });
+  try {
+    return await Promise.race([fijo, limite]);
+  } finally {
+    clearTimeout(temporizador);
+  }
+};
 export const getLastKnownPositionAsync: M['getLastKnownPositionAsync'] = (opciones) =>
   Location.getLastKnownPositionAsync(opciones);
 export const watchPositionAsync: M['watchPositionAsync'] = (opciones, alPosicion) =>

@@ -27,10 +27,23 @@ function geolocalizacionFalsa() {
       return siguiente;
     }),
     clearWatch: jest.fn((id: number) => vigilancias.delete(id)),
-    getCurrentPosition: jest.fn((exito: PositionCallback, _error?: unknown, opciones?: PositionOptions) => {
-      if (ultima && aceptable(opciones)) exito(ultima);
-      else lecturas.push(exito);
-    }),
+    // A reading with a finite `timeout` fails with the browser's TIMEOUT when no fix comes in time.
+    getCurrentPosition: jest.fn(
+      (exito: PositionCallback, error?: PositionErrorCallback, opciones?: PositionOptions) => {
+        if (ultima && aceptable(opciones)) return exito(ultima);
+        let pendiente = true;
+        lecturas.push((p) => {
+          if (pendiente) exito(p);
+          pendiente = false;
+        });
+        const limite = opciones?.timeout ?? Infinity;
+        if (Number.isFinite(limite))
+          setTimeout(() => {
+            if (pendiente) error?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
+            pendiente = false;
+          }, limite);
+      },
+    ),
   };
   const mover = (latitude: number, longitude: number) => {
     const p = { coords: { latitude, longitude, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition;
@@ -89,6 +102,22 @@ describe('location watches in the browser', () => {
     expect(latitudes(alPosicion)).toEqual([-6.05]);
     expect((await getCurrentPositionAsync()).coords.latitude).toBe(-6.05);
     vigilancia.remove();
+  });
+
+  it('a reading with an age limit waits for a fix that young, and fails at its time-out', async () => {
+    jest.useFakeTimers();
+    falsa.mover(-6.05, -76.97);
+    jest.advanceTimersByTime(60000);
+    const fresca = getCurrentPositionAsync({ maxAge: 10000, timeout: 8000 });
+    jest.advanceTimersByTime(1000);
+    falsa.mover(-6.06, -76.97);
+    expect((await fresca).coords.latitude).toBe(-6.06);
+
+    jest.advanceTimersByTime(60000);
+    const sinRespuesta = getCurrentPositionAsync({ maxAge: 10000, timeout: 8000 });
+    jest.advanceTimersByTime(8000);
+    await expect(sinRespuesta).rejects.toThrow('Timeout expired');
+    jest.runOnlyPendingTimers();
   });
 
   it('keeps the time and distance spacing it was asked for', async () => {

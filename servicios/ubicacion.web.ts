@@ -9,7 +9,8 @@
  * A browser hands out a position only when it changes, to whoever is waiting then: a reading
  * or a watch that insisted on a fresh fix would wait, while the device stands still, for as
  * long as it stands still. So readings and the first fix of a watch take the browser's latest
- * position, however old, and the watch then follows every change.
+ * position, however old, and the watch then follows every change. A reading that names a
+ * `maxAge` (a refresh the user asked for) waits for a fix that young, up to its `timeout`.
  */
 import { Accuracy, type ModuloUbicacion, type LocationObject, type Permiso } from './ubicacion.tipos';
 import { calculateDistance } from '../config/configuracion';
@@ -92,7 +93,11 @@ export const getCurrentPositionAsync: M['getCurrentPositionAsync'] = (opciones =
     geolocalizacion().getCurrentPosition(
       (p) => resolver(aPosicion(p)),
       (error) => rechazar(new Error(error.message || 'No se pudo obtener tu ubicación.')),
-      { enableHighAccuracy: altaPrecision(opciones.accuracy), maximumAge: Infinity },
+      {
+        enableHighAccuracy: altaPrecision(opciones.accuracy),
+        maximumAge: opciones.maxAge ?? Infinity,
+        timeout: opciones.timeout ?? Infinity,
+      },
     );
   });
 

@@ -4,6 +4,7 @@ import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { useMontada } from '../../componentes/useMontada';
 import { servicioCalificaciones } from '../../servicios/servicioCalificaciones';
+import { escribirEnViaje } from '../lecturasViaje';
 import { esResultadoIncierto } from '../../servicios/fallas';
 import { averiguar } from '../../servicios/resultadoIncierto';
 import {
@@ -39,7 +40,9 @@ export function TarjetaCalificacion(): React.ReactElement | null {
       // A send whose reply is lost is sent again: a repeat of the same rating is answered as the
       // first was. "Could not send" is said only when the backend refused it.
       const enviado = await averiguar(async () => {
-        await servicioCalificaciones.calificarViaje(pendiente.viajeId, { puntuacion, comentario });
+        await escribirEnViaje(pendiente.viajeId, () =>
+          servicioCalificaciones.calificarViaje(pendiente.viajeId, { puntuacion, comentario }),
+        );
         return true;
       });
       if (enviado.estado === 'desconocido' && !esResultadoIncierto(enviado.error)) {

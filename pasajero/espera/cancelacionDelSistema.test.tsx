@@ -15,6 +15,7 @@ import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { propsPasajero } from '../../pruebas/navegacionFalsa';
 import { ProveedorSesionPrueba } from '../../pruebas/sesion/sesionPrueba';
 import { pilaConInicioNuevo } from '../../app/rutas';
+import { ConConsultas } from '../../pruebas/consultas';
 
 jest.mock('../../servicios/servicioViajes', () => ({
   servicioViajes: {
@@ -64,11 +65,13 @@ async function montar() {
     return abierta ? <PantallaEsperandoConductor navigation={navigation} route={route} /> : null;
   }
   const r = render(
-    <ProveedorSesionPrueba>
-      <ViajeProvider>
-        <Pila />
-      </ViajeProvider>
-    </ProveedorSesionPrueba>,
+    <ConConsultas>
+      <ProveedorSesionPrueba>
+        <ViajeProvider>
+          <Pila />
+        </ViajeProvider>
+      </ProveedorSesionPrueba>
+    </ConConsultas>,
   );
   await vaciarPromesas();
   act(() => {
@@ -113,6 +116,49 @@ describe.each([
     await avanzar(10000);
     expect(servicio.obtenerViaje).toHaveBeenCalledTimes(pedidos);
     expect(FuenteEventosFalsa.abiertas()).toHaveLength(0);
+    s.desmontar();
+    jest.runOnlyPendingTimers();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a ride that happens while the waiting screen is held back (no tick runs)', () => {
+  /** The stream of the trip as it stands now opens; each status change brings a new one. */
+  const alFlujo = async (mensaje?: object) => {
+    const fuente = FuenteEventosFalsa.ultima()!;
+    act(() => fuente.simularApertura());
+    if (mensaje) act(() => fuente.simularMensaje(mensaje));
+    await vaciarPromesas();
+  };
+
+  it("goes to the ride's end as soon as the container holds the finish, old answers aside", async () => {
+    token.mockResolvedValue('tok-1');
+    const s = await montar();
+    await alFlujo();
+    jest.setSystemTime(Date.now() + 90000);
+    for (const estado of ['ACEPTADO', 'LLEGADO', 'EN_CURSO']) await alFlujo({ estado });
+    // A message sent before the start, late: dropped.
+    await alFlujo({ estado: 'ACEPTADO' });
+    expect(s.valor().viaje?.estado).toBe('EN_CURSO');
+    await alFlujo({ estado: 'FINALIZADO' });
+    expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
+    expect(s.navigation.replace).toHaveBeenCalledTimes(1);
+    expect(s.valor().viaje).toEqual({ ...PENDIENTE, estado: 'FINALIZADO' });
+    expect(servicio.obtenerDetalleViaje).not.toHaveBeenCalled();
+    expect(alerta).not.toHaveBeenCalled();
+    s.desmontar();
+    jest.runOnlyPendingTimers();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('takes a driver from the container too: banner, then the ride screen at that status', async () => {
+    token.mockResolvedValue('tok-1');
+    const s = await montar();
+    await alFlujo({ estado: 'LLEGADO', conductorNombre: 'Rosa' });
+    expect(screen.getByText('¡Conductor Encontrado!')).toBeTruthy();
+    await avanzar(2000);
+    expect(s.navigation.replace).toHaveBeenCalledWith('ViajeEnCursoPasajero');
+    expect(s.valor().viaje).toEqual(expect.objectContaining({ estado: 'LLEGADO', conductorNombre: 'Rosa' }));
     s.desmontar();
     jest.runOnlyPendingTimers();
     expect(jest.getTimerCount()).toBe(0);

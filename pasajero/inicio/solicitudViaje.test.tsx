@@ -9,7 +9,7 @@ import { crearAdaptadorPrueba, type RespuestaPrueba } from '../../pruebas/servic
 import { montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { alNorte, tocarMapa } from '../../pruebas/pasajero/inicioPasajero';
-import { MENSAJE_SOLICITUD_INCIERTA } from './solicitudViaje';
+import { TEXTO_CONFIRMANDO } from './AvisoConfirmacion';
 
 jest.mock('../../notificaciones/notificaciones', () => ({
   programarNotificacionesLealtad: jest.fn(async () => undefined),
@@ -49,6 +49,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The request ended on the waiting screen of trip `viajeFinal`, or (null) with the failure `mensaje`. */
+function esperarDesenlace(
+  s: Awaited<ReturnType<typeof montarYVaciar>>,
+  viajeFinal: number | null,
+  mensaje: string | null,
+) {
+  if (viajeFinal !== null) {
+    expect(s.control.setViajeActual).toHaveBeenCalledWith(expect.objectContaining({ id: viajeFinal }));
+    expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
+    expect(alerta).not.toHaveBeenCalled();
+  } else {
+    expect(s.navigation.navigate).not.toHaveBeenCalled();
+    expect(alerta).toHaveBeenCalledWith('Error', mensaje, undefined, undefined);
+  }
+}
+
 async function pedirViaje() {
   const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
   tocarMapa(alNorte(3));
@@ -77,13 +93,6 @@ describe('a ride request whose reply is lost', () => {
     // Nothing held: the request never landed, so it goes once more under the same key.
     ['nothing held, the repeat is answered', { solicitar: [sinRed(), creado(42)], actual: [nada] }, 42, null],
     ['nothing held twice', { solicitar: [sinRed(), sinRed()], actual: [nada, nada] }, null, TEXTO_FALLA.sinRed],
-    // A lookup that keeps getting no reply says nothing: the passenger is told the outcome is unknown.
-    [
-      'no lookup answers',
-      { solicitar: [sinRed()], actual: [sinRed(), sinRed(), sinRed()] },
-      null,
-      MENSAJE_SOLICITUD_INCIERTA,
-    ],
     [
       'refused because a trip is held',
       {
@@ -98,15 +107,115 @@ describe('a ride request whose reply is lost', () => {
     const s = await pedirViaje();
     const claves = envios().map(clave);
     expect(new Set(claves).size).toBe(1);
-    if (viajeFinal !== null) {
-      expect(s.control.setViajeActual).toHaveBeenCalledWith(expect.objectContaining({ id: viajeFinal }));
-      expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
-      expect(alerta).not.toHaveBeenCalled();
-    } else {
-      expect(s.navigation.navigate).not.toHaveBeenCalled();
-      expect(alerta).toHaveBeenCalledWith('Error', mensaje, undefined, undefined);
-    }
+    esperarDesenlace(s, viajeFinal, mensaje);
     await sinTemporizadores(s.desmontar);
+  });
+
+  describe('when its lookups get no reply either', () => {
+    const asks = () => prueba.peticiones.filter((p) => p.url === '/api/viajes/actual').length;
+    // The three lookups of the request itself, unanswered.
+    const sinRespuesta = () => [sinRed(), sinRed(), sinRed()];
+    /** Asks for the ride and lets the request's own three lookups (2000 ms apart) go unanswered. */
+    async function pedirHastaConfirmar() {
+      const s = await montarYVaciar(PantallaInicioPasajero, null, 10);
+      tocarMapa(alNorte(3));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('boton-solicitar'));
+      });
+      await avanzar(2000);
+      await avanzar(2000);
+      await vaciarPromesas(10);
+      return s;
+    }
+
+    it.each<[string, RespuestaPrueba, number | null, string | null]>([
+      [
+        'then the backend holds the trip: its waiting screen',
+        { status: 200, data: { id: 45, estado: 'PENDIENTE' } },
+        45,
+        null,
+      ],
+      ['then the backend holds nothing: the failure', nada, null, TEXTO_FALLA.sinRed],
+      // A trip already over is not the one asked for.
+      [
+        'then the backend holds an ended trip: the failure',
+        { status: 200, data: { id: 9, estado: 'FINALIZADO' } },
+        null,
+        TEXTO_FALLA.sinRed,
+      ],
+    ])('says it is confirming and asks every 2000 ms until %s', async (_caso, final, viajeFinal, mensaje) => {
+      guion = { solicitar: [sinRed()], actual: [...sinRespuesta(), sinRed(), sinRed(), final] };
+      const s = await pedirHastaConfirmar();
+      expect(screen.getByTestId('confirmando-solicitud')).toBeTruthy();
+      expect(screen.getByText(TEXTO_CONFIRMANDO)).toBeTruthy();
+      expect(screen.getByTestId('boton-solicitar').props.accessibilityState?.disabled).toBe(true);
+      expect(alerta).not.toHaveBeenCalled();
+      expect(asks()).toBe(3);
+      await avanzar(1999);
+      expect(asks()).toBe(3);
+      await avanzar(1);
+      expect(asks()).toBe(4);
+      await avanzar(2000);
+      await avanzar(2000);
+      await vaciarPromesas(10);
+      expect(asks()).toBe(6);
+      expect(envios()).toHaveLength(1);
+      esperarDesenlace(s, viajeFinal, mensaje);
+      expect(screen.queryByTestId('confirmando-solicitud')).toBeNull();
+      await avanzar(6000);
+      expect(asks()).toBe(6);
+      await sinTemporizadores(s.desmontar);
+    });
+
+    it('never has two asks in flight when the backend is slower than the schedule', async () => {
+      guion = { solicitar: [sinRed()], actual: sinRespuesta() };
+      // Every ask of the confirmation is answered only when the test says.
+      let enviadas = 0;
+      let soltar!: () => void;
+      const retenida = new Promise<void>((r) => (soltar = r));
+      const s = await pedirHastaConfirmar();
+      clienteApi.defaults.adapter = async (config) => {
+        enviadas += 1;
+        await retenida;
+        return prueba.adaptador(config);
+      };
+      guion.actual.push({ status: 200, data: { id: 46, estado: 'PENDIENTE' } });
+      await avanzar(2000);
+      await avanzar(10000);
+      expect(enviadas).toBe(1);
+      await act(async () => soltar());
+      await vaciarPromesas(10);
+      expect(s.navigation.navigate).toHaveBeenCalledWith('EsperandoConductor');
+      await avanzar(6000);
+      expect(enviadas).toBe(1);
+      await sinTemporizadores(s.desmontar);
+    });
+
+    it('a cancel meanwhile applies to the trip the backend turns out to hold', async () => {
+      guion = {
+        solicitar: [sinRed()],
+        actual: [...sinRespuesta(), sinRed(), { status: 200, data: { id: 47, estado: 'PENDIENTE' } }],
+      };
+      const s = await pedirHastaConfirmar();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('boton-cancelar-confirmacion'));
+      });
+      expect(screen.getByText('Cancelando tu solicitud…')).toBeTruthy();
+      expect(prueba.peticiones.some((p) => p.url === '/api/viajes/47/cancelar')).toBe(false);
+      await avanzar(2000);
+      await avanzar(2000);
+      await vaciarPromesas(10);
+      expect(prueba.peticiones.filter((p) => p.url === '/api/viajes/47/cancelar')).toHaveLength(1);
+      expect(s.navigation.navigate).not.toHaveBeenCalled();
+      expect(alerta).toHaveBeenCalledWith(
+        'Solicitud Cancelada',
+        'Tu solicitud de viaje fue cancelada.',
+        undefined,
+        undefined,
+      );
+      expect(screen.queryByTestId('confirmando-solicitud')).toBeNull();
+      await sinTemporizadores(s.desmontar);
+    });
   });
 
   it('keeps the button busy while the outcome is being found out', async () => {

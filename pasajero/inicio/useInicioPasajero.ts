@@ -7,6 +7,7 @@ import { useUbicacion } from '../useUbicacion';
 import { precioLocal, validarZonaOperacion, type RegionMapa } from '../tarifa';
 import { buscarLugar } from './lugares';
 import { solicitarViaje } from './solicitudViaje';
+import { useConfirmacionSolicitud } from './useConfirmacionSolicitud';
 import { ANUNCIOS, type Anuncio, type ClaveAnuncio } from './anuncios';
 import type { RefCampoLugares, SeleccionLugar } from './CampoLugares.tipos';
 import type { NavegacionPasajero } from '../../app/rutas';
@@ -47,6 +48,17 @@ export function useInicioPasajero(
   const [usarLineaRecta, setUsarLineaRecta] = useState(false);
   const lealtad = useLealtad();
   const [solicitando, setSolicitando] = useState(false);
+  // A request whose outcome was not known goes to its waiting screen once the backend says it stands.
+  const confirmacion = useConfirmacionSolicitud(
+    useCallback(
+      (viaje) => {
+        setViajeActual(viaje);
+        navigation.navigate('EsperandoConductor');
+      },
+      [setViajeActual, navigation],
+    ),
+  );
+  const { confirmar } = confirmacion;
   const [anuncioActual, setAnuncioActual] = useState<Anuncio | null>(null);
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -201,13 +213,15 @@ export function useInicioPasajero(
       if ('viaje' in resultado) {
         setViajeActual(resultado.viaje);
         navigation.navigate('EsperandoConductor');
+      } else if (resultado.incierto) {
+        confirmar(resultado.mensaje);
       } else {
         mostrarAlerta('Error', resultado.mensaje);
       }
     } finally {
       setSolicitando(false);
     }
-  }, [regionOrigen, destinoCoords, precioEstimado, etiquetaDestino, setViajeActual, navigation]);
+  }, [regionOrigen, destinoCoords, precioEstimado, etiquetaDestino, setViajeActual, navigation, confirmar]);
 
   const centrarMapa = useCallback(() => {
     void refrescarUbicacion();
@@ -226,7 +240,13 @@ export function useInicioPasajero(
     usarLineaRecta,
     setUsarLineaRecta,
     lealtad,
-    solicitando,
+    // The main button stays busy while the outcome is being confirmed, too.
+    solicitando: solicitando || confirmacion.confirmando,
+    /** The request is being sent (the loading veil shows). */
+    enviando: solicitando,
+    confirmando: confirmacion.confirmando,
+    cancelandoConfirmacion: confirmacion.cancelando,
+    cancelarConfirmacion: confirmacion.cancelar,
     anuncioActual,
     abrirAnuncio,
     cerrarAnuncio,

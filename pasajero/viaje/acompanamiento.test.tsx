@@ -6,6 +6,7 @@ import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { segundosSinSenal } from './useSenalConductor';
+import { anotarFechaServidor, reiniciarRelojServidor } from '../../servicios/relojServidor';
 import { puntosEncuadre } from './useViajeEnCurso';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
@@ -169,6 +170,20 @@ describe("driver's signal", () => {
     expect(segundosSinSenal({ cambioEn: T, fallida: false, ...lectura }, ahora)).toBe(segundos);
   });
   it('without an answer yet', () => expect(segundosSinSenal(null, T)).toBeNull());
+  it('without the backend clock in the answer, the stamp is read on the backend clock the client estimated', () => {
+    // Replies say the backend is 5 minutes behind this phone.
+    for (let i = 0; i < 3; i++) anotarFechaServidor(new Date(T - 300000).toUTCString(), T, T);
+    try {
+      expect(
+        segundosSinSenal({ actualizadoEn: iso(T - 300000 - 10000), recibidaEn: T, cambioEn: T, fallida: false }, T),
+      ).toBeNull();
+      expect(
+        segundosSinSenal({ actualizadoEn: iso(T - 300000 - 35000), recibidaEn: T, cambioEn: T, fallida: false }, T),
+      ).toBe(35);
+    } finally {
+      reiniciarRelojServidor();
+    }
+  });
 });
 
 describe('sharing the trip', () => {

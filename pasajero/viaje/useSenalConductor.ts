@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { desfaseServidorMs } from '../../servicios/relojServidor';
 
 /** Age of the driver's position after which the passenger is told that it stopped coming. */
 export const SIN_SENAL_MS = 30000;
@@ -31,7 +32,8 @@ const instante = (valor: unknown): number | null => {
  * How long ago the driver's position was reported, in whole seconds, once that reaches 30 s;
  * null before that, without an answer, and while the latest request failed. The backend's stamp
  * is measured against the backend's own clock when it sends it (so a phone whose clock is off
- * reads the right age), else against this phone's. Without a stamp, the age counts from the
+ * reads the right age), else against this phone's clock set to the backend's by the offset the
+ * shared client has estimated. Without a stamp, the age counts from the
  * last change of the coordinates.
  */
 export function segundosSinSenal(lectura: LecturaConductor | null, ahora: number): number | null {
@@ -40,7 +42,7 @@ export function segundosSinSenal(lectura: LecturaConductor | null, ahora: number
   const servidor = instante(lectura.horaServidor);
   let edad: number;
   if (reportada !== null && servidor !== null) edad = servidor - reportada + (ahora - lectura.recibidaEn);
-  else if (reportada !== null) edad = ahora - reportada;
+  else if (reportada !== null) edad = ahora + desfaseServidorMs() - reportada;
   else edad = ahora - lectura.cambioEn;
   return edad >= SIN_SENAL_MS ? Math.floor(edad / 1000) : null;
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { clienteConsultas } from '../../servicios/consultas';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerTrasFallo } from '../../servicios/resultadoIncierto';
 import { servicioConductor } from '../../servicios/servicioConductor';
@@ -10,6 +12,7 @@ import { useSenalMontada } from '../../componentes/useMontada';
 import { escucharBotonAtras } from '../../componentes/atras';
 import { soloDigitos, telefonoParaEnlace } from '../../componentes/telefono';
 import { useViaje } from '../ViajeContext';
+import { claveViaje, escribirEnViaje, leerTrasEscrituras, PREFIJO_VIAJE } from '../lecturasViaje';
 import { pilaConInicioNuevo, type NavegacionPasajero } from '../../app/rutas';
 import type { LecturaConductor } from './useSenalConductor';
 
@@ -122,14 +125,21 @@ export function useViajeEnCurso(
     };
   }, []);
 
-  // Driver tracking while a driver holds the trip.
-  useEffect(() => {
-    if (conductorId === undefined || conductorId === null || !ESTADOS_CON_CONDUCTOR.includes(String(estado)))
-      return undefined;
-    const consultar = () => {
-      Promise.resolve()
-        .then(() => servicioConductor.obtenerUbicacionConductor(conductorId))
-        .then((respuesta) => {
+  // Driver tracking while a driver holds the trip: at once (and at each status), then every
+  // 3 s, one request at a time. Only this screen on show needs it: it pauses while the app is in the background.
+  const siguiendoConductor =
+    hayId && conductorId !== undefined && conductorId !== null && ESTADOS_CON_CONDUCTOR.includes(String(estado));
+  useQuery(
+    {
+      // Each status asks afresh at once, as the driver's position then matters for another leg.
+      queryKey: hayId
+        ? claveViaje(id as number, 'conductor', String(conductorId), String(estado))
+        : [PREFIJO_VIAJE, 'conductor'],
+      queryFn: async ({ signal }) => {
+        try {
+          const respuesta = await leerTrasEscrituras(id ?? null, signal, (opciones) =>
+            servicioConductor.obtenerUbicacionConductor(conductorId as number | string, opciones),
+          );
           const p = punto(respuesta?.lat, respuesta?.lng);
           if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
           const recibidaEn = Date.now();
@@ -143,16 +153,20 @@ export function useViajeEnCurso(
             lng: respuesta?.lng,
             fallida: false,
           }));
-        })
-        .catch(() => {
-          // The marker stays where it was; next try on the next tick.
-          setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
-        });
-    };
-    consultar();
-    const temporizador = setInterval(consultar, INTERVALO_CONDUCTOR_MS);
-    return () => clearInterval(temporizador);
-  }, [conductorId, estado]);
+          return respuesta ?? null;
+        } catch (error) {
+          // The marker stays where it was; next try on the next tick. A read given up (the
+          // screen gone, a write of the trip) says nothing of the driver.
+          if (!signal.aborted) setLecturaConductor((previa) => (previa ? { ...previa, fallida: true } : previa));
+          throw error;
+        }
+      },
+      enabled: siguiendoConductor,
+      refetchInterval: INTERVALO_CONDUCTOR_MS,
+      refetchIntervalInBackground: false,
+    },
+    clienteConsultas,
+  );
 
   // Fit the map to what matters now, 500 ms after the trip opens, its status changes or the
   // driver's first position arrives: the points are those of that moment, not of later updates.
@@ -183,14 +197,25 @@ export function useViajeEnCurso(
   // Set while the passenger's own cancel is under way or went through.
   const cancelacionPropia = useRef(false);
 
-  // Announcements, on every status change (and for the status found on opening).
+  // Announcements, once for each status the trip reaches (the one found on opening included).
+  // A status's alert left open when the trip moves on no longer fits: it is taken down (where
+  // the platform lets it) before the next status is told.
+  const anunciados = useRef(new Set<string>());
+  const avisoAbierto = useRef<(() => void) | null>(null);
   useEffect(() => {
+    avisoAbierto.current?.();
+    avisoAbierto.current = null;
+    const clave = String(estado);
+    if (anunciados.current.has(clave)) return;
+    anunciados.current.add(clave);
     if (estado === 'LLEGADO') {
-      mostrarAlerta('¡Tu Conductor Ha Llegado!', 'El conductor está esperándote. Tienes 8 minutos para abordar.', [
-        { text: 'Entendido' },
-      ]);
+      avisoAbierto.current = mostrarAlerta(
+        '¡Tu Conductor Ha Llegado!',
+        'El conductor está esperándote. Tienes 8 minutos para abordar.',
+        [{ text: 'Entendido' }],
+      );
     } else if (estado === 'EN_CURSO') {
-      mostrarAlerta(
+      avisoAbierto.current = mostrarAlerta(
         'Viaje Iniciado',
         'El conductor se dirige al destino. Puedes ver los datos de pago presionando el botón.',
         [{ text: 'Entendido' }],
@@ -202,6 +227,13 @@ export function useViajeEnCurso(
       ]);
     }
   }, [estado]);
+  useEffect(
+    () => () => {
+      avisoAbierto.current?.();
+      avisoAbierto.current = null;
+    },
+    [],
+  );
 
   // A trip that vanished (and was not ended here) leads home after 5 s.
   useEffect(() => {
@@ -248,11 +280,14 @@ export function useViajeEnCurso(
           const senal = senalPantalla();
           try {
             // Offered only while the trip has its id.
-            await servicioViajes.cancelarViaje(id as number).catch(async (error: unknown) => {
-              // A lost reply counts when the trip reads as cancelled.
-              const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number), senal);
-              if (ahora?.estado !== 'CANCELADO') throw error;
-            });
+            // The trip's reads under way give way to the cancel.
+            await escribirEnViaje(id as number, () => servicioViajes.cancelarViaje(id as number)).catch(
+              async (error: unknown) => {
+                // A lost reply counts when the trip reads as cancelled.
+                const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id as number), senal);
+                if (ahora?.estado !== 'CANCELADO') throw error;
+              },
+            );
             // Only this trip, and nothing said once the screen has gone: the passenger may
             // have left on the stream's word and asked for another ride meanwhile.
             limpiarViaje(id);

@@ -111,7 +111,7 @@ it('a request accepted by a driver reaches the passenger by stream, and by poll 
   sondeos.mockClear();
   await pedir(`/api/viajes/${segundo.id}/aceptar`, 'POST', tokenConductor);
   await esperarA(() => s.valor().viaje?.estado === 'ACEPTADO', 5000, 'ACEPTADO por sondeo');
-  expect(sondeos).toHaveBeenCalledWith(segundo.id);
+  expect(sondeos).toHaveBeenCalledWith(segundo.id, expect.anything());
   expect(s.valor().viaje).toMatchObject({ id: segundo.id, estado: 'ACEPTADO' });
 
   act(() => s.valor().limpiarViaje());
