@@ -1,14 +1,14 @@
 /**
  * The three stream owners of the app (radar, passenger trip, driver trip) over the real
- * stream client and a scripted network: a stream that ends cleanly, or that goes silent
- * after keep-alives, is a lost stream (polling by the owner's schedule at once, a new
+ * stream client and a scripted network: a stream that ends cleanly, that goes silent
+ * after keep-alives, or that never sends a byte, is a lost stream (polling by the owner's schedule at once, a new
  * stream 5000 ms later); keep-alives alone cost no request.
  */
 import { RadarConductor } from '../conductor/radar/radarConductor';
 import { SeguimientoViaje } from '../conductor/radar/seguimientoViaje';
 import { RastreadorViaje } from '../pasajero/rastreadorViaje';
 import { instalarXhrGuionado, XhrGuionado, ESPERA_PRIMERA_CONEXION_MS } from '../pruebas/xhrGuionado';
-import { abrirFuenteEventos, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
+import { abrirFuenteEventos, MUDEZ_MAXIMA_MS, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
 
 jest.mock('react-native-sse', () => jest.requireActual('react-native-sse'));
 
@@ -178,6 +178,28 @@ describe.each(DUENIOS)('the %s stream', (_nombre, montar, consultasPorMinuto) =>
     const abierto = duenio.consultas();
     await avanzar(60000);
     expect(duenio.consultas() - abierto).toBe(consultasPorMinuto);
+    duenio.detener();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('that never sends a byte is lost 20 s after it opened: polled meanwhile, a new stream 5000 ms later', async () => {
+    const duenio = montar(abrir);
+    await avanzar(ESPERA_PRIMERA_CONEXION_MS + MUDEZ_MAXIMA_MS);
+    const alPerderse = duenio.consultas();
+    // Not open, so polled by its schedule all along.
+    expect(alPerderse).toBeGreaterThanOrEqual(6);
+    await avanzar(4999);
+    expect(streams).toHaveLength(1);
+    expect(duenio.consultas()).toBeGreaterThan(alPerderse);
+    await avanzar(1);
+    expect(streams).toEqual([streams[0], streams[0]]);
+    await avanzar(ESPERA_PRIMERA_CONEXION_MS);
+    ultimoXhr().recibir(': conectado\n\n');
+    await avanzar(0);
+    const abierto = duenio.consultas();
+    await avanzar(60000);
+    expect(duenio.consultas() - abierto).toBe(consultasPorMinuto);
+    expect(streams).toHaveLength(2);
     duenio.detener();
     expect(jest.getTimerCount()).toBe(0);
   });
