@@ -25,6 +25,7 @@ import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, tieneId, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
 import { alTerminarCuenta } from '../sesion/cuentaActiva';
+import { suscribirRegreso, type Regreso } from '../servicios/regresoApp';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
@@ -108,16 +109,20 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   // after a newer ask or after sign-out is dropped.
   const esConductor = !!token && rol === 'CONDUCTOR';
   const consultaRetenido = useRef(0);
+  const retenidoEnCurso = useRef(0);
   const retomarViajeRetenido = useCallback(() => {
     const consulta = ++consultaRetenido.current;
     if (despacho.viaje) return;
     void (async () => {
+      retenidoEnCurso.current++;
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
         if (consulta !== consultaRetenido.current || despacho.viaje) return;
         if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
+      } finally {
+        retenidoEnCurso.current--;
       }
     })();
   }, [despacho, fijarViaje]);
@@ -168,6 +173,15 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   }, [viajeId, seguimiento]);
 
   useBackgroundTask(disponible);
+
+  // The app came back (to the front, or online): everything live catches up at once. An
+  // available driver without a trip also asks for the trip the backend holds for them
+  // (an accept whose reply never came), unless that ask is already under way.
+  const alRegresar = useEffectEvent((regreso: Regreso) => {
+    despacho.alRegresar(regreso);
+    if (esConductor && disponible && !despacho.viaje && retenidoEnCurso.current === 0) retomarViajeRetenido();
+  });
+  useEffect(() => suscribirRegreso((regreso) => alRegresar(regreso)), []);
 
   // Everything stops with the container.
   useEffect(() => () => despacho.detener(), [despacho]);

@@ -12,6 +12,7 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { esEstadoTerminal, tieneId, type Viaje } from '../servicios/viaje';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import type { Regreso } from '../servicios/regresoApp';
 import { AvisoPedidos } from './aviso/avisoPedidos';
 import { RadarConductor } from './radar/radarConductor';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
@@ -140,6 +141,17 @@ export class DespachoConductor {
     this.seguimiento.detener();
     this.radar.desactivar();
     this.avisoPedidos.olvidar();
+  }
+
+  /**
+   * The app came back (to the front, or online): the held trip is read at once, the
+   * radar's and the trip's streams are checked, the radar asks at once while its stream
+   * is not open, and the position watch reports a fix.
+   */
+  alRegresar(regreso: Regreso): void {
+    this.seguimiento.alRegresar(regreso);
+    this.radar.alRegresar(regreso);
+    void this.vigia.reportar();
   }
 
   /** Everything stops: radar, trip follow-up, position watch, pending clears. */

@@ -6,7 +6,13 @@
  * an answer of a poll that was stopped since, or of a trip no longer held, is dropped,
  * so a screen that has let a trip go never gets it back from a late answer.
  */
-import { cerrarFuenteEventos, type AbrirFuente, type FuenteEventos } from '../servicios/fuenteEventos';
+import {
+  cerrarFuenteEventos,
+  revisarFuenteEventos,
+  type AbrirFuente,
+  type FuenteEventos,
+} from '../servicios/fuenteEventos';
+import type { Regreso } from '../servicios/regresoApp';
 import { esEstadoTerminal, esRegistro, tieneId, type IdViaje, type Viaje } from '../servicios/viaje';
 
 /** Poll period while the trip's stream is not open. */
@@ -40,6 +46,8 @@ export class RastreadorViaje {
   private generacionFuente = 0;
   /** Bumped at each poll stop: answers of a stopped poll are dropped. */
   private generacionSondeo = 0;
+  /** Trip asks sent and not answered yet. */
+  private consultasEnCurso = 0;
 
   constructor(private deps: DependenciasRastreador) {}
 
@@ -181,16 +189,36 @@ export class RastreadorViaje {
     const generacion = this.generacionSondeo;
     this.temporizador = setInterval(() => {
       // Ticks do not wait for the previous answer.
-      Promise.resolve()
-        .then(() => this.deps.obtenerViaje(id))
-        .then((respuesta) => {
-          if (generacion !== this.generacionSondeo || !mismoId(this.viaje?.id, id)) return;
-          this.alRespuesta(respuesta);
-        })
-        .catch(() => {
-          // Retried on the next tick.
-        });
+      this.consultar(id, () => generacion === this.generacionSondeo);
     }, INTERVALO_POLLING_MS);
+  }
+
+  /** One ask of the trip; its answer counts while `vigente` holds and the trip is still held. */
+  private consultar(id: IdViaje, vigente: () => boolean): void {
+    this.consultasEnCurso++;
+    Promise.resolve()
+      .then(() => this.deps.obtenerViaje(id))
+      .then((respuesta) => {
+        if (vigente() && mismoId(this.viaje?.id, id)) this.alRespuesta(respuesta);
+      })
+      .catch(() => {
+        // Retried on the next tick.
+      })
+      .finally(() => {
+        this.consultasEnCurso--;
+      });
+  }
+
+  /**
+   * The app came back (to the front, or online): while the trip is active it is read at
+   * once (unless an ask is under way), and its stream is checked: one found lost hands
+   * over to polling and is opened again 5000 ms later.
+   */
+  alRegresar(regreso: Regreso): void {
+    const id = this.viaje?.id;
+    if (!this.activo || id === undefined) return;
+    revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
+    if (this.consultasEnCurso === 0) this.consultar(id, () => true);
   }
 
   private alRespuesta(respuesta: unknown): void {

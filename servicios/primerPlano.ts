@@ -4,7 +4,8 @@ import type { ModuloPrimerPlano } from './primerPlano.tipos';
 
 export type { FuentePrimerPlano } from './primerPlano.tipos';
 
-const alFrente = (estado: AppStateStatus | string | null | undefined) => estado !== 'background' && estado !== 'inactive';
+const alFrente = (estado: AppStateStatus | string | null | undefined) =>
+  estado !== 'background' && estado !== 'inactive';
 
 export const fuentePrimerPlano: ModuloPrimerPlano['fuentePrimerPlano'] = (oyente) => {
   const suscripcion = AppState.addEventListener('change', (estado) => oyente(alFrente(estado)));

@@ -22,6 +22,7 @@ export interface DependenciasVigia {
 export class VigiaUbicacion {
   private suscripcion: { remove: () => void } | null = null;
   private generacion = 0;
+  private reportando = false;
 
   constructor(private deps: DependenciasVigia) {}
 
@@ -49,12 +50,7 @@ export class VigiaUbicacion {
       const suscripcion = await Location.watchPositionAsync(
         { accuracy: Location.Accuracy.High, ...MODOS_UBICACION[modo] },
         (posicion) => {
-          if (!vigente() || !posicion?.coords) return;
-          const coordenadas = { ...posicion.coords };
-          this.deps.alPosicion(coordenadas);
-          this.deps
-            .subir(coordenadas.latitude, coordenadas.longitude)
-            .catch((error) => this.log('ubicación: subida fallida', error));
+          if (vigente() && posicion?.coords) this.entregar({ ...posicion.coords });
         },
       );
       if (!vigente()) {
@@ -64,6 +60,35 @@ export class VigiaUbicacion {
       this.suscripcion = suscripcion;
     } catch (error) {
       this.log('ubicación: no se pudo iniciar', error);
+    }
+  }
+
+  /** A fix: stored and uploaded; a failed upload is logged, the watch goes on. */
+  private entregar(coordenadas: Coordenadas): void {
+    this.deps.alPosicion(coordenadas);
+    this.deps
+      .subir(coordenadas.latitude, coordenadas.longitude)
+      .catch((error) => this.log('ubicación: subida fallida', error));
+  }
+
+  /**
+   * While the watch runs, one fix now, uploaded (the app came back: the watch may say
+   * nothing until the driver moves). It is not handed to `alPosicion`: a new position
+   * restarts the radar, and coming back checks the radar by itself. Not while such a fix
+   * is still being read.
+   */
+  async reportar(): Promise<void> {
+    if (!this.suscripcion || this.reportando) return;
+    const generacion = this.generacion;
+    this.reportando = true;
+    try {
+      const actual = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+      if (generacion !== this.generacion || !this.suscripcion || !actual?.coords) return;
+      await this.deps.subir(actual.coords.latitude, actual.coords.longitude);
+    } catch (error) {
+      this.log('ubicación: reporte al volver fallido', error);
+    } finally {
+      this.reportando = false;
     }
   }
 

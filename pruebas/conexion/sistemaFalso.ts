@@ -10,11 +10,12 @@ import { act } from '@testing-library/react-native';
 export function sistemaFalso() {
   const app = new Set<(estado: string) => void>();
   const red = new Set<(estado: { isConnected: boolean | null }) => void>();
-  const espiaApp = jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, oyente) => {
-    const o = oyente as (estado: string) => void;
-    app.add(o);
-    return { remove: () => app.delete(o) } as unknown as ReturnType<typeof AppState.addEventListener>;
-  });
+  // Replaced rather than spied on: under jest it is already a mock, and restoring a spy would wipe it.
+  const previo = AppState.addEventListener;
+  AppState.addEventListener = ((_tipo: string, oyente: (estado: string) => void) => {
+    app.add(oyente);
+    return { remove: () => app.delete(oyente) };
+  }) as unknown as typeof AppState.addEventListener;
   const netInfo = NetInfo.addEventListener as jest.Mock;
   netInfo.mockImplementation((oyente: (estado: { isConnected: boolean | null }) => void) => {
     red.add(oyente);
@@ -29,7 +30,7 @@ export function sistemaFalso() {
     perderRed: () => emitirRed(false),
     volverRed: () => emitirRed(true),
     restaurar: () => {
-      espiaApp.mockRestore();
+      AppState.addEventListener = previo;
       netInfo.mockReturnValue(jest.fn());
     },
   };
