@@ -2,7 +2,13 @@ import React from 'react';
 import { Alert, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
-import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
+import {
+  actualizacionesFondo,
+  avanzar,
+  solicitud,
+  vaciarPromesas,
+  vigilanciasUbicacion,
+} from '../pruebas/conductor/utilidades';
 import { sistemaFalso } from '../pruebas/conexion/sistemaFalso';
 import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
@@ -565,6 +571,103 @@ describe('a trip held from before the app started', () => {
     const r = montar('tok-1', 'PASAJERO');
     await vaciarPromesas(10);
     expect(servicioViajes.obtenerViajeActual).not.toHaveBeenCalled();
+    r.unmount();
+  });
+});
+
+describe('the trip’s position while the app is behind another one', () => {
+  let fondo: ReturnType<typeof actualizacionesFondo>;
+  beforeEach(() => {
+    fondo = actualizacionesFondo();
+  });
+
+  it('starts at the accept, on the trip schedule with the Spanish notification, and stops at the trip’s end', async () => {
+    servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([solicitud(21)]);
+    const r = await disponibleConRadar();
+    expect(fondo.corriendo()).toBe(false);
+    servicioViajes.aceptarViaje.mockResolvedValue(solicitud(21, { estado: 'ACEPTADO' }));
+    await aceptarYEsperar(21);
+    await vaciarPromesas(10);
+    expect(fondo.corriendo()).toBe(true);
+    expect(fondo.inicios()).toEqual([
+      [
+        'tovrik-ubicacion-viaje',
+        expect.objectContaining({
+          accuracy: Location.Accuracy.High,
+          timeInterval: 5000,
+          distanceInterval: 10,
+          foregroundService: expect.objectContaining({
+            notificationBody: 'Tovrik comparte tu ubicación con el pasajero mientras dura el viaje',
+          }),
+        }),
+      ],
+    ]);
+    // A finish seen by polling: the trip clears 4000 ms later and the updates stop with it.
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(21, { estado: 'FINALIZADO' }));
+    await avanzar(3000);
+    expect(fondo.corriendo()).toBe(true);
+    await avanzar(4000);
+    await vaciarPromesas();
+    expect(valor.viajeActual).toBeNull();
+    expect(fondo.corriendo()).toBe(false);
+    r.unmount();
+  });
+
+  it.each([
+    ['the trip is cleared', async () => act(() => valor.setViajeActual(null))],
+    ['the driver signs out', async (r: ReturnType<typeof montar>) => r.cambiarToken(null)],
+    ['the driver goes unavailable (the trip and its watch go on)', async () => act(() => valor.setDisponible(false))],
+  ])('stops when %s', async (_caso, parar) => {
+    const r = await conViaje(30);
+    expect(fondo.corriendo()).toBe(true);
+    await parar(r);
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
+    r.unmount();
+  });
+
+  it('after going unavailable mid-trip it stays off for that trip; going available again brings it back', async () => {
+    const r = await conViaje(30);
+    act(() => valor.setDisponible(false));
+    await vaciarPromesas();
+    expect(valor.viajeActual?.id).toBe(30);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 5000 });
+    expect(fondo.corriendo()).toBe(false);
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(true);
+    r.unmount();
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
+  });
+
+  it('while they run and the app is not in front, the watch’s fixes are stored but not posted: one reporter at a time', async () => {
+    const { AppState } = require('react-native');
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    const estado = (valor: string) =>
+      Object.defineProperty(AppState, 'currentState', { value: valor, configurable: true, writable: true });
+    const r = await conViaje(30);
+    const subidas = () => servicioConductor.actualizarUbicacion.mock.calls.length;
+    try {
+      estado('background');
+      const antes = subidas();
+      await act(async () => ubic.activas()[0].emitir(-6.05, -76.99));
+      expect(subidas()).toBe(antes);
+      expect(valor.ubicacion).toMatchObject({ latitude: -6.05 });
+      estado('active');
+      await act(async () => ubic.activas()[0].emitir(-6.06, -76.99));
+      expect(servicioConductor.actualizarUbicacion).toHaveBeenLastCalledWith(-6.06, -76.99);
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+    r.unmount();
+  });
+
+  it('updates a previous run left registered are stopped when the container starts without a trip', async () => {
+    await Location.startLocationUpdatesAsync('tovrik-ubicacion-viaje', {});
+    const r = montar();
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
     r.unmount();
   });
 });

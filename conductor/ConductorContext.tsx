@@ -94,6 +94,9 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const hayViaje = viajeActual != null;
   const viajeId = viajeActual?.id ?? null;
+  // The trip during which the driver went unavailable: its background updates stay off.
+  const [fondoApagadoPara, setFondoApagadoPara] = useState<Viaje['id'] | null>(null);
+  const reportarEnFondo = viajeId != null && fondoApagadoPara !== viajeId;
 
   // Sign-out: the state belongs to the signed-in driver.
   useEffect(() => {
@@ -172,6 +175,13 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     return () => seguimiento.detener();
   }, [viajeId, seguimiento]);
 
+  // The trip's position while the app is behind another one: from the accept (or a trip
+  // taken up) to its end; off when the driver goes unavailable, and at sign-out with the trip.
+  // The first run also stops updates a previous run of the app may have left registered.
+  useEffect(() => {
+    void despacho.fondo.fijar(reportarEnFondo);
+  }, [despacho, reportarEnFondo]);
+
   useBackgroundTask(disponible);
 
   // The app came back (to the front, or online): everything live catches up at once. An
@@ -188,7 +198,13 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const setViajeActual = useCallback((viaje: Viaje | null) => fijarViaje(viaje ?? null), [fijarViaje]);
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
-  const setDisponible = useCallback((valor: boolean) => setDisponiblePara(valor ? cuenta : null), [cuenta]);
+  const setDisponible = useCallback(
+    (valor: boolean) => {
+      setFondoApagadoPara(valor ? null : (despacho.viaje?.id ?? null));
+      setDisponiblePara(valor ? cuenta : null);
+    },
+    [cuenta, despacho],
+  );
 
   /** The trip this driver holds on the backend now, asked again while no reply comes. */
   const averiguarRetenido = useCallback(

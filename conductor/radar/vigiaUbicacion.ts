@@ -1,6 +1,7 @@
 /**
- * The driver container's position watch. Radar mode: a fix at most every 10000 ms
- * and 100 m; trip mode: 5000 ms and 10 m. A start that completes after it was
+ * The driver container's position watch, while the app is in front. Radar mode: a fix at
+ * most every 10000 ms and 100 m; trip mode: 5000 ms and 10 m (the schedule the background
+ * updates of a trip follow too). A start that completes after it was
  * stopped or replaced (a permission prompt left open, say) removes its watch at once.
  */
 import * as Location from '../../servicios/ubicacion';
@@ -36,14 +37,8 @@ export class VigiaUbicacion {
     const vigente = () => generacion === this.generacion;
     try {
       const permiso = await Location.requestForegroundPermissionsAsync();
+      // The background permission is asked at the first trip, with its reason (ubicacionFondo).
       if (!vigente() || permiso?.status !== 'granted') return;
-      try {
-        const fondo = await Location.requestBackgroundPermissionsAsync();
-        if (fondo?.status !== 'granted') this.log('ubicación: sin permiso en segundo plano');
-      } catch (error) {
-        this.log('ubicación: permiso en segundo plano', error);
-      }
-      if (!vigente()) return;
       const actual = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
       if (!vigente()) return;
       if (actual?.coords) this.deps.alPosicion({ ...actual.coords });
