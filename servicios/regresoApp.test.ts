@@ -16,6 +16,7 @@ function montar() {
     conexion: conexion.fuente,
     redCaida,
     suscribirRedCaida,
+    olvidarFallas: anotarRespuesta,
   });
   const regresos: Regreso[] = [];
   const dejar = senal.suscribir((r) => regresos.push(r));
@@ -49,12 +50,13 @@ describe('the app-came-back signal', () => {
     anotarRespuesta();
     expect(regresos.map((r) => r.motivo)).toEqual(['primerPlano', 'conexion', 'conexion']);
 
-    // Offline by both at once comes back once, when both agree.
+    // Offline by both at once: the phone's connection back forgets the failures before it, one return.
     conexion.emitir(false);
     anotarFallaTransporte();
     anotarFallaTransporte();
     conexion.emitir(true);
-    expect(regresos).toHaveLength(3);
+    expect(regresos).toHaveLength(4);
+    expect(redCaida()).toBe(false);
     anotarRespuesta();
     expect(regresos).toHaveLength(4);
 

@@ -11,7 +11,7 @@
  */
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { fuenteNetInfo, type FuenteConexion } from '../componentes/conexion/fuenteConexion';
-import { redCaida, suscribirRedCaida } from './estadoRed';
+import { anotarRespuesta, redCaida, suscribirRedCaida } from './estadoRed';
 import { estaEnPrimerPlano, fuentePrimerPlano, type FuentePrimerPlano } from './primerPlano';
 
 export type MotivoRegreso = 'primerPlano' | 'conexion';
@@ -34,6 +34,8 @@ export interface FuentesRegreso {
   conexion: FuenteConexion;
   redCaida: () => boolean;
   suscribirRedCaida: (oyente: (caida: boolean) => void) => () => void;
+  /** The phone's connection came back after a loss: the requests that got no reply before say nothing of it now. */
+  olvidarFallas: () => void;
 }
 
 export class SenalRegreso {
@@ -94,7 +96,13 @@ export class SenalRegreso {
     this.enLineaAntes = this.enLinea;
     const dejarFrente = this.fuentes.primerPlano((frente) => this.cambiarFrente(frente));
     const dejarConexion = this.fuentes.conexion((conectado) => {
+      const volvio = conectado && !this.conectado;
       this.conectado = conectado;
+      if (volvio) {
+        // Told as one return: the failures are forgotten first, then the state is read once.
+        this.sinRespuestas = false;
+        this.fuentes.olvidarFallas();
+      }
       this.revisarEnLinea();
     });
     const dejarRed = this.fuentes.suscribirRedCaida((caida) => {
@@ -148,6 +156,7 @@ export const senalRegreso = new SenalRegreso({
   conexion: fuenteNetInfo,
   redCaida,
   suscribirRedCaida,
+  olvidarFallas: anotarRespuesta,
 });
 
 export const suscribirRegreso = (oyente: OyenteRegreso): (() => void) => senalRegreso.suscribir(oyente);
