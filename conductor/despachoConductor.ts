@@ -1,9 +1,9 @@
 /**
  * The driver's long-lived dispatch work without React: the radar of nearby requests,
- * the follow-up of the held trip, the position watch and the trip's background
- * position updates, the new-request chime, and the held trip itself as of its last write. The container makes one for its whole life
- * and hands React's setters in; every timer, stream and watch these start stops in
- * `detener`.
+ * the follow-up of the held trip, the position watch and the trip's background position
+ * updates, the new-request chime, and the held trip itself as of its last write. The
+ * container makes one for its whole life and hands React's setters in; every timer,
+ * stream and watch these start stops in `detener`.
  */
 import { API_URL } from '../config/configuracion';
 import { logInfo } from '../config/registro';
