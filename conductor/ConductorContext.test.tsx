@@ -663,6 +663,22 @@ describe('the trip’s position while the app is behind another one', () => {
     r.unmount();
   });
 
+  it('refused by the system while the app was away, they start when the app comes back to the front', async () => {
+    const sistema = sistemaFalso();
+    try {
+      Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+      const r = await conViaje(30);
+      expect(fondo.corriendo()).toBe(false);
+      sistema.irAlFondo();
+      sistema.volverAlFrente();
+      await vaciarPromesas();
+      expect(fondo.corriendo()).toBe(true);
+      r.unmount();
+    } finally {
+      sistema.restaurar();
+    }
+  });
+
   it('updates a previous run left registered are stopped when the container starts without a trip', async () => {
     await Location.startLocationUpdatesAsync('tovrik-ubicacion-viaje', {});
     const r = montar();

@@ -152,12 +152,14 @@ export class DespachoConductor {
   /**
    * The app came back (to the front, or online): the held trip is read at once, the
    * radar's and the trip's streams are checked, the radar asks at once while its stream
-   * is not open, and the position watch reports a fix.
+   * is not open, and the position watch reports a fix. Back in front, the trip's
+   * background updates are started again if they should run and do not.
    */
   alRegresar(regreso: Regreso): void {
     this.seguimiento.alRegresar(regreso);
     this.radar.alRegresar(regreso);
     void this.vigia.reportar();
+    if (regreso.motivo === 'primerPlano') void this.fondo.reintentar();
   }
 
   /** Everything stops: radar, trip follow-up, position watch and its background updates, pending clears. */

@@ -40,4 +40,23 @@ describe('the background updates switch', () => {
     expect(iniciar).toHaveBeenCalledTimes(2);
     expect(reporte.activo).toBe(true);
   });
+
+  it('tries a start that did not take once more when asked, and only then', async () => {
+    const respuestas = [false, true];
+    const iniciar = jest.fn(async () => respuestas.shift() ?? true);
+    const detener = jest.fn(async () => undefined);
+    const reporte = new ReporteFondo({ iniciar, detener });
+    await reporte.reintentar();
+    expect(iniciar).not.toHaveBeenCalled();
+    await reporte.fijar(true);
+    expect(reporte.activo).toBe(false);
+    await reporte.reintentar();
+    expect(reporte.activo).toBe(true);
+    await reporte.reintentar();
+    expect(iniciar).toHaveBeenCalledTimes(2);
+    await reporte.fijar(false);
+    await reporte.reintentar();
+    expect(iniciar).toHaveBeenCalledTimes(2);
+    expect(reporte.activo).toBe(false);
+  });
 });

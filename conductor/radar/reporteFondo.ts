@@ -29,6 +29,19 @@ export class ReporteFondo {
     return this.corriendo ?? Promise.resolve();
   }
 
+  /**
+   * Wanted but not running (the system refused to start them with the app away, or the
+   * permission was missing): tries once more, as when the app comes back to the front
+   * (from the settings page, say). Nothing while a call is under way.
+   */
+  reintentar(): Promise<void> {
+    if (this.corriendo) return this.corriendo;
+    if (!this.deseado || this.aplicado !== true || this.enMarcha) return Promise.resolve();
+    this.aplicado = null;
+    this.corriendo = this.ajustar();
+    return this.corriendo;
+  }
+
   private async ajustar(): Promise<void> {
     while (this.aplicado !== this.deseado) {
       const meta = this.deseado;
