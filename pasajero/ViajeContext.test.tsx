@@ -325,6 +325,22 @@ describe('coming back to the front or online', () => {
     await terminar(s);
   });
 
+  it('an answer to the return read that comes after the container ended starts nothing', async () => {
+    const s = await arrancar();
+    act(() => FuenteEventosFalsa.ultima()!.simularApertura());
+    let responder!: (v: unknown) => void;
+    servicio.obtenerViaje.mockImplementation(() => new Promise((res) => (responder = res)) as never);
+    sistema.irAlFondo();
+    sistema.volverAlFrente();
+    await vaciarPromesas();
+    s.desmontar();
+    const fuentes = FuenteEventosFalsa.instancias.length;
+    await act(async () => responder(ACEPTADO));
+    await avanzar(10000);
+    expect(FuenteEventosFalsa.instancias).toHaveLength(fuentes);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['no trip', null],
     ['an ended trip', { ...VIAJE, estado: 'FINALIZADO' }],

@@ -48,6 +48,8 @@ export class RastreadorViaje {
   private generacionSondeo = 0;
   /** Trip asks sent and not answered yet. */
   private consultasEnCurso = 0;
+  /** The container has ended: an answer that comes later starts nothing. */
+  private detenido = false;
 
   constructor(private deps: DependenciasRastreador) {}
 
@@ -74,6 +76,7 @@ export class RastreadorViaje {
 
   /** End of the container: nothing keeps running. The record stays. */
   detener(): void {
+    this.detenido = true;
     this.cancelarCierreTerminal();
     this.cerrarFuente();
     this.sseConectado = false;
@@ -218,7 +221,7 @@ export class RastreadorViaje {
     const id = this.viaje?.id;
     if (!this.activo || id === undefined) return;
     revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
-    if (this.consultasEnCurso === 0) this.consultar(id, () => true);
+    if (this.consultasEnCurso === 0) this.consultar(id, () => !this.detenido);
   }
 
   private alRespuesta(respuesta: unknown): void {
