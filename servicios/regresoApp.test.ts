@@ -1,4 +1,4 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, focusManager, onlineManager } from '@tanstack/react-query';
 import { fuenteConexionFalsa } from '../pruebas/conexion/fuenteConexionFalsa';
 import { sistemaFalso } from '../pruebas/conexion/sistemaFalso';
 import { anotarFallaTransporte, anotarRespuesta, redCaida, suscribirRedCaida } from './estadoRed';
@@ -100,6 +100,41 @@ describe('the app-came-back signal', () => {
     desvincular();
     dejar();
     expect(fuentesVivas()).toBe(0);
+  });
+
+  it('a read polled on an interval pauses while the app is away and, opted in, reads again on return', async () => {
+    jest.useFakeTimers();
+    const { senal, app, conexion, dejar } = montar();
+    const desvincular = vincularGestoresConsultas(senal);
+    const cliente = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    cliente.mount();
+    const leer = jest.fn(async () => 1);
+    const observador = new QueryObserver(cliente, {
+      queryKey: ['posicion'],
+      queryFn: leer,
+      refetchInterval: 3000,
+      refetchIntervalInBackground: false,
+      refetchOnWindowFocus: 'always',
+      refetchOnReconnect: 'always',
+    });
+    const quitar = observador.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(leer).toHaveBeenCalledTimes(3);
+    app(false);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(leer).toHaveBeenCalledTimes(3);
+    app(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(leer).toHaveBeenCalledTimes(4);
+    conexion.emitir(false);
+    conexion.emitir(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(leer).toHaveBeenCalledTimes(5);
+    quitar();
+    cliente.unmount();
+    cliente.clear();
+    desvincular();
+    dejar();
   });
 
   it('listens to the system’s app state and NetInfo, only while someone listens', () => {
