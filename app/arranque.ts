@@ -2,6 +2,7 @@ import { LogBox } from 'react-native';
 import EventSource from 'react-native-sse';
 import { mostrarAlerta } from '../componentes/alerta';
 import { registrarAlRechazarToken } from '../servicios/reglasClienteApi';
+import { vincularGestoresConsultas } from '../servicios/regresoApp';
 
 /** Told once the backend has rejected the token of a session kept under the plain key. */
 export function avisarSesionExpirada(): void {
@@ -12,8 +13,9 @@ export function avisarSesionExpirada(): void {
 
 /**
  * Runs when the root module loads, before the first view: a global event-stream
- * client where the platform has none, no developer overlays for users, and the
- * notice of an expired session for the shared HTTP client.
+ * client where the platform has none, no developer overlays for users, the notice
+ * of an expired session for the shared HTTP client, and the query cache's focus and
+ * online managers fed by the app's return signal.
  */
 export function prepararArranque(): void {
   const global_ = globalThis as { EventSource?: unknown };
@@ -33,4 +35,5 @@ export function prepararArranque(): void {
   ]);
   LogBox.ignoreAllLogs(true);
   registrarAlRechazarToken(avisarSesionExpirada);
+  vincularGestoresConsultas();
 }

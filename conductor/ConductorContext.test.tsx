@@ -2,7 +2,14 @@ import React from 'react';
 import { Alert, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
-import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
+import {
+  actualizacionesFondo,
+  avanzar,
+  solicitud,
+  vaciarPromesas,
+  vigilanciasUbicacion,
+} from '../pruebas/conductor/utilidades';
+import { sistemaFalso } from '../pruebas/conexion/sistemaFalso';
 import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
 import { ArbolDeCuenta } from '../app/ArbolDeCuenta';
@@ -568,6 +575,229 @@ describe('a trip held from before the app started', () => {
     await vaciarPromesas(10);
     expect(servicioViajes.obtenerViajeActual).not.toHaveBeenCalled();
     r.unmount();
+  });
+});
+
+describe('the trip’s position while the app is behind another one', () => {
+  let fondo: ReturnType<typeof actualizacionesFondo>;
+  beforeEach(() => {
+    fondo = actualizacionesFondo();
+  });
+
+  it('starts at the accept, on the trip schedule with the Spanish notification, and stops at the trip’s end', async () => {
+    servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([solicitud(21)]);
+    const r = await disponibleConRadar();
+    expect(fondo.corriendo()).toBe(false);
+    servicioViajes.aceptarViaje.mockResolvedValue(solicitud(21, { estado: 'ACEPTADO' }));
+    await aceptarYEsperar(21);
+    await vaciarPromesas(10);
+    expect(fondo.corriendo()).toBe(true);
+    expect(fondo.inicios()).toEqual([
+      [
+        'tovrik-ubicacion-viaje',
+        expect.objectContaining({
+          accuracy: Location.Accuracy.High,
+          timeInterval: 5000,
+          distanceInterval: 10,
+          foregroundService: expect.objectContaining({
+            notificationBody: 'Tovrik comparte tu ubicación con el pasajero mientras dura el viaje',
+          }),
+        }),
+      ],
+    ]);
+    // A finish seen by polling: the trip clears 4000 ms later and the updates stop with it.
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(21, { estado: 'FINALIZADO' }));
+    await avanzar(3000);
+    expect(fondo.corriendo()).toBe(true);
+    await avanzar(4000);
+    await vaciarPromesas();
+    expect(valor.viajeActual).toBeNull();
+    expect(fondo.corriendo()).toBe(false);
+    r.unmount();
+  });
+
+  it.each([
+    ['the trip is cleared', async () => act(() => valor.setViajeActual(null))],
+    ['the driver signs out', async (r: ReturnType<typeof montar>) => r.cambiarToken(null)],
+    ['the driver goes unavailable (the trip and its watch go on)', async () => act(() => valor.setDisponible(false))],
+  ])('stops when %s', async (_caso, parar) => {
+    const r = await conViaje(30);
+    expect(fondo.corriendo()).toBe(true);
+    await parar(r);
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
+    r.unmount();
+  });
+
+  it('after going unavailable mid-trip it stays off for that trip; going available again brings it back', async () => {
+    const r = await conViaje(30);
+    act(() => valor.setDisponible(false));
+    await vaciarPromesas();
+    expect(valor.viajeActual?.id).toBe(30);
+    expect(ubic.activas()[0].opciones).toMatchObject({ timeInterval: 5000 });
+    expect(fondo.corriendo()).toBe(false);
+    act(() => valor.setDisponible(true));
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(true);
+    r.unmount();
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
+  });
+
+  it('while they run and the app is not in front, the watch’s fixes are stored but not posted: one reporter at a time', async () => {
+    const { AppState } = require('react-native');
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    const estado = (valor: string) =>
+      Object.defineProperty(AppState, 'currentState', { value: valor, configurable: true, writable: true });
+    const r = await conViaje(30);
+    const subidas = () => servicioConductor.actualizarUbicacion.mock.calls.length;
+    try {
+      estado('background');
+      const antes = subidas();
+      await act(async () => ubic.activas()[0].emitir(-6.05, -76.99));
+      expect(subidas()).toBe(antes);
+      expect(valor.ubicacion).toMatchObject({ latitude: -6.05 });
+      estado('active');
+      await act(async () => ubic.activas()[0].emitir(-6.06, -76.99));
+      expect(servicioConductor.actualizarUbicacion).toHaveBeenLastCalledWith(-6.06, -76.99);
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+    r.unmount();
+  });
+
+  it('refused by the system while the app was away, they start when the app comes back to the front', async () => {
+    const sistema = sistemaFalso();
+    try {
+      Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+      const r = await conViaje(30);
+      expect(fondo.corriendo()).toBe(false);
+      sistema.irAlFondo();
+      sistema.volverAlFrente();
+      await vaciarPromesas();
+      expect(fondo.corriendo()).toBe(true);
+      r.unmount();
+    } finally {
+      sistema.restaurar();
+    }
+  });
+
+  it('updates a previous run left registered are stopped when the container starts without a trip', async () => {
+    await Location.startLocationUpdatesAsync('tovrik-ubicacion-viaje', {});
+    const r = montar();
+    await vaciarPromesas();
+    expect(fondo.corriendo()).toBe(false);
+    r.unmount();
+  });
+});
+
+describe('coming back to the front or online', () => {
+  let sistema: ReturnType<typeof sistemaFalso>;
+  beforeEach(() => {
+    sistema = sistemaFalso();
+  });
+  afterEach(() => sistema.restaurar());
+
+  const alFrente = async () => {
+    sistema.irAlFondo();
+    await avanzar(500);
+    sistema.volverAlFrente();
+    await vaciarPromesas();
+  };
+  const enLinea = async () => {
+    sistema.perderRed();
+    await avanzar(500);
+    sistema.volverRed();
+    await vaciarPromesas();
+  };
+  const preguntasRadar = () => servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
+
+  it.each([
+    ['to the front with its stream open: kept, nothing asked', alFrente, true, 0, false],
+    ['to the front while its stream is not open: asked at once', alFrente, false, 1, false],
+    [
+      'online, its stream silent since before the loss: asked at once, a new stream 5000 ms later',
+      enLinea,
+      true,
+      1,
+      true,
+    ],
+  ])('the radar coming back %s', async (_caso, volver, abierto, preguntas, reemplazado) => {
+    const r = await disponibleConRadar();
+    const [radar] = radarAbiertos();
+    if (abierto) act(() => radar.simularApertura());
+    const antes = preguntasRadar();
+    const retenidoAntes = servicioViajes.obtenerViajeActual.mock.calls.length;
+    servicioViajes.obtenerSolicitudesCercanas.mockResolvedValue([solicitud(40)]);
+    await volver();
+    expect(preguntasRadar() - antes).toBe(preguntas);
+    if (preguntas) expect(valor.solicitudes.map((v) => v.id)).toEqual([40]);
+    // The trip the backend may hold for this driver is asked for too.
+    expect(servicioViajes.obtenerViajeActual.mock.calls.length - retenidoAntes).toBe(1);
+    expect(radar.cerrada).toBe(reemplazado);
+    if (reemplazado) {
+      expect(valor.canalActivo).toBe('polling');
+      await avanzar(4999);
+      expect(radarAbiertos()).toHaveLength(0);
+      await avanzar(1);
+    }
+    expect(radarAbiertos()).toHaveLength(1);
+    r.unmount();
+  });
+
+  it('a trip coming back to the front is read at once and its new status taken; the watch reports a fix; no second read while one is under way', async () => {
+    const r = await conViaje(30);
+    const flujo = viajeAbiertos()[0];
+    act(() => flujo.simularApertura());
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'EN_CURSO' }));
+    Location.getCurrentPositionAsync.mockResolvedValueOnce({
+      coords: { latitude: -6.05, longitude: -76.99 },
+      timestamp: Date.now(),
+    });
+    await alFrente();
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(1);
+    expect(valor.viajeActual?.estado).toBe('EN_CURSO');
+    expect(servicioConductor.actualizarUbicacion).toHaveBeenLastCalledWith(-6.05, -76.99);
+    expect(flujo.cerrada).toBe(false);
+
+    let responder!: (v: unknown) => void;
+    servicioViajes.obtenerViaje.mockImplementation(() => new Promise((res) => (responder = res)));
+    await alFrente();
+    await alFrente();
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(2);
+    await act(async () => responder(solicitud(30, { estado: 'EN_CURSO' })));
+    r.unmount();
+  });
+
+  it('a trip coming back online: read at once, its stream with nothing since the return opened again 5000 ms later', async () => {
+    const r = await conViaje(30);
+    const flujo = viajeAbiertos()[0];
+    act(() => flujo.simularApertura());
+    servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'LLEGADO' }));
+    await enLinea();
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(1);
+    expect(valor.viajeActual?.estado).toBe('LLEGADO');
+    expect(flujo.cerrada).toBe(true);
+    await avanzar(5000);
+    expect(viajeAbiertos()).toHaveLength(1);
+    expect(viajeAbiertos()[0]).not.toBe(flujo);
+    r.unmount();
+  });
+
+  it('unavailable and without a trip, coming back asks for nothing', async () => {
+    const r = montar();
+    await vaciarPromesas();
+    const pedidos = () =>
+      [servicioViajes.obtenerViajeActual, servicioViajes.obtenerSolicitudesCercanas, servicioViajes.obtenerViaje]
+        .map((f) => f.mock.calls.length)
+        .reduce((a, b) => a + b, 0);
+    const antes = pedidos();
+    await alFrente();
+    await enLinea();
+    expect(pedidos()).toBe(antes);
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    r.unmount();
+    expect(sistema.oyentes()).toBe(0);
   });
 });
 

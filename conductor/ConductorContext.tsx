@@ -24,6 +24,7 @@ import { esResultadoIncierto } from '../servicios/fallas';
 import { averiguar } from '../servicios/resultadoIncierto';
 import { esEstadoActivo, tieneId, type Viaje } from '../servicios/viaje';
 import { useAuth } from '../sesion/AuthContext';
+import { suscribirRegreso, type Regreso } from '../servicios/regresoApp';
 import { useBackgroundTask } from './tareaSegundoPlano';
 import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
@@ -91,6 +92,9 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
 
   const hayViaje = viajeActual != null;
   const viajeId = viajeActual?.id ?? null;
+  // The trip during which the driver went unavailable: its background updates stay off.
+  const [fondoApagadoPara, setFondoApagadoPara] = useState<Viaje['id'] | null>(null);
+  const reportarEnFondo = viajeId != null && fondoApagadoPara !== viajeId;
 
   // A trip this driver still holds from before (the app was closed mid-trip): the
   // backend refuses every accept while one is held, so it is taken up again and the
@@ -99,16 +103,20 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   // after a newer ask or after sign-out is dropped.
   const esConductor = !!token && rol === 'CONDUCTOR';
   const consultaRetenido = useRef(0);
+  const retenidoEnCurso = useRef(0);
   const retomarViajeRetenido = useCallback(() => {
     const consulta = ++consultaRetenido.current;
     if (despacho.viaje) return;
     void (async () => {
+      retenidoEnCurso.current++;
       try {
         const retenido = await servicioViajes.obtenerViajeActual();
         if (consulta !== consultaRetenido.current || despacho.viaje) return;
         if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
+      } finally {
+        retenidoEnCurso.current--;
       }
     })();
   }, [despacho, fijarViaje]);
@@ -145,14 +153,36 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     return () => seguimiento.detener();
   }, [viajeId, seguimiento]);
 
+  // The trip's position while the app is behind another one: from the accept (or a trip
+  // taken up) to its end; off when the driver goes unavailable, and at sign-out with the trip.
+  // The first run also stops updates a previous run of the app may have left registered.
+  useEffect(() => {
+    void despacho.fondo.fijar(reportarEnFondo);
+  }, [despacho, reportarEnFondo]);
+
   useBackgroundTask(disponible);
+
+  // The app came back (to the front, or online): everything live catches up at once. An
+  // available driver without a trip also asks for the trip the backend holds for them
+  // (an accept whose reply never came), unless that ask is already under way.
+  const alRegresar = useEffectEvent((regreso: Regreso) => {
+    despacho.alRegresar(regreso);
+    if (esConductor && disponible && !despacho.viaje && retenidoEnCurso.current === 0) retomarViajeRetenido();
+  });
+  useEffect(() => suscribirRegreso((regreso) => alRegresar(regreso)), []);
 
   // Everything stops with the container.
   useEffect(() => () => despacho.detener(), [despacho]);
 
   const setViajeActual = useCallback((viaje: Viaje | null) => fijarViaje(viaje ?? null), [fijarViaje]);
   const setSolicitudes = useCallback((lista: Viaje[]) => radar.registro.reemplazar(lista ?? []), [radar]);
-  const setDisponible = useCallback((valor: boolean) => setDisponibleElegido(valor), []);
+  const setDisponible = useCallback(
+    (valor: boolean) => {
+      setFondoApagadoPara(valor ? null : (despacho.viaje?.id ?? null));
+      setDisponibleElegido(valor);
+    },
+    [despacho],
+  );
 
   /** The trip this driver holds on the backend now, asked again while no reply comes. */
   const averiguarRetenido = useCallback(

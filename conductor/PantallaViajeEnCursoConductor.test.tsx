@@ -548,6 +548,22 @@ describe('ride screen: voice, navigation and following', () => {
     expect(ubic.activas()).toHaveLength(0);
   });
 
+  it('behind another app the screen’s watch neither uploads nor moves the map (the container reports)', async () => {
+    const { AppState } = require('react-native');
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    const r = await montar();
+    try {
+      Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true, writable: true });
+      await act(async () => ubic.activas()[0].emitir(-6.05, -76.99));
+      expect(servicioConductor.actualizarUbicacion).not.toHaveBeenCalledWith(-6.05, -76.99);
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+    await act(async () => ubic.activas()[0].emitir(-6.06, -76.99));
+    expect(servicioConductor.actualizarUbicacion).toHaveBeenCalledWith(-6.06, -76.99);
+    r.unmount();
+  });
+
   it('a refused permission shows "Permiso de Ubicación"; a late watch after the trip changed is removed', async () => {
     Location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
     const r = await montar();

@@ -1,9 +1,9 @@
 /**
  * The driver's long-lived dispatch work without React: the radar of nearby requests,
- * the follow-up of the held trip, the position watch, the new-request chime, and the
- * held trip itself as of its last write. The container makes one for its whole life
- * and hands React's setters in; every timer, stream and watch these start stops in
- * `detener`.
+ * the follow-up of the held trip, the position watch and the trip's background position
+ * updates, the new-request chime, and the held trip itself as of its last write. The
+ * container makes one for its whole life and hands React's setters in; every timer,
+ * stream and watch these start stops in `detener`.
  */
 import { API_URL } from '../config/configuracion';
 import { logInfo } from '../config/registro';
@@ -12,11 +12,15 @@ import { servicioViajes } from '../servicios/servicioViajes';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { esEstadoTerminal, tieneId, type Viaje } from '../servicios/viaje';
 import { leerTokenGuardado } from '../sesion/almacenToken';
+import type { Regreso } from '../servicios/regresoApp';
 import { AvisoPedidos } from './aviso/avisoPedidos';
 import { RadarConductor } from './radar/radarConductor';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { VigiaUbicacion } from './radar/vigiaUbicacion';
+import { ReporteFondo } from './radar/reporteFondo';
+import { detenerUbicacionFondo, iniciarUbicacionFondo } from './ubicacionFondo';
+import { estaEnPrimerPlano } from '../servicios/primerPlano';
 
 export const ESPERA_LIMPIAR_CANCELADO_MS = 5000;
 export const ESPERA_LIMPIAR_FINALIZADO_MS = 4000;
@@ -45,6 +49,7 @@ export class DespachoConductor {
   readonly radar: RadarConductor;
   readonly seguimiento: SeguimientoViaje;
   readonly vigia: VigiaUbicacion;
+  readonly fondo = new ReporteFondo({ iniciar: iniciarUbicacionFondo, detener: detenerUbicacionFondo });
   /** The held trip as of the last write, ahead of the render that shows it. */
   private vigente: Viaje | null = null;
   /** What the radar may run on: availability and the last position, as last rendered. */
@@ -86,7 +91,9 @@ export class DespachoConductor {
     });
     this.vigia = new VigiaUbicacion({
       alPosicion: salidas.alPosicion,
-      subir: (lat, lng) => servicioConductor.actualizarUbicacion(lat, lng),
+      // With the background updates running and the app not in front, those report: one reporter at a time.
+      subir: (lat, lng) =>
+        this.fondo.activo && !estaEnPrimerPlano() ? Promise.resolve() : servicioConductor.actualizarUbicacion(lat, lng),
       registrar: logInfo,
     });
   }
@@ -129,11 +136,25 @@ export class DespachoConductor {
     this.limpiezas.clear();
   }
 
-  /** Everything stops: radar, trip follow-up, position watch, pending clears. */
+  /**
+   * The app came back (to the front, or online): the held trip is read at once, the
+   * radar's and the trip's streams are checked, the radar asks at once while its stream
+   * is not open, and the position watch reports a fix. Back in front, the trip's
+   * background updates are started again if they should run and do not.
+   */
+  alRegresar(regreso: Regreso): void {
+    this.seguimiento.alRegresar(regreso);
+    this.radar.alRegresar(regreso);
+    void this.vigia.reportar();
+    if (regreso.motivo === 'primerPlano') void this.fondo.reintentar();
+  }
+
+  /** Everything stops: radar, trip follow-up, position watch and its background updates, pending clears. */
   detener(): void {
     this.radar.desactivar();
     this.seguimiento.detener();
     this.vigia.detener();
+    void this.fondo.fijar(false);
     this.cancelarLimpiezas();
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
+import { sistemaFalso } from '../pruebas/conexion/sistemaFalso';
 import { avanzar, montarSeguidor, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { leerTokenGuardado } from '../sesion/almacenToken';
@@ -349,6 +350,82 @@ describe('stream messages', () => {
     const abiertas = FuenteEventosFalsa.abiertas();
     expect(abiertas).toHaveLength(1);
     expect(abiertas[0].opciones.headers.Authorization).toBe('Bearer tok-123');
+    await terminar(s);
+  });
+});
+
+describe('coming back to the front or online', () => {
+  let sistema: ReturnType<typeof sistemaFalso>;
+  beforeEach(() => {
+    sistema = sistemaFalso();
+  });
+  afterEach(() => sistema.restaurar());
+
+  const ACEPTADO = { ...VIAJE, estado: 'ACEPTADO', conductorNombre: 'Rosa' };
+
+  it('to the front: the trip is read at once and what the backend holds is taken; the open stream stays', async () => {
+    const s = await arrancar();
+    const flujo = FuenteEventosFalsa.ultima()!;
+    act(() => flujo.simularApertura());
+    sistema.irAlFondo();
+    await avanzar(500);
+    servicio.obtenerViaje.mockResolvedValue(ACEPTADO as any);
+    sistema.volverAlFrente();
+    await vaciarPromesas();
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    expect(s.valor().viaje).toEqual(ACEPTADO);
+    // The new status re-opens the stream as any status change does; nothing is asked twice.
+    await avanzar(0);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    await terminar(s);
+  });
+
+  it('online again: the stream silent since before the loss hands over to polling and is opened again 5000 ms later', async () => {
+    const s = await arrancar();
+    const flujo = FuenteEventosFalsa.ultima()!;
+    act(() => flujo.simularApertura());
+    sistema.perderRed();
+    await avanzar(500);
+    sistema.volverRed();
+    await vaciarPromesas();
+    expect(flujo.cerrada).toBe(true);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+    await avanzar(2000);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(2);
+    await avanzar(3000);
+    expect(FuenteEventosFalsa.abiertas()).toHaveLength(1);
+    expect(FuenteEventosFalsa.ultima()).not.toBe(flujo);
+    await terminar(s);
+  });
+
+  it('an answer to the return read that comes after the container ended starts nothing', async () => {
+    const s = await arrancar();
+    act(() => FuenteEventosFalsa.ultima()!.simularApertura());
+    let responder!: (v: unknown) => void;
+    servicio.obtenerViaje.mockImplementation(() => new Promise((res) => (responder = res)) as never);
+    sistema.irAlFondo();
+    sistema.volverAlFrente();
+    await vaciarPromesas();
+    s.desmontar();
+    const fuentes = FuenteEventosFalsa.instancias.length;
+    await act(async () => responder(ACEPTADO));
+    await avanzar(10000);
+    expect(FuenteEventosFalsa.instancias).toHaveLength(fuentes);
+    expect(servicio.obtenerViaje).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no trip', null],
+    ['an ended trip', { ...VIAJE, estado: 'FINALIZADO' }],
+  ])('with %s, coming back asks for nothing', async (_caso, viaje) => {
+    const s = await arrancar(null);
+    if (viaje) act(() => s.valor().setViajeActual(viaje as any));
+    sistema.irAlFondo();
+    sistema.volverAlFrente();
+    sistema.perderRed();
+    sistema.volverRed();
+    await vaciarPromesas();
+    expect(servicio.obtenerViaje).not.toHaveBeenCalled();
     await terminar(s);
   });
 });

@@ -10,6 +10,7 @@ import { alTerminarCuenta } from '../sesion/cuentaActiva';
 import { clienteConsultas } from '../servicios/consultas';
 import { RastreadorViaje } from './rastreadorViaje';
 import { CLAVE_VIAJE_RETENIDO, PREFIJO_VIAJE, leerTrasEscrituras, olvidarLecturasDeViaje } from './lecturasViaje';
+import { suscribirRegreso } from '../servicios/regresoApp';
 
 export { ESPERA_CIERRE_TERMINAL_MS, INTERVALO_POLLING_MS } from './rastreadorViaje';
 
@@ -182,6 +183,9 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     // Asked from the next microtask: its answer, not this effect, updates the state.
     void Promise.resolve().then(retomarViajeRetenido);
   }, [cuentaPasajero, retomarViajeRetenido]);
+
+  // The app came back (to the front, or online): the trip is read at once and its stream checked.
+  useEffect(() => suscribirRegreso((regreso) => rastreador.alRegresar(regreso)), [rastreador]);
 
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);

@@ -10,9 +10,15 @@
  * sends a request while its previous one is still under way.
  */
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { cerrarFuenteEventos, type AbrirFuente, type FuenteEventos } from '../servicios/fuenteEventos';
+import {
+  cerrarFuenteEventos,
+  revisarFuenteEventos,
+  type AbrirFuente,
+  type FuenteEventos,
+} from '../servicios/fuenteEventos';
 import { clienteConsultas, type OpcionesLectura } from '../servicios/consultas';
 import { esRetroceso } from '../servicios/ordenEstados';
+import type { Regreso } from '../servicios/regresoApp';
 import { esEstadoTerminal, esRegistro, tieneId, type IdViaje, type Viaje } from '../servicios/viaje';
 import { claveViaje, leerTrasEscrituras, opcionesSondeo } from './lecturasViaje';
 
@@ -45,7 +51,7 @@ export class RastreadorViaje {
   private fuente: FuenteEventos | null = null;
   private sseConectado = false;
   /** The running poll: its observer in the query cache, and how to let it go. */
-  private sondeo: { soltar: () => void } | null = null;
+  private sondeo: { soltar: () => void; ahora: () => void } | null = null;
   private reconexion: ReturnType<typeof setTimeout> | null = null;
   /** The one-shot close after a terminal message, and the trip it belongs to. */
   private cierreTerminal: { temporizador: ReturnType<typeof setTimeout>; id: unknown } | null = null;
@@ -53,6 +59,8 @@ export class RastreadorViaje {
   private generacionFuente = 0;
   /** Bumped at each poll stop: answers of a stopped poll are dropped. */
   private generacionSondeo = 0;
+  /** The container has ended: an answer that comes later starts nothing. */
+  private detenido = false;
 
   constructor(private deps: DependenciasRastreador) {}
 
@@ -80,6 +88,7 @@ export class RastreadorViaje {
 
   /** End of the container: nothing keeps running. The record stays. */
   detener(): void {
+    this.detenido = true;
     this.cancelarCierreTerminal();
     this.cerrarFuente();
     this.sseConectado = false;
@@ -211,6 +220,8 @@ export class RastreadorViaje {
     });
     const dejar = observador.subscribe(() => undefined);
     this.sondeo = {
+      // At once, unless a read is still under way (then its answer is the one awaited).
+      ahora: () => void observador.refetch({ cancelRefetch: false }).catch(() => undefined),
       soltar: () => {
         dejar();
         // Its answer would be dropped: the request is given up too, and the entry goes.
@@ -219,6 +230,40 @@ export class RastreadorViaje {
         consultas.removeQueries(filtro);
       },
     };
+  }
+
+  /**
+   * One ask of the trip outside the poll (the poll is not running: the stream is open); an
+   * ask already under way is joined, not doubled. Its answer counts while `vigente` holds and
+   * the trip is still held.
+   */
+  private consultar(id: IdViaje, vigente: () => boolean): void {
+    const consultas = this.deps.consultas ?? clienteConsultas;
+    consultas
+      .fetchQuery({
+        queryKey: claveSeguimiento(id),
+        queryFn: ({ signal }) => leerTrasEscrituras(id, signal, (opciones) => this.deps.obtenerViaje(id, opciones)),
+        staleTime: 0,
+      })
+      .then((respuesta) => {
+        if (vigente() && mismoId(this.viaje?.id, id)) this.alRespuesta(respuesta);
+      })
+      .catch(() => {
+        // The stream or the next return asks again.
+      });
+  }
+
+  /**
+   * The app came back (to the front, or online): while the trip is active it is read at
+   * once (unless an ask is under way), and its stream is checked: one found lost hands
+   * over to polling and is opened again 5000 ms later.
+   */
+  alRegresar(regreso: Regreso): void {
+    const id = this.viaje?.id;
+    if (!this.activo || id === undefined) return;
+    revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
+    if (this.sondeo) this.sondeo.ahora();
+    else this.consultar(id, () => !this.detenido);
   }
 
   private alRespuesta(respuesta: unknown): void {

@@ -25,8 +25,13 @@ export abstract class OyentesFuente {
 
   abstract close(): void;
 
+  /** The client's own delivery (react-native-sse's `dispatch`): it delivers also after a close, as the client does. */
+  dispatch(tipo: string, evento: any): void {
+    for (const oyente of [...(this.oyentes[tipo] ?? [])]) oyente(evento);
+  }
+
   protected emitir(tipo: string, evento: any): void {
     if (this.cerrada) return;
-    for (const oyente of [...(this.oyentes[tipo] ?? [])]) oyente(evento);
+    this.dispatch(tipo, evento);
   }
 }

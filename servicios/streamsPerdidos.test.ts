@@ -1,14 +1,15 @@
 /**
  * The three stream owners of the app (radar, passenger trip, driver trip) over the real
- * stream client and a scripted network: a stream that ends cleanly, or that goes silent
- * after keep-alives, is a lost stream (polling by the owner's schedule at once, a new
+ * stream client and a scripted network: a stream that ends cleanly, that goes silent
+ * after keep-alives, or that never sends a byte, is a lost stream (polling by the owner's schedule at once, a new
  * stream 5000 ms later); keep-alives alone cost no request.
  */
 import { RadarConductor } from '../conductor/radar/radarConductor';
 import { SeguimientoViaje } from '../conductor/radar/seguimientoViaje';
 import { RastreadorViaje } from '../pasajero/rastreadorViaje';
 import { instalarXhrGuionado, XhrGuionado, ESPERA_PRIMERA_CONEXION_MS } from '../pruebas/xhrGuionado';
-import { abrirFuenteEventos, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
+import type { Regreso } from './regresoApp';
+import { abrirFuenteEventos, MUDEZ_MAXIMA_MS, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
 
 jest.mock('react-native-sse', () => jest.requireActual('react-native-sse'));
 
@@ -18,6 +19,7 @@ const VIAJE = { id: 7, estado: 'ACEPTADO' };
 interface Duenio {
   /** Asks the backend made by polling so far. */
   consultas: () => number;
+  alRegresar: (regreso: Regreso) => void;
   detener: () => void;
 }
 
@@ -38,7 +40,11 @@ const montarRadar: Montar = (abrir, leerToken = conSesion) => {
     alCambiarCanal: () => undefined,
   });
   radar.activar();
-  return { consultas: () => obtener.mock.calls.length, detener: () => radar.desactivar() };
+  return {
+    consultas: () => obtener.mock.calls.length,
+    alRegresar: (r) => radar.alRegresar(r),
+    detener: () => radar.desactivar(),
+  };
 };
 
 const montarViajePasajero: Montar = (abrir, leerToken = conSesion) => {
@@ -51,7 +57,11 @@ const montarViajePasajero: Montar = (abrir, leerToken = conSesion) => {
     alCambiar: () => undefined,
   });
   rastreador.fijar({ ...VIAJE });
-  return { consultas: () => obtener.mock.calls.length, detener: () => rastreador.detener() };
+  return {
+    consultas: () => obtener.mock.calls.length,
+    alRegresar: (r) => rastreador.alRegresar(r),
+    detener: () => rastreador.detener(),
+  };
 };
 
 const montarViajeConductor: Montar = (abrir, leerToken = conSesion) => {
@@ -66,7 +76,11 @@ const montarViajeConductor: Montar = (abrir, leerToken = conSesion) => {
     alFinalizar: () => undefined,
   });
   seguimiento.iniciar(VIAJE.id);
-  return { consultas: () => obtener.mock.calls.length, detener: () => seguimiento.detener() };
+  return {
+    consultas: () => obtener.mock.calls.length,
+    alRegresar: (r) => seguimiento.alRegresar(r),
+    detener: () => seguimiento.detener(),
+  };
 };
 
 // [owner, asks per minute while its stream is open]
@@ -178,6 +192,68 @@ describe.each(DUENIOS)('the %s stream', (_nombre, montar, consultasPorMinuto) =>
     const abierto = duenio.consultas();
     await avanzar(60000);
     expect(duenio.consultas() - abierto).toBe(consultasPorMinuto);
+    duenio.detener();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('that never sends a byte is lost 20 s after it opened: polled meanwhile, a new stream 5000 ms later', async () => {
+    const duenio = montar(abrir);
+    await avanzar(ESPERA_PRIMERA_CONEXION_MS + MUDEZ_MAXIMA_MS);
+    const alPerderse = duenio.consultas();
+    // Not open, so polled by its schedule all along.
+    expect(alPerderse).toBeGreaterThanOrEqual(6);
+    await avanzar(4999);
+    expect(streams).toHaveLength(1);
+    expect(duenio.consultas()).toBeGreaterThan(alPerderse);
+    await avanzar(1);
+    expect(streams).toEqual([streams[0], streams[0]]);
+    await avanzar(ESPERA_PRIMERA_CONEXION_MS);
+    ultimoXhr().recibir(': conectado\n\n');
+    await avanzar(0);
+    const abierto = duenio.consultas();
+    await avanzar(60000);
+    expect(duenio.consultas() - abierto).toBe(consultasPorMinuto);
+    expect(streams).toHaveLength(2);
+    duenio.detener();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the app slept past the silence after a keep-alive', { motivo: 'primerPlano' }, SILENCIO_MAXIMO_MS, true],
+    ['the network came back and nothing arrived since', { motivo: 'conexion' }, 1000, false],
+  ])(
+    'coming back when %s: lost at once, asked at once, a new stream 5000 ms later',
+    async (_caso, regreso, dormido, latido) => {
+      const { duenio, xhr } = await conStreamAbierto(montar);
+      if (latido) xhr.recibir(': latido\n\n');
+      // Asleep: the clock moves on, no timer runs.
+      jest.setSystemTime(Date.now() + dormido);
+      const antes = duenio.consultas();
+      duenio.alRegresar({ ...regreso, ...(regreso.motivo === 'conexion' && { redVolvioEn: Date.now() }) } as Regreso);
+      await avanzar(0);
+      expect(xhr.abortada).toBe(true);
+      expect(duenio.consultas() - antes).toBe(1);
+      await avanzar(4999);
+      expect(streams).toHaveLength(1);
+      await avanzar(1);
+      expect(streams).toHaveLength(2);
+      duenio.detener();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('coming back with its stream alive keeps it', async () => {
+    const { duenio, xhr } = await conStreamAbierto(montar);
+    xhr.recibir(': latido\n\n');
+    await avanzar(10000);
+    duenio.alRegresar({ motivo: 'primerPlano' });
+    const volvio = Date.now();
+    await avanzar(100);
+    xhr.recibir(': latido\n\n');
+    duenio.alRegresar({ motivo: 'conexion', redVolvioEn: volvio });
+    await avanzar(0);
+    expect(xhr.abortada).toBe(false);
+    expect(streams).toHaveLength(1);
     duenio.detener();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -5,7 +5,8 @@
  * its start and stop.
  */
 import { RUTAS } from '../../config/configuracion';
-import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
+import { cerrarFuenteEventos, revisarFuenteEventos } from '../../servicios/fuenteEventos';
+import type { Regreso } from '../../servicios/regresoApp';
 import { RegistroSolicitudes } from './solicitudes';
 import type { CanalRadar, Coordenadas, DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
 
@@ -31,6 +32,8 @@ export class RadarConductor {
   private intentoConexion = 0;
   /** Bumped when the radar is torn down, so a poll answer that arrives later is dropped. */
   private sesion = 0;
+  /** Poll asks sent and not answered yet. */
+  private consultasEnCurso = 0;
 
   constructor(private deps: DependenciasRadar) {
     this.registro = new RegistroSolicitudes(deps.alCambiarSolicitudes);
@@ -180,12 +183,30 @@ export class RadarConductor {
     const posicion = this.deps.condiciones();
     if (!posicion) return;
     const sesion = this.sesion;
+    this.consultasEnCurso++;
     try {
       const respuesta = await this.deps.obtenerSolicitudesCercanas(posicion.latitude, posicion.longitude);
       if (sesion !== this.sesion || !this.deps.condiciones()) return;
       this.registro.procesarRespuesta(respuesta);
     } catch (error) {
       this.log('radar: consulta fallida', error);
+    } finally {
+      this.consultasEnCurso--;
     }
+  }
+
+  /**
+   * The app came back (to the front, or online): the stream is checked against the clock
+   * and, after the network's return, a stream that has received nothing since counts as
+   * lost (polling at once, a new stream 5000 ms later). While the stream is not open the
+   * radar asks at once, unless an ask is already under way.
+   */
+  alRegresar(regreso: Regreso): void {
+    if (!this.deps.condiciones()) return;
+    const estabaConectado = this.conectado;
+    revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
+    // A stream lost just now has already asked, as polling started afresh.
+    if (estabaConectado || this.conectado || !this.pollingActivo) return;
+    if (this.consultasEnCurso === 0) void this.consultar();
   }
 }

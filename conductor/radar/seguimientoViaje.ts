@@ -6,7 +6,8 @@
  * stream, the poll timer and the reconnect timer.
  */
 import { RUTAS } from '../../config/configuracion';
-import { cerrarFuenteEventos } from '../../servicios/fuenteEventos';
+import { cerrarFuenteEventos, revisarFuenteEventos } from '../../servicios/fuenteEventos';
+import type { Regreso } from '../../servicios/regresoApp';
 import { tieneId } from '../../servicios/viaje';
 import type { DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
 
@@ -32,6 +33,8 @@ export class SeguimientoViaje {
   private viajeId: number | string | null = null;
   /** Bumped on each start and stop, so late answers of an earlier follow-up are dropped. */
   private generacion = 0;
+  /** Trip asks sent and not answered yet. */
+  private consultasEnCurso = 0;
 
   constructor(private deps: DependenciasSeguimiento) {}
 
@@ -138,22 +141,38 @@ export class SeguimientoViaje {
     this.detenerPolling();
     this.cancelacionDetectada = false;
     const generacion = this.generacion;
-    this.temporizador = setInterval(async () => {
-      if (this.cancelacionDetectada) return;
-      try {
-        const viaje = await this.deps.obtenerViaje(id);
-        // An answer of a poll that has stopped since it was sent (the finish or the
-        // cancellation step, or the follow-up ended) is out of date: a slow ask sent
-        // before the finish would otherwise bring "EN_CURSO" back.
-        if (generacion !== this.generacion || this.cancelacionDetectada || this.temporizador === null) return;
-        if (!tieneId(viaje)) return;
-        if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
-        else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
-        else this.deps.alActualizar(viaje);
-      } catch (error) {
-        this.log('viaje: consulta fallida', error);
-      }
-    }, INTERVALO_POLLING_VIAJE_MS);
+    this.temporizador = setInterval(() => void this.consultar(id, generacion), INTERVALO_POLLING_VIAJE_MS);
+  }
+
+  private async consultar(id: number | string, generacion: number): Promise<void> {
+    if (this.cancelacionDetectada) return;
+    this.consultasEnCurso++;
+    try {
+      const viaje = await this.deps.obtenerViaje(id);
+      // An answer of a poll that has stopped since it was sent (the finish or the
+      // cancellation step, or the follow-up ended) is out of date: a slow ask sent
+      // before the finish would otherwise bring "EN_CURSO" back.
+      if (generacion !== this.generacion || this.cancelacionDetectada || this.temporizador === null) return;
+      if (!tieneId(viaje)) return;
+      if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
+      else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
+      else this.deps.alActualizar(viaje);
+    } catch (error) {
+      this.log('viaje: consulta fallida', error);
+    } finally {
+      this.consultasEnCurso--;
+    }
+  }
+
+  /**
+   * The app came back (to the front, or online): the trip is read at once (unless an ask
+   * is under way), and its stream is checked: one found lost is opened again 5000 ms later.
+   */
+  alRegresar(regreso: Regreso): void {
+    const id = this.viajeId;
+    if (id === null || this.cancelacionDetectada) return;
+    revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
+    if (this.temporizador !== null && this.consultasEnCurso === 0) void this.consultar(id, this.generacion);
   }
 
   private pasoCancelacion(viaje: Viaje): void {

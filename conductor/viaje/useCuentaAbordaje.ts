@@ -2,9 +2,11 @@
  * The 8-minute boarding countdown. It counts real time from the arrival, not ticks:
  * while the app sleeps in the background no tick runs, and the first one after it
  * shows what is really left (or runs the time-out at once). The badge goes from 8:00
- * to 0:00; the time-out comes 481 s after the arrival, with the tick after 0:00.
+ * to 0:00; the time-out comes 481 s after the arrival, with the tick after 0:00. When
+ * the app comes back it is read again from the clock at once, without waiting for a tick.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { suscribirRegreso } from '../../servicios/regresoApp';
 import { SEGUNDOS_ABORDAJE } from './textosViaje';
 
 const TICK_MS = 1000;
@@ -36,6 +38,8 @@ export interface CuentaAbordaje {
 export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
   const [segundosRestantes, setSegundosRestantes] = useState<number | null>(null);
   const temporizador = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** Reads the running countdown from the clock now. */
+  const revisarAhora = useRef<(() => void) | null>(null);
   // The running interval calls the caller's latest time-out.
   const agotar = useRef(alAgotar);
   useEffect(() => {
@@ -46,6 +50,7 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
     if (!temporizador.current) return;
     clearInterval(temporizador.current);
     temporizador.current = null;
+    revisarAhora.current = null;
     setSegundosRestantes(null);
   }, []);
 
@@ -61,6 +66,7 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
         } else setSegundosRestantes(segundos);
       };
       temporizador.current = setInterval(revisar, TICK_MS);
+      revisarAhora.current = revisar;
       const { segundos, agotada } = restanteCuenta(inicio, Date.now());
       // An arrival long past (a trip resumed after a restart): the first tick runs the time-out.
       setSegundosRestantes(agotada ? 0 : segundos);
@@ -68,10 +74,13 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
     [detenerTimer],
   );
 
+  useEffect(() => suscribirRegreso(() => revisarAhora.current?.()), []);
+
   useEffect(
     () => () => {
       if (temporizador.current) clearInterval(temporizador.current);
       temporizador.current = null;
+      revisarAhora.current = null;
     },
     [],
   );

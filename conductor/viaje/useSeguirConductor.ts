@@ -1,7 +1,9 @@
 /**
  * Follows the driver during the trip: a navigation-accuracy watch (3000 ms / 10 m)
- * that moves the map camera and uploads each position. A watch whose start ends
- * after the trip changed or the screen closed is removed at once.
+ * that moves the map camera and uploads each position. Behind another app it does
+ * neither: nobody sees the map, and the container reports (its own watch, or the
+ * trip's background updates). A watch whose start ends after the trip changed or the
+ * screen closed is removed at once.
  */
 import { useEffect } from 'react';
 import * as Location from '../../servicios/ubicacion';
@@ -9,6 +11,7 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import type { RefMapa } from '../../componentes/mapa/Mapa';
 import { logWarn } from '../../config/registro';
 import { servicioConductor } from '../../servicios/servicioConductor';
+import { estaEnPrimerPlano } from '../../servicios/primerPlano';
 
 export function useSeguirConductor(
   viajeId: number | string | null | undefined,
@@ -30,7 +33,7 @@ export function useSeguirConductor(
         const sub = await Location.watchPositionAsync(
           { accuracy: Location.Accuracy.BestForNavigation, timeInterval: 3000, distanceInterval: 10 },
           (posicion) => {
-            if (!vigente || !pantallaMontada.current || !posicion?.coords) return;
+            if (!vigente || !pantallaMontada.current || !posicion?.coords || !estaEnPrimerPlano()) return;
             const { latitude, longitude, heading } = posicion.coords;
             mapa.current?.animateCamera(
               {

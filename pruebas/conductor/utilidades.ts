@@ -37,3 +37,20 @@ export function vigilanciasUbicacion() {
     activas: () => vigilancias.filter((v) => v.remove.mock.calls.length === 0),
   };
 }
+
+/** The expo-location mock's background updates, started and stopped as the system would keep them. */
+export function actualizacionesFondo() {
+  const Location = require('expo-location');
+  let corriendo = false;
+  (Location.startLocationUpdatesAsync as jest.Mock).mockImplementation(async () => {
+    corriendo = true;
+  });
+  (Location.stopLocationUpdatesAsync as jest.Mock).mockImplementation(async () => {
+    corriendo = false;
+  });
+  (Location.hasStartedLocationUpdatesAsync as jest.Mock).mockImplementation(async () => corriendo);
+  return {
+    corriendo: () => corriendo,
+    inicios: () => (Location.startLocationUpdatesAsync as jest.Mock).mock.calls,
+  };
+}
