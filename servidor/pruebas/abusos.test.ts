@@ -72,6 +72,43 @@ describe('ride requests and cancellations have a per-account budget', () => {
   });
 });
 
+describe("a driver's accepts and trip steps have a per-account budget", () => {
+  let banco: Banco;
+  afterEach(() => banco.cerrar());
+
+  it('answers 429 in Spanish past the budget, shared by accepts and steps, and leaves other drivers alone', async () => {
+    const presupuesto = { max: 5, ventanaS: 60 };
+    banco = await iniciarBanco({ limites: { pasosCuenta: presupuesto } });
+    const [pasajero, otroPasajero, conductor, otro] = await Promise.all([
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+      banco.crearConductor(),
+    ]);
+    const v = await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() });
+    const pedirPaso = (metodo: string, paso: string, quien = conductor, id = v.body.id) =>
+      banco.pedir(metodo, `/api/viajes/${id}/${paso}`, { token: quien.token });
+    expect((await pedirPaso('POST', 'aceptar')).status).toBe(200);
+    for (let i = 1; i < presupuesto.max - 1; i++) expect((await pedirPaso('POST', 'aceptar')).status).toBe(200);
+    expect((await pedirPaso('POST', 'llegar')).status).toBe(200);
+    for (const [metodo, paso] of [
+      ['POST', 'iniciar'],
+      ['POST', 'aceptar'],
+      ['PUT', 'finalizar'],
+    ]) {
+      const r = await pedirPaso(metodo, paso);
+      expect(r.status).toBe(429);
+      expect(r.body.message).toMatch(/^Demasiadas acciones seguidas sobre tus viajes/);
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect((await banco.pedir('GET', `/api/viajes/${v.body.id}`, { token: pasajero.token })).body.estado).toBe(
+      'LLEGADO',
+    );
+    const suyo = await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() });
+    expect((await pedirPaso('POST', 'aceptar', otro, suyo.body.id)).status).toBe(200);
+  });
+});
+
 describe('account metadata is bounded', () => {
   let banco: Banco;
   beforeEach(async () => {

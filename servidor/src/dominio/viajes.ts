@@ -270,8 +270,16 @@ export class ServicioViajes {
   }
 
   aceptar(id: number, conductorId: number): Viaje {
+    return this.aceptarSiCambia(id, conductorId).viaje;
+  }
+
+  /**
+   * Accepts a request; `cambio` tells whether this call took it. A repeated accept by the driver
+   * who already holds the trip (a lost reply, a double tap) gets the trip again with `cambio`
+   * false: nothing changed, so there is nothing to tell anyone.
+   */
+  aceptarSiCambia(id: number, conductorId: number): { viaje: Viaje; cambio: boolean } {
     const yaMio = this.db.transaction(() => {
-      // A repeated accept by the driver who already holds the trip (a lost reply, a double tap) gets the trip again.
       const previo = this.obtenerOFallar(id);
       if (previo.conductorId === conductorId && previo.estado === 'ACEPTADO') return previo;
       const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
@@ -296,7 +304,7 @@ export class ServicioViajes {
       if (actual.estado === 'CANCELADO') throw conflicto('Este viaje fue cancelado y ya no está disponible.');
       throw conflicto('Este viaje ya fue tomado por otro conductor.');
     })();
-    return yaMio ?? this.obtenerOFallar(id);
+    return yaMio ? { viaje: yaMio, cambio: false } : { viaje: this.obtenerOFallar(id), cambio: true };
   }
 
   private paso(

@@ -294,27 +294,45 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return viaje;
   });
 
-  app.post<ConId>('/api/viajes/:id/aceptar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundirCierre(viajes.aceptar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/aceptar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      // A repeat by the driver who already holds the trip changes nothing: it is answered, not told again.
+      const { viaje, cambio } = viajes.aceptarSiCambia(req.params.id, conductor.id);
+      return cambio ? difundirCierre(viaje) : viaje;
+    },
+  );
 
-  app.post<ConId>('/api/viajes/:id/llegar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundir(viajes.llegar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/llegar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      return difundir(viajes.llegar(req.params.id, conductor.id));
+    },
+  );
 
-  app.post<ConId>('/api/viajes/:id/iniciar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundir(viajes.iniciar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/iniciar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      return difundir(viajes.iniciar(req.params.id, conductor.id));
+    },
+  );
 
-  app.put<ConId>('/api/viajes/:id/finalizar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    const viaje = difundir(viajes.finalizar(req.params.id, conductor.id));
-    hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-    return viaje;
-  });
+  app.put<ConId>(
+    '/api/viajes/:id/finalizar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const viaje = difundir(viajes.finalizar(req.params.id, conductor.id));
+      hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
+      return viaje;
+    },
+  );
 
   app.post<ConId>(
     '/api/viajes/:id/cancelar',
