@@ -76,6 +76,9 @@ CREATE INDEX IF NOT EXISTS viajes_conductor ON viajes(conductor_id, id);
 -- Earnings of the day and the finished-trip counts read one driver's (or passenger's) finished trips only.
 CREATE INDEX IF NOT EXISTS viajes_conductor_estado_fin ON viajes(conductor_id, estado, fecha_fin);
 CREATE INDEX IF NOT EXISTS viajes_pasajero_estado ON viajes(pasajero_id, estado);
+-- The trip a driver holds: only taken trips are in it, so the lookup costs the same after 50,000 finished ones.
+CREATE INDEX IF NOT EXISTS viajes_retenido_conductor ON viajes(conductor_id, id)
+  WHERE estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO');
 -- Open requests near a point: few rows are open at once, and the box test runs on these.
 CREATE INDEX IF NOT EXISTS viajes_abiertos_lugar ON viajes(origen_lat, origen_lng)
   WHERE estado IN ('CREADO', 'PENDIENTE', 'EN_ESPERA');
