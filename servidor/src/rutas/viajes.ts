@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
-import { requerirUsuario, sesionDeSolicitud } from '../auth/autenticacion';
+import { requerirUsuario, sesionDeSolicitud, usuarioOpcional } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
@@ -52,6 +52,14 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return conductor;
   };
 
+  /** The ride-request budget, spent by new requests only: a repeat of a kept key is answered from the store. */
+  const presupuestoSolicitar = async (req: FastifyRequest) => {
+    const clave = req.headers[CABECERA_IDEMPOTENCIA];
+    const usuario = typeof clave === 'string' ? usuarioOpcional(ctx, req) : null;
+    if (usuario && typeof clave === 'string' && idempotencia.guardada(usuario.id, clave)) return;
+    await ctx.limitadores.viajesSolicitar(req);
+  };
+
   /** Every change of a trip goes to its stream; a new open request also goes to the radar. */
   const difundir = (viaje: Viaje) => {
     hub.publicarViaje(viaje);
@@ -78,7 +86,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   }>(
     '/api/viajes/solicitar',
     {
-      preHandler: ctx.limitadores.viajesSolicitar,
+      preHandler: presupuestoSolicitar,
       schema: {
         body: {
           type: 'object',
