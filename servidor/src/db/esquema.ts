@@ -47,6 +47,9 @@ CREATE TABLE IF NOT EXISTS conductores (
   ubicacion_en TEXT
 );
 
+-- Drivers suspended at the office: every new request is kept from their radar.
+CREATE INDEX IF NOT EXISTS conductores_suspendidos ON conductores(usuario_id) WHERE activo = 0;
+
 CREATE TABLE IF NOT EXISTS viajes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   pasajero_id INTEGER NOT NULL REFERENCES usuarios(id),

@@ -153,6 +153,7 @@ export class ServicioViajes {
                   COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
         RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
+      suspendidos: db.prepare(`SELECT usuario_id FROM conductores WHERE activo = 0`),
       calificacion: db.prepare(`SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`),
       calificar: db.prepare(
         `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -335,6 +336,11 @@ export class ServicioViajes {
   retenidoDeConductor(conductorId: number): Viaje | undefined {
     const fila = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
     return fila && this.obtener(fila.id);
+  }
+
+  /** The drivers suspended now (`activo = 0`): few, and read on their own index. */
+  conductoresSuspendidos(): Set<number> {
+    return new Set((this.q.suspendidos.all() as { usuario_id: number }[]).map((f) => f.usuario_id));
   }
 
   /** A suspended driver (`activo = 0`) sees no requests. */

@@ -130,7 +130,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
             .send(r.repetida.cuerpo);
         viaje = r.nueva.cuerpo;
       }
-      hub.publicarSolicitud(viaje);
+      // A driver suspended in the database gets no request, also before the watch closes their radar.
+      hub.publicarSolicitud(viaje, viajes.conductoresSuspendidos());
       reply.code(201);
       return viaje;
     },

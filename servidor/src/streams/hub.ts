@@ -314,10 +314,15 @@ export class Hub {
     this.encolar([...grupo].map((conexion) => ({ conexion, datos })));
   }
 
-  /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
-  publicarSolicitud(viaje: { origenLat: number; origenLng: number }) {
+  /**
+   * Pushes a new open request to every connected, unblocked driver within range of its pickup,
+   * except those in `excluidos` (drivers suspended now, whose radar has not been closed yet).
+   */
+  publicarSolicitud(viaje: { origenLat: number; origenLng: number }, excluidos: ReadonlySet<number> = new Set()) {
     const datos = JSON.stringify(viaje);
-    this.encolar(this.enRadio(viaje.origenLat, viaje.origenLng, datos, true));
+    this.encolar(
+      this.enRadio(viaje.origenLat, viaje.origenLng, datos, true).filter((e) => !excluidos.has(e.conexion.usuarioId)),
+    );
   }
 
   /**
