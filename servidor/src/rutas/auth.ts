@@ -13,7 +13,13 @@ import {
   type FilaUsuario,
 } from '../db/cuentas';
 import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
-import { emailValido, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
+import {
+  emailValido,
+  faltanCaracteres,
+  pasaDeCaracteres,
+  PATRON_TELEFONO,
+  textoFormulario,
+} from '../dominio/validacion';
 import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from './subidas';
 
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
@@ -64,7 +70,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
       if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
       const password = campos.password ?? '';
-      if (password.length < 6 || password.length > 200)
+      if (faltanCaracteres(password, 6) || pasaDeCaracteres(password, 200))
         throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
       const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
       if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');

@@ -15,7 +15,7 @@ import {
   normalizarEmail,
   type FilaUsuario,
 } from '../db/cuentas';
-import { emailValido } from '../dominio/validacion';
+import { cortarCaracteres, emailValido, faltanCaracteres, pasaDeCaracteres } from '../dominio/validacion';
 
 /** A row of `codigos_auth`: a sign-in (pkce) or recovery code, stored hashed. */
 interface FilaCodigoAuth {
@@ -48,7 +48,8 @@ const METADATOS_MAX_LARGO_TEXTO = 500;
 
 /**
  * The account's metadata after an update: text, number and true/false values are set, null removes
- * a key, anything else is left out. An update that would pass the bounds is refused as a whole.
+ * a key. Any other value (a nested object, a list) is refused with 400, and an update that would
+ * pass the bounds with 413, as a whole: nothing of a refused update is kept.
  */
 export function combinarMetadatos(actuales: Record<string, unknown>, nuevos: Record<string, unknown>) {
   const claves = Object.keys(nuevos);
@@ -62,11 +63,20 @@ export function combinarMetadatos(actuales: Record<string, unknown>, nuevos: Rec
   const resultado = { ...actuales };
   for (const k of claves) {
     const v = nuevos[k];
-    if (k.length > METADATOS_MAX_LARGO_CLAVE || (typeof v === 'string' && v.length > METADATOS_MAX_LARGO_TEXTO))
+    if (
+      pasaDeCaracteres(k, METADATOS_MAX_LARGO_CLAVE) ||
+      (typeof v === 'string' && pasaDeCaracteres(v, METADATOS_MAX_LARGO_TEXTO))
+    )
       throw demasiado();
     if (v === null) delete resultado[k];
     else if (typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)))
       resultado[k] = v;
+    else
+      throw new ErrorAuth(
+        400,
+        'validation_failed',
+        `El campo «${cortarCaracteres(k, METADATOS_MAX_LARGO_CLAVE)}» de los datos del perfil debe ser un texto, un número, verdadero o falso (o null para borrarlo).`,
+      );
   }
   if (
     Object.keys(resultado).length > METADATOS_MAX_CLAVES ||
@@ -253,11 +263,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const password = texto(b.password);
       if (!emailValido(email))
         throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+      if (faltanCaracteres(password, 6))
+        throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
       if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
       const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
       const metadatos = combinarMetadatos({}, datos);
-      const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
+      const nombre = cortarCaracteres(texto(metadatos.nombre).trim(), 100) || email.split('@')[0];
       // Accounts made here are passengers: drivers are registered in person.
       const usuario = crearCuenta(db, {
         email,
@@ -284,7 +295,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         switch (req.query.grant_type) {
           case 'password': {
             const email = texto(b.email);
-            const usuario = email.length <= 254 ? buscarPorEmail(db, email) : undefined;
+            const usuario = pasaDeCaracteres(email, 254) ? undefined : buscarPorEmail(db, email);
             if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
               throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
             anotarDireccionIngreso(db, usuario.id, req.ip);
@@ -370,7 +381,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       if (typeof b.data === 'object' && b.data !== null)
         combinarMetadatos(JSON.parse(usuario.metadatos) as Record<string, unknown>, b.data as Record<string, unknown>);
       if (typeof b.password === 'string') {
-        if (b.password.length < 6)
+        if (faltanCaracteres(b.password, 6))
           throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
         db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
           await cifrarContrasena(b.password),
@@ -524,7 +535,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
       return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
     const password = texto(b.password);
-    if (password.length < 8 || password.length > 200)
+    if (faltanCaracteres(password, 8) || pasaDeCaracteres(password, 200))
       return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
     if (password !== texto(b.confirmacion))
       return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
