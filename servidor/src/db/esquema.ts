@@ -154,26 +154,10 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
-/**
- * Every SQL text is compiled once per connection: routes call `db.prepare` with constant texts on
- * every request, and compiling them again each time cost a tenth of the busy time under load.
- * Statements are only run with get/all/run here (never left iterating), so one per text is safe.
- */
-function prepararUnaVez(db: BaseDatos) {
-  const preparar = db.prepare.bind(db);
-  const hechas = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let sentencia = hechas.get(sql);
-    if (!sentencia) hechas.set(sql, (sentencia = preparar(sql)));
-    return sentencia;
-  }) as BaseDatos['prepare'];
-}
-
 /** Opens (and on first start creates) the database in the data folder. */
 export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
   mkdirSync(carpetaDatos, { recursive: true });
   const db = new Database(join(carpetaDatos, 'tovrik.sqlite'));
-  prepararUnaVez(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -154,6 +154,9 @@ export class ServicioViajes {
         RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
       suspendidos: db.prepare(`SELECT usuario_id FROM conductores WHERE activo = 0`),
+      llevaA: db.prepare(
+        `SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`,
+      ),
       calificacion: db.prepare(`SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`),
       calificar: db.prepare(
         `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -336,6 +339,11 @@ export class ServicioViajes {
   retenidoDeConductor(conductorId: number): Viaje | undefined {
     const fila = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
     return fila && this.obtener(fila.id);
+  }
+
+  /** Whether the driver has taken a trip of this passenger that is not over (accepted, arrived or started). */
+  llevaA(conductorId: number, pasajeroId: number): boolean {
+    return this.q.llevaA.get(pasajeroId, conductorId) !== undefined;
   }
 
   /** The drivers suspended now (`activo = 0`): few, and read on their own index. */

@@ -7,7 +7,10 @@ import {
   buscarPorEmail,
   buscarPorId,
   buscarPorTelefono,
+  cambiarFoto,
+  completarPerfil,
   crearCuenta,
+  marcarAcceso,
   normalizarEmail,
   usuarioPublico,
   type FilaUsuario,
@@ -52,7 +55,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const usuario = buscarPorEmail(ctx.db, req.body.email);
       const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
       if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
-      ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      marcarAcceso(ctx.db, usuario.id);
       anotarDireccionIngreso(ctx.db, usuario.id, req.ip);
       return respuestaSesion(ctx, usuario);
     },
@@ -120,7 +123,6 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     let usuario: FilaUsuario;
     try {
       usuario = ctx.db.transaction(() => {
-        const momento = new Date().toISOString();
         if (!existente)
           existente = crearCuenta(ctx.db, {
             email,
@@ -130,12 +132,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
             perfilCompleto: false,
             metadatos: { nombre, rol: 'PASAJERO' },
           });
-        ctx.db
-          .prepare(
-            `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
-             password_hash = COALESCE(password_hash, ?), actualizado_en = ? WHERE id = ?`,
-          )
-          .run(nombre, telefono, dni, foto, hash, momento, existente.id);
+        completarPerfil(ctx.db, existente.id, { nombre, telefono, dni, foto, passwordHash: hash });
         return buscarPorId(ctx.db, existente.id)!;
       })();
     } catch (error) {
@@ -171,14 +168,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     // uploads of one account that overlap each remove the photo the previous one had set.
     let reemplazada: string | null;
     try {
-      reemplazada = ctx.db.transaction(() => {
-        const fila = ctx.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
-          { foto_perfil: string | null } | undefined;
-        ctx.db
-          .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
-          .run(nombre, new Date().toISOString(), usuario.id);
-        return fila?.foto_perfil ?? null;
-      })();
+      reemplazada = cambiarFoto(ctx.db, usuario.id, nombre);
     } catch (error) {
       await borrarImagen(ctx.carpetaImagenes, nombre);
       throw error;

@@ -9,6 +9,7 @@ import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
+import { buscarConductor, fijarUbicacion } from '../db/cuentas';
 
 // Coordinates and money are read by our own rule (numbers or numeric text, finite, in range):
 // the schema only says they must be present, so no loose coercion turns null or true into a number.
@@ -255,9 +256,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const lng = longitudDe(req.query.lng, 'lng');
       // The poll tells where the driver is: the radar stream uses it as the last known position.
       hub.fijarPosicion(conductor.id, lat, lng);
-      ctx.db
-        .prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?')
-        .run(lat, lng, new Date().toISOString(), conductor.id);
+      fijarUbicacion(ctx.db, conductor.id, lat, lng);
       if (viajes.estaBloqueado(conductor.id)) return [];
       return viajes.cercanos(lat, lng);
     },
@@ -267,8 +266,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const conductor = requerirConductorActivo(req);
     if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-    const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
-      { lat: number | null; lng: number | null } | undefined;
+    const fila = buscarConductor(ctx.db, conductor.id);
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
     const conexion = abrirStream(req, reply, conductor, (c) => {
       hub.suscribirRadar(c);
