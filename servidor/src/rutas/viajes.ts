@@ -9,6 +9,7 @@ import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
+import { estimarPrecio } from '../dominio/tarifa';
 import { buscarConductor, fijarUbicacion } from '../db/cuentas';
 
 // Coordinates and money are read by our own rule (numbers or numeric text, finite, in range):
@@ -22,22 +23,6 @@ const PARAMS_ID = {
 } as const;
 
 type ConId = { Params: { id: number } };
-
-/** Zone-free fare estimate with the same constants as the app's own fare. */
-function estimarPrecio(km: number, ahora = new Date()) {
-  const minutos = Math.round((km / 30) * 60);
-  const base = 2 + km * 0.5 + minutos * 0.1;
-  const horaLima = (ahora.getUTCHours() + 24 - 5) % 24;
-  const nocturno = horaLima >= 22 || horaLima < 6;
-  const total = nocturno ? base * 1.3 : base;
-  return {
-    precio: Math.max(1.5, Math.ceil(total * 2) / 2),
-    precioBase: redondear2(base),
-    esNocturno: nocturno,
-    distanciaKm: redondear2(km),
-    duracionMin: minutos,
-  };
-}
 
 const LARGO_COMENTARIO = 500;
 const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
