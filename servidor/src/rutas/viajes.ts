@@ -9,7 +9,7 @@ import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
-import { estimarPrecio } from '../dominio/tarifa';
+import { estimarPrecio, metodoPagoDe, precioDeTarifa } from '../dominio/tarifa';
 import { buscarConductor, fijarUbicacion } from '../db/cuentas';
 
 // Coordinates and money are read by our own rule (numbers or numeric text, finite, in range):
@@ -90,15 +90,21 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
       const clave = claveIdempotencia(req.headers[CABECERA_IDEMPOTENCIA]);
       const b = req.body;
+      const origenLat = latitudDe(b.origenLat, 'origenLat');
+      const origenLng = longitudDe(b.origenLng, 'origenLng');
+      const destinoLat = latitudDe(b.destinoLat, 'destinoLat');
+      const destinoLng = longitudDe(b.destinoLng, 'destinoLng');
+      const km = distanciaKm(origenLat, origenLng, destinoLat, destinoLng);
       const datos: DatosSolicitud = {
         puntoOrigen: textoOpcional(b.puntoOrigen, 'puntoOrigen', 300) ?? 'Origen desconocido',
         puntoDestino: textoOpcional(b.puntoDestino, 'puntoDestino', 300) ?? 'Destino desconocido',
-        origenLat: latitudDe(b.origenLat, 'origenLat'),
-        origenLng: longitudDe(b.origenLng, 'origenLng'),
-        destinoLat: latitudDe(b.destinoLat, 'destinoLat'),
-        destinoLng: longitudDe(b.destinoLng, 'destinoLng'),
-        precio: b.precio === undefined ? 0 : redondear2(montoDe(b.precio, 'precio', 10000)),
-        metodoPago: textoOpcional(b.metodoPago, 'metodoPago', 30)?.toUpperCase() ?? 'EFECTIVO',
+        origenLat,
+        origenLng,
+        destinoLat,
+        destinoLng,
+        // Only what the fare table can give for this ride, and only the ways of paying the app offers.
+        precio: b.precio === undefined ? 0 : precioDeTarifa(montoDe(b.precio, 'precio', 10000), km),
+        metodoPago: metodoPagoDe(textoOpcional(b.metodoPago, 'metodoPago', 30)),
       };
       let viaje: Viaje;
       if (clave === null) viaje = viajes.solicitar(pasajero.id, datos);
