@@ -1,7 +1,6 @@
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firmarJwt } from '../src/auth/jwt';
@@ -10,6 +9,7 @@ import { crearConductor, crearCuenta } from '../src/db/cuentas';
 import { abrirBaseDatos } from '../src/db/esquema';
 import { medirHistorial, sembrarHistorial, VIAJES_HISTORIAL } from './historial';
 import { cargaMixta, pedir as pedirHttp } from './mixta';
+import { abrirRadar } from './radar';
 
 /**
  * Radar fan-out, acceptance race, flooding, mixed load and history cost of the local backend.
@@ -50,32 +50,6 @@ const percentil = (ordenados: number[], p: number) =>
 
 const pedir = (url: string, metodo: string, token: string, cuerpo?: unknown) =>
   pedirHttp(url, metodo, token, cuerpo, { agente: false, rechazarFallos: true });
-
-/** A bare event-stream reader: calls `alMensaje` with the data of each message. */
-function abrirRadar(url: string, token: string, alMensaje: (datos: string) => void): Promise<http.ClientRequest> {
-  return new Promise((resolver, rechazar) => {
-    const req = http.get(
-      `${url}/api/viajes/radar/stream`,
-      { agent: false, headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' } },
-      (res) => {
-        if (res.statusCode !== 200) return rechazar(new Error(`radar ${res.statusCode}`));
-        res.setEncoding('utf8');
-        let resto = '';
-        res.on('data', (trozo: string) => {
-          resto += trozo;
-          let corte;
-          while ((corte = resto.indexOf('\n\n')) >= 0) {
-            const bloque = resto.slice(0, corte);
-            resto = resto.slice(corte + 2);
-            for (const linea of bloque.split('\n')) if (linea.startsWith('data: ')) alMensaje(linea.slice(6));
-          }
-        });
-        resolver(req);
-      },
-    );
-    req.on('error', rechazar);
-  });
-}
 
 async function abanicoYCarrera(
   url: string,

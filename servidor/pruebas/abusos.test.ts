@@ -72,6 +72,43 @@ describe('ride requests and cancellations have a per-account budget', () => {
   });
 });
 
+describe("a driver's accepts and trip steps have a per-account budget", () => {
+  let banco: Banco;
+  afterEach(() => banco.cerrar());
+
+  it('answers 429 in Spanish past the budget, shared by accepts and steps, and leaves other drivers alone', async () => {
+    const presupuesto = { max: 5, ventanaS: 60 };
+    banco = await iniciarBanco({ limites: { pasosCuenta: presupuesto } });
+    const [pasajero, otroPasajero, conductor, otro] = await Promise.all([
+      banco.crearPasajero(),
+      banco.crearPasajero(),
+      banco.crearConductor(),
+      banco.crearConductor(),
+    ]);
+    const v = await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() });
+    const pedirPaso = (metodo: string, paso: string, quien = conductor, id = v.body.id) =>
+      banco.pedir(metodo, `/api/viajes/${id}/${paso}`, { token: quien.token });
+    expect((await pedirPaso('POST', 'aceptar')).status).toBe(200);
+    for (let i = 1; i < presupuesto.max - 1; i++) expect((await pedirPaso('POST', 'aceptar')).status).toBe(200);
+    expect((await pedirPaso('POST', 'llegar')).status).toBe(200);
+    for (const [metodo, paso] of [
+      ['POST', 'iniciar'],
+      ['POST', 'aceptar'],
+      ['PUT', 'finalizar'],
+    ]) {
+      const r = await pedirPaso(metodo, paso);
+      expect(r.status).toBe(429);
+      expect(r.body.message).toMatch(/^Demasiadas acciones seguidas sobre tus viajes/);
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect((await banco.pedir('GET', `/api/viajes/${v.body.id}`, { token: pasajero.token })).body.estado).toBe(
+      'LLEGADO',
+    );
+    const suyo = await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() });
+    expect((await pedirPaso('POST', 'aceptar', otro, suyo.body.id)).status).toBe(200);
+  });
+});
+
 describe('account metadata is bounded', () => {
   let banco: Banco;
   beforeEach(async () => {
@@ -82,30 +119,49 @@ describe('account metadata is bounded', () => {
   const muchas = (n: number, largo = 10) =>
     Object.fromEntries(Array.from({ length: n }, (_, i) => [`clave${i}`, 'x'.repeat(largo)]));
 
+  const GRANDES = /^Los datos del perfil son demasiado grandes/;
+  const DE_OTRO_TIPO = /^El campo «\w+» de los datos del perfil debe ser un texto/;
   it.each([
-    ['more keys than allowed in one update', muchas(21)],
-    ['a key name of 65 characters', { ['k'.repeat(65)]: 'x' }],
-    ['a text of 501 characters', { bio: 'x'.repeat(501) }],
-    ['more than 4 KB in all', muchas(10, 450)],
-  ])('refuses %s with 413 and a Spanish message, at sign-up and on update, storing nothing', async (_caso, data) => {
-    const alta = await banco.pedir('POST', '/auth/v1/signup', {
-      json: { email: 'grande@correo.pe', password: 'Secreta123', data },
-      cabeceras: conClave,
-    });
-    expect(alta.status).toBe(413);
-    expect(alta.body.message).toMatch(/^Los datos del perfil son demasiado grandes/);
+    ['more keys than allowed in one update', muchas(21), 413, GRANDES],
+    ['a key name of 65 characters', { ['k'.repeat(65)]: 'x' }, 413, GRANDES],
+    ['a text of 501 characters', { bio: 'x'.repeat(501) }, 413, GRANDES],
+    ['a text of 501 emoji', { bio: '😀'.repeat(501) }, 413, GRANDES],
+    ['more than 4 KB in all', muchas(10, 450), 413, GRANDES],
+    ['a nested object', { nombre: 'Rosa', direccion: { calle: 'Jr. Callao' } }, 400, DE_OTRO_TIPO],
+    ['a list', { nombre: 'Rosa', gustos: ['moto'] }, 400, DE_OTRO_TIPO],
+  ])(
+    'refuses %s with its status and a Spanish message, at sign-up and on update, storing nothing',
+    async (_caso, data, estado, mensaje) => {
+      const alta = await banco.pedir('POST', '/auth/v1/signup', {
+        json: { email: 'grande@correo.pe', password: 'Secreta123', data },
+        cabeceras: conClave,
+      });
+      expect(alta.status).toBe(estado);
+      expect(alta.body.message).toMatch(mensaje);
 
-    await banco.pedir('POST', '/auth/v1/signup', {
-      json: { email: 'rosa@correo.pe', password: 'Secreta123', data: { nombre: 'Rosa' } },
+      await banco.pedir('POST', '/auth/v1/signup', {
+        json: { email: 'rosa@correo.pe', password: 'Secreta123', data: { nombre: 'Rosa' } },
+        cabeceras: conClave,
+      });
+      const token = await sesionAlojada(banco, 'rosa@correo.pe');
+      const cambio = await banco.pedir('PUT', '/auth/v1/user', { json: { data }, token, cabeceras: conClave });
+      expect(cambio.status).toBe(estado);
+      const fila = banco.servidor.db
+        .prepare('SELECT metadatos FROM usuarios WHERE email = ?')
+        .get('rosa@correo.pe') as {
+        metadatos: string;
+      };
+      expect(JSON.parse(fila.metadatos)).toEqual({ nombre: 'Rosa' });
+    },
+  );
+
+  it('counts texts and key names in characters, as the rating comment: 500 emoji and a 64-emoji key pass', async () => {
+    const alta = await banco.pedir('POST', '/auth/v1/signup', {
+      json: { email: 'rosa@correo.pe', password: 'Secreta123', data: { bio: '😀'.repeat(500), ['🏍'.repeat(64)]: 1 } },
       cabeceras: conClave,
     });
-    const token = await sesionAlojada(banco, 'rosa@correo.pe');
-    const cambio = await banco.pedir('PUT', '/auth/v1/user', { json: { data }, token, cabeceras: conClave });
-    expect(cambio.status).toBe(413);
-    const fila = banco.servidor.db.prepare('SELECT metadatos FROM usuarios WHERE email = ?').get('rosa@correo.pe') as {
-      metadatos: string;
-    };
-    expect(JSON.parse(fila.metadatos)).toEqual({ nombre: 'Rosa' });
+    expect(alta.status).toBe(200);
+    expect(alta.body.user.user_metadata.bio).toBe('😀'.repeat(500));
   });
 
   it('stops growth over many updates, and the token carries only the name', async () => {

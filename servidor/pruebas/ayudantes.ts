@@ -47,7 +47,11 @@ export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Pr
     latidoMs: 60_000,
     sembrarDemo: false,
     ...opciones,
-    limites: { viajesCuenta: { max: 1000, ventanaS: 60 }, ...opciones.limites },
+    limites: {
+      viajesCuenta: { max: 1000, ventanaS: 60 },
+      pasosCuenta: { max: 1000, ventanaS: 60 },
+      ...opciones.limites,
+    },
   });
   const flujos: FlujoPrueba[] = [];
 

@@ -45,6 +45,17 @@ describe('input checks, uploads and accounts', () => {
       solicitud({ destinoLng: 'lejos' }),
     ],
     ['a negative price', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ precio: -1 })],
+    ['a price far beyond the fare of the ride', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ precio: 500 })],
+    [
+      'a price the fare never gives (not in 0.50 steps)',
+      400,
+      'POST',
+      '/api/viajes/solicitar',
+      'p',
+      solicitud({ precio: 4.37 }),
+    ],
+    ['a price below the minimum fare', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ precio: 1 })],
+    ['an unknown way of paying', 400, 'POST', '/api/viajes/solicitar', 'p', solicitud({ metodoPago: 'BITCOIN' })],
     ['malformed JSON', 400, 'POST', '/api/viajes/solicitar', 'p', '{"origenLat": '],
     ['a trip id that is not a number', 400, 'GET', '/api/viajes/abc', 'p', undefined],
     ['an SQL-looking trip id', 400, 'GET', '/api/viajes/1%20OR%201=1', 'p', undefined],
@@ -68,6 +79,31 @@ describe('input checks, uploads and accounts', () => {
     expect(r.status).toBe(codigo);
     expect(typeof r.body.message).toBe('string');
     expect(r.body.message.length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['the app’s own request', {}, { precio: 4.5, metodoPago: 'EFECTIVO' }],
+    [
+      'no price and no way of paying',
+      { precio: undefined, metodoPago: undefined },
+      { precio: 0, metodoPago: 'EFECTIVO' },
+    ],
+    ['a price of 0 (none was computed)', { precio: 0 }, { precio: 0 }],
+    ['the fallback fare', { precio: 1.5 }, { precio: 1.5 }],
+    ['a price as text', { precio: '5.50' }, { precio: 5.5 }],
+    [
+      'the night fare of a ride priced from an earlier position across the zone',
+      { precio: 17, destinoLat: -6.12 },
+      { precio: 17 },
+    ],
+    ['yape in small letters', { metodoPago: 'yape' }, { metodoPago: 'YAPE' }],
+    ['Plin', { metodoPago: 'Plin' }, { metodoPago: 'PLIN' }],
+    ['a card', { metodoPago: 'TARJETA' }, { metodoPago: 'TARJETA' }],
+  ])('takes %s', async (_caso, cambio, esperado) => {
+    const quien = await banco.crearPasajero();
+    const r = await banco.pedir('POST', '/api/viajes/solicitar', { token: quien.token, json: solicitud(cambio) });
+    expect(r.status).toBe(201);
+    expect(r.body).toMatchObject(esperado);
   });
 
   it('a token signed with another secret, or expired, is refused', async () => {

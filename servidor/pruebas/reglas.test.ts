@@ -121,6 +121,25 @@ describe('status machine and who may move a trip', () => {
     expect((await paso(id, 'aceptar', conductor)).status).toBe(409);
   });
 
+  it('a repeated accept tells nobody: no second copy on the trip stream, no second closing on a radar', async () => {
+    await banco.pedir('POST', '/api/ubicacion/actualizar', { token: otroConductor.token, json: PLAZA });
+    const radar = banco.flujo('/api/viajes/radar/stream', otroConductor.token);
+    await radar.abierto;
+    const id = await viajeEn('CREADO');
+    const delViaje = banco.flujo(`/api/viajes/${id}/stream`, pasajero.token);
+    await delViaje.abierto;
+    await delViaje.esperar((r) => r.some((m) => m.id === id));
+    expect((await paso(id, 'aceptar', conductor)).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await paso(id, 'aceptar', conductor)).status).toBe(200);
+    // Markers published after the repeats: once they arrive, anything the repeats sent would have too.
+    await paso(id, 'llegar', conductor);
+    const marca = await banco.pedir('POST', '/api/viajes/solicitar', { token: otroPasajero.token, json: solicitud() });
+    await delViaje.esperar((r) => r.some((m) => m.estado === 'LLEGADO'));
+    await radar.esperar((r) => r.some((m) => m.id === marca.body.id));
+    expect(delViaje.registros().filter((m) => m.estado === 'ACEPTADO')).toHaveLength(1);
+    expect(radar.registros().filter((m) => m.id === id && m.estado === 'ACEPTADO')).toHaveLength(1);
+  });
+
   it('accepting a trip the passenger cancelled says so with "cancelado"', async () => {
     const id = await viajeEn('CANCELADO');
     expect((await paso(id, 'aceptar', conductor)).body.message).toContain('cancelado');

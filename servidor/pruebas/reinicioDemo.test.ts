@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { crearServidor } from '../src/servidor';
-import { ARCHIVO_EN_USO } from '../src/db/enUso';
+import { ARCHIVO_EN_USO, inicioDeProceso } from '../src/db/enUso';
 
 // `npm run demo:reiniciar`, as the package runs it, on a data folder of the test's own.
 const reiniciar = (datos: string) =>
@@ -52,11 +52,34 @@ describe('demo reset', () => {
 });
 
 describe('a second backend on the same folder', () => {
+  // The parent of the test process stands for a live process; its start is what a backend's note records.
   it.each([
-    ['another live process holds it: refused, nothing of it touched', () => process.ppid, true],
-    ['the note of a process that died: starts', () => 2 ** 22 + 12345, false],
-  ])('%s', async (_caso, pid, rechazado) => {
-    const nota = { pid: pid(), url: 'http://localhost:3999', desde: new Date().toISOString() };
+    [
+      'a live backend holds it (its process and start): refused, nothing of it touched',
+      () => process.ppid,
+      () => inicioDeProceso(process.ppid),
+      true,
+    ],
+    ['the note of a process that died: starts', () => 2 ** 22 + 12345, () => undefined, false],
+    [
+      'its id now names a live process started at another time: starts',
+      () => process.ppid,
+      () => 'otro-arranque/1',
+      false,
+    ],
+    [
+      'a note without a start naming a live process that does not hold the folder: starts',
+      () => process.ppid,
+      () => undefined,
+      false,
+    ],
+  ])('%s', async (_caso, pid, inicio, rechazado) => {
+    const nota = {
+      pid: pid(),
+      url: 'http://localhost:3999',
+      desde: new Date().toISOString(),
+      inicio: inicio() ?? undefined,
+    };
     writeFileSync(join(datos, ARCHIVO_EN_USO), JSON.stringify(nota));
     const arranque = crearServidor({ datos, puerto: 0, sembrarDemo: false });
     if (rechazado) {
@@ -65,6 +88,38 @@ describe('a second backend on the same folder', () => {
     } else {
       const servidor = await arranque;
       await servidor.cerrar();
+    }
+  });
+});
+
+describe('a backend killed with -9', () => {
+  it('leaves a note that does not stop a restart at once, while the killed process is still a zombie', async () => {
+    // The backend runs under a parent that never reaps its children, as a shell or supervisor may not at once.
+    const padre = spawn(
+      'sh',
+      ['-c', '"$0" --import tsx servidor/src/principal.ts & echo "pid $!"; exec sleep 60', process.execPath],
+      { env: { ...process.env, TOVRIK_DATOS: datos, PUERTO: '0', TOVRIK_HOST: '127.0.0.1' } },
+    );
+    try {
+      let salida = '';
+      await new Promise<void>((listo, fallo) => {
+        const limite = setTimeout(() => fallo(new Error(`backend did not start: ${salida}`)), 20000);
+        padre.stdout.on('data', (trozo) => {
+          salida += trozo;
+          if (salida.includes('escuchando en')) {
+            clearTimeout(limite);
+            listo();
+          }
+        });
+      });
+      const pid = Number(/pid (\d+)/.exec(salida)![1]);
+      expect(JSON.parse(readFileSync(join(datos, ARCHIVO_EN_USO), 'utf8')).pid).toBe(pid);
+      process.kill(pid, 'SIGKILL');
+      while (!readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ')) await new Promise((r) => setTimeout(r, 20));
+      const servidor = await crearServidor({ datos, puerto: 0, sembrarDemo: false });
+      await servidor.cerrar();
+    } finally {
+      padre.kill('SIGKILL');
     }
   });
 });

@@ -110,6 +110,25 @@ describe('a ride request sent again with its Idempotency-Key', () => {
     expect(viajesDe(banco, ana)).toBe(0);
   });
 
+  it('is answered from the store before the ride-request budget, which only new requests spend', async () => {
+    banco = await iniciarBanco({ limites: { viajesCuenta: { max: 3, ventanaS: 60 } } });
+    const ana = await banco.crearPasajero();
+    const primera = await solicitar(banco, ana, CLAVE);
+    for (let i = 0; i < 5; i++) {
+      const repetida = await solicitar(banco, ana, CLAVE);
+      expect(repetida.status).toBe(201);
+      expect(repetida.body).toEqual(primera.body);
+    }
+    // Another request under the kept key is still told apart, budget or not.
+    expect((await solicitar(banco, ana, CLAVE, { precio: 6 })).status).toBe(422);
+    await banco.pedir('POST', `/api/viajes/${primera.body.id}/cancelar`, { token: ana.token });
+    const segunda = await solicitar(banco, ana, 'segundo-toque-01');
+    expect(segunda.status).toBe(201);
+    await banco.pedir('POST', `/api/viajes/${segunda.body.id}/cancelar`, { token: ana.token });
+    expect((await solicitar(banco, ana)).status).toBe(201);
+    expect((await solicitar(banco, ana, 'cuarto-toque-01')).status).toBe(429);
+  });
+
   it('takes keys of exactly 8 and exactly 128 characters', async () => {
     banco = await iniciarBanco();
     const [ana, beto] = await Promise.all([banco.crearPasajero(), banco.crearPasajero()]);

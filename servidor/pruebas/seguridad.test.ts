@@ -162,6 +162,27 @@ describe('suspended drivers see no requests', () => {
     await expect(radar.abierto).rejects.toThrow('403');
     expect(banco.servidor.hub.cantidadRadar()).toBe(0);
   });
+
+  it('sends no new request to the radar of a driver suspended while it is open', async () => {
+    banco = await iniciarBanco();
+    const [pasajero, suspendido, activo] = [
+      await banco.crearPasajero(),
+      await banco.crearConductor(),
+      await banco.crearConductor(),
+    ];
+    const radares = [];
+    for (const c of [suspendido, activo]) {
+      await banco.pedir('POST', '/api/ubicacion/actualizar', { token: c.token, json: PLAZA });
+      const radar = banco.flujo('/api/viajes/radar/stream', c.token);
+      await radar.abierto;
+      radares.push(radar);
+    }
+    banco.servidor.db.prepare('UPDATE conductores SET activo = 0 WHERE usuario_id = ?').run(suspendido.id);
+    const v = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() })).body;
+    await radares[1].esperar((r) => r.some((m) => m.id === v.id));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(radares[0].registros().some((m) => m.id === v.id)).toBe(false);
+  });
 });
 
 describe('request budgets', () => {

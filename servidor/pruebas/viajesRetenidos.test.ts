@@ -1,6 +1,10 @@
 import http from 'node:http';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crearConductor, crearCuenta } from '../src/db/cuentas';
+import { abrirBaseDatos } from '../src/db/esquema';
+import { ServicioViajes } from '../src/dominio/viajes';
 import { PLAZA, PNG, iniciarBanco, solicitud, type Banco, type Cuenta } from './ayudantes';
 
 type Paso = 'aceptar' | 'llegar' | 'iniciar' | 'finalizar';
@@ -78,6 +82,58 @@ describe('the held trip', () => {
     const nuevo = (await banco.pedir('POST', '/api/viajes/solicitar', { token: pasajero.token, json: solicitud() }))
       .body;
     expect((await banco.pedir('POST', `/api/viajes/${nuevo.id}/aceptar`, { token: callado.token })).status).toBe(200);
+  });
+});
+
+describe("a driver's held trip among many finished ones", () => {
+  it('is looked up as fast after 50,000 finished trips as with none, and still found', () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'tovrik-retenido-'));
+    const db = abrirBaseDatos(carpeta);
+    try {
+      const viajes = new ServicioViajes(db, (a) => a);
+      const conductor = crearConductor(db, { email: 'c@prueba.pe', passwordHash: null, nombre: 'C' }, {});
+      const pasajero = crearCuenta(db, {
+        email: 'p@prueba.pe',
+        passwordHash: null,
+        nombre: 'P',
+        rol: 'PASAJERO',
+        perfilCompleto: true,
+      });
+      const medir = () => {
+        const t0 = performance.now();
+        for (let i = 0; i < 2000; i++) viajes.retenidoDeConductor(conductor.id);
+        return performance.now() - t0;
+      };
+      medir();
+      const sinViajes = medir();
+      const insertar = db.prepare(
+        `INSERT INTO viajes (pasajero_id, conductor_id, estado, origen, destino, origen_lat, origen_lng, destino_lat,
+           destino_lng, precio, metodo_pago, fecha_creacion, fecha_fin) VALUES (?, ?, 'FINALIZADO', 'a', 'b', ?, ?, ?, ?, 4.5, 'EFECTIVO', ?, ?)`,
+      );
+      const momento = new Date().toISOString();
+      db.transaction(() => {
+        for (let i = 0; i < 50_000; i++)
+          insertar.run(pasajero.id, conductor.id, PLAZA.lat, PLAZA.lng, PLAZA.lat, PLAZA.lng, momento, momento);
+      })();
+      const conMuchos = medir();
+      // Walking the driver's trips costs a few hundred times more at this size.
+      expect(conMuchos).toBeLessThan(5 * sinViajes + 20);
+      const v = viajes.solicitar(pasajero.id, {
+        puntoOrigen: 'a',
+        puntoDestino: 'b',
+        origenLat: PLAZA.lat,
+        origenLng: PLAZA.lng,
+        destinoLat: PLAZA.lat,
+        destinoLng: PLAZA.lng,
+        precio: 3,
+        metodoPago: 'EFECTIVO',
+      });
+      viajes.aceptar(v.id, conductor.id);
+      expect(viajes.retenidoDeConductor(conductor.id)?.id).toBe(v.id);
+    } finally {
+      db.close();
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });
 

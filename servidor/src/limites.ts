@@ -34,6 +34,8 @@ export interface LimitesTasa {
   registroDireccion: Limite;
   /** Ride requests of one account, and apart from them its cancellations. */
   viajesCuenta: Limite;
+  /** A driver's accepts and trip steps (arrive, start, finish), together. */
+  pasosCuenta: Limite;
   /** Profile-photo uploads of one account. */
   fotoCuenta: Limite;
 }
@@ -47,6 +49,7 @@ export const LIMITES_POR_DEFECTO: LimitesTasa = {
   recuperacionDireccion: { max: 20, ventanaS: 900 },
   registroDireccion: { max: 20, ventanaS: 900 },
   viajesCuenta: { max: 10, ventanaS: 60 },
+  pasosCuenta: { max: 60, ventanaS: 60 },
   fotoCuenta: { max: 10, ventanaS: 600 },
 };
 
@@ -178,6 +181,12 @@ export function crearLimitadores(
     porCuenta,
     `Cancelaste demasiados viajes seguidos. Espera ${espera(limites.viajesCuenta)} e inténtalo de nuevo.`,
   );
+  const viajesPasos = crear(
+    'viajes-pasos',
+    limites.pasosCuenta,
+    porCuenta,
+    `Demasiadas acciones seguidas sobre tus viajes. Espera ${espera(limites.pasosCuenta)} e inténtalo de nuevo.`,
+  );
   const foto = crear(
     'foto-cuenta',
     limites.fotoCuenta,
@@ -201,6 +210,8 @@ export function crearLimitadores(
     /** preHandler of ride requests and cancellations: per account, each route its own budget. */
     viajesSolicitar,
     viajesCancelar,
+    /** preHandler of a driver's accepts and trip steps, per account, one budget for all of them. */
+    viajesPasos,
     /** preHandler of the profile-photo upload, per account. */
     foto,
     recuperacionDireccion,

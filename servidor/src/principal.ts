@@ -48,6 +48,7 @@ async function principal() {
       recuperacionDireccion: limite('RECUPERACION_IP', LIMITES_POR_DEFECTO.recuperacionDireccion),
       registroDireccion: limite('REGISTRO_IP', LIMITES_POR_DEFECTO.registroDireccion),
       viajesCuenta: limite('VIAJES_CUENTA', LIMITES_POR_DEFECTO.viajesCuenta),
+      pasosCuenta: limite('PASOS_CUENTA', LIMITES_POR_DEFECTO.pasosCuenta),
       fotoCuenta: limite('FOTO_CUENTA', LIMITES_POR_DEFECTO.fotoCuenta),
     },
     redireccionesPermitidas: env.TOVRIK_REDIRECCIONES_PERMITIDAS || undefined,

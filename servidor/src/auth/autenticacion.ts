@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
-import { buscarPorId, buscarPorUuid, type FilaUsuario, type Rol } from '../db/cuentas';
+import { buscarPorId, buscarPorUuid, sesionVigente, type FilaUsuario, type Rol } from '../db/cuentas';
 import { noAutenticado, prohibido } from '../errores';
 import { firmarJwt, verificarJwt } from './jwt';
 
@@ -28,47 +28,66 @@ function leerBearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+/** What a request's bearer token says, read once per request. */
+interface Portador {
+  usuario: FilaUsuario | null;
+  /** The hosted-auth session named by the token; null for the backend's own tokens. */
+  sesionId: string | null;
+}
+
+const leidos = new WeakMap<FastifyRequest, Portador>();
+
 /**
  * The account behind a bearer token: our own tokens name the account id; the hosted stand-in's
  * access tokens name the account's uuid and a session that must not have been signed out.
  */
-export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null {
+function leerToken(ctx: Contexto, token: string): Portador {
   const reclamos = verificarJwt(token, ctx.secreto);
-  if (!reclamos || typeof reclamos.sub !== 'string') return null;
+  const nadie = { usuario: null, sesionId: null };
+  if (!reclamos || typeof reclamos.sub !== 'string') return nadie;
   if (reclamos.typ === 'tovrik') {
     const id = Number(reclamos.sub);
-    if (!Number.isSafeInteger(id)) return null;
+    if (!Number.isSafeInteger(id)) return nadie;
     // The generation rides on the account row this lookup reads anyway: no extra query per request.
     const usuario = buscarPorId(ctx.db, id);
     const generacion = typeof reclamos.gen === 'number' ? reclamos.gen : 0;
-    return usuario && usuario.generacion_token === generacion ? usuario : null;
+    return { usuario: usuario && usuario.generacion_token === generacion ? usuario : null, sesionId: null };
   }
   if (reclamos.aud === 'authenticated' && typeof reclamos.session_id === 'string') {
-    const sesion = ctx.db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
-      { revocada: number } | undefined;
-    if (!sesion || sesion.revocada) return null;
-    return buscarPorUuid(ctx.db, reclamos.sub) ?? null;
+    const sesionId = reclamos.session_id;
+    if (!sesionVigente(ctx.db, sesionId)) return { usuario: null, sesionId };
+    return { usuario: buscarPorUuid(ctx.db, reclamos.sub) ?? null, sesionId };
   }
-  return null;
+  return nadie;
+}
+
+/**
+ * The request's token is verified and its account read once, whoever asks first (a budget, the
+ * handler, a stream): the answer is kept with the request.
+ */
+function portadorDe(ctx: Contexto, req: FastifyRequest): Portador {
+  let portador = leidos.get(req);
+  if (!portador) {
+    const token = leerBearer(req);
+    portador = token ? leerToken(ctx, token) : { usuario: null, sesionId: null };
+    leidos.set(req, portador);
+  }
+  return portador;
 }
 
 /** The hosted-auth session named by the request's bearer token; null for the backend's own tokens. */
 export function sesionDeSolicitud(ctx: Contexto, req: FastifyRequest): string | null {
-  const token = leerBearer(req);
-  const reclamos = token ? verificarJwt(token, ctx.secreto) : null;
-  return reclamos && reclamos.typ !== 'tovrik' && typeof reclamos.session_id === 'string' ? reclamos.session_id : null;
+  return portadorDe(ctx, req).sesionId;
 }
 
 export function usuarioOpcional(ctx: Contexto, req: FastifyRequest): FilaUsuario | null {
-  const token = leerBearer(req);
-  return token ? usuarioDeToken(ctx, token) : null;
+  return portadorDe(ctx, req).usuario;
 }
 
 /** The signed-in account; 401 without a valid token, 403 with another role. */
 export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): FilaUsuario {
-  const token = leerBearer(req);
-  if (!token) throw noAutenticado('Debes iniciar sesión para continuar.');
-  const usuario = usuarioDeToken(ctx, token);
+  if (!leerBearer(req)) throw noAutenticado('Debes iniciar sesión para continuar.');
+  const usuario = portadorDe(ctx, req).usuario;
   if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');
   if (rol && usuario.rol !== rol)
     throw prohibido(

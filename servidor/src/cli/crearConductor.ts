@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { cifrarContrasena } from '../auth/contrasenas';
 import { abrirBaseDatos } from '../db/esquema';
 import { buscarPorEmail, buscarPorTelefono, crearConductor, normalizarEmail, type FilaUsuario } from '../db/cuentas';
-import { emailValido, PATRON_TELEFONO } from '../dominio/validacion';
+import { emailValido, faltanCaracteres, PATRON_TELEFONO } from '../dominio/validacion';
 
 /** Operator command: registers an active driver who signed up in person at the office. */
 export const USO =
@@ -43,7 +43,7 @@ export async function crearConductorDesdeArgumentos(
   const { password = '', telefono = '' } = valores;
   const nombre = (valores.nombre ?? '').trim();
   if (!emailValido(email)) throw new ErrorUso('Falta --email o no es un correo válido.');
-  if (password.length < 6) throw new ErrorUso('Falta --password (al menos 6 caracteres).');
+  if (faltanCaracteres(password, 6)) throw new ErrorUso('Falta --password (al menos 6 caracteres).');
   if (!nombre) throw new ErrorUso('Falta --nombre.');
   if (!PATRON_TELEFONO.test(telefono)) throw new ErrorUso('Falta --telefono o no es un número válido.');
   if (valores.yape && !PATRON_TELEFONO.test(valores.yape)) throw new ErrorUso('--yape debe ser un número de teléfono.');

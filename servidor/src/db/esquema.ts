@@ -47,6 +47,9 @@ CREATE TABLE IF NOT EXISTS conductores (
   ubicacion_en TEXT
 );
 
+-- Drivers suspended at the office: every new request is kept from their radar.
+CREATE INDEX IF NOT EXISTS conductores_suspendidos ON conductores(usuario_id) WHERE activo = 0;
+
 CREATE TABLE IF NOT EXISTS viajes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   pasajero_id INTEGER NOT NULL REFERENCES usuarios(id),
@@ -76,6 +79,9 @@ CREATE INDEX IF NOT EXISTS viajes_conductor ON viajes(conductor_id, id);
 -- Earnings of the day and the finished-trip counts read one driver's (or passenger's) finished trips only.
 CREATE INDEX IF NOT EXISTS viajes_conductor_estado_fin ON viajes(conductor_id, estado, fecha_fin);
 CREATE INDEX IF NOT EXISTS viajes_pasajero_estado ON viajes(pasajero_id, estado);
+-- The trip a driver holds: only taken trips are in it, so the lookup costs the same after 50,000 finished ones.
+CREATE INDEX IF NOT EXISTS viajes_retenido_conductor ON viajes(conductor_id, id)
+  WHERE estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO');
 -- Open requests near a point: few rows are open at once, and the box test runs on these.
 CREATE INDEX IF NOT EXISTS viajes_abiertos_lugar ON viajes(origen_lat, origen_lng)
   WHERE estado IN ('CREADO', 'PENDIENTE', 'EN_ESPERA');
@@ -148,26 +154,10 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
-/**
- * Every SQL text is compiled once per connection: routes call `db.prepare` with constant texts on
- * every request, and compiling them again each time cost a tenth of the busy time under load.
- * Statements are only run with get/all/run here (never left iterating), so one per text is safe.
- */
-function prepararUnaVez(db: BaseDatos) {
-  const preparar = db.prepare.bind(db);
-  const hechas = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let sentencia = hechas.get(sql);
-    if (!sentencia) hechas.set(sql, (sentencia = preparar(sql)));
-    return sentencia;
-  }) as BaseDatos['prepare'];
-}
-
 /** Opens (and on first start creates) the database in the data folder. */
 export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
   mkdirSync(carpetaDatos, { recursive: true });
   const db = new Database(join(carpetaDatos, 'tovrik.sqlite'));
-  prepararUnaVez(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -59,6 +59,11 @@ export class RespuestasIdempotentes {
     this.q.purgar.run(this.limite());
   }
 
+  /** Whether a first answer is kept for this account and key (a repeat is answered from it). */
+  guardada(usuarioId: number, clave: string): boolean {
+    return this.q.buscar.get(usuarioId, clave, this.limite()) !== undefined;
+  }
+
   private limite() {
     return new Date(Date.now() - this.ventanaS * 1000).toISOString();
   }

@@ -7,7 +7,7 @@ export const LARGO_MAXIMO_EMAIL = 254;
 
 /** An e-mail address: its length is bounded before any pattern runs on it. */
 export function emailValido(email: string): boolean {
-  return email.length <= LARGO_MAXIMO_EMAIL && PATRON_EMAIL.test(email);
+  return !pasaDeCaracteres(email, LARGO_MAXIMO_EMAIL) && PATRON_EMAIL.test(email);
 }
 
 export const PATRON_TELEFONO = /^\+?[0-9]{6,15}$/;
@@ -24,7 +24,7 @@ export function textoFormulario(
     if (requerido) throw solicitudInvalida(`Falta ${etiqueta}.`);
     return null;
   }
-  if (valor.length > maximo)
+  if (pasaDeCaracteres(valor, maximo))
     throw solicitudInvalida(`${etiqueta[0].toUpperCase()}${etiqueta.slice(1)} es demasiado largo.`);
   return valor;
 }
@@ -66,10 +66,40 @@ export function montoDe(valor: unknown, campo: string, maximo: number): number {
   return n;
 }
 
-/** Whether a text has more than `maximo` characters (code points; a character is one or two UTF-16 units). */
+/**
+ * Every limit on a text counts characters (code points: an emoji is one, though it takes two
+ * UTF-16 units), the way the JSON schemas count them too.
+ */
+export function largoEnCaracteres(texto: string): number {
+  let n = texto.length;
+  // Each high surrogate followed by a low one starts a pair that is one character.
+  for (let i = 0; i < texto.length - 1; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = texto.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n--;
+        i++;
+      }
+    }
+  }
+  return n;
+}
+
+/** Whether a text has more than `maximo` characters (see `largoEnCaracteres`). */
 export function pasaDeCaracteres(texto: string, maximo: number): boolean {
   if (texto.length <= maximo) return false;
-  return texto.length > 2 * maximo || [...texto].length > maximo;
+  return texto.length > 2 * maximo || largoEnCaracteres(texto) > maximo;
+}
+
+/** Whether a text has fewer than `minimo` characters (see `largoEnCaracteres`). */
+export function faltanCaracteres(texto: string, minimo: number): boolean {
+  return texto.length < minimo || (texto.length < 2 * minimo && largoEnCaracteres(texto) < minimo);
+}
+
+/** The first `maximo` characters of a text, never half of one. */
+export function cortarCaracteres(texto: string, maximo: number): string {
+  return pasaDeCaracteres(texto, maximo) ? Array.from(texto).slice(0, maximo).join('') : texto;
 }
 
 /** Optional text: trimmed; blank counts as absent. */
@@ -85,6 +115,7 @@ export function textoOpcional(valor: unknown, campo: string, maximo: number): st
 /** Required text: trimmed, at least `minimo` characters that are not spaces. */
 export function textoRequerido(valor: unknown, campo: string, minimo: number, maximo: number): string {
   const t = textoOpcional(valor, campo, maximo);
-  if (!t || t.length < minimo) throw solicitudInvalida(`El campo «${campo}» está vacío o es demasiado corto.`);
+  if (!t || faltanCaracteres(t, minimo))
+    throw solicitudInvalida(`El campo «${campo}» está vacío o es demasiado corto.`);
   return t;
 }

@@ -153,6 +153,10 @@ export class ServicioViajes {
                   COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
         RETURNING id`),
       conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
+      suspendidos: db.prepare(`SELECT usuario_id FROM conductores WHERE activo = 0`),
+      llevaA: db.prepare(
+        `SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`,
+      ),
       calificacion: db.prepare(`SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`),
       calificar: db.prepare(
         `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -270,8 +274,16 @@ export class ServicioViajes {
   }
 
   aceptar(id: number, conductorId: number): Viaje {
+    return this.aceptarSiCambia(id, conductorId).viaje;
+  }
+
+  /**
+   * Accepts a request; `cambio` tells whether this call took it. A repeated accept by the driver
+   * who already holds the trip (a lost reply, a double tap) gets the trip again with `cambio`
+   * false: nothing changed, so there is nothing to tell anyone.
+   */
+  aceptarSiCambia(id: number, conductorId: number): { viaje: Viaje; cambio: boolean } {
     const yaMio = this.db.transaction(() => {
-      // A repeated accept by the driver who already holds the trip (a lost reply, a double tap) gets the trip again.
       const previo = this.obtenerOFallar(id);
       if (previo.conductorId === conductorId && previo.estado === 'ACEPTADO') return previo;
       const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
@@ -296,7 +308,7 @@ export class ServicioViajes {
       if (actual.estado === 'CANCELADO') throw conflicto('Este viaje fue cancelado y ya no está disponible.');
       throw conflicto('Este viaje ya fue tomado por otro conductor.');
     })();
-    return yaMio ?? this.obtenerOFallar(id);
+    return yaMio ? { viaje: yaMio, cambio: false } : { viaje: this.obtenerOFallar(id), cambio: true };
   }
 
   private paso(
@@ -327,6 +339,16 @@ export class ServicioViajes {
   retenidoDeConductor(conductorId: number): Viaje | undefined {
     const fila = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
     return fila && this.obtener(fila.id);
+  }
+
+  /** Whether the driver has taken a trip of this passenger that is not over (accepted, arrived or started). */
+  llevaA(conductorId: number, pasajeroId: number): boolean {
+    return this.q.llevaA.get(pasajeroId, conductorId) !== undefined;
+  }
+
+  /** The drivers suspended now (`activo = 0`): few, and read on their own index. */
+  conductoresSuspendidos(): Set<number> {
+    return new Set((this.q.suspendidos.all() as { usuario_id: number }[]).map((f) => f.usuario_id));
   }
 
   /** A suspended driver (`activo = 0`) sees no requests. */

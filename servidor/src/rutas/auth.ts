@@ -7,13 +7,22 @@ import {
   buscarPorEmail,
   buscarPorId,
   buscarPorTelefono,
+  cambiarFoto,
+  completarPerfil,
   crearCuenta,
+  marcarAcceso,
   normalizarEmail,
   usuarioPublico,
   type FilaUsuario,
 } from '../db/cuentas';
 import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
-import { emailValido, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
+import {
+  emailValido,
+  faltanCaracteres,
+  pasaDeCaracteres,
+  PATRON_TELEFONO,
+  textoFormulario,
+} from '../dominio/validacion';
 import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from './subidas';
 
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
@@ -49,7 +58,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const usuario = buscarPorEmail(ctx.db, req.body.email);
       const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
       if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
-      ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      marcarAcceso(ctx.db, usuario.id);
       anotarDireccionIngreso(ctx.db, usuario.id, req.ip);
       return respuestaSesion(ctx, usuario);
     },
@@ -67,7 +76,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
       if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
       const password = campos.password ?? '';
-      if (password.length < 6 || password.length > 200)
+      if (faltanCaracteres(password, 6) || pasaDeCaracteres(password, 200))
         throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
       const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
       if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
@@ -116,7 +125,6 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     let usuario: FilaUsuario;
     try {
       usuario = ctx.db.transaction(() => {
-        const momento = new Date().toISOString();
         if (!existente)
           existente = crearCuenta(ctx.db, {
             email,
@@ -126,12 +134,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
             perfilCompleto: false,
             metadatos: { nombre, rol: 'PASAJERO' },
           });
-        ctx.db
-          .prepare(
-            `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
-             password_hash = COALESCE(password_hash, ?), actualizado_en = ? WHERE id = ?`,
-          )
-          .run(nombre, telefono, dni, foto, hash, momento, existente.id);
+        completarPerfil(ctx.db, existente.id, { nombre, telefono, dni, foto, passwordHash: hash });
         return buscarPorId(ctx.db, existente.id)!;
       })();
     } catch (error) {
@@ -165,14 +168,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     // uploads of one account that overlap each remove the photo the previous one had set.
     let reemplazada: string | null;
     try {
-      reemplazada = ctx.db.transaction(() => {
-        const fila = ctx.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
-          { foto_perfil: string | null } | undefined;
-        ctx.db
-          .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
-          .run(nombre, new Date().toISOString(), usuario.id);
-        return fila?.foto_perfil ?? null;
-      })();
+      reemplazada = cambiarFoto(ctx.db, usuario.id, nombre);
     } catch (error) {
       await borrarImagen(ctx.carpetaImagenes, nombre);
       throw error;

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { requerirUsuario } from '../auth/autenticacion';
-import { buscarConductor, usuarioPublico, type FilaUsuario } from '../db/cuentas';
+import {
+  buscarConductor,
+  fijarDisponible,
+  fijarUbicacion,
+  fijarVehiculo,
+  usuarioPublico,
+  type FilaUsuario,
+} from '../db/cuentas';
 import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
 import { noEncontrado, prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, textoRequerido } from '../dominio/validacion';
@@ -57,10 +64,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       // Only a real true or false: a loose validator would read null as false and "1" as true.
       if (typeof req.body.disponible !== 'boolean')
         throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
-      db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?').run(
-        req.body.disponible ? 1 : 0,
-        usuario.id,
-      );
+      fijarDisponible(db, usuario.id, req.body.disponible);
       return perfil(usuario);
     },
   );
@@ -80,7 +84,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
       const modelo = textoRequerido(req.body.modelo, 'modelo', 1, 60);
       const placa = textoRequerido(req.body.placa, 'placa', 3, 12).toUpperCase();
-      db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?').run(modelo, placa, usuario.id);
+      fijarVehiculo(db, usuario.id, modelo, placa);
       return perfil(usuario);
     },
   );
@@ -93,12 +97,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       const lat = latitudDe(req.body.lat, 'lat');
       const lng = longitudDe(req.body.lng, 'lng');
       const momento = new Date().toISOString();
-      db.prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?').run(
-        lat,
-        lng,
-        momento,
-        usuario.id,
-      );
+      fijarUbicacion(db, usuario.id, lat, lng, momento);
       hub.fijarPosicion(usuario.id, lat, lng);
       return { exito: true, lat, lng, actualizadoEn: momento };
     },
@@ -112,12 +111,8 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       const usuario = requerirUsuario(ctx, req);
       const conductorId = req.params.id;
       if (usuario.id !== conductorId) {
-        const enViaje = db
-          .prepare(
-            `SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`,
-          )
-          .get(usuario.id, conductorId);
-        if (!enViaje) throw prohibido('Solo puedes ver la ubicación del conductor de tu viaje.');
+        if (!viajes.llevaA(conductorId, usuario.id))
+          throw prohibido('Solo puedes ver la ubicación del conductor de tu viaje.');
       }
       const c = buscarConductor(db, conductorId);
       if (!c) throw noEncontrado('El conductor no existe.');

@@ -12,10 +12,12 @@ import {
   buscarPorUuid,
   crearCuenta,
   invalidarTokens,
+  marcarAcceso,
   normalizarEmail,
+  sesionVigente,
   type FilaUsuario,
 } from '../db/cuentas';
-import { emailValido } from '../dominio/validacion';
+import { cortarCaracteres, emailValido, faltanCaracteres, pasaDeCaracteres } from '../dominio/validacion';
 
 /** A row of `codigos_auth`: a sign-in (pkce) or recovery code, stored hashed. */
 interface FilaCodigoAuth {
@@ -48,7 +50,8 @@ const METADATOS_MAX_LARGO_TEXTO = 500;
 
 /**
  * The account's metadata after an update: text, number and true/false values are set, null removes
- * a key, anything else is left out. An update that would pass the bounds is refused as a whole.
+ * a key. Any other value (a nested object, a list) is refused with 400, and an update that would
+ * pass the bounds with 413, as a whole: nothing of a refused update is kept.
  */
 export function combinarMetadatos(actuales: Record<string, unknown>, nuevos: Record<string, unknown>) {
   const claves = Object.keys(nuevos);
@@ -62,11 +65,20 @@ export function combinarMetadatos(actuales: Record<string, unknown>, nuevos: Rec
   const resultado = { ...actuales };
   for (const k of claves) {
     const v = nuevos[k];
-    if (k.length > METADATOS_MAX_LARGO_CLAVE || (typeof v === 'string' && v.length > METADATOS_MAX_LARGO_TEXTO))
+    if (
+      pasaDeCaracteres(k, METADATOS_MAX_LARGO_CLAVE) ||
+      (typeof v === 'string' && pasaDeCaracteres(v, METADATOS_MAX_LARGO_TEXTO))
+    )
       throw demasiado();
     if (v === null) delete resultado[k];
     else if (typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)))
       resultado[k] = v;
+    else
+      throw new ErrorAuth(
+        400,
+        'validation_failed',
+        `El campo «${cortarCaracteres(k, METADATOS_MAX_LARGO_CLAVE)}» de los datos del perfil debe ser un texto, un número, verdadero o falso (o null para borrarlo).`,
+      );
   }
   if (
     Object.keys(resultado).length > METADATOS_MAX_CLAVES ||
@@ -91,6 +103,32 @@ class ErrorAuth extends Error {
 
 export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   const { db } = ctx;
+  /** Every statement of these routes, prepared once. */
+  const q = {
+    guardarRefresco: db.prepare('INSERT INTO tokens_refresco (hash, sesion_id, creado_en) VALUES (?, ?, ?)'),
+    crearSesion: db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)'),
+    refresco: db.prepare(`SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
+                   JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`),
+    usarRefresco: db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0'),
+    revocarSesion: db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?'),
+    codigoPkce: db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`),
+    usarCodigoSiLibre: db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0'),
+    fijarContrasena: db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?'),
+    fijarMetadatos: db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?'),
+    revocarOtrasSesiones: db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?'),
+    purgarCodigos: db.prepare('DELETE FROM codigos_auth WHERE usado = 1 OR creado_en < ?'),
+    crearRecuperacion: db.prepare(
+      `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
+    ),
+    codigoRecuperacion: db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`),
+    usarCodigo: db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?'),
+    crearPkce: db.prepare(
+      `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
+    ),
+    recuperacionAlRestablecer: db.prepare(
+      `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
+    ),
+  };
   const base = '/auth/v1';
   const permitidas = listaRedirecciones(ctx.opciones.redireccionesPermitidas);
   // Replies of recent refreshes by the hash of the token they consumed, kept for the grace window only.
@@ -153,12 +191,8 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       ctx.secreto,
     );
     const refresh_token = aleatorio();
-    db.prepare('INSERT INTO tokens_refresco (hash, sesion_id, creado_en) VALUES (?, ?, ?)').run(
-      resumen(refresh_token),
-      sesionId,
-      new Date().toISOString(),
-    );
-    db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), u.id);
+    q.guardarRefresco.run(resumen(refresh_token), sesionId, new Date().toISOString());
+    marcarAcceso(db, u.id);
     return {
       access_token,
       token_type: 'bearer',
@@ -171,11 +205,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
 
   const nuevaSesion = (u: FilaUsuario) => {
     const id = randomUUID();
-    db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)').run(
-      id,
-      u.id,
-      new Date().toISOString(),
-    );
+    q.crearSesion.run(id, u.id, new Date().toISOString());
     return emitirSesion(u, id);
   };
 
@@ -194,9 +224,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         'bad_jwt',
         'invalid JWT: unable to parse or verify signature, token is expired or invalid',
       );
-    const sesion = db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
-      { revocada: number } | undefined;
-    if (!sesion || sesion.revocada)
+    if (!sesionVigente(db, reclamos.session_id))
       throw new ErrorAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     const usuario = buscarPorUuid(db, reclamos.sub);
     if (!usuario) throw new ErrorAuth(403, 'user_not_found', 'User from sub claim in JWT does not exist');
@@ -253,11 +281,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const password = texto(b.password);
       if (!emailValido(email))
         throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+      if (faltanCaracteres(password, 6))
+        throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
       if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
       const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
       const metadatos = combinarMetadatos({}, datos);
-      const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
+      const nombre = cortarCaracteres(texto(metadatos.nombre).trim(), 100) || email.split('@')[0];
       // Accounts made here are passengers: drivers are registered in person.
       const usuario = crearCuenta(db, {
         email,
@@ -284,7 +313,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         switch (req.query.grant_type) {
           case 'password': {
             const email = texto(b.email);
-            const usuario = email.length <= 254 ? buscarPorEmail(db, email) : undefined;
+            const usuario = pasaDeCaracteres(email, 254) ? undefined : buscarPorEmail(db, email);
             if (!usuario || !(await verificarContrasena(texto(b.password), usuario.password_hash)))
               throw new ErrorAuth(400, 'invalid_credentials', 'Invalid login credentials');
             anotarDireccionIngreso(db, usuario.id, req.ip);
@@ -293,12 +322,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           case 'refresh_token': {
             const token = texto(b.refresh_token);
             const fila = token
-              ? (db
-                  .prepare(
-                    `SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
-                   JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`,
-                  )
-                  .get(resumen(token)) as
+              ? (q.refresco.get(resumen(token)) as
                   { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
               : undefined;
             if (!fila || fila.revocada)
@@ -312,14 +336,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             const usuario = buscarPorId(db, fila.usuario_id);
             if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
             const respuesta = db.transaction(() => {
-              const marcado = db
-                .prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0')
-                .run(fila.hash).changes;
+              const marcado = q.usarRefresco.run(fila.hash).changes;
               if (marcado !== 1) return null;
               return emitirSesion(usuario, fila.sesion_id);
             })();
             if (!respuesta) {
-              db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
+              q.revocarSesion.run(fila.sesion_id);
               ctx.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
               throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
             }
@@ -329,10 +351,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           case 'pkce': {
             const codigo = texto(b.auth_code);
             const verificador = texto(b.code_verifier);
-            const fila = codigo
-              ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
-                  FilaCodigoAuth | undefined)
-              : undefined;
+            const fila = codigo ? (q.codigoPkce.get(resumen(codigo)) as FilaCodigoAuth | undefined) : undefined;
             if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
               throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
             const esperado =
@@ -345,9 +364,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
                 'bad_code_verifier',
                 'code challenge does not match previously saved code verifier',
               );
-            if (
-              db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0').run(fila.hash).changes !== 1
-            )
+            if (q.usarCodigoSiLibre.run(fila.hash).changes !== 1)
               throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
             const usuario = buscarPorId(db, fila.usuario_id);
             if (!usuario) throw new ErrorAuth(400, 'user_not_found', 'User not found');
@@ -370,13 +387,9 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       if (typeof b.data === 'object' && b.data !== null)
         combinarMetadatos(JSON.parse(usuario.metadatos) as Record<string, unknown>, b.data as Record<string, unknown>);
       if (typeof b.password === 'string') {
-        if (b.password.length < 6)
+        if (faltanCaracteres(b.password, 6))
           throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
-          await cifrarContrasena(b.password),
-          momento,
-          usuario.id,
-        );
+        q.fijarContrasena.run(await cifrarContrasena(b.password), momento, usuario.id);
         // Every other token of the account ends with the old password; the session that changed it goes on.
         terminarSesiones(usuario.id, sesionId);
       }
@@ -385,11 +398,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           JSON.parse(usuario.metadatos) as Record<string, unknown>,
           b.data as Record<string, unknown>,
         );
-        db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(
-          JSON.stringify(actuales),
-          momento,
-          usuario.id,
-        );
+        q.fijarMetadatos.run(JSON.stringify(actuales), momento, usuario.id);
       }
       return usuarioGoTrue(buscarPorId(db, usuario.id)!);
     }),
@@ -401,10 +410,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const alcance = req.query.scope ?? 'global';
       // The streams opened under every ended session close with it.
       if (alcance === 'local') {
-        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
+        q.revocarSesion.run(sesionId);
         ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
       } else if (alcance === 'others') {
-        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
+        q.revocarOtrasSesiones.run(usuario.id, sesionId);
         ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
       } else terminarSesiones(usuario.id);
       return undefined;
@@ -425,16 +434,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         if (!usuario) return {};
         // Codes used or past the longest life (a recovery link's hour) are of no use: they go here,
         // where new ones come from, so the table holds about an hour of them at the most.
-        db.prepare('DELETE FROM codigos_auth WHERE usado = 1 OR creado_en < ?').run(
-          new Date(Date.now() - VIDA_RECUPERACION_MS).toISOString(),
-        );
+        q.purgarCodigos.run(new Date(Date.now() - VIDA_RECUPERACION_MS).toISOString());
         const token = aleatorio();
         // A return address off the allowed list is dropped: the link then ends on this server's own page.
         const pedida = texto(req.query.redirect_to).slice(0, 500);
         const redirigir = pedida && redireccionPermitida(pedida, ctx.urlPublica(), permitidas) ? pedida : null;
-        db.prepare(
-          `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
-        ).run(
+        q.crearRecuperacion.run(
           resumen(token),
           usuario.id,
           texto(b.code_challenge) || null,
@@ -472,10 +477,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     `${base}/verify`,
     async (req, reply) => {
       const token = texto(req.query.token);
-      const fila = token
-        ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
-            FilaCodigoAuth | undefined)
-        : undefined;
+      const fila = token ? (q.codigoRecuperacion.get(resumen(token)) as FilaCodigoAuth | undefined) : undefined;
       if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
       }
@@ -484,15 +486,13 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       const destino = fila.redirigir_a ?? '';
       if (!destino || !redireccionPermitida(destino, ctx.urlPublica(), permitidas))
         return formularioNuevaContrasena(reply, token);
-      db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
+      q.usarCodigo.run(fila.hash);
       const usuario = buscarPorId(db, fila.usuario_id);
       if (!usuario) return pagina(reply, 404, 'Cuenta no encontrada', 'La cuenta de este enlace ya no existe.');
       const url = new URL(destino);
       if (fila.desafio) {
         const codigo = randomUUID();
-        db.prepare(
-          `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
-        ).run(resumen(codigo), usuario.id, fila.desafio, fila.metodo_desafio, new Date().toISOString());
+        q.crearPkce.run(resumen(codigo), usuario.id, fila.desafio, fila.metodo_desafio, new Date().toISOString());
         url.searchParams.set('code', codigo);
         return reply.redirect(url.toString(), 303);
       }
@@ -515,27 +515,20 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     const b = req.body ?? {};
     const token = texto(b.token);
     const fila = token
-      ? (db
-          .prepare(
-            `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
-          )
-          .get(resumen(token)) as { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
+      ? (q.recuperacionAlRestablecer.get(resumen(token)) as
+          { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
       : undefined;
     if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
       return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
     const password = texto(b.password);
-    if (password.length < 8 || password.length > 200)
+    if (faltanCaracteres(password, 8) || pasaDeCaracteres(password, 200))
       return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
     if (password !== texto(b.confirmacion))
       return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
     const hash = await cifrarContrasena(password);
     db.transaction(() => {
-      db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
-      db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
-        hash,
-        new Date().toISOString(),
-        fila.usuario_id,
-      );
+      q.usarCodigo.run(fila.hash);
+      q.fijarContrasena.run(hash, new Date().toISOString(), fila.usuario_id);
     })();
     // Every token and open stream of the account ends with the old password.
     terminarSesiones(fila.usuario_id);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
+import { guardarTokenPush } from '../db/cuentas';
 
 export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
   app.get('/api/version', async () => ({
@@ -29,12 +30,7 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
     async (req) => {
       const usuario = requerirUsuario(ctx, req);
       const token = textoRequerido(req.body.token, 'token', 1, 300);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (token, usuario_id, tipo, actualizado_en) VALUES (?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET usuario_id = excluded.usuario_id, tipo = excluded.tipo, actualizado_en = excluded.actualizado_en`,
-        )
-        .run(token, usuario.id, req.body.tipo ?? 'android', new Date().toISOString());
+      guardarTokenPush(ctx.db, token, usuario.id, req.body.tipo ?? 'android');
       return { exito: true };
     },
   );

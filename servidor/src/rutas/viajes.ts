@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
-import { requerirUsuario, sesionDeSolicitud } from '../auth/autenticacion';
+import { requerirUsuario, sesionDeSolicitud, usuarioOpcional } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
 import { calcularLealtad } from '../dominio/lealtad';
@@ -9,6 +9,8 @@ import { CABECERA_IDEMPOTENCIA, claveIdempotencia, RespuestasIdempotentes } from
 import { prohibido, solicitudInvalida } from '../errores';
 import { latitudDe, longitudDe, montoDe, textoOpcional } from '../dominio/validacion';
 import { abrirFlujo } from '../streams/hub';
+import { estimarPrecio, metodoPagoDe, precioDeTarifa } from '../dominio/tarifa';
+import { buscarConductor, fijarUbicacion } from '../db/cuentas';
 
 // Coordinates and money are read by our own rule (numbers or numeric text, finite, in range):
 // the schema only says they must be present, so no loose coercion turns null or true into a number.
@@ -22,22 +24,6 @@ const PARAMS_ID = {
 
 type ConId = { Params: { id: number } };
 
-/** Zone-free fare estimate with the same constants as the app's own fare. */
-function estimarPrecio(km: number, ahora = new Date()) {
-  const minutos = Math.round((km / 30) * 60);
-  const base = 2 + km * 0.5 + minutos * 0.1;
-  const horaLima = (ahora.getUTCHours() + 24 - 5) % 24;
-  const nocturno = horaLima >= 22 || horaLima < 6;
-  const total = nocturno ? base * 1.3 : base;
-  return {
-    precio: Math.max(1.5, Math.ceil(total * 2) / 2),
-    precioBase: redondear2(base),
-    esNocturno: nocturno,
-    distanciaKm: redondear2(km),
-    duracionMin: minutos,
-  };
-}
-
 const LARGO_COMENTARIO = 500;
 const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
 
@@ -50,6 +36,14 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
     if (!viajes.estaActivo(conductor.id)) throw prohibido(MENSAJE_SUSPENDIDO);
     return conductor;
+  };
+
+  /** The ride-request budget, spent by new requests only: a repeat of a kept key is answered from the store. */
+  const presupuestoSolicitar = async (req: FastifyRequest) => {
+    const clave = req.headers[CABECERA_IDEMPOTENCIA];
+    const usuario = typeof clave === 'string' ? usuarioOpcional(ctx, req) : null;
+    if (usuario && typeof clave === 'string' && idempotencia.guardada(usuario.id, clave)) return;
+    await ctx.limitadores.viajesSolicitar(req);
   };
 
   /** Every change of a trip goes to its stream; a new open request also goes to the radar. */
@@ -78,7 +72,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   }>(
     '/api/viajes/solicitar',
     {
-      preHandler: ctx.limitadores.viajesSolicitar,
+      preHandler: presupuestoSolicitar,
       schema: {
         body: {
           type: 'object',
@@ -96,15 +90,21 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
       const clave = claveIdempotencia(req.headers[CABECERA_IDEMPOTENCIA]);
       const b = req.body;
+      const origenLat = latitudDe(b.origenLat, 'origenLat');
+      const origenLng = longitudDe(b.origenLng, 'origenLng');
+      const destinoLat = latitudDe(b.destinoLat, 'destinoLat');
+      const destinoLng = longitudDe(b.destinoLng, 'destinoLng');
+      const km = distanciaKm(origenLat, origenLng, destinoLat, destinoLng);
       const datos: DatosSolicitud = {
         puntoOrigen: textoOpcional(b.puntoOrigen, 'puntoOrigen', 300) ?? 'Origen desconocido',
         puntoDestino: textoOpcional(b.puntoDestino, 'puntoDestino', 300) ?? 'Destino desconocido',
-        origenLat: latitudDe(b.origenLat, 'origenLat'),
-        origenLng: longitudDe(b.origenLng, 'origenLng'),
-        destinoLat: latitudDe(b.destinoLat, 'destinoLat'),
-        destinoLng: longitudDe(b.destinoLng, 'destinoLng'),
-        precio: b.precio === undefined ? 0 : redondear2(montoDe(b.precio, 'precio', 10000)),
-        metodoPago: textoOpcional(b.metodoPago, 'metodoPago', 30)?.toUpperCase() ?? 'EFECTIVO',
+        origenLat,
+        origenLng,
+        destinoLat,
+        destinoLng,
+        // Only what the fare table can give for this ride, and only the ways of paying the app offers.
+        precio: b.precio === undefined ? 0 : precioDeTarifa(montoDe(b.precio, 'precio', 10000), km),
+        metodoPago: metodoPagoDe(textoOpcional(b.metodoPago, 'metodoPago', 30)),
       };
       let viaje: Viaje;
       if (clave === null) viaje = viajes.solicitar(pasajero.id, datos);
@@ -122,7 +122,8 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
             .send(r.repetida.cuerpo);
         viaje = r.nueva.cuerpo;
       }
-      hub.publicarSolicitud(viaje);
+      // A driver suspended in the database gets no request, also before the watch closes their radar.
+      hub.publicarSolicitud(viaje, viajes.conductoresSuspendidos());
       reply.code(201);
       return viaje;
     },
@@ -246,9 +247,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const lng = longitudDe(req.query.lng, 'lng');
       // The poll tells where the driver is: the radar stream uses it as the last known position.
       hub.fijarPosicion(conductor.id, lat, lng);
-      ctx.db
-        .prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?')
-        .run(lat, lng, new Date().toISOString(), conductor.id);
+      fijarUbicacion(ctx.db, conductor.id, lat, lng);
       if (viajes.estaBloqueado(conductor.id)) return [];
       return viajes.cercanos(lat, lng);
     },
@@ -258,8 +257,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     const conductor = requerirConductorActivo(req);
     if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-    const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
-      { lat: number | null; lng: number | null } | undefined;
+    const fila = buscarConductor(ctx.db, conductor.id);
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
     const conexion = abrirStream(req, reply, conductor, (c) => {
       hub.suscribirRadar(c);
@@ -294,27 +292,45 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     return viaje;
   });
 
-  app.post<ConId>('/api/viajes/:id/aceptar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundirCierre(viajes.aceptar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/aceptar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      // A repeat by the driver who already holds the trip changes nothing: it is answered, not told again.
+      const { viaje, cambio } = viajes.aceptarSiCambia(req.params.id, conductor.id);
+      return cambio ? difundirCierre(viaje) : viaje;
+    },
+  );
 
-  app.post<ConId>('/api/viajes/:id/llegar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundir(viajes.llegar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/llegar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      return difundir(viajes.llegar(req.params.id, conductor.id));
+    },
+  );
 
-  app.post<ConId>('/api/viajes/:id/iniciar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    return difundir(viajes.iniciar(req.params.id, conductor.id));
-  });
+  app.post<ConId>(
+    '/api/viajes/:id/iniciar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      return difundir(viajes.iniciar(req.params.id, conductor.id));
+    },
+  );
 
-  app.put<ConId>('/api/viajes/:id/finalizar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
-    const viaje = difundir(viajes.finalizar(req.params.id, conductor.id));
-    hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-    return viaje;
-  });
+  app.put<ConId>(
+    '/api/viajes/:id/finalizar',
+    { preHandler: ctx.limitadores.viajesPasos, schema: { params: PARAMS_ID } },
+    async (req) => {
+      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const viaje = difundir(viajes.finalizar(req.params.id, conductor.id));
+      hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
+      return viaje;
+    },
+  );
 
   app.post<ConId>(
     '/api/viajes/:id/cancelar',

@@ -50,6 +50,12 @@ export const LIMITE_BUFFER_FLUJO = 1024 * 1024;
 export const FLUJOS_POR_CUENTA = 10;
 
 /**
+ * Messages queued for one stream and not yet written. A stream this far behind cannot keep up:
+ * it is closed (the app opens a new one and catches up by its poll) rather than left to grow.
+ */
+export const LIMITE_COLA_FLUJO = 1000;
+
+/**
  * Opens a server-sent event stream on a raw response whose headers have not been sent yet.
  * A reader that stops reading is not allowed to grow the server's memory: once more than
  * `limiteBuffer` bytes wait unsent, the stream is closed (the app opens a new one).
@@ -117,6 +123,7 @@ export function abrirFlujo(
  * fan-out to hundreds of sockets. One queue serves every stream, so each stream still gets its
  * messages in the order they were published. The sends of one turn are gathered per stream and
  * written at the end of the turn: one socket write per stream per turn, however many messages.
+ * Each stream may have at most `limiteCola` messages queued; one more closes it.
  *
  * An account holds at most `flujosPorCuenta` streams per route; a new one closes its oldest
  * (a phone whose connection died silently opens a new stream before the old one times out).
@@ -129,8 +136,10 @@ export class Hub {
   /** The open streams of each account on each route, oldest first. */
   private readonly porCuenta = new Map<string, Set<Conexion>>();
   private readonly latido: NodeJS.Timeout;
-  /** Queued publications; each yields, when its turn comes, the sends it stands for. */
-  private cola: (() => Envio[])[] = [];
+  /** Queued publications, each with the sends it stands for. */
+  private cola: Envio[][] = [];
+  /** Messages queued and not yet written, per stream. */
+  private readonly pendientes = new Map<Conexion, number>();
   private envios: Envio[] = [];
   private siguienteEnvio = 0;
   private vaciado: NodeJS.Immediate | null = null;
@@ -139,21 +148,40 @@ export class Hub {
   constructor(
     latidoMs: number,
     private readonly flujosPorCuenta = FLUJOS_POR_CUENTA,
+    private readonly limiteCola = LIMITE_COLA_FLUJO,
   ) {
     this.latido = setInterval(() => this.enviarLatido(), latidoMs);
     this.latido.unref();
   }
 
-  /** Queues a publication: `destinos` runs after the current request and names who gets what. */
-  private encolar(destinos: () => Envio[]) {
-    if (this.cerrado) return;
-    this.cola.push(destinos);
+  /** Queues a publication; its sends are written after the current request. */
+  private encolar(envios: Envio[]) {
+    if (this.cerrado || envios.length === 0) return;
+    const admitidos: Envio[] = [];
+    for (const envio of envios) {
+      const n = (this.pendientes.get(envio.conexion) ?? 0) + 1;
+      if (n > this.limiteCola) {
+        // Closing takes the stream out of every set (its removal runs on close), and its queued sends are dropped.
+        this.pendientes.delete(envio.conexion);
+        envio.conexion.cerrar();
+        continue;
+      }
+      this.pendientes.set(envio.conexion, n);
+      admitidos.push(envio);
+    }
+    if (admitidos.length === 0) return;
+    this.cola.push(admitidos);
     if (!this.vaciado) this.vaciado = setImmediate(() => this.vaciar());
   }
 
   /** Sends one message to one stream, in order with the publications queued before it. */
   enviarA(conexion: Conexion, datos: string) {
-    this.encolar(() => [{ conexion, datos }]);
+    this.encolar([{ conexion, datos }]);
+  }
+
+  /** Messages queued for a stream and not yet written. */
+  pendientesDe(conexion: Conexion) {
+    return this.pendientes.get(conexion) ?? 0;
   }
 
   /**
@@ -175,14 +203,21 @@ export class Hub {
       }
       const siguiente = this.cola.shift();
       if (!siguiente) break;
-      this.envios = siguiente();
+      this.envios = siguiente;
       this.siguienteEnvio = 0;
     }
     if (this.siguienteEnvio >= this.envios.length) {
       this.envios = [];
       this.siguienteEnvio = 0;
     }
-    for (const [conexion, lote] of lotes) conexion.enviarLote(lote);
+    for (const [conexion, lote] of lotes) {
+      const n = this.pendientes.get(conexion);
+      // A stream closed for falling behind has no count left: its remaining sends are dropped.
+      if (n === undefined) continue;
+      if (n > lote.length) this.pendientes.set(conexion, n - lote.length);
+      else this.pendientes.delete(conexion);
+      conexion.enviarLote(lote);
+    }
     if (this.cola.length > 0 || this.envios.length > 0) this.vaciado = setImmediate(() => this.vaciar());
   }
 
@@ -237,6 +272,7 @@ export class Hub {
 
   retirarViaje(viajeId: number, conexion: Conexion) {
     this.soltar('viaje', conexion);
+    this.pendientes.delete(conexion);
     const grupo = this.porViaje.get(viajeId);
     if (!grupo) return;
     grupo.delete(conexion);
@@ -250,6 +286,7 @@ export class Hub {
 
   retirarRadar(conexion: Conexion) {
     this.soltar('radar', conexion);
+    this.pendientes.delete(conexion);
     this.radar.delete(conexion);
   }
 
@@ -274,14 +311,18 @@ export class Hub {
     const grupo = this.porViaje.get(viaje.id);
     if (!grupo || grupo.size === 0) return;
     const datos = JSON.stringify(viaje);
-    const destinos = [...grupo];
-    this.encolar(() => destinos.map((conexion) => ({ conexion, datos })));
+    this.encolar([...grupo].map((conexion) => ({ conexion, datos })));
   }
 
-  /** Pushes a new open request to every connected, unblocked driver within range of its pickup. */
-  publicarSolicitud(viaje: { origenLat: number; origenLng: number }) {
+  /**
+   * Pushes a new open request to every connected, unblocked driver within range of its pickup,
+   * except those in `excluidos` (drivers suspended now, whose radar has not been closed yet).
+   */
+  publicarSolicitud(viaje: { origenLat: number; origenLng: number }, excluidos: ReadonlySet<number> = new Set()) {
     const datos = JSON.stringify(viaje);
-    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, true));
+    this.encolar(
+      this.enRadio(viaje.origenLat, viaje.origenLng, datos, true).filter((e) => !excluidos.has(e.conexion.usuarioId)),
+    );
   }
 
   /**
@@ -291,7 +332,7 @@ export class Hub {
    */
   publicarCierreSolicitud(viaje: { id: number; estado: string; origenLat: number; origenLng: number }) {
     const datos = JSON.stringify({ id: viaje.id, estado: viaje.estado });
-    this.encolar(() => this.enRadio(viaje.origenLat, viaje.origenLng, datos, false));
+    this.encolar(this.enRadio(viaje.origenLat, viaje.origenLng, datos, false));
   }
 
   /** The radar streams within range of a point (and unblocked, for new requests), each with the message. */
@@ -329,6 +370,7 @@ export class Hub {
     this.vaciado = null;
     this.cola = [];
     this.envios = [];
+    this.pendientes.clear();
     clearInterval(this.latido);
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
