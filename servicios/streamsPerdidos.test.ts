@@ -9,6 +9,7 @@ import { SeguimientoViaje } from '../conductor/radar/seguimientoViaje';
 import { RastreadorViaje } from '../pasajero/rastreadorViaje';
 import { instalarXhrGuionado, XhrGuionado, ESPERA_PRIMERA_CONEXION_MS } from '../pruebas/xhrGuionado';
 import { abrirFuenteEventos, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
+import { clienteConsultas } from './consultas';
 
 jest.mock('react-native-sse', () => jest.requireActual('react-native-sse'));
 
@@ -32,6 +33,7 @@ const montarRadar: Montar = (abrir, leerToken = conSesion) => {
     urlBase: URL_BASE,
     abrirFuente: abrir,
     leerToken,
+    consultas: clienteConsultas,
     obtenerSolicitudesCercanas: obtener,
     condiciones: () => ({ latitude: -6.03, longitude: -76.97 }),
     alCambiarSolicitudes: () => undefined,
@@ -60,6 +62,7 @@ const montarViajeConductor: Montar = (abrir, leerToken = conSesion) => {
     urlBase: URL_BASE,
     abrirFuente: abrir,
     leerToken,
+    consultas: clienteConsultas,
     obtenerViaje: obtener,
     alActualizar: () => undefined,
     alCancelar: () => undefined,
