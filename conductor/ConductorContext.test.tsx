@@ -560,8 +560,7 @@ describe('a trip held from before the app started', () => {
     // The answer and a radar message in the same turn, before the next render.
     await act(async () => {
       responder(solicitud(82, { estado: 'ACEPTADO' }));
-      await Promise.resolve();
-      await Promise.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
       nuevo.simularMensaje(solicitud(12));
     });
     expect(valor.viajeActual?.id).toBe(82);

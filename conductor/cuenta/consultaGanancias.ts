@@ -7,7 +7,7 @@ import { claveCuenta } from '../../servicios/consultas';
 import { idCuentaActiva } from '../../sesion/cuentaActiva';
 import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerPerfilPropio } from './perfilPropio';
 import { servicioBilletera } from '../../servicios/servicioBilletera';
 import { esRegistro, leerEntero, leerNumero, tieneCuerpo } from '../../componentes/cuenta/lecturas';
 import {
@@ -183,7 +183,7 @@ function figurasEnVigor(cliente: QueryClient): FigurasGanancias {
  */
 async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promise<FigurasGanancias> {
   const promesaGanancias = servicioViajes.obtenerGanancias({ signal: senal });
-  const promesaPerfil = servicioConductor.obtenerPerfilPropio({ signal: senal });
+  const promesaPerfil = leerPerfilPropio(cliente);
   // Their failures are handled below, once the balance has been asked for.
   promesaGanancias.catch(() => undefined);
   promesaPerfil.catch(() => undefined);
