@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
 import type { Viaje } from '../servicios/viaje';
+import { anotarFechaServidor, reiniciarRelojServidor } from '../servicios/relojServidor';
 import { PantallaViajeEnCursoConductor } from './PantallaViajeEnCursoConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
@@ -397,6 +398,25 @@ describe('ride screen: boarding countdown', () => {
     await avanzar(1000);
     expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(agotada ? 1 : 0);
     r.unmount();
+  });
+
+  it("reads the arrival on the backend's clock: 5 minutes behind the phone, resumed 60 s after the arrival shows 7:00 and times out 481 s after it", async () => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    jest.setSystemTime(Date.UTC(2027, 0, 3, 17, 0, 0));
+    const ahoraBackend = Date.now() - 300000;
+    anotarFechaServidor(new Date(ahoraBackend).toUTCString(), Date.now(), Date.now());
+    try {
+      const r = await montar(viaje({ estado: 'LLEGADO', fechaLlegada: new Date(ahoraBackend - 60000).toISOString() }));
+      expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 7:00');
+      await avanzar(420000);
+      expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 0:00');
+      expect(servicioViajes.cancelarViaje).not.toHaveBeenCalled();
+      await avanzar(1000);
+      expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+      r.unmount();
+    } finally {
+      reiniciarRelojServidor();
+    }
   });
 
   it('"EN_CURSO" stops the countdown and hides the badge', async () => {

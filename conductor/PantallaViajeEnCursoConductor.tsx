@@ -19,6 +19,7 @@ import { inicioCuenta, useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
 import { useSeguirConductor } from './viaje/useSeguirConductor';
 import { callar, hablar } from './viaje/voz';
+import { ahoraServidor } from '../servicios/relojServidor';
 
 export const ESPERA_SALIDA_CANCELADO_MS = 4000;
 export const ESPERA_SALIDA_SIN_VIAJE_MS = 2000;
@@ -72,7 +73,8 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
 
   // Announcements and the countdown follow every change of status, whatever its source.
   // A trip that is already at the pick-up when the screen opens (resumed after a
-  // restart) counts from its arrival time; an arrival seen here counts from now.
+  // restart) counts from its arrival time, on the backend's clock; an arrival seen here
+  // counts from now.
   const estadoVisto = useRef(false);
   const alCambiarEstado = useEffectEvent(() => {
     const viaje = viajeActual;
@@ -81,7 +83,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     estadoVisto.current = true;
     const anuncio = anuncioEstado(viaje);
     if (anuncio) hablar(anuncio);
-    if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, Date.now()) : undefined);
+    if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, ahoraServidor()) : undefined);
     else if (estado === 'EN_CURSO' || estado === 'FINALIZADO' || estado === 'CANCELADO') detenerTimer();
   });
   useEffect(() => alCambiarEstado(), [estado]);
