@@ -5,6 +5,8 @@ import { FuenteEventosFalsa } from '../pruebas/fuenteEventosFalsa';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
 import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
+import { CLAVE_GANANCIAS } from './cuenta/consultaGanancias';
+import { clienteConsultas } from '../servicios/consultas';
 
 jest.mock('../servicios/servicioViajes', () => ({
   crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
@@ -381,6 +383,27 @@ describe('trip follow-up', () => {
     expect(valor.viajeActual).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
     await act(async () => expect(await valor.actualizarEstadoViaje('iniciar')).toBe(false));
+    r.unmount();
+  });
+});
+
+describe('a finished trip and the earnings', () => {
+  it.each([
+    [
+      'seen by polling',
+      async () => servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'FINALIZADO' })),
+    ],
+    ['finished from a screen', async () => valor.actualizarEstadoViaje('finalizar')],
+  ])('%s leaves the earnings held stale', async (_caso, terminar) => {
+    servicioViajes.finalizarViaje.mockResolvedValue({});
+    const invalidar = jest.spyOn(clienteConsultas, 'invalidateQueries');
+    const r = await conViaje(30);
+    await act(async () => {
+      await terminar();
+    });
+    await avanzar(3000);
+    expect(invalidar).toHaveBeenCalledWith(expect.objectContaining({ queryKey: CLAVE_GANANCIAS }));
+    invalidar.mockRestore();
     r.unmount();
   });
 });

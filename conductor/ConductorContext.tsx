@@ -30,6 +30,7 @@ import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { DespachoConductor } from './despachoConductor';
 import { claveCuenta, clienteConsultas } from '../servicios/consultas';
+import { gananciasDesactualizadas } from './cuenta/consultaGanancias';
 
 export type { CanalRadar, Coordenadas } from './radar/tipos';
 
@@ -250,6 +251,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
           fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
         } else if (accion === 'finalizar') {
           await servicioViajes.finalizarViaje(viaje.id);
+          gananciasDesactualizadas();
           fijarViaje(null);
         } else if (accion === 'cancelar') {
           await servicioViajes.cancelarViaje(viaje.id);

@@ -19,6 +19,7 @@ import { RadarConductor } from './radar/radarConductor';
 import { SeguimientoViaje } from './radar/seguimientoViaje';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { VigiaUbicacion } from './radar/vigiaUbicacion';
+import { gananciasDesactualizadas } from './cuenta/consultaGanancias';
 
 export const ESPERA_LIMPIAR_CANCELADO_MS = 5000;
 export const ESPERA_LIMPIAR_FINALIZADO_MS = 4000;
@@ -85,6 +86,7 @@ export class DespachoConductor {
         this.programarLimpieza(v.id, ESPERA_LIMPIAR_CANCELADO_MS);
       },
       alFinalizar: (v) => {
+        gananciasDesactualizadas();
         this.fijarViaje(v);
         this.programarLimpieza(v.id, ESPERA_LIMPIAR_FINALIZADO_MS);
       },

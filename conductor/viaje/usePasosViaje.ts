@@ -12,6 +12,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { esEstadoTerminal, esRegistro, type Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { leerTrasFallo } from '../../servicios/resultadoIncierto';
+import { gananciasDesactualizadas } from '../cuenta/consultaGanancias';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
 import { hablar } from './voz';
 
@@ -120,6 +121,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   );
 
   const alFinalizar = useCallback(() => {
+    gananciasDesactualizadas();
     setViajeActual(null);
     // Back to the radar at once: the alert stands over it, not over an emptied ride screen.
     irAPestanas();
@@ -168,6 +170,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         return;
       }
       if (fresco?.estado === 'FINALIZADO') {
+        gananciasDesactualizadas();
         setViajeActual(null);
         irAPestanas();
         return;
