@@ -89,13 +89,18 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   useEffect(() => alCambiarEstado(), [estado]);
 
   // Cancellation by the passenger, or the trip gone: back to the tabs after a while. The
-  // driver's own cancellation is told by its own alert.
-  const { esCancelacionPropia } = pasos;
+  // driver's own cancellation (one under way, one whose outcome was not known, or one the
+  // backend says this driver made) is told as the driver's own.
+  const alCancelado = useEffectEvent((): boolean => {
+    if (!viajeActual || !pasos.esCancelacionPropia(viajeActual)) return false;
+    pasos.alVerCancelacionPropia(viajeActual);
+    return true;
+  });
   useEffect(() => {
     if (!pantallaMontada.current) return undefined;
     let espera: ReturnType<typeof setTimeout> | null = null;
-    if (estado === 'CANCELADO' && esCancelacionPropia(viajeId)) {
-      detenerTimer();
+    if (estado === 'CANCELADO' && alCancelado()) {
+      // Told by the driver's own alert.
     } else if (estado === 'CANCELADO') {
       Vibration.vibrate(PATRON_VIBRACION);
       callar();
@@ -114,7 +119,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     return () => {
       if (espera) clearTimeout(espera);
     };
-  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas, esCancelacionPropia]);
+  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas]);
 
   // The map fits itself to the route, clear of the panel's measured height.
   const alRutaLista = useCallback(() => setRutaFallida(false), []);
