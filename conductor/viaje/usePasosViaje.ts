@@ -9,6 +9,7 @@ import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { useSenalMontada } from '../../componentes/useMontada';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import { escribirEnViaje } from '../../servicios/consultasViaje';
 import { esEstadoTerminal, esRegistro, type Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
 import { averiguar, leerTrasFallo } from '../../servicios/resultadoIncierto';
@@ -166,48 +167,52 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     const id = viaje.current?.id;
     if (id === undefined || id === null) return;
     setProcesando(true);
+    // The whole step (its fresh read and its write) goes ahead of the trip's poll: the
+    // poll's ask in flight is cancelled and the poll holds until the step is done.
     try {
-      let fresco: Viaje;
-      try {
-        fresco = await servicioViajes.obtenerViaje(id);
-      } catch (error) {
-        mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
-        return;
-      }
-      if (fresco?.estado === 'CANCELADO') {
-        avisarCancelado('El pasajero canceló la solicitud antes de tu acción.');
-        return;
-      }
-      if (fresco?.estado === 'FINALIZADO') {
-        gananciasDesactualizadas();
-        setViajeActual(null);
-        irAPestanas();
-        return;
-      }
-      if (!esRegistro<Viaje>(fresco)) return;
-      setViajeActual(fresco);
-      const paso = PASOS[String(fresco.estado)];
-      if (paso) {
-        const hecho = pasoHecho(paso.anuncio);
-        let respuesta: Viaje;
+      await escribirEnViaje(id, async () => {
+        let fresco: Viaje;
         try {
-          respuesta = await paso.enviar(id);
+          fresco = await servicioViajes.obtenerViaje(id);
         } catch (error) {
-          await manejarFalloPaso(error, id, paso.objetivo, hecho);
+          mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
           return;
         }
-        hecho(respuesta);
-      } else if (fresco.estado === 'EN_CURSO') {
-        preguntar('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
-          { text: 'Aún no', style: 'cancel' },
-          {
-            text: 'Sí, finalizar',
-            onPress: () => {
-              if (sigueAbierto(id)) void finalizar(id);
+        if (fresco?.estado === 'CANCELADO') {
+          avisarCancelado('El pasajero canceló la solicitud antes de tu acción.');
+          return;
+        }
+        if (fresco?.estado === 'FINALIZADO') {
+          gananciasDesactualizadas();
+          setViajeActual(null);
+          irAPestanas();
+          return;
+        }
+        if (!esRegistro<Viaje>(fresco)) return;
+        setViajeActual(fresco);
+        const paso = PASOS[String(fresco.estado)];
+        if (paso) {
+          const hecho = pasoHecho(paso.anuncio);
+          let respuesta: Viaje;
+          try {
+            respuesta = await paso.enviar(id);
+          } catch (error) {
+            await manejarFalloPaso(error, id, paso.objetivo, hecho);
+            return;
+          }
+          hecho(respuesta);
+        } else if (fresco.estado === 'EN_CURSO') {
+          preguntar('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
+            { text: 'Aún no', style: 'cancel' },
+            {
+              text: 'Sí, finalizar',
+              onPress: () => {
+                if (sigueAbierto(id)) void finalizar(id);
+              },
             },
-          },
-        ]);
-      }
+          ]);
+        }
+      });
     } finally {
       setProcesando(false);
     }
