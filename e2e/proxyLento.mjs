@@ -9,7 +9,15 @@ import { createServer, request } from 'node:http';
  * ("http://127.0.0.1:3991"); `retraso` can be changed while it runs.
  */
 export async function proxyLento({ origenLento }) {
-  const proxy = { retraso: 0, enviadas: new Map(), url: '', abiertas: 0, maximoAbiertas: 0 };
+  const proxy = {
+    retraso: 0,
+    enviadas: new Map(),
+    url: '',
+    abiertas: 0,
+    maximoAbiertas: 0,
+    /** Every request of the backend but the streams: "METHOD path", when it opened and closed, answered or not. */
+    intervalos: [],
+  };
   const enCurso = new Set();
 
   const servidor = createServer((req, res) => {
@@ -29,7 +37,13 @@ export async function proxyLento({ origenLento }) {
       if (!destino.pathname.endsWith('/stream')) {
         proxy.abiertas += 1;
         proxy.maximoAbiertas = Math.max(proxy.maximoAbiertas, proxy.abiertas);
-        res.on('close', () => (proxy.abiertas -= 1));
+        const intervalo = { clave, abre: Date.now(), cierra: null, respondida: false };
+        proxy.intervalos.push(intervalo);
+        res.on('finish', () => (intervalo.respondida = true));
+        res.on('close', () => {
+          proxy.abiertas -= 1;
+          intervalo.cierra = Date.now();
+        });
       }
     }
     const cabeceras = { ...req.headers };
@@ -85,6 +99,30 @@ export async function proxyLento({ origenLento }) {
   proxy.url = `http://127.0.0.1:${servidor.address().port}`;
   /** How many times a phone sent "METHOD path" (paths matching `patron`). */
   proxy.contar = (patron) => [...proxy.enviadas].filter(([k]) => patron.test(k)).reduce((a, [, n]) => a + n, 0);
+  /**
+   * Per "METHOD path", how many of its requests were open at once, at most. A request the
+   * phone gave up counts as closed `margen` ms before its close reached the proxy: the close
+   * of an aborted request can arrive just after the next one left.
+   */
+  proxy.simultaneasPorRuta = (margen = 0) => {
+    const porRuta = new Map();
+    for (const i of proxy.intervalos) {
+      const fin = (i.cierra ?? Date.now()) - (i.respondida ? 0 : margen);
+      if (fin <= i.abre) continue;
+      const eventos = porRuta.get(i.clave) ?? [];
+      eventos.push([i.abre, 1], [fin, -1]);
+      porRuta.set(i.clave, eventos);
+    }
+    const maximos = {};
+    for (const [clave, eventos] of porRuta) {
+      eventos.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      let n = 0;
+      let maximo = 0;
+      for (const [, cambio] of eventos) maximo = Math.max(maximo, (n += cambio));
+      maximos[clave] = maximo;
+    }
+    return maximos;
+  };
   proxy.detener = () =>
     new Promise((resolve) => {
       for (const t of enCurso) clearTimeout(t);

@@ -16,6 +16,8 @@ import {
 import { proxyLento } from '../proxyLento.mjs';
 
 const RETRASO_MS = 12000;
+/** A read the phone gave up is closed at the proxy a moment after the next request left. */
+const MARGEN_CANCELADA_MS = 1000;
 /** One step may wait on several held-back replies in a row. */
 const LARGO = { tiempo: 120000 };
 
@@ -125,6 +127,18 @@ test(
         }
         assert.equal(proxys.conductor.contar(/cancelar$/) + proxys.pasajero.contar(/cancelar$/), 0, 'Nadie canceló');
 
+        // The driver never had two copies of one read out at once (the trip, the radar, the
+        // profile, the held trip): each waits for the last answer.
+        const simultaneas = proxys.conductor.simultaneasPorRuta(MARGEN_CANCELADA_MS);
+        const repetidasALaVez = Object.entries(simultaneas).filter(([k, n]) => k.startsWith('GET ') && n > 1);
+        assert.deepEqual(
+          repetidasALaVez,
+          [],
+          `El conductor tuvo la misma lectura abierta dos veces a la vez: ${JSON.stringify(
+            proxys.conductor.intervalos.filter((i) => repetidasALaVez.some(([k]) => k === i.clave)),
+          )}`,
+        );
+
         // No failure was shown on either phone.
         for (const [quien, telefono] of [
           ['conductor', conductor],
@@ -134,10 +148,14 @@ test(
           const fallidas = vistas.filter((texto) => FALLOS.some((f) => f.test(texto)));
           assert.deepEqual(fallidas, [], `${quien} vio alertas de fallo: ${JSON.stringify(vistas)}`);
         }
-        t.diagnostic(
-          `peticiones abiertas a la vez (sin streams): conductor ${proxys.conductor.maximoAbiertas}, ` +
-            `pasajero ${proxys.pasajero.maximoAbiertas}; conductor ${JSON.stringify(Object.fromEntries(proxys.conductor.enviadas))}`,
-        );
+        for (const [quien, proxy] of Object.entries(proxys)) {
+          t.diagnostic(
+            `${quien}: a lo más ${proxy.maximoAbiertas} peticiones abiertas a la vez (sin streams); ` +
+              `enviadas ${JSON.stringify(Object.fromEntries(proxy.enviadas))}; a la vez por ruta ` +
+              `${JSON.stringify(proxy.simultaneasPorRuta(MARGEN_CANCELADA_MS))} ` +
+              `(sin margen ${JSON.stringify(proxy.simultaneasPorRuta(0))})`,
+          );
+        }
       } finally {
         await proxys.conductor.detener();
         await proxys.pasajero.detener();
