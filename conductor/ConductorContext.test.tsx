@@ -13,6 +13,8 @@ import { sistemaFalso } from '../pruebas/conexion/sistemaFalso';
 import { AuthContext } from '../sesion/AuthContext';
 import { ConductorProvider, useConductor, type ResultadoAceptacion, type ValorConductor } from './ConductorContext';
 import { ArbolDeCuenta } from '../app/ArbolDeCuenta';
+import { CLAVE_GANANCIAS } from './cuenta/consultaGanancias';
+import { clienteConsultas } from '../servicios/consultas';
 
 jest.mock('../servicios/servicioViajes', () => ({
   crearFallaAceptacion: jest.requireActual('../servicios/servicioViajes').crearFallaAceptacion,
@@ -109,7 +111,9 @@ describe('going available', () => {
     const [radar] = radarAbiertos();
     expect(radar.url).toBe('http://api.prueba/api/viajes/radar/stream');
     expect(radar.opciones).toMatchObject({ headers: { Authorization: 'Bearer tok-1' }, pollingInterval: 0 });
-    expect(servicioViajes.obtenerSolicitudesCercanas).toHaveBeenCalledWith(-6.0346, -76.9714);
+    expect(servicioViajes.obtenerSolicitudesCercanas).toHaveBeenCalledWith(-6.0346, -76.9714, {
+      signal: expect.any(AbortSignal),
+    });
 
     const antes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
     await avanzar(3000);
@@ -207,7 +211,7 @@ describe('radar stream errors', () => {
   it('a poll that keeps failing is retried every tick and never shown', async () => {
     servicioViajes.obtenerSolicitudesCercanas.mockRejectedValue(new Error('Network Error'));
     const r = await disponibleConRadar();
-    await avanzar(30000);
+    for (let i = 0; i < 10; i++) await avanzar(3000);
     expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBeGreaterThanOrEqual(10);
     expect(Alert.alert).not.toHaveBeenCalled();
     r.unmount();
@@ -234,7 +238,7 @@ describe('accepting a request', () => {
     const radarAntes = servicioViajes.obtenerSolicitudesCercanas.mock.calls.length;
     servicioViajes.obtenerViaje.mockResolvedValue(solicitud(21, { estado: 'LLEGADO' }));
     await avanzar(3000);
-    expect(servicioViajes.obtenerViaje).toHaveBeenCalledWith(21);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledWith(21, { signal: expect.any(AbortSignal) });
     expect(valor.viajeActual?.estado).toBe('LLEGADO');
     expect(servicioViajes.obtenerSolicitudesCercanas.mock.calls.length).toBe(radarAntes);
     r.unmount();
@@ -393,8 +397,51 @@ describe('trip follow-up', () => {
   });
 });
 
+describe('a finished trip and the earnings', () => {
+  it.each([
+    [
+      'seen by polling',
+      async () => servicioViajes.obtenerViaje.mockResolvedValue(solicitud(30, { estado: 'FINALIZADO' })),
+    ],
+    ['finished from a screen', async () => valor.actualizarEstadoViaje('finalizar')],
+  ])('%s leaves the earnings held stale', async (_caso, terminar) => {
+    servicioViajes.finalizarViaje.mockResolvedValue({});
+    const invalidar = jest.spyOn(clienteConsultas, 'invalidateQueries');
+    const r = await conViaje(30);
+    await act(async () => {
+      await terminar();
+    });
+    await avanzar(3000);
+    expect(invalidar).toHaveBeenCalledWith(expect.objectContaining({ queryKey: CLAVE_GANANCIAS }));
+    invalidar.mockRestore();
+    r.unmount();
+  });
+});
+
 describe('late and malformed updates of the trip', () => {
-  it('a slow poll answered after the finish step does not bring "EN_CURSO" back; the trip clears after 4000 ms', async () => {
+  it.each([
+    ['arrival', 'ACEPTADO', 'LLEGADO'],
+    ['pick-up', 'LLEGADO', 'EN_CURSO'],
+  ])(
+    'after the %s, a poll answer and a stream message sent before it do not put the driver back',
+    async (_paso, antes, despues) => {
+      const r = await conViaje(30);
+      act(() => valor.setViajeActual(solicitud(30, { estado: antes })));
+      let responderLenta!: (v: unknown) => void;
+      servicioViajes.obtenerViaje.mockImplementationOnce(() => new Promise((res) => (responderLenta = res)));
+      await avanzar(3000); // the poll ask goes out before the step
+      act(() => valor.setViajeActual(solicitud(30, { estado: despues }))); // the step's reply
+      await act(async () => responderLenta(solicitud(30, { estado: antes })));
+      act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: antes })));
+      expect(valor.viajeActual).toMatchObject({ id: 30, estado: despues });
+      // A record of another trip is not weighed against this one.
+      act(() => valor.setViajeActual(solicitud(31, { estado: 'ACEPTADO' })));
+      expect(valor.viajeActual).toMatchObject({ id: 31, estado: 'ACEPTADO' });
+      r.unmount();
+    },
+  );
+
+  it('a poll slower than its period: no second ask meanwhile, and its late answer does not undo the finish', async () => {
     const r = await conViaje(30);
     act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'EN_CURSO' })));
     let responderLenta!: (v: unknown) => void;
@@ -402,9 +449,15 @@ describe('late and malformed updates of the trip', () => {
       .mockImplementationOnce(() => new Promise((res) => (responderLenta = res)))
       .mockResolvedValue(solicitud(30, { estado: 'FINALIZADO' }));
     await avanzar(3000); // the slow ask goes out
-    await avanzar(3000); // the next one sees the finish
-    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    for (let i = 0; i < 4; i++) await avanzar(3000);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(1);
+    // The finish arrives by the stream while the slow ask is still out.
+    act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'FINALIZADO' })));
     await act(async () => responderLenta(solicitud(30, { estado: 'EN_CURSO' })));
+    expect(valor.viajeActual?.estado).toBe('FINALIZADO');
+    // The next ask, one period after that answer, runs the finish step.
+    await avanzar(3000);
+    expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(2);
     expect(valor.viajeActual?.estado).toBe('FINALIZADO');
     // The stream stays open until the clear, and cannot undo the finish either.
     act(() => viajeAbiertos()[0].simularMensaje(solicitud(30, { estado: 'EN_CURSO' })));
@@ -540,8 +593,7 @@ describe('a trip held from before the app started', () => {
     // The answer and a radar message in the same turn, before the next render.
     await act(async () => {
       responder(solicitud(82, { estado: 'ACEPTADO' }));
-      await Promise.resolve();
-      await Promise.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
       nuevo.simularMensaje(solicitud(12));
     });
     expect(valor.viajeActual?.id).toBe(82);

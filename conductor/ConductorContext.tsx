@@ -29,6 +29,8 @@ import { useBackgroundTask } from './tareaSegundoPlano';
 import { textoDelCuerpo } from '../servicios/mensajeFallo';
 import type { CanalRadar, Coordenadas } from './radar/tipos';
 import { DespachoConductor } from './despachoConductor';
+import { claveCuenta, clienteConsultas } from '../servicios/consultas';
+import { gananciasDesactualizadas } from './cuenta/consultaGanancias';
 
 export type { CanalRadar, Coordenadas } from './radar/tipos';
 
@@ -55,6 +57,23 @@ export interface ValorConductor {
 }
 
 export const ConductorContext = createContext<ValorConductor | undefined>(undefined);
+
+/** The read of the trip this driver holds on the backend now. */
+export const CLAVE_VIAJE_RETENIDO = claveCuenta('conductor', 'viaje-retenido');
+
+/**
+ * The trip this driver holds now (accepted, arrived or started), or null. Asked through
+ * the query cache: an ask made while another is in flight joins it.
+ */
+function leerViajeRetenido(): Promise<Viaje | null> {
+  return clienteConsultas.fetchQuery({
+    queryKey: CLAVE_VIAJE_RETENIDO,
+    queryFn: async ({ signal }) => {
+      const retenido = await servicioViajes.obtenerViajeActual({ signal });
+      return retenido && esEstadoActivo(retenido.estado) ? retenido : null;
+    },
+  });
+}
 
 export function useConductor(): ValorConductor {
   const valor = useContext(ConductorContext);
@@ -110,9 +129,9 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
     void (async () => {
       retenidoEnCurso.current++;
       try {
-        const retenido = await servicioViajes.obtenerViajeActual();
+        const retenido = await leerViajeRetenido();
         if (consulta !== consultaRetenido.current || despacho.viaje) return;
-        if (retenido && esEstadoActivo(retenido.estado)) fijarViaje(retenido);
+        if (retenido) fijarViaje(retenido);
       } catch (error) {
         logInfo('viaje retenido: consulta fallida', error);
       } finally {
@@ -185,14 +204,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
   );
 
   /** The trip this driver holds on the backend now, asked again while no reply comes. */
-  const averiguarRetenido = useCallback(
-    () =>
-      averiguar(async () => {
-        const retenido = await servicioViajes.obtenerViajeActual();
-        return retenido && esEstadoActivo(retenido.estado) ? retenido : null;
-      }),
-    [],
-  );
+  const averiguarRetenido = useCallback(() => averiguar(leerViajeRetenido), []);
 
   const aceptarViaje = useCallback(
     async (id: number | string): Promise<ResultadoAceptacion> => {
@@ -247,6 +259,7 @@ export function ConductorProvider({ children }: { children: React.ReactNode }): 
           fijarViaje(await servicioViajes.iniciarViaje(viaje.id));
         } else if (accion === 'finalizar') {
           await servicioViajes.finalizarViaje(viaje.id);
+          gananciasDesactualizadas();
           fijarViaje(null);
         } else if (accion === 'cancelar') {
           await servicioViajes.cancelarViaje(viaje.id);

@@ -3,7 +3,13 @@ import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { PantallaGanancias } from './PantallaGanancias';
-import { CLAVE_BILLETERA, CLAVE_DATOS, CLAVE_SALDO, CLAVE_TIMESTAMP } from './cuenta/consultaGanancias';
+import {
+  CLAVE_BILLETERA,
+  CLAVE_DATOS,
+  CLAVE_SALDO,
+  CLAVE_TIMESTAMP,
+  gananciasDesactualizadas,
+} from './cuenta/consultaGanancias';
 import { montarEnNavegador, pantallaNombrada, terminarCambio } from '../pruebas/cuenta/navegacion';
 import { falloHttp, usarClienteFalso, vaciarPromesas } from '../pruebas/cuenta/simulacros';
 
@@ -15,7 +21,7 @@ const { clienteApi } = jest.requireMock('../servicios/clienteApi');
 const GANANCIAS = '/api/viajes/conductor/ganancias';
 const PERFIL = '/api/conductores/me';
 const SALDO = '/api/billetera/saldo';
-const AHORA = new Date('2026-12-22T15:00:00').getTime();
+const AHORA = new Date('2026-12-22T15:00:00-05:00').getTime();
 const UN_DIA = 86400000;
 
 function responder({
@@ -130,8 +136,8 @@ describe('earnings screen: cache', () => {
     expect(guardado[CLAVE_TIMESTAMP]).toBe(String(AHORA));
 
     await cambiarA(ref, 'Radar');
-    // 23:59 of the same day.
-    jest.setSystemTime(new Date('2026-12-22T23:59:00').getTime());
+    // 23:59 of the same day in Peru.
+    jest.setSystemTime(new Date('2026-12-22T23:59:00-05:00').getTime());
     await cambiarA(ref, 'Ganancias');
     expect(clienteApi.pedidos(GANANCIAS)).toBe(1);
 
@@ -166,14 +172,26 @@ describe('earnings screen: cache', () => {
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
   });
 
-  it('a visit after midnight asks again, although the save is under 24 hours old', async () => {
-    jest.setSystemTime(new Date('2026-12-22T23:50:00').getTime());
+  it("a visit after Peru's midnight asks again, although the save is under 24 hours old", async () => {
+    jest.setSystemTime(new Date('2026-12-22T23:50:00-05:00').getTime());
     responder();
     const { ref } = await abrir();
     await cambiarA(ref, 'Radar');
-    jest.setSystemTime(new Date('2026-12-23T00:10:00').getTime());
+    jest.setSystemTime(new Date('2026-12-23T00:10:00-05:00').getTime());
     await cambiarA(ref, 'Ganancias');
     expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+  });
+
+  it('a finished trip makes the figures stale: the next visit asks, and shows the new count and debt', async () => {
+    responder({ ganancias: { total: 20, cantidad: 2 }, perfil: { billetera: { deudaComision: 4.8 } } });
+    const { ref } = await abrir();
+    await cambiarA(ref, 'Radar');
+    gananciasDesactualizadas();
+    responder({ ganancias: { total: 30, cantidad: 3 }, perfil: { billetera: { deudaComision: 5.1 } } });
+    await cambiarA(ref, 'Ganancias');
+    expect(clienteApi.pedidos(GANANCIAS)).toBe(2);
+    expect(texto('cantidad-viajes').getByText('3')).toBeTruthy();
+    expect(screen.getByText('BLOQUEADO 🚫')).toBeTruthy();
   });
 
   it('a visit a day after the last save asks again', async () => {

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { formatAmount } from '../config/configuracion';
 import { fechaDeHoy } from '../componentes/cuenta/fechas';
-import { aspectoBilletera, promedioPorViaje, TEXTOS_AVISO } from './cuenta/ganancias';
+import { ahoraServidor } from '../servicios/relojServidor';
+import { aspectoBilletera, promedioPorViaje, TEXTOS_AVISO, ZONA_PERU } from './cuenta/ganancias';
 import { useConsultaGanancias } from './cuenta/consultaGanancias';
 import { abrirRecarga } from './cuenta/enlacesConductor';
 import { ROJO, TarjetaBilletera, VERDE } from './cuenta/TarjetaBilletera';
@@ -33,7 +34,7 @@ export function PantallaGanancias(): React.ReactElement {
         refreshControl={<RefreshControl refreshing={actualizando} onRefresh={refrescar} />}
       >
         <Text style={estilos.titulo}>Resumen Financiero</Text>
-        <Text style={estilos.fecha}>{fechaDeHoy()}</Text>
+        <Text style={estilos.fecha}>{fechaDeHoy(new Date(ahoraServidor()), ZONA_PERU)}</Text>
 
         <View style={estilos.centroAnillo}>
           <View style={[estilos.anillo, { borderColor: aspecto.anilloRojo ? ROJO : VERDE }]} testID="anillo-ganancia">

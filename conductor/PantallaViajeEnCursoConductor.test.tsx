@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { crearControl } from '../pruebas/conductor/conductorFalso';
 import { avanzar, solicitud, vaciarPromesas, vigilanciasUbicacion } from '../pruebas/conductor/utilidades';
 import type { Viaje } from '../servicios/viaje';
+import { anotarFechaServidor, reiniciarRelojServidor } from '../servicios/relojServidor';
 import { PantallaViajeEnCursoConductor } from './PantallaViajeEnCursoConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
@@ -332,6 +333,61 @@ describe("ride screen: the driver's own cancellation", () => {
   });
 });
 
+describe('ride screen: a cancel of the driver whose outcome is not known', () => {
+  const sinRespuesta = () => Promise.reject(new Error('Network Error'));
+  // The answer's flow waits between lookups: it is started, not awaited.
+  const pulsarCancelar = async () => {
+    fireEvent.press(screen.getByTestId('boton-cancelar-viaje'));
+    const boton = alerta('Cancelar Servicio').botones.find((b) => b.text === 'Sí, cancelar')!;
+    act(() => void boton.onPress?.());
+    await vaciarPromesas();
+  };
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['"Sí, cancelar"', pulsarCancelar, 'El pasajero ha sido notificado.'],
+    ['the boarding time-out', () => avanzar(481000), 'El pasajero no abordó en el tiempo establecido (8 minutos).'],
+  ])(
+    'by %s, its reply and lookups lost: not told as failed, and told as its own once the trip shows cancelled',
+    async (_caso, cancelar, mensaje) => {
+      servicioViajes.cancelarViaje.mockImplementation(sinRespuesta);
+      servicioViajes.obtenerViaje.mockImplementation(sinRespuesta);
+      const r = await montar(viaje({ estado: 'LLEGADO' }));
+      await cancelar();
+      await avanzar(2000);
+      await avanzar(2000);
+      expect(servicioViajes.obtenerViaje).toHaveBeenCalledTimes(3);
+      expect(alerta('Cancelación sin confirmar').mensaje).toBe(
+        'No pudimos confirmar si el viaje se canceló. En cuanto el sistema responda verás aquí cómo quedó.',
+      );
+      expect(alertas().map((c) => c[0])).not.toContain('Error');
+      expect(r.control.valor.viajeActual?.estado).toBe('LLEGADO');
+
+      await r.fijar(viaje({ estado: 'CANCELADO', canceladoPor: 'CONDUCTOR' }));
+      expect(alerta('Viaje Cancelado').mensaje).toBe(mensaje);
+      expect(alertas().map((c) => c[0])).not.toContain('⚠️ VIAJE CANCELADO');
+      expect(dicho()).not.toContain('¡Atención! El pasajero ha cancelado el viaje. Puedes seguir trabajando.');
+      expect(Vibration.vibrate).not.toHaveBeenCalled();
+      r.unmount();
+    },
+  );
+
+  it.each([
+    ['by the driver, with no cancel seen on this screen', 'CONDUCTOR', 'Viaje Cancelado'],
+    ['by the passenger, while a cancel of the driver was unconfirmed', 'PASAJERO', '⚠️ VIAJE CANCELADO'],
+  ])("a trip cancelled %s is told by the backend's word", async (_caso, canceladoPor, titulo) => {
+    servicioViajes.cancelarViaje.mockImplementation(sinRespuesta);
+    servicioViajes.obtenerViaje.mockImplementation(sinRespuesta);
+    const r = await montar(viaje({ estado: 'ACEPTADO' }));
+    if (canceladoPor === 'PASAJERO') {
+      await pulsarCancelar();
+      await avanzar(4000);
+    }
+    await r.fijar(viaje({ estado: 'CANCELADO', canceladoPor }));
+    expect(alertas().at(-1)?.[0]).toBe(titulo);
+    r.unmount();
+  });
+});
+
 describe('ride screen: boarding countdown', () => {
   it('runs from 8:00 and cancels on the tick after 0:00 (481 s)', async () => {
     servicioViajes.cancelarViaje.mockResolvedValue({});
@@ -397,6 +453,25 @@ describe('ride screen: boarding countdown', () => {
     await avanzar(1000);
     expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(agotada ? 1 : 0);
     r.unmount();
+  });
+
+  it("reads the arrival on the backend's clock: 5 minutes behind the phone, resumed 60 s after the arrival shows 7:00 and times out 481 s after it", async () => {
+    servicioViajes.cancelarViaje.mockResolvedValue({});
+    jest.setSystemTime(Date.UTC(2027, 0, 3, 17, 0, 0));
+    const ahoraBackend = Date.now() - 300000;
+    anotarFechaServidor(new Date(ahoraBackend).toUTCString(), Date.now(), Date.now());
+    try {
+      const r = await montar(viaje({ estado: 'LLEGADO', fechaLlegada: new Date(ahoraBackend - 60000).toISOString() }));
+      expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 7:00');
+      await avanzar(420000);
+      expect(screen.getByTestId('cuenta-abordaje')).toHaveTextContent('⏱️ 0:00');
+      expect(servicioViajes.cancelarViaje).not.toHaveBeenCalled();
+      await avanzar(1000);
+      expect(servicioViajes.cancelarViaje).toHaveBeenCalledTimes(1);
+      r.unmount();
+    } finally {
+      reiniciarRelojServidor();
+    }
   });
 
   it('"EN_CURSO" stops the countdown and hides the badge', async () => {

@@ -19,6 +19,7 @@ import { inicioCuenta, useCuentaAbordaje } from './viaje/useCuentaAbordaje';
 import { usePasosViaje } from './viaje/usePasosViaje';
 import { useSeguirConductor } from './viaje/useSeguirConductor';
 import { callar, hablar } from './viaje/voz';
+import { ahoraServidor } from '../servicios/relojServidor';
 
 export const ESPERA_SALIDA_CANCELADO_MS = 4000;
 export const ESPERA_SALIDA_SIN_VIAJE_MS = 2000;
@@ -72,7 +73,8 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
 
   // Announcements and the countdown follow every change of status, whatever its source.
   // A trip that is already at the pick-up when the screen opens (resumed after a
-  // restart) counts from its arrival time; an arrival seen here counts from now.
+  // restart) counts from its arrival time, on the backend's clock; an arrival seen here
+  // counts from now.
   const estadoVisto = useRef(false);
   const alCambiarEstado = useEffectEvent(() => {
     const viaje = viajeActual;
@@ -81,19 +83,24 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     estadoVisto.current = true;
     const anuncio = anuncioEstado(viaje);
     if (anuncio) hablar(anuncio);
-    if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, Date.now()) : undefined);
+    if (estado === 'LLEGADO') iniciarTimer(alAbrir ? inicioCuenta(viaje.fechaLlegada, ahoraServidor()) : undefined);
     else if (estado === 'EN_CURSO' || estado === 'FINALIZADO' || estado === 'CANCELADO') detenerTimer();
   });
   useEffect(() => alCambiarEstado(), [estado]);
 
   // Cancellation by the passenger, or the trip gone: back to the tabs after a while. The
-  // driver's own cancellation is told by its own alert.
-  const { esCancelacionPropia } = pasos;
+  // driver's own cancellation (one under way, one whose outcome was not known, or one the
+  // backend says this driver made) is told as the driver's own.
+  const alCancelado = useEffectEvent((): boolean => {
+    if (!viajeActual || !pasos.esCancelacionPropia(viajeActual)) return false;
+    pasos.alVerCancelacionPropia(viajeActual);
+    return true;
+  });
   useEffect(() => {
     if (!pantallaMontada.current) return undefined;
     let espera: ReturnType<typeof setTimeout> | null = null;
-    if (estado === 'CANCELADO' && esCancelacionPropia(viajeId)) {
-      detenerTimer();
+    if (estado === 'CANCELADO' && alCancelado()) {
+      // Told by the driver's own alert.
     } else if (estado === 'CANCELADO') {
       Vibration.vibrate(PATRON_VIBRACION);
       callar();
@@ -112,7 +119,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
     return () => {
       if (espera) clearTimeout(espera);
     };
-  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas, esCancelacionPropia]);
+  }, [viajeId, estado, hayViaje, detenerTimer, irAPestanas]);
 
   // The map fits itself to the route, clear of the panel's measured height.
   const alRutaLista = useCallback(() => setRutaFallida(false), []);

@@ -10,6 +10,8 @@ import { logInfo } from '../config/registro';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
+import { clienteConsultas } from '../servicios/consultas';
+import { esRetroceso } from '../servicios/ordenEstados';
 import { esEstadoTerminal, tieneId, type Viaje } from '../servicios/viaje';
 import { leerTokenGuardado } from '../sesion/almacenToken';
 import type { Regreso } from '../servicios/regresoApp';
@@ -21,18 +23,21 @@ import { VigiaUbicacion } from './radar/vigiaUbicacion';
 import { ReporteFondo } from './radar/reporteFondo';
 import { detenerUbicacionFondo, iniciarUbicacionFondo } from './ubicacionFondo';
 import { estaEnPrimerPlano } from '../servicios/primerPlano';
+import { gananciasDesactualizadas } from './cuenta/consultaGanancias';
 
 export const ESPERA_LIMPIAR_CANCELADO_MS = 5000;
 export const ESPERA_LIMPIAR_FINALIZADO_MS = 4000;
 
 /**
- * What a new record makes of the held trip: only a record with an id replaces it, and
- * a trip that reached "FINALIZADO" or "CANCELADO" stays so until it is cleared (a late
- * answer of the same trip cannot bring an earlier status back).
+ * What a new record makes of the held trip: only a record with an id replaces it. A
+ * trip only moves forward: a record of the same trip with an earlier status (a late
+ * poll answer, a stream message or reply sent before the last step) is dropped, and a
+ * trip that reached "FINALIZADO" or "CANCELADO" stays so until it is cleared.
  */
 export function siguienteViaje(actual: Viaje | null, nuevo: unknown): Viaje | null {
   if (!tieneId(nuevo)) return actual;
   if (actual && actual.id === nuevo.id && esEstadoTerminal(actual.estado)) return actual;
+  if (esRetroceso(actual, nuevo)) return actual;
   return nuevo;
 }
 
@@ -61,7 +66,8 @@ export class DespachoConductor {
       urlBase: API_URL,
       abrirFuente: abrirFuenteEventos,
       leerToken: leerTokenGuardado,
-      obtenerSolicitudesCercanas: (lat, lng) => servicioViajes.obtenerSolicitudesCercanas(lat, lng),
+      consultas: clienteConsultas,
+      obtenerSolicitudesCercanas: (lat, lng, signal) => servicioViajes.obtenerSolicitudesCercanas(lat, lng, { signal }),
       condiciones: () => {
         const { disponible, ubicacion } = this.condiciones;
         return disponible && ubicacion && !this.vigente ? ubicacion : null;
@@ -77,13 +83,15 @@ export class DespachoConductor {
       urlBase: API_URL,
       abrirFuente: abrirFuenteEventos,
       leerToken: leerTokenGuardado,
-      obtenerViaje: (id) => servicioViajes.obtenerViaje(id),
+      consultas: clienteConsultas,
+      obtenerViaje: (id, signal) => servicioViajes.obtenerViaje(id, { signal }),
       alActualizar: (v) => this.fijarViaje(v),
       alCancelar: (v) => {
         this.fijarViaje(v);
         this.programarLimpieza(v.id, ESPERA_LIMPIAR_CANCELADO_MS);
       },
       alFinalizar: (v) => {
+        gananciasDesactualizadas();
         this.fijarViaje(v);
         this.programarLimpieza(v.id, ESPERA_LIMPIAR_FINALIZADO_MS);
       },

@@ -246,14 +246,16 @@ export async function lanzarNavegador() {
 
 /**
  * One phone: a browser context with the location granted at the test position and a
- * page that records its own requests and errors (shown when a scenario fails).
+ * page that records its own requests and errors (shown when a scenario fails). With
+ * `proxy` (an address), the phone reaches everything through that proxy.
  */
 export async function nuevoTelefono(
   navegador,
   nombre,
-  { posicion = POSICION_PRUEBA, tamano = { width: 420, height: 860 } } = {},
+  { posicion = POSICION_PRUEBA, tamano = { width: 420, height: 860 }, proxy } = {},
 ) {
   const contexto = await navegador.newContext({
+    ...(proxy ? { proxy: { server: proxy } } : {}),
     viewport: tamano,
     permissions: ['geolocation'],
     geolocation: { ...posicion, accuracy: 10 },

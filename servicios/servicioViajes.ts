@@ -4,6 +4,7 @@ import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
 import { leerDecimal, type Lealtad, type Viaje } from './viaje';
 import type { OpcionesLectura } from './consultas';
+import { escribirEnViaje } from './consultasViaje';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
@@ -53,12 +54,13 @@ const RUTA = RUTAS.VIAJES;
  * reply's text (or `respaldo`); the caller gets no reply with it.
  */
 async function pasoConFallaPropia(
+  id: number | string,
   ruta: string,
   respaldo: string,
   crear: (mensaje: string, tipo: TipoFalla, codigo?: string) => Error,
 ): Promise<Viaje> {
   try {
-    const { data } = await clienteApi.post<Viaje>(ruta);
+    const { data } = await escribirEnViaje(id, () => clienteApi.post<Viaje>(ruta));
     return data;
   } catch (error) {
     logError(respaldo, error);
@@ -145,34 +147,37 @@ export const servicioViajes = {
   /** The same request as `obtenerViaje`, under the name the waiting screen knows it by. */
   obtenerDetalleViaje: obtenerViaje,
 
+  // Each write on a trip cancels that trip's reads in flight and holds its timed reads
+  // until it ends (consultasViaje): a write never waits behind them.
+
   async cancelarViaje(id: number | string): Promise<unknown> {
-    const { data } = await clienteApi.post(RUTA.CANCELAR(id));
+    const { data } = await escribirEnViaje(id, () => clienteApi.post(RUTA.CANCELAR(id)));
     return data;
   },
 
   async aceptarViaje(id: number | string): Promise<Viaje> {
-    return pasoConFallaPropia(RUTA.ACEPTAR(id), 'No se pudo aceptar el viaje', crearFallaAceptacion);
+    return pasoConFallaPropia(id, RUTA.ACEPTAR(id), 'No se pudo aceptar el viaje', crearFallaAceptacion);
   },
 
   async marcarLlegada(id: number | string): Promise<Viaje> {
-    return pasoConFallaPropia(RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje, tipo) =>
+    return pasoConFallaPropia(id, RUTA.LLEGAR(id), 'No se pudo marcar la llegada', (mensaje, tipo) =>
       conTipo(new Error(mensaje), tipo),
     );
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
-    const { data } = await clienteApi.post<Viaje>(RUTA.INICIAR(id));
+    const { data } = await escribirEnViaje(id, () => clienteApi.post<Viaje>(RUTA.INICIAR(id)));
     return data;
   },
 
   async finalizarViaje(id: number | string): Promise<unknown> {
-    const { data } = await clienteApi.put(RUTA.FINALIZAR(id));
+    const { data } = await escribirEnViaje(id, () => clienteApi.put(RUTA.FINALIZAR(id)));
     return data;
   },
 
   /** Open requests near a point; a reply that is not a list counts as none. */
-  async obtenerSolicitudesCercanas(lat: number, lng: number): Promise<Viaje[]> {
-    const { data } = await clienteApi.get<Viaje[]>(RUTA.RADAR, { params: { lat, lng } });
+  async obtenerSolicitudesCercanas(lat: number, lng: number, opciones: OpcionesLectura = {}): Promise<Viaje[]> {
+    const { data } = await clienteApi.get<Viaje[]>(RUTA.RADAR, { ...opciones, params: { lat, lng } });
     return Array.isArray(data) ? data : [];
   },
 

@@ -10,6 +10,7 @@ import { RastreadorViaje } from '../pasajero/rastreadorViaje';
 import { instalarXhrGuionado, XhrGuionado, ESPERA_PRIMERA_CONEXION_MS } from '../pruebas/xhrGuionado';
 import type { Regreso } from './regresoApp';
 import { abrirFuenteEventos, MUDEZ_MAXIMA_MS, SILENCIO_MAXIMO_MS, type AbrirFuente } from './fuenteEventos';
+import { clienteConsultas } from './consultas';
 
 jest.mock('react-native-sse', () => jest.requireActual('react-native-sse'));
 
@@ -34,6 +35,7 @@ const montarRadar: Montar = (abrir, leerToken = conSesion) => {
     urlBase: URL_BASE,
     abrirFuente: abrir,
     leerToken,
+    consultas: clienteConsultas,
     obtenerSolicitudesCercanas: obtener,
     condiciones: () => ({ latitude: -6.03, longitude: -76.97 }),
     alCambiarSolicitudes: () => undefined,
@@ -70,6 +72,7 @@ const montarViajeConductor: Montar = (abrir, leerToken = conSesion) => {
     urlBase: URL_BASE,
     abrirFuente: abrir,
     leerToken,
+    consultas: clienteConsultas,
     obtenerViaje: obtener,
     alActualizar: () => undefined,
     alCancelar: () => undefined,

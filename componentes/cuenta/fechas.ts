@@ -30,8 +30,16 @@ export function fechaHoraCorta(valor: unknown): string | null {
     .toUpperCase();
 }
 
-/** Weekday, day and month, every word beginning with a capital ("Martes, 22 De Diciembre"). */
-export function fechaDeHoy(ahora: Date = new Date()): string {
-  const texto = new Intl.DateTimeFormat(LOCALE, { weekday: 'long', day: 'numeric', month: 'long' }).format(ahora);
+/**
+ * Weekday, day and month, every word beginning with a capital ("Martes, 22 De Diciembre"), in
+ * the time zone `zona` (the device's when left out).
+ */
+export function fechaDeHoy(ahora: Date = new Date(), zona?: string): string {
+  const texto = new Intl.DateTimeFormat(LOCALE, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: zona,
+  }).format(ahora);
   return texto.replace(/(^|\s)(\p{L})/gu, (_c, espacio: string, letra: string) => espacio + letra.toUpperCase());
 }

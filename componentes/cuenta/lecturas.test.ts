@@ -79,4 +79,8 @@ describe('fechas es-PE', () => {
   it("capitalises every word of today's date", () => {
     expect(fechaDeHoy(new Date(2026, 11, 22, 10))).toBe('Martes, 22 De Diciembre');
   });
+
+  it("gives the day of the zone asked for, not the device's", () => {
+    expect(fechaDeHoy(new Date(Date.UTC(2026, 11, 23, 3, 30)), 'America/Lima')).toBe('Martes, 22 De Diciembre');
+  });
 });

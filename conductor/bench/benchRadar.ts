@@ -7,6 +7,7 @@
  *
  *   npm run bench:radar
  */
+import { QueryClient } from '@tanstack/react-query';
 import { RadarConductor } from '../radar/radarConductor';
 import type { EventoFuente, FuenteEventos, Viaje } from '../radar/tipos';
 
@@ -48,6 +49,7 @@ async function principal(): Promise<void> {
     urlBase: 'http://bench',
     abrirFuente: () => (fuente = new FuenteBench()),
     leerToken: async () => 'token-bench',
+    consultas: new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } }),
     obtenerSolicitudesCercanas: async () => respuestaPendiente,
     condiciones: () => ({ latitude: -6.0346, longitude: -76.9714 }),
     alCambiarSolicitudes: () => void actualizacionesLista++,

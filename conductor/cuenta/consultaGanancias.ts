@@ -1,17 +1,18 @@
 import { useEffect, useEffectEvent } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useIsFocused } from '@react-navigation/native';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { logWarn } from '../../config/registro';
-import { claveCuenta } from '../../servicios/consultas';
+import { claveCuenta, clienteConsultas } from '../../servicios/consultas';
+import { desfaseServidorMs } from '../../servicios/relojServidor';
 import { idCuentaActiva } from '../../sesion/cuentaActiva';
 import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerPerfilPropio } from './perfilPropio';
 import { servicioBilletera } from '../../servicios/servicioBilletera';
 import { esRegistro, leerEntero, leerNumero, tieneCuerpo } from '../../componentes/cuenta/lecturas';
 import {
-  estanFrescas,
+  finFrescura,
   leerEstadoBilletera,
   leerResumenGanancias,
   leerSaldo,
@@ -183,7 +184,7 @@ function figurasEnVigor(cliente: QueryClient): FigurasGanancias {
  */
 async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promise<FigurasGanancias> {
   const promesaGanancias = servicioViajes.obtenerGanancias({ signal: senal });
-  const promesaPerfil = servicioConductor.obtenerPerfilPropio({ signal: senal });
+  const promesaPerfil = leerPerfilPropio(cliente);
   // Their failures are handled below, once the balance has been asked for.
   promesaGanancias.catch(() => undefined);
   promesaPerfil.catch(() => undefined);
@@ -216,6 +217,25 @@ async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promis
   }
 }
 
+/**
+ * How long the last load's figures stay fresh, counted from that load: until their
+ * freshness ends (`finFrescura`: 24 hours, and no later than the end of Peru's day);
+ * figures with nothing to fall back on are never fresh.
+ */
+export function tiempoFrescoGanancias(consulta: Query<FigurasGanancias>): number {
+  const figuras = consulta.state.data;
+  if (!figuras || figuras.ultimaSync === null || figuras.respaldo === null) return 0;
+  return Math.max(0, finFrescura(figuras.ultimaSync, desfaseServidorMs()) - consulta.state.dataUpdatedAt);
+}
+
+/**
+ * A finished trip changes today's earnings and the debt: the figures held are no longer
+ * fresh, and the next visit of the screen asks the backend.
+ */
+export function gananciasDesactualizadas(cliente: QueryClient = clienteConsultas): void {
+  void cliente.invalidateQueries({ queryKey: CLAVE_GANANCIAS, refetchType: 'none' });
+}
+
 export interface EstadoGanancias {
   resumenGanancias: ResumenGanancias;
   estadoBilletera: EstadoBilletera;
@@ -230,7 +250,8 @@ export interface EstadoGanancias {
 /**
  * The driver's earnings figures: the saved ones at once, then the backend's. The first
  * load after the screen is built always asks; later focuses (and a new save time while
- * focused) ask only when the figures are not fresh; a pull always asks.
+ * focused) ask only once the figures are stale (`tiempoFrescoGanancias`, or a finished
+ * trip); a pull always asks.
  */
 export function useConsultaGanancias(): EstadoGanancias {
   const cliente = useQueryClient();
@@ -242,6 +263,7 @@ export function useConsultaGanancias(): EstadoGanancias {
   const carga = useQuery({
     queryKey: CLAVE_GANANCIAS,
     queryFn: ({ signal }) => cargarGanancias(cliente, signal),
+    staleTime: tiempoFrescoGanancias,
   });
   const figuras = carga.data ?? guardadas.data ?? FIGURAS_INICIALES;
   const pantallaEnfocada = useIsFocused();
@@ -249,13 +271,13 @@ export function useConsultaGanancias(): EstadoGanancias {
   // The app coming back to the foreground counts as a focus of the screen shown.
   const enfocada = pantallaEnfocada && enPrimerPlano;
 
-  const cargarSiNoEstanFrescas = useEffectEvent(() => {
-    if (estanFrescas(figuras.ultimaSync, figuras.respaldo !== null, Date.now())) return;
+  const cargarSiEstanViejas = useEffectEvent(() => {
+    if (!carga.isStale) return;
     // Joins a load already under way rather than sending another.
     void carga.refetch({ cancelRefetch: false });
   });
   useEffect(() => {
-    if (enfocada) cargarSiNoEstanFrescas();
+    if (enfocada) cargarSiEstanViejas();
   }, [enfocada, figuras.ultimaSync]);
 
   const { refetch } = carga;

@@ -70,15 +70,18 @@ describe('reading the replies', () => {
 });
 
 describe('freshness', () => {
-  // Local times of the phone: [day, hour, minute] in December 2026.
-  const en = (dia: number, hora: number, minuto = 0) => new Date(2026, 11, dia, hora, minuto).getTime();
+  // Times in Lima (UTC−5), whatever zone the phone is set to: [day, hour, minute] in December 2026.
+  const en = (dia: number, hora: number, minuto = 0) => Date.UTC(2026, 11, dia, hora + 5, minuto);
+  const MIN = 60000;
   it.each([
-    ['saved this morning, tonight', en(25, 0, 1), true, en(25, 23, 59), true],
-    ['saved 23:50, 00:10', en(25, 23, 50), true, en(26, 0, 10), false],
-    ['saved 10:00, 09:00 the next day (under 24 h)', en(25, 10), true, en(26, 9), false],
-    ['saved a minute ago, with no figures to fall back on', en(25, 12), false, en(25, 12, 1), false],
-    ['never saved', null, true, en(25, 12), false],
-  ])('%s → fresh %p', (_caso, ultimaSync, respaldo, ahora, fresca) => {
-    expect(estanFrescas(ultimaSync, respaldo, ahora)).toBe(fresca);
+    ['saved this morning, tonight', en(25, 0, 1), true, en(25, 23, 59), 0, true],
+    ['saved 23:50, 00:10', en(25, 23, 50), true, en(26, 0, 10), 0, false],
+    ['saved 18:50, 19:10 (past midnight on a phone set to UTC)', en(25, 18, 50), true, en(25, 19, 10), 0, true],
+    ['saved 10:00, 09:00 the next day (under 24 h)', en(25, 10), true, en(26, 9), 0, false],
+    ['saved 23:54 on a phone 5 min behind the backend, 23:56', en(25, 23, 54), true, en(25, 23, 56), 5 * MIN, false],
+    ['saved a minute ago, with no figures to fall back on', en(25, 12), false, en(25, 12, 1), 0, false],
+    ['never saved', null, true, en(25, 12), 0, false],
+  ])('%s → fresh %p', (_caso, ultimaSync, respaldo, ahora, desfase, fresca) => {
+    expect(estanFrescas(ultimaSync, respaldo, ahora, desfase)).toBe(fresca);
   });
 });

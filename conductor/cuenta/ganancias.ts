@@ -82,15 +82,29 @@ export const TEXTOS_AVISO: Record<Aviso, string> = {
   consejo: '💡 Mantén tu deuda por debajo de S/ 5.00 para evitar que el radar se desactive automáticamente.',
 };
 
-const mismoDia = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/**
+ * Peru keeps UTC−5 all year (no summer time): "hoy" of the earnings is Peru's working day,
+ * as the backend counts it, whatever zone the phone is set to.
+ */
+const DESFASE_PERU_MS = -5 * 60 * 60 * 1000;
+export const ZONA_PERU = 'America/Lima';
+const DIA_MS = 86400000;
+
+/** Where the Peruvian day after the one holding `momento` begins (ms since the epoch). */
+export function inicioDiaSiguientePeru(momento: number): number {
+  return (Math.floor((momento + DESFASE_PERU_MS) / DIA_MS) + 1) * DIA_MS - DESFASE_PERU_MS;
+}
 
 /**
- * Saved figures count as fresh for 24 hours after their save, and only when there are
- * figures to fall back on. They are today's figures, so they also stop being fresh
- * when the phone's day has changed since the save (saved 23:50, not shown at 00:10).
+ * Until when figures saved at `ultimaSync` (phone's clock) count as fresh: 24 hours after
+ * their save, and no later than the end of that Peruvian day (saved 23:50, not shown at
+ * 00:10). `desfase` is the backend's clock minus the phone's: the day is the backend's.
  */
-export function estanFrescas(ultimaSync: number | null, hayRespaldo: boolean, ahora: number): boolean {
-  if (ultimaSync === null || !hayRespaldo || ahora - ultimaSync >= FRESCURA_MS) return false;
-  return mismoDia(new Date(ultimaSync), new Date(ahora));
+export function finFrescura(ultimaSync: number, desfase = 0): number {
+  return Math.min(ultimaSync + FRESCURA_MS, inicioDiaSiguientePeru(ultimaSync + desfase) - desfase);
+}
+
+/** Saved figures are fresh until `finFrescura`, and only when there are figures to fall back on. */
+export function estanFrescas(ultimaSync: number | null, hayRespaldo: boolean, ahora: number, desfase = 0): boolean {
+  return ultimaSync !== null && hayRespaldo && ahora < finFrescura(ultimaSync, desfase);
 }

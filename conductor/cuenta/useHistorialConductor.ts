@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryFunctionContext } from '@tanstack/react-query';
 import { claveCuenta } from '../../servicios/consultas';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerPerfilPropio } from './perfilPropio';
 import { useCargaAlEnfocar, useEstadoConsulta, type EstadoConsulta } from '../../componentes/useEstadoConsulta';
 import type { Registro } from '../../componentes/cuenta/lecturas';
 import { leerHistorialConductor } from './historialConductor';
@@ -15,10 +15,10 @@ export interface DatosHistorialConductor {
 }
 
 /** The trips and the driver's own profile, asked together; either failing fails the load. */
-async function cargarHistorialConductor({ signal }: { signal: AbortSignal }): Promise<DatosHistorialConductor> {
+async function cargarHistorialConductor({ signal, client }: QueryFunctionContext): Promise<DatosHistorialConductor> {
   const [cuerpoHistorial, perfil] = await Promise.all([
     servicioViajes.obtenerHistorialConductor({ signal }),
-    servicioConductor.obtenerPerfilPropio({ signal }),
+    leerPerfilPropio(client),
   ]);
   return { historial: leerHistorialConductor(cuerpoHistorial), perfil };
 }

@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryFunctionContext } from '@tanstack/react-query';
 import { claveCuenta } from '../../servicios/consultas';
 import { servicioViajes } from '../../servicios/servicioViajes';
-import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerPerfilPropio } from './perfilPropio';
 import { useCargaAlEnfocar } from '../../componentes/useEstadoConsulta';
 import { ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './perfilConductor';
 
@@ -10,11 +10,10 @@ export const CLAVE_PERFIL_CONDUCTOR = claveCuenta('conductor', 'perfil');
 /** The driver's own profile and the figures drawn from it and the earnings summary, asked together. */
 async function cargarPerfilConductor({
   signal,
-}: {
-  signal: AbortSignal;
-}): Promise<{ perfil: unknown; estadisticas: Estadisticas }> {
+  client,
+}: QueryFunctionContext): Promise<{ perfil: unknown; estadisticas: Estadisticas }> {
   const [perfil, ganancias] = await Promise.all([
-    servicioConductor.obtenerPerfilPropio({ signal }),
+    leerPerfilPropio(client),
     servicioViajes.obtenerGanancias({ signal }),
   ]);
   return { perfil, estadisticas: leerEstadisticas(perfil, ganancias) };

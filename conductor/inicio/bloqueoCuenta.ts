@@ -2,11 +2,11 @@
  * Whether the backend withholds requests from this driver: an account without membership
  * whose commission debt reached the limit gets no requests on the radar until it is paid.
  */
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { formatPrice } from '../../config/configuracion';
-import { servicioConductor } from '../../servicios/servicioConductor';
 import { esRegistro } from '../../componentes/cuenta/lecturas';
 import { LIMITE_DEUDA, leerEstadoBilletera } from '../cuenta/ganancias';
+import { CLAVE_PERFIL_PROPIO, pedirPerfilPropio } from '../cuenta/perfilPropio';
 
 export interface BloqueoCuenta {
   bloqueada: boolean;
@@ -31,32 +31,19 @@ export function textoBloqueo({ deuda }: BloqueoCuenta): string {
 }
 
 /**
- * While the driver is available, the account's block as the profile tells it: asked when the
- * driver goes available and every minute after. A failed ask keeps what was known.
+ * While the driver is available, the account's block as the driver's own profile tells it:
+ * asked when the driver goes available and every minute after. It is the profile's one
+ * read (the earnings and the panel read the same), the block drawn from it. A failed ask
+ * keeps what was known.
  */
 export function useBloqueoCuenta(disponible: boolean): BloqueoCuenta | null {
-  const [bloqueo, setBloqueo] = useState<BloqueoCuenta | null>(null);
-
-  useEffect(() => {
-    if (!disponible) return undefined;
-    let vigente = true;
-    const consultar = () => {
-      Promise.resolve()
-        .then(() => servicioConductor.obtenerPerfilPropio())
-        .then((perfil) => {
-          if (vigente) setBloqueo(leerBloqueoCuenta(perfil));
-        })
-        .catch(() => {
-          // Asked again on the next round.
-        });
-    };
-    consultar();
-    const t = setInterval(consultar, INTERVALO_BLOQUEO_MS);
-    return () => {
-      vigente = false;
-      clearInterval(t);
-    };
-  }, [disponible]);
-
-  return disponible ? bloqueo : null;
+  const { data } = useQuery({
+    queryKey: CLAVE_PERFIL_PROPIO,
+    queryFn: pedirPerfilPropio,
+    enabled: disponible,
+    refetchInterval: INTERVALO_BLOQUEO_MS,
+    refetchIntervalInBackground: true,
+    select: leerBloqueoCuenta,
+  });
+  return disponible ? (data ?? null) : null;
 }

@@ -1,10 +1,13 @@
 /**
  * The radar: the event stream of nearby requests, with polling of the backend while
  * that stream is not open, feeding one RegistroSolicitudes. One object owns the
- * stream, the poll timer and the reconnect timer; `activar` and `desactivar` are
- * its start and stop.
+ * stream, the poll and the reconnect timer; `activar` and `desactivar` are its start
+ * and stop. The poll is a read of the query cache: an ask never starts while the
+ * last one is still in flight (a restart joins it rather than sending another).
  */
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { RUTAS } from '../../config/configuracion';
+import { claveCuenta } from '../../servicios/consultas';
 import { cerrarFuenteEventos, revisarFuenteEventos } from '../../servicios/fuenteEventos';
 import type { Regreso } from '../../servicios/regresoApp';
 import { RegistroSolicitudes } from './solicitudes';
@@ -12,9 +15,14 @@ import type { CanalRadar, Coordenadas, DependenciasFlujo, FuenteEventos, Viaje }
 
 export const INTERVALO_POLLING_RADAR_MS = 3000;
 export const ESPERA_RECONEXION_RADAR_MS = 5000;
+/** The radar poll's read in the query cache. */
+export const CLAVE_RADAR = claveCuenta('conductor', 'radar');
 
 export interface DependenciasRadar extends DependenciasFlujo {
-  obtenerSolicitudesCercanas: (lat: number, lng: number) => Promise<unknown>;
+  /** The query cache the poll reads through. */
+  consultas: QueryClient;
+  /** One ask; `senal` aborts its request once the ask is given up. */
+  obtenerSolicitudesCercanas: (lat: number, lng: number, senal: AbortSignal) => Promise<unknown>;
   /** The position when the radar conditions hold right now (available, position known, no trip); else null. */
   condiciones: () => Coordenadas | null;
   alCambiarSolicitudes: (lista: Viaje[]) => void;
@@ -24,7 +32,8 @@ export interface DependenciasRadar extends DependenciasFlujo {
 export class RadarConductor {
   readonly registro: RegistroSolicitudes;
   private fuente: FuenteEventos | null = null;
-  private temporizadorPolling: ReturnType<typeof setInterval> | null = null;
+  /** The running poll: its cache observer, and how to stop it. */
+  private sondeo: { detener: () => void } | null = null;
   private temporizadorReconexion: ReturnType<typeof setTimeout> | null = null;
   private conectado = false;
   private canal: CanalRadar = 'ninguno';
@@ -32,8 +41,6 @@ export class RadarConductor {
   private intentoConexion = 0;
   /** Bumped when the radar is torn down, so a poll answer that arrives later is dropped. */
   private sesion = 0;
-  /** Poll asks sent and not answered yet. */
-  private consultasEnCurso = 0;
 
   constructor(private deps: DependenciasRadar) {
     this.registro = new RegistroSolicitudes(deps.alCambiarSolicitudes);
@@ -60,7 +67,6 @@ export class RadarConductor {
   /** The radar conditions hold (again): reopen the stream and poll until it reports open. */
   activar(): void {
     this.desconectarSSE();
-    this.detenerPolling();
     void this.conectarSSE();
     this.iniciarPolling();
   }
@@ -70,6 +76,8 @@ export class RadarConductor {
     this.sesion++;
     this.desconectarSSE();
     this.detenerPolling();
+    // An ask still in flight is given up: a later start asks afresh instead of joining it.
+    this.deps.consultas.removeQueries({ queryKey: CLAVE_RADAR, exact: true });
     this.registro.vaciar();
     this.fijarCanal('ninguno');
   }
@@ -134,7 +142,7 @@ export class RadarConductor {
   private marcarDesconectado(): void {
     const estaba = this.conectado;
     this.conectado = false;
-    if (estaba || !this.temporizadorPolling) {
+    if (estaba || !this.sondeo) {
       if (this.deps.condiciones()) this.iniciarPolling();
     }
   }
@@ -162,36 +170,48 @@ export class RadarConductor {
     this.cancelarReconexion();
   }
 
-  /** Asks at once, then every 3000 ms. */
+  /** Asks at once (or joins the ask in flight), then every 3000 ms. */
   iniciarPolling(): void {
-    this.detenerPolling();
-    this.temporizadorPolling = setInterval(() => void this.consultar(), INTERVALO_POLLING_RADAR_MS);
-    void this.consultar();
+    const anterior = this.sondeo;
+    const sesion = this.sesion;
+    const observador = new QueryObserver<unknown>(this.deps.consultas, {
+      queryKey: CLAVE_RADAR,
+      queryFn: ({ signal }) => this.pedir(signal),
+      refetchInterval: INTERVALO_POLLING_RADAR_MS,
+      refetchIntervalInBackground: true,
+    });
+    let leidoEn = observador.getCurrentResult().dataUpdatedAt;
+    const dejar = observador.subscribe((resultado) => {
+      // A failed ask is logged by the cache; the next tick asks again.
+      if (resultado.status !== 'success' || resultado.dataUpdatedAt === leidoEn) return;
+      leidoEn = resultado.dataUpdatedAt;
+      this.alRespuesta(resultado.data, sesion);
+    });
+    this.sondeo = { detener: dejar };
+    // The earlier poll goes only now: its ask in flight, still watched, is not cancelled.
+    anterior?.detener();
   }
 
   detenerPolling(): void {
-    if (this.temporizadorPolling) clearInterval(this.temporizadorPolling);
-    this.temporizadorPolling = null;
+    this.sondeo?.detener();
+    this.sondeo = null;
   }
 
   get pollingActivo(): boolean {
-    return this.temporizadorPolling !== null;
+    return this.sondeo !== null;
   }
 
-  /** One poll ask; a failure is logged and the next tick asks again. */
+  /** One ask now, through the cache (joining an ask in flight); a failure is logged. */
   async consultar(): Promise<void> {
-    const posicion = this.deps.condiciones();
-    if (!posicion) return;
     const sesion = this.sesion;
-    this.consultasEnCurso++;
     try {
-      const respuesta = await this.deps.obtenerSolicitudesCercanas(posicion.latitude, posicion.longitude);
-      if (sesion !== this.sesion || !this.deps.condiciones()) return;
-      this.registro.procesarRespuesta(respuesta);
+      const respuesta = await this.deps.consultas.fetchQuery({
+        queryKey: CLAVE_RADAR,
+        queryFn: ({ signal }) => this.pedir(signal),
+      });
+      this.alRespuesta(respuesta, sesion);
     } catch (error) {
       this.log('radar: consulta fallida', error);
-    } finally {
-      this.consultasEnCurso--;
     }
   }
 
@@ -207,6 +227,19 @@ export class RadarConductor {
     revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
     // A stream lost just now has already asked, as polling started afresh.
     if (estabaConectado || this.conectado || !this.pollingActivo) return;
-    if (this.consultasEnCurso === 0) void this.consultar();
+    // An ask under way is joined, not doubled.
+    void this.consultar();
+  }
+
+  /** One ask, at the position of this moment; none (null) unless the radar conditions hold. */
+  private async pedir(senal: AbortSignal): Promise<unknown> {
+    const posicion = this.deps.condiciones();
+    if (!posicion) return null;
+    return (await this.deps.obtenerSolicitudesCercanas(posicion.latitude, posicion.longitude, senal)) ?? null;
+  }
+
+  private alRespuesta(respuesta: unknown, sesion: number): void {
+    if (respuesta === null || sesion !== this.sesion || !this.deps.condiciones()) return;
+    this.registro.procesarRespuesta(respuesta);
   }
 }

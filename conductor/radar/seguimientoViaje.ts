@@ -3,11 +3,17 @@
  * by side. The cancellation step runs once per trip, whichever source sees it
  * first; the finish step comes from polling. A stream that is lost is opened again
  * 5000 ms later while the same trip is followed. `iniciar` and `detener` own the
- * stream, the poll timer and the reconnect timer.
+ * stream, the poll and the reconnect timer.
+ *
+ * The poll is a read of the query cache: the next ask never starts while the last one
+ * is still in flight, and while a write on the trip is under way it holds still (the
+ * write cancels the ask in flight; see consultasViaje).
  */
+import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
 import { RUTAS } from '../../config/configuracion';
 import { cerrarFuenteEventos, revisarFuenteEventos } from '../../servicios/fuenteEventos';
 import type { Regreso } from '../../servicios/regresoApp';
+import { alCambiarEscrituras, claveViaje, hayEscrituraEnViaje } from '../../servicios/consultasViaje';
 import { tieneId } from '../../servicios/viaje';
 import type { DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
 
@@ -16,7 +22,10 @@ export const INTERVALO_POLLING_VIAJE_MS = 3000;
 export const ESPERA_RECONEXION_VIAJE_MS = 5000;
 
 export interface DependenciasSeguimiento extends DependenciasFlujo {
-  obtenerViaje: (id: number | string) => Promise<Viaje>;
+  /** The query cache the poll reads through. */
+  consultas: QueryClient;
+  /** One ask of the trip; `senal` aborts its request once the ask is given up. */
+  obtenerViaje: (id: number | string, senal: AbortSignal) => Promise<Viaje>;
   /** A fresh whole record of the trip (replaces the held one). */
   alActualizar: (viaje: Viaje) => void;
   /** The cancellation step: the record, now "CANCELADO". */
@@ -27,14 +36,13 @@ export interface DependenciasSeguimiento extends DependenciasFlujo {
 
 export class SeguimientoViaje {
   private fuente: FuenteEventos | null = null;
-  private temporizador: ReturnType<typeof setInterval> | null = null;
+  /** The running poll: its cache observer, and how to stop it. */
+  private sondeo: { ahora: () => void; detener: () => void } | null = null;
   private reconexion: ReturnType<typeof setTimeout> | null = null;
   private cancelacionDetectada = false;
   private viajeId: number | string | null = null;
   /** Bumped on each start and stop, so late answers of an earlier follow-up are dropped. */
   private generacion = 0;
-  /** Trip asks sent and not answered yet. */
-  private consultasEnCurso = 0;
 
   constructor(private deps: DependenciasSeguimiento) {}
 
@@ -76,8 +84,8 @@ export class SeguimientoViaje {
   }
 
   private detenerPolling(): void {
-    if (this.temporizador) clearInterval(this.temporizador);
-    this.temporizador = null;
+    this.sondeo?.detener();
+    this.sondeo = null;
   }
 
   private cerrarFuente(): void {
@@ -141,38 +149,63 @@ export class SeguimientoViaje {
     this.detenerPolling();
     this.cancelacionDetectada = false;
     const generacion = this.generacion;
-    this.temporizador = setInterval(() => void this.consultar(id, generacion), INTERVALO_POLLING_VIAJE_MS);
+    const opciones = (): QueryObserverOptions<Viaje | null> => ({
+      queryKey: claveViaje(id),
+      queryFn: ({ signal }) => this.deps.obtenerViaje(id, signal).then((viaje) => viaje ?? null),
+      // Nothing read yet counts as just read: the first ask comes one period after the start.
+      initialData: null,
+      staleTime: INTERVALO_POLLING_VIAJE_MS,
+      refetchOnMount: false,
+      refetchInterval: INTERVALO_POLLING_VIAJE_MS,
+      // The follow-up goes on in the background as far as the platform lets it run.
+      refetchIntervalInBackground: true,
+      enabled: !hayEscrituraEnViaje(id),
+    });
+    const observador = new QueryObserver<Viaje | null>(this.deps.consultas, opciones());
+    let leidoEn = observador.getCurrentResult().dataUpdatedAt;
+    const dejarObservador = observador.subscribe((resultado) => {
+      // A failed ask is logged by the cache; the next one comes on the schedule.
+      if (resultado.status !== 'success' || resultado.dataUpdatedAt === leidoEn) return;
+      leidoEn = resultado.dataUpdatedAt;
+      this.alRespuestaPolling(resultado.data, generacion);
+    });
+    // A write on this trip holds the poll; when it ends the poll goes on (at once if the
+    // last answer is older than one period).
+    const dejarEscrituras = alCambiarEscrituras((cambiado) => {
+      if (cambiado === String(id)) observador.setOptions(opciones());
+    });
+    this.sondeo = {
+      // At once, unless an ask is still under way (then its answer is the one awaited).
+      ahora: () => void observador.refetch({ cancelRefetch: false }).catch(() => undefined),
+      detener: () => {
+        dejarEscrituras();
+        dejarObservador();
+        // The ask in flight, if any, is given up with it.
+        this.deps.consultas.removeQueries({ queryKey: claveViaje(id), exact: true });
+      },
+    };
   }
 
-  private async consultar(id: number | string, generacion: number): Promise<void> {
-    if (this.cancelacionDetectada) return;
-    this.consultasEnCurso++;
-    try {
-      const viaje = await this.deps.obtenerViaje(id);
-      // An answer of a poll that has stopped since it was sent (the finish or the
-      // cancellation step, or the follow-up ended) is out of date: a slow ask sent
-      // before the finish would otherwise bring "EN_CURSO" back.
-      if (generacion !== this.generacion || this.cancelacionDetectada || this.temporizador === null) return;
-      if (!tieneId(viaje)) return;
-      if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
-      else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
-      else this.deps.alActualizar(viaje);
-    } catch (error) {
-      this.log('viaje: consulta fallida', error);
-    } finally {
-      this.consultasEnCurso--;
-    }
+  private alRespuestaPolling(viaje: Viaje | null, generacion: number): void {
+    // An answer of a poll that has stopped since it was sent (the finish or the
+    // cancellation step, or the follow-up ended) is out of date: a slow ask sent
+    // before the finish would otherwise bring "EN_CURSO" back.
+    if (generacion !== this.generacion || this.cancelacionDetectada || this.sondeo === null) return;
+    if (!tieneId(viaje)) return;
+    if (viaje.estado === 'CANCELADO') this.pasoCancelacion(viaje);
+    else if (viaje.estado === 'FINALIZADO') this.pasoFinalizacion(viaje);
+    else this.deps.alActualizar(viaje);
   }
 
   /**
-   * The app came back (to the front, or online): the trip is read at once (unless an ask
-   * is under way), and its stream is checked: one found lost is opened again 5000 ms later.
+   * The app came back (to the front, or online): the trip's stream is checked (one found lost
+   * is opened again 5000 ms later) and, while the poll runs, the trip is read at once unless an
+   * ask is under way.
    */
   alRegresar(regreso: Regreso): void {
-    const id = this.viajeId;
-    if (id === null || this.cancelacionDetectada) return;
+    if (this.viajeId === null || this.cancelacionDetectada) return;
     revisarFuenteEventos(this.fuente, regreso.redVolvioEn);
-    if (this.temporizador !== null && this.consultasEnCurso === 0) void this.consultar(id, this.generacion);
+    this.sondeo?.ahora();
   }
 
   private pasoCancelacion(viaje: Viaje): void {

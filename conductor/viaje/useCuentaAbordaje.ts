@@ -4,17 +4,21 @@
  * shows what is really left (or runs the time-out at once). The badge goes from 8:00
  * to 0:00; the time-out comes 481 s after the arrival, with the tick after 0:00. When
  * the app comes back it is read again from the clock at once, without waiting for a tick.
+ * The arrival time is the backend's, so time is read on the backend's clock: a phone
+ * whose clock is off neither shortens nor stretches the wait.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { suscribirRegreso } from '../../servicios/regresoApp';
+import { ahoraServidor } from '../../servicios/relojServidor';
 import { SEGUNDOS_ABORDAJE } from './textosViaje';
 
 const TICK_MS = 1000;
 
 /**
- * When the countdown starts, in ms: the trip's arrival time as the backend holds it,
- * else now. An arrival time ahead of this phone's clock (clocks that disagree) counts
- * as now, so the driver is never given less than the full time by a fast clock.
+ * When the countdown starts, in ms on the backend's clock (`ahora` is the backend's now):
+ * the trip's arrival time as the backend holds it, else now. An arrival time ahead of now
+ * (an estimate of the clock still off) counts as now, so the wait is never longer than
+ * the full time.
  */
 export function inicioCuenta(fechaLlegada: unknown, ahora: number): number {
   if (typeof fechaLlegada !== 'string' && typeof fechaLlegada !== 'number') return ahora;
@@ -30,7 +34,7 @@ export function restanteCuenta(inicio: number, ahora: number): { segundos: numbe
 
 export interface CuentaAbordaje {
   segundosRestantes: number | null;
-  /** Starts (or restarts) the countdown from `desde` (ms since the epoch; now when left out). */
+  /** Starts (or restarts) the countdown from `desde` (ms since the epoch, backend's clock; now when left out). */
   iniciarTimer: (desde?: number) => void;
   detenerTimer: () => void;
 }
@@ -57,9 +61,9 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
   const iniciarTimer = useCallback(
     (desde?: number) => {
       if (temporizador.current) clearInterval(temporizador.current);
-      const inicio = desde ?? Date.now();
+      const inicio = desde ?? ahoraServidor();
       const revisar = () => {
-        const { segundos, agotada } = restanteCuenta(inicio, Date.now());
+        const { segundos, agotada } = restanteCuenta(inicio, ahoraServidor());
         if (agotada) {
           detenerTimer();
           agotar.current();
@@ -67,7 +71,7 @@ export function useCuentaAbordaje(alAgotar: () => void): CuentaAbordaje {
       };
       temporizador.current = setInterval(revisar, TICK_MS);
       revisarAhora.current = revisar;
-      const { segundos, agotada } = restanteCuenta(inicio, Date.now());
+      const { segundos, agotada } = restanteCuenta(inicio, ahoraServidor());
       // An arrival long past (a trip resumed after a restart): the first tick runs the time-out.
       setSegundosRestantes(agotada ? 0 : segundos);
     },

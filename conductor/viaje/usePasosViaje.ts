@@ -9,9 +9,12 @@ import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { useSenalMontada } from '../../componentes/useMontada';
 import { logWarn } from '../../config/registro';
 import { servicioViajes } from '../../servicios/servicioViajes';
+import { escribirEnViaje } from '../../servicios/consultasViaje';
 import { esEstadoTerminal, esRegistro, type Viaje } from '../../servicios/viaje';
 import { leerMensajeFallo } from '../../servicios/mensajeFallo';
-import { leerTrasFallo } from '../../servicios/resultadoIncierto';
+import { averiguar, leerTrasFallo } from '../../servicios/resultadoIncierto';
+import { esResultadoIncierto, tipoDeFalla } from '../../servicios/fallas';
+import { gananciasDesactualizadas } from '../cuenta/consultaGanancias';
 import { enlaceNavegacion, mensajeConfirmacionFinal } from './textosViaje';
 import { hablar } from './voz';
 
@@ -24,6 +27,14 @@ interface Entradas {
 }
 
 const NO_CANCELAR = 'No se pudo cancelar el viaje. Intenta nuevamente.';
+const CANCELACION_SIN_CONFIRMAR =
+  'No pudimos confirmar si el viaje se canceló. En cuanto el sistema responda verás aquí cómo quedó.';
+/** `canceladoPor` of a trip this driver cancelled. */
+const CANCELADO_POR_CONDUCTOR = 'CONDUCTOR';
+
+/** Who starts a driver-side cancel: the driver's button, or the boarding time-out. */
+type MotivoCancelacion = 'conductor' | 'tiempo';
+type ResultadoCancelacion = 'cancelado' | 'rechazado' | 'desconocido';
 
 /** The step a press takes from each status: the status it leads to, its request and what the driver hears. */
 const PASOS: Record<string, { objetivo: string; enviar: (id: number | string) => Promise<Viaje>; anuncio: string }> = {
@@ -120,6 +131,7 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
   );
 
   const alFinalizar = useCallback(() => {
+    gananciasDesactualizadas();
     setViajeActual(null);
     // Back to the radar at once: the alert stands over it, not over an emptied ride screen.
     irAPestanas();
@@ -155,47 +167,52 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     const id = viaje.current?.id;
     if (id === undefined || id === null) return;
     setProcesando(true);
+    // The whole step (its fresh read and its write) goes ahead of the trip's poll: the
+    // poll's ask in flight is cancelled and the poll holds until the step is done.
     try {
-      let fresco: Viaje;
-      try {
-        fresco = await servicioViajes.obtenerViaje(id);
-      } catch (error) {
-        mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
-        return;
-      }
-      if (fresco?.estado === 'CANCELADO') {
-        avisarCancelado('El pasajero canceló la solicitud antes de tu acción.');
-        return;
-      }
-      if (fresco?.estado === 'FINALIZADO') {
-        setViajeActual(null);
-        irAPestanas();
-        return;
-      }
-      if (!esRegistro<Viaje>(fresco)) return;
-      setViajeActual(fresco);
-      const paso = PASOS[String(fresco.estado)];
-      if (paso) {
-        const hecho = pasoHecho(paso.anuncio);
-        let respuesta: Viaje;
+      await escribirEnViaje(id, async () => {
+        let fresco: Viaje;
         try {
-          respuesta = await paso.enviar(id);
+          fresco = await servicioViajes.obtenerViaje(id);
         } catch (error) {
-          await manejarFalloPaso(error, id, paso.objetivo, hecho);
+          mostrarAlerta('Error', leerMensajeFallo(error, 'No se pudo actualizar el estado del viaje.'));
           return;
         }
-        hecho(respuesta);
-      } else if (fresco.estado === 'EN_CURSO') {
-        preguntar('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
-          { text: 'Aún no', style: 'cancel' },
-          {
-            text: 'Sí, finalizar',
-            onPress: () => {
-              if (sigueAbierto(id)) void finalizar(id);
+        if (fresco?.estado === 'CANCELADO') {
+          avisarCancelado('El pasajero canceló la solicitud antes de tu acción.');
+          return;
+        }
+        if (fresco?.estado === 'FINALIZADO') {
+          gananciasDesactualizadas();
+          setViajeActual(null);
+          irAPestanas();
+          return;
+        }
+        if (!esRegistro<Viaje>(fresco)) return;
+        setViajeActual(fresco);
+        const paso = PASOS[String(fresco.estado)];
+        if (paso) {
+          const hecho = pasoHecho(paso.anuncio);
+          let respuesta: Viaje;
+          try {
+            respuesta = await paso.enviar(id);
+          } catch (error) {
+            await manejarFalloPaso(error, id, paso.objetivo, hecho);
+            return;
+          }
+          hecho(respuesta);
+        } else if (fresco.estado === 'EN_CURSO') {
+          preguntar('Finalizar Viaje', mensajeConfirmacionFinal(fresco), [
+            { text: 'Aún no', style: 'cancel' },
+            {
+              text: 'Sí, finalizar',
+              onPress: () => {
+                if (sigueAbierto(id)) void finalizar(id);
+              },
             },
-          },
-        ]);
-      }
+          ]);
+        }
+      });
     } finally {
       setProcesando(false);
     }
@@ -211,36 +228,118 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     sigueAbierto,
   ]);
 
-  // The trip this driver is cancelling (or has cancelled): its "CANCELADO" is not the passenger's.
-  const cancelacionPropia = useRef<number | string | null>(null);
-  const esCancelacionPropia = useCallback(
-    (id: number | string | null | undefined) =>
-      id != null && cancelacionPropia.current != null && String(cancelacionPropia.current) === String(id),
-    [],
+  // The trip this driver is cancelling (or has cancelled, or may have: a cancel whose
+  // outcome is still unknown), and why: its "CANCELADO" is not the passenger's. `enCurso`
+  // while the cancel's own flow will tell it; `avisada` once the driver has been told.
+  const cancelacionPropia = useRef<{
+    id: number | string;
+    motivo: MotivoCancelacion;
+    enCurso: boolean;
+    avisada: boolean;
+  } | null>(null);
+  // The backend's word (`canceladoPor`) decides when it gives one; without it, a cancel of
+  // this driver's on that trip does.
+  const esCancelacionPropia = useCallback((cancelado: Viaje | null | undefined) => {
+    if (cancelado?.id == null) return false;
+    if (typeof cancelado.canceladoPor === 'string' && cancelado.canceladoPor !== '')
+      return cancelado.canceladoPor === CANCELADO_POR_CONDUCTOR;
+    return cancelacionPropia.current != null && String(cancelacionPropia.current.id) === String(cancelado.id);
+  }, []);
+
+  const avisarCancelacionPropia = useCallback(
+    (motivo: MotivoCancelacion) => {
+      detenerTimer();
+      if (motivo === 'conductor') {
+        setViajeActual(null);
+        mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [{ text: 'OK', onPress: irAPestanas }]);
+        return;
+      }
+      mostrarAlerta('Viaje Cancelado', 'El pasajero no abordó en el tiempo establecido (8 minutos).', [
+        {
+          text: 'Entendido',
+          onPress: () => {
+            setViajeActual(null);
+            irAPestanas();
+          },
+        },
+      ]);
+    },
+    [detenerTimer, setViajeActual, irAPestanas],
   );
 
   /**
-   * A cancel whose reply was lost counts when the trip reads as cancelled; null when the
-   * screen went while that was being found out.
+   * The driver's own cancellation of trip `cancelado` has reached the screen (by the
+   * stream or a poll). Told here only when the cancel's own flow does not tell it: the
+   * flow ended without knowing, or the backend says the driver cancelled it.
+   */
+  const alVerCancelacionPropia = useCallback(
+    (cancelado: Viaje) => {
+      const propia = cancelacionPropia.current;
+      const mismo = propia != null && String(propia.id) === String(cancelado.id);
+      if (mismo && (propia.enCurso || propia.avisada)) {
+        detenerTimer();
+        return;
+      }
+      cancelacionPropia.current = {
+        id: cancelado.id ?? '',
+        motivo: mismo ? propia.motivo : 'conductor',
+        enCurso: false,
+        avisada: true,
+      };
+      avisarCancelacionPropia(mismo ? propia.motivo : 'conductor');
+    },
+    [detenerTimer, avisarCancelacionPropia],
+  );
+
+  /**
+   * A cancel and what came of it: done, refused, not known yet (the reply and the lookups
+   * after it were lost), or null when the screen went while that was being found out.
    */
   const cancelarYConfirmar = useCallback(
-    async (id: number | string): Promise<boolean | null> => {
+    async (id: number | string, motivo: MotivoCancelacion): Promise<ResultadoCancelacion | null> => {
       // Its "CANCELADO" may reach the screen by the trip's stream before this reply does.
-      cancelacionPropia.current = id;
-      let cancelado: boolean | null;
+      const propia = { id, motivo, enCurso: true, avisada: false };
+      cancelacionPropia.current = propia;
+      let resultado: ResultadoCancelacion | null;
       try {
         await servicioViajes.cancelarViaje(id);
-        cancelado = true;
+        resultado = 'cancelado';
       } catch (error) {
-        const senal = senalPantalla();
-        const ahora = await leerTrasFallo(error, () => servicioViajes.obtenerViaje(id), senal);
-        cancelado = senal.aborted ? null : esRegistro<Viaje>(ahora) && ahora.estado === 'CANCELADO';
+        resultado = 'rechazado';
+        if (esResultadoIncierto(error) || tipoDeFalla(error) === 'conflicto') {
+          const senal = senalPantalla();
+          const ahora = await averiguar(() => servicioViajes.obtenerViaje(id), undefined, undefined, senal);
+          if (senal.aborted) resultado = null;
+          else if (ahora.estado === 'hay') resultado = ahora.valor.estado === 'CANCELADO' ? 'cancelado' : 'rechazado';
+          else if (ahora.estado === 'desconocido') resultado = 'desconocido';
+        }
       }
-      if (cancelado === false) cancelacionPropia.current = null;
-      return cancelado;
+      // The trip's stream or poll may have told meanwhile what the backend holds.
+      const visto = viaje.current;
+      if (
+        resultado === 'desconocido' &&
+        visto?.id != null &&
+        String(visto.id) === String(id) &&
+        visto.estado === 'CANCELADO'
+      )
+        resultado = 'cancelado';
+      if (cancelacionPropia.current === propia) {
+        if (resultado === 'rechazado') cancelacionPropia.current = null;
+        else {
+          propia.enCurso = false;
+          propia.avisada = resultado === 'cancelado';
+        }
+      }
+      return resultado;
     },
     [senalPantalla],
   );
+
+  /** What the driver is told when a cancel ended without a known outcome or was refused. */
+  const avisarSinCancelar = useCallback((resultado: ResultadoCancelacion) => {
+    if (resultado === 'desconocido') mostrarAlerta('Cancelación sin confirmar', CANCELACION_SIN_CONFIRMAR);
+    else mostrarAlerta('Error', NO_CANCELAR);
+  }, []);
 
   const cancelarViajeConductor = useCallback(() => {
     // The trip the question is about; an answer counts only while it is still open.
@@ -257,17 +356,10 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
             if (id === undefined || id === null || !sigueAbierto(id)) return;
             setProcesando(true);
             try {
-              const cancelado = await cancelarYConfirmar(id);
-              if (cancelado === null) return;
-              if (cancelado) {
-                detenerTimer();
-                setViajeActual(null);
-                mostrarAlerta('Viaje Cancelado', 'El pasajero ha sido notificado.', [
-                  { text: 'OK', onPress: irAPestanas },
-                ]);
-              } else {
-                mostrarAlerta('Error', NO_CANCELAR);
-              }
+              const resultado = await cancelarYConfirmar(id, 'conductor');
+              if (resultado === null) return;
+              if (resultado === 'cancelado') avisarCancelacionPropia('conductor');
+              else avisarSinCancelar(resultado);
             } finally {
               setProcesando(false);
             }
@@ -275,27 +367,16 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
         },
       ],
     );
-  }, [setProcesando, detenerTimer, setViajeActual, irAPestanas, cancelarYConfirmar, preguntar, sigueAbierto]);
+  }, [setProcesando, cancelarYConfirmar, avisarCancelacionPropia, avisarSinCancelar, preguntar, sigueAbierto]);
 
   const cancelarPorTimeout = useCallback(async () => {
     const id = viaje.current?.id;
     if (id === undefined || id === null) return;
-    const cancelado = await cancelarYConfirmar(id);
-    if (cancelado === null) return;
-    if (!cancelado) {
-      mostrarAlerta('Error', NO_CANCELAR);
-      return;
-    }
-    mostrarAlerta('Viaje Cancelado', 'El pasajero no abordó en el tiempo establecido (8 minutos).', [
-      {
-        text: 'Entendido',
-        onPress: () => {
-          setViajeActual(null);
-          irAPestanas();
-        },
-      },
-    ]);
-  }, [setViajeActual, irAPestanas, cancelarYConfirmar]);
+    const resultado = await cancelarYConfirmar(id, 'tiempo');
+    if (resultado === null) return;
+    if (resultado === 'cancelado') avisarCancelacionPropia('tiempo');
+    else avisarSinCancelar(resultado);
+  }, [cancelarYConfirmar, avisarCancelacionPropia, avisarSinCancelar]);
 
   const abrirNavegacionVoz = useCallback(async () => {
     const actual = viaje.current;
@@ -317,5 +398,6 @@ export function usePasosViaje({ viajeActual, setViajeActual, detenerTimer, irAPe
     cancelarPorTimeout,
     abrirNavegacionVoz,
     esCancelacionPropia,
+    alVerCancelacionPropia,
   };
 }

@@ -2,6 +2,7 @@
 import React, { useMemo, useState } from 'react';
 import { ConductorContext, type ResultadoAceptacion, type ValorConductor } from '../../conductor/ConductorContext';
 import type { Viaje } from '../../servicios/viaje';
+import { ConConsultas } from '../consultas';
 
 export interface ControlConductor {
   valor: ValorConductor;
@@ -39,7 +40,11 @@ export function crearControl(inicial: Partial<ValorConductor> = {}) {
     );
     if (!('viajeActual' in extra)) valor.viajeActual = viajeActual;
     control.valor = valor;
-    return <ConductorContext.Provider value={valor}>{children}</ConductorContext.Provider>;
+    return (
+      <ConConsultas>
+        <ConductorContext.Provider value={valor}>{children}</ConductorContext.Provider>
+      </ConConsultas>
+    );
   }
   return { control, Proveedor };
 }

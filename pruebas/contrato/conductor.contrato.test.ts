@@ -131,7 +131,7 @@ it('a driver goes available, gets requests by stream and by poll, takes one and 
   await esperarA(() => c.valor().canalActivo === 'polling', 3000, 'el cambio a sondeo');
   const segundo = await solicitar(1);
   await esperarA(() => c.valor().solicitudes.some((v) => v.id === segundo.id), 5000, 'la solicitud por sondeo');
-  expect(sondeosRadar).toHaveBeenCalledWith(-6.0346, -76.9714);
+  expect(sondeosRadar).toHaveBeenCalledWith(-6.0346, -76.9714, { signal: expect.any(AbortSignal) });
   expect(c.valor().solicitudes.map((v) => v.id)).toEqual([segundo.id, primero.id]);
   FuenteEventosNode.reanudar();
   // The network is back: the radar's own reconnection (the client never reconnects by itself)
