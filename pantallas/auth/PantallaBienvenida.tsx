@@ -9,21 +9,14 @@ import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from '../../app/rutas';
 import { BotonTexto } from '../../componentes/BotonTexto';
-
-const animacionLogo = require('../../assets/animaciones/logo.json');
-const animacionMascota = require('../../assets/animaciones/mascota.json');
+import { DOCUMENTO_LOGO, DOCUMENTO_MASCOTA } from '../../componentes/documentosAnimacion';
+import { precargarClienteAuth } from '../../sesion/supabase';
 
 /** How long the logo splash stays before it starts to fade. */
 export const DURACION_SPLASH_MS = 6000;
 export const DURACION_FUNDIDO_MS = 600;
 /** Below this window height the page tightens its spacing. */
 const ALTURA_CORTA = 720;
-
-// The browser player takes its size from `webStyle`, not from `style`.
-const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
-// The mascot's document is a tall 9:16 page with the picture across its middle: drawn as
-// wide as the emblem and cropped by it (the emblem clips), as `cover` does on a phone.
-const ESTILO_WEB_MASCOTA = { width: 170, height: 302, flexShrink: 0 };
 
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
@@ -75,6 +68,12 @@ export function PantallaBienvenida(): React.ReactElement {
     };
   }, [opacidad]);
 
+  // Both ways on lead to the hosted-auth client (registration, Google): it is fetched once the
+  // page is shown, never while the splash is still loading.
+  useEffect(() => {
+    if (!mostrarSplash) precargarClienteAuth();
+  }, [mostrarSplash]);
+
   // The welcome page comes in once it is mounted (the browser build only animates views that
   // already exist).
   useEffect(() => {
@@ -96,13 +95,13 @@ export function PantallaBienvenida(): React.ReactElement {
         <Animated.View style={[estilos.areaLogo, { opacity: opacidad }]}>
           <LottieView
             testID="animacion-logo"
-            source={animacionLogo}
+            source={DOCUMENTO_LOGO}
             autoPlay
             loop={false}
             speed={0.85}
             resizeMode="contain"
             style={estilos.logo}
-            webStyle={ESTILO_WEB_LOGO}
+            enEspera={<Text style={estilos.logoPlano}>Tovrik</Text>}
           />
         </Animated.View>
       </View>
@@ -123,12 +122,11 @@ export function PantallaBienvenida(): React.ReactElement {
             <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
               <LottieView
                 testID="animacion-mascota"
-                source={animacionMascota}
+                source={DOCUMENTO_MASCOTA}
                 autoPlay
                 loop
                 resizeMode="cover"
                 style={estilos.mascota}
-                webStyle={ESTILO_WEB_MASCOTA}
               />
             </Animated.View>
             <Text style={estilos.titulo}>Tovrik</Text>
@@ -183,6 +181,8 @@ const estilos = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
   areaLogo: { width: '90%', height: '90%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
+  // The plain logo the splash shows (in the browser) until its animation has drawn a frame.
+  logoPlano: { fontSize: 56, fontWeight: 'bold', color: colores.negro, letterSpacing: 1 },
   desplazable: { flexGrow: 1 },
   pagina: { flex: 1, justifyContent: 'space-between', padding: espaciado.grande },
   superior: { alignItems: 'center', marginTop: espaciado.extraGrande },

@@ -1,0 +1,73 @@
+import { Text, View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { vaciarPromesas } from '../pruebas/tiempo';
+import type { PropsReproductorWeb } from './lottieNavegador';
+import { animacionesWeb } from './AnimacionLottie.web';
+
+// The browser player, as its chunk would bring it: it notes what it was given, and draws its
+// first frame when the test says so.
+const dibujos: { props: PropsReproductorWeb; dibujar: () => void }[] = [];
+function Reproductor(props: PropsReproductorWeb) {
+  dibujos.push({ props, dibujar: () => props.onDibujada?.() });
+  return <View testID="reproductor" />;
+}
+
+/** The player's chunk, whose first `fallos` downloads fail. */
+function chunkQueFalla(fallos: number) {
+  const cargar = jest.fn(async () => {
+    if (cargar.mock.calls.length <= fallos) throw new Error('Loading chunk 7 failed.');
+    return { default: Reproductor };
+  });
+  return cargar;
+}
+
+const DOCUMENTO = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 1080, h: 1920, layers: [], assets: [] };
+
+beforeEach(() => {
+  dibujos.length = 0;
+});
+
+it('a player that could not be fetched leaves the stand-in, and the next animation fetches it again', async () => {
+  const cargar = chunkQueFalla(1);
+  const AnimacionLottie = animacionesWeb(cargar);
+  const primera = render(<AnimacionLottie source={DOCUMENTO} autoPlay enEspera={<Text>Tovrik</Text>} />);
+  await vaciarPromesas();
+  expect(screen.queryByTestId('reproductor')).toBeNull();
+  expect(screen.getByText('Tovrik')).toBeTruthy();
+  primera.unmount();
+
+  render(<AnimacionLottie source={DOCUMENTO} autoPlay loop />);
+  await vaciarPromesas();
+  expect(cargar).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('reproductor')).toBeTruthy();
+  expect(dibujos.at(-1)?.props).toMatchObject({ documento: DOCUMENTO, loop: true, resizeMode: 'contain' });
+  screen.unmount();
+});
+
+it('shows its stand-in until the player, with the document it loads, has drawn the first frame', async () => {
+  const AnimacionLottie = animacionesWeb(chunkQueFalla(0));
+  const cargarDocumento = jest.fn(async () => ({ default: DOCUMENTO }));
+  render(
+    <AnimacionLottie
+      testID="logo"
+      source={cargarDocumento}
+      autoPlay
+      loop={false}
+      speed={0.85}
+      enEspera={<Text>Tovrik</Text>}
+    />,
+  );
+  expect(screen.getByText('Tovrik')).toBeTruthy();
+  expect(cargarDocumento).toHaveBeenCalledTimes(1);
+
+  await vaciarPromesas();
+  // The player is there and playing, but nothing is drawn yet: the stand-in stays.
+  expect(screen.getByTestId('reproductor')).toBeTruthy();
+  expect(screen.getByText('Tovrik')).toBeTruthy();
+  expect(dibujos.at(-1)?.props).toMatchObject({ documento: DOCUMENTO, autoPlay: true, loop: false, speed: 0.85 });
+
+  act(() => dibujos.at(-1)?.dibujar());
+  expect(screen.queryByText('Tovrik')).toBeNull();
+  expect(screen.getByTestId('logo')).toBeTruthy();
+  screen.unmount();
+});
