@@ -1,14 +1,17 @@
+import type React from 'react';
 import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { vaciarPromesas } from '../pruebas/tiempo';
-import type { PropsReproductorWeb } from './lottieNavegador';
+import type LottieView from 'lottie-react-native';
 import { animacionesWeb } from './AnimacionLottie.web';
 
-// The browser player, as its chunk would bring it: it notes what it was given, and draws its
-// first frame when the test says so.
-const dibujos: { props: PropsReproductorWeb; dibujar: () => void }[] = [];
-function Reproductor(props: PropsReproductorWeb) {
-  dibujos.push({ props, dibujar: () => props.onDibujada?.() });
+type PropsReproductor = React.ComponentProps<typeof LottieView>;
+
+// The browser player, as its chunk would bring it: it notes what it was given, and reports its
+// animation loaded when the test says so.
+const dibujos: { props: PropsReproductor; dibujar: () => void }[] = [];
+function Reproductor(props: PropsReproductor) {
+  dibujos.push({ props, dibujar: () => props.onAnimationLoaded?.() });
   return <View testID="reproductor" />;
 }
 
@@ -16,7 +19,7 @@ function Reproductor(props: PropsReproductorWeb) {
 function chunkQueFalla(fallos: number) {
   const cargar = jest.fn(async () => {
     if (cargar.mock.calls.length <= fallos) throw new Error('Loading chunk 7 failed.');
-    return { default: Reproductor };
+    return { default: Reproductor as unknown as typeof LottieView };
   });
   return cargar;
 }
@@ -40,11 +43,15 @@ it('a player that could not be fetched leaves the stand-in, and the next animati
   await vaciarPromesas();
   expect(cargar).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('reproductor')).toBeTruthy();
-  expect(dibujos.at(-1)?.props).toMatchObject({ documento: DOCUMENTO, loop: true, resizeMode: 'contain' });
+  expect(dibujos.at(-1)?.props).toMatchObject({
+    source: DOCUMENTO,
+    loop: true,
+    webStyle: { width: '100%', height: '100%' },
+  });
   screen.unmount();
 });
 
-it('shows its stand-in until the player, with the document it loads, has drawn the first frame', async () => {
+it('shows its stand-in until the player, with the document it loads, has its animation loaded', async () => {
   const AnimacionLottie = animacionesWeb(chunkQueFalla(0));
   const cargarDocumento = jest.fn(async () => ({ default: DOCUMENTO }));
   render(
@@ -61,10 +68,10 @@ it('shows its stand-in until the player, with the document it loads, has drawn t
   expect(cargarDocumento).toHaveBeenCalledTimes(1);
 
   await vaciarPromesas();
-  // The player is there and playing, but nothing is drawn yet: the stand-in stays.
+  // The player is there, but its animation is not loaded yet: the stand-in stays.
   expect(screen.getByTestId('reproductor')).toBeTruthy();
   expect(screen.getByText('Tovrik')).toBeTruthy();
-  expect(dibujos.at(-1)?.props).toMatchObject({ documento: DOCUMENTO, autoPlay: true, loop: false, speed: 0.85 });
+  expect(dibujos.at(-1)?.props).toMatchObject({ source: DOCUMENTO, autoPlay: true, loop: false, speed: 0.85 });
 
   act(() => dibujos.at(-1)?.dibujar());
   expect(screen.queryByText('Tovrik')).toBeNull();

@@ -1,27 +1,32 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type LottieView from 'lottie-react-native';
 import { cargaDiferida } from '../servicios/cargaDiferida';
 import type { PropsAnimacion } from './AnimacionLottie.tipos';
-import type { PropsReproductorWeb } from './lottieNavegador';
 
 export type { CargaAnimacion, PropsAnimacion } from './AnimacionLottie.tipos';
 
-type Reproductor = React.ComponentType<PropsReproductorWeb>;
+type Reproductor = typeof LottieView;
+type Fuente = React.ComponentProps<Reproductor>['source'];
 
-const documentoDe = (modulo: unknown): object | null => {
+const documentoDe = (modulo: unknown): Fuente | null => {
   const doc = modulo && typeof modulo === 'object' && 'default' in modulo ? modulo.default : modulo;
-  return doc && typeof doc === 'object' ? doc : null;
+  return doc && typeof doc === 'object' ? (doc as Fuente) : null;
 };
 
 interface Listo {
   Reproductor: Reproductor;
-  documento: object;
+  documento: Fuente;
 }
 
+// The player takes its size from `webStyle`: by default it fills the animation's box.
+const LLENAR = { width: '100%', height: '100%' };
+
 /**
- * Animations over the browser player that `cargar` fetches. The player is fetched by the first
- * animation drawn, together with that animation's document when it is given by a loader, so
- * both arrive side by side while the page draws. Until the player has drawn its first frame the
+ * Animations over the browser player that `cargar` fetches (the dotLottie player, with its
+ * WebAssembly module, is large). The player is fetched by the first animation drawn, together
+ * with that animation's document when it is given by a loader, so both arrive side by side
+ * while the page draws its first view. Until the player has its animation loaded the
  * animation's box shows `enEspera` (or nothing, at its own size); if the chunk or the document
  * cannot be fetched it stays so, and the next animation asks again.
  */
@@ -29,21 +34,12 @@ export function animacionesWeb(cargar: () => Promise<{ default: Reproductor }>):
   const cargarReproductor = cargaDiferida(cargar);
   let reproductor: Reproductor | null = null;
 
-  return function AnimacionLottie({
-    source,
-    enEspera,
-    autoPlay,
-    loop,
-    speed,
-    resizeMode,
-    style,
-    testID,
-  }: PropsAnimacion): React.ReactElement {
+  return function AnimacionLottie({ source, enEspera, style, testID, webStyle, ...props }: PropsAnimacion) {
     const inmediato = typeof source !== 'function' && reproductor ? documentoDe(source) : null;
     const [listo, setListo] = useState<Listo | null>(() =>
       reproductor && inmediato ? { Reproductor: reproductor, documento: inmediato } : null,
     );
-    const [dibujada, setDibujada] = useState(false);
+    const [cargada, setCargada] = useState(false);
 
     useEffect(() => {
       if (listo) return undefined;
@@ -62,27 +58,26 @@ export function animacionesWeb(cargar: () => Promise<{ default: Reproductor }>):
       };
     }, [listo, source]);
 
-    const modo = resizeMode === 'cover' || resizeMode === 'center' ? resizeMode : 'contain';
     return (
-      <View style={style} testID={testID}>
+      <View style={[estilos.caja, style]} testID={testID}>
         {listo ? (
           <listo.Reproductor
-            documento={listo.documento}
-            autoPlay={autoPlay}
-            loop={loop}
-            speed={speed}
-            resizeMode={modo}
-            style={StyleSheet.absoluteFill}
-            onDibujada={() => setDibujada(true)}
+            {...props}
+            source={listo.documento}
+            webStyle={webStyle ?? LLENAR}
+            onAnimationLoaded={() => setCargada(true)}
           />
         ) : null}
-        {dibujada || !enEspera ? null : <View style={[StyleSheet.absoluteFill, estilos.espera]}>{enEspera}</View>}
+        {cargada || !enEspera ? null : <View style={[StyleSheet.absoluteFill, estilos.espera]}>{enEspera}</View>}
       </View>
     );
   };
 }
 
-/** lottie-web's light canvas player, in a chunk of its own (see lottieNavegador.tsx). */
+/** The dotLottie player with its WebAssembly module set, in a chunk of its own (see lottieNavegador.ts). */
 export const AnimacionLottie = animacionesWeb(() => import('./lottieNavegador'));
 
-const estilos = StyleSheet.create({ espera: { alignItems: 'center', justifyContent: 'center' } });
+const estilos = StyleSheet.create({
+  caja: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  espera: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -18,6 +18,12 @@ export const DURACION_FUNDIDO_MS = 600;
 /** Below this window height the page tightens its spacing. */
 const ALTURA_CORTA = 720;
 
+// The browser player takes its size from `webStyle`, not from `style`.
+const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
+// The mascot's document is a tall 9:16 page with the picture across its middle: drawn as
+// wide as the emblem and cropped by it (the emblem clips), as `cover` does on a phone.
+const ESTILO_WEB_MASCOTA = { width: 170, height: 302, flexShrink: 0 };
+
 type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
   { icono: 'shield-checkmark', texto: 'Seguro' },
@@ -101,6 +107,7 @@ export function PantallaBienvenida(): React.ReactElement {
             speed={0.85}
             resizeMode="contain"
             style={estilos.logo}
+            webStyle={ESTILO_WEB_LOGO}
             enEspera={<Text style={estilos.logoPlano}>Tovrik</Text>}
           />
         </Animated.View>
@@ -127,6 +134,7 @@ export function PantallaBienvenida(): React.ReactElement {
                 loop
                 resizeMode="cover"
                 style={estilos.mascota}
+                webStyle={ESTILO_WEB_MASCOTA}
               />
             </Animated.View>
             <Text style={estilos.titulo}>Tovrik</Text>
