@@ -26,17 +26,19 @@ function clienteSinConexion(): SupabaseClient {
 /**
  * The auth operations as the session store calls them, over a client that `descargar` brings
  * (null: the build has no hosted project). The client is created once for the whole run, by the
- * first operation that needs the service (a sign-up, a Google sign-in, a sign-out, a password
- * reset) or by `precargar`. If the download fails, that call is answered as by a client that
- * cannot reach its service (a connection failure) and the next call tries the download again. Every operation already answers asynchronously, so
- * waiting for the client first keeps their order and their results.
+ * first operation that needs the service (a sign-up, a Google sign-in, a password reset) or by
+ * `precargar`. If the download fails, that call is answered as by a client that cannot reach its
+ * service (a connection failure) and the next call tries the download again. Every operation
+ * already answers asynchronously, so waiting for the client first keeps their order and their
+ * results.
  *
  * Until the client exists nothing asks for it: the hosted client keeps its session in the
  * encrypted store, which in a browser holds it in memory only (there is no secure store), so a
  * page that has not made its client has no hosted session. `getSession` then answers "none" at
  * once (the session restore at start goes on with the stored token without waiting for the
- * download), a sign-out has no hosted session to end, a subscription is handed back and made on the real client as soon as one is there
- * (never on the stand-in), and the last auto-refresh switch asked for is passed on to it.
+ * download), a sign-out has no hosted session to end, a subscription is handed back and made on
+ * the real client as soon as one is there (never on the stand-in), and the last auto-refresh
+ * switch asked for is passed on to it.
  */
 export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null): Auth & { precargar: () => void } {
   let cliente: SupabaseClient | null = null;
