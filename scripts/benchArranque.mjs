@@ -530,7 +530,7 @@ async function principal() {
     const suelo = bytesBytecode(androidSuelo);
     console.log('');
     console.log(
-      `Bytecode de Android: app ${kb(app)}, suelo de bibliotecas ${kb(suelo)}, razón ${(app / suelo).toFixed(2)} (a lo más 0.8)`,
+      `Bytecode de Android: app ${kb(app)}, suelo de bibliotecas ${kb(suelo)}, razón app/suelo ${(app / suelo).toFixed(2)}`,
     );
   }
 }
