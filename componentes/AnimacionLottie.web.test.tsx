@@ -39,15 +39,14 @@ it('a player that could not be fetched leaves the stand-in, and the next animati
   expect(screen.getByText('Tovrik')).toBeTruthy();
   primera.unmount();
 
-  render(<AnimacionLottie source={DOCUMENTO} autoPlay loop />);
+  // Without a stand-in, the player itself takes the animation's place and props.
+  const estilo = { width: 250, height: 250 };
+  render(<AnimacionLottie source={DOCUMENTO} autoPlay loop style={estilo} testID="carga" />);
+  expect(screen.getByTestId('carga').props.style).toEqual(estilo);
   await vaciarPromesas();
   expect(cargar).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('reproductor')).toBeTruthy();
-  expect(dibujos.at(-1)?.props).toMatchObject({
-    source: DOCUMENTO,
-    loop: true,
-    webStyle: { width: '100%', height: '100%' },
-  });
+  expect(dibujos.at(-1)?.props).toMatchObject({ source: DOCUMENTO, loop: true, style: estilo, testID: 'carga' });
   screen.unmount();
 });
 

@@ -19,7 +19,7 @@ interface Listo {
   documento: Fuente;
 }
 
-// The player takes its size from `webStyle`: by default it fills the animation's box.
+// The player takes its size from `webStyle`: by default it fills the box it shares with the stand-in.
 const LLENAR = { width: '100%', height: '100%' };
 
 /**
@@ -27,8 +27,8 @@ const LLENAR = { width: '100%', height: '100%' };
  * WebAssembly module, is large). The player is fetched by the first animation drawn, together
  * with that animation's document when it is given by a loader, so both arrive side by side
  * while the page draws its first view. Until the player has its animation loaded the
- * animation's box shows `enEspera` (or nothing, at its own size); if the chunk or the document
- * cannot be fetched it stays so, and the next animation asks again.
+ * animation's box shows `enEspera` (or, without one, nothing, at its own size); if the chunk or
+ * the document cannot be fetched it stays so, and the next animation asks again.
  */
 export function animacionesWeb(cargar: () => Promise<{ default: Reproductor }>): React.ComponentType<PropsAnimacion> {
   const cargarReproductor = cargaDiferida(cargar);
@@ -58,6 +58,14 @@ export function animacionesWeb(cargar: () => Promise<{ default: Reproductor }>):
       };
     }, [listo, source]);
 
+    // Without a stand-in the player is drawn as it always was: in the animation's place, sized
+    // by `webStyle` (an empty box of the animation's own size until it is there).
+    if (!enEspera) {
+      if (!listo) return <View style={style} testID={testID} />;
+      return (
+        <listo.Reproductor {...props} style={style} testID={testID} webStyle={webStyle} source={listo.documento} />
+      );
+    }
     return (
       <View style={[estilos.caja, style]} testID={testID}>
         {listo ? (
@@ -68,7 +76,7 @@ export function animacionesWeb(cargar: () => Promise<{ default: Reproductor }>):
             onAnimationLoaded={() => setCargada(true)}
           />
         ) : null}
-        {cargada || !enEspera ? null : <View style={[StyleSheet.absoluteFill, estilos.espera]}>{enEspera}</View>}
+        {cargada ? null : <View style={[StyleSheet.absoluteFill, estilos.espera]}>{enEspera}</View>}
       </View>
     );
   };
