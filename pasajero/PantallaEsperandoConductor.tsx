@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
+import { DOCUMENTO_MASCOTA } from '../componentes/documentosAnimacion';
 import { colores } from '../tema/tema';
 import { formatPrice } from '../config/configuracion';
 import { formatoCuentaRegresiva } from './espera/cancelacion';
@@ -14,7 +15,6 @@ export { NotificacionElegante } from './espera/NotificacionElegante';
 export { useNotificaciones } from './espera/useNotificaciones';
 
 const animacionRadar = require('../assets/animaciones/cargando.json');
-const animacionMoto = require('../assets/animaciones/mascota.json');
 
 /** Shown while a requested trip waits for a driver. */
 export function PantallaEsperandoConductor({
@@ -42,7 +42,7 @@ export function PantallaEsperandoConductor({
         <View style={[estilos.radar, radar]}>
           <LottieView source={animacionRadar} autoPlay loop style={[estilos.animacionRadar, radar]} />
           <View style={estilos.centroRadar}>
-            <LottieView source={animacionMoto} autoPlay loop style={estilos.animacionMoto} />
+            <LottieView source={DOCUMENTO_MASCOTA} autoPlay loop style={estilos.animacionMoto} />
           </View>
         </View>
 

@@ -15,11 +15,13 @@ export async function cargarNavegadorAuth(): Promise<NavegadorAuth> {
 }
 
 /**
- * The sign-in window is this same app, loaded at the redirect address: there the helper hands
- * the address back to the window that opened it. It comes in its chunk after the first screen
- * is drawn; a failed fetch only means no sign-in was pending to close.
+ * The sign-in window is this same app, loaded at the redirect address in a window that another
+ * one opened: there the helper hands the address back to the window that opened it. Only such a
+ * window fetches the helper's chunk (after its first screen is drawn); a page of its own has no
+ * sign-in to close. A failed fetch only means no sign-in was pending to close.
  */
 export function completarSesionPendiente(): void {
+  if (typeof window === 'undefined' || (!window.opener && window.parent === window)) return;
   // Asked for once the first frame is out (the frame callback runs before it, the timer after).
   requestAnimationFrame(() => setTimeout(pedirCierre, 0));
 }

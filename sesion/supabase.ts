@@ -37,4 +37,7 @@ export const supabase = {
   },
 } as SupabaseClient;
 
+/** On a phone the client is created at its first use, from the bundle: there is nothing to fetch ahead. */
+export function precargarClienteAuth(): void {}
+
 export default supabase;

@@ -32,26 +32,46 @@ function clienteReal() {
 
 const vaciar = () => new Promise((r) => setTimeout(r, 0));
 
-it('after a failed download at start, the next one brings the real client and its events reach the store', async () => {
+it('nothing is downloaded at start; the first operation that needs the service brings the client, after a failed try too', async () => {
   const real = clienteReal();
+  const arrancar = jest.spyOn(real.cliente.auth, 'startAutoRefresh');
   const descargar = jest
     .fn<Promise<SupabaseClient>, []>()
     .mockRejectedValueOnce(new Error('Loading chunk 3 failed.'))
     .mockResolvedValue(real.cliente);
   const auth = authDiferida(descargar);
 
+  // The restore at start: no hosted session, a subscription and the auto-refresh switch, and
+  // no download for any of them.
   const eventos: string[] = [];
   const { data } = auth.onAuthStateChange((evento) => void eventos.push(evento));
   auth.onAuthStateChange(() => void eventos.push('cancelada')).data.subscription.unsubscribe();
-  // The restore at start is answered by the stand-in: no hosted session.
   expect((await auth.getSession()).data.session).toBeNull();
+  await auth.startAutoRefresh();
   await vaciar();
-  expect(real.oyentes.size).toBe(0);
+  expect(descargar).not.toHaveBeenCalled();
 
-  // A later call downloads the client; the waiting subscription moves onto it.
-  expect((await auth.getSession()).data.session).toEqual({ access_token: 'real' });
+  // No hosted session to end in a page that never made its client.
+  expect((await auth.signOut()).error).toBeNull();
+  expect(descargar).not.toHaveBeenCalled();
+
+  // A failed download answers as an unreachable service; the next call downloads again.
+  const { error } = await auth.signUp({ email: 'ana@correo.pe', password: 'x' });
+  expect(error).toMatchObject({ name: 'AuthRetryableFetchError' });
+  const { mensajeFalloRegistro } = require('./AuthContext') as typeof import('./AuthContext');
+  expect(mensajeFalloRegistro(error)).toBe('Error de conexión con el servidor');
+  expect(real.oyentes.size).toBe(0);
+  expect((await auth.getSession()).data.session).toBeNull();
+  expect(descargar).toHaveBeenCalledTimes(1);
+
+  auth.precargar();
+  await vaciar();
   expect(descargar).toHaveBeenCalledTimes(2);
+  // The waiting subscription moves onto the real client, the auto-refresh asked for is passed on,
+  // and from now on the real client answers.
   expect(real.oyentes.size).toBe(1);
+  expect(arrancar).toHaveBeenCalledTimes(1);
+  expect((await auth.getSession()).data.session).toEqual({ access_token: 'real' });
   real.emitir('TOKEN_REFRESHED');
   expect(eventos).toEqual(['TOKEN_REFRESHED']);
 
@@ -60,21 +80,29 @@ it('after a failed download at start, the next one brings the real client and it
   // With the client there, a new subscription is made on it at once.
   auth.onAuthStateChange(() => undefined);
   expect(real.oyentes.size).toBe(1);
+  expect(descargar).toHaveBeenCalledTimes(2);
+});
+
+it('a restore asked while the download is under way waits for the real client', async () => {
+  const real = clienteReal();
+  let entregar: (c: SupabaseClient) => void = () => undefined;
+  const auth = authDiferida(() => new Promise<SupabaseClient>((r) => (entregar = r)));
+  auth.precargar();
+  const sesion = auth.getSession();
+  entregar(real.cliente);
+  expect((await sesion).data.session).toEqual({ access_token: 'real' });
 });
 
 describe('the session store over it', () => {
-  it("follows the real client's token refreshes once a later download brings it", async () => {
+  it('starts signed out without downloading, and follows the real client once the welcome asks for it', async () => {
     const real = clienteReal();
-    mockAuth = authDiferida(
-      jest
-        .fn<Promise<SupabaseClient>, []>()
-        .mockRejectedValueOnce(new Error('Loading chunk 3 failed.'))
-        .mockResolvedValue(real.cliente),
-    );
+    const descargar = jest.fn<Promise<SupabaseClient>, []>().mockResolvedValue(real.cliente);
+    mockAuth = authDiferida(descargar);
     const { AuthProvider, useAuth } = require('./AuthContext') as typeof import('./AuthContext');
-    let token: string | null = null;
+    let sesion: { token: string | null; cargando: boolean } = { token: null, cargando: true };
     function Sonda() {
-      token = useAuth().token;
+      const { token, cargando } = useAuth();
+      sesion = { token, cargando };
       return null;
     }
     const vista = render(
@@ -83,13 +111,19 @@ describe('the session store over it', () => {
       </AuthProvider>,
     );
     await act(vaciar);
-    expect(token).toBeNull();
-    expect(real.oyentes.size).toBe(0);
+    expect(sesion).toEqual({ token: null, cargando: false });
+    expect(descargar).not.toHaveBeenCalled();
 
-    // Back in the foreground, the auto-refresh call downloads the client.
+    // Back in the foreground before the client exists: still nothing to download.
     const alCambiar = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (e: string) => void;
     await act(async () => {
       alCambiar('active');
+      await vaciar();
+    });
+    expect(descargar).not.toHaveBeenCalled();
+
+    await act(async () => {
+      (mockAuth as typeof mockAuth & { precargar: () => void }).precargar();
       await vaciar();
     });
     expect(real.oyentes.size).toBe(1);
@@ -102,7 +136,7 @@ describe('the session store over it', () => {
       );
       await vaciar();
     });
-    expect(token).toBe('renovado');
+    expect(sesion.token).toBe('renovado');
     vista.unmount();
   });
 });

@@ -8,22 +8,51 @@ type Suscripcion = ReturnType<Auth['onAuthStateChange']>['data']['subscription']
 type OyenteAuth = (...args: Parameters<Parameters<Auth['onAuthStateChange']>[0]>) => void;
 
 /**
- * The auth operations as the session store calls them, over a client that `descargar` brings
- * (null: the build has no hosted project). The client is created once for the whole run. If
- * the download fails, that call is answered by the stand-in (no hosted session, so the restore
- * goes on with the stored token) and the next call tries the download again. Every operation
- * already answers asynchronously, so waiting for the client first keeps their order and their
- * results; only the subscription, which answers at once, is handed back before the client
- * exists, and it is made on the real client as soon as one is there (never on the stand-in).
+ * Answers the calls made while the client could not be downloaded as the hosted client answers
+ * when its service cannot be reached, so each caller tells the user it is a connection failure.
  */
-export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null): Auth {
+function clienteSinConexion(): SupabaseClient {
+  const { auth } = crearClienteSinServicio();
+  const sinRed = async () => ({
+    data: { user: null, session: null, url: null },
+    error: Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }),
+  });
+  const operaciones = ['signUp', 'signInWithPassword', 'signInWithOAuth', 'exchangeCodeForSession', 'setSession'];
+  return {
+    auth: { ...auth, ...Object.fromEntries(operaciones.map((o) => [o, sinRed])), resetPasswordForEmail: sinRed },
+  } as unknown as SupabaseClient;
+}
+
+/**
+ * The auth operations as the session store calls them, over a client that `descargar` brings
+ * (null: the build has no hosted project). The client is created once for the whole run, by the
+ * first operation that needs the service (a sign-up, a Google sign-in, a password reset) or by
+ * `precargar`. If the download fails, that call is answered as by a client that cannot reach its
+ * service (a connection failure) and the next call tries the download again. Every operation
+ * already answers asynchronously, so waiting for the client first keeps their order and their
+ * results.
+ *
+ * Until the client exists nothing asks for it: the hosted client keeps its session in the
+ * encrypted store, which in a browser holds it in memory only (there is no secure store), so a
+ * page that has not made its client has no hosted session. `getSession` then answers "none" at
+ * once (the session restore at start goes on with the stored token without waiting for the
+ * download), a sign-out has no hosted session to end, a subscription is handed back and made on
+ * the real client as soon as one is there (never on the stand-in), and the last auto-refresh
+ * switch asked for is passed on to it.
+ */
+export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null): Auth & { precargar: () => void } {
   let cliente: SupabaseClient | null = null;
   let carga: Promise<SupabaseClient> | null = null;
   /** Subscriptions made before the client was there: each is taken to it once it is. */
   const enEspera = new Set<(c: SupabaseClient) => void>();
+  /** The auto-refresh switch asked for before the client was there. */
+  let refresco: 'startAutoRefresh' | 'stopAutoRefresh' | null = null;
 
   const fijarCliente = (c: SupabaseClient): SupabaseClient => {
-    cliente ??= c;
+    if (!cliente) {
+      cliente = c;
+      if (refresco) void Promise.resolve(cliente.auth[refresco]()).catch(() => undefined);
+    }
     for (const conectar of [...enEspera]) conectar(cliente);
     enEspera.clear();
     return cliente;
@@ -34,7 +63,7 @@ export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null):
     if (!descargar) return Promise.resolve(fijarCliente(crearClienteSinServicio()));
     carga ??= descargar().then(fijarCliente, () => {
       carga = null;
-      return crearClienteSinServicio();
+      return clienteSinConexion();
     });
     return carga;
   };
@@ -47,10 +76,7 @@ export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null):
       if (!cancelada && !real) real = c.auth.onAuthStateChange(oyente).data.subscription;
     };
     if (cliente) conectar(cliente);
-    else {
-      enEspera.add(conectar);
-      void obtenerCliente();
-    }
+    else enEspera.add(conectar);
     const subscription = {
       id: 'diferida',
       callback: oyente,
@@ -63,9 +89,20 @@ export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null):
     return { data: { subscription } };
   };
 
-  return new Proxy({} as Auth, {
+  const sinSesion = async () => ({ data: { session: null }, error: null });
+  const nadaQueCerrar = async () => ({ error: null });
+  const precargar = () => void obtenerCliente();
+
+  return new Proxy({} as Auth & { precargar: () => void }, {
     get(_objetivo, nombre) {
       if (nombre === 'onAuthStateChange') return suscribir;
+      if (nombre === 'precargar') return precargar;
+      if (!cliente && !carga && nombre === 'getSession') return sinSesion;
+      if (!cliente && !carga && nombre === 'signOut') return nadaQueCerrar;
+      if (!cliente && (nombre === 'startAutoRefresh' || nombre === 'stopAutoRefresh'))
+        return async () => {
+          refresco = nombre;
+        };
       // Not a promise itself, nor anything but a set of named operations.
       if (typeof nombre !== 'string' || nombre === 'then') return undefined;
       return (...args: unknown[]) =>
@@ -79,8 +116,8 @@ export function authDiferida(descargar: (() => Promise<SupabaseClient>) | null):
 
 /**
  * In the browser the client library (a large share of the start-up JavaScript) comes in a
- * chunk of its own, fetched at the client's first use: the session restore, right after the
- * first screen is drawn. The client's encrypted session store comes along with it: nothing
+ * chunk of its own, fetched when the client is first needed (see `authDiferida`): never before
+ * the first screen is usable. The client's encrypted session store comes along with it: nothing
  * else uses it.
  */
 const auth = authDiferida(
@@ -92,6 +129,11 @@ const auth = authDiferida(
     : null,
 );
 
-export const supabase = { auth } as SupabaseClient;
+export const supabase = { auth: auth as Auth } as SupabaseClient;
+
+/** Fetches and creates the hosted client ahead of its first use (a failure is left to that use). */
+export function precargarClienteAuth(): void {
+  auth.precargar();
+}
 
 export default supabase;

@@ -9,9 +9,8 @@ import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from '../../app/rutas';
 import { BotonTexto } from '../../componentes/BotonTexto';
-
-const animacionLogo = require('../../assets/animaciones/logo.json');
-const animacionMascota = require('../../assets/animaciones/mascota.json');
+import { DOCUMENTO_LOGO, DOCUMENTO_MASCOTA } from '../../componentes/documentosAnimacion';
+import { precargarClienteAuth } from '../../sesion/supabase';
 
 /** How long the logo splash stays before it starts to fade. */
 export const DURACION_SPLASH_MS = 6000;
@@ -75,6 +74,12 @@ export function PantallaBienvenida(): React.ReactElement {
     };
   }, [opacidad]);
 
+  // Both ways on lead to the hosted-auth client (registration, Google): it is fetched once the
+  // page is shown, never while the splash is still loading.
+  useEffect(() => {
+    if (!mostrarSplash) precargarClienteAuth();
+  }, [mostrarSplash]);
+
   // The welcome page comes in once it is mounted (the browser build only animates views that
   // already exist).
   useEffect(() => {
@@ -96,13 +101,14 @@ export function PantallaBienvenida(): React.ReactElement {
         <Animated.View style={[estilos.areaLogo, { opacity: opacidad }]}>
           <LottieView
             testID="animacion-logo"
-            source={animacionLogo}
+            source={DOCUMENTO_LOGO}
             autoPlay
             loop={false}
             speed={0.85}
             resizeMode="contain"
             style={estilos.logo}
             webStyle={ESTILO_WEB_LOGO}
+            enEspera={<Text style={estilos.logoPlano}>Tovrik</Text>}
           />
         </Animated.View>
       </View>
@@ -123,7 +129,7 @@ export function PantallaBienvenida(): React.ReactElement {
             <Animated.View style={[estilos.emblema, { transform: [{ translateY: flotacion }] }]}>
               <LottieView
                 testID="animacion-mascota"
-                source={animacionMascota}
+                source={DOCUMENTO_MASCOTA}
                 autoPlay
                 loop
                 resizeMode="cover"
@@ -183,6 +189,8 @@ const estilos = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
   areaLogo: { width: '90%', height: '90%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
+  // The plain logo the splash shows (in the browser) until its animation has drawn a frame.
+  logoPlano: { fontSize: 56, fontWeight: 'bold', color: colores.negro, letterSpacing: 1 },
   desplazable: { flexGrow: 1 },
   pagina: { flex: 1, justifyContent: 'space-between', padding: espaciado.grande },
   superior: { alignItems: 'center', marginTop: espaciado.extraGrande },
