@@ -21,7 +21,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/servidor'],
       testPathIgnorePatterns: ignorarComunes,
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Libraries published as ES modules only: `inject` reads cookies with one, schemas are built with another.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox|@fastify/type-provider-typebox)/)'],
     },
   ],
 };

@@ -1,11 +1,13 @@
-import type { FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buscarPorId, buscarPorUuid, type FilaUsuario, type Rol } from '../db/cuentas';
 import { noAutenticado, prohibido } from '../errores';
 import { firmarJwt, verificarJwt } from './jwt';
 
+/** What reading and issuing tokens needs: the application's database, secret and settings. */
+export type Credenciales = Pick<FastifyInstance, 'db' | 'secreto' | 'opciones'>;
+
 /** Our own token, issued by the password sign-in. */
-export function emitirTokenPropio(ctx: Contexto, usuario: FilaUsuario): string {
+export function emitirTokenPropio(ctx: Credenciales, usuario: FilaUsuario): string {
   const ahora = Math.floor(Date.now() / 1000);
   return firmarJwt(
     {
@@ -32,7 +34,7 @@ function leerBearer(req: FastifyRequest): string | null {
  * The account behind a bearer token: our own tokens name the account id; the hosted stand-in's
  * access tokens name the account's uuid and a session that must not have been signed out.
  */
-export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null {
+export function usuarioDeToken(ctx: Credenciales, token: string): FilaUsuario | null {
   const reclamos = verificarJwt(token, ctx.secreto);
   if (!reclamos || typeof reclamos.sub !== 'string') return null;
   if (reclamos.typ === 'tovrik') {
@@ -53,19 +55,19 @@ export function usuarioDeToken(ctx: Contexto, token: string): FilaUsuario | null
 }
 
 /** The hosted-auth session named by the request's bearer token; null for the backend's own tokens. */
-export function sesionDeSolicitud(ctx: Contexto, req: FastifyRequest): string | null {
+export function sesionDeSolicitud(ctx: Credenciales, req: FastifyRequest): string | null {
   const token = leerBearer(req);
   const reclamos = token ? verificarJwt(token, ctx.secreto) : null;
   return reclamos && reclamos.typ !== 'tovrik' && typeof reclamos.session_id === 'string' ? reclamos.session_id : null;
 }
 
-export function usuarioOpcional(ctx: Contexto, req: FastifyRequest): FilaUsuario | null {
+export function usuarioOpcional(ctx: Credenciales, req: FastifyRequest): FilaUsuario | null {
   const token = leerBearer(req);
   return token ? usuarioDeToken(ctx, token) : null;
 }
 
 /** The signed-in account; 401 without a valid token, 403 with another role. */
-export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): FilaUsuario {
+export function requerirUsuario(ctx: Credenciales, req: FastifyRequest, rol?: Rol): FilaUsuario {
   const token = leerBearer(req);
   if (!token) throw noAutenticado('Debes iniciar sesión para continuar.');
   const usuario = usuarioDeToken(ctx, token);

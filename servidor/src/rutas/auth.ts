@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
-import { emitirTokenPropio, requerirUsuario, usuarioOpcional } from '../auth/autenticacion';
+import fp from 'fastify-plugin';
+import { emitirTokenPropio, requerirUsuario, usuarioOpcional, type Credenciales } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
   anotarDireccionIngreso,
@@ -19,13 +19,13 @@ import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from
 const MENSAJE_CORREO_EN_USO = 'Este correo ya está registrado. Inicia sesión con tu cuenta.';
 const MENSAJE_TELEFONO_EN_USO = 'Este número de teléfono ya está registrado.';
 
-export function respuestaSesion(ctx: Contexto, usuario: FilaUsuario) {
+export function respuestaSesion(app: Credenciales, usuario: FilaUsuario) {
   const publico = usuarioPublico(usuario);
-  return { token: emitirTokenPropio(ctx, usuario), tipo: 'Bearer', ...publico, usuario: publico };
+  return { token: emitirTokenPropio(app, usuario), tipo: 'Bearer', ...publico, usuario: publico };
 }
 
-export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
-  const { limitadores } = ctx;
+async function rutasAuth(app: FastifyInstance) {
+  const { limitadores } = app;
   app.post<{ Body: { email: string; password: string } }>(
     '/api/auth/login',
     {
@@ -43,12 +43,12 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      const usuario = buscarPorEmail(ctx.db, req.body.email);
+      const usuario = buscarPorEmail(app.db, req.body.email);
       const valida = await verificarContrasena(req.body.password, usuario?.password_hash);
       if (!usuario || !valida) throw noAutenticado('Credenciales incorrectas.');
-      ctx.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
-      anotarDireccionIngreso(ctx.db, usuario.id, req.ip);
-      return respuestaSesion(ctx, usuario);
+      app.db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?').run(new Date().toISOString(), usuario.id);
+      anotarDireccionIngreso(app.db, usuario.id, req.ip);
+      return respuestaSesion(app, usuario);
     },
   );
 
@@ -59,7 +59,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
    */
   app.post('/api/usuarios/registrar', { onRequest: limitadores.registro }, async (req, reply) => {
     // Every text field is checked before any photo is read.
-    const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], ctx.carpetaImagenes, (campos) => {
+    const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], app.carpetaImagenes, (campos) => {
       const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
       const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
       if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
@@ -97,26 +97,26 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     }: { nombre: string; email: string; password: string; telefono: string; dni: string | null },
     archivos: Record<string, ImagenRecibida>,
   ) => {
-    const porToken = usuarioOpcional(ctx, req);
+    const porToken = usuarioOpcional(app, req);
     if (porToken && porToken.email !== email)
       throw prohibido('La sesión no corresponde al correo que intentas registrar.');
-    let existente = porToken ?? buscarPorEmail(ctx.db, email) ?? null;
+    let existente = porToken ?? buscarPorEmail(app.db, email) ?? null;
     if (existente && existente.perfil_completo) throw conflicto(MENSAJE_CORREO_EN_USO);
     // Completing an account by its password is a sign-in attempt: it spends the same budget.
     if (existente && !porToken) await limitadores.ingresoCuentaDe(req, email);
     if (existente && !porToken && !(await verificarContrasena(password, existente.password_hash)))
       throw conflicto(MENSAJE_CORREO_EN_USO);
-    const otroConTelefono = buscarPorTelefono(ctx.db, telefono);
+    const otroConTelefono = buscarPorTelefono(app.db, telefono);
     if (otroConTelefono && otroConTelefono.id !== existente?.id) throw conflicto(MENSAJE_TELEFONO_EN_USO);
 
     const hash = existente?.password_hash ?? (await cifrarContrasena(password));
-    const foto = archivos.fotoPerfil ? await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil) : null;
+    const foto = archivos.fotoPerfil ? await guardarImagen(app.carpetaImagenes, archivos.fotoPerfil) : null;
     let usuario: FilaUsuario;
     try {
-      usuario = ctx.db.transaction(() => {
+      usuario = app.db.transaction(() => {
         const momento = new Date().toISOString();
         if (!existente)
-          existente = crearCuenta(ctx.db, {
+          existente = crearCuenta(app.db, {
             email,
             passwordHash: hash,
             nombre,
@@ -124,16 +124,16 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
             perfilCompleto: false,
             metadatos: { nombre, rol: 'PASAJERO' },
           });
-        ctx.db
+        app.db
           .prepare(
             `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
              password_hash = COALESCE(password_hash, ?), actualizado_en = ? WHERE id = ?`,
           )
           .run(nombre, telefono, dni, foto, hash, momento, existente.id);
-        return buscarPorId(ctx.db, existente.id)!;
+        return buscarPorId(app.db, existente.id)!;
       })();
     } catch (error) {
-      await borrarImagen(ctx.carpetaImagenes, foto);
+      await borrarImagen(app.carpetaImagenes, foto);
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw conflicto(
           String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO,
@@ -152,12 +152,12 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
 
   /** Profile photo of the signed-in account (passenger or driver). */
   app.post('/api/usuarios/foto', { preHandler: limitadores.foto }, async (req) => {
-    const usuario = requerirUsuario(ctx, req);
-    const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], ctx.carpetaImagenes);
+    const usuario = requerirUsuario(app, req);
+    const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], app.carpetaImagenes);
     if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
     let nombre: string;
     try {
-      nombre = await guardarImagen(ctx.carpetaImagenes, archivos.fotoPerfil);
+      nombre = await guardarImagen(app.carpetaImagenes, archivos.fotoPerfil);
     } finally {
       await descartar();
     }
@@ -165,27 +165,33 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     // uploads of one account that overlap each remove the photo the previous one had set.
     let reemplazada: string | null;
     try {
-      reemplazada = ctx.db.transaction(() => {
-        const fila = ctx.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
+      reemplazada = app.db.transaction(() => {
+        const fila = app.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
           { foto_perfil: string | null } | undefined;
-        ctx.db
+        app.db
           .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
           .run(nombre, new Date().toISOString(), usuario.id);
         return fila?.foto_perfil ?? null;
       })();
     } catch (error) {
-      await borrarImagen(ctx.carpetaImagenes, nombre);
+      await borrarImagen(app.carpetaImagenes, nombre);
       throw error;
     }
-    await borrarImagen(ctx.carpetaImagenes, reemplazada);
+    await borrarImagen(app.carpetaImagenes, reemplazada);
     return {
       exito: true,
       message: 'Foto de perfil actualizada.',
       fotoPerfilUrl: nombre,
       fotoPerfil: `/images/${nombre}`,
-      url: `${ctx.urlPublica()}/images/${nombre}`,
+      url: `${app.urlPublica()}/images/${nombre}`,
     };
   });
 
-  app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(ctx, req)));
+  app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(app, req)));
 }
+
+export default fp(rutasAuth, {
+  name: 'tovrik-rutas-cuentas',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'limitadores', 'carpetaImagenes', 'urlPublica'] },
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto';
+import fp from 'fastify-plugin';
 import { requerirUsuario } from '../auth/autenticacion';
 import { buscarConductor, usuarioPublico, type FilaUsuario } from '../db/cuentas';
 import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
@@ -10,8 +10,8 @@ import { latitudDe, longitudDe, textoRequerido } from '../dominio/validacion';
 const LAT = {};
 const LNG = {};
 
-export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
-  const { db, viajes, hub } = ctx;
+async function rutasConductores(app: FastifyInstance) {
+  const { db, viajes, hub } = app;
 
   /** The driver's own profile, with the wallet that the earnings screen reads. */
   const perfil = (usuario: FilaUsuario) => {
@@ -46,14 +46,14 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     };
   };
 
-  app.get('/api/conductores/me', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
-  app.get('/api/conductores/perfil', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
+  app.get('/api/conductores/me', async (req) => perfil(requerirUsuario(app, req, 'CONDUCTOR')));
+  app.get('/api/conductores/perfil', async (req) => perfil(requerirUsuario(app, req, 'CONDUCTOR')));
 
   app.put<{ Body: { disponible: unknown } }>(
     '/api/conductores/disponibilidad',
     { schema: { body: { type: 'object', required: ['disponible'], properties: { disponible: {} } } } },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
       // Only a real true or false: a loose validator would read null as false and "1" as true.
       if (typeof req.body.disponible !== 'boolean')
         throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
@@ -77,7 +77,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
       const modelo = textoRequerido(req.body.modelo, 'modelo', 1, 60);
       const placa = textoRequerido(req.body.placa, 'placa', 3, 12).toUpperCase();
       db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?').run(modelo, placa, usuario.id);
@@ -89,7 +89,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     '/api/ubicacion/actualizar',
     { schema: { body: { type: 'object', required: ['lat', 'lng'], properties: { lat: LAT, lng: LNG } } } },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
       const lat = latitudDe(req.body.lat, 'lat');
       const lng = longitudDe(req.body.lng, 'lng');
       const momento = new Date().toISOString();
@@ -109,7 +109,7 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     '/api/ubicacion/conductor/:id',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       const conductorId = req.params.id;
       if (usuario.id !== conductorId) {
         const enViaje = db
@@ -134,9 +134,15 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
   );
 
   app.get('/api/billetera/saldo', async (req) => {
-    const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const usuario = requerirUsuario(app, req, 'CONDUCTOR');
     const c = buscarConductor(db, usuario.id);
     if (!c) throw noEncontrado('No se encontró la billetera.');
     return { saldo: 0, deudaComision: aSoles(c.deuda_centimos), moneda: 'PEN' };
   });
 }
+
+export default fp(rutasConductores, {
+  name: 'tovrik-rutas-conductores',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'viajes', 'hub'] },
+});

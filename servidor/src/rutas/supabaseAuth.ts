@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
+import fp from 'fastify-plugin';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
@@ -89,10 +89,10 @@ class ErrorAuth extends Error {
   }
 }
 
-export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
-  const { db } = ctx;
+async function rutasSupabaseAuth(app: FastifyInstance) {
+  const { db } = app;
   const base = '/auth/v1';
-  const permitidas = listaRedirecciones(ctx.opciones.redireccionesPermitidas);
+  const permitidas = listaRedirecciones(app.opciones.redireccionesPermitidas);
   // Replies of recent refreshes by the hash of the token they consumed, kept for the grace window only.
   const refrescosRecientes = new Map<string, { respuesta: ReturnType<typeof emitirSesion>; hasta: number }>();
 
@@ -101,7 +101,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     invalidarTokens(db, usuarioId, salvoSesion);
     for (const [hash, r] of refrescosRecientes)
       if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
-    ctx.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
+    app.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
   };
 
   const usuarioGoTrue = (u: FilaUsuario) => {
@@ -132,7 +132,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
 
   const emitirSesion = (u: FilaUsuario, sesionId: string) => {
     const ahora = Math.floor(Date.now() / 1000);
-    const vida = ctx.opciones.duracionAccesoAuthS;
+    const vida = app.opciones.duracionAccesoAuthS;
     const usuario = usuarioGoTrue(u);
     const access_token = firmarJwt(
       {
@@ -150,7 +150,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         iat: ahora,
         exp: ahora + vida,
       },
-      ctx.secreto,
+      app.secreto,
     );
     const refresh_token = aleatorio();
     db.prepare('INSERT INTO tokens_refresco (hash, sesion_id, creado_en) VALUES (?, ?, ?)').run(
@@ -182,7 +182,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   /** The account and session behind the bearer access token. */
   const sesionDeBearer = (req: FastifyRequest) => {
     const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? '').trim());
-    const reclamos = m ? verificarJwt(m[1], ctx.secreto) : null;
+    const reclamos = m ? verificarJwt(m[1], app.secreto) : null;
     if (
       !reclamos ||
       reclamos.aud !== 'authenticated' ||
@@ -222,7 +222,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   // The anonymous key is checked when one is configured (the browser-opened links carry none).
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith(`${base}/`)) return;
-    const clave = ctx.opciones.supabaseAnonKey;
+    const clave = app.opciones.supabaseAnonKey;
     const ruta = req.url.split('?')[0];
     if (
       !clave ||
@@ -242,7 +242,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   type Cuerpo = Record<string, unknown>;
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
-  const { limitadores } = ctx;
+  const { limitadores } = app;
   const esIngreso = (req: FastifyRequest) =>
     (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
 
@@ -320,7 +320,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             })();
             if (!respuesta) {
               db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(fila.sesion_id);
-              ctx.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
+              app.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
               throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
             }
             refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
@@ -402,10 +402,10 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       // The streams opened under every ended session close with it.
       if (alcance === 'local') {
         db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
-        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
+        app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
       } else if (alcance === 'others') {
         db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
-        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
+        app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
       } else terminarSesiones(usuario.id);
       return undefined;
     }),
@@ -431,7 +431,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         const token = aleatorio();
         // A return address off the allowed list is dropped: the link then ends on this server's own page.
         const pedida = texto(req.query.redirect_to).slice(0, 500);
-        const redirigir = pedida && redireccionPermitida(pedida, ctx.urlPublica(), permitidas) ? pedida : null;
+        const redirigir = pedida && redireccionPermitida(pedida, app.urlPublica(), permitidas) ? pedida : null;
         db.prepare(
           `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
         ).run(
@@ -442,7 +442,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           redirigir,
           new Date().toISOString(),
         );
-        const enlace = new URL(`${ctx.urlPublica()}${base}/verify`);
+        const enlace = new URL(`${app.urlPublica()}${base}/verify`);
         enlace.searchParams.set('token', token);
         enlace.searchParams.set('type', 'recovery');
         if (redirigir) enlace.searchParams.set('redirect_to', redirigir);
@@ -462,7 +462,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           '',
         ].join('\n');
         const archivo = `${new Date().toISOString().replace(/[:.]/g, '-')}-recuperacion-${resumen(token).slice(0, 8)}.eml`;
-        await writeFile(join(ctx.carpetaBuzon, archivo), carta, { flag: 'wx' });
+        await writeFile(join(app.carpetaBuzon, archivo), carta, { flag: 'wx' });
         return {};
       }),
   );
@@ -482,7 +482,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       // The return address is the one stored with the request, never one added to the link later.
       // The list is checked again: it may have been narrowed since the request.
       const destino = fila.redirigir_a ?? '';
-      if (!destino || !redireccionPermitida(destino, ctx.urlPublica(), permitidas))
+      if (!destino || !redireccionPermitida(destino, app.urlPublica(), permitidas))
         return formularioNuevaContrasena(reply, token);
       db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
       const usuario = buscarPorId(db, fila.usuario_id);
@@ -569,6 +569,12 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     description: 'Servicio de autenticación local',
   }));
 }
+
+export default fp(rutasSupabaseAuth, {
+  name: 'tovrik-rutas-autenticacion-alojada',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'hub', 'limitadores', 'carpetaBuzon', 'urlPublica'] },
+});
 
 /** Return addresses allowed when none are configured: the app's own scheme. */
 export const REDIRECCIONES_POR_DEFECTO = 'com.tovrik.app://';

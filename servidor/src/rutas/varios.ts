@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto';
+import fp from 'fastify-plugin';
 import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
 
-export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
+async function rutasVarios(app: FastifyInstance) {
   app.get('/api/version', async () => ({
-    versionMinima: ctx.opciones.versionMinima ?? '0.0.0',
-    urlPlayStore: ctx.opciones.urlTienda ?? '',
+    versionMinima: app.opciones.versionMinima ?? '0.0.0',
+    urlPlayStore: app.opciones.urlTienda ?? '',
   }));
 
   app.get('/actuator/health', async () => ({ status: 'UP' }));
@@ -27,9 +27,9 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       const token = textoRequerido(req.body.token, 'token', 1, 300);
-      ctx.db
+      app.db
         .prepare(
           `INSERT INTO push_tokens (token, usuario_id, tipo, actualizado_en) VALUES (?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET usuario_id = excluded.usuario_id, tipo = excluded.tipo, actualizado_en = excluded.actualizado_en`,
@@ -39,6 +39,12 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
     },
   );
 }
+
+export default fp(rutasVarios, {
+  name: 'tovrik-rutas-varias',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones'] },
+});
 
 /** Requests per path and per minute, for browser tests that check how often the app asks. */
 export class ContadorSolicitudes {
@@ -75,10 +81,17 @@ export class ContadorSolicitudes {
   }
 }
 
-export function rutasConteo(app: FastifyInstance, contador: ContadorSolicitudes) {
+/** Counts every request (the browsers' preflights too) and serves the count to browser tests. */
+async function conteo(app: FastifyInstance) {
+  const contador = new ContadorSolicitudes();
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/__pruebas/')) contador.anotar(req.method, req.url);
+  });
   app.get('/__pruebas/conteo', async () => contador.informe());
   app.delete('/__pruebas/conteo', async (_req, reply) => {
     contador.reiniciar();
     return reply.code(204).send();
   });
 }
+
+export const rutasConteo = fp(conteo, { name: 'tovrik-conteo' });

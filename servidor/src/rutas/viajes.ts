@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
+import fp from 'fastify-plugin';
 import { requerirUsuario, sesionDeSolicitud } from '../auth/autenticacion';
 import { redondear2 } from '../dominio/dinero';
 import { distanciaKm } from '../dominio/geo';
@@ -41,13 +41,13 @@ function estimarPrecio(km: number, ahora = new Date()) {
 const LARGO_COMENTARIO = 500;
 const MENSAJE_SUSPENDIDO = MENSAJE_CONDUCTOR_SUSPENDIDO;
 
-export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
-  const { viajes, hub } = ctx;
-  const idempotencia = new RespuestasIdempotentes(ctx.db);
+async function rutasViajes(app: FastifyInstance) {
+  const { viajes, hub } = app;
+  const idempotencia = new RespuestasIdempotentes(app.db);
 
   /** A driver who may work: suspended drivers see no requests at all. */
   const requerirConductorActivo = (req: FastifyRequest) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     if (!viajes.estaActivo(conductor.id)) throw prohibido(MENSAJE_SUSPENDIDO);
     return conductor;
   };
@@ -78,7 +78,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   }>(
     '/api/viajes/solicitar',
     {
-      preHandler: ctx.limitadores.viajesSolicitar,
+      preHandler: app.limitadores.viajesSolicitar,
       schema: {
         body: {
           type: 'object',
@@ -93,7 +93,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req, reply) => {
-      const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+      const pasajero = requerirUsuario(app, req, 'PASAJERO');
       const clave = claveIdempotencia(req.headers[CABECERA_IDEMPOTENCIA]);
       const b = req.body;
       const datos: DatosSolicitud = {
@@ -140,7 +140,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      requerirUsuario(ctx, req);
+      requerirUsuario(app, req);
       const b = req.body;
       return estimarPrecio(
         distanciaKm(
@@ -154,19 +154,19 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   );
 
   app.get('/api/viajes/pasajero/viaje-activo', async (req, reply) => {
-    const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+    const pasajero = requerirUsuario(app, req, 'PASAJERO');
     const viaje = viajes.activoDePasajero(pasajero.id);
     if (!viaje) return reply.code(204).send();
     return viaje;
   });
 
   app.get('/api/viajes/pasajero/lealtad', async (req) => {
-    const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+    const pasajero = requerirUsuario(app, req, 'PASAJERO');
     return calcularLealtad(viajes.finalizadosDePasajero(pasajero.id));
   });
 
   app.get('/api/viajes/historial/pasajero', async (req) => {
-    const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+    const pasajero = requerirUsuario(app, req, 'PASAJERO');
     return viajes.historialPasajero(pasajero.id);
   });
 
@@ -184,13 +184,13 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       },
     },
     async (req) => {
-      const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const conductor = requerirUsuario(app, req, 'CONDUCTOR');
       return viajes.historialConductor(conductor.id, req.query.page ?? 0, req.query.size ?? 100);
     },
   );
 
   const ganancias = async (req: FastifyRequest) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     // The working day follows Peru's clock (UTC-5 all year).
     const ahora = new Date();
     const lima = new Date(ahora.getTime() - 5 * 3600_000);
@@ -212,7 +212,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   /** The trip the caller holds: a driver's accepted, arrived or started trip; a passenger's active trip. */
   app.get('/api/viajes/actual', async (req, reply) => {
-    const usuario = requerirUsuario(ctx, req);
+    const usuario = requerirUsuario(app, req);
     const viaje =
       usuario.rol === 'CONDUCTOR' ? viajes.retenidoDeConductor(usuario.id) : viajes.activoDePasajero(usuario.id);
     if (!viaje) return reply.code(204).send();
@@ -223,7 +223,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     '/api/viajes/:id/calificar',
     { schema: { params: PARAMS_ID } },
     async (req) => {
-      const pasajero = requerirUsuario(ctx, req, 'PASAJERO');
+      const pasajero = requerirUsuario(app, req, 'PASAJERO');
       const b = req.body ?? {};
       const puntuacion = b.puntuacion;
       if (typeof puntuacion !== 'number' || !Number.isInteger(puntuacion) || puntuacion < 1 || puntuacion > 5)
@@ -246,7 +246,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
       const lng = longitudDe(req.query.lng, 'lng');
       // The poll tells where the driver is: the radar stream uses it as the last known position.
       hub.fijarPosicion(conductor.id, lat, lng);
-      ctx.db
+      app.db
         .prepare('UPDATE conductores SET lat = ?, lng = ?, ubicacion_en = ? WHERE usuario_id = ?')
         .run(lat, lng, new Date().toISOString(), conductor.id);
       if (viajes.estaBloqueado(conductor.id)) return [];
@@ -256,9 +256,9 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.get('/api/viajes/radar/stream', async (req, reply) => {
     const conductor = requerirConductorActivo(req);
-    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
+    if (req.method === 'HEAD') return cabecerasDeFlujo(reply);
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-    const fila = ctx.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
+    const fila = app.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
       { lat: number | null; lng: number | null } | undefined;
     if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
     const conexion = abrirStream(req, reply, conductor, (c) => {
@@ -272,12 +272,12 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.get<ConId>('/api/viajes/:id/stream', { schema: { params: PARAMS_ID } }, async (req, reply) => {
-    const usuario = requerirUsuario(ctx, req);
+    const usuario = requerirUsuario(app, req);
     const viaje = viajes.obtener(req.params.id);
     if (!viaje) return reply.code(404).send({ message: 'El viaje no existe.' });
     if (viaje.pasajeroId !== usuario.id && viaje.conductorId !== usuario.id)
       throw prohibido('No tienes acceso a este viaje.');
-    if (req.method === 'HEAD') return cabecerasDeFlujo(req, reply);
+    if (req.method === 'HEAD') return cabecerasDeFlujo(reply);
     const conexion = abrirStream(req, reply, usuario, (c) => {
       hub.suscribirViaje(viaje.id, c);
       return () => hub.retirarViaje(viaje.id, c);
@@ -286,7 +286,7 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.get<ConId>('/api/viajes/:id', { schema: { params: PARAMS_ID } }, async (req) => {
-    const usuario = requerirUsuario(ctx, req);
+    const usuario = requerirUsuario(app, req);
     const viaje = viajes.obtenerPara(req.params.id, usuario.id, usuario.rol);
     // Open requests of others are shown to drivers who may work; a suspended driver sees none.
     const propio = viaje.pasajeroId === usuario.id || viaje.conductorId === usuario.id;
@@ -295,22 +295,22 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.post<ConId>('/api/viajes/:id/aceptar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     return difundirCierre(viajes.aceptar(req.params.id, conductor.id));
   });
 
   app.post<ConId>('/api/viajes/:id/llegar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     return difundir(viajes.llegar(req.params.id, conductor.id));
   });
 
   app.post<ConId>('/api/viajes/:id/iniciar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     return difundir(viajes.iniciar(req.params.id, conductor.id));
   });
 
   app.put<ConId>('/api/viajes/:id/finalizar', { schema: { params: PARAMS_ID } }, async (req) => {
-    const conductor = requerirUsuario(ctx, req, 'CONDUCTOR');
+    const conductor = requerirUsuario(app, req, 'CONDUCTOR');
     const viaje = difundir(viajes.finalizar(req.params.id, conductor.id));
     hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
     return viaje;
@@ -318,20 +318,28 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
 
   app.post<ConId>(
     '/api/viajes/:id/cancelar',
-    { preHandler: ctx.limitadores.viajesCancelar, schema: { params: PARAMS_ID } },
+    { preHandler: app.limitadores.viajesCancelar, schema: { params: PARAMS_ID } },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       return difundirCierre(viajes.cancelar(req.params.id, usuario.id));
     },
   );
 
   /** A HEAD on a stream route: the stream's headers and nothing more (no subscription is made). */
-  function cabecerasDeFlujo(req: FastifyRequest, reply: FastifyReply) {
+  function cabecerasDeFlujo(reply: FastifyReply) {
     return reply
       .code(200)
-      .headers({ ...ctx.cabecerasCors(req), 'Cache-Control': 'no-cache, no-transform' })
+      .header('Cache-Control', 'no-cache, no-transform')
       .type('text/event-stream; charset=utf-8')
       .send();
+  }
+
+  /** Headers already set on the reply (the CORS ones): a hijacked reply writes its head itself. */
+  function cabecerasPuestas(reply: FastifyReply): Record<string, string> {
+    const puestas: Record<string, string> = {};
+    for (const [nombre, valor] of Object.entries(reply.getHeaders()))
+      if (valor !== undefined) puestas[nombre] = Array.isArray(valor) ? valor.join(', ') : String(valor);
+    return puestas;
   }
 
   /** Hijacks the reply for an event stream; `suscribir` registers it and returns its removal. */
@@ -345,12 +353,18 @@ export function rutasViajes(app: FastifyInstance, ctx: Contexto) {
     let retirar = () => {};
     const conexion = abrirFlujo(
       reply.raw,
-      { usuarioId: usuario.id, sesionId: sesionDeSolicitud(ctx, req) },
-      ctx.cabecerasCors(req),
+      { usuarioId: usuario.id, sesionId: sesionDeSolicitud(app, req) },
+      cabecerasPuestas(reply),
       () => retirar(),
-      ctx.opciones.limiteBufferFlujo,
+      app.opciones.limiteBufferFlujo,
     );
     retirar = suscribir(conexion);
     return conexion;
   }
 }
+
+export default fp(rutasViajes, {
+  name: 'tovrik-rutas-viajes',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'viajes', 'hub', 'limitadores'] },
+});

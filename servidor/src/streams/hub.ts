@@ -128,7 +128,7 @@ export class Hub {
   private readonly bloqueados = new Set<number>();
   /** The open streams of each account on each route, oldest first. */
   private readonly porCuenta = new Map<string, Set<Conexion>>();
-  private readonly latido: NodeJS.Timeout;
+  private latido: NodeJS.Timeout | null = null;
   /** Queued publications; each yields, when its turn comes, the sends it stands for. */
   private cola: (() => Envio[])[] = [];
   private envios: Envio[] = [];
@@ -137,10 +137,14 @@ export class Hub {
   private cerrado = false;
 
   constructor(
-    latidoMs: number,
+    private readonly latidoMs: number,
     private readonly flujosPorCuenta = FLUJOS_POR_CUENTA,
-  ) {
-    this.latido = setInterval(() => this.enviarLatido(), latidoMs);
+  ) {}
+
+  /** Starts the keep-alive on every open stream. */
+  iniciarLatido() {
+    if (this.latido || this.cerrado) return;
+    this.latido = setInterval(() => this.enviarLatido(), this.latidoMs);
     this.latido.unref();
   }
 
@@ -329,7 +333,8 @@ export class Hub {
     this.vaciado = null;
     this.cola = [];
     this.envios = [];
-    clearInterval(this.latido);
+    if (this.latido) clearInterval(this.latido);
+    this.latido = null;
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
   }
