@@ -9,6 +9,7 @@ import { ErrorAjustes, leerAjustes } from '../src/ajustes';
 import { cifrarContrasena } from '../src/auth/contrasenas';
 import { crearCuenta } from '../src/db/cuentas';
 import { ARCHIVO_EN_USO } from '../src/db/enUso';
+import { Type } from 'typebox';
 import { solicitud } from './ayudantes';
 
 let datos: string;
@@ -184,5 +185,23 @@ describe('the application built without listening', () => {
       // The app reads the backend's clock from Date.
       expect(version.headers['access-control-expose-headers']).toContain('Date');
     } else expect(version.headers['access-control-expose-headers']).toBeUndefined();
+  });
+
+  it('sends replies as they are, and in tests refuses one that drifts from its schema', async () => {
+    const aviso = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const comprobarRespuestas of [false, true]) {
+      app = await construirApp({ datos, sembrarDemo: false, comprobarRespuestas });
+      const esquema = { response: { 200: Type.Object({ n: Type.Integer() }) } };
+      app.get('/prueba/buena', { schema: esquema }, async () => ({ n: 1, extra: null }));
+      app.get('/prueba/mala', { schema: esquema }, async () => ({ n: '1' }));
+      // Fields outside the schema still go out: the schema never reshapes a reply.
+      expect((await app.inject({ url: '/prueba/buena' })).json()).toEqual({ n: 1, extra: null });
+      const mala = await app.inject({ url: '/prueba/mala' });
+      expect(mala.statusCode).toBe(comprobarRespuestas ? 500 : 200);
+      await app.close();
+      app = null;
+    }
+    expect(aviso).toHaveBeenCalledWith(expect.stringContaining('GET /prueba/mala no sigue su esquema'));
+    aviso.mockRestore();
   });
 });

@@ -53,6 +53,8 @@ export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Pr
     puerto: 0,
     latidoMs: 60_000,
     sembrarDemo: false,
+    // Every reply of every test is checked against its route's schema.
+    comprobarRespuestas: true,
     ...opciones,
     limites: { viajesCuenta: { max: 1000, ventanaS: 60 }, ...opciones.limites },
   });

@@ -13,35 +13,9 @@ import rutasSupabaseAuth from './rutas/supabaseAuth';
 import rutasViajes from './rutas/viajes';
 import rutasVarios, { rutasConteo } from './rutas/varios';
 import { TAMANO_MAXIMO_IMAGEN } from './rutas/subidas';
-
-/** Spanish text for a request that failed schema validation. */
-function mensajeValidacion(error: FastifyError): string {
-  const v = error.validation?.[0];
-  if (!v) return 'La solicitud no es válida.';
-  const params: Record<string, unknown> = v.params;
-  const ruta = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const campo =
-    v.keyword === 'required' ? String(params.missingProperty) : ruta || String(error.validationContext ?? 'cuerpo');
-  switch (v.keyword) {
-    case 'required':
-      return `Falta el campo «${campo}».`;
-    case 'type':
-      return `El campo «${campo}» no tiene el tipo correcto.`;
-    case 'minimum':
-    case 'maximum':
-    case 'exclusiveMinimum':
-    case 'exclusiveMaximum':
-      return `El campo «${campo}» está fuera del rango permitido.`;
-    case 'minLength':
-      return `El campo «${campo}» es demasiado corto.`;
-    case 'maxLength':
-      return `El campo «${campo}» es demasiado largo.`;
-    case 'enum':
-      return `El campo «${campo}» no tiene un valor permitido.`;
-    default:
-      return `El campo «${campo}» no es válido.`;
-  }
-}
+import { configurarValidacion, rechazoDeValidacion } from './plugins/validacion';
+import { configurarRespuestas } from './plugins/respuestas';
+import { registrarCatalogo } from './plugins/catalogo';
 
 /**
  * Builds the backend without listening and without starting any timer: `inject` speaks to it as
@@ -91,6 +65,9 @@ export async function construirApp(entrada: OpcionesServidor): Promise<FastifyIn
 }
 
 async function armar(app: FastifyInstance, entrada: OpcionesServidor) {
+  configurarValidacion(app);
+  configurarRespuestas(app, entrada.comprobarRespuestas === true);
+  registrarCatalogo(app);
   // Bodiless POST/PUT requests may still say application/json: an empty body reads as none.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, hecho) => {
@@ -119,7 +96,10 @@ async function armar(app: FastifyInstance, entrada: OpcionesServidor) {
         .code(error.estado)
         .send({ ...error.extra, ...cuerpoError(error.estado, error.message, error.codigo) });
     }
-    if (error.validation) return reply.code(400).send(cuerpoError(400, mensajeValidacion(error), 'VALIDACION'));
+    if (error.validation) {
+      const { mensaje, codigo } = rechazoDeValidacion(error);
+      return reply.code(400).send(cuerpoError(400, mensaje, codigo));
+    }
     const estado = error.statusCode ?? 500;
     if (estado === 413) return reply.code(413).send(cuerpoError(413, 'La solicitud es demasiado grande.', error.code));
     if (estado === 415) return reply.code(415).send(cuerpoError(415, 'Tipo de contenido no admitido.', error.code));

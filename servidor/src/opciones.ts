@@ -42,6 +42,8 @@ export interface OpcionesServidor {
   flujosPorCuenta?: number;
   /** Pending connections the listening socket queues (the system's own maximum caps it). */
   colaConexiones?: number;
+  /** Every reply is checked against its route's reply schema (tests): one that does not match is a 500. */
+  comprobarRespuestas?: boolean;
 }
 
 export interface CuentasDemo {
