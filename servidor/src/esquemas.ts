@@ -80,7 +80,7 @@ export const Sesion = Type.Intersect([
   Type.Object({ token: Texto, tipo: Type.Literal('Bearer'), usuario: UsuarioPublico }, Abierto),
 ]);
 
-export const Exito = Type.Object({ exito: Type.Literal(true) }, Abierto);
+export const Exito = Type.Object({ exito: Type.Boolean() }, Abierto);
 
 export const Estimacion = Type.Object(
   {
