@@ -77,7 +77,7 @@ export const UsuarioPublico = Type.Object(
 
 export const Sesion = Type.Intersect([
   UsuarioPublico,
-  Type.Object({ token: Texto, tipo: Type.Literal('Bearer'), usuario: UsuarioPublico }, Abierto),
+  Type.Object({ token: Texto, tipo: Texto, usuario: UsuarioPublico }, Abierto),
 ]);
 
 export const Exito = Type.Object({ exito: Type.Boolean() }, Abierto);

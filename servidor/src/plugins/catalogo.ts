@@ -4,10 +4,16 @@ import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 export interface RutaCatalogo {
   metodo: string;
   url: string;
-  esquema: FastifySchema & { summary?: string; hide?: boolean; consumes?: string[] };
+  esquema: FastifySchema;
 }
 
 declare module 'fastify' {
+  interface FastifySchema {
+    /** One line on what the route does, for the route table. */
+    summary?: string;
+    hide?: boolean;
+    consumes?: string[];
+  }
   interface FastifyInstance {
     /** Every route with its schema, in the order they were added. */
     catalogoRutas: RutaCatalogo[];

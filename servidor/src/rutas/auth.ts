@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
+import { Sesion, UsuarioPublico } from '../esquemas';
 import { emitirTokenPropio, requerirUsuario, usuarioOpcional, type Credenciales } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
@@ -24,22 +27,39 @@ export function respuestaSesion(app: Credenciales, usuario: FilaUsuario) {
   return { token: emitirTokenPropio(app, usuario), tipo: 'Bearer', ...publico, usuario: publico };
 }
 
-async function rutasAuth(app: FastifyInstance) {
+const Registro = Type.Intersect([
+  UsuarioPublico,
+  Type.Object(
+    { exito: Type.Boolean(), message: Type.String(), usuario: UsuarioPublico },
+    { additionalProperties: true },
+  ),
+]);
+
+const FotoNueva = Type.Object(
+  {
+    exito: Type.Boolean(),
+    message: Type.String(),
+    fotoPerfilUrl: Type.String(),
+    fotoPerfil: Type.String(),
+    url: Type.String(),
+  },
+  { additionalProperties: true },
+);
+
+const rutasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { limitadores } = app;
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/auth/login',
     {
       onRequest: limitadores.ingresoDireccion,
       preHandler: limitadores.ingresoCuenta,
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', minLength: 3, maxLength: 254 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
+        summary: 'Inicio de sesión con correo y contraseña: token del backend',
+        body: Type.Object({
+          email: Type.String({ minLength: 3, maxLength: 254 }),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
+        }),
+        response: { 200: Sesion },
       },
     },
     async (req) => {
@@ -57,33 +77,45 @@ async function rutasAuth(app: FastifyInstance) {
    * exists only from that sign-up is completed here (matched by its bearer token, or by e-mail and
    * password) instead of being refused as a duplicate.
    */
-  app.post('/api/usuarios/registrar', { onRequest: limitadores.registro }, async (req, reply) => {
-    // Every text field is checked before any photo is read.
-    const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], app.carpetaImagenes, (campos) => {
-      const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
-      const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
-      if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
-      const password = campos.password ?? '';
-      if (password.length < 6 || password.length > 200)
-        throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
-      const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
-      if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
-      const rol = (
-        textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO'
-      ).toUpperCase();
-      const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
-      if (rol !== 'PASAJERO') {
-        if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
-        throw solicitudInvalida('El rol no es válido.');
+  app.post(
+    '/api/usuarios/registrar',
+    {
+      onRequest: limitadores.registro,
+      schema: {
+        summary:
+          'Registro de pasajeros (formulario: nombre, email, password, telefono, rol?, dni?, fotoPerfil?); completa la cuenta creada por el registro alojado',
+        consumes: ['multipart/form-data'],
+        response: { 201: Registro },
+      },
+    },
+    async (req, reply) => {
+      // Every text field is checked before any photo is read.
+      const formulario = await leerFormulario(req, ['fotoPerfil', 'fotoVehiculo'], app.carpetaImagenes, (campos) => {
+        const nombre = textoFormulario(campos, 'nombre', 'el nombre', { maximo: 100 })!;
+        const email = normalizarEmail(textoFormulario(campos, 'email', 'el correo', { maximo: 254 })!);
+        if (!emailValido(email)) throw solicitudInvalida('El correo no es válido.');
+        const password = campos.password ?? '';
+        if (password.length < 6 || password.length > 200)
+          throw solicitudInvalida('La contraseña debe tener al menos 6 caracteres.');
+        const telefono = textoFormulario(campos, 'telefono', 'el teléfono', { maximo: 16 })!.replace(/[\s-]/g, '');
+        if (!PATRON_TELEFONO.test(telefono)) throw solicitudInvalida('El teléfono no es válido.');
+        const rol = (
+          textoFormulario(campos, 'rol', 'el rol', { requerido: false, maximo: 20 }) ?? 'PASAJERO'
+        ).toUpperCase();
+        const dni = textoFormulario(campos, 'dni', 'el DNI', { requerido: false, maximo: 20 });
+        if (rol !== 'PASAJERO') {
+          if (rol === 'CONDUCTOR') throw prohibido('Los conductores se inscriben en persona en la oficina de Tovrik.');
+          throw solicitudInvalida('El rol no es válido.');
+        }
+        return { nombre, email, password, telefono, dni };
+      });
+      try {
+        return await completarRegistro(req, reply, formulario.valor, formulario.archivos);
+      } finally {
+        await formulario.descartar();
       }
-      return { nombre, email, password, telefono, dni };
-    });
-    try {
-      return await completarRegistro(req, reply, formulario.valor, formulario.archivos);
-    } finally {
-      await formulario.descartar();
-    }
-  });
+    },
+  );
 
   const completarRegistro = async (
     req: FastifyRequest,
@@ -151,44 +183,59 @@ async function rutasAuth(app: FastifyInstance) {
   };
 
   /** Profile photo of the signed-in account (passenger or driver). */
-  app.post('/api/usuarios/foto', { preHandler: limitadores.foto }, async (req) => {
-    const usuario = requerirUsuario(app, req);
-    const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], app.carpetaImagenes);
-    if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
-    let nombre: string;
-    try {
-      nombre = await guardarImagen(app.carpetaImagenes, archivos.fotoPerfil);
-    } finally {
-      await descartar();
-    }
-    // The photo replaced is the one stored when this upload lands, not the one read when it began:
-    // uploads of one account that overlap each remove the photo the previous one had set.
-    let reemplazada: string | null;
-    try {
-      reemplazada = app.db.transaction(() => {
-        const fila = app.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
-          { foto_perfil: string | null } | undefined;
-        app.db
-          .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
-          .run(nombre, new Date().toISOString(), usuario.id);
-        return fila?.foto_perfil ?? null;
-      })();
-    } catch (error) {
-      await borrarImagen(app.carpetaImagenes, nombre);
-      throw error;
-    }
-    await borrarImagen(app.carpetaImagenes, reemplazada);
-    return {
-      exito: true,
-      message: 'Foto de perfil actualizada.',
-      fotoPerfilUrl: nombre,
-      fotoPerfil: `/images/${nombre}`,
-      url: `${app.urlPublica()}/images/${nombre}`,
-    };
-  });
+  app.post(
+    '/api/usuarios/foto',
+    {
+      preHandler: limitadores.foto,
+      schema: {
+        summary: 'Cambia la foto de perfil (formulario con la parte fotoPerfil)',
+        consumes: ['multipart/form-data'],
+        response: { 200: FotoNueva },
+      },
+    },
+    async (req) => {
+      const usuario = requerirUsuario(app, req);
+      const { archivos, descartar } = await leerFormulario(req, ['fotoPerfil'], app.carpetaImagenes);
+      if (!archivos.fotoPerfil) throw solicitudInvalida('Falta la imagen «fotoPerfil».');
+      let nombre: string;
+      try {
+        nombre = await guardarImagen(app.carpetaImagenes, archivos.fotoPerfil);
+      } finally {
+        await descartar();
+      }
+      // The photo replaced is the one stored when this upload lands, not the one read when it began:
+      // uploads of one account that overlap each remove the photo the previous one had set.
+      let reemplazada: string | null;
+      try {
+        reemplazada = app.db.transaction(() => {
+          const fila = app.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
+            { foto_perfil: string | null } | undefined;
+          app.db
+            .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
+            .run(nombre, new Date().toISOString(), usuario.id);
+          return fila?.foto_perfil ?? null;
+        })();
+      } catch (error) {
+        await borrarImagen(app.carpetaImagenes, nombre);
+        throw error;
+      }
+      await borrarImagen(app.carpetaImagenes, reemplazada);
+      return {
+        exito: true,
+        message: 'Foto de perfil actualizada.',
+        fotoPerfilUrl: nombre,
+        fotoPerfil: `/images/${nombre}`,
+        url: `${app.urlPublica()}/images/${nombre}`,
+      };
+    },
+  );
 
-  app.get('/api/usuarios/me', async (req) => usuarioPublico(requerirUsuario(app, req)));
-}
+  app.get(
+    '/api/usuarios/me',
+    { schema: { summary: 'La cuenta de quien pregunta', response: { 200: UsuarioPublico } } },
+    async (req) => usuarioPublico(requerirUsuario(app, req)),
+  );
+};
 
 export default fp(rutasAuth, {
   name: 'tovrik-rutas-cuentas',

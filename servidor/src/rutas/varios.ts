@@ -1,29 +1,45 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
+import { Exito, SinContenido } from '../esquemas';
 
-async function rutasVarios(app: FastifyInstance) {
-  app.get('/api/version', async () => ({
-    versionMinima: app.opciones.versionMinima ?? '0.0.0',
-    urlPlayStore: app.opciones.urlTienda ?? '',
-  }));
+const abierto = { additionalProperties: true } as const;
 
-  app.get('/actuator/health', async () => ({ status: 'UP' }));
+const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/version',
+    {
+      schema: {
+        summary: 'Versión mínima de la app y su página en la tienda',
+        response: { 200: Type.Object({ versionMinima: Type.String(), urlPlayStore: Type.String() }, abierto) },
+      },
+    },
+    async () => ({
+      versionMinima: app.opciones.versionMinima ?? '0.0.0',
+      urlPlayStore: app.opciones.urlTienda ?? '',
+    }),
+  );
+
+  app.get(
+    '/actuator/health',
+    { schema: { summary: 'Salud del backend', response: { 200: Type.Object({ status: Type.String() }, abierto) } } },
+    async () => ({ status: 'UP' }),
+  );
 
   /** Push tokens are kept per account; the same device token moves to whoever registers it last. */
-  app.post<{ Body: { token: string; tipo?: string } }>(
+  app.post(
     '/api/push-tokens/registrar',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 300 },
-            tipo: { type: 'string', enum: ['android', 'ios', 'web'] },
-          },
-        },
+        summary: 'Registra el token de notificaciones del dispositivo para la cuenta',
+        body: Type.Object({
+          token: Type.String({ minLength: 1, maxLength: 300 }),
+          tipo: Type.Optional(Type.Enum(['android', 'ios', 'web'])),
+        }),
+        response: { 200: Exito },
       },
     },
     async (req) => {
@@ -38,7 +54,7 @@ async function rutasVarios(app: FastifyInstance) {
       return { exito: true };
     },
   );
-}
+};
 
 export default fp(rutasVarios, {
   name: 'tovrik-rutas-varias',
@@ -87,11 +103,24 @@ async function conteo(app: FastifyInstance) {
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith('/__pruebas/')) contador.anotar(req.method, req.url);
   });
-  app.get('/__pruebas/conteo', async () => contador.informe());
-  app.delete('/__pruebas/conteo', async (_req, reply) => {
-    contador.reiniciar();
-    return reply.code(204).send();
-  });
+  app.get(
+    '/__pruebas/conteo',
+    {
+      schema: {
+        summary: 'Solicitudes por ruta y minuto (con TOVRIK_CONTAR_SOLICITUDES=1)',
+        response: { 200: Type.Object({ rutas: Type.Record(Type.String(), Type.Unknown()) }) },
+      },
+    },
+    async () => contador.informe(),
+  );
+  app.delete(
+    '/__pruebas/conteo',
+    { schema: { summary: 'Vacía el conteo', response: { 204: SinContenido } } },
+    async (_req, reply) => {
+      contador.reiniciar();
+      return reply.code(204).send(null);
+    },
+  );
 }
 
 export const rutasConteo = fp(conteo, { name: 'tovrik-conteo' });
