@@ -1,8 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
+import { Type, type TProperties } from 'typebox';
+import { SinContenido } from '../esquemas';
+import { LeidoEnRuta } from '../plugins/validacion';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
@@ -89,7 +93,51 @@ class ErrorAuth extends Error {
   }
 }
 
-async function rutasSupabaseAuth(app: FastifyInstance) {
+const abierto = { additionalProperties: true } as const;
+
+/** A JSON body of the hosted service's shape, or none; its fields are read by the handlers' own rules. */
+const Cuerpo = (campos: string[]) =>
+  Type.Union([
+    Type.Object(
+      Object.fromEntries(campos.map((c) => [c, Type.Optional(LeidoEnRuta())])) satisfies TProperties,
+      abierto,
+    ),
+    Type.Null(),
+  ]);
+
+const UsuarioAlojado = Type.Object(
+  {
+    id: Type.String(),
+    aud: Type.String(),
+    role: Type.String(),
+    email: Type.String(),
+    app_metadata: Type.Object({ rol: Type.String(), tovrik_id: Type.Integer() }, abierto),
+    user_metadata: Type.Object({ nombre: Type.Unknown() }, abierto),
+    created_at: Type.String(),
+    updated_at: Type.String(),
+  },
+  abierto,
+);
+
+const SesionAlojada = Type.Object(
+  {
+    access_token: Type.String(),
+    token_type: Type.String(),
+    expires_in: Type.Integer(),
+    expires_at: Type.Integer(),
+    refresh_token: Type.String(),
+    user: UsuarioAlojado,
+  },
+  abierto,
+);
+
+const PAGINA = Type.String({ description: 'página HTML' });
+
+/** An object's own fields (an array's too, by index), or null for anything else. */
+const objeto = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null ? Object.fromEntries(Object.entries(v)) : null;
+
+const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const base = '/auth/v1';
   const permitidas = listaRedirecciones(app.opciones.redireccionesPermitidas);
@@ -104,13 +152,17 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
     app.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
   };
 
-  const usuarioGoTrue = (u: FilaUsuario) => {
-    let metadatos: Record<string, unknown> = {};
+  /** The metadata stored with the account (none when the stored text does not read as an object). */
+  const leerMetadatos = (u: FilaUsuario): Record<string, unknown> => {
     try {
-      metadatos = JSON.parse(u.metadatos);
+      return objeto(JSON.parse(u.metadatos)) ?? {};
     } catch {
-      metadatos = {};
+      return {};
     }
+  };
+
+  const usuarioGoTrue = (u: FilaUsuario) => {
+    const metadatos = leerMetadatos(u);
     return {
       id: u.uuid,
       aud: 'authenticated',
@@ -122,7 +174,7 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
       last_sign_in_at: u.ultimo_acceso ?? u.creado_en,
       // The role the ride backend grants lives in app_metadata; what the user sent stays in user_metadata.
       app_metadata: { provider: 'email', providers: ['email'], rol: u.rol, tovrik_id: u.id },
-      user_metadata: { ...metadatos, nombre: (metadatos.nombre as string | undefined) ?? u.nombre },
+      user_metadata: { ...metadatos, nombre: metadatos.nombre ?? u.nombre },
       identities: [],
       created_at: u.creado_en,
       updated_at: u.actualizado_en,
@@ -232,51 +284,66 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
       ruta === `${base}/restablecer`
     )
       return;
-    const dada = req.headers.apikey ?? (req.query as Record<string, unknown> | undefined)?.apikey;
+    const dada = req.headers.apikey ?? objeto(req.query)?.apikey;
     if (dada !== clave) {
       reply.header('x-supabase-api-version', VERSION_API);
       return reply.code(401).send({ message: 'Invalid API key', msg: 'Invalid API key', code: 'invalid_api_key' });
     }
   });
 
-  type Cuerpo = Record<string, unknown>;
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
   const { limitadores } = app;
-  const esIngreso = (req: FastifyRequest) =>
-    (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
+  const esIngreso = (req: FastifyRequest) => objeto(req.query)?.grant_type === 'password';
 
-  app.post<{ Body: Cuerpo }>(`${base}/signup`, { onRequest: limitadores.registro }, (req, reply) =>
-    responder(reply, async () => {
-      const b = req.body ?? {};
-      const email = normalizarEmail(texto(b.email));
-      const password = texto(b.password);
-      if (!emailValido(email))
-        throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-      if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
-      const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
-      const metadatos = combinarMetadatos({}, datos);
-      const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
-      // Accounts made here are passengers: drivers are registered in person.
-      const usuario = crearCuenta(db, {
-        email,
-        passwordHash: await cifrarContrasena(password),
-        nombre,
-        rol: 'PASAJERO',
-        perfilCompleto: false,
-        metadatos,
-      });
-      return nuevaSesion(usuario);
-    }),
+  app.post(
+    `${base}/signup`,
+    {
+      onRequest: limitadores.registro,
+      schema: {
+        summary: 'Registro alojado (sustituto): correo, contraseña y metadatos; las cuentas son de pasajero',
+        body: Cuerpo(['email', 'password', 'data']),
+        response: { 200: SesionAlojada },
+      },
+    },
+    (req, reply) =>
+      responder(reply, async () => {
+        const b = req.body ?? {};
+        const email = normalizarEmail(texto(b.email));
+        const password = texto(b.password);
+        if (!emailValido(email))
+          throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+        if (password.length < 6) throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+        if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
+        const datos = objeto(b.data) ?? {};
+        const metadatos = combinarMetadatos({}, datos);
+        const nombre = texto(metadatos.nombre).trim().slice(0, 100) || email.split('@')[0];
+        // Accounts made here are passengers: drivers are registered in person.
+        const usuario = crearCuenta(db, {
+          email,
+          passwordHash: await cifrarContrasena(password),
+          nombre,
+          rol: 'PASAJERO',
+          perfilCompleto: false,
+          metadatos,
+        });
+        return nuevaSesion(usuario);
+      }),
   );
 
-  app.post<{ Body: Cuerpo; Querystring: { grant_type?: string } }>(
+  app.post(
     `${base}/token`,
     {
       // Only password sign-ins count: refreshes and code exchanges carry no password to guess.
       onRequest: async (req) => (esIngreso(req) ? limitadores.ingresoDireccion(req) : undefined),
       preHandler: async (req) => (esIngreso(req) ? limitadores.ingresoCuenta(req) : undefined),
+      schema: {
+        summary:
+          'Sesión alojada: grant_type=password (email, password), refresh_token (refresh_token) o pkce (auth_code, code_verifier)',
+        querystring: Type.Object({ grant_type: Type.Optional(Type.String()) }, abierto),
+        body: Cuerpo(['email', 'password', 'refresh_token', 'auth_code', 'code_verifier']),
+        response: { 200: SesionAlojada },
+      },
     },
     (req, reply) =>
       responder(reply, async () => {
@@ -359,62 +426,93 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
       }),
   );
 
-  app.get(`${base}/user`, (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)));
-
-  app.put<{ Body: Cuerpo }>(`${base}/user`, (req, reply) =>
-    responder(reply, async () => {
-      const { usuario, sesionId } = sesionDeBearer(req);
-      const b = req.body ?? {};
-      const momento = new Date().toISOString();
-      // Metadata is checked before anything is changed: a refused update changes nothing.
-      if (typeof b.data === 'object' && b.data !== null)
-        combinarMetadatos(JSON.parse(usuario.metadatos) as Record<string, unknown>, b.data as Record<string, unknown>);
-      if (typeof b.password === 'string') {
-        if (b.password.length < 6)
-          throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
-          await cifrarContrasena(b.password),
-          momento,
-          usuario.id,
-        );
-        // Every other token of the account ends with the old password; the session that changed it goes on.
-        terminarSesiones(usuario.id, sesionId);
-      }
-      if (typeof b.data === 'object' && b.data !== null) {
-        const actuales = combinarMetadatos(
-          JSON.parse(usuario.metadatos) as Record<string, unknown>,
-          b.data as Record<string, unknown>,
-        );
-        db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(
-          JSON.stringify(actuales),
-          momento,
-          usuario.id,
-        );
-      }
-      return usuarioGoTrue(buscarPorId(db, usuario.id)!);
-    }),
+  app.get(
+    `${base}/user`,
+    { schema: { summary: 'La cuenta de la sesión alojada', response: { 200: UsuarioAlojado } } },
+    (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)),
   );
 
-  app.post<{ Querystring: { scope?: string } }>(`${base}/logout`, (req, reply) =>
-    responder(reply, () => {
-      const { usuario, sesionId } = sesionDeBearer(req);
-      const alcance = req.query.scope ?? 'global';
-      // The streams opened under every ended session close with it.
-      if (alcance === 'local') {
-        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
-        app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
-      } else if (alcance === 'others') {
-        db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(usuario.id, sesionId);
-        app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
-      } else terminarSesiones(usuario.id);
-      return undefined;
-    }),
+  app.put(
+    `${base}/user`,
+    {
+      schema: {
+        summary: 'Cambia la contraseña (termina las demás sesiones) o los metadatos de la cuenta',
+        body: Cuerpo(['password', 'data']),
+        response: { 200: UsuarioAlojado },
+      },
+    },
+    (req, reply) =>
+      responder(reply, async () => {
+        const { usuario, sesionId } = sesionDeBearer(req);
+        const b = req.body ?? {};
+        const momento = new Date().toISOString();
+        // Metadata is checked before anything is changed: a refused update changes nothing.
+        const datos = objeto(b.data);
+        if (datos) combinarMetadatos(leerMetadatos(usuario), datos);
+        if (typeof b.password === 'string') {
+          if (b.password.length < 6)
+            throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+          db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
+            await cifrarContrasena(b.password),
+            momento,
+            usuario.id,
+          );
+          // Every other token of the account ends with the old password; the session that changed it goes on.
+          terminarSesiones(usuario.id, sesionId);
+        }
+        if (datos) {
+          const actuales = combinarMetadatos(leerMetadatos(usuario), datos);
+          db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?').run(
+            JSON.stringify(actuales),
+            momento,
+            usuario.id,
+          );
+        }
+        return usuarioGoTrue(buscarPorId(db, usuario.id)!);
+      }),
+  );
+
+  app.post(
+    `${base}/logout`,
+    {
+      schema: {
+        summary: 'Cierra la sesión: scope=global (todas, por defecto), local (esta) u others (las demás)',
+        querystring: Type.Object({ scope: Type.Optional(Type.String()) }, abierto),
+        response: { 204: SinContenido },
+      },
+    },
+    (req, reply) =>
+      responder(reply, () => {
+        const { usuario, sesionId } = sesionDeBearer(req);
+        const alcance = req.query.scope ?? 'global';
+        // The streams opened under every ended session close with it.
+        if (alcance === 'local') {
+          db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?').run(sesionId);
+          app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
+        } else if (alcance === 'others') {
+          db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id <> ?').run(
+            usuario.id,
+            sesionId,
+          );
+          app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
+        } else terminarSesiones(usuario.id);
+        return undefined;
+      }),
   );
 
   /** Recovery e-mail: written to the outbox; the answer is the same whether the account exists or not. */
-  app.post<{ Body: Cuerpo; Querystring: { redirect_to?: string } }>(
+  app.post(
     `${base}/recover`,
-    { onRequest: limitadores.recuperacionDireccion, preHandler: limitadores.recuperacionCorreo },
+    {
+      onRequest: limitadores.recuperacionDireccion,
+      preHandler: limitadores.recuperacionCorreo,
+      schema: {
+        summary: 'Correo de recuperación (queda en datos/buzon/); la misma respuesta exista o no la cuenta',
+        querystring: Type.Object({ redirect_to: Type.Optional(Type.String()) }, abierto),
+        body: Cuerpo(['email', 'code_challenge', 'code_challenge_method']),
+        response: { 200: Type.Object({}, abierto) },
+      },
+    },
     (req, reply) =>
       responder(reply, async () => {
         const b = req.body ?? {};
@@ -468,8 +566,23 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
   );
 
   /** The link of the recovery e-mail: back to the app with a code (or a session in the fragment). */
-  app.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
+  app.get(
     `${base}/verify`,
+    {
+      schema: {
+        summary:
+          'Enlace del correo de recuperación: vuelve a la app con un código, o muestra la página de nueva contraseña',
+        querystring: Type.Object(
+          {
+            token: Type.Optional(Type.String()),
+            type: Type.Optional(Type.String()),
+            redirect_to: Type.Optional(Type.String()),
+          },
+          abierto,
+        ),
+        response: { 200: PAGINA, 303: Type.Null({ description: 'redirección a la app' }), 403: PAGINA, 404: PAGINA },
+      },
+    },
     async (req, reply) => {
       const token = texto(req.query.token);
       const fila = token
@@ -511,64 +624,90 @@ async function rutasSupabaseAuth(app: FastifyInstance) {
   );
 
   /** A recovery link without a return address ends on this page: the new password is set here. */
-  app.post<{ Body: Record<string, string> }>(`${base}/restablecer`, async (req, reply) => {
-    const b = req.body ?? {};
-    const token = texto(b.token);
-    const fila = token
-      ? (db
-          .prepare(
-            `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
-          )
-          .get(resumen(token)) as { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
-      : undefined;
-    if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
-      return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
-    const password = texto(b.password);
-    if (password.length < 8 || password.length > 200)
-      return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
-    if (password !== texto(b.confirmacion))
-      return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
-    const hash = await cifrarContrasena(password);
-    db.transaction(() => {
-      db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
-      db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
-        hash,
-        new Date().toISOString(),
-        fila.usuario_id,
+  app.post(
+    `${base}/restablecer`,
+    {
+      schema: {
+        summary: 'Formulario de la página de nueva contraseña (token, password, confirmacion)',
+        body: Cuerpo(['token', 'password', 'confirmacion']),
+        response: { 200: PAGINA, 400: PAGINA, 403: PAGINA },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const token = texto(b.token);
+      const fila = token
+        ? (db
+            .prepare(
+              `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
+            )
+            .get(resumen(token)) as { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
+        : undefined;
+      if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
+        return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
+      const password = texto(b.password);
+      if (password.length < 8 || password.length > 200)
+        return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
+      if (password !== texto(b.confirmacion))
+        return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
+      const hash = await cifrarContrasena(password);
+      db.transaction(() => {
+        db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?').run(fila.hash);
+        db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?').run(
+          hash,
+          new Date().toISOString(),
+          fila.usuario_id,
+        );
+      })();
+      // Every token and open stream of the account ends with the old password.
+      terminarSesiones(fila.usuario_id);
+      return pagina(
+        reply,
+        200,
+        'Contraseña actualizada',
+        'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.',
       );
-    })();
-    // Every token and open stream of the account ends with the old password.
-    terminarSesiones(fila.usuario_id);
-    return pagina(
-      reply,
-      200,
-      'Contraseña actualizada',
-      'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.',
-    );
-  });
-
-  /** Google sign-in needs the real hosted service and the internet: the local server says so. */
-  app.get(`${base}/authorize`, async (_req, reply) =>
-    pagina(
-      reply,
-      501,
-      'Google no disponible',
-      'El inicio de sesión con Google no funciona con el servidor local de Tovrik (sin conexión). Cierra esta ventana e ingresa con tu correo y contraseña.',
-    ),
+    },
   );
 
-  app.get(`${base}/settings`, async () => ({
-    external: { email: true, google: false, phone: false },
-    disable_signup: false,
-    mailer_autoconfirm: true,
-    phone_autoconfirm: false,
-  }));
+  /** Google sign-in needs the real hosted service and the internet: the local server says so. */
+  app.get(
+    `${base}/authorize`,
+    { schema: { summary: 'Ingreso con Google: no disponible sin conexión (página 501)', response: { 501: PAGINA } } },
+    async (_req, reply) =>
+      pagina(
+        reply,
+        501,
+        'Google no disponible',
+        'El inicio de sesión con Google no funciona con el servidor local de Tovrik (sin conexión). Cierra esta ventana e ingresa con tu correo y contraseña.',
+      ),
+  );
 
-  app.get(`${base}/health`, async () => ({
-    name: 'tovrik-auth-local',
-    description: 'Servicio de autenticación local',
-  }));
-}
+  app.get(
+    `${base}/settings`,
+    { schema: { summary: 'Ajustes del servicio alojado (sustituto)', response: { 200: Type.Object({}, abierto) } } },
+    async () => ({
+      external: { email: true, google: false, phone: false },
+      disable_signup: false,
+      mailer_autoconfirm: true,
+      phone_autoconfirm: false,
+    }),
+  );
+
+  app.get(
+    `${base}/health`,
+    {
+      schema: {
+        summary: 'Salud del sustituto de autenticación',
+        response: { 200: Type.Object({ name: Type.String() }, abierto) },
+      },
+    },
+    async () => ({
+      name: 'tovrik-auth-local',
+      description: 'Servicio de autenticación local',
+    }),
+  );
+};
 
 export default fp(rutasSupabaseAuth, {
   name: 'tovrik-rutas-autenticacion-alojada',
