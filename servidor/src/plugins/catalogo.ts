@@ -37,9 +37,13 @@ interface EsquemaObjeto {
 }
 
 const esObjeto = (e: unknown): e is EsquemaObjeto => typeof e === 'object' && e !== null && 'properties' in e;
+const alternativas = (e: unknown): unknown[] =>
+  typeof e === 'object' && e !== null && 'anyOf' in e && Array.isArray(e.anyOf) ? e.anyOf : [];
 
-/** The fields of an object schema, optional ones marked with `?`. */
+/** The fields of an object schema, optional ones marked with `?` (an object or nothing: "o nada"). */
 function campos(esquema: unknown): string {
+  const objeto = alternativas(esquema).find(esObjeto);
+  if (objeto) return `${campos(objeto)} (o nada)`;
   if (!esObjeto(esquema) || !esquema.properties) return '';
   const requeridos = new Set(esquema.required ?? []);
   return Object.keys(esquema.properties)

@@ -253,9 +253,10 @@ const rutasViajes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Califica un viaje terminado (pasajero del viaje, una vez): puntuacion 1..5 entera, comentario de hasta 500 caracteres',
         params: PARAMS_ID,
-        body: Type.Optional(
+        body: Type.Union([
           Type.Object({ puntuacion: Type.Optional(LeidoEnRuta()), comentario: Type.Optional(LeidoEnRuta()) }),
-        ),
+          Type.Null(),
+        ]),
         response: { 200: EsquemaViaje },
       },
     },
