@@ -8,7 +8,7 @@ import { Type, type TSchema } from 'typebox';
 const Nulo = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const Texto = Type.String();
 const Fecha = Type.String({ description: 'ISO 8601, UTC' });
-const Abierto = { additionalProperties: true } as const;
+const Abierto: { additionalProperties: true } = { additionalProperties: true };
 
 export const ID = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 export const PARAMS_ID = Type.Object({ id: ID });

@@ -46,8 +46,9 @@ export function usuarioDeToken(ctx: Credenciales, token: string): FilaUsuario | 
     return usuario && usuario.generacion_token === generacion ? usuario : null;
   }
   if (reclamos.aud === 'authenticated' && typeof reclamos.session_id === 'string') {
-    const sesion = ctx.db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
-      { revocada: number } | undefined;
+    const sesion = ctx.db
+      .prepare<[string], { revocada: number }>('SELECT revocada FROM sesiones_auth WHERE id = ?')
+      .get(reclamos.session_id);
     if (!sesion || sesion.revocada) return null;
     return buscarPorUuid(ctx.db, reclamos.sub) ?? null;
   }

@@ -67,19 +67,19 @@ const ahora = () => new Date().toISOString();
 export const normalizarEmail = (email: string) => email.trim().toLowerCase();
 
 export function buscarPorEmail(db: BaseDatos, email: string): FilaUsuario | undefined {
-  return db.prepare('SELECT * FROM usuarios WHERE email = ?').get(normalizarEmail(email)) as FilaUsuario | undefined;
+  return db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE email = ?').get(normalizarEmail(email));
 }
 export function buscarPorId(db: BaseDatos, id: number): FilaUsuario | undefined {
-  return db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as FilaUsuario | undefined;
+  return db.prepare<[number], FilaUsuario>('SELECT * FROM usuarios WHERE id = ?').get(id);
 }
 export function buscarPorUuid(db: BaseDatos, uuid: string): FilaUsuario | undefined {
-  return db.prepare('SELECT * FROM usuarios WHERE uuid = ?').get(uuid) as FilaUsuario | undefined;
+  return db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE uuid = ?').get(uuid);
 }
 export function buscarPorTelefono(db: BaseDatos, telefono: string): FilaUsuario | undefined {
-  return db.prepare('SELECT * FROM usuarios WHERE telefono = ?').get(telefono) as FilaUsuario | undefined;
+  return db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE telefono = ?').get(telefono);
 }
 export function buscarConductor(db: BaseDatos, usuarioId: number): FilaConductor | undefined {
-  return db.prepare('SELECT * FROM conductores WHERE usuario_id = ?').get(usuarioId) as FilaConductor | undefined;
+  return db.prepare<[number], FilaConductor>('SELECT * FROM conductores WHERE usuario_id = ?').get(usuarioId);
 }
 
 export function crearCuenta(db: BaseDatos, datos: DatosCuenta): FilaUsuario {

@@ -141,5 +141,7 @@ async function servicios(app: FastifyInstance, entrada: OpcionesServidor) {
 export default fp(servicios, { name: 'tovrik-servicios', fastify: '5.x' });
 
 export function sinVacios<T extends object>(o: T): Partial<T> {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== '')) as Partial<T>;
+  const resto: Partial<T> = { ...o };
+  for (const [k, v] of Object.entries(o)) if (v === undefined || v === '') Reflect.deleteProperty(resto, k);
+  return resto;
 }

@@ -14,10 +14,10 @@ export const Longitud = (): TUnsafe<number> => Type.Unsafe<number>({ coordenada:
 /** A field the handler reads by its own rule (its message names the rule), declared but not checked here. */
 export const LeidoEnRuta = () => Type.Unknown();
 
-const RANGOS = {
+const RANGOS: Record<'latitud' | 'longitud', { valido: (n: number) => boolean; texto: string }> = {
   latitud: { valido: esLatitud, texto: 'una latitud válida (entre -90 y 90)' },
   longitud: { valido: esLongitud, texto: 'una longitud válida (entre -180 y 180)' },
-} as const;
+};
 
 const esTipoCoordenada = (t: unknown): t is keyof typeof RANGOS => t === 'latitud' || t === 'longitud';
 
@@ -40,7 +40,7 @@ function agregarCoordenadas(ajv: Ajv) {
  * from text as Fastify does by default.
  */
 export function configurarValidacion(app: FastifyInstance) {
-  const comunes = { useDefaults: true, removeAdditional: true, addUsedSchema: false, allErrors: false } as const;
+  const comunes = { useDefaults: true, removeAdditional: true, addUsedSchema: false, allErrors: false };
   const cuerpo = new Ajv({ ...comunes, coerceTypes: false });
   const texto = new Ajv({ ...comunes, coerceTypes: 'array' });
   for (const ajv of [cuerpo, texto]) agregarCoordenadas(ajv);

@@ -15,7 +15,7 @@ import {
   usuarioPublico,
   type FilaUsuario,
 } from '../db/cuentas';
-import { conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
+import { campoDeError, conflicto, noAutenticado, prohibido, solicitudInvalida } from '../errores';
 import { emailValido, PATRON_TELEFONO, textoFormulario } from '../dominio/validacion';
 import { borrarImagen, guardarImagen, leerFormulario, type ImagenRecibida } from './subidas';
 
@@ -166,9 +166,9 @@ const rutasAuth: FastifyPluginAsyncTypebox = async (app) => {
       })();
     } catch (error) {
       await borrarImagen(app.carpetaImagenes, foto);
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (campoDeError(error, 'code') === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw conflicto(
-          String((error as Error).message).includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO,
+          (campoDeError(error, 'message') ?? '').includes('telefono') ? MENSAJE_TELEFONO_EN_USO : MENSAJE_CORREO_EN_USO,
         );
       }
       throw error;
@@ -208,8 +208,9 @@ const rutasAuth: FastifyPluginAsyncTypebox = async (app) => {
       let reemplazada: string | null;
       try {
         reemplazada = app.db.transaction(() => {
-          const fila = app.db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?').get(usuario.id) as
-            { foto_perfil: string | null } | undefined;
+          const fila = app.db
+            .prepare<[number], { foto_perfil: string | null }>('SELECT foto_perfil FROM usuarios WHERE id = ?')
+            .get(usuario.id);
           app.db
             .prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?')
             .run(nombre, new Date().toISOString(), usuario.id);

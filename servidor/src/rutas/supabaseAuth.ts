@@ -93,7 +93,7 @@ class ErrorAuth extends Error {
   }
 }
 
-const abierto = { additionalProperties: true } as const;
+const abierto: { additionalProperties: true } = { additionalProperties: true };
 
 /** A JSON body of the hosted service's shape, or none; its fields are read by the handlers' own rules. */
 const Cuerpo = (campos: string[]) =>
@@ -246,8 +246,9 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
         'bad_jwt',
         'invalid JWT: unable to parse or verify signature, token is expired or invalid',
       );
-    const sesion = db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?').get(reclamos.session_id) as
-      { revocada: number } | undefined;
+    const sesion = db
+      .prepare<[string], { revocada: number }>('SELECT revocada FROM sesiones_auth WHERE id = ?')
+      .get(reclamos.session_id);
     if (!sesion || sesion.revocada)
       throw new ErrorAuth(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     const usuario = buscarPorUuid(db, reclamos.sub);
@@ -360,13 +361,15 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
           case 'refresh_token': {
             const token = texto(b.refresh_token);
             const fila = token
-              ? (db
-                  .prepare(
+              ? db
+                  .prepare<
+                    [string],
+                    { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number }
+                  >(
                     `SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
                    JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`,
                   )
-                  .get(resumen(token)) as
-                  { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
+                  .get(resumen(token))
               : undefined;
             if (!fila || fila.revocada)
               throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -397,8 +400,9 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
             const codigo = texto(b.auth_code);
             const verificador = texto(b.code_verifier);
             const fila = codigo
-              ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`).get(resumen(codigo)) as
-                  FilaCodigoAuth | undefined)
+              ? db
+                  .prepare<[string], FilaCodigoAuth>(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`)
+                  .get(resumen(codigo))
               : undefined;
             if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
               throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
@@ -586,8 +590,9 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const token = texto(req.query.token);
       const fila = token
-        ? (db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`).get(resumen(token)) as
-            FilaCodigoAuth | undefined)
+        ? db
+            .prepare<[string], FilaCodigoAuth>(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`)
+            .get(resumen(token))
         : undefined;
       if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
@@ -637,11 +642,11 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body ?? {};
       const token = texto(b.token);
       const fila = token
-        ? (db
-            .prepare(
+        ? db
+            .prepare<[string], { hash: string; usuario_id: number; usado: number; creado_en: string }>(
               `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
             )
-            .get(resumen(token)) as { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
+            .get(resumen(token))
         : undefined;
       if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');

@@ -6,7 +6,7 @@ import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
 import { Exito, SinContenido } from '../esquemas';
 
-const abierto = { additionalProperties: true } as const;
+const abierto: { additionalProperties: true } = { additionalProperties: true };
 
 const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -300,8 +300,11 @@ const rutasViajes: FastifyPluginAsyncTypebox = async (app) => {
       const conductor = requerirConductorActivo(req);
       if (req.method === 'HEAD') return cabecerasDeFlujo(reply);
       hub.fijarBloqueo(conductor.id, viajes.estaBloqueado(conductor.id));
-      const fila = app.db.prepare('SELECT lat, lng FROM conductores WHERE usuario_id = ?').get(conductor.id) as
-        { lat: number | null; lng: number | null } | undefined;
+      const fila = app.db
+        .prepare<[number], { lat: number | null; lng: number | null }>(
+          'SELECT lat, lng FROM conductores WHERE usuario_id = ?',
+        )
+        .get(conductor.id);
       if (fila && fila.lat !== null && fila.lng !== null) hub.fijarPosicion(conductor.id, fila.lat, fila.lng);
       const conexion = abrirStream(req, reply, conductor, (c) => {
         hub.suscribirRadar(c);
