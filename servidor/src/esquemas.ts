@@ -5,10 +5,12 @@
  */
 import { Type, type TSchema } from 'typebox';
 
-const Nulo = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+/** A value or null. */
+export const Nulo = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const Texto = Type.String();
 const Fecha = Type.String({ description: 'ISO 8601, UTC' });
-const Abierto: { additionalProperties: true } = { additionalProperties: true };
+/** Records admit fields beyond the ones named. */
+export const Abierto: { additionalProperties: true } = { additionalProperties: true };
 
 export const ID = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 export const PARAMS_ID = Type.Object({ id: ID });

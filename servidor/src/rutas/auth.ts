@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import { Sesion, UsuarioPublico } from '../esquemas';
+import { Abierto, Sesion, UsuarioPublico } from '../esquemas';
 import { emitirTokenPropio, requerirUsuario, usuarioOpcional, type Credenciales } from '../auth/autenticacion';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
@@ -29,10 +29,7 @@ export function respuestaSesion(app: Credenciales, usuario: FilaUsuario) {
 
 const Registro = Type.Intersect([
   UsuarioPublico,
-  Type.Object(
-    { exito: Type.Boolean(), message: Type.String(), usuario: UsuarioPublico },
-    { additionalProperties: true },
-  ),
+  Type.Object({ exito: Type.Boolean(), message: Type.String(), usuario: UsuarioPublico }, Abierto),
 ]);
 
 const FotoNueva = Type.Object(
@@ -43,7 +40,7 @@ const FotoNueva = Type.Object(
     fotoPerfil: Type.String(),
     url: Type.String(),
   },
-  { additionalProperties: true },
+  Abierto,
 );
 
 const rutasAuth: FastifyPluginAsyncTypebox = async (app) => {

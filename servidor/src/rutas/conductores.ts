@@ -1,16 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { requerirUsuario } from '../auth/autenticacion';
 import { buscarConductor, usuarioPublico, type FilaUsuario } from '../db/cuentas';
 import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
 import { noEncontrado, prohibido, solicitudInvalida } from '../errores';
 import { textoRequerido } from '../dominio/validacion';
-import { ID, PerfilConductor } from '../esquemas';
+import { Abierto, ID, Nulo, PerfilConductor } from '../esquemas';
 import { LeidoEnRuta, Latitud, Longitud } from '../plugins/validacion';
 
 const PERFIL = { response: { 200: PerfilConductor } };
-const Nulo = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
 const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
   const { db, viajes, hub } = app;
@@ -105,7 +104,7 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: Type.Object(
             { exito: Type.Boolean(), lat: Type.Number(), lng: Type.Number(), actualizadoEn: Type.String() },
-            { additionalProperties: true },
+            Abierto,
           ),
         },
       },
@@ -142,7 +141,7 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
               actualizadoEn: Nulo(Type.String()),
               horaServidor: Type.String(),
             },
-            { additionalProperties: true },
+            Abierto,
           ),
         },
       },
@@ -178,10 +177,7 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Saldo y deuda de comisión del conductor',
         response: {
-          200: Type.Object(
-            { saldo: Type.Number(), deudaComision: Type.Number(), moneda: Type.String() },
-            { additionalProperties: true },
-          ),
+          200: Type.Object({ saldo: Type.Number(), deudaComision: Type.Number(), moneda: Type.String() }, Abierto),
         },
       },
     },

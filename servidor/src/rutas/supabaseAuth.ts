@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Type, type TProperties } from 'typebox';
-import { SinContenido } from '../esquemas';
+import { Abierto, SinContenido } from '../esquemas';
 import { LeidoEnRuta } from '../plugins/validacion';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
@@ -93,14 +93,12 @@ class ErrorAuth extends Error {
   }
 }
 
-const abierto: { additionalProperties: true } = { additionalProperties: true };
-
 /** A JSON body of the hosted service's shape, or none; its fields are read by the handlers' own rules. */
 const Cuerpo = (campos: string[]) =>
   Type.Union([
     Type.Object(
       Object.fromEntries(campos.map((c) => [c, Type.Optional(LeidoEnRuta())])) satisfies TProperties,
-      abierto,
+      Abierto,
     ),
     Type.Null(),
   ]);
@@ -111,12 +109,12 @@ const UsuarioAlojado = Type.Object(
     aud: Type.String(),
     role: Type.String(),
     email: Type.String(),
-    app_metadata: Type.Object({ rol: Type.String(), tovrik_id: Type.Integer() }, abierto),
-    user_metadata: Type.Object({ nombre: Type.Unknown() }, abierto),
+    app_metadata: Type.Object({ rol: Type.String(), tovrik_id: Type.Integer() }, Abierto),
+    user_metadata: Type.Object({ nombre: Type.Unknown() }, Abierto),
     created_at: Type.String(),
     updated_at: Type.String(),
   },
-  abierto,
+  Abierto,
 );
 
 const SesionAlojada = Type.Object(
@@ -128,7 +126,7 @@ const SesionAlojada = Type.Object(
     refresh_token: Type.String(),
     user: UsuarioAlojado,
   },
-  abierto,
+  Abierto,
 );
 
 const PAGINA = Type.String({ description: 'página HTML' });
@@ -341,7 +339,7 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary:
           'Sesión alojada: grant_type=password (email, password), refresh_token (refresh_token) o pkce (auth_code, code_verifier)',
-        querystring: Type.Object({ grant_type: Type.Optional(Type.String()) }, abierto),
+        querystring: Type.Object({ grant_type: Type.Optional(Type.String()) }, Abierto),
         body: Cuerpo(['email', 'password', 'refresh_token', 'auth_code', 'code_verifier']),
         response: { 200: SesionAlojada },
       },
@@ -481,7 +479,7 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: 'Cierra la sesión: scope=global (todas, por defecto), local (esta) u others (las demás)',
-        querystring: Type.Object({ scope: Type.Optional(Type.String()) }, abierto),
+        querystring: Type.Object({ scope: Type.Optional(Type.String()) }, Abierto),
         response: { 204: SinContenido },
       },
     },
@@ -512,9 +510,9 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: limitadores.recuperacionCorreo,
       schema: {
         summary: 'Correo de recuperación (queda en datos/buzon/); la misma respuesta exista o no la cuenta',
-        querystring: Type.Object({ redirect_to: Type.Optional(Type.String()) }, abierto),
+        querystring: Type.Object({ redirect_to: Type.Optional(Type.String()) }, Abierto),
         body: Cuerpo(['email', 'code_challenge', 'code_challenge_method']),
-        response: { 200: Type.Object({}, abierto) },
+        response: { 200: Type.Object({}, Abierto) },
       },
     },
     (req, reply) =>
@@ -582,7 +580,7 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
             type: Type.Optional(Type.String()),
             redirect_to: Type.Optional(Type.String()),
           },
-          abierto,
+          Abierto,
         ),
         response: { 200: PAGINA, 303: Type.Null({ description: 'redirección a la app' }), 403: PAGINA, 404: PAGINA },
       },
@@ -690,7 +688,7 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${base}/settings`,
-    { schema: { summary: 'Ajustes del servicio alojado (sustituto)', response: { 200: Type.Object({}, abierto) } } },
+    { schema: { summary: 'Ajustes del servicio alojado (sustituto)', response: { 200: Type.Object({}, Abierto) } } },
     async () => ({
       external: { email: true, google: false, phone: false },
       disable_signup: false,
@@ -704,7 +702,7 @@ const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: 'Salud del sustituto de autenticación',
-        response: { 200: Type.Object({ name: Type.String() }, abierto) },
+        response: { 200: Type.Object({ name: Type.String() }, Abierto) },
       },
     },
     async () => ({

@@ -4,9 +4,7 @@ import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
-import { Exito, SinContenido } from '../esquemas';
-
-const abierto: { additionalProperties: true } = { additionalProperties: true };
+import { Abierto, Exito, SinContenido } from '../esquemas';
 
 const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -14,7 +12,7 @@ const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: 'Versión mínima de la app y su página en la tienda',
-        response: { 200: Type.Object({ versionMinima: Type.String(), urlPlayStore: Type.String() }, abierto) },
+        response: { 200: Type.Object({ versionMinima: Type.String(), urlPlayStore: Type.String() }, Abierto) },
       },
     },
     async () => ({
@@ -25,7 +23,7 @@ const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/actuator/health',
-    { schema: { summary: 'Salud del backend', response: { 200: Type.Object({ status: Type.String() }, abierto) } } },
+    { schema: { summary: 'Salud del backend', response: { 200: Type.Object({ status: Type.String() }, Abierto) } } },
     async () => ({ status: 'UP' }),
   );
 
