@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as relojes from 'node:timers';
 import { tmpdir } from 'node:os';
@@ -102,6 +102,43 @@ describe('settings from the environment', () => {
     expect(r.status).toBe(1);
     expect(r.stderr).toContain('El ajuste PUERTO no es válido («abc»)');
     expect(existsSync(join(datos, 'nueva'))).toBe(false);
+  });
+});
+
+describe('the backend as `npm run servidor` starts it', () => {
+  it('listens with its settings and, on SIGTERM, closes its streams and database and frees the data folder', async () => {
+    const hijo = spawn(process.execPath, ['--import', 'tsx', resolve('servidor/src/principal.ts')], {
+      env: { ...process.env, PUERTO: '0', TOVRIK_HOST: '127.0.0.1', TOVRIK_DATOS: datos },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    hijo.stdout.on('data', (d) => (salida += String(d)));
+    const url = await new Promise<string>((resolver, rechazar) => {
+      const t = setTimeout(() => rechazar(new Error(`no escuchó: ${salida}`)), 20000);
+      hijo.stdout.on('data', () => {
+        const m = /escuchando en (http:\/\/\S+)/.exec(salida);
+        if (m) {
+          clearTimeout(t);
+          resolver(m[1]);
+        }
+      });
+    });
+    expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(true);
+    // An open stream would hold the close forever if it were not ended first.
+    const ingreso = await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'conductor@tovrik.local', password: 'Conductor123' }),
+    });
+    const { token } = await ingreso.json();
+    const flujo = await fetch(`${url}/api/viajes/radar/stream`, { headers: { Authorization: `Bearer ${token}` } });
+    const lector = flujo.body!.getReader();
+    expect(new TextDecoder().decode((await lector.read()).value)).toContain(': conectado');
+    const fin = new Promise<number | null>((resolver) => hijo.on('exit', (codigo) => resolver(codigo)));
+    hijo.kill('SIGTERM');
+    expect(await fin).toBe(0);
+    await expect(lector.read().then((r) => r.done)).resolves.toBe(true);
+    expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(false);
   });
 });
 

@@ -35,7 +35,7 @@ const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Registra el token de notificaciones del dispositivo para la cuenta',
         body: Type.Object({
           token: Type.String({ minLength: 1, maxLength: 300 }),
-          tipo: Type.Optional(Type.Enum(['android', 'ios', 'web'])),
+          tipo: Type.Optional(Type.String({ enum: ['android', 'ios', 'web'] })),
         }),
         response: { 200: Exito },
       },
