@@ -50,6 +50,7 @@ describe('settings from the environment', () => {
     ['TOVRIK_LATIDO_MS', '0'],
     ['TOVRIK_ESPERA_MAXIMA_S', '-5'],
     ['TOVRIK_LIMITE_VIAJES_CUENTA', '10'],
+    ['TOVRIK_LIMITE_PASOS_CUENTA', '60'],
     ['TOVRIK_LIMITE_INGRESO_IP', '10/0'],
     ['TOVRIK_CONTAR_SOLICITUDES', 'si'],
   ])('%s=%s stops the start with a Spanish message naming it', (nombre, valor) => {
@@ -72,6 +73,7 @@ describe('settings from the environment', () => {
       PUERTO: '4100',
       TOVRIK_LATIDO_MS: '500',
       TOVRIK_LIMITE_VIAJES_CUENTA: ' 5 / 30 ',
+      TOVRIK_LIMITE_PASOS_CUENTA: '3/10',
       TOVRIK_CONTAR_SOLICITUDES: '1',
       TOVRIK_TIEMPO_SOLICITUD_S: '2',
       // Blank counts as unset, as a shell's `VAR=` does.
@@ -90,7 +92,11 @@ describe('settings from the environment', () => {
       esperaMaximaS: 300,
       origenesCors: '*',
     });
-    expect(a.limites).toMatchObject({ viajesCuenta: { max: 5, ventanaS: 30 }, fotoCuenta: { max: 10, ventanaS: 600 } });
+    expect(a.limites).toMatchObject({
+      viajesCuenta: { max: 5, ventanaS: 30 },
+      pasosCuenta: { max: 3, ventanaS: 10 },
+      fotoCuenta: { max: 10, ventanaS: 600 },
+    });
   });
 
   it('the backend started with PUERTO=abc exits 1 saying so, and touches no data folder', () => {
