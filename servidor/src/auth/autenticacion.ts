@@ -31,13 +31,22 @@ function leerBearer(req: FastifyRequest): string | null {
 }
 
 /** What a request's bearer token says, read once per request. */
-interface Portador {
+export interface Portador {
   usuario: FilaUsuario | null;
   /** The hosted-auth session named by the token; null for the backend's own tokens. */
   sesionId: string | null;
 }
 
-const leidos = new WeakMap<FastifyRequest, Portador>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The request's bearer token once read (null before). It is kept on the request itself, not in
+     * a WeakMap keyed by requests: under a flood of refused requests such entries outlived their
+     * requests until a full collection, and the backend's memory grew by some 170 MB in 15 s.
+     */
+    portador: Portador | null;
+  }
+}
 
 /**
  * The account behind a bearer token: our own tokens name the account id; the hosted stand-in's
@@ -68,13 +77,11 @@ function leerToken(ctx: Credenciales, token: string): Portador {
  * handler, a stream): the answer is kept with the request.
  */
 function portadorDe(ctx: Credenciales, req: FastifyRequest): Portador {
-  let portador = leidos.get(req);
-  if (!portador) {
+  if (!req.portador) {
     const token = leerBearer(req);
-    portador = token ? leerToken(ctx, token) : { usuario: null, sesionId: null };
-    leidos.set(req, portador);
+    req.portador = token ? leerToken(ctx, token) : { usuario: null, sesionId: null };
   }
-  return portador;
+  return req.portador;
 }
 
 /** The hosted-auth session named by the request's bearer token; null for the backend's own tokens. */

@@ -115,6 +115,7 @@ async function servicios(app: FastifyInstance, entrada: OpcionesServidor) {
   app.decorate('demo', demo);
   app.decorate('urlPublica', urlPublica);
   app.decorate('urlEscucha', () => urlEscucha);
+  app.decorateRequest('portador', null);
 
   await app.register(limiteTasa, { global: false });
   app.decorate(
