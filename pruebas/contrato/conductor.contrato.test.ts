@@ -72,7 +72,7 @@ beforeAll(() => {
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-conductor-'));
-  servidor = await crearServidor({ datos: carpeta, puerto: 0 });
+  servidor = await crearServidor({ datos: carpeta, puerto: 0, comprobarRespuestas: true });
   mockUrlServidor = servidor.url.replace(/\/+$/, '');
   clienteApi.defaults.baseURL = mockUrlServidor;
   clienteApi.defaults.adapter = 'http';

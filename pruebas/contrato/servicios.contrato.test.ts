@@ -94,7 +94,13 @@ const entrar = async (email: string, password: string) =>
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-servicios-'));
-  servidor = await crearServidor({ datos: carpeta, puerto: 0, supabaseAnonKey: CLAVE_ANONIMA, latidoMs: 60_000 });
+  servidor = await crearServidor({
+    datos: carpeta,
+    puerto: 0,
+    supabaseAnonKey: CLAVE_ANONIMA,
+    latidoMs: 60_000,
+    comprobarRespuestas: true,
+  });
   clienteApi.defaults.baseURL = servidor.url;
   clienteApi.defaults.adapter = 'http';
   // The session store's own requests go to API_URL directly: send them to the test server.

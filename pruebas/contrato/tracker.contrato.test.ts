@@ -48,7 +48,7 @@ const SOLICITUD = solicitudEnLaZona('Mi Ubicación Actual');
 
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'tovrik-contrato-'));
-  servidor = await crearServidor({ datos: carpeta, puerto: 0 } as any);
+  servidor = await crearServidor({ datos: carpeta, puerto: 0, comprobarRespuestas: true });
   mockUrlServidor = servidor.url.replace(/\/+$/, '');
   clienteApi.defaults.baseURL = mockUrlServidor;
   clienteApi.defaults.adapter = 'http';

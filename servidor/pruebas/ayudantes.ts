@@ -38,6 +38,13 @@ export interface Cuenta {
 
 let siguiente = 1;
 
+const METODOS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'] as const;
+const metodoInject = (m: string) => {
+  const metodo = METODOS.find((x) => x === m.toUpperCase());
+  if (!metodo) throw new Error(`método ${m}`);
+  return metodo;
+};
+
 export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Promise<Banco> {
   const datos = mkdtempSync(join(tmpdir(), 'tovrik-prueba-'));
   // Tests that drive many trips through one account get a wide ride budget unless they set their own.
@@ -46,6 +53,8 @@ export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Pr
     puerto: 0,
     latidoMs: 60_000,
     sembrarDemo: false,
+    // Every reply of every test is checked against its route's schema.
+    comprobarRespuestas: true,
     ...opciones,
     limites: {
       viajesCuenta: { max: 1000, ventanaS: 60 },
@@ -55,24 +64,29 @@ export async function iniciarBanco(opciones: Partial<OpcionesServidor> = {}): Pr
   });
   const flujos: FlujoPrueba[] = [];
 
+  // Requests go through `inject`: no socket is needed for them. Streams and tests that need a
+  // network address of their own use `url`.
   const pedir: Banco['pedir'] = async (metodo, ruta, o = {}) => {
     const headers: Record<string, string> = { ...(o.cabeceras ?? {}) };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
-    let body: BodyInit | undefined;
-    if (o.form) body = o.form;
+    let payload: string | FormData | undefined;
+    if (o.form) payload = o.form;
     else if (o.json !== undefined) {
       headers['Content-Type'] = 'application/json';
-      body = typeof o.json === 'string' ? o.json : JSON.stringify(o.json);
+      payload = typeof o.json === 'string' ? o.json : JSON.stringify(o.json);
     }
-    const res = await fetch(`${servidor.url}${ruta}`, { method: metodo, headers, body });
-    const texto = await res.text();
+    const res = await servidor.app.inject({ method: metodoInject(metodo), url: ruta, headers, payload });
+    const texto = res.body;
     let cuerpo: unknown = texto;
     try {
       cuerpo = texto ? JSON.parse(texto) : '';
     } catch {
       /* plain text body */
     }
-    return { status: res.status, body: cuerpo, headers: res.headers };
+    const cabeceras = new Headers();
+    for (const [k, v] of Object.entries(res.headers))
+      if (v !== undefined) cabeceras.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+    return { status: res.statusCode, body: cuerpo, headers: cabeceras };
   };
 
   const iniciarSesion = async (email: string, password: string) => {

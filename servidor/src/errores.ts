@@ -19,6 +19,13 @@ export const prohibido = (mensaje: string) => new ErrorHttp(403, mensaje, 'PROHI
 export const noEncontrado = (mensaje: string) => new ErrorHttp(404, mensaje, 'NO_ENCONTRADO');
 export const conflicto = (mensaje: string, codigo = 'CONFLICTO') => new ErrorHttp(409, mensaje, codigo);
 
+/** A text field of whatever was thrown (`code`, `syscall`, `message` of a system or database error). */
+export function campoDeError(error: unknown, campo: string): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const valor: unknown = Reflect.get(error, campo);
+  return typeof valor === 'string' ? valor : undefined;
+}
+
 /** The body every failed request answers with: `message` (and `mensaje`, read by the registration screen). */
 export function cuerpoError(estado: number, mensaje: string, codigo?: string) {
   return { message: mensaje, mensaje, codigo: codigo ?? `HTTP_${estado}`, estado };

@@ -64,7 +64,8 @@ export const CLAVES_POR_LIMITADOR = 100_000;
 type Comprobador = (req: FastifyRequest) => Promise<void>;
 
 const correoDelCuerpo = (req: FastifyRequest) => {
-  const email = (req.body as Record<string, unknown> | undefined)?.email;
+  const cuerpo: unknown = req.body;
+  const email = typeof cuerpo === 'object' && cuerpo !== null ? Reflect.get(cuerpo, 'email') : undefined;
   return typeof email === 'string' ? normalizarEmail(email.slice(0, 1000)).slice(0, 254) : '';
 };
 

@@ -1,11 +1,13 @@
-import type { FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buscarPorId, buscarPorUuid, sesionVigente, type FilaUsuario, type Rol } from '../db/cuentas';
 import { noAutenticado, prohibido } from '../errores';
 import { firmarJwt, verificarJwt } from './jwt';
 
+/** What reading and issuing tokens needs: the application's database, secret and settings. */
+export type Credenciales = Pick<FastifyInstance, 'db' | 'secreto' | 'opciones'>;
+
 /** Our own token, issued by the password sign-in. */
-export function emitirTokenPropio(ctx: Contexto, usuario: FilaUsuario): string {
+export function emitirTokenPropio(ctx: Credenciales, usuario: FilaUsuario): string {
   const ahora = Math.floor(Date.now() / 1000);
   return firmarJwt(
     {
@@ -29,19 +31,28 @@ function leerBearer(req: FastifyRequest): string | null {
 }
 
 /** What a request's bearer token says, read once per request. */
-interface Portador {
+export interface Portador {
   usuario: FilaUsuario | null;
   /** The hosted-auth session named by the token; null for the backend's own tokens. */
   sesionId: string | null;
 }
 
-const leidos = new WeakMap<FastifyRequest, Portador>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The request's bearer token once read (null before). It is kept on the request itself, not in
+     * a WeakMap keyed by requests: under a flood of refused requests such entries outlived their
+     * requests until a full collection, and the backend's memory grew by some 170 MB in 15 s.
+     */
+    portador: Portador | null;
+  }
+}
 
 /**
  * The account behind a bearer token: our own tokens name the account id; the hosted stand-in's
  * access tokens name the account's uuid and a session that must not have been signed out.
  */
-function leerToken(ctx: Contexto, token: string): Portador {
+function leerToken(ctx: Credenciales, token: string): Portador {
   const reclamos = verificarJwt(token, ctx.secreto);
   const nadie = { usuario: null, sesionId: null };
   if (!reclamos || typeof reclamos.sub !== 'string') return nadie;
@@ -65,27 +76,25 @@ function leerToken(ctx: Contexto, token: string): Portador {
  * The request's token is verified and its account read once, whoever asks first (a budget, the
  * handler, a stream): the answer is kept with the request.
  */
-function portadorDe(ctx: Contexto, req: FastifyRequest): Portador {
-  let portador = leidos.get(req);
-  if (!portador) {
+function portadorDe(ctx: Credenciales, req: FastifyRequest): Portador {
+  if (!req.portador) {
     const token = leerBearer(req);
-    portador = token ? leerToken(ctx, token) : { usuario: null, sesionId: null };
-    leidos.set(req, portador);
+    req.portador = token ? leerToken(ctx, token) : { usuario: null, sesionId: null };
   }
-  return portador;
+  return req.portador;
 }
 
 /** The hosted-auth session named by the request's bearer token; null for the backend's own tokens. */
-export function sesionDeSolicitud(ctx: Contexto, req: FastifyRequest): string | null {
+export function sesionDeSolicitud(ctx: Credenciales, req: FastifyRequest): string | null {
   return portadorDe(ctx, req).sesionId;
 }
 
-export function usuarioOpcional(ctx: Contexto, req: FastifyRequest): FilaUsuario | null {
+export function usuarioOpcional(ctx: Credenciales, req: FastifyRequest): FilaUsuario | null {
   return portadorDe(ctx, req).usuario;
 }
 
 /** The signed-in account; 401 without a valid token, 403 with another role. */
-export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): FilaUsuario {
+export function requerirUsuario(ctx: Credenciales, req: FastifyRequest, rol?: Rol): FilaUsuario {
   if (!leerBearer(req)) throw noAutenticado('Debes iniciar sesión para continuar.');
   const usuario = portadorDe(ctx, req).usuario;
   if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');

@@ -37,7 +37,7 @@ export async function crearConductorDesdeArgumentos(
       strict: true,
     }));
   } catch (error) {
-    throw new ErrorUso((error as Error).message);
+    throw new ErrorUso(error instanceof Error ? error.message : String(error));
   }
   const email = normalizarEmail(valores.email ?? '');
   const { password = '', telefono = '' } = valores;
@@ -83,7 +83,7 @@ if (require.main === module) {
       console.error(
         error instanceof ErrorUso
           ? `${error.message}\n${USO}`
-          : `No se pudo crear el conductor: ${(error as Error).message}`,
+          : `No se pudo crear el conductor: ${error instanceof Error ? error.message : String(error)}`,
       );
       process.exit(1);
     });

@@ -72,11 +72,11 @@ const DIRECCIONES_POR_CUENTA = 20;
 /** The statements of this module, prepared once per connection (requests only run them). */
 function preparar(db: BaseDatos) {
   return {
-    porEmail: db.prepare('SELECT * FROM usuarios WHERE email = ?'),
-    porId: db.prepare('SELECT * FROM usuarios WHERE id = ?'),
-    porUuid: db.prepare('SELECT * FROM usuarios WHERE uuid = ?'),
-    porTelefono: db.prepare('SELECT * FROM usuarios WHERE telefono = ?'),
-    conductor: db.prepare('SELECT * FROM conductores WHERE usuario_id = ?'),
+    porEmail: db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE email = ?'),
+    porId: db.prepare<[number], FilaUsuario>('SELECT * FROM usuarios WHERE id = ?'),
+    porUuid: db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE uuid = ?'),
+    porTelefono: db.prepare<[string], FilaUsuario>('SELECT * FROM usuarios WHERE telefono = ?'),
+    conductor: db.prepare<[number], FilaConductor>('SELECT * FROM conductores WHERE usuario_id = ?'),
     insertarUsuario: db.prepare(
       `INSERT INTO usuarios (uuid, email, password_hash, nombre, telefono, rol, dni, perfil_completo, metadatos, creado_en, actualizado_en)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -87,7 +87,7 @@ function preparar(db: BaseDatos) {
     ),
     subirGeneracion: db.prepare('UPDATE usuarios SET generacion_token = generacion_token + 1 WHERE id = ?'),
     revocarSesionesSalvo: db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE usuario_id = ? AND id IS NOT ?'),
-    sesion: db.prepare('SELECT revocada FROM sesiones_auth WHERE id = ?'),
+    sesion: db.prepare<[string], { revocada: number }>('SELECT revocada FROM sesiones_auth WHERE id = ?'),
     anotarDireccion: db.prepare(
       `INSERT INTO direcciones_ingreso (usuario_id, direccion, visto_en) VALUES (?, ?, ?)
        ON CONFLICT(usuario_id, direccion) DO UPDATE SET visto_en = excluded.visto_en`,
@@ -96,7 +96,7 @@ function preparar(db: BaseDatos) {
       `DELETE FROM direcciones_ingreso WHERE usuario_id = ? AND direccion NOT IN
          (SELECT direccion FROM direcciones_ingreso WHERE usuario_id = ? ORDER BY visto_en DESC LIMIT ?)`,
     ),
-    direccionConocida: db.prepare(
+    direccionConocida: db.prepare<[string, string], { 1: number }>(
       `SELECT 1 FROM direcciones_ingreso d JOIN usuarios u ON u.id = d.usuario_id WHERE u.email = ? AND d.direccion = ?`,
     ),
     marcarAcceso: db.prepare('UPDATE usuarios SET ultimo_acceso = ? WHERE id = ?'),
@@ -104,7 +104,7 @@ function preparar(db: BaseDatos) {
       `UPDATE usuarios SET nombre = ?, telefono = ?, dni = ?, foto_perfil = COALESCE(?, foto_perfil), perfil_completo = 1,
        password_hash = COALESCE(password_hash, ?), actualizado_en = ? WHERE id = ?`,
     ),
-    foto: db.prepare('SELECT foto_perfil FROM usuarios WHERE id = ?'),
+    foto: db.prepare<[number], { foto_perfil: string | null }>('SELECT foto_perfil FROM usuarios WHERE id = ?'),
     fijarFoto: db.prepare('UPDATE usuarios SET foto_perfil = ?, actualizado_en = ? WHERE id = ?'),
     fijarDisponible: db.prepare('UPDATE conductores SET disponible = ? WHERE usuario_id = ?'),
     fijarVehiculo: db.prepare('UPDATE conductores SET modelo = ?, placa = ? WHERE usuario_id = ?'),
@@ -113,6 +113,7 @@ function preparar(db: BaseDatos) {
       `INSERT INTO push_tokens (token, usuario_id, tipo, actualizado_en) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET usuario_id = excluded.usuario_id, tipo = excluded.tipo, actualizado_en = excluded.actualizado_en`,
     ),
+    olvidarTokenPush: db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?'),
   };
 }
 
@@ -124,19 +125,19 @@ function q(db: BaseDatos) {
 }
 
 export function buscarPorEmail(db: BaseDatos, email: string): FilaUsuario | undefined {
-  return q(db).porEmail.get(normalizarEmail(email)) as FilaUsuario | undefined;
+  return q(db).porEmail.get(normalizarEmail(email));
 }
 export function buscarPorId(db: BaseDatos, id: number): FilaUsuario | undefined {
-  return q(db).porId.get(id) as FilaUsuario | undefined;
+  return q(db).porId.get(id);
 }
 export function buscarPorUuid(db: BaseDatos, uuid: string): FilaUsuario | undefined {
-  return q(db).porUuid.get(uuid) as FilaUsuario | undefined;
+  return q(db).porUuid.get(uuid);
 }
 export function buscarPorTelefono(db: BaseDatos, telefono: string): FilaUsuario | undefined {
-  return q(db).porTelefono.get(telefono) as FilaUsuario | undefined;
+  return q(db).porTelefono.get(telefono);
 }
 export function buscarConductor(db: BaseDatos, usuarioId: number): FilaConductor | undefined {
-  return q(db).conductor.get(usuarioId) as FilaConductor | undefined;
+  return q(db).conductor.get(usuarioId);
 }
 
 export function crearCuenta(db: BaseDatos, datos: DatosCuenta): FilaUsuario {
@@ -190,7 +191,7 @@ export function invalidarTokens(db: BaseDatos, usuarioId: number, salvoSesion: s
 
 /** Whether a hosted-auth session exists and has not been signed out. */
 export function sesionVigente(db: BaseDatos, sesionId: string): boolean {
-  const sesion = q(db).sesion.get(sesionId) as { revocada: number } | undefined;
+  const sesion = q(db).sesion.get(sesionId);
   return !!sesion && !sesion.revocada;
 }
 
@@ -234,7 +235,7 @@ export function completarPerfil(
 /** Sets an account's profile photo; returns the one it replaces (read in the same transaction). */
 export function cambiarFoto(db: BaseDatos, usuarioId: number, archivo: string): string | null {
   return db.transaction(() => {
-    const fila = q(db).foto.get(usuarioId) as { foto_perfil: string | null } | undefined;
+    const fila = q(db).foto.get(usuarioId);
     q(db).fijarFoto.run(archivo, ahora(), usuarioId);
     return fila?.foto_perfil ?? null;
   })();
@@ -256,4 +257,9 @@ export function fijarUbicacion(db: BaseDatos, conductorId: number, lat: number, 
 /** A device's push token belongs to whoever registered it last. */
 export function guardarTokenPush(db: BaseDatos, token: string, usuarioId: number, tipo: string) {
   q(db).guardarTokenPush.run(token, usuarioId, tipo, ahora());
+}
+
+/** A device's push token stops being the account's; a token registered to another account is left alone. */
+export function olvidarTokenPush(db: BaseDatos, token: string, usuarioId: number) {
+  q(db).olvidarTokenPush.run(token, usuarioId);
 }

@@ -165,7 +165,10 @@ export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
   db.exec(ESQUEMA);
   // Databases made before a column existed gain it here.
   const columnas = (tabla: string) =>
-    (db.prepare(`PRAGMA table_info(${tabla})`).all() as { name: string }[]).map((c) => c.name);
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${tabla})`)
+      .all()
+      .map((c) => c.name);
   if (!columnas('usuarios').includes('generacion_token'))
     db.exec('ALTER TABLE usuarios ADD COLUMN generacion_token INTEGER NOT NULL DEFAULT 0');
   return db;

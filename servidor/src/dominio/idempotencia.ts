@@ -48,7 +48,7 @@ export class RespuestasIdempotentes {
     private readonly ventanaS = VENTANA_IDEMPOTENCIA_S,
   ) {
     this.q = {
-      buscar: db.prepare(
+      buscar: db.prepare<[number, string, string], RespuestaGuardada & { huella: string }>(
         `SELECT huella, estado, cuerpo FROM claves_idempotencia WHERE usuario_id = ? AND clave = ? AND creada_en >= ?`,
       ),
       purgar: db.prepare(`DELETE FROM claves_idempotencia WHERE creada_en < ?`),
@@ -83,8 +83,7 @@ export class RespuestasIdempotentes {
     const huella = createHash('sha256').update(JSON.stringify(peticion)).digest('hex');
     this.q.purgar.run(this.limite());
     return this.db.transaction(() => {
-      const previa = this.q.buscar.get(usuarioId, clave, this.limite()) as
-        (RespuestaGuardada & { huella: string }) | undefined;
+      const previa = this.q.buscar.get(usuarioId, clave, this.limite());
       if (previa) {
         if (previa.huella !== huella) throw new ErrorHttp(422, MENSAJE_CLAVE_REUSADA, 'CLAVE_IDEMPOTENCIA_REUSADA');
         return { repetida: { estado: previa.estado, cuerpo: previa.cuerpo } };

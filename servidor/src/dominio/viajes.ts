@@ -95,7 +95,7 @@ const TERMINALES_SQL = `('FINALIZADO', 'CANCELADO')`;
 
 export const MENSAJE_CONDUCTOR_SUSPENDIDO = 'Tu cuenta de conductor no está activa. Acércate a la oficina de Tovrik.';
 
-export const esAbierto = (estado: string) => (ESTADOS_ABIERTOS as readonly string[]).includes(estado);
+export const esAbierto = (estado: string) => ESTADOS_ABIERTOS.some((e) => e === estado);
 
 export interface DatosSolicitud extends Recorrido {
   puntoOrigen: string;
@@ -111,14 +111,14 @@ export class ServicioViajes {
     private readonly urlImagen: (archivo: string) => string,
   ) {
     this.q = {
-      porId: db.prepare(`${SELECCION} WHERE v.id = ?`),
-      activoPasajero: db.prepare(
+      porId: db.prepare<[number], FilaViajeCompleta>(`${SELECCION} WHERE v.id = ?`),
+      activoPasajero: db.prepare<[number], FilaViajeCompleta>(
         `${SELECCION} WHERE v.pasajero_id = ? AND v.estado NOT IN ${TERMINALES_SQL} ORDER BY v.id DESC LIMIT 1`,
       ),
-      activoConductor: db.prepare(
+      activoConductor: db.prepare<[number], { id: number }>(
         `SELECT id FROM viajes WHERE conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') ORDER BY id DESC LIMIT 1`,
       ),
-      finalizadosPasajero: db.prepare(
+      finalizadosPasajero: db.prepare<[number], { n: number }>(
         `SELECT COUNT(*) AS n FROM viajes WHERE pasajero_id = ? AND estado = 'FINALIZADO'`,
       ),
       insertar:
@@ -142,22 +142,30 @@ export class ServicioViajes {
       cancelarConductor:
         db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'CONDUCTOR', fecha_cancelacion = ?
         WHERE id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO')`),
-      vencidos:
-        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
+      vencidos: db.prepare<
+        [string, string],
+        { id: number }
+      >(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
         WHERE estado IN ${ABIERTOS_SQL} AND fecha_creacion < ? RETURNING id`),
       // Taken trips whose driver has gone silent: no step since accepting or arriving, no position since either.
-      abandonados:
-        db.prepare(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
+      abandonados: db.prepare<
+        [string, string],
+        { id: number }
+      >(`UPDATE viajes SET estado = 'CANCELADO', cancelado_por = 'SISTEMA_AUTO', fecha_cancelacion = ?
         WHERE estado IN ('ACEPTADO', 'LLEGADO')
           AND MAX(COALESCE(fecha_aceptacion, ''), COALESCE(fecha_llegada, ''),
                   COALESCE((SELECT ubicacion_en FROM conductores k WHERE k.usuario_id = viajes.conductor_id), '')) < ?
         RETURNING id`),
-      conductor: db.prepare(`SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`),
-      suspendidos: db.prepare(`SELECT usuario_id FROM conductores WHERE activo = 0`),
-      llevaA: db.prepare(
+      conductor: db.prepare<[number], { tiene_membresia: number; deuda_centimos: number; activo: number }>(
+        `SELECT tiene_membresia, deuda_centimos, activo FROM conductores WHERE usuario_id = ?`,
+      ),
+      suspendidos: db.prepare<[], { usuario_id: number }>(`SELECT usuario_id FROM conductores WHERE activo = 0`),
+      llevaA: db.prepare<[number, number], { 1: number }>(
         `SELECT 1 FROM viajes WHERE pasajero_id = ? AND conductor_id = ? AND estado IN ('ACEPTADO', 'LLEGADO', 'EN_CURSO') LIMIT 1`,
       ),
-      calificacion: db.prepare(`SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`),
+      calificacion: db.prepare<[number], { puntuacion: number; comentario: string | null }>(
+        `SELECT puntuacion, comentario FROM calificaciones WHERE viaje_id = ?`,
+      ),
       calificar: db.prepare(
         `INSERT INTO calificaciones (viaje_id, conductor_id, pasajero_id, puntuacion, comentario, creada_en) VALUES (?, ?, ?, ?, ?, ?)`,
       ),
@@ -165,15 +173,24 @@ export class ServicioViajes {
         `UPDATE conductores SET calificacion = (SELECT AVG(puntuacion) FROM calificaciones WHERE conductor_id = ?) WHERE usuario_id = ?`,
       ),
       sumarDeuda: db.prepare(`UPDATE conductores SET deuda_centimos = deuda_centimos + ? WHERE usuario_id = ?`),
-      abiertosEnCaja: db.prepare(`${SELECCION} WHERE v.estado IN ${ABIERTOS_SQL}
+      abiertosEnCaja: db.prepare<
+        [number, number, number, number],
+        FilaViajeCompleta
+      >(`${SELECCION} WHERE v.estado IN ${ABIERTOS_SQL}
         AND v.origen_lat BETWEEN ? AND ? AND v.origen_lng BETWEEN ? AND ? ORDER BY v.id DESC LIMIT 200`),
-      historialPasajero: db.prepare(`${SELECCION} WHERE v.pasajero_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`),
-      historialConductor: db.prepare(`${SELECCION} WHERE v.conductor_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`),
-      contarConductor: db.prepare(`SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ?`),
-      gananciasDesde:
-        db.prepare(`SELECT COUNT(*) AS cantidad, COALESCE(SUM(precio), 0) AS bruto, COALESCE(SUM(comision_centimos), 0) AS comision
+      historialPasajero: db.prepare<[number, number, number], FilaViajeCompleta>(
+        `${SELECCION} WHERE v.pasajero_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`,
+      ),
+      historialConductor: db.prepare<[number, number, number], FilaViajeCompleta>(
+        `${SELECCION} WHERE v.conductor_id = ? ORDER BY v.id DESC LIMIT ? OFFSET ?`,
+      ),
+      contarConductor: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ?`),
+      gananciasDesde: db.prepare<
+        [number, string],
+        { cantidad: number; bruto: number; comision: number }
+      >(`SELECT COUNT(*) AS cantidad, COALESCE(SUM(precio), 0) AS bruto, COALESCE(SUM(comision_centimos), 0) AS comision
         FROM viajes WHERE conductor_id = ? AND estado = 'FINALIZADO' AND fecha_fin >= ?`),
-      finalizadosConductor: db.prepare(
+      finalizadosConductor: db.prepare<[number], { n: number }>(
         `SELECT COUNT(*) AS n FROM viajes WHERE conductor_id = ? AND estado = 'FINALIZADO'`,
       ),
     };
@@ -216,7 +233,7 @@ export class ServicioViajes {
   }
 
   obtener(id: number): Viaje | undefined {
-    const fila = this.q.porId.get(id) as FilaViajeCompleta | undefined;
+    const fila = this.q.porId.get(id);
     return fila && this.aViaje(fila);
   }
 
@@ -236,12 +253,12 @@ export class ServicioViajes {
   }
 
   activoDePasajero(pasajeroId: number): Viaje | undefined {
-    const fila = this.q.activoPasajero.get(pasajeroId) as FilaViajeCompleta | undefined;
+    const fila = this.q.activoPasajero.get(pasajeroId);
     return fila && this.aViaje(fila);
   }
 
   finalizadosDePasajero(pasajeroId: number): number {
-    return (this.q.finalizadosPasajero.get(pasajeroId) as { n: number }).n;
+    return this.q.finalizadosPasajero.get(pasajeroId)?.n ?? 0;
   }
 
   solicitar(pasajeroId: number, datos: DatosSolicitud): Viaje {
@@ -269,7 +286,7 @@ export class ServicioViajes {
 
   /** Commission debt state of a driver: blocked drivers get no requests and cannot accept. */
   estaBloqueado(conductorId: number): boolean {
-    const c = this.q.conductor.get(conductorId) as { tiene_membresia: number; deuda_centimos: number } | undefined;
+    const c = this.q.conductor.get(conductorId);
     return !!c && c.tiene_membresia === 0 && c.deuda_centimos >= LIMITE_DEUDA_CENTIMOS;
   }
 
@@ -286,13 +303,13 @@ export class ServicioViajes {
     const yaMio = this.db.transaction(() => {
       const previo = this.obtenerOFallar(id);
       if (previo.conductorId === conductorId && previo.estado === 'ACEPTADO') return previo;
-      const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
+      const c = this.q.conductor.get(conductorId);
       if (!c || c.activo !== 1) throw prohibido(MENSAJE_CONDUCTOR_SUSPENDIDO);
       if (this.estaBloqueado(conductorId))
         throw prohibido(
           'Tu cuenta está pausada: debes liquidar tu deuda de comisión (S/ 5.00 o más) para aceptar viajes.',
         );
-      const retenido = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
+      const retenido = this.q.activoConductor.get(conductorId);
       if (retenido)
         throw new ErrorHttp(
           409,
@@ -337,7 +354,7 @@ export class ServicioViajes {
 
   /** The trip the driver holds (accepted, arrived or started), if any. */
   retenidoDeConductor(conductorId: number): Viaje | undefined {
-    const fila = this.q.activoConductor.get(conductorId) as { id: number } | undefined;
+    const fila = this.q.activoConductor.get(conductorId);
     return fila && this.obtener(fila.id);
   }
 
@@ -348,12 +365,12 @@ export class ServicioViajes {
 
   /** The drivers suspended now (`activo = 0`): few, and read on their own index. */
   conductoresSuspendidos(): Set<number> {
-    return new Set((this.q.suspendidos.all() as { usuario_id: number }[]).map((f) => f.usuario_id));
+    return new Set(this.q.suspendidos.all().map((f) => f.usuario_id));
   }
 
   /** A suspended driver (`activo = 0`) sees no requests. */
   estaActivo(conductorId: number): boolean {
-    const c = this.q.conductor.get(conductorId) as { activo: number } | undefined;
+    const c = this.q.conductor.get(conductorId);
     return !!c && c.activo === 1;
   }
 
@@ -368,7 +385,7 @@ export class ServicioViajes {
       if (viaje.pasajeroId !== pasajeroId) throw prohibido('Solo el pasajero de este viaje puede calificarlo.');
       if (viaje.estado !== 'FINALIZADO' || viaje.conductorId === null)
         throw conflicto(`Solo se puede calificar un viaje finalizado (este está ${describirEstado(viaje.estado)}).`);
-      const previa = this.q.calificacion.get(id) as { puntuacion: number; comentario: string | null } | undefined;
+      const previa = this.q.calificacion.get(id);
       if (previa) {
         // The same rating sent again (its reply was lost) answers as the first did; another one is refused.
         if (previa.puntuacion === puntuacion && previa.comentario === comentario) return;
@@ -389,7 +406,7 @@ export class ServicioViajes {
         throw conflicto(
           `No se puede finalizar el viaje: está ${describirEstado(actual.estado)} (debe estar en curso).`,
         );
-      const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
+      const c = this.q.conductor.get(conductorId);
       const comision = c && c.tiene_membresia === 0 ? COMISION_POR_VIAJE_CENTIMOS : 0;
       this.q.finalizar.run(new Date().toISOString(), comision, id, conductorId);
       if (comision > 0) this.q.sumarDeuda.run(comision, conductorId);
@@ -414,7 +431,7 @@ export class ServicioViajes {
   /** Cancels the open requests older than the waiting limit; returns the cancelled trips. */
   cancelarVencidos(esperaMaximaS: number): Viaje[] {
     const limite = new Date(Date.now() - esperaMaximaS * 1000).toISOString();
-    const filas = this.q.vencidos.all(new Date().toISOString(), limite) as { id: number }[];
+    const filas = this.q.vencidos.all(new Date().toISOString(), limite);
     return filas.map((f) => this.obtenerOFallar(f.id));
   }
 
@@ -424,7 +441,7 @@ export class ServicioViajes {
    */
   cancelarAbandonados(segundos: number): Viaje[] {
     const limite = new Date(Date.now() - segundos * 1000).toISOString();
-    const filas = this.q.abandonados.all(new Date().toISOString(), limite) as { id: number }[];
+    const filas = this.q.abandonados.all(new Date().toISOString(), limite);
     return filas.map((f) => this.obtenerOFallar(f.id));
   }
 
@@ -432,19 +449,19 @@ export class ServicioViajes {
   cercanos(lat: number, lng: number): Viaje[] {
     const dLat = RADIO_RADAR_KM / 111.19;
     const dLng = dLat / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-    const filas = this.q.abiertosEnCaja.all(lat - dLat, lat + dLat, lng - dLng, lng + dLng) as FilaViajeCompleta[];
+    const filas = this.q.abiertosEnCaja.all(lat - dLat, lat + dLat, lng - dLng, lng + dLng);
     return filas
       .filter((f) => distanciaKm(lat, lng, f.origen_lat, f.origen_lng) <= RADIO_RADAR_KM)
       .map((f) => this.aViaje(f));
   }
 
   historialPasajero(pasajeroId: number, limite = 200, desde = 0): Viaje[] {
-    return (this.q.historialPasajero.all(pasajeroId, limite, desde) as FilaViajeCompleta[]).map((f) => this.aViaje(f));
+    return this.q.historialPasajero.all(pasajeroId, limite, desde).map((f) => this.aViaje(f));
   }
 
   historialConductor(conductorId: number, pagina: number, tamano: number) {
-    const total = (this.q.contarConductor.get(conductorId) as { n: number }).n;
-    const filas = this.q.historialConductor.all(conductorId, tamano, pagina * tamano) as FilaViajeCompleta[];
+    const total = this.q.contarConductor.get(conductorId)?.n ?? 0;
+    const filas = this.q.historialConductor.all(conductorId, tamano, pagina * tamano);
     return {
       content: filas.map((f) => this.aViaje(f)),
       totalElements: total,
@@ -460,8 +477,8 @@ export class ServicioViajes {
    * free trips included, so both show the same net figure for the same trips.
    */
   gananciasDesde(conductorId: number, desdeIso: string) {
-    const g = this.q.gananciasDesde.get(conductorId, desdeIso) as { cantidad: number; bruto: number };
-    const c = this.q.conductor.get(conductorId) as { tiene_membresia: number } | undefined;
+    const g = this.q.gananciasDesde.get(conductorId, desdeIso) ?? { cantidad: 0, bruto: 0 };
+    const c = this.q.conductor.get(conductorId);
     const miembro = !!c && c.tiene_membresia === 1;
     return {
       cantidad: g.cantidad,
@@ -471,7 +488,7 @@ export class ServicioViajes {
   }
 
   finalizadosDeConductor(conductorId: number): number {
-    return (this.q.finalizadosConductor.get(conductorId) as { n: number }).n;
+    return this.q.finalizadosConductor.get(conductorId)?.n ?? 0;
   }
 }
 

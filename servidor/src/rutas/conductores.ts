@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { requerirUsuario } from '../auth/autenticacion';
 import {
   buscarConductor,
@@ -11,14 +12,14 @@ import {
 } from '../db/cuentas';
 import { aSoles, LIMITE_DEUDA_CENTIMOS } from '../dominio/dinero';
 import { noEncontrado, prohibido, solicitudInvalida } from '../errores';
-import { latitudDe, longitudDe, textoRequerido } from '../dominio/validacion';
+import { textoRequerido } from '../dominio/validacion';
+import { Abierto, ID, Nulo, PerfilConductor } from '../esquemas';
+import { LeidoEnRuta, Latitud, Longitud } from '../plugins/validacion';
 
-// Read by our own rule (finite numbers in range); the schema only asks for their presence.
-const LAT = {};
-const LNG = {};
+const PERFIL = { response: { 200: PerfilConductor } };
 
-export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
-  const { db, viajes, hub } = ctx;
+const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, viajes, hub } = app;
 
   /** The driver's own profile, with the wallet that the earnings screen reads. */
   const perfil = (usuario: FilaUsuario) => {
@@ -53,14 +54,25 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     };
   };
 
-  app.get('/api/conductores/me', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
-  app.get('/api/conductores/perfil', async (req) => perfil(requerirUsuario(ctx, req, 'CONDUCTOR')));
+  const esquemaPerfil = { summary: 'Perfil del conductor, con su billetera', ...PERFIL };
+  app.get('/api/conductores/me', { schema: esquemaPerfil }, async (req) =>
+    perfil(requerirUsuario(app, req, 'CONDUCTOR')),
+  );
+  app.get('/api/conductores/perfil', { schema: esquemaPerfil }, async (req) =>
+    perfil(requerirUsuario(app, req, 'CONDUCTOR')),
+  );
 
-  app.put<{ Body: { disponible: unknown } }>(
+  app.put(
     '/api/conductores/disponibilidad',
-    { schema: { body: { type: 'object', required: ['disponible'], properties: { disponible: {} } } } },
+    {
+      schema: {
+        summary: 'Disponible o no (solo true o false)',
+        body: Type.Object({ disponible: LeidoEnRuta() }),
+        ...PERFIL,
+      },
+    },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
       // Only a real true or false: a loose validator would read null as false and "1" as true.
       if (typeof req.body.disponible !== 'boolean')
         throw solicitudInvalida('El campo «disponible» debe ser verdadero o falso.');
@@ -69,19 +81,17 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     },
   );
 
-  app.put<{ Body: { modelo: unknown; placa: unknown } }>(
+  app.put(
     '/api/conductores/vehiculo',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['modelo', 'placa'],
-          properties: { modelo: { type: 'string' }, placa: { type: 'string' } },
-        },
+        summary: 'Cambia el modelo y la placa del vehículo',
+        body: Type.Object({ modelo: Type.String(), placa: Type.String() }),
+        ...PERFIL,
       },
     },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
       const modelo = textoRequerido(req.body.modelo, 'modelo', 1, 60);
       const placa = textoRequerido(req.body.placa, 'placa', 3, 12).toUpperCase();
       fijarVehiculo(db, usuario.id, modelo, placa);
@@ -89,13 +99,23 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     },
   );
 
-  app.post<{ Body: { lat: unknown; lng: unknown } }>(
+  app.post(
     '/api/ubicacion/actualizar',
-    { schema: { body: { type: 'object', required: ['lat', 'lng'], properties: { lat: LAT, lng: LNG } } } },
+    {
+      schema: {
+        summary: 'Posición del conductor',
+        body: Type.Object({ lat: Latitud(), lng: Longitud() }),
+        response: {
+          200: Type.Object(
+            { exito: Type.Boolean(), lat: Type.Number(), lng: Type.Number(), actualizadoEn: Type.String() },
+            Abierto,
+          ),
+        },
+      },
+    },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
-      const lat = latitudDe(req.body.lat, 'lat');
-      const lng = longitudDe(req.body.lng, 'lng');
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
+      const { lat, lng } = req.body;
       const momento = new Date().toISOString();
       fijarUbicacion(db, usuario.id, lat, lng, momento);
       hub.fijarPosicion(usuario.id, lat, lng);
@@ -104,11 +124,29 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
   );
 
   /** A driver's position: for the driver, and for the passenger whose trip that driver has taken. */
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/ubicacion/conductor/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    {
+      schema: {
+        summary:
+          'Posición de un conductor, para él y para el pasajero de su viaje: actualizadoEn (cuándo la reportó) y horaServidor (el reloj del backend al responder)',
+        params: Type.Object({ id: ID }),
+        response: {
+          200: Type.Object(
+            {
+              conductorId: ID,
+              lat: Nulo(Type.Number()),
+              lng: Nulo(Type.Number()),
+              actualizadoEn: Nulo(Type.String()),
+              horaServidor: Type.String(),
+            },
+            Abierto,
+          ),
+        },
+      },
+    },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       const conductorId = req.params.id;
       if (usuario.id !== conductorId) {
         if (!viajes.llevaA(conductorId, usuario.id))
@@ -128,10 +166,27 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
     },
   );
 
-  app.get('/api/billetera/saldo', async (req) => {
-    const usuario = requerirUsuario(ctx, req, 'CONDUCTOR');
-    const c = buscarConductor(db, usuario.id);
-    if (!c) throw noEncontrado('No se encontró la billetera.');
-    return { saldo: 0, deudaComision: aSoles(c.deuda_centimos), moneda: 'PEN' };
-  });
-}
+  app.get(
+    '/api/billetera/saldo',
+    {
+      schema: {
+        summary: 'Saldo y deuda de comisión del conductor',
+        response: {
+          200: Type.Object({ saldo: Type.Number(), deudaComision: Type.Number(), moneda: Type.String() }, Abierto),
+        },
+      },
+    },
+    async (req) => {
+      const usuario = requerirUsuario(app, req, 'CONDUCTOR');
+      const c = buscarConductor(db, usuario.id);
+      if (!c) throw noEncontrado('No se encontró la billetera.');
+      return { saldo: 0, deudaComision: aSoles(c.deuda_centimos), moneda: 'PEN' };
+    },
+  );
+};
+
+export default fp(rutasConductores, {
+  name: 'tovrik-rutas-conductores',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'viajes', 'hub'] },
+});

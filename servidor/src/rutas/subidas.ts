@@ -5,7 +5,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ErrorHttp, solicitudInvalida } from '../errores';
+import { campoDeError, ErrorHttp, solicitudInvalida } from '../errores';
 
 export const TAMANO_MAXIMO_IMAGEN = 10 * 1024 * 1024;
 
@@ -57,15 +57,14 @@ const CODIGOS_DISCO = new Set([
 
 /** Errors of the file system, as opposed to a malformed form or a client that went away. */
 const esErrorDelSistema = (error: unknown) =>
-  typeof (error as { syscall?: unknown }).syscall === 'string' &&
-  CODIGOS_DISCO.has(String((error as { code?: unknown }).code));
+  campoDeError(error, 'syscall') !== undefined && CODIGOS_DISCO.has(campoDeError(error, 'code') ?? '');
 
 /** Prefix of the temporary files uploads are received into. */
 export const PREFIJO_TEMPORAL = '.subida-';
 
 /** Removes the temporary files a stopped process left in the images folder (call at start-up only). */
 export async function borrarTemporales(carpeta: string) {
-  const nombres = await readdir(carpeta).catch(() => [] as string[]);
+  const nombres = await readdir(carpeta).catch((): string[] => []);
   await Promise.all(
     nombres.filter((n) => n.startsWith(PREFIJO_TEMPORAL)).map((n) => unlink(join(carpeta, n)).catch(() => undefined)),
   );
@@ -157,7 +156,7 @@ export async function leerFormulario<T = undefined>(
   } catch (error) {
     await descartar();
     if (error instanceof ErrorHttp) throw error;
-    const codigo = (error as { code?: string }).code;
+    const codigo = campoDeError(error, 'code');
     if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw muyGrande();
     if (codigo === 'FST_FILES_LIMIT' || codigo === 'FST_FIELDS_LIMIT' || codigo === 'FST_PARTS_LIMIT')
       throw solicitudInvalida('El formulario tiene demasiadas partes.');

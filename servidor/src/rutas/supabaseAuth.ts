@@ -1,8 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
+import { Type, type TProperties } from 'typebox';
+import { Abierto, SinContenido } from '../esquemas';
+import { LeidoEnRuta } from '../plugins/validacion';
 import { firmarJwt, verificarJwt } from '../auth/jwt';
 import { cifrarContrasena, verificarContrasena } from '../auth/contrasenas';
 import {
@@ -101,17 +105,62 @@ class ErrorAuth extends Error {
   }
 }
 
-export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
-  const { db } = ctx;
+/** A JSON body of the hosted service's shape, or none; its fields are read by the handlers' own rules. */
+const Cuerpo = (campos: string[]) =>
+  Type.Union([
+    Type.Object(
+      Object.fromEntries(campos.map((c) => [c, Type.Optional(LeidoEnRuta())])) satisfies TProperties,
+      Abierto,
+    ),
+    Type.Null(),
+  ]);
+
+const UsuarioAlojado = Type.Object(
+  {
+    id: Type.String(),
+    aud: Type.String(),
+    role: Type.String(),
+    email: Type.String(),
+    app_metadata: Type.Object({ rol: Type.String(), tovrik_id: Type.Integer() }, Abierto),
+    user_metadata: Type.Object({ nombre: Type.Unknown() }, Abierto),
+    created_at: Type.String(),
+    updated_at: Type.String(),
+  },
+  Abierto,
+);
+
+const SesionAlojada = Type.Object(
+  {
+    access_token: Type.String(),
+    token_type: Type.String(),
+    expires_in: Type.Integer(),
+    expires_at: Type.Integer(),
+    refresh_token: Type.String(),
+    user: UsuarioAlojado,
+  },
+  Abierto,
+);
+
+const PAGINA = Type.String({ description: 'página HTML' });
+
+/** An object's own fields (an array's too, by index), or null for anything else. */
+const objeto = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null ? Object.fromEntries(Object.entries(v)) : null;
+
+const rutasSupabaseAuth: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   /** Every statement of these routes, prepared once. */
   const q = {
     guardarRefresco: db.prepare('INSERT INTO tokens_refresco (hash, sesion_id, creado_en) VALUES (?, ?, ?)'),
     crearSesion: db.prepare('INSERT INTO sesiones_auth (id, usuario_id, creada_en) VALUES (?, ?, ?)'),
-    refresco: db.prepare(`SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
+    refresco: db.prepare<
+      [string],
+      { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number }
+    >(`SELECT t.hash, t.usado, t.sesion_id, s.revocada, s.usuario_id FROM tokens_refresco t
                    JOIN sesiones_auth s ON s.id = t.sesion_id WHERE t.hash = ?`),
     usarRefresco: db.prepare('UPDATE tokens_refresco SET usado = 1 WHERE hash = ? AND usado = 0'),
     revocarSesion: db.prepare('UPDATE sesiones_auth SET revocada = 1 WHERE id = ?'),
-    codigoPkce: db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`),
+    codigoPkce: db.prepare<[string], FilaCodigoAuth>(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'pkce'`),
     usarCodigoSiLibre: db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ? AND usado = 0'),
     fijarContrasena: db.prepare('UPDATE usuarios SET password_hash = ?, actualizado_en = ? WHERE id = ?'),
     fijarMetadatos: db.prepare('UPDATE usuarios SET metadatos = ?, actualizado_en = ? WHERE id = ?'),
@@ -120,17 +169,20 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     crearRecuperacion: db.prepare(
       `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, redirigir_a, creado_en) VALUES (?, ?, 'recuperacion', ?, ?, ?, ?)`,
     ),
-    codigoRecuperacion: db.prepare(`SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`),
+    codigoRecuperacion: db.prepare<[string], FilaCodigoAuth>(
+      `SELECT * FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
+    ),
     usarCodigo: db.prepare('UPDATE codigos_auth SET usado = 1 WHERE hash = ?'),
     crearPkce: db.prepare(
       `INSERT INTO codigos_auth (hash, usuario_id, tipo, desafio, metodo_desafio, creado_en) VALUES (?, ?, 'pkce', ?, ?, ?)`,
     ),
-    recuperacionAlRestablecer: db.prepare(
-      `SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`,
-    ),
+    recuperacionAlRestablecer: db.prepare<
+      [string],
+      { hash: string; usuario_id: number; usado: number; creado_en: string }
+    >(`SELECT hash, usuario_id, usado, creado_en FROM codigos_auth WHERE hash = ? AND tipo = 'recuperacion'`),
   };
   const base = '/auth/v1';
-  const permitidas = listaRedirecciones(ctx.opciones.redireccionesPermitidas);
+  const permitidas = listaRedirecciones(app.opciones.redireccionesPermitidas);
   // Replies of recent refreshes by the hash of the token they consumed, kept for the grace window only.
   const refrescosRecientes = new Map<string, { respuesta: ReturnType<typeof emitirSesion>; hasta: number }>();
 
@@ -139,16 +191,20 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
     invalidarTokens(db, usuarioId, salvoSesion);
     for (const [hash, r] of refrescosRecientes)
       if (r.respuesta.user.app_metadata.tovrik_id === usuarioId) refrescosRecientes.delete(hash);
-    ctx.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
+    app.hub.cerrarDeUsuario(usuarioId, (sesion) => salvoSesion === null || sesion !== salvoSesion);
+  };
+
+  /** The metadata stored with the account (none when the stored text does not read as an object). */
+  const leerMetadatos = (u: FilaUsuario): Record<string, unknown> => {
+    try {
+      return objeto(JSON.parse(u.metadatos)) ?? {};
+    } catch {
+      return {};
+    }
   };
 
   const usuarioGoTrue = (u: FilaUsuario) => {
-    let metadatos: Record<string, unknown> = {};
-    try {
-      metadatos = JSON.parse(u.metadatos);
-    } catch {
-      metadatos = {};
-    }
+    const metadatos = leerMetadatos(u);
     return {
       id: u.uuid,
       aud: 'authenticated',
@@ -160,7 +216,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       last_sign_in_at: u.ultimo_acceso ?? u.creado_en,
       // The role the ride backend grants lives in app_metadata; what the user sent stays in user_metadata.
       app_metadata: { provider: 'email', providers: ['email'], rol: u.rol, tovrik_id: u.id },
-      user_metadata: { ...metadatos, nombre: (metadatos.nombre as string | undefined) ?? u.nombre },
+      user_metadata: { ...metadatos, nombre: metadatos.nombre ?? u.nombre },
       identities: [],
       created_at: u.creado_en,
       updated_at: u.actualizado_en,
@@ -170,7 +226,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
 
   const emitirSesion = (u: FilaUsuario, sesionId: string) => {
     const ahora = Math.floor(Date.now() / 1000);
-    const vida = ctx.opciones.duracionAccesoAuthS;
+    const vida = app.opciones.duracionAccesoAuthS;
     const usuario = usuarioGoTrue(u);
     const access_token = firmarJwt(
       {
@@ -188,7 +244,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         iat: ahora,
         exp: ahora + vida,
       },
-      ctx.secreto,
+      app.secreto,
     );
     const refresh_token = aleatorio();
     q.guardarRefresco.run(resumen(refresh_token), sesionId, new Date().toISOString());
@@ -212,7 +268,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   /** The account and session behind the bearer access token. */
   const sesionDeBearer = (req: FastifyRequest) => {
     const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? '').trim());
-    const reclamos = m ? verificarJwt(m[1], ctx.secreto) : null;
+    const reclamos = m ? verificarJwt(m[1], app.secreto) : null;
     if (
       !reclamos ||
       reclamos.aud !== 'authenticated' ||
@@ -250,7 +306,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   // The anonymous key is checked when one is configured (the browser-opened links carry none).
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith(`${base}/`)) return;
-    const clave = ctx.opciones.supabaseAnonKey;
+    const clave = app.opciones.supabaseAnonKey;
     const ruta = req.url.split('?')[0];
     if (
       !clave ||
@@ -260,52 +316,67 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       ruta === `${base}/restablecer`
     )
       return;
-    const dada = req.headers.apikey ?? (req.query as Record<string, unknown> | undefined)?.apikey;
+    const dada = req.headers.apikey ?? objeto(req.query)?.apikey;
     if (dada !== clave) {
       reply.header('x-supabase-api-version', VERSION_API);
       return reply.code(401).send({ message: 'Invalid API key', msg: 'Invalid API key', code: 'invalid_api_key' });
     }
   });
 
-  type Cuerpo = Record<string, unknown>;
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
-  const { limitadores } = ctx;
-  const esIngreso = (req: FastifyRequest) =>
-    (req.query as { grant_type?: string } | undefined)?.grant_type === 'password';
+  const { limitadores } = app;
+  const esIngreso = (req: FastifyRequest) => objeto(req.query)?.grant_type === 'password';
 
-  app.post<{ Body: Cuerpo }>(`${base}/signup`, { onRequest: limitadores.registro }, (req, reply) =>
-    responder(reply, async () => {
-      const b = req.body ?? {};
-      const email = normalizarEmail(texto(b.email));
-      const password = texto(b.password);
-      if (!emailValido(email))
-        throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      if (faltanCaracteres(password, 6))
-        throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-      if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
-      const datos = typeof b.data === 'object' && b.data !== null ? (b.data as Record<string, unknown>) : {};
-      const metadatos = combinarMetadatos({}, datos);
-      const nombre = cortarCaracteres(texto(metadatos.nombre).trim(), 100) || email.split('@')[0];
-      // Accounts made here are passengers: drivers are registered in person.
-      const usuario = crearCuenta(db, {
-        email,
-        passwordHash: await cifrarContrasena(password),
-        nombre,
-        rol: 'PASAJERO',
-        perfilCompleto: false,
-        metadatos,
-      });
-      return nuevaSesion(usuario);
-    }),
+  app.post(
+    `${base}/signup`,
+    {
+      onRequest: limitadores.registro,
+      schema: {
+        summary: 'Registro alojado (sustituto): correo, contraseña y metadatos; las cuentas son de pasajero',
+        body: Cuerpo(['email', 'password', 'data']),
+        response: { 200: SesionAlojada },
+      },
+    },
+    (req, reply) =>
+      responder(reply, async () => {
+        const b = req.body ?? {};
+        const email = normalizarEmail(texto(b.email));
+        const password = texto(b.password);
+        if (!emailValido(email))
+          throw new ErrorAuth(400, 'validation_failed', 'Unable to validate email address: invalid format');
+        if (faltanCaracteres(password, 6))
+          throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+        if (buscarPorEmail(db, email)) throw new ErrorAuth(422, 'user_already_exists', 'User already registered');
+        const datos = objeto(b.data) ?? {};
+        const metadatos = combinarMetadatos({}, datos);
+        const nombre = cortarCaracteres(texto(metadatos.nombre).trim(), 100) || email.split('@')[0];
+        // Accounts made here are passengers: drivers are registered in person.
+        const usuario = crearCuenta(db, {
+          email,
+          passwordHash: await cifrarContrasena(password),
+          nombre,
+          rol: 'PASAJERO',
+          perfilCompleto: false,
+          metadatos,
+        });
+        return nuevaSesion(usuario);
+      }),
   );
 
-  app.post<{ Body: Cuerpo; Querystring: { grant_type?: string } }>(
+  app.post(
     `${base}/token`,
     {
       // Only password sign-ins count: refreshes and code exchanges carry no password to guess.
       onRequest: async (req) => (esIngreso(req) ? limitadores.ingresoDireccion(req) : undefined),
       preHandler: async (req) => (esIngreso(req) ? limitadores.ingresoCuenta(req) : undefined),
+      schema: {
+        summary:
+          'Sesión alojada: grant_type=password (email, password), refresh_token (refresh_token) o pkce (auth_code, code_verifier)',
+        querystring: Type.Object({ grant_type: Type.Optional(Type.String()) }, Abierto),
+        body: Cuerpo(['email', 'password', 'refresh_token', 'auth_code', 'code_verifier']),
+        response: { 200: SesionAlojada },
+      },
     },
     (req, reply) =>
       responder(reply, async () => {
@@ -321,10 +392,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           }
           case 'refresh_token': {
             const token = texto(b.refresh_token);
-            const fila = token
-              ? (q.refresco.get(resumen(token)) as
-                  { hash: string; usado: number; sesion_id: string; revocada: number; usuario_id: number } | undefined)
-              : undefined;
+            const fila = token ? q.refresco.get(resumen(token)) : undefined;
             if (!fila || fila.revocada)
               throw new ErrorAuth(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
             const ahora = Date.now();
@@ -342,7 +410,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
             })();
             if (!respuesta) {
               q.revocarSesion.run(fila.sesion_id);
-              ctx.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
+              app.hub.cerrarDeUsuario(fila.usuario_id, (sesion) => sesion === fila.sesion_id);
               throw new ErrorAuth(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
             }
             refrescosRecientes.set(fila.hash, { respuesta, hasta: ahora + GRACIA_REFRESCO_MS });
@@ -351,7 +419,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           case 'pkce': {
             const codigo = texto(b.auth_code);
             const verificador = texto(b.code_verifier);
-            const fila = codigo ? (q.codigoPkce.get(resumen(codigo)) as FilaCodigoAuth | undefined) : undefined;
+            const fila = codigo ? q.codigoPkce.get(resumen(codigo)) : undefined;
             if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_CODIGO_MS)
               throw new ErrorAuth(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
             const esperado =
@@ -376,54 +444,82 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
       }),
   );
 
-  app.get(`${base}/user`, (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)));
-
-  app.put<{ Body: Cuerpo }>(`${base}/user`, (req, reply) =>
-    responder(reply, async () => {
-      const { usuario, sesionId } = sesionDeBearer(req);
-      const b = req.body ?? {};
-      const momento = new Date().toISOString();
-      // Metadata is checked before anything is changed: a refused update changes nothing.
-      if (typeof b.data === 'object' && b.data !== null)
-        combinarMetadatos(JSON.parse(usuario.metadatos) as Record<string, unknown>, b.data as Record<string, unknown>);
-      if (typeof b.password === 'string') {
-        if (faltanCaracteres(b.password, 6))
-          throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
-        q.fijarContrasena.run(await cifrarContrasena(b.password), momento, usuario.id);
-        // Every other token of the account ends with the old password; the session that changed it goes on.
-        terminarSesiones(usuario.id, sesionId);
-      }
-      if (typeof b.data === 'object' && b.data !== null) {
-        const actuales = combinarMetadatos(
-          JSON.parse(usuario.metadatos) as Record<string, unknown>,
-          b.data as Record<string, unknown>,
-        );
-        q.fijarMetadatos.run(JSON.stringify(actuales), momento, usuario.id);
-      }
-      return usuarioGoTrue(buscarPorId(db, usuario.id)!);
-    }),
+  app.get(
+    `${base}/user`,
+    { schema: { summary: 'La cuenta de la sesión alojada', response: { 200: UsuarioAlojado } } },
+    (req, reply) => responder(reply, () => usuarioGoTrue(sesionDeBearer(req).usuario)),
   );
 
-  app.post<{ Querystring: { scope?: string } }>(`${base}/logout`, (req, reply) =>
-    responder(reply, () => {
-      const { usuario, sesionId } = sesionDeBearer(req);
-      const alcance = req.query.scope ?? 'global';
-      // The streams opened under every ended session close with it.
-      if (alcance === 'local') {
-        q.revocarSesion.run(sesionId);
-        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
-      } else if (alcance === 'others') {
-        q.revocarOtrasSesiones.run(usuario.id, sesionId);
-        ctx.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
-      } else terminarSesiones(usuario.id);
-      return undefined;
-    }),
+  app.put(
+    `${base}/user`,
+    {
+      schema: {
+        summary: 'Cambia la contraseña (termina las demás sesiones) o los metadatos de la cuenta',
+        body: Cuerpo(['password', 'data']),
+        response: { 200: UsuarioAlojado },
+      },
+    },
+    (req, reply) =>
+      responder(reply, async () => {
+        const { usuario, sesionId } = sesionDeBearer(req);
+        const b = req.body ?? {};
+        const momento = new Date().toISOString();
+        // Metadata is checked before anything is changed: a refused update changes nothing.
+        const datos = objeto(b.data);
+        if (datos) combinarMetadatos(leerMetadatos(usuario), datos);
+        if (typeof b.password === 'string') {
+          if (faltanCaracteres(b.password, 6))
+            throw new ErrorAuth(422, 'weak_password', 'Password should be at least 6 characters.');
+          q.fijarContrasena.run(await cifrarContrasena(b.password), momento, usuario.id);
+          // Every other token of the account ends with the old password; the session that changed it goes on.
+          terminarSesiones(usuario.id, sesionId);
+        }
+        if (datos) {
+          const actuales = combinarMetadatos(leerMetadatos(usuario), datos);
+          q.fijarMetadatos.run(JSON.stringify(actuales), momento, usuario.id);
+        }
+        return usuarioGoTrue(buscarPorId(db, usuario.id)!);
+      }),
+  );
+
+  app.post(
+    `${base}/logout`,
+    {
+      schema: {
+        summary: 'Cierra la sesión: scope=global (todas, por defecto), local (esta) u others (las demás)',
+        querystring: Type.Object({ scope: Type.Optional(Type.String()) }, Abierto),
+        response: { 204: SinContenido },
+      },
+    },
+    (req, reply) =>
+      responder(reply, () => {
+        const { usuario, sesionId } = sesionDeBearer(req);
+        const alcance = req.query.scope ?? 'global';
+        // The streams opened under every ended session close with it.
+        if (alcance === 'local') {
+          q.revocarSesion.run(sesionId);
+          app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion === sesionId);
+        } else if (alcance === 'others') {
+          q.revocarOtrasSesiones.run(usuario.id, sesionId);
+          app.hub.cerrarDeUsuario(usuario.id, (sesion) => sesion !== null && sesion !== sesionId);
+        } else terminarSesiones(usuario.id);
+        return undefined;
+      }),
   );
 
   /** Recovery e-mail: written to the outbox; the answer is the same whether the account exists or not. */
-  app.post<{ Body: Cuerpo; Querystring: { redirect_to?: string } }>(
+  app.post(
     `${base}/recover`,
-    { onRequest: limitadores.recuperacionDireccion, preHandler: limitadores.recuperacionCorreo },
+    {
+      onRequest: limitadores.recuperacionDireccion,
+      preHandler: limitadores.recuperacionCorreo,
+      schema: {
+        summary: 'Correo de recuperación (queda en datos/buzon/); la misma respuesta exista o no la cuenta',
+        querystring: Type.Object({ redirect_to: Type.Optional(Type.String()) }, Abierto),
+        body: Cuerpo(['email', 'code_challenge', 'code_challenge_method']),
+        response: { 200: Type.Object({}, Abierto) },
+      },
+    },
     (req, reply) =>
       responder(reply, async () => {
         const b = req.body ?? {};
@@ -438,7 +534,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
         const token = aleatorio();
         // A return address off the allowed list is dropped: the link then ends on this server's own page.
         const pedida = texto(req.query.redirect_to).slice(0, 500);
-        const redirigir = pedida && redireccionPermitida(pedida, ctx.urlPublica(), permitidas) ? pedida : null;
+        const redirigir = pedida && redireccionPermitida(pedida, app.urlPublica(), permitidas) ? pedida : null;
         q.crearRecuperacion.run(
           resumen(token),
           usuario.id,
@@ -447,7 +543,7 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           redirigir,
           new Date().toISOString(),
         );
-        const enlace = new URL(`${ctx.urlPublica()}${base}/verify`);
+        const enlace = new URL(`${app.urlPublica()}${base}/verify`);
         enlace.searchParams.set('token', token);
         enlace.searchParams.set('type', 'recovery');
         if (redirigir) enlace.searchParams.set('redirect_to', redirigir);
@@ -467,24 +563,39 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
           '',
         ].join('\n');
         const archivo = `${new Date().toISOString().replace(/[:.]/g, '-')}-recuperacion-${resumen(token).slice(0, 8)}.eml`;
-        await writeFile(join(ctx.carpetaBuzon, archivo), carta, { flag: 'wx' });
+        await writeFile(join(app.carpetaBuzon, archivo), carta, { flag: 'wx' });
         return {};
       }),
   );
 
   /** The link of the recovery e-mail: back to the app with a code (or a session in the fragment). */
-  app.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
+  app.get(
     `${base}/verify`,
+    {
+      schema: {
+        summary:
+          'Enlace del correo de recuperación: vuelve a la app con un código, o muestra la página de nueva contraseña',
+        querystring: Type.Object(
+          {
+            token: Type.Optional(Type.String()),
+            type: Type.Optional(Type.String()),
+            redirect_to: Type.Optional(Type.String()),
+          },
+          Abierto,
+        ),
+        response: { 200: PAGINA, 303: Type.Null({ description: 'redirección a la app' }), 403: PAGINA, 404: PAGINA },
+      },
+    },
     async (req, reply) => {
       const token = texto(req.query.token);
-      const fila = token ? (q.codigoRecuperacion.get(resumen(token)) as FilaCodigoAuth | undefined) : undefined;
+      const fila = token ? q.codigoRecuperacion.get(resumen(token)) : undefined;
       if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS) {
         return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
       }
       // The return address is the one stored with the request, never one added to the link later.
       // The list is checked again: it may have been narrowed since the request.
       const destino = fila.redirigir_a ?? '';
-      if (!destino || !redireccionPermitida(destino, ctx.urlPublica(), permitidas))
+      if (!destino || !redireccionPermitida(destino, app.urlPublica(), permitidas))
         return formularioNuevaContrasena(reply, token);
       q.usarCodigo.run(fila.hash);
       const usuario = buscarPorId(db, fila.usuario_id);
@@ -511,57 +622,86 @@ export function rutasSupabaseAuth(app: FastifyInstance, ctx: Contexto) {
   );
 
   /** A recovery link without a return address ends on this page: the new password is set here. */
-  app.post<{ Body: Record<string, string> }>(`${base}/restablecer`, async (req, reply) => {
-    const b = req.body ?? {};
-    const token = texto(b.token);
-    const fila = token
-      ? (q.recuperacionAlRestablecer.get(resumen(token)) as
-          { hash: string; usuario_id: number; usado: number; creado_en: string } | undefined)
-      : undefined;
-    if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
-      return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
-    const password = texto(b.password);
-    if (faltanCaracteres(password, 8) || pasaDeCaracteres(password, 200))
-      return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
-    if (password !== texto(b.confirmacion))
-      return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
-    const hash = await cifrarContrasena(password);
-    db.transaction(() => {
-      q.usarCodigo.run(fila.hash);
-      q.fijarContrasena.run(hash, new Date().toISOString(), fila.usuario_id);
-    })();
-    // Every token and open stream of the account ends with the old password.
-    terminarSesiones(fila.usuario_id);
-    return pagina(
-      reply,
-      200,
-      'Contraseña actualizada',
-      'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.',
-    );
-  });
-
-  /** Google sign-in needs the real hosted service and the internet: the local server says so. */
-  app.get(`${base}/authorize`, async (_req, reply) =>
-    pagina(
-      reply,
-      501,
-      'Google no disponible',
-      'El inicio de sesión con Google no funciona con el servidor local de Tovrik (sin conexión). Cierra esta ventana e ingresa con tu correo y contraseña.',
-    ),
+  app.post(
+    `${base}/restablecer`,
+    {
+      schema: {
+        summary: 'Formulario de la página de nueva contraseña (token, password, confirmacion)',
+        body: Cuerpo(['token', 'password', 'confirmacion']),
+        response: { 200: PAGINA, 400: PAGINA, 403: PAGINA },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const token = texto(b.token);
+      const fila = token ? q.recuperacionAlRestablecer.get(resumen(token)) : undefined;
+      if (!fila || fila.usado || Date.now() - Date.parse(fila.creado_en) > VIDA_RECUPERACION_MS)
+        return pagina(reply, 403, 'Enlace no válido', 'Este enlace ya se usó o expiró. Pide otro desde la aplicación.');
+      const password = texto(b.password);
+      if (faltanCaracteres(password, 8) || pasaDeCaracteres(password, 200))
+        return formularioNuevaContrasena(reply, token, 'La contraseña debe tener al menos 8 caracteres.');
+      if (password !== texto(b.confirmacion))
+        return formularioNuevaContrasena(reply, token, 'Las contraseñas no coinciden.');
+      const hash = await cifrarContrasena(password);
+      db.transaction(() => {
+        q.usarCodigo.run(fila.hash);
+        q.fijarContrasena.run(hash, new Date().toISOString(), fila.usuario_id);
+      })();
+      // Every token and open stream of the account ends with the old password.
+      terminarSesiones(fila.usuario_id);
+      return pagina(
+        reply,
+        200,
+        'Contraseña actualizada',
+        'Listo. Vuelve a la aplicación Tovrik e inicia sesión con tu nueva contraseña.',
+      );
+    },
   );
 
-  app.get(`${base}/settings`, async () => ({
-    external: { email: true, google: false, phone: false },
-    disable_signup: false,
-    mailer_autoconfirm: true,
-    phone_autoconfirm: false,
-  }));
+  /** Google sign-in needs the real hosted service and the internet: the local server says so. */
+  app.get(
+    `${base}/authorize`,
+    { schema: { summary: 'Ingreso con Google: no disponible sin conexión (página 501)', response: { 501: PAGINA } } },
+    async (_req, reply) =>
+      pagina(
+        reply,
+        501,
+        'Google no disponible',
+        'El inicio de sesión con Google no funciona con el servidor local de Tovrik (sin conexión). Cierra esta ventana e ingresa con tu correo y contraseña.',
+      ),
+  );
 
-  app.get(`${base}/health`, async () => ({
-    name: 'tovrik-auth-local',
-    description: 'Servicio de autenticación local',
-  }));
-}
+  app.get(
+    `${base}/settings`,
+    { schema: { summary: 'Ajustes del servicio alojado (sustituto)', response: { 200: Type.Object({}, Abierto) } } },
+    async () => ({
+      external: { email: true, google: false, phone: false },
+      disable_signup: false,
+      mailer_autoconfirm: true,
+      phone_autoconfirm: false,
+    }),
+  );
+
+  app.get(
+    `${base}/health`,
+    {
+      schema: {
+        summary: 'Salud del sustituto de autenticación',
+        response: { 200: Type.Object({ name: Type.String() }, Abierto) },
+      },
+    },
+    async () => ({
+      name: 'tovrik-auth-local',
+      description: 'Servicio de autenticación local',
+    }),
+  );
+};
+
+export default fp(rutasSupabaseAuth, {
+  name: 'tovrik-rutas-autenticacion-alojada',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones', 'hub', 'limitadores', 'carpetaBuzon', 'urlPublica'] },
+});
 
 /** Return addresses allowed when none are configured: the app's own scheme. */
 export const REDIRECCIONES_POR_DEFECTO = 'com.tovrik.app://';

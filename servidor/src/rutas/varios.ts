@@ -1,36 +1,50 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { requerirUsuario } from '../auth/autenticacion';
 import { textoRequerido } from '../dominio/validacion';
-import { guardarTokenPush } from '../db/cuentas';
+import { guardarTokenPush, olvidarTokenPush } from '../db/cuentas';
+import { Abierto, Exito, SinContenido } from '../esquemas';
 
-export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
-  app.get('/api/version', async () => ({
-    versionMinima: ctx.opciones.versionMinima ?? '0.0.0',
-    urlPlayStore: ctx.opciones.urlTienda ?? '',
-  }));
+const rutasVarios: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/version',
+    {
+      schema: {
+        summary: 'Versión mínima de la app y su página en la tienda',
+        response: { 200: Type.Object({ versionMinima: Type.String(), urlPlayStore: Type.String() }, Abierto) },
+      },
+    },
+    async () => ({
+      versionMinima: app.opciones.versionMinima ?? '0.0.0',
+      urlPlayStore: app.opciones.urlTienda ?? '',
+    }),
+  );
 
-  app.get('/actuator/health', async () => ({ status: 'UP' }));
+  app.get(
+    '/actuator/health',
+    { schema: { summary: 'Salud del backend', response: { 200: Type.Object({ status: Type.String() }, Abierto) } } },
+    async () => ({ status: 'UP' }),
+  );
 
   /** Push tokens are kept per account; the same device token moves to whoever registers it last. */
-  app.post<{ Body: { token: string; tipo?: string } }>(
+  app.post(
     '/api/push-tokens/registrar',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 300 },
-            tipo: { type: 'string', enum: ['android', 'ios', 'web'] },
-          },
-        },
+        summary: 'Registra el token de notificaciones del dispositivo para la cuenta',
+        body: Type.Object({
+          token: Type.String({ minLength: 1, maxLength: 300 }),
+          tipo: Type.Optional(Type.String({ enum: ['android', 'ios', 'web'] })),
+        }),
+        response: { 200: Exito },
       },
     },
     async (req) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       const token = textoRequerido(req.body.token, 'token', 1, 300);
-      guardarTokenPush(ctx.db, token, usuario.id, req.body.tipo ?? 'android');
+      guardarTokenPush(app.db, token, usuario.id, req.body.tipo ?? 'android');
       return { exito: true };
     },
   );
@@ -39,25 +53,29 @@ export function rutasVarios(app: FastifyInstance, ctx: Contexto) {
    * At sign-out the app asks that this device's token stop being the account's. Only the
    * account it is registered to can remove it: another account's request removes nothing.
    */
-  app.delete<{ Body: { token: string } }>(
+  app.delete(
     '/api/usuarios/push-token',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 300 } },
-        },
+        summary: 'Deja de enviar notificaciones de la cuenta a este dispositivo (al cerrar sesión)',
+        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 300 }) }),
+        response: { 204: SinContenido },
       },
     },
     async (req, reply) => {
-      const usuario = requerirUsuario(ctx, req);
+      const usuario = requerirUsuario(app, req);
       const token = textoRequerido(req.body.token, 'token', 1, 300);
-      ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?').run(token, usuario.id);
-      return reply.code(204).send();
+      olvidarTokenPush(app.db, token, usuario.id);
+      return reply.code(204).send(null);
     },
   );
-}
+};
+
+export default fp(rutasVarios, {
+  name: 'tovrik-rutas-varias',
+  dependencies: ['tovrik-servicios'],
+  decorators: { fastify: ['db', 'secreto', 'opciones'] },
+});
 
 /** Requests per path and per minute, for browser tests that check how often the app asks. */
 export class ContadorSolicitudes {
@@ -94,10 +112,30 @@ export class ContadorSolicitudes {
   }
 }
 
-export function rutasConteo(app: FastifyInstance, contador: ContadorSolicitudes) {
-  app.get('/__pruebas/conteo', async () => contador.informe());
-  app.delete('/__pruebas/conteo', async (_req, reply) => {
-    contador.reiniciar();
-    return reply.code(204).send();
+/** Counts every request (the browsers' preflights too) and serves the count to browser tests. */
+async function conteo(app: FastifyInstance) {
+  const contador = new ContadorSolicitudes();
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/__pruebas/')) contador.anotar(req.method, req.url);
   });
+  app.get(
+    '/__pruebas/conteo',
+    {
+      schema: {
+        summary: 'Solicitudes por ruta y minuto (con TOVRIK_CONTAR_SOLICITUDES=1)',
+        response: { 200: Type.Object({ rutas: Type.Record(Type.String(), Type.Unknown()) }) },
+      },
+    },
+    async () => contador.informe(),
+  );
+  app.delete(
+    '/__pruebas/conteo',
+    { schema: { summary: 'Vacía el conteo', response: { 204: SinContenido } } },
+    async (_req, reply) => {
+      contador.reiniciar();
+      return reply.code(204).send(null);
+    },
+  );
 }
+
+export const rutasConteo = fp(conteo, { name: 'tovrik-conteo' });

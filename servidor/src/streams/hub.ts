@@ -135,7 +135,7 @@ export class Hub {
   private readonly bloqueados = new Set<number>();
   /** The open streams of each account on each route, oldest first. */
   private readonly porCuenta = new Map<string, Set<Conexion>>();
-  private readonly latido: NodeJS.Timeout;
+  private latido: NodeJS.Timeout | null = null;
   /** Queued publications, each with the sends it stands for. */
   private cola: Envio[][] = [];
   /** Messages queued and not yet written, per stream. */
@@ -146,11 +146,15 @@ export class Hub {
   private cerrado = false;
 
   constructor(
-    latidoMs: number,
+    private readonly latidoMs: number,
     private readonly flujosPorCuenta = FLUJOS_POR_CUENTA,
     private readonly limiteCola = LIMITE_COLA_FLUJO,
-  ) {
-    this.latido = setInterval(() => this.enviarLatido(), latidoMs);
+  ) {}
+
+  /** Starts the keep-alive on every open stream. */
+  iniciarLatido() {
+    if (this.latido || this.cerrado) return;
+    this.latido = setInterval(() => this.enviarLatido(), this.latidoMs);
     this.latido.unref();
   }
 
@@ -371,7 +375,8 @@ export class Hub {
     this.cola = [];
     this.envios = [];
     this.pendientes.clear();
-    clearInterval(this.latido);
+    if (this.latido) clearInterval(this.latido);
+    this.latido = null;
     for (const conexion of [...this.radar]) conexion.cerrar();
     for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) conexion.cerrar();
   }

@@ -1,8 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import type { BaseDatos } from './db/esquema';
-import type { ServicioViajes } from './dominio/viajes';
-import type { Hub } from './streams/hub';
-import type { Limitadores, LimitesTasa } from './limites';
+import type { LimitesTasa } from './limites';
 
 export interface OpcionesServidor {
   /** Data folder: database, signing secret, images, outbox. */
@@ -46,6 +42,8 @@ export interface OpcionesServidor {
   flujosPorCuenta?: number;
   /** Pending connections the listening socket queues (the system's own maximum caps it). */
   colaConexiones?: number;
+  /** Every reply is checked against its route's reply schema (tests): one that does not match is a 500. */
+  comprobarRespuestas?: boolean;
 }
 
 export interface CuentasDemo {
@@ -62,21 +60,11 @@ export const DEMO_POR_DEFECTO: CuentasDemo = {
   conductorPassword: 'Conductor123',
 };
 
-export interface Contexto {
-  db: BaseDatos;
-  secreto: string;
-  opciones: Required<
-    Pick<
-      OpcionesServidor,
-      'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS' | 'viajeAbandonadoS' | 'limiteBufferFlujo'
-    >
-  > &
-    OpcionesServidor;
-  limitadores: Limitadores;
-  viajes: ServicioViajes;
-  hub: Hub;
-  carpetaImagenes: string;
-  carpetaBuzon: string;
-  urlPublica(): string;
-  cabecerasCors(req: FastifyRequest): Record<string, string>;
-}
+/** The settings with their defaults filled in, as the running backend reads them. */
+export type OpcionesEfectivas = Required<
+  Pick<
+    OpcionesServidor,
+    'esperaMaximaS' | 'latidoMs' | 'duracionTokenS' | 'duracionAccesoAuthS' | 'viajeAbandonadoS' | 'limiteBufferFlujo'
+  >
+> &
+  OpcionesServidor;
