@@ -27,7 +27,6 @@ const TOCABLES_POR_MOVER = [
   'pasajero/PantallaEsperandoConductor.tsx',
   'pasajero/PantallaInicioPasajero.tsx',
   'pasajero/PantallaMetodosPago.tsx',
-  'pasajero/calificacion/TarjetaCalificacion.tsx',
   'pasajero/espera/NotificacionElegante.tsx',
   'pasajero/inicio/LugaresFavoritos.tsx',
   'pasajero/inicio/PanelInicio.tsx',

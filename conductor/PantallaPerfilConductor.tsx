@@ -208,7 +208,12 @@ const estilos = StyleSheet.create({
   },
   textoMenu: { fontSize: 15, color: colores.negro },
   flecha: { fontSize: 22, color: colores.grisTexto },
-  // Outlined in the accent red: it ends the driver's working session.
-  botonSalir: { marginTop: espaciado.grande, borderWidth: 2, borderColor: colores.acento },
+  // Outlined in the accent red, on the page's own background: it ends the driver's working session.
+  botonSalir: {
+    marginTop: espaciado.grande,
+    borderWidth: 2,
+    borderColor: colores.acento,
+    backgroundColor: colores.transparente,
+  },
   textoSalir: { color: colores.acento, fontWeight: 'bold', fontSize: 15 },
 });
