@@ -23,7 +23,7 @@ export function BotonIcono({ etiqueta, children, ocupado, disabled, ...resto }: 
   return (
     <Pulsable
       {...resto}
-      disabled={disabled === undefined && ocupado === undefined ? undefined : inerte}
+      disabled={inerte}
       accessibilityLabel={etiqueta}
       accessibilityState={ocupado === undefined ? undefined : { disabled: inerte, busy: ocupado }}
     >
