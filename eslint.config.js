@@ -13,6 +13,28 @@ const ARCHIVOS_DE_PRUEBA = [
   'conductor/bench/**/*.ts',
 ];
 
+// React Native's touchables. Screens draw their controls with the shared ones in
+// `componentes/` (Boton, BotonIcono, Pulsable), which are built on them.
+const TOCABLES_CRUDOS = ['TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'Pressable'];
+
+// Files that still draw their own touchables, to be moved onto the shared controls. The
+// rule holds for every other file; this list shows what is left.
+const TOCABLES_POR_MOVER = [
+  'conductor/inicio/MapaRadar.tsx',
+  'conductor/inicio/TarjetaPedido.tsx',
+  'conductor/viaje/MapaViaje.tsx',
+  'conductor/viaje/PanelViaje.tsx',
+  'pasajero/PantallaEsperandoConductor.tsx',
+  'pasajero/PantallaInicioPasajero.tsx',
+  'pasajero/PantallaMetodosPago.tsx',
+  'pasajero/espera/NotificacionElegante.tsx',
+  'pasajero/inicio/LugaresFavoritos.tsx',
+  'pasajero/inicio/PanelInicio.tsx',
+  'pasajero/inicio/TarjetaAnuncio.tsx',
+  'pasajero/viaje/ModalesViaje.tsx',
+  'pasajero/viaje/PanelViaje.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,6 +73,24 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['componentes/**', 'servidor/**', 'e2e/**', ...ARCHIVOS_DE_PRUEBA, ...TOCABLES_POR_MOVER],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: TOCABLES_CRUDOS,
+              message: 'Draw controls with the shared ones in componentes/ (Boton, BotonIcono, Pulsable).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, espaciado, estilosGlobales } from '../tema/tema';
+import { BotonIcono } from './BotonIcono';
 
 /**
  * A browser has no system back button, so a pushed screen that draws no back arrow of
@@ -13,15 +14,15 @@ export function BotonAtrasWeb({ enLinea = false }: { enLinea?: boolean }): React
   const navigation = useNavigation();
   if (!navigation.canGoBack()) return null;
   return (
-    <Pressable
+    <BotonIcono
       onPress={() => navigation.goBack()}
       style={[estilosGlobales.sombraSuave, estilos.boton, enLinea ? estilos.enLinea : estilos.flotante]}
       testID="boton-atras-web"
-      accessibilityRole="button"
-      accessibilityLabel="Volver"
+      etiqueta="Volver"
+      opacidadPresionado={1}
     >
       <Ionicons name="arrow-back" size={22} color={colores.negro} />
-    </Pressable>
+    </BotonIcono>
   );
 }
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BotonTexto } from './BotonTexto';
-import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../tema/tema';
+import { Boton } from './Boton';
+import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 
 export const TITULO_NO_CARGADA = 'No se pudo cargar esta pantalla';
 export const MENSAJE_NO_CARGADA = 'Revisa tu conexión a internet e inténtalo de nuevo.';
@@ -16,12 +16,12 @@ export function VistaNoCargada({ onReintentar }: { onReintentar: () => void }): 
         {TITULO_NO_CARGADA}
       </Text>
       <Text style={estilos.mensaje}>{MENSAJE_NO_CARGADA}</Text>
-      <BotonTexto
+      <Boton
         testID="boton-reintentar-carga"
         texto="Reintentar"
         onPress={onReintentar}
-        style={[estilosGlobales.botonPrimario, estilos.boton]}
-        estiloTexto={estilosGlobales.textoBotonPrimario}
+        estilo={estilos.boton}
+        opacidadPresionado={1}
       />
     </View>
   );

@@ -1,7 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
 import { marcarDialogoAbierto } from './dialogosAbiertos';
+import { Pulsable } from './Pulsable';
 
 export type { BotonAlerta, OpcionesAlerta, EstiloBoton } from './alerta.tipos';
 
@@ -89,9 +90,9 @@ export function AnfitrionAlertas(): React.ReactElement | null {
           {actual.mensaje ? <Text style={estilos.mensaje}>{actual.mensaje}</Text> : null}
           <View style={estilos.botones}>
             {actual.botones.map((b, i) => (
-              <Pressable
+              <Pulsable
                 key={`${actual.id}-${i}`}
-                accessibilityRole="button"
+                opacidadPresionado={1}
                 testID={`alerta-boton-${b.text ?? 'OK'}`}
                 onPress={() => cerrar(actual.id, b)}
                 style={estilos.boton}
@@ -105,7 +106,7 @@ export function AnfitrionAlertas(): React.ReactElement | null {
                 >
                   {b.text ?? 'OK'}
                 </Text>
-              </Pressable>
+              </Pulsable>
             ))}
           </View>
         </View>

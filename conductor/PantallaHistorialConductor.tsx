@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { formatAmount } from '../config/configuracion';
 import { CargandoHistorial, ListaHistorial } from '../componentes/cuenta/ListaHistorial';
@@ -9,6 +8,7 @@ import { calcularTotales, textoRegistros, textoViajes, tieneMembresia } from './
 import { useHistorialConductor } from './cuenta/useHistorialConductor';
 import { TarjetaViajeConductor } from './cuenta/TarjetaViajeConductor';
 import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
+import { MarcoPantalla } from '../componentes/MarcoPantalla';
 
 /** The driver's trips, newest first, with the net total after commissions; loaded on every focus. */
 export function PantallaHistorialConductor(): React.ReactElement {
@@ -25,7 +25,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
 
   if (errorCarga !== null && !cargandoHistorial && !actualizando) {
     return (
-      <SafeAreaView style={[estilosGlobales.contenedor, estilos.centro]} testID="historial-error">
+      <MarcoPantalla estilo={estilos.centro} testID="historial-error">
         <Text style={estilos.titulo}>Mis Servicios</Text>
         <AvisoLista
           sinMarco
@@ -35,7 +35,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
           texto={errorCarga}
           alReintentar={handleReintentar}
         />
-      </SafeAreaView>
+      </MarcoPantalla>
     );
   }
 
@@ -43,7 +43,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
   const totales = calcularTotales(historial, conMembresia);
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla>
       <View style={estilos.cabecera}>
         <BotonAtrasWeb enLinea />
         <View style={estilos.bloqueTitulo}>
@@ -74,7 +74,7 @@ export function PantallaHistorialConductor(): React.ReactElement {
           }
         />
       )}
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 

@@ -1,6 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionTabConductor } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
@@ -10,7 +9,10 @@ import { useAuth } from '../sesion/AuthContext';
 import { describirPerfilConductor } from './cuenta/perfilConductor';
 import { usePerfilConductor } from './cuenta/usePerfilConductor';
 import { InterruptorSonido } from './aviso/InterruptorSonido';
+import { Boton } from '../componentes/Boton';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { MarcoPantalla } from '../componentes/MarcoPantalla';
+import { Tarjeta } from '../componentes/Tarjeta';
 
 function FilaMenu({ texto, onPress, testID }: { texto: string; onPress: () => void; testID: string }) {
   return (
@@ -40,10 +42,10 @@ export function PantallaPerfilConductor(): React.ReactElement {
 
   if (cargandoPerfil && perfilConductor === null) {
     return (
-      <SafeAreaView style={[estilosGlobales.contenedor, estilos.centro]}>
+      <MarcoPantalla estilo={estilos.centro}>
         <ActivityIndicator size="large" color={colores.primario} />
         <Text style={estilos.textoGris}>Cargando perfil...</Text>
-      </SafeAreaView>
+      </MarcoPantalla>
     );
   }
 
@@ -51,10 +53,10 @@ export function PantallaPerfilConductor(): React.ReactElement {
   const alFallarImagen = (cual: string) => () => logWarn(`No se pudo cargar la foto ${cual}`);
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla>
       <ScrollView contentContainerStyle={estilos.pagina} testID="pagina-perfil-conductor">
         <Text style={estilos.titulo}>Panel del Conductor</Text>
-        <View style={estilos.tarjeta}>
+        <Tarjeta>
           <View style={estilos.cabecera}>
             {p.fotoPerfil ? (
               <Image
@@ -134,17 +136,17 @@ export function PantallaPerfilConductor(): React.ReactElement {
             testID="menu-soporte"
           />
           <InterruptorSonido />
-        </View>
-        <TouchableOpacity
-          style={estilos.botonSalir}
+        </Tarjeta>
+        <Boton
+          variante="contorno"
+          texto="CERRAR SESIÓN DE TRABAJO"
+          estilo={estilos.botonSalir}
+          estiloTexto={estilos.textoSalir}
           onPress={handleCerrarSesion}
           testID="boton-cerrar-sesion"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoSalir}>CERRAR SESIÓN DE TRABAJO</Text>
-        </TouchableOpacity>
+        />
       </ScrollView>
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 
@@ -152,7 +154,6 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   pagina: { padding: espaciado.normal, paddingBottom: espaciado.extraGrande },
   titulo: { ...estilosGlobales.tituloGrande, marginBottom: espaciado.normal },
-  tarjeta: { ...estilosGlobales.sombraSuave, borderRadius: bordeRadio.grande, padding: espaciado.normal },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   foto: { width: 80, height: 80, borderRadius: 40, backgroundColor: colores.grisMedio },
   inicial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colores.negro },
@@ -207,13 +208,12 @@ const estilos = StyleSheet.create({
   },
   textoMenu: { fontSize: 15, color: colores.negro },
   flecha: { fontSize: 22, color: colores.grisTexto },
+  // Outlined in the accent red, on the page's own background: it ends the driver's working session.
   botonSalir: {
     marginTop: espaciado.grande,
-    borderRadius: bordeRadio.boton,
     borderWidth: 2,
     borderColor: colores.acento,
-    paddingVertical: 14,
-    alignItems: 'center',
+    backgroundColor: colores.transparente,
   },
   textoSalir: { color: colores.acento, fontWeight: 'bold', fontSize: 15 },
 });

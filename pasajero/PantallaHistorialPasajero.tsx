@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, estilosGlobales } from '../tema/tema';
@@ -9,6 +8,7 @@ import { AvisoLista } from '../componentes/cuenta/AvisoLista';
 import { useHistorialPasajero } from './cuenta/useHistorialPasajero';
 import { TarjetaViajePasajero } from './cuenta/TarjetaViajePasajero';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { MarcoPantalla } from '../componentes/MarcoPantalla';
 
 /** The passenger's past trips, newest first; read-only. */
 export function PantallaHistorialPasajero(): React.ReactElement {
@@ -54,7 +54,7 @@ export function PantallaHistorialPasajero(): React.ReactElement {
   }
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla>
       <View style={estilos.cabecera}>
         <BotonIcono etiqueta="Volver" onPress={() => navigation.goBack()} testID="boton-atras" style={estilos.atras}>
           <Text style={estilos.flecha}>←</Text>
@@ -62,7 +62,7 @@ export function PantallaHistorialPasajero(): React.ReactElement {
         <Text style={estilos.titulo}>Mis Viajes</Text>
       </View>
       {contenido}
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 

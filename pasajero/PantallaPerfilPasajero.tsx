@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
@@ -10,8 +9,10 @@ import { useAuth } from '../sesion/AuthContext';
 import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
 import { useCambioFoto } from './cuenta/useCambioFoto';
-import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
+import { Boton } from '../componentes/Boton';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { MarcoPantalla } from '../componentes/MarcoPantalla';
+import { Tarjeta } from '../componentes/Tarjeta';
 
 function FilaMenu({
   icono,
@@ -66,7 +67,7 @@ export function PantallaPerfilPasajero(): React.ReactElement {
   const email = leerTexto(usuario?.email).trim();
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla conAtrasWeb>
       <ScrollView contentContainerStyle={estilos.pagina}>
         <Text style={estilos.titulo}>Mi Perfil</Text>
         <AvatarPasajero
@@ -80,7 +81,7 @@ export function PantallaPerfilPasajero(): React.ReactElement {
         <View style={estilos.insignia}>
           <Text style={estilos.textoInsignia}>CLIENTE PASAJERO</Text>
         </View>
-        <View style={estilos.menu}>
+        <Tarjeta estilo={estilos.menu}>
           <FilaMenu
             icono="📜"
             texto="Historial de Viajes"
@@ -94,19 +95,17 @@ export function PantallaPerfilPasajero(): React.ReactElement {
             testID="menu-metodos-pago"
           />
           <FilaMenu icono="🤳" texto="Centro de Ayuda" onPress={handleCentroAyuda} testID="menu-ayuda" />
-        </View>
-        <TouchableOpacity
-          style={estilos.botonSalir}
+        </Tarjeta>
+        <Boton
+          variante="peligro"
+          texto="CERRAR SESIÓN"
+          estilo={estilos.botonSalir}
           onPress={handleLogout}
           testID="boton-cerrar-sesion"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoSalir}>CERRAR SESIÓN</Text>
-        </TouchableOpacity>
+        />
         <Text style={estilos.pie}>Tovrik v1.0.7 - 2025</Text>
       </ScrollView>
-      <BotonAtrasWeb />
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 
@@ -124,7 +123,7 @@ const estilos = StyleSheet.create({
     marginTop: espaciado.pequeno,
   },
   textoInsignia: { color: colores.blanco, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
-  menu: { ...estilosGlobales.sombraSuave, borderRadius: bordeRadio.normal, marginTop: espaciado.grande },
+  menu: { borderRadius: bordeRadio.normal, padding: 0, marginTop: espaciado.grande },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,13 +135,6 @@ const estilos = StyleSheet.create({
   iconoFila: { fontSize: 20, marginRight: espaciado.normal },
   textoFila: { flex: 1, fontSize: 16, color: colores.negro },
   flecha: { fontSize: 22, color: colores.grisTexto },
-  botonSalir: {
-    marginTop: espaciado.grande,
-    borderRadius: bordeRadio.boton,
-    backgroundColor: colores.acento,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  textoSalir: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+  botonSalir: { marginTop: espaciado.grande },
   pie: { textAlign: 'center', color: colores.grisTexto, fontSize: 12, marginTop: espaciado.grande },
 });

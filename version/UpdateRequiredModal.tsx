@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../componentes/Dialogo';
 import { estilosTarjetaDialogo } from '../componentes/DialogoMarcos';
 import { escucharBotonAtras } from '../componentes/atras';
+import { Boton } from '../componentes/Boton';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { esUrlTiendaSegura } from './esVersionMenor';
 
@@ -50,14 +51,13 @@ export function UpdateRequiredModal({ visible, urlTienda }: PropsUpdateRequiredM
               tienda.
             </Text>
           </View>
-          <Pressable
+          <Boton
             testID="boton-actualizar"
-            accessibilityRole="button"
+            texto="📲 Actualizar en Play Store"
             onPress={abrirTienda}
-            style={({ pressed }) => [estilos.boton, pressed && estilos.botonPresionado]}
-          >
-            <Text style={estilos.textoBoton}>📲 Actualizar en Play Store</Text>
-          </Pressable>
+            estilo={estilos.boton}
+            opacidadPresionado={0.85}
+          />
         </View>
       </View>
     </Dialogo>
@@ -97,13 +97,6 @@ const estilos = StyleSheet.create({
     marginBottom: espaciado.grande,
   },
   textoNota: { fontSize: tamaniosTexto.pequeno + 2, color: AMBAR_TEXTO, textAlign: 'center' },
-  boton: {
-    alignSelf: 'stretch',
-    backgroundColor: colores.secundario,
-    borderRadius: bordeRadio.boton,
-    paddingVertical: espaciado.normal,
-    alignItems: 'center',
-  },
-  botonPresionado: { opacity: 0.85 },
-  textoBoton: { color: colores.blanco, fontSize: tamaniosTexto.subtitulo, fontWeight: 'bold' },
+  // The one way out of the notice, in the secondary green.
+  boton: { alignSelf: 'stretch', backgroundColor: colores.secundario },
 });

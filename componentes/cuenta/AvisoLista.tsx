@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
-import { bordeRadio, colores, espaciado, estilosGlobales } from '../../tema/tema';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { colores, espaciado } from '../../tema/tema';
+import { Boton } from '../Boton';
 
 interface Props {
   emoji: string;
@@ -30,14 +31,13 @@ export function AvisoLista({
       <Text style={estilos.titulo}>{titulo}</Text>
       <Text style={estilos.texto}>{texto}</Text>
       {alReintentar && (
-        <TouchableOpacity
-          style={estilos.boton}
+        <Boton
+          texto="Reintentar"
+          estilo={estilos.boton}
+          estiloTexto={estilos.textoBoton}
           onPress={alReintentar}
           testID="boton-reintentar"
-          accessibilityRole="button"
-        >
-          <Text style={estilos.textoBoton}>Reintentar</Text>
-        </TouchableOpacity>
+        />
       )}
     </>
   );
@@ -57,11 +57,6 @@ const estilos = StyleSheet.create({
   emoji: { fontSize: 48, marginBottom: espaciado.normal },
   titulo: { fontSize: 18, fontWeight: 'bold', color: colores.negro, textAlign: 'center' },
   texto: { fontSize: 14, color: colores.grisTexto, textAlign: 'center', marginTop: espaciado.pequeno },
-  boton: {
-    ...estilosGlobales.botonPrimario,
-    marginTop: espaciado.grande,
-    paddingHorizontal: espaciado.extraGrande,
-    borderRadius: bordeRadio.boton,
-  },
-  textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16 },
+  boton: { marginTop: espaciado.grande, paddingHorizontal: espaciado.extraGrande },
+  textoBoton: { fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { bordeRadio, colores, espaciado, estilosGlobales } from '../../tema/tema';
+import { bordeRadio, colores, espaciado } from '../../tema/tema';
 
 interface Props {
   origen: string;
@@ -42,14 +42,10 @@ const estilos = StyleSheet.create({
   direccion: { flex: 1, fontSize: 14, color: colores.negro },
 });
 
-/** What both roles' past-trip cards look alike in: the card, its rows, the status badge and the fare. */
+/** What both roles' past-trip cards look alike in: the card's corner and margin, its rows, the status badge and the fare. */
 export const estilosTarjetaViaje = StyleSheet.create({
-  tarjeta: {
-    ...estilosGlobales.sombraSuave,
-    borderRadius: bordeRadio.normal,
-    padding: espaciado.normal,
-    marginBottom: espaciado.normal,
-  },
+  // Added to the shared card's look.
+  tarjeta: { borderRadius: bordeRadio.normal, marginBottom: espaciado.normal },
   atenuada: { opacity: 0.6 },
   fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   insignia: { borderRadius: bordeRadio.pequeno, paddingHorizontal: 10, paddingVertical: 4 },

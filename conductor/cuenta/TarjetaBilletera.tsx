@@ -1,6 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colores, espaciado, bordeRadio, estilosGlobales } from '../../tema/tema';
+import { StyleSheet, Text, View } from 'react-native';
+import { colores, espaciado, bordeRadio } from '../../tema/tema';
+import { Boton } from '../../componentes/Boton';
+import { Tarjeta } from '../../componentes/Tarjeta';
 import { formatAmount } from '../../config/configuracion';
 import { LIMITE_DEUDA, type AspectoBilletera, type EstadoBilletera } from './ganancias';
 
@@ -24,7 +26,7 @@ interface Props {
 export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): React.ReactElement {
   const colorDeuda = aspecto.deudaRoja ? ROJO : colores.negro;
   return (
-    <View style={[estilos.tarjeta, aspecto.tarjetaAlerta && estilos.tarjetaAlerta]} testID="tarjeta-billetera">
+    <Tarjeta estilo={[estilos.tarjeta, aspecto.tarjetaAlerta && estilos.tarjetaAlerta]} testID="tarjeta-billetera">
       <View style={estilos.fila}>
         <Text style={estilos.titulo}>MI BILLETERA TOVRIK</Text>
         <View style={[estilos.etiqueta, { backgroundColor: COLOR_ETIQUETA[aspecto.etiqueta] }]}>
@@ -55,28 +57,23 @@ export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): Rea
             <Text style={estilos.limite}>{`Límite S/ ${formatAmount(LIMITE_DEUDA)}`}</Text>
           </View>
           {aspecto.mostrarRecarga && (
-            <TouchableOpacity
-              style={estilos.botonRecarga}
+            <Boton
+              variante="peligro"
+              texto="RECARGAR AHORA"
+              estilo={estilos.botonRecarga}
+              estiloTexto={estilos.textoRecarga}
               onPress={onRecargar}
               testID="boton-recargar"
-              accessibilityRole="button"
-            >
-              <Text style={estilos.textoRecarga}>RECARGAR AHORA</Text>
-            </TouchableOpacity>
+            />
           )}
         </View>
       )}
-    </View>
+    </Tarjeta>
   );
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: {
-    ...estilosGlobales.sombraSuave,
-    borderRadius: bordeRadio.grande,
-    padding: espaciado.normal,
-    marginBottom: espaciado.normal,
-  },
+  tarjeta: { marginBottom: espaciado.normal },
   tarjetaAlerta: { borderWidth: 2, borderColor: ROJO, backgroundColor: '#ffebee' },
   fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: espaciado.normal },
   titulo: { fontSize: 13, fontWeight: 'bold', color: colores.grisTexto },
@@ -89,12 +86,6 @@ const estilos = StyleSheet.create({
   barra: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colores.grisMedio, overflow: 'hidden' },
   relleno: { height: 8, borderRadius: 4 },
   limite: { fontSize: 12, color: colores.grisTexto, marginLeft: espaciado.pequeno },
-  botonRecarga: {
-    backgroundColor: ROJO,
-    borderRadius: bordeRadio.boton,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: espaciado.normal,
-  },
-  textoRecarga: { color: colores.blanco, fontWeight: 'bold' },
+  botonRecarga: { backgroundColor: ROJO, paddingVertical: 12, marginTop: espaciado.normal },
+  textoRecarga: { fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import type { Registro } from '../../componentes/cuenta/lecturas';
+import { Tarjeta } from '../../componentes/Tarjeta';
 import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cuenta/RutaTarjeta';
 import { describirViajeConductor, type ColorInsignia } from './historialConductor';
 
@@ -22,7 +23,7 @@ export function TarjetaViajeConductor({
   const t = describirViajeConductor(viaje, conMembresia);
   const insignia = COLORES_INSIGNIA[t.color];
   return (
-    <View style={[comun.tarjeta, t.atenuada && comun.atenuada]} testID="tarjeta-viaje-conductor">
+    <Tarjeta estilo={[comun.tarjeta, t.atenuada && comun.atenuada]} testID="tarjeta-viaje-conductor">
       <View style={comun.fila}>
         <Text style={estilos.cabecera}>{t.cabecera}</Text>
         <View style={[comun.insignia, { backgroundColor: insignia.fondo }]} testID={`insignia-${t.color}`}>
@@ -40,7 +41,7 @@ export function TarjetaViajeConductor({
           <Text style={estilos.metodo}>{t.metodoPago}</Text>
         </View>
       </View>
-    </View>
+    </Tarjeta>
   );
 }
 

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, colorTema, espaciado, tamaniosTexto } from '../../tema/tema';
+import { BotonIcono } from '../../componentes/BotonIcono';
 
 export const COLOR_ERROR = colorTema('error', '#D32F2F');
 
@@ -51,16 +52,16 @@ export function CampoFormulario({
           placeholderTextColor={colores.grisTexto}
         />
         {esClave && (
-          <Pressable
+          <BotonIcono
             testID={`ojo-${id}`}
             onPress={alternarVisible}
             disabled={bloqueado}
             hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            etiqueta={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            opacidadPresionado={1}
           >
             <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colores.grisTexto} />
-          </Pressable>
+          </BotonIcono>
         )}
       </View>
       {conError && (

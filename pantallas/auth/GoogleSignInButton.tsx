@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAuth, type Usuario } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
-import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
+import { Boton } from '../../componentes/Boton';
+import { colores, espaciado, tamaniosTexto } from '../../tema/tema';
 import { mensajeDeFallo } from './mensajesFallo';
 
 interface Props {
@@ -35,13 +36,13 @@ export function GoogleSignInButton({ onExito }: Props): React.ReactElement {
   };
 
   return (
-    <Pressable
+    <Boton
       testID="boton-google"
-      style={({ pressed }) => [estilos.boton, pressed && estilos.presionado]}
+      variante="contorno"
+      estilo={estilos.boton}
       onPress={handlePress}
-      disabled={enCurso}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: enCurso, busy: enCurso }}
+      ocupado={enCurso}
+      opacidadPresionado={0.7}
     >
       {enCurso ? (
         <ActivityIndicator testID="google-cargando" size="small" color={colores.negro} />
@@ -51,22 +52,12 @@ export function GoogleSignInButton({ onExito }: Props): React.ReactElement {
           <Text style={estilos.texto}>Continuar con Google</Text>
         </View>
       )}
-    </Pressable>
+    </Boton>
   );
 }
 
 const estilos = StyleSheet.create({
-  boton: {
-    borderWidth: 1.5,
-    borderColor: colores.grisMedio,
-    borderRadius: bordeRadio.boton,
-    paddingVertical: espaciado.normal - 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colores.blanco,
-    minHeight: 52,
-  },
-  presionado: { opacity: 0.7 },
+  boton: { minHeight: 52 },
   contenido: { flexDirection: 'row', alignItems: 'center' },
   marca: {
     fontSize: tamaniosTexto.subtitulo,

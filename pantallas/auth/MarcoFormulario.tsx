@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Boton } from '../../componentes/Boton';
 import { colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
 /** The scrolling page of an account form: a tap on a button works while the keyboard is up. */
@@ -32,22 +33,23 @@ interface PropsEnlace {
 /** The link under a form to the other way in ("¿…? Acción"). */
 export function EnlacePie({ testID, pregunta, accion, onPress, disabled, estilo }: PropsEnlace): React.ReactElement {
   return (
-    <Pressable
+    <Boton
       testID={testID}
-      style={estilo ? [estilos.pie, estilo] : estilos.pie}
+      variante="enlace"
+      estilo={estilo ? [estilos.pie, estilo] : estilos.pie}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      opacidadPresionado={1}
     >
       <Text style={estilos.textoPie}>
         {pregunta} <Text style={estilos.negrita}>{accion}</Text>
       </Text>
-    </Pressable>
+    </Boton>
   );
 }
 
 const estilos = StyleSheet.create({
-  pie: { marginTop: espaciado.grande, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+  pie: { marginTop: espaciado.grande, alignItems: 'center' },
   textoPie: { color: colores.grisTexto, fontSize: tamaniosTexto.cuerpo - 2 },
   negrita: { fontWeight: 'bold', color: colores.negro },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../../componentes/Dialogo';
 import { estilosTarjetaDialogo } from '../../componentes/DialogoMarcos';
+import { Boton } from '../../componentes/Boton';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
@@ -74,9 +76,14 @@ export function ModalConductor({
             </Text>
           </View>
 
-          <Pressable testID="boton-entendido" style={estilos.boton} onPress={onCerrar} accessibilityRole="button">
-            <Text style={estilos.textoBoton}>Entendido</Text>
-          </Pressable>
+          <Boton
+            testID="boton-entendido"
+            texto="Entendido"
+            estilo={estilos.boton}
+            estiloTexto={estilos.textoBoton}
+            onPress={onCerrar}
+            opacidadPresionado={1}
+          />
         </Animated.View>
       </View>
     </Dialogo>
@@ -101,11 +108,11 @@ interface PropsFila {
 /** One way to reach the office: icon, label and value lines, pressable as a whole. */
 function FilaContacto({ testID, icono, etiqueta, valores, onPress, conFlecha, whatsApp }: PropsFila) {
   return (
-    <Pressable
+    <Pulsable
       testID={testID}
       style={whatsApp ? [estilos.fila, estilos.filaWhatsApp] : estilos.fila}
       onPress={onPress}
-      accessibilityRole="button"
+      opacidadPresionado={1}
     >
       <Ionicons name={icono} size={24} color={whatsApp ? VERDE_WHATSAPP : colores.negro} />
       <View style={estilos.filaTextos}>
@@ -117,7 +124,7 @@ function FilaContacto({ testID, icono, etiqueta, valores, onPress, conFlecha, wh
         ))}
       </View>
       {conFlecha && <Ionicons name="chevron-forward" size={20} color={colores.grisTexto} />}
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -151,11 +158,6 @@ const estilos = StyleSheet.create({
     marginBottom: espaciado.normal,
   },
   textoNota: { flex: 1, marginLeft: espaciado.pequeno, fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
-  boton: {
-    backgroundColor: colores.primario,
-    borderRadius: bordeRadio.boton,
-    paddingVertical: espaciado.normal - 2,
-    alignItems: 'center',
-  },
-  textoBoton: { color: colores.blanco, fontSize: tamaniosTexto.cuerpo, fontWeight: 'bold' },
+  boton: { paddingVertical: espaciado.normal - 2 },
+  textoBoton: { fontSize: tamaniosTexto.cuerpo },
 });

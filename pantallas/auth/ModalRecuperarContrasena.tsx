@@ -4,9 +4,9 @@ import { DialogoHoja } from '../../componentes/DialogoMarcos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
-import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { validarEmail } from './validadores';
-import { BotonTexto } from '../../componentes/BotonTexto';
+import { Boton } from '../../componentes/Boton';
 
 export const EJEMPLO_CORREO = 'tucorreo@ejemplo.com';
 
@@ -87,21 +87,24 @@ export function ModalRecuperarContrasena({ visible, onCerrar }: Props): React.Re
         editable={!enviandoRecuperacion}
       />
       <View style={estilos.botones}>
-        <BotonTexto
+        <Boton
           testID="boton-cancelar-recuperacion"
-          style={[estilos.boton, estilos.botonCancelar]}
+          variante="contorno"
+          estilo={[estilos.boton, estilos.botonCancelar]}
           onPress={cancelar}
           disabled={enviandoRecuperacion}
-          estiloTexto={estilos.textoCancelar}
           texto="Cancelar"
+          opacidadPresionado={1}
         />
-        <BotonTexto
+        <Boton
           testID="boton-enviar-recuperacion"
-          style={[estilos.boton, estilos.botonEnviar, enviandoRecuperacion && estilos.atenuado]}
-          onPress={handleRecuperarContrasena}
-          disabled={enviandoRecuperacion}
+          estilo={estilos.boton}
           estiloTexto={estilos.textoEnviar}
-          texto={enviandoRecuperacion ? 'Enviando...' : 'Enviar'}
+          onPress={handleRecuperarContrasena}
+          ocupado={enviandoRecuperacion}
+          texto="Enviar"
+          textoOcupado="Enviando..."
+          opacidadPresionado={1}
         />
       </View>
     </DialogoHoja>
@@ -130,10 +133,8 @@ const estilos = StyleSheet.create({
   },
   etiqueta: { fontSize: tamaniosTexto.pequeno + 2, fontWeight: '600', marginBottom: espaciado.diminuto + 2 },
   botones: { flexDirection: 'row', marginTop: espaciado.grande, gap: espaciado.normal - 4 },
-  boton: { flex: 1, borderRadius: bordeRadio.boton, paddingVertical: espaciado.normal - 2, alignItems: 'center' },
-  botonCancelar: { backgroundColor: colores.fondoGrisClaro },
-  botonEnviar: { backgroundColor: colores.primario },
-  atenuado: { backgroundColor: colores.grisTexto },
-  textoCancelar: { fontSize: tamaniosTexto.cuerpo, fontWeight: '600', color: colores.negro },
-  textoEnviar: { fontSize: tamaniosTexto.cuerpo, fontWeight: 'bold', color: colores.blanco },
+  boton: { flex: 1, paddingVertical: espaciado.normal - 2 },
+  // Filled in light grey, without the outline's border.
+  botonCancelar: { borderWidth: 0, backgroundColor: colores.fondoGrisClaro },
+  textoEnviar: { fontSize: tamaniosTexto.cuerpo },
 });

@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
-import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { colores, espaciado, tamaniosTexto } from '../../tema/tema';
 import { CampoClave, CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { DesplazableFormulario, EnlacePie } from './MarcoFormulario';
 import { GoogleSignInButton } from './GoogleSignInButton';
@@ -17,8 +16,8 @@ import { useFormularioCuenta } from './useFormularioCuenta';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import { erroresInicioSesion, SIN_ERRORES_INICIO, type CamposInicioSesion } from './validadores';
 import type { NavegacionAuth } from '../../app/rutas';
-import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
-import { BotonTexto } from '../../componentes/BotonTexto';
+import { Boton } from '../../componentes/Boton';
+import { MarcoPantalla } from '../../componentes/MarcoPantalla';
 
 /** Sign-in with e-mail and password or Google. The root navigator reacts to the new session. */
 export function PantallaInicioSesion(): React.ReactElement {
@@ -68,7 +67,7 @@ export function PantallaInicioSesion(): React.ReactElement {
   };
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla conAtrasWeb>
       <DesplazableFormulario estilo={estilos.desplazable}>
         <Animated.View style={{ opacity: opacidad, transform: [{ translateX: desplazamiento }] }}>
           <View style={estilos.cabecera}>
@@ -89,22 +88,23 @@ export function PantallaInicioSesion(): React.ReactElement {
           />
           <CampoClave {...enlazar('password', password, setPassword)} etiqueta="Contraseña" placeholder="••••••••" />
 
-          <BotonTexto
+          <Boton
             testID="enlace-olvido"
-            style={estilos.olvido}
+            variante="enlace"
+            estilo={estilos.olvido}
             onPress={() => setModalRecuperarVisible(true)}
             disabled={cargando}
-            estiloTexto={estilos.textoOlvido}
             texto="¿Olvidaste tu contraseña?"
+            opacidadPresionado={1}
           />
 
-          <BotonTexto
+          <Boton
             testID="boton-ingresar"
-            style={[estilosGlobales.botonPrimario, cargando && estilos.botonBloqueado]}
             onPress={handleLogin}
-            disabled={cargando}
-            estiloTexto={estilosGlobales.textoBotonPrimario}
-            texto={cargando ? 'INGRESANDO...' : 'INGRESAR'}
+            ocupado={cargando}
+            texto="INGRESAR"
+            textoOcupado="INGRESANDO..."
+            opacidadPresionado={1}
           />
 
           <View style={estilos.divisor}>
@@ -127,8 +127,7 @@ export function PantallaInicioSesion(): React.ReactElement {
 
       <ModalRecuperarContrasena visible={modalRecuperarVisible} onCerrar={() => setModalRecuperarVisible(false)} />
       <LoadingTovrik visible={cargando} />
-      <BotonAtrasWeb />
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 
@@ -146,9 +145,7 @@ const estilos = StyleSheet.create({
   },
   titulo: { fontSize: tamaniosTexto.grande, fontWeight: 'bold', color: colores.negro },
   subtitulo: { fontSize: tamaniosTexto.cuerpo - 1, color: colores.grisTexto, marginTop: espaciado.diminuto + 2 },
-  olvido: { alignSelf: 'flex-end', marginBottom: espaciado.grande, minHeight: 48, justifyContent: 'center' },
-  textoOlvido: { color: colores.negro, fontWeight: '600', fontSize: tamaniosTexto.pequeno + 2 },
-  botonBloqueado: { backgroundColor: colores.grisTexto },
+  olvido: { alignSelf: 'flex-end', marginBottom: espaciado.grande },
   divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: espaciado.grande },
   linea: { flex: 1, height: 1, backgroundColor: colores.grisMedio },
   textoDivisor: { marginHorizontal: espaciado.normal, color: colores.grisTexto },

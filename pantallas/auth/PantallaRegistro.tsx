@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useAuth } from '../../sesion/AuthContext';
 import { mostrarAlerta, type BotonAlerta } from '../../componentes/alerta';
 import { LoadingTovrik } from '../../tema/LoadingTovrik';
-import { colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
+import { colores, espaciado, tamaniosTexto } from '../../tema/tema';
 import { CampoClave, CampoFormulario, SIN_AUTOCORRECCION } from './CampoFormulario';
 import { DesplazableFormulario, EnlacePie } from './MarcoFormulario';
 import { EJEMPLO_CORREO } from './ModalRecuperarContrasena';
@@ -15,7 +14,8 @@ import { useFormularioCuenta } from './useFormularioCuenta';
 import { erroresRegistro, formatearTelefono, SIN_ERRORES_REGISTRO, type CamposRegistro } from './validadores';
 import type { NavegacionAuth, RutasPilaAuth } from '../../app/rutas';
 import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
-import { BotonTexto } from '../../componentes/BotonTexto';
+import { Boton } from '../../componentes/Boton';
+import { MarcoPantalla } from '../../componentes/MarcoPantalla';
 
 const CAMPOS_VACIOS: CamposRegistro = { nombre: '', email: '', password: '', confirmPassword: '', telefono: '' };
 
@@ -98,7 +98,7 @@ export function PantallaRegistro(): React.ReactElement {
   };
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla>
       <DesplazableFormulario estilo={estilos.desplazable}>
         {/* The browser's back arrow takes a row of its own above the title, which it would cover floating. */}
         <BotonAtrasWeb enLinea />
@@ -145,13 +145,15 @@ export function PantallaRegistro(): React.ReactElement {
           />
         </Animated.View>
 
-        <BotonTexto
+        <Boton
           testID="boton-crear-cuenta"
-          style={[estilosGlobales.botonPrimario, estilos.boton, cargando && estilos.atenuado]}
+          estilo={estilos.boton}
+          estiloBloqueado={estilos.atenuado}
           onPress={handleRegistro}
-          disabled={cargando}
-          estiloTexto={estilosGlobales.textoBotonPrimario}
-          texto={cargando ? 'REGISTRANDO...' : 'CREAR CUENTA'}
+          ocupado={cargando}
+          texto="CREAR CUENTA"
+          textoOcupado="REGISTRANDO..."
+          opacidadPresionado={1}
         />
 
         <EnlacePie
@@ -164,7 +166,7 @@ export function PantallaRegistro(): React.ReactElement {
         />
       </DesplazableFormulario>
       <LoadingTovrik visible={cargando} />
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 

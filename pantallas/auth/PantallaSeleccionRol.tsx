@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DIRECCION_OFICINA, TELEFONO_CENTRAL } from '../../config/configuracion';
@@ -12,7 +11,8 @@ import { enlaceMapa, enlaceTelefono, enlaceWhatsApp } from './enlacesOficina';
 import { formatearTelefono } from './validadores';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from '../../app/rutas';
-import { BotonAtrasWeb } from '../../componentes/BotonAtrasWeb';
+import { MarcoPantalla } from '../../componentes/MarcoPantalla';
+import { Pulsable } from '../../componentes/Pulsable';
 
 /** Short pause, under the loading overlay, before registration opens. */
 export const ESPERA_REGISTRO_MS = 800;
@@ -94,7 +94,7 @@ export function PantallaSeleccionRol(): React.ReactElement {
   };
 
   return (
-    <SafeAreaView style={estilosGlobales.contenedor}>
+    <MarcoPantalla conAtrasWeb>
       <ScrollView contentContainerStyle={estilos.desplazable}>
         <View style={estilos.cabecera}>
           <Text style={estilos.titulo}>¿Cómo quieres usar Tovrik?</Text>
@@ -134,8 +134,7 @@ export function PantallaSeleccionRol(): React.ReactElement {
         onCerrar={cerrarModal}
       />
       <LoadingTovrik visible={cargando} />
-      <BotonAtrasWeb />
-    </SafeAreaView>
+    </MarcoPantalla>
   );
 }
 
@@ -164,16 +163,12 @@ function TarjetaRol({
   deshabilitada: boolean;
 }): React.ReactElement {
   return (
-    <Pressable
+    <Pulsable
       testID={testID}
-      style={({ pressed }) => [
-        estilos.tarjeta,
-        activa ? estilos.tarjetaActiva : estilos.tarjetaInactiva,
-        pressed && estilos.presionada,
-      ]}
+      style={[estilos.tarjeta, activa ? estilos.tarjetaActiva : estilos.tarjetaInactiva]}
       onPress={onPress}
       disabled={deshabilitada}
-      accessibilityRole="button"
+      opacidadPresionado={0.8}
     >
       <Text style={[estilos.emoji, !activa && estilos.gris]}>{emoji}</Text>
       <View style={estilos.textos}>
@@ -186,7 +181,7 @@ function TarjetaRol({
         ) : null}
       </View>
       <Ionicons name={icono} size={24} color={activa ? colores.negro : colores.grisTexto} />
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -205,7 +200,6 @@ const estilos = StyleSheet.create({
   },
   tarjetaActiva: { ...StyleSheet.flatten(estilosGlobales.sombraSuave), borderColor: colores.primario },
   tarjetaInactiva: { backgroundColor: colores.fondoGrisClaro, borderColor: colores.grisMedio },
-  presionada: { opacity: 0.8 },
   emoji: { fontSize: 40, marginRight: espaciado.normal },
   gris: { opacity: 0.6 },
   textos: { flex: 1 },

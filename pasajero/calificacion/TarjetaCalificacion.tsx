@@ -1,7 +1,9 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
+import { Boton } from '../../componentes/Boton';
+import { Pulsable } from '../../componentes/Pulsable';
 import { useMontada } from '../../componentes/useMontada';
 import { servicioCalificaciones } from '../../servicios/servicioCalificaciones';
 import { escribirEnViaje } from '../lecturasViaje';
@@ -59,17 +61,16 @@ export function TarjetaCalificacion(): React.ReactElement | null {
       <Text style={estilos.pregunta}>{`¿Cómo estuvo tu viaje con ${pendiente.conductorNombre}?`}</Text>
       <View style={estilos.estrellas}>
         {ESTRELLAS.map((n) => (
-          <TouchableOpacity
+          <Pulsable
             key={n}
             onPress={() => setPuntuacion(n)}
             style={estilos.estrella}
-            accessibilityRole="button"
             accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
             accessibilityState={{ selected: n <= puntuacion }}
             testID={`estrella-${n}`}
           >
             <Text style={[estilos.textoEstrella, n <= puntuacion && estilos.estrellaMarcada]}>★</Text>
-          </TouchableOpacity>
+          </Pulsable>
         ))}
       </View>
       <TextInput
@@ -83,29 +84,25 @@ export function TarjetaCalificacion(): React.ReactElement | null {
         testID="comentario-calificacion"
       />
       <View style={estilos.botones}>
-        <TouchableOpacity
+        <Boton
+          variante="contorno"
+          texto="Omitir"
           onPress={cerrarCalificacionPendiente}
           disabled={enviando}
-          style={[estilos.boton, estilos.botonOmitir]}
-          accessibilityRole="button"
+          estilo={[estilos.boton, estilos.botonOmitir]}
+          estiloTexto={estilos.textoOmitir}
           testID="boton-omitir-calificacion"
-        >
-          <Text style={estilos.textoOmitir}>Omitir</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+        />
+        <Boton
+          texto="Enviar"
           onPress={enviar}
-          disabled={enviando || puntuacion < 1}
-          style={[estilos.boton, estilos.botonEnviar, (enviando || puntuacion < 1) && estilos.deshabilitado]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: enviando || puntuacion < 1 }}
+          ocupado={enviando}
+          disabled={puntuacion < 1}
+          estilo={[estilos.boton, estilos.botonEnviar]}
+          estiloTexto={estilos.textoEnviar}
+          estiloBloqueado={estilos.deshabilitado}
           testID="boton-enviar-calificacion"
-        >
-          {enviando ? (
-            <ActivityIndicator size="small" color={colores.blanco} />
-          ) : (
-            <Text style={estilos.textoEnviar}>Enviar</Text>
-          )}
-        </TouchableOpacity>
+        />
       </View>
     </View>
   );
@@ -134,10 +131,15 @@ const estilos = StyleSheet.create({
     color: colores.negro,
   },
   botones: { flexDirection: 'row', marginTop: 10 },
-  boton: { flex: 1, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  botonOmitir: { marginRight: 8, borderWidth: 1, borderColor: colores.grisMedio },
-  botonEnviar: { marginLeft: 8, backgroundColor: colores.primario },
+  boton: { flex: 1, minHeight: 48, borderRadius: 24, paddingVertical: 0 },
+  botonOmitir: {
+    marginRight: 8,
+    borderWidth: 1,
+    borderColor: colores.grisMedio,
+    backgroundColor: colores.transparente,
+  },
+  botonEnviar: { marginLeft: 8 },
   deshabilitado: { opacity: 0.5 },
-  textoOmitir: { color: colores.grisTexto, fontWeight: 'bold' },
-  textoEnviar: { color: colores.blanco, fontWeight: 'bold' },
+  textoOmitir: { color: colores.grisTexto, fontWeight: 'bold', fontSize: 14 },
+  textoEnviar: { fontSize: 14 },
 });

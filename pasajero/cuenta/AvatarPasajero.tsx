@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
+import { BotonIcono } from '../../componentes/BotonIcono';
 import { logWarn } from '../../config/registro';
 import { direccionFotoPasajero, inicialDe, urlAvatarServicio } from './avatar';
 
@@ -35,22 +36,20 @@ export function AvatarPasajero({ nombre, fotoPerfilUrl, subiendoFoto, onCambiarF
           <Text style={estilos.letra}>{inicialDe(nombre)}</Text>
         </View>
       )}
-      <TouchableOpacity
+      <BotonIcono
         style={estilos.camara}
         onPress={onCambiarFoto}
-        disabled={subiendoFoto}
+        ocupado={subiendoFoto}
         testID="boton-camara"
         hitSlop={5}
-        accessibilityRole="button"
-        accessibilityLabel="Cambiar foto de perfil"
-        accessibilityState={{ disabled: subiendoFoto, busy: subiendoFoto }}
+        etiqueta="Cambiar foto de perfil"
       >
         {subiendoFoto ? (
           <ActivityIndicator size="small" color={colores.blanco} testID="subiendo-foto" />
         ) : (
           <Ionicons name="camera" size={18} color={colores.blanco} />
         )}
-      </TouchableOpacity>
+      </BotonIcono>
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colores, espaciado, bordeRadio, estilosGlobales } from '../../tema/tema';
+import { colores, espaciado, bordeRadio } from '../../tema/tema';
 import { BotonIcono } from '../../componentes/BotonIcono';
+import { Pulsable } from '../../componentes/Pulsable';
+import { estilosTarjeta } from '../../componentes/Tarjeta';
 
 interface Props {
   icono: string;
@@ -21,11 +23,11 @@ interface Props {
 export function TarjetaMetodo(props: Props): React.ReactElement {
   const { icono, titulo, texto, linea, insignia, seleccionada, onPress, onAbrir, testID } = props;
   return (
-    <TouchableOpacity
-      style={[estilos.tarjeta, seleccionada && estilos.seleccionada]}
+    <Pulsable
+      style={[estilosTarjeta.tarjeta, estilos.tarjeta, seleccionada && estilos.seleccionada]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="radio"
+      rol="radio"
       accessibilityLabel={[titulo, insignia, texto].filter(Boolean).join('. ')}
       accessibilityState={{ selected: seleccionada, checked: seleccionada }}
     >
@@ -55,14 +57,14 @@ export function TarjetaMetodo(props: Props): React.ReactElement {
           <Text style={estilos.textoAbrir}>Abrir</Text>
         </BotonIcono>
       ) : null}
-    </TouchableOpacity>
+    </Pulsable>
   );
 }
 
 /** The card-payment card: greyed and not tappable. */
 export function TarjetaProximamente(): React.ReactElement {
   return (
-    <View style={[estilos.tarjeta, estilos.deshabilitada]} testID="metodo-tarjeta">
+    <View style={[estilosTarjeta.tarjeta, estilos.tarjeta, estilos.deshabilitada]} testID="metodo-tarjeta">
       <Ionicons name="card-outline" size={30} color={colores.grisTexto} style={estilos.iconoVector} />
       <View style={estilos.cuerpo}>
         <View style={estilos.filaTitulo}>
@@ -80,11 +82,9 @@ export function TarjetaProximamente(): React.ReactElement {
 
 const estilos = StyleSheet.create({
   tarjeta: {
-    ...estilosGlobales.sombraSuave,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: bordeRadio.normal,
-    padding: espaciado.normal,
     marginBottom: espaciado.normal,
     borderWidth: 2,
     borderColor: colores.transparente,

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
 import type { Registro } from '../../componentes/cuenta/lecturas';
+import { Tarjeta } from '../../componentes/Tarjeta';
 import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cuenta/RutaTarjeta';
 import { describirViajePasajero } from './historialPasajero';
 
@@ -9,7 +10,7 @@ import { describirViajePasajero } from './historialPasajero';
 export function TarjetaViajePasajero({ viaje }: { viaje: Registro }): React.ReactElement {
   const t = describirViajePasajero(viaje);
   return (
-    <View style={[comun.tarjeta, t.aspecto.atenuada && comun.atenuada]} testID="tarjeta-viaje-pasajero">
+    <Tarjeta estilo={[comun.tarjeta, t.aspecto.atenuada && comun.atenuada]} testID="tarjeta-viaje-pasajero">
       <View style={comun.fila}>
         <View>
           <Text style={estilos.fecha}>{t.fecha}</Text>
@@ -27,7 +28,7 @@ export function TarjetaViajePasajero({ viaje }: { viaje: Registro }): React.Reac
         </View>
         <Text style={comun.precio}>{t.precio}</Text>
       </View>
-    </View>
+    </Tarjeta>
   );
 }
 
