@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../../componentes/Dialogo';
+import { Pulsable } from '../../componentes/Pulsable';
 import { colores } from '../../tema/tema';
 
 export const TEXTO_CONFIRMANDO = 'Confirmando tu solicitud…';
@@ -28,16 +29,15 @@ export function AvisoConfirmacion({
           <Text style={estilos.texto}>
             La conexión está lenta. Estamos comprobando con Tovrik si tu solicitud llegó; no la envíes de nuevo.
           </Text>
-          <TouchableOpacity
+          <Pulsable
             testID="boton-cancelar-confirmacion"
-            accessibilityRole="button"
             accessibilityState={{ disabled: cancelando, busy: cancelando }}
             disabled={cancelando}
             onPress={onCancelar}
             style={[estilos.boton, cancelando && estilos.botonDeshabilitado]}
           >
             <Text style={estilos.textoBoton}>{cancelando ? 'CANCELANDO...' : 'CANCELAR SOLICITUD'}</Text>
-          </TouchableOpacity>
+          </Pulsable>
         </View>
       </View>
     </Dialogo>
