@@ -105,6 +105,20 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Colours come from the theme's palette by name (tema/tema.ts); a raw hex colour lives there only.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['tema/**', 'servidor/**', 'app.config.ts', ...ARCHIVOS_DE_PRUEBA],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Los colores van en la paleta de tema/tema.ts y se usan por su nombre.',
+        },
+      ],
+    },
+  },
+  {
     files: ARCHIVOS_DE_PRUEBA,
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

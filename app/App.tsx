@@ -17,6 +17,7 @@ import { RaizGestos } from './RaizGestos';
 import { metricasIniciales } from './metricasIniciales';
 import { ProveedorConsultas } from './ProveedorConsultas';
 import { ArbolDeCuenta } from './ArbolDeCuenta';
+import { colores } from '../tema/tema';
 
 prepararArranque();
 
@@ -61,4 +62,4 @@ function Raiz(): React.ReactElement {
   );
 }
 
-const estilos = StyleSheet.create({ raiz: { flex: 1, backgroundColor: '#ffffff' } });
+const estilos = StyleSheet.create({ raiz: { flex: 1, backgroundColor: colores.blanco } });

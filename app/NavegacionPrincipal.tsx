@@ -107,8 +107,8 @@ export function NavegacionPrincipal(): React.ReactElement {
 }
 
 const estilos = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFEBEE', padding: 24 },
-  textoError: { color: '#B71C1C', fontSize: 16, textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.rojoFondo, padding: 24 },
+  textoError: { color: colores.rojoProfundo, fontSize: 16, textAlign: 'center' },
   cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
   areaAnimacion: { width: 250, height: 250 },
   animacion: { width: 250, height: 250 },

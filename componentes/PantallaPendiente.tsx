@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colores } from '../tema/tema';
 
 /** Names a route whose screen is not built yet. */
 export function PantallaPendiente({ ruta }: { ruta: string }): React.ReactElement {
@@ -11,6 +12,6 @@ export function PantallaPendiente({ ruta }: { ruta: string }): React.ReactElemen
 }
 
 const estilos = StyleSheet.create({
-  contenedor: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  texto: { fontSize: 18, color: '#757575' },
+  contenedor: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colores.blanco },
+  texto: { fontSize: 18, color: colores.grisTexto },
 });

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { BotonAlerta, OpcionesAlerta } from './alerta.tipos';
 import { marcarDialogoAbierto } from './dialogosAbiertos';
 import { Pulsable } from './Pulsable';
+import { colores } from '../tema/tema';
 
 export type { BotonAlerta, OpcionesAlerta, EstiloBoton } from './alerta.tipos';
 
@@ -117,9 +118,9 @@ export function AnfitrionAlertas(): React.ReactElement | null {
 
 const estilos = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  caja: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
-  titulo: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
-  mensaje: { fontSize: 15, color: '#333333', marginBottom: 16 },
+  caja: { backgroundColor: colores.blanco, borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: colores.negro, marginBottom: 8 },
+  mensaje: { fontSize: 15, color: colores.grisTinta, marginBottom: 16 },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   boton: {
     paddingVertical: 8,
@@ -130,7 +131,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoBoton: { fontSize: 15, fontWeight: '600', color: '#1565C0' },
-  cancelar: { color: '#616161' },
-  destructivo: { color: '#D32F2F' },
+  textoBoton: { fontSize: 15, fontWeight: '600', color: colores.azulOscuro },
+  cancelar: { color: colores.grisOscuro },
+  destructivo: { color: colores.acento },
 });

@@ -116,7 +116,7 @@ const estilos = StyleSheet.create({
   valorCifra: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginVertical: 4 },
   etiquetaCifra: { fontSize: 12, color: colores.grisTexto },
   aviso: { backgroundColor: colores.fondoGrisClaro, borderRadius: bordeRadio.normal, padding: espaciado.normal },
-  avisoPeligro: { backgroundColor: '#ffebee', borderWidth: 1, borderColor: ROJO },
+  avisoPeligro: { backgroundColor: colores.rojoFondo, borderWidth: 1, borderColor: ROJO },
   textoAviso: { fontSize: 13, color: colores.negro, lineHeight: 19 },
   textoPeligro: { color: ROJO, fontWeight: 'bold' },
 });

@@ -77,8 +77,8 @@ export function PantallaPerfilConductor(): React.ReactElement {
               <Text style={estilos.idRecarga}>{p.idRecarga}</Text>
             </View>
           </View>
-          <View style={[estilos.insignia, { backgroundColor: p.activo ? '#e8f5e9' : '#fff3e0' }]}>
-            <Text style={[estilos.textoInsignia, { color: p.activo ? '#2e7d32' : '#ef6c00' }]}>
+          <View style={[estilos.insignia, { backgroundColor: p.activo ? colores.verdeFondo : colores.naranjaFondo }]}>
+            <Text style={[estilos.textoInsignia, { color: p.activo ? colores.verdeExito : colores.naranjaQuemado }]}>
               {p.activo ? 'VERIFICADO PARA OPERAR ✅' : 'PENDIENTE DE ACTIVACIÓN ⚠️'}
             </Text>
           </View>
@@ -92,7 +92,7 @@ export function PantallaPerfilConductor(): React.ReactElement {
               <Text style={estilos.etiqueta}>Servicios</Text>
             </View>
             <View style={estilos.cifra}>
-              <Text style={[estilos.valor, { color: p.tieneMembresia ? '#2e7d32' : colores.grisTexto }]}>
+              <Text style={[estilos.valor, { color: p.tieneMembresia ? colores.verdeExito : colores.grisTexto }]}>
                 {p.tieneMembresia ? 'ACTIVA' : 'NO'}
               </Text>
               <Text style={estilos.etiqueta}>Membresía</Text>
@@ -188,7 +188,7 @@ const estilos = StyleSheet.create({
   nombreVehiculo: { fontSize: 15, fontWeight: '600', color: colores.negro },
   placa: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFD600',
+    backgroundColor: colores.amarillo,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -14,13 +14,14 @@ import { servicioConductor } from '../servicios/servicioConductor';
 import { estaEnPrimerPlano } from '../servicios/primerPlano';
 import { MODOS_UBICACION } from './radar/vigiaUbicacion';
 import type { ModuloUbicacionFondo } from './ubicacionFondo.tipos';
+import { colores } from '../tema/tema';
 
 export const TAREA_UBICACION_VIAJE: ModuloUbicacionFondo['TAREA_UBICACION_VIAJE'] = 'tovrik-ubicacion-viaje';
 
 export const AVISO_SERVICIO = {
   notificationTitle: 'Viaje en curso',
   notificationBody: 'Tovrik comparte tu ubicación con el pasajero mientras dura el viaje',
-  notificationColor: '#000000',
+  notificationColor: colores.negro,
   // The app swiped away ends the sharing; the next start stops a registration left behind.
   killServiceOnDestroy: true,
 };

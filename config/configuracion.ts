@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { PRECIO_POR_KM, PRECIO_POR_MINUTO, RECARGO_NOCTURNO, TARIFA_BASE, TARIFA_MINIMA } from './tablaTarifa';
+import { colores } from '../tema/tema';
 
 /**
  * Build-dependent settings, the backend URL catalogue, default tables and small
@@ -192,8 +193,13 @@ export const GOOGLE_MAPS_CONFIG = {
     longitudeDelta: 0.0421,
   },
   MAP_STYLE: { DEFAULT_ZOOM: 15, MIN_ZOOM: 10, MAX_ZOOM: 20 },
-  MARKER_COLORS: { ORIGEN: '#4CAF50', DESTINO: '#F44336', CONDUCTOR: '#2196F3', PASAJERO: '#FF9800' },
-  ROUTE_OPTIONS: { strokeWidth: 4, strokeColor: '#1976D2', lineDashPattern: [0] },
+  MARKER_COLORS: {
+    ORIGEN: colores.verdeClaro,
+    DESTINO: colores.rojo,
+    CONDUCTOR: colores.azulClaro,
+    PASAJERO: colores.naranja,
+  },
+  ROUTE_OPTIONS: { strokeWidth: 4, strokeColor: colores.azul, lineDashPattern: [0] },
 } as const;
 
 export const CONFIG = {
@@ -233,28 +239,28 @@ export const CONFIG = {
 } as const;
 
 export const COLORS = {
-  PRIMARY: '#2C5F2D',
-  SECONDARY: '#4CAF50',
-  ACCENT: '#FFC107',
-  ERROR: '#F44336',
-  SUCCESS: '#4CAF50',
-  WARNING: '#FF9800',
-  INFO: '#2196F3',
-  GRAY_LIGHT: '#F5F5F5',
-  GRAY_MEDIUM: '#BDBDBD',
-  GRAY_DARK: '#424242',
-  BACKGROUND: '#FFFFFF',
-  BACKGROUND_SECONDARY: '#F5F5F5',
-  TEXT_PRIMARY: '#212121',
-  TEXT_SECONDARY: '#757575',
-  TEXT_DISABLED: '#BDBDBD',
-  SOLICITADO: '#FFC107',
-  ACEPTADO: '#2196F3',
-  EN_CAMINO: '#FF9800',
-  RECOGIDO: '#9C27B0',
-  EN_CURSO: '#4CAF50',
-  FINALIZADO: '#607D8B',
-  CANCELADO: '#F44336',
+  PRIMARY: colores.verdeTovrik,
+  SECONDARY: colores.verdeClaro,
+  ACCENT: colores.ambar,
+  ERROR: colores.rojo,
+  SUCCESS: colores.verdeClaro,
+  WARNING: colores.naranja,
+  INFO: colores.azulClaro,
+  GRAY_LIGHT: colores.grisFondo,
+  GRAY_MEDIUM: colores.grisClaro,
+  GRAY_DARK: colores.grisCarbon,
+  BACKGROUND: colores.blanco,
+  BACKGROUND_SECONDARY: colores.grisFondo,
+  TEXT_PRIMARY: colores.casiNegro,
+  TEXT_SECONDARY: colores.grisTexto,
+  TEXT_DISABLED: colores.grisClaro,
+  SOLICITADO: colores.ambar,
+  ACEPTADO: colores.azulClaro,
+  EN_CAMINO: colores.naranja,
+  RECOGIDO: colores.morado,
+  EN_CURSO: colores.verdeClaro,
+  FINALIZADO: colores.grisPizarra,
+  CANCELADO: colores.rojo,
 } as const;
 
 /** `API_URL` followed by the path, with exactly one "/" between them. */

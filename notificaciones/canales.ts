@@ -1,4 +1,5 @@
 import { AndroidImportance, type NotificationChannelInput } from 'expo-notifications';
+import { colores } from '../tema/tema';
 
 export const CANAL_VIAJES = 'default';
 export const CANAL_LEALTAD = 'lealtad';
@@ -13,7 +14,7 @@ export const CANALES: readonly (readonly [string, NotificationChannelInput])[] =
       name: 'Viajes',
       importance: AndroidImportance.MAX,
       vibrationPattern: VIBRACION,
-      lightColor: '#FF231F7C',
+      lightColor: colores.rojoTransparente,
       sound: 'default',
       enableVibrate: true,
       showBadge: true,

@@ -92,7 +92,7 @@ export function PantallaEsperandoConductor({
   );
 }
 
-export const ROJO_URGENTE = '#e74c3c';
+export const ROJO_URGENTE = colores.rojoUrgente;
 const ALTURA_PANTALLA_CORTA = 720;
 
 const estilos = StyleSheet.create({
@@ -113,7 +113,7 @@ const estilos = StyleSheet.create({
     backgroundColor: colores.fondoGrisClaro,
     marginBottom: 16,
   },
-  tarjetaUrgente: { backgroundColor: '#fdecea' },
+  tarjetaUrgente: { backgroundColor: colores.rojoFondoSuave },
   etiquetaTiempo: { fontSize: 14, color: colores.grisTexto },
   tiempo: { fontSize: 40, fontWeight: 'bold', color: colores.negro, marginVertical: 4 },
   tiempoUrgente: { color: ROJO_URGENTE },
@@ -121,7 +121,7 @@ const estilos = StyleSheet.create({
   tarjetaInfo: { width: '100%', padding: 16, borderRadius: 16, borderWidth: 1, borderColor: colores.grisMedio },
   filaInfo: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   etiquetaInfo: { fontSize: 13, color: colores.grisTexto },
-  precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },
+  precio: { fontSize: 22, fontWeight: 'bold', color: colores.verdeTovrik },
   separador: { height: 1, backgroundColor: colores.grisMedio, marginVertical: 12 },
   destino: { fontSize: 16, color: colores.negro, marginTop: 4 },
   botonCancelar: {

@@ -42,7 +42,7 @@ import { ARRIBA_BOTONES, ESPACIO_BOTONES, LADO_BOTON, disposicionBotones } from 
 
 export { ANUNCIOS } from './inicio/anuncios';
 
-const VERDE = '#2C5F2D';
+const VERDE = colores.verdeTovrik;
 
 /** Passenger home: pick a destination inside the zone, see the fare, request the ride. */
 export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasajero'>): React.ReactElement {
@@ -100,7 +100,7 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
               <Marker
                 coordinate={{ latitude: destino.latitude, longitude: destino.longitude }}
                 title="Tu Destino"
-                pinColor="#e74c3c"
+                pinColor={colores.rojoUrgente}
                 testID="marcador-destino"
               />
             ) : null}

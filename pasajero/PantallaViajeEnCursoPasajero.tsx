@@ -105,7 +105,7 @@ export function PantallaViajeEnCursoPasajero({
             <Polyline
               coordinates={[recojo, destino]}
               strokeWidth={4}
-              strokeColor="#1976D2"
+              strokeColor={colores.azul}
               lineDashPattern={[10, 5]}
               testID="linea-recta"
             />
@@ -153,7 +153,7 @@ const estilos = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#2C5F2D',
+    backgroundColor: colores.verdeTovrik,
     borderWidth: 3,
     borderColor: colores.blanco,
     alignItems: 'center',
@@ -168,7 +168,7 @@ const estilos = StyleSheet.create({
     borderTopWidth: 8,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#2C5F2D',
+    borderTopColor: colores.verdeTovrik,
   },
   botonVip: {
     position: 'absolute',

@@ -7,9 +7,9 @@ import { Boton } from '../componentes/Boton';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../tema/tema';
 import { esUrlTiendaSegura } from './esVersionMenor';
 
-const AZUL_NOCHE = '#0B1D3A';
-const AMBAR_SUAVE = '#FFF4E0';
-const AMBAR_TEXTO = '#8A5300';
+const AZUL_NOCHE = colores.azulNoche;
+const AMBAR_SUAVE = colores.cremaFondo;
+const AMBAR_TEXTO = colores.marron;
 
 export interface PropsUpdateRequiredModal {
   visible: boolean;

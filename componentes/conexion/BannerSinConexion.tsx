@@ -56,7 +56,7 @@ const estilos = StyleSheet.create({
     right: 0,
     zIndex: 1000,
     elevation: 20,
-    backgroundColor: '#B71C1C',
+    backgroundColor: colores.rojoProfundo,
     paddingVertical: 6,
     alignItems: 'center',
   },

@@ -36,8 +36,8 @@ const estilos = StyleSheet.create({
   separada: { gap: espaciado.pequeno },
   puntoFila: { flexDirection: 'row', alignItems: 'center' },
   punto: { width: 10, height: 10, borderRadius: 5, marginRight: espaciado.pequeno },
-  puntoOrigen: { backgroundColor: '#1976D2' },
-  puntoDestino: { backgroundColor: '#D32F2F' },
+  puntoOrigen: { backgroundColor: colores.azul },
+  puntoDestino: { backgroundColor: colores.acento },
   linea: { width: 2, height: 14, backgroundColor: colores.grisMedio, marginLeft: 4, marginVertical: 2 },
   direccion: { flex: 1, fontSize: 14, color: colores.negro },
 });

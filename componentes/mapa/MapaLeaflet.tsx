@@ -34,6 +34,7 @@ import type {
   RefMapa,
   Region,
 } from './Mapa.tipos';
+import { colores } from '../../tema/tema';
 
 export type { LatLng, MapPressEvent, RefMapa, Region } from './Mapa.tipos';
 
@@ -173,7 +174,7 @@ function Enlace({
 /** The browser's own position as a blue dot, followed while the map shows it. */
 function PosicionUsuario(): React.ReactElement | null {
   const [posicion, setPosicion] = useState<LatLng | null>(null);
-  const icono = useMemo(() => iconoPunto('#1976D2', false, 'tovrik-posicion-propia'), []);
+  const icono = useMemo(() => iconoPunto(colores.azul, false, 'tovrik-posicion-propia'), []);
   useEffect(() => {
     let vigente = true;
     let vigilancia: Vigilancia | null = null;
@@ -258,7 +259,7 @@ const estiloLeaflet: React.CSSProperties = {
   left: 0,
   right: 0,
   bottom: 0,
-  background: '#e8efe6',
+  background: colores.salvia,
 };
 
 function iconoPunto(color: string, grande: boolean, clase = 'tovrik-marcador'): L.DivIcon {
@@ -267,7 +268,11 @@ function iconoPunto(color: string, grande: boolean, clase = 'tovrik-marcador'): 
   return L.divIcon({ html, className: clase, iconSize: [tam, tam], iconAnchor: [tam / 2, tam / 2] });
 }
 
-const COLORES_PIN: Record<string, string> = { red: '#e74c3c', blue: '#1976D2', green: '#2C5F2D' };
+const COLORES_PIN: Record<string, string> = {
+  red: colores.rojoUrgente,
+  blue: colores.azul,
+  green: colores.verdeTovrik,
+};
 
 /**
  * A round pin in `pinColor`. A marker with content of its own (the radar's price label)
@@ -279,7 +284,7 @@ export function Marker(props: PropsMarcador): React.ReactElement | null {
 }
 
 function MarcadorPunto({ coordinate, title, pinColor, onPress }: PropsMarcador): React.ReactElement | null {
-  const color = COLORES_PIN[pinColor ?? ''] ?? pinColor ?? '#e74c3c';
+  const color = COLORES_PIN[pinColor ?? ''] ?? pinColor ?? colores.rojoUrgente;
   const icono = useMemo(() => iconoPunto(color, false), [color]);
   if (!valido(coordinate)) return null;
   return (
@@ -346,7 +351,7 @@ function MarcadorConContenido({
 
 export function Polyline({
   coordinates,
-  strokeColor = '#000',
+  strokeColor = colores.negro,
   strokeWidth = 2,
   lineDashPattern,
 }: PropsLinea): React.ReactElement | null {
@@ -369,7 +374,7 @@ export function Polyline({
 export function Circle({
   center,
   radius,
-  strokeColor = '#000',
+  strokeColor = colores.negro,
   fillColor = 'transparent',
   strokeWidth = 1,
 }: PropsCirculo): React.ReactElement | null {
@@ -391,7 +396,7 @@ export function Circle({
 export function Direcciones({
   origin,
   destination,
-  strokeColor = '#000',
+  strokeColor = colores.negro,
   strokeWidth = 3,
   onReady,
 }: PropsDirecciones): React.ReactElement | null {

@@ -30,8 +30,8 @@ export function InterruptorSonido(): React.ReactElement {
       <Switch
         value={activo}
         onValueChange={(v) => void guardarSonidoActivo(v).catch(() => undefined)}
-        trackColor={{ false: colores.grisMedio, true: '#81C784' }}
-        thumbColor={activo ? '#2C5F2D' : colores.blanco}
+        trackColor={{ false: colores.grisMedio, true: colores.verdeMedio }}
+        thumbColor={activo ? colores.verdeTovrik : colores.blanco}
         accessibilityLabel="Sonido de nuevos pedidos"
         accessibilityRole="switch"
         testID="interruptor-sonido-pedidos"

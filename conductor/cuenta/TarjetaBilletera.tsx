@@ -6,9 +6,9 @@ import { Tarjeta } from '../../componentes/Tarjeta';
 import { formatAmount } from '../../config/configuracion';
 import { LIMITE_DEUDA, type AspectoBilletera, type EstadoBilletera } from './ganancias';
 
-export const VERDE = '#2e7d32';
-export const ROJO = '#c62828';
-const AMBAR = '#ef6c00';
+export const VERDE = colores.verdeExito;
+export const ROJO = colores.rojoOscuro;
+const AMBAR = colores.naranjaQuemado;
 
 const COLOR_ETIQUETA: Record<AspectoBilletera['etiqueta'], string> = {
   'FREE PASS ✨': VERDE,
@@ -74,7 +74,7 @@ export function TarjetaBilletera({ billetera, aspecto, onRecargar }: Props): Rea
 
 const estilos = StyleSheet.create({
   tarjeta: { marginBottom: espaciado.normal },
-  tarjetaAlerta: { borderWidth: 2, borderColor: ROJO, backgroundColor: '#ffebee' },
+  tarjetaAlerta: { borderWidth: 2, borderColor: ROJO, backgroundColor: colores.rojoFondo },
   fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: espaciado.normal },
   titulo: { fontSize: 13, fontWeight: 'bold', color: colores.grisTexto },
   etiqueta: { borderRadius: bordeRadio.pequeno, paddingHorizontal: 8, paddingVertical: 4 },

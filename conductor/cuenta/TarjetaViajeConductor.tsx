@@ -7,9 +7,9 @@ import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cue
 import { describirViajeConductor, type ColorInsignia } from './historialConductor';
 
 const COLORES_INSIGNIA: Record<ColorInsignia, { fondo: string; texto: string }> = {
-  verde: { fondo: '#e8f5e9', texto: '#2e7d32' },
-  rojo: { fondo: '#ffebee', texto: '#c62828' },
-  azul: { fondo: '#e3f2fd', texto: '#1565c0' },
+  verde: { fondo: colores.verdeFondo, texto: colores.verdeExito },
+  rojo: { fondo: colores.rojoFondo, texto: colores.rojoOscuro },
+  azul: { fondo: colores.azulFondo, texto: colores.azulOscuro },
 };
 
 /** One trip of the driver's history: time, status, route, fare with its commission and how it was paid. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 
-const VERDE = '#2E7D32';
+const VERDE = colores.verdeExito;
 
 /** The floating status card with the availability switch. */
 export function EncabezadoServicio({
@@ -29,7 +29,7 @@ export function EncabezadoServicio({
         accessibilityLabel="Disponibilidad para recibir pedidos"
         value={disponible}
         onValueChange={alCambiar}
-        trackColor={{ false: colores.grisMedio, true: '#A5D6A7' }}
+        trackColor={{ false: colores.grisMedio, true: colores.verdePastel }}
         thumbColor={colores.blanco}
       />
     </View>

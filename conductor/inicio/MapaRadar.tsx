@@ -121,7 +121,7 @@ const estilos = StyleSheet.create({
   etiquetaMarcador: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2E7D32',
+    backgroundColor: colores.verdeExito,
     borderRadius: bordeRadio.pequeno,
     paddingHorizontal: espaciado.pequeno,
     paddingVertical: espaciado.diminuto,

@@ -27,7 +27,7 @@ export function TarjetaPedido({
         accessibilityState={{ disabled: procesando }}
       >
         <View style={estilos.fila}>
-          <Ionicons name="cash-outline" size={20} color="#2E7D32" />
+          <Ionicons name="cash-outline" size={20} color={colores.verdeExito} />
           <Text style={estilos.precio}>S/ {precioDos(viaje)}</Text>
         </View>
         <FilaDireccion icono="location-outline" texto={viaje.origen} />

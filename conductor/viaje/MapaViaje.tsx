@@ -102,7 +102,7 @@ export function MapaViaje({
             language="es"
             optimizeWaypoints
             strokeWidth={5}
-            strokeColor="#1976D2"
+            strokeColor={colores.azul}
             onReady={(resultado: RutaLista) => alListo(resultado.coordinates)}
             onError={() => alRutaFallida()}
           />
@@ -112,7 +112,7 @@ export function MapaViaje({
             testID="linea-recta"
             coordinates={[origen, destino]}
             strokeWidth={4}
-            strokeColor="#1976D2"
+            strokeColor={colores.azul}
             lineDashPattern={[10, 5]}
           />
         )}
@@ -154,7 +154,7 @@ const estilos = StyleSheet.create({
     position: 'absolute',
     top: espaciado.extraGrande + espaciado.normal,
     left: espaciado.normal,
-    backgroundColor: '#F57C00',
+    backgroundColor: colores.naranjaOscuro,
     borderRadius: bordeRadio.boton,
     paddingHorizontal: espaciado.normal,
     paddingVertical: espaciado.pequeno,

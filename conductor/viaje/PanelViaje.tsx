@@ -135,7 +135,7 @@ const estilos = StyleSheet.create({
     color: colores.negro,
     marginVertical: espaciado.pequeno,
   },
-  gratis: { color: '#F57C00' },
+  gratis: { color: colores.naranjaOscuro },
   principal: {
     borderRadius: bordeRadio.boton,
     paddingVertical: espaciado.normal,

@@ -2,14 +2,15 @@
 import { formatAmount } from '../../config/configuracion';
 import { leerDecimal, type Viaje } from '../../servicios/viaje';
 import type { LatLng } from '../../componentes/mapa/Mapa';
+import { colores } from '../../tema/tema';
 
 export const SEGUNDOS_ABORDAJE = 480;
 
-const AZUL = '#1976D2';
-const NARANJA = '#F57C00';
-const VERDE = '#2E7D32';
-const ROJO = '#D32F2F';
-const NEGRO = '#000000';
+const AZUL = colores.azul;
+const NARANJA = colores.naranjaOscuro;
+const VERDE = colores.verdeExito;
+const ROJO = colores.acento;
+const NEGRO = colores.negro;
 
 export interface Rotulo {
   texto: string;

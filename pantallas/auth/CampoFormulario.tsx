@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, colorTema, espaciado, tamaniosTexto } from '../../tema/tema';
 import { BotonIcono } from '../../componentes/BotonIcono';
 
-export const COLOR_ERROR = colorTema('error', '#D32F2F');
+export const COLOR_ERROR = colorTema('error', colores.acento);
 
 /** Addresses and passwords are typed as they are: no capitals or corrections added. */
 export const SIN_AUTOCORRECCION = { autoCapitalize: 'none', autoCorrect: false } as const;
@@ -106,7 +106,7 @@ const estilos = StyleSheet.create({
     borderColor: colores.transparente,
     paddingHorizontal: espaciado.normal,
   },
-  marcoError: { borderColor: COLOR_ERROR, backgroundColor: '#FFF5F5' },
+  marcoError: { borderColor: COLOR_ERROR, backgroundColor: colores.rosaFondo },
   icono: { marginRight: espaciado.pequeno },
   entrada: { flex: 1, fontSize: tamaniosTexto.cuerpo, color: colores.negro, paddingVertical: espaciado.pequeno + 6 },
   lineaError: { flexDirection: 'row', alignItems: 'center', marginTop: espaciado.diminuto },

@@ -62,7 +62,7 @@ const estilos = StyleSheet.create({
   marca: {
     fontSize: tamaniosTexto.subtitulo,
     fontWeight: 'bold',
-    color: '#4285F4',
+    color: colores.azulGoogle,
     marginRight: espaciado.pequeno + 2,
   },
   texto: { fontSize: tamaniosTexto.cuerpo, fontWeight: '600', color: colores.negro },

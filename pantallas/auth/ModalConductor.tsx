@@ -7,7 +7,7 @@ import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { bordeRadio, colores, espaciado, tamaniosTexto } from '../../tema/tema';
 
-const VERDE_WHATSAPP = '#25D366';
+const VERDE_WHATSAPP = colores.verdeWhatsapp;
 
 interface Props {
   visible: boolean;
@@ -146,11 +146,11 @@ const estilos = StyleSheet.create({
     padding: espaciado.normal - 2,
     marginBottom: espaciado.pequeno + 2,
   },
-  filaWhatsApp: { backgroundColor: '#E8F8EE' },
+  filaWhatsApp: { backgroundColor: colores.menta },
   filaTextos: { flex: 1, marginLeft: espaciado.normal - 4 },
   filaEtiqueta: { fontSize: tamaniosTexto.pequeno, color: colores.grisTexto },
   filaValor: { fontSize: tamaniosTexto.cuerpo - 1, fontWeight: '600', color: colores.negro },
-  verde: { color: '#128C7E' },
+  verde: { color: colores.verdeWhatsappOscuro },
   nota: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -121,7 +121,7 @@ const estilos = StyleSheet.create({
   estrellas: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
   estrella: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   textoEstrella: { fontSize: 30, color: colores.grisMedio },
-  estrellaMarcada: { color: '#F5A623' },
+  estrellaMarcada: { color: colores.dorado },
   comentario: {
     backgroundColor: colores.fondoGrisClaro,
     borderRadius: 10,

@@ -56,7 +56,13 @@ export function AvatarPasajero({ nombre, fotoPerfilUrl, subiendoFoto, onCambiarF
 
 const estilos = StyleSheet.create({
   contenedor: { width: TAMANO, height: TAMANO, alignSelf: 'center' },
-  circulo: { width: TAMANO, height: TAMANO, borderRadius: TAMANO / 2, overflow: 'hidden', backgroundColor: '#f1f2f6' },
+  circulo: {
+    width: TAMANO,
+    height: TAMANO,
+    borderRadius: TAMANO / 2,
+    overflow: 'hidden',
+    backgroundColor: colores.grisAzulado,
+  },
   imagen: { width: TAMANO, height: TAMANO },
   encima: { position: 'absolute', top: 0, left: 0 },
   inicial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colores.negro },

@@ -89,7 +89,7 @@ const estilos = StyleSheet.create({
     borderWidth: 2,
     borderColor: colores.transparente,
   },
-  seleccionada: { borderColor: colores.secundario, backgroundColor: '#f1fbf4' },
+  seleccionada: { borderColor: colores.secundario, backgroundColor: colores.verdeFondoSuave },
   deshabilitada: { opacity: 0.5 },
   icono: { fontSize: 30, marginRight: espaciado.normal },
   iconoVector: { marginRight: espaciado.normal },

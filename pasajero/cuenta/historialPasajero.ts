@@ -7,6 +7,7 @@ import {
   tieneCuerpo,
   type Registro,
 } from '../../componentes/cuenta/lecturas';
+import { colores } from '../../tema/tema';
 
 /** The passenger's trips from a history reply: a bare list, or one wrapped in `viajes` or `data`; newest (highest id) first. */
 export function leerHistorialPasajero(cuerpo: unknown): Registro[] {
@@ -24,11 +25,11 @@ export interface AspectoEstado {
 export function aspectoEstado(estado: unknown): AspectoEstado {
   switch (leerTexto(estado).toUpperCase()) {
     case 'FINALIZADO':
-      return { fondo: '#e8f5e9', texto: '#2e7d32', atenuada: false };
+      return { fondo: colores.verdeFondo, texto: colores.verdeExito, atenuada: false };
     case 'CANCELADO':
-      return { fondo: '#ffebee', texto: '#c62828', atenuada: true };
+      return { fondo: colores.rojoFondo, texto: colores.rojoOscuro, atenuada: true };
     default:
-      return { fondo: '#fff3e0', texto: '#ef6c00', atenuada: false };
+      return { fondo: colores.naranjaFondo, texto: colores.naranjaQuemado, atenuada: false };
   }
 }
 

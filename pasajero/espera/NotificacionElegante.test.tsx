@@ -26,7 +26,7 @@ it.each([
   ['mostrarExito', '#dcf8c6', '#4CAF50'],
   ['mostrarAdvertencia', '#fff3cd', '#FFC107'],
   ['mostrarConductor', '#e3f2fd', '#2196F3'],
-  ['mostrarInfo', '#ffffff', '#2C5F2D'],
+  ['mostrarInfo', '#FFFFFF', '#2C5F2D'],
 ] as const)('%s paints its kind', (operacion, color, acento) => {
   render(<Banner />);
   expect(screen.queryByTestId('notificacion-elegante')).toBeNull();

@@ -6,10 +6,10 @@ import { BotonIcono } from '../../componentes/BotonIcono';
 
 /** Background and accent of each banner kind. */
 export const COLORES_NOTIFICACION: Record<string, { fondo: string; acento: string }> = {
-  success: { fondo: '#dcf8c6', acento: '#4CAF50' },
-  warning: { fondo: '#fff3cd', acento: '#FFC107' },
-  conductor: { fondo: '#e3f2fd', acento: '#2196F3' },
-  info: { fondo: '#ffffff', acento: '#2C5F2D' },
+  success: { fondo: colores.verdeMensaje, acento: colores.verdeClaro },
+  warning: { fondo: colores.amarilloFondo, acento: colores.ambar },
+  conductor: { fondo: colores.azulFondo, acento: colores.azulClaro },
+  info: { fondo: colores.blanco, acento: colores.verdeTovrik },
 };
 
 export function coloresDeTipo(tipo: string | undefined): { fondo: string; acento: string } {

@@ -67,7 +67,7 @@ const estilos = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 14,
     borderRadius: 30,
-    backgroundColor: '#e74c3c',
+    backgroundColor: colores.rojoUrgente,
     alignItems: 'center',
   },
   botonDeshabilitado: { opacity: 0.5 },

@@ -5,7 +5,7 @@ import { mostrarAlerta } from '../../componentes/alerta';
 import { MAX_NOMBRE_FAVORITO, type LugarFavorito } from './favoritos';
 import { BotonIcono } from '../../componentes/BotonIcono';
 
-const VERDE = '#2C5F2D';
+const VERDE = colores.verdeTovrik;
 const NOMBRES_SUGERIDOS = ['Casa', 'Trabajo'];
 const icono = (nombre: string) => (nombre === 'Casa' ? '🏠' : nombre === 'Trabajo' ? '💼' : '⭐');
 

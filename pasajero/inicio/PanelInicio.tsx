@@ -92,12 +92,12 @@ export function PanelInicio({
         <View style={estilos.cajaPrecio} testID="caja-precio">
           {calculandoPrecio ? (
             <View style={estilos.fila}>
-              <ActivityIndicator size="small" color="#2C5F2D" />
+              <ActivityIndicator size="small" color={colores.verdeTovrik} />
               <Text style={estilos.calculando}>Calculando...</Text>
             </View>
           ) : (
             <View style={estilos.fila}>
-              <Ionicons name="cash-outline" size={22} color="#2C5F2D" />
+              <Ionicons name="cash-outline" size={22} color={colores.verdeTovrik} />
               <Text style={[estilos.precio, gratis && estilos.tachado]}>{formatPrice(precioEstimado)}</Text>
               {gratis ? <Text style={estilos.gratis}>GRATIS 🎉</Text> : null}
             </View>
@@ -133,7 +133,7 @@ const estilos = StyleSheet.create({
   pista: { fontSize: 13, color: colores.grisTexto, marginTop: 10, textAlign: 'center' },
   lealtad: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   emojiLealtad: { fontSize: 18, marginRight: 6 },
-  textoLealtad: { fontSize: 14, fontWeight: 'bold', color: '#2C5F2D' },
+  textoLealtad: { fontSize: 14, fontWeight: 'bold', color: colores.verdeTovrik },
   cajaPrecio: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -147,7 +147,7 @@ const estilos = StyleSheet.create({
   calculando: { marginLeft: 8, color: colores.grisTexto },
   precio: { marginLeft: 8, fontSize: 22, fontWeight: 'bold', color: colores.negro },
   tachado: { textDecorationLine: 'line-through', color: colores.grisTexto, fontSize: 18 },
-  gratis: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#2C5F2D' },
+  gratis: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colores.verdeTovrik },
   distancia: { fontSize: 13, color: colores.grisTexto },
   boton: {
     flexDirection: 'row',
@@ -156,7 +156,7 @@ const estilos = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 16,
     borderRadius: 30,
-    backgroundColor: '#2C5F2D',
+    backgroundColor: colores.verdeTovrik,
   },
   botonDeshabilitado: { opacity: 0.5 },
   textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },

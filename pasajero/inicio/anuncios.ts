@@ -1,4 +1,5 @@
 /** Sponsor cards shown from the home screen's round buttons. */
+import { colores } from '../../tema/tema';
 export interface Anuncio {
   emoji: string;
   nombre: string;
@@ -20,7 +21,7 @@ export const ANUNCIOS = {
     subtitulo: 'Tecnología al mejor precio',
     descripcion: 'Accesorios, reparación y venta de equipos\ntecnológicos. Ven de parte de ',
     buscarEn: 'COMPULINK MOYOBAMBA',
-    color: '#2C5F2D',
+    color: colores.verdeTovrik,
     etiquetaBoton: 'Oferta de Compulink Moyobamba',
   },
   cafe: {
@@ -30,7 +31,7 @@ export const ANUNCIOS = {
     subtitulo: 'El mejor café de Moyobamba',
     descripcion: 'Disfruta nuestro café especial de especialidad.\nVen de parte de ',
     buscarEn: 'Álamos Café & Galería Moyobamba',
-    color: '#6B3A2A',
+    color: colores.cafe,
     etiquetaBoton: 'Promoción de Zoi&Mar Café',
   },
 } as const satisfies Record<string, Anuncio>;

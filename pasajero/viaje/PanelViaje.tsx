@@ -92,7 +92,7 @@ export function PanelViaje({
             accessibilityRole="button"
             testID="boton-compartir-viaje"
           >
-            <Ionicons name="share-social-outline" size={18} color="#2C5F2D" />
+            <Ionicons name="share-social-outline" size={18} color={colores.verdeTovrik} />
             <Text style={estilos.textoCompartir}>Compartir viaje</Text>
           </TouchableOpacity>
         ) : null}
@@ -129,7 +129,7 @@ const ALTO_MAXIMO = 0.7;
 
 const estilos = StyleSheet.create({
   titulo: { fontSize: 20, fontWeight: 'bold', color: colores.negro, marginBottom: 14 },
-  llegada: { fontSize: 15, fontWeight: 'bold', color: '#2C5F2D', marginTop: -8, marginBottom: 10 },
+  llegada: { fontSize: 15, fontWeight: 'bold', color: colores.verdeTovrik, marginTop: -8, marginBottom: 10 },
   sinSenal: { fontSize: 13, color: colores.grisTexto, marginTop: -6, marginBottom: 10 },
   botonCompartir: {
     flexDirection: 'row',
@@ -139,9 +139,9 @@ const estilos = StyleSheet.create({
     marginTop: 10,
     borderRadius: 30,
     borderWidth: 1,
-    borderColor: '#2C5F2D',
+    borderColor: colores.verdeTovrik,
   },
-  textoCompartir: { marginLeft: 6, color: '#2C5F2D', fontWeight: 'bold', fontSize: 15 },
+  textoCompartir: { marginLeft: 6, color: colores.verdeTovrik, fontWeight: 'bold', fontSize: 15 },
   filaConductor: { flexDirection: 'row', alignItems: 'center' },
   foto: { width: 56, height: 56, borderRadius: 28 },
   fotoVacia: { backgroundColor: colores.fondoGrisClaro, alignItems: 'center', justifyContent: 'center' },
@@ -152,17 +152,17 @@ const estilos = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#2C5F2D',
+    backgroundColor: colores.verdeTovrik,
     alignItems: 'center',
     justifyContent: 'center',
   },
   filaTarifa: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
   etiqueta: { fontSize: 14, color: colores.grisTexto },
-  precio: { fontSize: 22, fontWeight: 'bold', color: '#2C5F2D' },
+  precio: { fontSize: 22, fontWeight: 'bold', color: colores.verdeTovrik },
   boton: { marginTop: 14, paddingVertical: 14, borderRadius: 30, alignItems: 'center' },
-  botonPago: { backgroundColor: '#1976D2' },
-  botonCancelar: { borderWidth: 1, borderColor: '#e74c3c' },
+  botonPago: { backgroundColor: colores.azul },
+  botonCancelar: { borderWidth: 1, borderColor: colores.rojoUrgente },
   deshabilitado: { opacity: 0.5 },
   textoBoton: { color: colores.blanco, fontWeight: 'bold', fontSize: 15 },
-  textoCancelar: { color: '#e74c3c', fontWeight: 'bold', fontSize: 15 },
+  textoCancelar: { color: colores.rojoUrgente, fontWeight: 'bold', fontSize: 15 },
 });
