@@ -19,21 +19,7 @@ const TOCABLES_CRUDOS = ['TouchableOpacity', 'TouchableHighlight', 'TouchableWit
 
 // Files that still draw their own touchables, to be moved onto the shared controls. The
 // rule holds for every other file; this list shows what is left.
-const TOCABLES_POR_MOVER = [
-  'conductor/inicio/MapaRadar.tsx',
-  'conductor/inicio/TarjetaPedido.tsx',
-  'conductor/viaje/MapaViaje.tsx',
-  'conductor/viaje/PanelViaje.tsx',
-  'pasajero/PantallaEsperandoConductor.tsx',
-  'pasajero/PantallaInicioPasajero.tsx',
-  'pasajero/PantallaMetodosPago.tsx',
-  'pasajero/espera/NotificacionElegante.tsx',
-  'pasajero/inicio/LugaresFavoritos.tsx',
-  'pasajero/inicio/PanelInicio.tsx',
-  'pasajero/inicio/TarjetaAnuncio.tsx',
-  'pasajero/viaje/ModalesViaje.tsx',
-  'pasajero/viaje/PanelViaje.tsx',
-];
+const TOCABLES_POR_MOVER = ['pasajero/PantallaInicioPasajero.tsx', 'pasajero/PantallaMetodosPago.tsx'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Boton } from '../componentes/Boton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnimacionLottie as LottieView } from '../componentes/AnimacionLottie';
 import { DOCUMENTO_MASCOTA } from '../componentes/documentosAnimacion';
@@ -73,16 +74,16 @@ export function PantallaEsperandoConductor({
           </View>
         </View>
 
-        <TouchableOpacity
+        <Boton
           testID="boton-cancelar-solicitud"
-          style={[estilos.botonCancelar, cancelando && estilos.botonDeshabilitado]}
+          texto="CANCELAR SOLICITUD"
+          textoOcupado="CANCELANDO..."
+          ocupado={cancelando}
           onPress={manejarCancelacion}
-          disabled={cancelando}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: cancelando, busy: cancelando }}
-        >
-          <Text style={estilos.textoCancelar}>{cancelando ? 'CANCELANDO...' : 'CANCELAR SOLICITUD'}</Text>
-        </TouchableOpacity>
+          estilo={estilos.botonCancelar}
+          estiloTexto={estilos.textoCancelar}
+          estiloBloqueado={estilos.botonDeshabilitado}
+        />
 
         <Text style={estilos.nota}>ℹ️ Tu solicitud permanecerá activa aunque cierres la app</Text>
       </ScrollView>

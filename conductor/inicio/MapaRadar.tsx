@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MapView, Marker, PROVIDER_GOOGLE, type LatLng } from '../../componentes/mapa/Mapa';
 import { mostrarAlerta } from '../../componentes/alerta';
@@ -31,9 +32,9 @@ export function MapaRadar({
         <Ionicons name="location-outline" size={48} color={colores.acento} />
         <Text style={estilos.tituloError}>Error de GPS</Text>
         <Text style={estilos.texto}>{errorGps}</Text>
-        <Pressable style={estilos.boton} onPress={reintentar} testID="boton-reintentar-gps" accessibilityRole="button">
+        <Pulsable opacidadPresionado={1} style={estilos.boton} onPress={reintentar} testID="boton-reintentar-gps">
           <Text style={estilos.textoBoton}>Reintentar</Text>
-        </Pressable>
+        </Pulsable>
       </View>
     );
   }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Viaje } from '../../servicios/viaje';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
@@ -19,11 +20,11 @@ export function TarjetaPedido({
   // The card's details and its button are two presses side by side: a button never holds another.
   return (
     <View style={[estilosGlobales.sombraSuave, estilos.tarjeta]} testID={`pedido-${viaje.id}`}>
-      <Pressable
+      <Pulsable
+        opacidadPresionado={1}
         onPress={tomar}
         disabled={procesando}
         testID={`tarjeta-pedido-${viaje.id}`}
-        accessibilityRole="button"
         accessibilityState={{ disabled: procesando }}
       >
         <View style={estilos.fila}>
@@ -32,13 +33,13 @@ export function TarjetaPedido({
         </View>
         <FilaDireccion icono="location-outline" texto={viaje.origen} />
         <FilaDireccion icono="flag-outline" texto={viaje.destino} />
-      </Pressable>
-      <Pressable
+      </Pulsable>
+      <Pulsable
+        opacidadPresionado={1}
         style={estilos.boton}
         onPress={tomar}
         disabled={procesando}
         testID={`boton-tomar-${viaje.id}`}
-        accessibilityRole="button"
         accessibilityLabel="Tomar pedido"
         accessibilityState={{ disabled: procesando, busy: procesando }}
       >
@@ -50,7 +51,7 @@ export function TarjetaPedido({
             <Text style={estilos.textoBoton}>TOMAR</Text>
           </>
         )}
-      </Pressable>
+      </Pulsable>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import {
   Direcciones,
   MapView,
@@ -117,16 +118,16 @@ export function MapaViaje({
           />
         )}
       </MapView>
-      <Pressable
+      <Pulsable
+        opacidadPresionado={1}
         style={[estilosGlobales.sombraSuave, estilos.gps]}
         onPress={alGpsVoz}
         testID="boton-gps-voz"
-        accessibilityRole="button"
         accessibilityLabel="GPS por voz: abrir la navegación"
       >
         <Text style={estilos.icono}>🔊</Text>
         <Text style={estilos.textoGps}>GPS VOZ</Text>
-      </Pressable>
+      </Pulsable>
       {cuenta !== null && (
         <View style={estilos.cuenta} testID="cuenta-abordaje">
           <Text style={estilos.textoCuenta}>⏱️ {formatoCuenta(cuenta)}</Text>

@@ -1,5 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Boton } from '../../componentes/Boton';
+import { Pulsable } from '../../componentes/Pulsable';
 import type { Viaje } from '../../servicios/viaje';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { antesDelRecojo, botonPrincipal, insigniaEstado, nombrePanel, precioTexto } from './textosViaje';
@@ -61,43 +63,39 @@ export function PanelViaje({
             {precioTexto(viaje)}
           </Text>
         )}
-        <Pressable
-          style={[estilos.principal, { backgroundColor: boton.color }, procesando && estilos.apagado]}
-          onPress={alPasoSiguiente}
-          disabled={procesando}
+        <Boton
           testID="boton-paso-siguiente"
-          accessibilityRole="button"
-          accessibilityLabel={boton.texto}
-          accessibilityState={{ disabled: procesando, busy: procesando }}
-        >
-          {procesando ? (
-            <ActivityIndicator color={colores.blanco} />
-          ) : (
-            <Text style={estilos.textoPrincipal}>{boton.texto}</Text>
-          )}
-        </Pressable>
+          texto={boton.texto}
+          etiqueta={boton.texto}
+          ocupado={procesando}
+          onPress={alPasoSiguiente}
+          estilo={[estilos.principal, { backgroundColor: boton.color }]}
+          estiloTexto={estilos.textoPrincipal}
+          estiloBloqueado={estilos.apagado}
+          opacidadPresionado={1}
+        />
         <View style={estilos.fila}>
-          <Pressable
+          <Pulsable
+            opacidadPresionado={1}
             style={estilos.secundario}
             onPress={alRepetir}
             testID="boton-repetir"
-            accessibilityRole="button"
             accessibilityLabel="Repetir indicación"
           >
             <Text style={estilos.textoSecundario}>🔈 Repetir</Text>
-          </Pressable>
+          </Pulsable>
           {antesDelRecojo(viaje.estado) && (
-            <Pressable
+            <Pulsable
+              opacidadPresionado={1}
               style={estilos.secundario}
               onPress={alCancelar}
               disabled={procesando}
               testID="boton-cancelar-viaje"
-              accessibilityRole="button"
               accessibilityLabel="Cancelar viaje"
               accessibilityState={{ disabled: procesando }}
             >
               <Text style={[estilos.textoSecundario, estilos.rojo]}>❌ Cancelar</Text>
-            </Pressable>
+            </Pulsable>
           )}
         </View>
       </ScrollView>

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import { BotonIcono } from '../../componentes/BotonIcono';
@@ -102,11 +103,10 @@ export function NotificacionElegante({
         },
       ]}
     >
-      <TouchableOpacity
+      <Pulsable
         testID="notificacion-cuerpo"
         style={estilos.cuerpo}
-        activeOpacity={0.8}
-        accessibilityRole="button"
+        opacidadPresionado={0.8}
         onPress={() => {
           onPress?.();
           ocultar();
@@ -123,7 +123,7 @@ export function NotificacionElegante({
             {mensaje}
           </Text>
         </View>
-      </TouchableOpacity>
+      </Pulsable>
       <BotonIcono etiqueta="Cerrar aviso" onPress={ocultar} testID="notificacion-cerrar" hitSlop={14}>
         <Ionicons name="close" size={20} color={colores.grisTexto} />
       </BotonIcono>

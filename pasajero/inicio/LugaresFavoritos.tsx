@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import { colores } from '../../tema/tema';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { MAX_NOMBRE_FAVORITO, type LugarFavorito } from './favoritos';
@@ -33,18 +34,17 @@ export function ChipsFavoritos({
       keyboardShouldPersistTaps="handled"
     >
       {favoritos.map((f) => (
-        <TouchableOpacity
+        <Pulsable
           key={f.nombre}
           style={estilos.chip}
           onPress={() => onElegir(f)}
           onLongPress={() => pedirQuitar(f)}
-          accessibilityRole="button"
           accessibilityLabel={`Ir a ${f.nombre}`}
           accessibilityHint="Mantén presionado para quitarlo"
           testID={`chip-favorito-${f.nombre}`}
         >
           <Text style={estilos.textoChip}>{`${icono(f.nombre)} ${f.nombre}`}</Text>
-        </TouchableOpacity>
+        </Pulsable>
       ))}
     </ScrollView>
   );
@@ -68,29 +68,23 @@ export function GuardarFavorito({
 
   if (!abierto) {
     return (
-      <TouchableOpacity
-        style={estilos.enlace}
-        onPress={() => setAbierto(true)}
-        accessibilityRole="button"
-        testID="boton-guardar-lugar"
-      >
+      <Pulsable style={estilos.enlace} onPress={() => setAbierto(true)} testID="boton-guardar-lugar">
         <Text style={estilos.textoEnlace}>☆ Guardar lugar</Text>
-      </TouchableOpacity>
+      </Pulsable>
     );
   }
   return (
     <View style={estilos.formulario} testID="formulario-guardar-lugar">
       {NOMBRES_SUGERIDOS.map((n) => (
-        <TouchableOpacity
+        <Pulsable
           key={n}
           style={estilos.chip}
           onPress={() => void guardar(n)}
-          accessibilityRole="button"
           accessibilityLabel={`Guardar como ${n}`}
           testID={`guardar-como-${n}`}
         >
           <Text style={estilos.textoChip}>{`${icono(n)} ${n}`}</Text>
-        </TouchableOpacity>
+        </Pulsable>
       ))}
       <TextInput
         style={estilos.campo}

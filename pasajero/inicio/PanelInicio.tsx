@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, estilosGlobales } from '../../tema/tema';
 import { formatAmount, formatPrice } from '../../config/configuracion';
@@ -112,9 +113,8 @@ export function PanelInicio({
 
       {hayDestino ? guardarLugar : null}
 
-      <TouchableOpacity
+      <Pulsable
         testID="boton-solicitar"
-        accessibilityRole="button"
         accessibilityState={{ disabled: deshabilitado }}
         style={[estilos.boton, deshabilitado && estilos.botonDeshabilitado]}
         disabled={deshabilitado}
@@ -122,7 +122,7 @@ export function PanelInicio({
       >
         <Ionicons name={conPrecio ? 'checkmark-circle' : 'search'} size={20} color={colores.blanco} />
         <Text style={estilos.textoBoton}>{textoBoton}</Text>
-      </TouchableOpacity>
+      </Pulsable>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Dialogo } from '../../componentes/Dialogo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores } from '../../tema/tema';
 import type { Anuncio } from './anuncios';
 import { BotonIcono } from '../../componentes/BotonIcono';
+import { Pulsable } from '../../componentes/Pulsable';
 
 interface Props {
   anuncio: Anuncio | null;
@@ -38,50 +39,62 @@ export function TarjetaAnuncio({ anuncio, onCerrado, onLlevarme }: Props): React
 
   return (
     <Dialogo transparent visible animationType="none" onRequestClose={cerrar}>
-      <Pressable style={estilos.fondo} onPress={cerrar} accessible={false} testID="fondo-anuncio">
-        <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
-          <Pressable testID="tarjeta-anuncio">
-            <View style={[estilos.franja, { backgroundColor: mostrado.color }]} />
-            <BotonIcono etiqueta="Cerrar anuncio" onPress={cerrar} testID="cerrar-anuncio" style={estilos.cerrar}>
-              <Ionicons name="close" size={22} color={colores.grisTexto} />
-            </BotonIcono>
-            <View style={estilos.cuerpo}>
-              <View style={[estilos.anillo, { borderColor: mostrado.color }]}>
-                <Text style={estilos.emoji}>{mostrado.emoji}</Text>
+      <View style={estilos.capa}>
+        {/* A press on the dimmed background closes the card; the card lies above it, so a
+            press on the card reaches only the card's own buttons. */}
+        <Pulsable
+          style={StyleSheet.absoluteFill}
+          onPress={cerrar}
+          accessible={false}
+          aria-hidden
+          opacidadPresionado={1}
+          testID="fondo-anuncio"
+        />
+        <View style={estilos.fondo} pointerEvents="box-none">
+          <Animated.View style={[estilos.tarjeta, { opacity: opacidad, transform: [{ scale: escala }] }]}>
+            <View testID="tarjeta-anuncio">
+              <View style={[estilos.franja, { backgroundColor: mostrado.color }]} />
+              <BotonIcono etiqueta="Cerrar anuncio" onPress={cerrar} testID="cerrar-anuncio" style={estilos.cerrar}>
+                <Ionicons name="close" size={22} color={colores.grisTexto} />
+              </BotonIcono>
+              <View style={estilos.cuerpo}>
+                <View style={[estilos.anillo, { borderColor: mostrado.color }]}>
+                  <Text style={estilos.emoji}>{mostrado.emoji}</Text>
+                </View>
+                <View style={[estilos.badge, { backgroundColor: mostrado.color }]}>
+                  <Text style={estilos.textoBadge}>{mostrado.badge}</Text>
+                </View>
+                <Text style={estilos.nombre}>{mostrado.nombre}</Text>
+                <Text style={estilos.subtitulo}>{mostrado.subtitulo}</Text>
+                <Text style={estilos.descripcion}>
+                  {mostrado.descripcion}
+                  <Text style={{ color: mostrado.color, fontWeight: 'bold' }}>Tovrik</Text>
+                </Text>
+                <Pulsable
+                  testID="boton-llevarme"
+                  style={[estilos.boton, { backgroundColor: mostrado.color }]}
+                  onPress={() => {
+                    const elegido = mostrado;
+                    cerrar();
+                    onLlevarme(elegido);
+                  }}
+                >
+                  <Ionicons name="navigate" size={18} color={colores.blanco} />
+                  <Text style={estilos.textoBoton}>LLEVARME AHÍ</Text>
+                </Pulsable>
+                <Text style={estilos.pie}>Anuncio · Patrocinado por Tovrik 🛵</Text>
               </View>
-              <View style={[estilos.badge, { backgroundColor: mostrado.color }]}>
-                <Text style={estilos.textoBadge}>{mostrado.badge}</Text>
-              </View>
-              <Text style={estilos.nombre}>{mostrado.nombre}</Text>
-              <Text style={estilos.subtitulo}>{mostrado.subtitulo}</Text>
-              <Text style={estilos.descripcion}>
-                {mostrado.descripcion}
-                <Text style={{ color: mostrado.color, fontWeight: 'bold' }}>Tovrik</Text>
-              </Text>
-              <TouchableOpacity
-                testID="boton-llevarme"
-                accessibilityRole="button"
-                style={[estilos.boton, { backgroundColor: mostrado.color }]}
-                onPress={() => {
-                  const elegido = mostrado;
-                  cerrar();
-                  onLlevarme(elegido);
-                }}
-              >
-                <Ionicons name="navigate" size={18} color={colores.blanco} />
-                <Text style={estilos.textoBoton}>LLEVARME AHÍ</Text>
-              </TouchableOpacity>
-              <Text style={estilos.pie}>Anuncio · Patrocinado por Tovrik 🛵</Text>
             </View>
-          </Pressable>
-        </Animated.View>
-      </Pressable>
+          </Animated.View>
+        </View>
+      </View>
     </Dialogo>
   );
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  capa: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: { width: '100%', maxWidth: 380, backgroundColor: colores.blanco, borderRadius: 20, overflow: 'hidden' },
   franja: { height: 8 },
   cerrar: {

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import { DialogoHoja } from '../../componentes/DialogoMarcos';
 import { colores } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
@@ -23,9 +24,9 @@ export function ModalInfoPago({ visible, viaje, onCerrar }: PropsInfoPago): Reac
         <Fila etiqueta="Yape:" valor={String(viaje.conductorNumeroYape)} destacado />
       ) : null}
       <Fila etiqueta="Monto a Pagar:" valor={formatPrice(viaje?.precio)} destacado />
-      <TouchableOpacity style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago" accessibilityRole="button">
+      <Pulsable style={estilos.boton} onPress={onCerrar} testID="boton-cerrar-pago">
         <Text style={estilos.textoBoton}>CERRAR</Text>
-      </TouchableOpacity>
+      </Pulsable>
     </DialogoHoja>
   );
 }
@@ -62,24 +63,18 @@ export function ModalViajeCompletado({
       <Text style={estilos.subtitulo}>Has llegado a tu destino</Text>
       <Text style={estilos.precio}>{formatPrice(precio)}</Text>
       <Text style={estilos.subtitulo}>Selecciona tu método de pago</Text>
-      <TouchableOpacity
+      <Pulsable
         testID="boton-pagar-tarjeta"
-        accessibilityRole="button"
         accessibilityState={{ disabled: procesando }}
         style={[estilos.boton, estilos.botonTarjeta, procesando && estilos.deshabilitado]}
         onPress={onTarjeta}
         disabled={procesando}
       >
         <Text style={estilos.textoBoton}>{procesando ? 'Procesando...' : '💳 PAGAR CON TARJETA'}</Text>
-      </TouchableOpacity>
-      <TouchableOpacity
-        testID="boton-pague-efectivo"
-        style={[estilos.boton, estilos.botonEfectivo]}
-        onPress={onEfectivo}
-        accessibilityRole="button"
-      >
+      </Pulsable>
+      <Pulsable testID="boton-pague-efectivo" style={[estilos.boton, estilos.botonEfectivo]} onPress={onEfectivo}>
         <Text style={estilos.textoBoton}>PAGUÉ EN EFECTIVO</Text>
-      </TouchableOpacity>
+      </Pulsable>
     </DialogoHoja>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pulsable } from '../../componentes/Pulsable';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, estilosGlobales } from '../../tema/tema';
 import type { Viaje } from '../../servicios/viaje';
@@ -86,39 +87,28 @@ export function PanelViaje({
         </View>
 
         {onCompartir ? (
-          <TouchableOpacity
-            style={estilos.botonCompartir}
-            onPress={onCompartir}
-            accessibilityRole="button"
-            testID="boton-compartir-viaje"
-          >
+          <Pulsable style={estilos.botonCompartir} onPress={onCompartir} testID="boton-compartir-viaje">
             <Ionicons name="share-social-outline" size={18} color={colores.verdeTovrik} />
             <Text style={estilos.textoCompartir}>Compartir viaje</Text>
-          </TouchableOpacity>
+          </Pulsable>
         ) : null}
 
         {estado === 'EN_CURSO' ? (
-          <TouchableOpacity
-            style={[estilos.boton, estilos.botonPago]}
-            onPress={onInfoPago}
-            testID="boton-info-pago"
-            accessibilityRole="button"
-          >
+          <Pulsable style={[estilos.boton, estilos.botonPago]} onPress={onInfoPago} testID="boton-info-pago">
             <Text style={estilos.textoBoton}>💳 VER INFORMACIÓN DE PAGO</Text>
-          </TouchableOpacity>
+          </Pulsable>
         ) : null}
 
         {ESTADOS_CANCELABLES.includes(String(estado)) ? (
-          <TouchableOpacity
+          <Pulsable
             style={[estilos.boton, estilos.botonCancelar, procesando && estilos.deshabilitado]}
             onPress={onCancelar}
             disabled={procesando}
             testID="boton-cancelar-viaje"
-            accessibilityRole="button"
             accessibilityState={{ disabled: procesando }}
           >
             <Text style={estilos.textoCancelar}>{procesando ? 'Cancelando...' : 'Cancelar Viaje'}</Text>
-          </TouchableOpacity>
+          </Pulsable>
         ) : null}
       </ScrollView>
     </View>
