@@ -9,10 +9,8 @@ const RAIZ = join(__dirname, '..');
 
 /** The cache version that metro.config.js gives under these settings, read by a fresh Node. */
 function versionConEntorno(entorno: Record<string, string>): string {
-  const limpio: Record<string, string> = {};
-  for (const [clave, valor] of Object.entries(process.env)) {
-    if (valor !== undefined && !clave.startsWith('TOVRIK_')) limpio[clave] = valor;
-  }
+  const limpio: NodeJS.ProcessEnv = { ...process.env };
+  for (const clave of Object.keys(limpio)) if (clave.startsWith('TOVRIK_')) delete limpio[clave];
   return execFileSync(process.execPath, ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"], {
     cwd: RAIZ,
     env: { ...limpio, ...entorno },

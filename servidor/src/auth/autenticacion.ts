@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { buscarPorId, buscarPorUuid, type FilaUsuario, type Rol } from '../db/cuentas';
 import { noAutenticado, prohibido } from '../errores';
+import { anotarSenalConductor } from '../dominio/senalConductor';
 import { firmarJwt, verificarJwt } from './jwt';
 
 /** Our own token, issued by the password sign-in. */
@@ -70,6 +71,8 @@ export function requerirUsuario(ctx: Contexto, req: FastifyRequest, rol?: Rol): 
   if (!token) throw noAutenticado('Debes iniciar sesión para continuar.');
   const usuario = usuarioDeToken(ctx, token);
   if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');
+  // Any request a driver's phone makes says that phone is still there.
+  if (usuario.rol === 'CONDUCTOR') anotarSenalConductor(ctx.db, usuario.id);
   if (rol && usuario.rol !== rol)
     throw prohibido(
       rol === 'CONDUCTOR' ? 'Esta acción es solo para conductores.' : 'Esta acción es solo para pasajeros.',

@@ -38,6 +38,8 @@ export interface FilaConductor {
   lat: number | null;
   lng: number | null;
   ubicacion_en: string | null;
+  /** When the driver's phone was last heard from (ISO, backend clock). */
+  senal_en: string | null;
 }
 
 export interface DatosCuenta {

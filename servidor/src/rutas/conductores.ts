@@ -128,6 +128,9 @@ export function rutasConductores(app: FastifyInstance, ctx: Contexto) {
         lat: c.lat,
         lng: c.lng,
         actualizadoEn: c.ubicacion_en,
+        // When the driver's phone was last heard from at all: a driver standing still sends no
+        // position, yet is there.
+        senalEn: c.senal_en,
         horaServidor: new Date().toISOString(),
       };
     },
