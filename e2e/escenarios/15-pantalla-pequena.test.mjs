@@ -2,7 +2,16 @@
 // the way can be scrolled to and pressed, the map never gets a broken coordinate, and in the
 // browser one Escape does one thing (it closes the payment sheet and nothing else).
 import { test } from 'node:test';
-import { dormir, esperarTexto, hasta, noVisible, pulsar, resumenPantalla, visibles } from '../app.mjs';
+import {
+  dormir,
+  esperarSinGuarda,
+  esperarTexto,
+  hasta,
+  noVisible,
+  pulsar,
+  resumenPantalla,
+  visibles,
+} from '../app.mjs';
 import { conEscenario, recordar } from '../entorno.mjs';
 import {
   confirmarViaje,
@@ -25,6 +34,7 @@ const PEQUENO = { width: 360, height: 640 };
  * element a finger lands on at its centre (nothing covers it).
  */
 async function controlesAlcanzables(pagina, pantalla) {
+  await esperarSinGuarda(pagina);
   const controles = pagina.locator('[role="button"], [role="switch"], button, input').filter({ visible: true });
   const { width, height } = pagina.viewportSize();
   const fallos = [];
