@@ -11,6 +11,16 @@ export interface NotaEnUso {
   pid: number;
   url: string;
   desde: string;
+  /** The command the backend was started with ("npm start", "npm run servidor"), when known. */
+  orden?: string | null;
+}
+
+/** The project's commands that run the backend, by the npm script that ran them. */
+const ORDENES: Record<string, string> = { start: 'npm start', servidor: 'npm run servidor' };
+
+/** How this process was started, as a person typed it; null when not by one of the project's commands. */
+export function ordenDeInicio(env: NodeJS.ProcessEnv = process.env): string | null {
+  return ORDENES[env.npm_lifecycle_event ?? ''] ?? null;
 }
 
 const vivo = (pid: number): boolean => {
@@ -26,7 +36,7 @@ const vivo = (pid: number): boolean => {
 /** Leaves the note; the returned function takes it away again, if it is still this process's. */
 export function marcarEnUso(carpeta: string, url: string): () => void {
   const ruta = join(carpeta, ARCHIVO_EN_USO);
-  const nota: NotaEnUso = { pid: process.pid, url, desde: new Date().toISOString() };
+  const nota: NotaEnUso = { pid: process.pid, url, desde: new Date().toISOString(), orden: ordenDeInicio() };
   writeFileSync(ruta, JSON.stringify(nota));
   return () => {
     if (leerNota(carpeta)?.pid === process.pid) rmSync(ruta, { force: true });
