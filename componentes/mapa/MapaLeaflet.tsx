@@ -242,7 +242,8 @@ function PosicionUsuario(): React.ReactElement | null {
     };
   }, []);
   if (!valido(posicion)) return null;
-  return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} />;
+  // Under every other marker: standing at the pick-up, the passenger's own dot must not hide its pin.
+  return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} zIndexOffset={-1000} />;
 }
 
 export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(

@@ -33,6 +33,18 @@ async function dobleToqueEnConfirmar(pagina, precio, pausaMs) {
   await pagina.mouse.click(x, y);
 }
 
+/** The ride map's pick-up pin is what lies on top at its centre (the passenger's own dot is there too). */
+async function recojoALaVista(pagina) {
+  const pin = pagina.locator('.leaflet-marker-icon[title="Recojo"]').filter({ visible: true }).first();
+  await pin.waitFor({ state: 'visible' });
+  const encima = await pin.evaluate((el) => {
+    const caja = el.getBoundingClientRect();
+    const arriba = document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    return !!arriba && (arriba === el || el.contains(arriba));
+  });
+  assert.ok(encima, 'el punto de recojo queda tapado en el mapa del viaje');
+}
+
 /** Over `ms`, the cancel question never shows, and the waiting screen stays. */
 async function sinPreguntaDeCancelar(pagina, ms) {
   const limite = Date.now() + ms;
@@ -75,6 +87,8 @@ for (const [nombre, tamano] of [
         } else {
           // The request is still there for the driver, and the ride goes on.
           await viajeAceptado(conductor, pasajero, precio);
+          await dormir(1500); // the map frames the trip
+          await recojoALaVista(p);
           await llegadaAlRecojo(conductor, pasajero);
           await conductorRecoge(conductor);
           await pasajeroVeInicio(pasajero);
