@@ -37,7 +37,8 @@ describe("when the driver's phone was last heard from", () => {
   it('moves with every request of a driver standing still, and not with the passenger’s own', async () => {
     await prepararViaje(60_000);
     const antes = await posicion();
-    expect(Date.parse(antes.senalEn!)).toBeGreaterThanOrEqual(Date.parse(antes.actualizadoEn!));
+    // Heard with its last requests (the position upload, the accept): the stamp goes with them.
+    expect(Math.abs(Date.parse(antes.senalEn!) - Date.parse(antes.actualizadoEn!))).toBeLessThan(1000);
 
     // The passenger asks again and again: the driver has said nothing.
     await dormir(1100);
@@ -51,20 +52,15 @@ describe("when the driver's phone was last heard from", () => {
     expect(Date.parse(despues.horaServidor) - Date.parse(despues.senalEn!)).toBeLessThan(1000);
   });
 
-  it('moves with the keep-alives the driver’s open trip stream takes, and stops when it closes', async () => {
+  it('a stream the driver left open does not keep the phone heard: the backend writing to it proves nothing', async () => {
+    // A phone that lost its connection keeps its streams open on the backend until the connection
+    // times out, and every keep-alive is still written: only what the phone itself sends counts.
     await prepararViaje(100);
     const flujo = banco.flujo(`/api/viajes/${viajeId}/stream`, conductor.token);
     await flujo.abierto;
-    const inicio = Date.parse((await posicion()).senalEn!);
-    await dormir(1300);
-    const conFlujo = Date.parse((await posicion()).senalEn!);
-    expect(conFlujo).toBeGreaterThan(inicio);
-
-    flujo.cerrar();
-    await dormir(300);
-    const alCerrar = (await posicion()).senalEn;
-    await dormir(1300);
-    expect((await posicion()).senalEn).toBe(alCerrar);
+    const alAbrir = (await posicion()).senalEn;
+    await flujo.esperar((_r, crudos) => crudos.filter((m) => m === 'heartbeat').length >= 5, 5000);
+    expect((await posicion()).senalEn).toBe(alAbrir);
   });
 });
 

@@ -13,7 +13,6 @@ import { abrirBaseDatos, type BaseDatos } from './db/esquema';
 import { buscarPorEmail, crearConductor, crearCuenta, esDireccionConocida } from './db/cuentas';
 import { marcarEnUso, quienUsa } from './db/enUso';
 import { ServicioViajes } from './dominio/viajes';
-import { anotarSenalConductor } from './dominio/senalConductor';
 import { cuerpoError, ErrorHttp } from './errores';
 import { rutasAuth } from './rutas/auth';
 import { rutasConductores } from './rutas/conductores';
@@ -126,9 +125,7 @@ export async function crearServidor(entrada: OpcionesServidor): Promise<Servidor
   const demo = entrada.sembrarDemo === false ? null : { ...DEMO_POR_DEFECTO, ...stripUndefined(entrada.demo ?? {}) };
   if (demo) await sembrarDemo(db, demo);
 
-  // A keep-alive a driver's stream took counts as word from that driver's phone (a passenger's
-  // id matches no driver row: nothing is written for it).
-  const hub = new Hub(opciones.latidoMs, entrada.flujosPorCuenta, (id) => anotarSenalConductor(db, id));
+  const hub = new Hub(opciones.latidoMs, entrada.flujosPorCuenta);
   let urlEscucha = '';
   const urlPublica = () => (opciones.urlPublica ?? urlEscucha).replace(/\/+$/, '');
   const origenes = (opciones.origenesCors ?? '*')

@@ -1,6 +1,6 @@
 import type { BaseDatos } from '../db/esquema';
 
-/** A driver's stamp is written at most this often, however many requests and keep-alives arrive. */
+/** A driver's stamp is written at most this often, however many requests arrive. */
 export const INTERVALO_SENAL_MS = 1000;
 
 interface Anotador {
@@ -23,8 +23,10 @@ function anotadorDe(db: BaseDatos): Anotador {
 }
 
 /**
- * Notes that a driver's phone was heard from now (one of its authenticated requests, or a
- * keep-alive written to one of its open streams). The passenger's ride screen reads the stamp to
+ * Notes that a driver's phone was heard from now: one of its authenticated requests (its trip
+ * poll, a position, the opening of a stream). The keep-alives the backend writes to the phone's
+ * open streams do not count: they are written all the same to a phone that has lost its
+ * connection, until the connection times out. The passenger's ride screen reads the stamp to
  * tell a driver standing still from one whose phone has gone quiet.
  */
 export function anotarSenalConductor(db: BaseDatos, conductorId: number, ahora = Date.now()): void {

@@ -8,11 +8,8 @@ export interface Conexion {
   readonly sesionId: string | null;
   /** Messages in one socket write. */
   enviarLote(lista: readonly string[]): void;
-  /**
-   * Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores.
-   * False when the stream is closed (or has just been closed for a reader that stopped reading).
-   */
-  latir(): boolean;
+  /** Writes the keep-alive: a comment line, then the "heartbeat" message the app already ignores. */
+  latir(): void;
   cerrar(): void;
 }
 
@@ -74,28 +71,27 @@ export function abrirFlujo(
   // The first bytes make the client report the stream open at once.
   res.write(': conectado\n\n');
   let cerrada = false;
-  const escribir = (bruto: string): boolean => {
-    if (cerrada) return false;
+  const escribir = (bruto: string) => {
+    if (cerrada) return;
     if (res.writableLength > limiteBuffer) {
       cerrada = true;
       alCerrar();
       res.destroy();
-      return false;
+      return;
     }
     res.write(bruto);
-    return true;
   };
   const conexion: Conexion = {
     usuarioId,
     sesionId,
     enviarLote(lista: readonly string[]) {
-      if (lista.length === 1) return void escribir(`data: ${lista[0]}\n\n`);
+      if (lista.length === 1) return escribir(`data: ${lista[0]}\n\n`);
       let texto = '';
       for (const datos of lista) texto += `data: ${datos}\n\n`;
       escribir(texto);
     },
     latir() {
-      return escribir(LATIDO_SSE);
+      escribir(LATIDO_SSE);
     },
     cerrar() {
       if (cerrada) return;
@@ -140,13 +136,9 @@ export class Hub {
   private vaciado: NodeJS.Immediate | null = null;
   private cerrado = false;
 
-  /**
-   * @param alLatir told, once per beat, of each account whose open stream took the keep-alive.
-   */
   constructor(
     latidoMs: number,
     private readonly flujosPorCuenta = FLUJOS_POR_CUENTA,
-    private readonly alLatir: (usuarioId: number) => void = () => {},
   ) {
     this.latido = setInterval(() => this.enviarLatido(), latidoMs);
     this.latido.unref();
@@ -323,13 +315,8 @@ export class Hub {
   }
 
   private enviarLatido() {
-    const oidos = new Set<number>();
-    const latir = (conexion: Conexion) => {
-      if (conexion.latir()) oidos.add(conexion.usuarioId);
-    };
-    for (const conexion of [...this.radar]) latir(conexion);
-    for (const grupo of [...this.porViaje.values()]) for (const conexion of [...grupo]) latir(conexion);
-    for (const id of oidos) this.alLatir(id);
+    for (const conexion of this.radar) conexion.latir();
+    for (const grupo of this.porViaje.values()) for (const conexion of grupo) conexion.latir();
   }
 
   cantidadViaje(viajeId: number) {
