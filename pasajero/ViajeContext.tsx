@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { servicioViajes, type DatosSolicitudViaje } from '../servicios/servicioViajes';
-import { esEstadoAbierto, esEstadoActivo, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
+import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
+import { impedirNavegacion } from '../app/navegacion';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
@@ -170,6 +171,17 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
     // Asked from the next microtask: its answer, not this effect, updates the state.
     void Promise.resolve().then(retomarViajeRetenido);
   }, [cuentaPasajero, retomarViajeRetenido]);
+
+  // While a trip is held, a notification's tap that names the home leaves the passenger on the
+  // trip: the home over a live trip would lose the driver, the map and the payment data.
+  useEffect(
+    () =>
+      impedirNavegacion(
+        (ruta) =>
+          ruta === 'InicioPasajero' && tieneId(rastreador.actual) && !esEstadoTerminal(rastreador.actual.estado),
+      ),
+    [rastreador],
+  );
 
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);
