@@ -1,5 +1,5 @@
 import { Alert, Linking } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaViajeEnCursoPasajero } from './PantallaViajeEnCursoPasajero';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { servicioConductor } from '../servicios/servicioConductor';
@@ -224,7 +224,9 @@ describe('cancellation', () => {
     const boton = alerta.mock.calls
       .find((c) => c[0] === 'Cancelar Viaje')![2]
       .find((b: any) => b.text === 'Sí, cancelar');
-    void boton.onPress();
+    act(() => {
+      void boton.onPress();
+    });
     return async () => {
       responder({});
       await vaciarPromesas();
