@@ -10,6 +10,7 @@ import {
   esperarTexto,
   hasta,
   hayTexto,
+  noVisible,
   pulsar,
   pulsarAlerta,
   resumenPantalla,
@@ -106,6 +107,18 @@ test(
       await p.locator('[data-testid="boton-atras-web"]').filter({ visible: true }).first().click();
       await esperarTexto(p, 'YA TENGO CUENTA');
       await pulsar(p, 'YA TENGO CUENTA');
+      await esperarTexto(p, 'Bienvenido de nuevo');
+      await p.keyboard.press('Escape');
+      await esperarTexto(p, 'YA TENGO CUENTA');
+
+      // With the recovery sheet's e-mail field focused, Escape closes the sheet all the same, and only
+      // the sheet.
+      await pulsar(p, 'YA TENGO CUENTA');
+      await pulsar(p, '¿Olvidaste tu contraseña?');
+      await esperarTexto(p, 'Recuperar Contraseña');
+      await p.locator('[data-testid="campo-email-recuperacion"]').filter({ visible: true }).first().focus();
+      await p.keyboard.press('Escape');
+      await noVisible(p, 'Recuperar Contraseña', { tiempo: 5000 });
       await esperarTexto(p, 'Bienvenido de nuevo');
       await p.keyboard.press('Escape');
       await esperarTexto(p, 'YA TENGO CUENTA');

@@ -33,16 +33,22 @@ async function dobleToqueEnConfirmar(pagina, precio, pausaMs) {
   await pagina.mouse.click(x, y);
 }
 
-/** The ride map's pick-up pin is what lies on top at its centre (the passenger's own dot is there too). */
+/**
+ * The ride map's pick-up pin is not hidden under the passenger's own dot, which stands on the same
+ * point (here the driver's marker stands there too, and may be on top).
+ */
 async function recojoALaVista(pagina) {
   const pin = pagina.locator('.leaflet-marker-icon[title="Recojo"]').filter({ visible: true }).first();
   await pin.waitFor({ state: 'visible' });
   const encima = await pin.evaluate((el) => {
     const caja = el.getBoundingClientRect();
     const arriba = document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2);
-    return !!arriba && (arriba === el || el.contains(arriba));
+    return arriba?.closest('.leaflet-marker-icon')?.className ?? '';
   });
-  assert.ok(encima, 'el punto de recojo queda tapado en el mapa del viaje');
+  assert.ok(
+    !encima.includes('tovrik-posicion-propia'),
+    'el punto de recojo queda tapado por el punto propio del pasajero en el mapa del viaje',
+  );
 }
 
 /** Over `ms`, the cancel question never shows, and the waiting screen stays. */
