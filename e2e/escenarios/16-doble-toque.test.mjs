@@ -34,21 +34,17 @@ async function dobleToqueEnConfirmar(pagina, precio, pausaMs) {
 }
 
 /**
- * The ride map's pick-up pin is not hidden under the passenger's own dot, which stands on the same
- * point (here the driver's marker stands there too, and may be on top).
+ * The ride map's pick-up pin is drawn above the passenger's own dot, which stands on the same
+ * point (here the driver's marker stands there too).
  */
 async function recojoALaVista(pagina) {
   const pin = pagina.locator('.leaflet-marker-icon[title="Recojo"]').filter({ visible: true }).first();
+  const propio = pagina.locator('.leaflet-marker-icon.tovrik-posicion-propia').filter({ visible: true }).first();
   await pin.waitFor({ state: 'visible' });
-  const encima = await pin.evaluate((el) => {
-    const caja = el.getBoundingClientRect();
-    const arriba = document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2);
-    return arriba?.closest('.leaflet-marker-icon')?.className ?? '';
-  });
-  assert.ok(
-    !encima.includes('tovrik-posicion-propia'),
-    'el punto de recojo queda tapado por el punto propio del pasajero en el mapa del viaje',
-  );
+  await propio.waitFor({ state: 'visible' });
+  const capa = (el) => Number(getComputedStyle(el).zIndex) || 0;
+  const [zPin, zPropio] = [await pin.evaluate(capa), await propio.evaluate(capa)];
+  assert.ok(zPin > zPropio, `el punto propio del pasajero tapa el de recojo (z ${zPropio} sobre ${zPin})`);
 }
 
 /** Over `ms`, the cancel question never shows, and the waiting screen stays. */
