@@ -1,7 +1,12 @@
 // Metro settings for both exports (web and Android).
 const { getDefaultConfig } = require('expo/metro-config');
+const { ajustesPublicos, versionCacheConAjustes } = require('./scripts/versionCacheMetro');
 
 const config = getDefaultConfig(__dirname);
+
+// Every start and export uses the settings it is given: they are part of the key of the
+// bundler's cache (see scripts/versionCacheMetro.js).
+config.cacheVersion = versionCacheConAjustes(config.cacheVersion, ajustesPublicos(__dirname));
 
 // Inline requires: a module's imports are evaluated where they are first used instead of when
 // the module itself loads. The entry file then runs only what the first screen draws (the

@@ -2,6 +2,7 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasConductor } from './pantallasDiferidas';
 import { escuchasPantalla } from './enlaces';
+import { capaConGuarda } from '../componentes/GuardaToques';
 import { aparecerTarjeta, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 import type { RutasPilaConductor } from './rutas';
 
@@ -13,7 +14,12 @@ const Pila = createStackNavigator<RutasPilaConductor>();
  */
 export function PilaConductor(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="MainTabs" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
+    <Pila.Navigator
+      initialRouteName="MainTabs"
+      screenOptions={opcionesPila}
+      screenListeners={escuchasPantalla}
+      screenLayout={capaConGuarda}
+    >
       <Pila.Screen name="MainTabs" getComponent={pantallasConductor.MainTabs} options={sinGesto} />
       <Pila.Screen
         name="ViajeEnCursoConductor"

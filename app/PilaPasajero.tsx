@@ -2,6 +2,7 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { pantallasPasajero } from './pantallasDiferidas';
 import { escuchasPantalla } from './enlaces';
+import { capaConGuarda } from '../componentes/GuardaToques';
 import { aparecerTarjeta, desdeDerecha, opcionesPila, sinGesto, subirModal } from './opcionesPantalla';
 import type { RutasPilaPasajero } from './rutas';
 
@@ -13,7 +14,12 @@ const Pila = createStackNavigator<RutasPilaPasajero>();
  */
 export function PilaPasajero(): React.ReactElement {
   return (
-    <Pila.Navigator initialRouteName="InicioPasajero" screenOptions={opcionesPila} screenListeners={escuchasPantalla}>
+    <Pila.Navigator
+      initialRouteName="InicioPasajero"
+      screenOptions={opcionesPila}
+      screenListeners={escuchasPantalla}
+      screenLayout={capaConGuarda}
+    >
       <Pila.Screen name="NavigatorCheck" getComponent={pantallasPasajero.NavigatorCheck} />
       <Pila.Screen name="InicioPasajero" getComponent={pantallasPasajero.InicioPasajero} options={sinGesto} />
       <Pila.Screen

@@ -1,5 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 import { escucharBotonAtras } from '../componentes/atras.web';
+import { marcarDialogoAbierto } from '../componentes/dialogosAbiertos';
 import { enlacesPara, escuchasPantalla, estadoDesdeRuta } from './enlaces.web';
 
 // The browser build resolves the web sibling; the tests run as a phone would (jest hoists
@@ -66,5 +67,24 @@ describe("the browser's Back on a screen that takes the back button", () => {
     expect(manejador).toHaveBeenCalledTimes(2);
     quitar();
     expect(evento('GO_BACK')).not.toHaveBeenCalled();
+  });
+
+  it('with an alert or sheet on show, closes the top-most one and keeps the screen; the next Back goes on', () => {
+    const manejador = jest.fn(() => false);
+    const quitar = escucharBotonAtras(manejador);
+    const cerrarHoja = jest.fn();
+    const cerrarAlerta = jest.fn();
+    const quitarHoja = marcarDialogoAbierto(cerrarHoja);
+    const quitarAlerta = marcarDialogoAbierto(cerrarAlerta);
+    expect(evento('POP')).toHaveBeenCalled();
+    expect(cerrarAlerta).toHaveBeenCalledTimes(1);
+    expect(cerrarHoja).not.toHaveBeenCalled();
+    expect(manejador).not.toHaveBeenCalled();
+
+    quitarAlerta();
+    quitarHoja();
+    expect(evento('GO_BACK')).not.toHaveBeenCalled();
+    expect(manejador).toHaveBeenCalledTimes(1);
+    quitar();
   });
 });

@@ -8,6 +8,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { atenderAtras } from '../componentes/atras';
+import { cerrarDialogoSuperior } from '../componentes/dialogosAbiertos';
 import type { RutasApp } from './rutas';
 
 /**
@@ -120,13 +121,16 @@ export const contenedorPorPila = true;
 type EventosPantalla = EventMapCore<StackNavigationState<ParamListBase>>;
 
 /**
- * The browser's Back arrives as a "go back" action. Where the phone's back button is taken by
- * a screen (the waiting screen asks whether to cancel, the forced-update notice has no way
- * out), the same handlers get the browser's Back, and one that takes it keeps the screen.
+ * The browser's Back arrives as a "go back" action. As the phone's back button does, it first
+ * closes the alert or sheet on show (the top-most one) and leaves the screen under it where it
+ * is. Where the phone's back button is taken by a screen (the waiting screen asks whether to
+ * cancel, the forced-update notice has no way out), the same handlers get the browser's Back,
+ * and one that takes it keeps the screen.
  */
 export const escuchasPantalla: { beforeRemove: EventListenerCallback<EventosPantalla, 'beforeRemove'> } = {
   beforeRemove: (evento) => {
     const tipo = evento.data.action.type;
-    if ((tipo === 'GO_BACK' || tipo === 'POP') && atenderAtras()) evento.preventDefault();
+    if (tipo !== 'GO_BACK' && tipo !== 'POP') return;
+    if (cerrarDialogoSuperior() || atenderAtras()) evento.preventDefault();
   },
 };

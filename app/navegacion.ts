@@ -13,7 +13,23 @@ interface Pendiente {
 let pendiente: Pendiente | null = null;
 let quitarEscuchas: (() => void) | null = null;
 
+/** Routes that may not be opened from outside the screens right now (see `impedirNavegacion`). */
+const impedimentos = new Set<(ruta: string) => boolean>();
+
+/**
+ * Keeps `navegarA` from opening a route while `impide` says so (asked when the route would
+ * open). The passenger's held trip uses it: the ride and waiting screens refuse the back button,
+ * and a notification's tap must not do what the back button may not. Returns its removal.
+ */
+export function impedirNavegacion(impide: (ruta: string) => boolean): () => void {
+  impedimentos.add(impide);
+  return () => {
+    impedimentos.delete(impide);
+  };
+}
+
 function abrir({ ruta, params }: Pendiente): void {
+  for (const impide of impedimentos) if (impide(ruta)) return;
   try {
     // The name comes from outside the code (a notification's data), so it is only known at run time.
     navigationRef.dispatch(CommonActions.navigate(ruta, params));

@@ -11,14 +11,20 @@ describe('browser dialog and Escape', () => {
     const atras = jest.fn();
     const parar = activarTeclaAtras(atras);
     const pantalla = render(<AnfitrionAlertas />);
-    act(() => mostrarAlerta('Cancelar Búsqueda', '¿Seguro?', [{ text: 'No, seguir esperando', style: 'cancel' }]));
+    // Two choices and none to back out with: Escape is spent on the alert, which waits for one.
+    act(() =>
+      mostrarAlerta('Cancelar Búsqueda', '¿Seguro?', [
+        { text: 'No, seguir esperando' },
+        { text: 'Sí, cancelar', style: 'destructive' },
+      ]),
+    );
 
-    pulsarEscape();
+    act(() => void pulsarEscape());
     expect(atras).not.toHaveBeenCalled();
     expect(pantalla.getByText('Cancelar Búsqueda')).toBeTruthy();
 
     fireEvent.press(pantalla.getByText('No, seguir esperando'));
-    pulsarEscape();
+    act(() => void pulsarEscape());
     expect(atras).toHaveBeenCalledTimes(1);
 
     pantalla.unmount();

@@ -2,7 +2,7 @@ import { activarTeclaAtras, atenderAtras, escucharBotonAtras } from './atras.web
 import { prestarEventosVentana } from '../pruebas/ventanaConEventos';
 import { marcarDialogoAbierto } from './dialogosAbiertos';
 
-const { pulsarTecla: pulsar } = prestarEventosVentana();
+const { pulsarTecla: pulsar, pulsarTeclaEnCampo } = prestarEventosVentana();
 
 describe('Escape as the back button in a browser', () => {
   let atras: jest.Mock;
@@ -79,6 +79,38 @@ describe('Escape as the back button in a browser', () => {
   it('stops listening once stopped', () => {
     parar();
     pulsar('Escape');
+    expect(atras).not.toHaveBeenCalled();
+  });
+});
+
+describe('Escape while a text field has focus', () => {
+  let atras: jest.Mock;
+  let parar: () => void;
+  beforeEach(() => {
+    atras = jest.fn();
+    parar = activarTeclaAtras(atras);
+  });
+  afterEach(() => parar());
+
+  it('closes the top-most sheet, once, and nothing under it', () => {
+    const manejador = jest.fn(() => true);
+    const quitar = escucharBotonAtras(manejador);
+    const cerrarAbajo = jest.fn();
+    const cerrarArriba = jest.fn();
+    const quitarAbajo = marcarDialogoAbierto(cerrarAbajo);
+    const quitarArriba = marcarDialogoAbierto(cerrarArriba);
+    pulsarTeclaEnCampo('Escape');
+    expect(cerrarArriba).toHaveBeenCalledTimes(1);
+    expect(cerrarAbajo).not.toHaveBeenCalled();
+    expect(manejador).not.toHaveBeenCalled();
+    expect(atras).not.toHaveBeenCalled();
+    quitarArriba();
+    quitarAbajo();
+    quitar();
+  });
+
+  it('without a sheet the field keeps it: no screen is left', () => {
+    pulsarTeclaEnCampo('Escape');
     expect(atras).not.toHaveBeenCalled();
   });
 });

@@ -54,6 +54,17 @@ export function activarTeclaAtras(atras: () => void): () => void {
       volviendoSinConsultar = false;
     }
   };
+  // A text field keeps its keys to itself (react-native-web stops their propagation), so a sheet
+  // whose field has focus would never hear Escape: a sheet or dialog on show takes it on the way
+  // down, whatever has focus. Without one, a focused field keeps its Escape.
+  const alBajar = (evento: KeyboardEvent) => {
+    if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+    if (cerrarDialogoSuperior()) evento.stopImmediatePropagation();
+  };
+  window.addEventListener('keydown', alBajar, true);
   window.addEventListener('keydown', alPulsar);
-  return () => window.removeEventListener('keydown', alPulsar);
+  return () => {
+    window.removeEventListener('keydown', alBajar, true);
+    window.removeEventListener('keydown', alPulsar);
+  };
 }

@@ -103,10 +103,21 @@ export async function abrirApp(pagina) {
   await esperarTexto(pagina, 'YA TENGO CUENTA', { tiempo: ESPERA_MS + 10000 });
 }
 
+/**
+ * Waits out the guard of a screen that has just come to the front (for its first moments it takes
+ * no touch). A click by locator waits for it by itself; a click at a point or a look at what lies
+ * under a point does not.
+ */
+export async function esperarSinGuarda(pagina, { tiempo = ESPERA_MS } = {}) {
+  const guardas = pagina.locator('[data-testid="guarda-toques"]');
+  await hasta(async () => (await guardas.count()) === 0, 'La pantalla siguió sin aceptar toques', { tiempo, cada: 50 });
+}
+
 /** Clicks the web map at a point given as fractions of its box (0..1). */
 export async function tocarMapa(pagina, testIdMapa, fx, fy) {
   const mapa = pagina.locator(`[data-testid="${testIdMapa}"] .leaflet-container`).filter({ visible: true }).first();
   await mapa.waitFor({ state: 'visible', timeout: ESPERA_MS });
+  await esperarSinGuarda(pagina);
   const caja = await mapa.boundingBox();
   if (!caja) throw new Error(`El mapa ${testIdMapa} no tiene tamaño en pantalla`);
   await pagina.mouse.click(caja.x + caja.width * fx, caja.y + caja.height * fy);
@@ -127,6 +138,7 @@ export async function hasta(condicion, mensaje, { tiempo = ESPERA_MS, cada = 250
  * element a finger lands on at its centre (nothing covers it).
  */
 export async function controlesAlcanzables(pagina, pantalla) {
+  await esperarSinGuarda(pagina);
   const controles = pagina.locator('[role="button"], [role="switch"], button, input').filter({ visible: true });
   const { width, height } = pagina.viewportSize();
   const fallos = [];

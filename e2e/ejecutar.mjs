@@ -5,12 +5,22 @@
 // (else chromium on PATH), TOVRIK_E2E_SIN_COMPILAR=1 (reuse e2e/.tmp/web), TOVRIK_E2E_SOLO
 // (a part of a scenario file name), TOVRIK_E2E_VISIBLE=1 (show the browser).
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { CARPETA_TMP, CARPETA_WEB, CLAVE_ANON, RAIZ, URL_API, rutaChromium } from './ajustes.mjs';
+import { CARPETA_WEB, CLAVE_ANON, RAIZ, URL_API, rutaChromium } from './ajustes.mjs';
 
 const inicio = Date.now();
+
+/** The backend addresses (`apiBaseUrl`) that the web build's scripts carry. */
+function direccionesDelPaquete(carpeta) {
+  const scripts = join(carpeta, '_expo', 'static', 'js', 'web');
+  const vistas = new Set();
+  for (const archivo of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
+    const texto = readFileSync(join(scripts, archivo), 'utf8');
+    for (const m of texto.matchAll(/\\?"apiBaseUrl\\?":\\?"([^"\\]*)/g)) vistas.add(m[1]);
+  }
+  return [...vistas];
+}
 const segundos = (desde) => `${((Date.now() - desde) / 1000).toFixed(1)} s`;
 
 function correr(comando, args, env) {
@@ -33,16 +43,8 @@ if (process.env.TOVRIK_E2E_SIN_COMPILAR === '1' && existsSync(join(CARPETA_WEB, 
   const t = Date.now();
   console.log(`[e2e] Compilando la app web contra ${URL_API} ...`);
   rmSync(CARPETA_WEB, { recursive: true, force: true });
-  // The bundler caches the app's settings with the transformed files, in a cache shared with
-  // every other build on this machine: this build keeps a cache of its own, one per set of
-  // settings, so it never picks up another build's addresses.
-  const huella = createHash('sha256')
-    .update(JSON.stringify([URL_API, CLAVE_ANON]))
-    .update(readFileSync(join(RAIZ, 'app.config.ts')))
-    .digest('hex')
-    .slice(0, 12);
-  const temporal = join(CARPETA_TMP, `cache-${huella}`);
-  mkdirSync(temporal, { recursive: true });
+  // Built in the same bundler cache as every other start and export of the machine, as a
+  // newcomer's would be: the build must carry this run's settings all the same.
   const codigo = await correr(
     process.execPath,
     ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', CARPETA_WEB],
@@ -53,11 +55,17 @@ if (process.env.TOVRIK_E2E_SIN_COMPILAR === '1' && existsSync(join(CARPETA_WEB, 
       TOVRIK_API_URL: URL_API,
       TOVRIK_SUPABASE_URL: URL_API,
       TOVRIK_SUPABASE_ANON_KEY: CLAVE_ANON,
-      TMPDIR: temporal,
     },
   );
   if (codigo !== 0 || !existsSync(join(CARPETA_WEB, 'index.html'))) {
     console.error('[e2e] La compilación web falló.');
+    process.exit(1);
+  }
+  const direcciones = direccionesDelPaquete(CARPETA_WEB);
+  if (direcciones.length !== 1 || direcciones[0] !== URL_API) {
+    console.error(
+      `[e2e] La compilación web apunta a ${JSON.stringify(direcciones)} en lugar de ${URL_API}: el paquete lleva los ajustes de otra compilación.`,
+    );
     process.exit(1);
   }
   console.log(`[e2e] Compilación web lista en ${segundos(t)}`);

@@ -365,6 +365,12 @@ export async function conEscenario(nombre, opciones, cuerpo) {
       return t;
     };
     await cuerpo({ backend, nuevoTelefono: nuevo, telefonos });
+    // An uncaught error in a page is a fault even when every step went through.
+    const erroresDePagina = telefonos.flatMap((t) =>
+      t.errores.filter((e) => e.startsWith('pageerror:')).map((e) => `${t.nombre}: ${e}`),
+    );
+    if (erroresDePagina.length > 0)
+      throw new Error(`Errores de página durante el escenario:\n${erroresDePagina.join('\n')}`);
     if (process.env.TOVRIK_E2E_CAPTURAS === '1') await guardarCapturas(nombre, telefonos, 'final');
   } catch (error) {
     const archivos = await guardarCapturas(nombre, telefonos).catch(() => []);

@@ -314,6 +314,30 @@ describe('taps and foreground notifications', () => {
     expect(navegar.mock.calls).toHaveLength(2);
   });
 
+  it('a repeating reminder delivered again under its identifier opens its route on each tap', async () => {
+    const entrega = (date: number) => ({
+      notification: {
+        date,
+        request: { identifier: 'recordatorio-gratis', content: { data: { screen: 'InicioPasajero' } } },
+      },
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    });
+    await iniciar();
+    tocarConOyente(entrega(1_000));
+    await jest.advanceTimersByTimeAsync(300);
+    // Eight hours later the same reminder is delivered again and tapped.
+    tocarConOyente(entrega(1_000 + 28_800_000));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(navegar.mock.calls).toEqual([
+      ['InicioPasajero', undefined],
+      ['InicioPasajero', undefined],
+    ]);
+    // One delivery reported twice (the listener and a second report of it) is still one tap.
+    tocarConOyente(entrega(1_000 + 28_800_000));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(navegar).toHaveBeenCalledTimes(2);
+  });
+
   it('a launch lookup that fails or finds a notification without a screen does nothing', async () => {
     (N.getLastNotificationResponseAsync as jest.Mock).mockRejectedValueOnce(new Error('no disponible'));
     await iniciar();

@@ -79,7 +79,11 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
   /** The pending retry of the token's registration (one at a time). */
   const reintentos = new Set<ReturnType<typeof setTimeout>>();
   const suscripciones: { remove(): void }[] = [];
-  /** Responses already turned into navigation, so the one that started the app opens its route once. */
+  /**
+   * Deliveries already turned into navigation, so the one that started the app opens its route
+   * once. One delivery is its identifier and its date: a repeating reminder comes back under the
+   * same identifier, and each of its deliveries is a tap of its own.
+   */
   const atendidas = new Set<string>();
 
   const programar = (accion: () => void, ms: number, grupo: Set<ReturnType<typeof setTimeout>> = temporizadores) => {
@@ -153,7 +157,8 @@ export function crearServicioNotificaciones(): ServicioNotificaciones {
     if (!respuesta || detenido) return;
     const identificador = respuesta.notification?.request?.identifier;
     if (typeof identificador === 'string' && identificador !== '') {
-      const clave = `${identificador}|${respuesta.actionIdentifier ?? ''}`;
+      const entrega = respuesta.notification?.date ?? '';
+      const clave = `${identificador}|${entrega}|${respuesta.actionIdentifier ?? ''}`;
       if (atendidas.has(clave)) return;
       atendidas.add(clave);
     }

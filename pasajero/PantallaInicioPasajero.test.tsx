@@ -1,7 +1,7 @@
 import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PantallaInicioPasajero } from './PantallaInicioPasajero';
-import { disposicionBotones } from './inicio/botonesFlotantes';
+import { disposicionBotones, margenesRuta } from './inicio/botonesFlotantes';
 import { servicioViajes } from '../servicios/servicioViajes';
 import { programarNotificacionesLealtad } from '../notificaciones/notificaciones';
 import { buscarLugar } from './inicio/lugares';
@@ -220,6 +220,31 @@ describe('floating buttons beside the panel', () => {
     ['exactly room for the column', 600, 600 - 50 - 4 * 50 - 3 * 12 - 12, 'columna'],
   ])('%s: %s', (_caso, ventana, panel, disposicion) => {
     expect(disposicionBotones(ventana, panel)).toBe(disposicion);
+  });
+
+  // The four round buttons as the screen lays them out: down the right side from the top, or in a
+  // row from the right just above the panel (each with its 12 of bottom margin).
+  const cajasBotones = (ancho: number, alto: number, panel: number, disposicion: 'columna' | 'fila') =>
+    [0, 1, 2, 3].map((i) =>
+      disposicion === 'columna'
+        ? { x0: ancho - 16 - 50, x1: ancho - 16, y0: 50 + i * 62, y1: 50 + i * 62 + 50 }
+        : { x0: ancho - 16 - 50 - i * 62, x1: ancho - 16 - i * 62, y0: alto - panel - 62, y1: alto - panel - 12 },
+    );
+  it.each([
+    ['360×640 with a destination (buttons in a row)', 360, 640, 360],
+    ['412×915 (buttons in a column)', 412, 915, 300],
+    ['360×640 before a destination', 360, 640, 200],
+  ])('%s: the route is fitted clear of the panel and of every button', (_caso, ancho, alto, panel) => {
+    const disposicion = disposicionBotones(alto, panel);
+    const m = margenesRuta(panel, disposicion);
+    const area = { x0: m.left, x1: ancho - m.right, y0: m.top, y1: alto - m.bottom };
+    expect(area.y1).toBeLessThanOrEqual(alto - panel);
+    expect(area.y1 - area.y0).toBeGreaterThan(60);
+    expect(area.x1 - area.x0).toBeGreaterThan(200);
+    for (const b of cajasBotones(ancho, alto, panel, disposicion)) {
+      const cruza = b.x0 < area.x1 && area.x0 < b.x1 && b.y0 < area.y1 && area.y0 < b.y1;
+      expect({ boton: b, cruza }).toEqual({ boton: b, cruza: false });
+    }
   });
 
   it('a panel that would cover the locate button puts the buttons in a row just above it', async () => {

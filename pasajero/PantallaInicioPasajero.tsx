@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -38,7 +38,13 @@ import { ChipsFavoritos, GuardarFavorito } from './inicio/LugaresFavoritos';
 import { TarjetaCalificacion } from './calificacion/TarjetaCalificacion';
 import type { PropsPasajero } from '../app/rutas';
 import { BotonIcono } from '../componentes/BotonIcono';
-import { ARRIBA_BOTONES, ESPACIO_BOTONES, LADO_BOTON, disposicionBotones } from './inicio/botonesFlotantes';
+import {
+  ARRIBA_BOTONES,
+  ESPACIO_BOTONES,
+  LADO_BOTON,
+  disposicionBotones,
+  margenesRuta,
+} from './inicio/botonesFlotantes';
 
 export { ANUNCIOS } from './inicio/anuncios';
 
@@ -54,7 +60,24 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
   useRetomarViaje(navigation);
   const { height: altoVentana } = useWindowDimensions();
   const [altoPanel, setAltoPanel] = useState(0);
-  const enFila = disposicionBotones(altoVentana, altoPanel) === 'fila';
+  const disposicion = disposicionBotones(altoVentana, altoPanel);
+  const enFila = disposicion === 'fila';
+  // The route on show is fitted clear of the panel and the buttons, and again when they move
+  // (the panel grows once the destination is priced, and the buttons may go into a row).
+  const rutaVista = useRef<RutaLista['coordinates'] | null>(null);
+  const encuadrarRuta = useCallback(
+    (coordenadas: RutaLista['coordinates']) =>
+      mapa.current?.fitToCoordinates(coordenadas, {
+        edgePadding: margenesRuta(altoPanel, disposicion),
+        animated: true,
+      }),
+    [altoPanel, disposicion],
+  );
+  const hayDestino = s.destinoCoords !== null;
+  useEffect(() => {
+    if (!hayDestino) rutaVista.current = null;
+    else if (rutaVista.current) encuadrarRuta(rutaVista.current);
+  }, [encuadrarRuta, hayDestino]);
 
   if (s.cargandoUbicacion) {
     return (
@@ -117,10 +140,8 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
                 onReady={(ruta: RutaLista) => {
                   s.setUsarLineaRecta(false);
                   if (ruta.coordinates.length) {
-                    mapa.current?.fitToCoordinates(ruta.coordinates, {
-                      edgePadding: { top: 80, right: 60, bottom: 420, left: 60 },
-                      animated: true,
-                    });
+                    rutaVista.current = ruta.coordinates;
+                    encuadrarRuta(ruta.coordinates);
                   }
                 }}
                 onError={() => s.setUsarLineaRecta(true)}

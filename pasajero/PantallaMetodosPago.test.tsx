@@ -154,7 +154,25 @@ describe('keeping the preference', () => {
     expect(abrirUrl).not.toHaveBeenCalled();
   });
 
-  it('a failed save says so instead of confirming', async () => {
+  it('a double tap on "GUARDAR PREFERENCIA" writes and confirms once; the button is locked while it writes', async () => {
+    let terminarEscritura!: () => void;
+    const escribir = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((listo) => (terminarEscritura = listo)));
+    await abrir();
+    fireEvent.press(screen.getByTestId('boton-guardar'));
+    fireEvent.press(screen.getByTestId('boton-guardar'));
+    await vaciarPromesas();
+    expect(screen.getByTestId('boton-guardar').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('boton-guardar'));
+    await act(async () => terminarEscritura());
+    await vaciarPromesas();
+    expect(escribir).toHaveBeenCalledTimes(1);
+    const confirmaciones = alertas.mock.calls.filter(([titulo]) => titulo === 'Método de Pago Actualizado');
+    expect(confirmaciones).toHaveLength(1);
+  });
+
+  it('a failed save says so instead of confirming, and the button can be pressed again', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
     await abrir();
     await tocar('boton-guardar');
@@ -162,5 +180,8 @@ describe('keeping the preference', () => {
       titulo: 'Error',
       mensaje: 'No se pudo guardar tu preferencia. Intenta nuevamente.',
     });
+    expect(screen.getByTestId('boton-guardar').props.accessibilityState).toMatchObject({ disabled: false });
+    await tocar('boton-guardar');
+    expect(ultimaAlerta(alertas)?.titulo).toBe('Método de Pago Actualizado');
   });
 });

@@ -42,6 +42,10 @@ export function PantallaMetodosPago(): React.ReactElement {
   const navigation = useNavigation<NavegacionPasajero<'MetodosPago'>>();
   const [metodoPreferido, setMetodoPreferido] = useState<MetodoPago>('EFECTIVO');
   const eligio = useRef(false);
+  // Locked from the first press until the write is over: a double tap writes and confirms once.
+  // After a write that went through it stays locked, the confirmation leads back.
+  const guardando = useRef(false);
+  const [bloqueado, setBloqueado] = useState(false);
   const telefono = soloDigitos(TELEFONO_CENTRAL);
 
   useEffect(() => {
@@ -63,11 +67,16 @@ export function PantallaMetodosPago(): React.ReactElement {
   };
 
   const guardarMetodo = async () => {
+    if (guardando.current) return;
+    guardando.current = true;
+    setBloqueado(true);
     const metodo = metodoPreferido;
     try {
       await guardarMetodoPreferido(metodo);
     } catch (error) {
       logWarn('No se pudo guardar el método de pago', error);
+      guardando.current = false;
+      setBloqueado(false);
       mostrarAlerta('Error', 'No se pudo guardar tu preferencia. Intenta nuevamente.');
       return;
     }
@@ -127,10 +136,12 @@ export function PantallaMetodosPago(): React.ReactElement {
       </ScrollView>
       <View style={estilos.pie}>
         <TouchableOpacity
-          style={estilosGlobales.botonPrimario}
+          style={[estilosGlobales.botonPrimario, bloqueado && estilos.botonBloqueado]}
           onPress={() => void guardarMetodo()}
+          disabled={bloqueado}
           testID="boton-guardar"
           accessibilityRole="button"
+          accessibilityState={{ disabled: bloqueado, busy: bloqueado }}
         >
           <Text style={estilosGlobales.textoBotonPrimario}>GUARDAR PREFERENCIA</Text>
         </TouchableOpacity>
@@ -140,6 +151,7 @@ export function PantallaMetodosPago(): React.ReactElement {
 }
 
 const estilos = StyleSheet.create({
+  botonBloqueado: { opacity: 0.6 },
   cabecera: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,7 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { PantallaPerfilPasajero } from './PantallaPerfilPasajero';
@@ -14,6 +16,7 @@ import {
   vaciarPromesas,
 } from '../pruebas/cuenta/simulacros';
 import { ProveedorAuthPrueba, espiasAuth } from '../pruebas/cuenta/authPrueba';
+import { ConConsultas } from '../pruebas/consultas';
 
 jest.mock('../servicios/clienteApi', () => ({
   clienteApi: require('../pruebas/cuenta/simulacros').crearClienteFalso(),
@@ -51,6 +54,26 @@ async function abrir(usuario: Record<string, unknown> | null = ANA) {
   await act(async () => r.ref.navigate('PerfilPasajero'));
   await terminarCambio();
   return r;
+}
+
+/** The profile in a stack, as the app opens it: a screen that closes is gone. */
+function montarEnPila() {
+  const ref = createNavigationContainerRef<Record<string, undefined>>();
+  const Pila = createStackNavigator();
+  render(
+    <ConConsultas>
+      <ProveedorAuthPrueba usuario={ANA}>
+        <NavigationContainer ref={ref}>
+          <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Pila.Screen name="InicioPasajero" component={pantallaNombrada('InicioPasajero')} />
+            <Pila.Screen name="PerfilPasajero" component={PantallaPerfilPasajero} />
+            <Pila.Screen name="HistorialPasajero" component={pantallaNombrada('HistorialPasajero')} />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorAuthPrueba>
+    </ConConsultas>,
+  );
+  return { ref };
 }
 
 const permiso = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' }) as any;
@@ -169,6 +192,33 @@ describe('passenger profile: photo change', () => {
     expect(espiasAuth.actualizarUsuario).not.toHaveBeenCalled();
     expect(ultimaAlerta(alertas)?.titulo).toBe('¡Listo!');
   });
+
+  it.each([
+    ['taken', () => ({ fotoPerfilUrl: 'u1-tarde.jpg' }), true],
+    ['refused', () => Promise.reject(falloHttp('Request failed', 500, {})), false],
+  ])(
+    'an upload %s after the passenger left the profile says nothing and moves nothing',
+    async (_caso, respuesta, guardada) => {
+      let soltar!: (v: unknown) => void;
+      clienteApi.respuestas.set(FOTO, () => new Promise((res) => (soltar = res)).then(respuesta));
+      const { ref } = montarEnPila();
+      await act(async () => ref.navigate('PerfilPasajero'));
+      await cambiarFotoDesde('Galería');
+      // The profile closes, and the passenger goes on to another screen, while the upload runs.
+      await act(async () => ref.goBack());
+      await act(async () => ref.navigate('HistorialPasajero'));
+      expect(screen.queryByText('Mi Perfil')).toBeNull();
+      alertas.mockClear();
+
+      await act(async () => soltar(undefined));
+      await vaciarPromesas();
+      expect(alertas).not.toHaveBeenCalled();
+      expect(ref.getCurrentRoute()?.name).toBe('HistorialPasajero');
+      expect(ref.getState()?.routes.map((r) => r.name)).toEqual(['InicioPasajero', 'HistorialPasajero']);
+      // A photo the backend took is still this account's photo.
+      expect(espiasAuth.actualizarUsuario).toHaveBeenCalledTimes(guardada ? 1 : 0);
+    },
+  );
 
   it('a failed upload says so, stops the spinner and stays', async () => {
     clienteApi.respuestas.set(FOTO, falloHttp('Request failed', 413, { message: 'Archivo muy grande' }));

@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { servicioViajes, type DatosSolicitudViaje } from '../servicios/servicioViajes';
-import { esEstadoAbierto, esEstadoActivo, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
+import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, tieneId, type Viaje } from '../servicios/viaje';
+import { impedirNavegacion } from '../app/navegacion';
 import { abrirFuenteEventos } from '../servicios/fuenteEventos';
 import { ENDPOINTS } from '../config/configuracion';
 import { leerTokenGuardado } from '../sesion/almacenToken';
@@ -186,6 +187,16 @@ export function ViajeProvider({ children }: { children: React.ReactNode }): Reac
 
   // The app came back (to the front, or online): the trip is read at once and its stream checked.
   useEffect(() => suscribirRegreso((regreso) => rastreador.alRegresar(regreso)), [rastreador]);
+  // While a trip is held, a notification's tap that names the home leaves the passenger on the
+  // trip: the home over a live trip would lose the driver, the map and the payment data.
+  useEffect(
+    () =>
+      impedirNavegacion(
+        (ruta) =>
+          ruta === 'InicioPasajero' && tieneId(rastreador.actual) && !esEstadoTerminal(rastreador.actual.estado),
+      ),
+    [rastreador],
+  );
 
   // End of the container: nothing keeps running.
   useEffect(() => () => rastreador.detener(), [rastreador]);

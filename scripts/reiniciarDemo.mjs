@@ -15,9 +15,11 @@ const puerto = Number(process.env.PUERTO || 3001);
 // at the next start: refuse while one runs, whatever its port.
 const enUso = quienUsa(datos);
 if (enUso) {
+  // Said the way it was started: `npm start` (the demo) or `npm run servidor` (the backend alone).
+  const donde = enUso.orden ? `la terminal de ${enUso.orden}` : 'la terminal donde lo iniciaste';
   console.error(
     `[demo] El backend de la demo está en marcha (proceso ${enUso.pid}, ${enUso.url}) y usa ${datos}. ` +
-      'Detenlo primero (Ctrl+C en la terminal de npm start) y vuelve a ejecutar npm run demo:reiniciar.',
+      `Detenlo primero (Ctrl+C en ${donde}) y vuelve a ejecutar npm run demo:reiniciar.`,
   );
   process.exit(1);
 }
@@ -30,7 +32,7 @@ const libre = await new Promise((ok) => {
 });
 if (!libre) {
   console.error(
-    `[demo] El puerto ${puerto} está en uso: detén primero la demo (Ctrl+C en npm start) y vuelve a intentarlo.`,
+    `[demo] El puerto ${puerto} está en uso: detén primero lo que lo ocupa (la demo o el backend: Ctrl+C en la terminal de npm start o de npm run servidor) y vuelve a intentarlo.`,
   );
   process.exit(1);
 }

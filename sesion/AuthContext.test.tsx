@@ -78,13 +78,18 @@ async function montar() {
   return vista;
 }
 
+/** The message of the failure `promesa` ends in; what it sets off on the way runs inside act. */
 const falla = async (promesa: Promise<unknown>) => {
-  try {
-    await promesa;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
+  let mensaje: string | undefined;
+  await act(async () => {
+    try {
+      await promesa;
+    } catch (error) {
+      mensaje = (error as Error).message;
+    }
+  });
+  if (mensaje === undefined) throw new Error('expected a failure');
+  return mensaje;
 };
 
 beforeEach(async () => {

@@ -7,7 +7,16 @@
  * and the map keeps its plain background: the zone circle, markers and lines still show
  * and clicks still become map presses.
  */
-import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import {
@@ -115,13 +124,45 @@ function zoomDeDelta(delta: number | undefined): number {
   return Math.max(1, Math.min(18, Math.round(Math.log2(360 / d))));
 }
 
+/** Leaflet's own state of a map's pending moves, which its public methods do not fully stop. */
+interface MovimientosPendientes {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+  _sizeTimer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Ends whatever the map still has under way, while its panes still exist: a pan or fly in
+ * progress, a zoom animation (whose end Leaflet runs from a timer of its own, 250 ms on, and
+ * which would then read the pane position of a removed map), and a moveend waiting on a resize.
+ */
+function detenerMovimientos(mapa: L.Map): void {
+  mapa.stop();
+  const interno = mapa as unknown as MovimientosPendientes;
+  if (interno._animatingZoom) interno._onZoomTransitionEnd?.();
+  if (interno._sizeTimer !== undefined) clearTimeout(interno._sizeTimer);
+}
+
+const conRetiroArmado = new WeakSet<L.Map>();
+
+/**
+ * Ends the map's pending moves also when it is removed: a zoom animation can start between the
+ * screen's own take-down and the removal (a frame Leaflet asked for earlier), and its end would
+ * then run on a map without panes. Leaflet tells `unload` while the panes are still there.
+ */
+function armarRetiro(mapa: L.Map): void {
+  if (conRetiroArmado.has(mapa)) return;
+  conRetiroArmado.add(mapa);
+  mapa.once('unload', () => detenerMovimientos(mapa));
+}
+
 /** Hands the Leaflet map to the outer component and forwards clicks. */
 function Enlace({
   alListo,
   onPress,
   region,
 }: {
-  alListo: (mapa: L.Map) => void;
+  alListo: (mapa: L.Map | null) => void;
   onPress?: (evento: MapPressEvent) => void;
   region?: Region;
 }): null {
@@ -138,16 +179,25 @@ function Enlace({
     };
   }, [mapa]);
 
-  useEffect(() => {
+  // Set up and taken down in the layout phase: the take-down runs before the map container's own
+  // (which removes the map), so no resize, timer or camera move of ours reaches a removed map.
+  useLayoutEffect(() => {
+    let vivo = true;
+    armarRetiro(mapa);
     alListo(mapa);
+    const medir = () => {
+      if (vivo) mapa.invalidateSize();
+    };
     // The container may get its size after Leaflet measured it.
-    const t = setTimeout(() => mapa.invalidateSize(), 0);
-    const observador =
-      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => mapa.invalidateSize()) : undefined;
+    const t = setTimeout(medir, 0);
+    const observador = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(medir) : undefined;
     observador?.observe(mapa.getContainer());
     return () => {
+      vivo = false;
       clearTimeout(t);
       observador?.disconnect();
+      alListo(null);
+      detenerMovimientos(mapa);
     };
   }, [mapa, alListo]);
 
@@ -193,7 +243,8 @@ function PosicionUsuario(): React.ReactElement | null {
     };
   }, []);
   if (!valido(posicion)) return null;
-  return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} />;
+  // Under every other marker: standing at the pick-up, the passenger's own dot must not hide its pin.
+  return <MarcadorLeaflet position={aLeaflet(posicion)} icon={icono} interactive={false} zIndexOffset={-1000} />;
 }
 
 export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
@@ -236,7 +287,8 @@ export const MapView = forwardRef<RefMapa, PropsMapa>(function MapView(
     },
   }));
 
-  const alListo = React.useCallback((m: L.Map) => {
+  // Null once the map is gone: a camera move asked for later has no map to move.
+  const alListo = React.useCallback((m: L.Map | null) => {
     mapaRef.current = m;
   }, []);
 

@@ -10,6 +10,7 @@ import {
   esperarTexto,
   hasta,
   hayTexto,
+  noVisible,
   pulsar,
   pulsarAlerta,
   resumenPantalla,
@@ -110,6 +111,18 @@ test(
       await p.keyboard.press('Escape');
       await esperarTexto(p, 'YA TENGO CUENTA');
 
+      // With the recovery sheet's e-mail field focused, Escape closes the sheet all the same, and only
+      // the sheet.
+      await pulsar(p, 'YA TENGO CUENTA');
+      await pulsar(p, '¿Olvidaste tu contraseña?');
+      await esperarTexto(p, 'Recuperar Contraseña');
+      await p.locator('[data-testid="campo-email-recuperacion"]').filter({ visible: true }).first().focus();
+      await p.keyboard.press('Escape');
+      await noVisible(p, 'Recuperar Contraseña', { tiempo: 5000 });
+      await esperarTexto(p, 'Bienvenido de nuevo');
+      await p.keyboard.press('Escape');
+      await esperarTexto(p, 'YA TENGO CUENTA');
+
       await ingresarDesdeBienvenida(p, CUENTAS.pasajero);
       await esperarTexto(p, PANTALLA_INICIO_PASAJERO);
       await enRuta(p, '/inicio');
@@ -138,6 +151,26 @@ test(
       await esperarTexto(p, 'Mi Perfil');
       await p.keyboard.press('Escape');
       await esperarTexto(p, `CONFIRMAR ${precio}`);
+      // With an alert on show, the browser's Back closes the alert and stays on the screen under it,
+      // as a phone's back button does; the next Back goes on.
+      await p.locator('[data-testid="boton-perfil"]').filter({ visible: true }).first().click();
+      await esperarTexto(p, 'Mi Perfil');
+      await pulsar(p, 'Métodos de Pago');
+      await esperarTexto(p, 'GUARDAR PREFERENCIA');
+      await pulsar(p, 'Yape');
+      await esperarAlerta(p, 'Yape no instalado');
+      await p.goBack();
+      await hasta(
+        async () => (await p.locator('[data-testid="alerta"]').filter({ visible: true }).count()) === 0,
+        'el Atrás del navegador dejó la alerta «Yape no instalado» a la vista',
+      );
+      await dormir(500);
+      assert.ok(
+        await hayTexto(p, 'GUARDAR PREFERENCIA'),
+        `el Atrás del navegador con la alerta abierta dejó «Métodos de Pago»: ${await resumenPantalla(p)}`,
+      );
+      await atrasDelNavegador(p, 'Mi Perfil', '/perfil');
+      await atrasDelNavegador(p, `CONFIRMAR ${precio}`, '/inicio');
       // The browser's Back from the passenger's first screen leads to an address from before the
       // sign-in, which the signed-in stack reads as its first screen: home again, still signed in.
       await atrasDelNavegador(p, PANTALLA_INICIO_PASAJERO, '/inicio');

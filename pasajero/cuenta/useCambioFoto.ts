@@ -33,12 +33,15 @@ const GALERIA: Fuente = {
   fallo: 'No se pudo seleccionar la foto',
 };
 
-/** The picked image's address, or null when the user cancelled, refused the permission or the picker failed (each told). */
-async function elegirImagen(fuente: Fuente): Promise<string | null> {
+/**
+ * The picked image's address, or null when the user cancelled, refused the permission or the
+ * picker failed (each told while `vigente` says the screen is still shown).
+ */
+async function elegirImagen(fuente: Fuente, vigente: () => boolean): Promise<string | null> {
   try {
     const permiso = await fuente.pedirPermiso();
     if (!permiso?.granted) {
-      mostrarAlerta('Permisos', fuente.sinPermiso);
+      if (vigente()) mostrarAlerta('Permisos', fuente.sinPermiso);
       return null;
     }
     const resultado = await fuente.abrir(OPCIONES);
@@ -46,7 +49,7 @@ async function elegirImagen(fuente: Fuente): Promise<string | null> {
     return resultado.assets[0].uri ?? null;
   } catch (error) {
     logError('Selector de imágenes', error);
-    mostrarAlerta('Error', fuente.fallo);
+    if (vigente()) mostrarAlerta('Error', fuente.fallo);
     return null;
   }
 }
@@ -58,7 +61,11 @@ interface Opciones {
   alTerminar: () => void;
 }
 
-/** Changing the profile photo: source question, picker, upload and its outcome. */
+/**
+ * Changing the profile photo: source question, picker, upload and its outcome. An outcome that
+ * lands after the screen closed says nothing and moves nothing (the passenger is elsewhere by
+ * then, maybe on a trip); a photo the backend took is still kept in the user record.
+ */
 export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
   const [subiendoFoto, setSubiendoFoto] = useState(false);
   const montada = useMontada();
@@ -74,10 +81,13 @@ export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
             .then(() => alGuardarReferencia(referencia))
             .catch((error: unknown) => logError('No se pudo guardar la foto en el usuario', error));
         }
-        mostrarAlerta('¡Listo!', 'Tu foto de perfil se actualizó correctamente', [{ text: 'OK', onPress: alTerminar }]);
+        if (!montada.current) return;
+        mostrarAlerta('¡Listo!', 'Tu foto de perfil se actualizó correctamente', [
+          { text: 'OK', onPress: () => montada.current && alTerminar() },
+        ]);
       } catch (error) {
         logError('Subida de foto de perfil', error);
-        mostrarAlerta('Error', 'No se pudo actualizar tu foto de perfil. Intenta nuevamente.');
+        if (montada.current) mostrarAlerta('Error', 'No se pudo actualizar tu foto de perfil. Intenta nuevamente.');
       } finally {
         if (montada.current) setSubiendoFoto(false);
       }
@@ -87,10 +97,12 @@ export function useCambioFoto({ alGuardarReferencia, alTerminar }: Opciones) {
 
   const desde = useCallback(
     (fuente: Fuente) => async () => {
-      const uri = await elegirImagen(fuente);
-      if (uri) await subirFoto(uri);
+      const vigente = () => montada.current;
+      const uri = await elegirImagen(fuente, vigente);
+      // A picture picked after the screen closed is not sent: nobody is there to be told how it went.
+      if (uri && vigente()) await subirFoto(uri);
     },
-    [subirFoto],
+    [subirFoto, montada],
   );
 
   const handleCambiarFoto = useCallback(() => {

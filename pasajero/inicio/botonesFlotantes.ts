@@ -15,3 +15,27 @@ export function disposicionBotones(altoVentana: number, altoPanel: number): 'col
   const finColumna = ARRIBA_BOTONES + CANTIDAD_BOTONES * LADO_BOTON + (CANTIDAD_BOTONES - 1) * ESPACIO_BOTONES;
   return finColumna + ESPACIO_BOTONES <= altoVentana - altoPanel ? 'columna' : 'fila';
 }
+
+/** Room kept around the route on every side, beyond what covers the map there. */
+const AIRE_RUTA = 24;
+/** Top of the map taken by the status bar and the screen's own top line. */
+const ARRIBA_RUTA = 80;
+
+/**
+ * The margins the route is fitted into: clear of the panel at the bottom and of the floating
+ * buttons (beside the panel in a row, or down the right side in a column), so neither the
+ * passenger's own dot at the start of the route nor its end lies under a control.
+ */
+export function margenesRuta(
+  altoPanel: number,
+  disposicion: 'columna' | 'fila',
+): { top: number; right: number; bottom: number; left: number } {
+  const fila = disposicion === 'fila' ? LADO_BOTON + ESPACIO_BOTONES : 0;
+  const columna = disposicion === 'columna' ? LADO_BOTON + 16 : 0;
+  return {
+    top: ARRIBA_RUTA,
+    right: AIRE_RUTA + columna,
+    bottom: altoPanel + fila + AIRE_RUTA,
+    left: AIRE_RUTA,
+  };
+}

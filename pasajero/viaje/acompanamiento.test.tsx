@@ -6,7 +6,7 @@ import { avanzar, vaciarPromesas } from '../../pruebas/tiempo';
 import { VIAJE_ACEPTADO, montarYVaciar, sinTemporizadores } from '../../pruebas/pasajero/viajeFalso';
 import { minutosLlegada } from './llegada';
 import { segundosSinSenal } from './useSenalConductor';
-import { anotarFechaServidor, reiniciarRelojServidor } from '../../servicios/relojServidor';
+import { anotarFechaServidor, desfaseServidorMs, reiniciarRelojServidor } from '../../servicios/relojServidor';
 import { puntosEncuadre } from './useViajeEnCurso';
 import { textoCompartirViaje } from './textoCompartir';
 import { leerCalificacionPendiente, reiniciarCalificaciones } from '../calificacion/calificacionPendiente';
@@ -115,6 +115,33 @@ describe("driver's signal", () => {
     await sinTemporizadores(s.desmontar);
   });
 
+  it('a driver heard from but standing still gets no line; once the phone goes quiet it shows after 30 s', async () => {
+    // The position was reported a minute ago; the driver's phone keeps polling its trip, so the
+    // backend has heard it just now at every answer, until it goes quiet.
+    const reportada = Date.now() - 60000;
+    let oyendo = true;
+    let oida = Date.now();
+    conductor.obtenerUbicacionConductor.mockImplementation(() => {
+      if (oyendo) oida = Date.now();
+      return Promise.resolve({
+        ...LEJOS,
+        actualizadoEn: new Date(reportada).toISOString(),
+        senalEn: new Date(oida).toISOString(),
+        horaServidor: new Date().toISOString(),
+      }) as any;
+    });
+    const s = await montar();
+    await avanzar(60000);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+
+    oyendo = false;
+    await avanzar(29000);
+    expect(screen.queryByTestId('linea-sin-senal')).toBeNull();
+    await avanzar(1000);
+    expect(screen.getByTestId('linea-sin-senal')).toHaveTextContent('Sin señal del conductor desde hace 30 s');
+    await sinTemporizadores(s.desmontar);
+  });
+
   it("says nothing while the passenger's own requests fail or the phone is offline", async () => {
     conductor.obtenerUbicacionConductor.mockImplementation(respuestaDesde(Date.now() - 60000) as any);
     const s = await montar();
@@ -175,14 +202,47 @@ describe("driver's signal", () => {
     for (let i = 0; i < 3; i++) anotarFechaServidor(new Date(T - 300000).toUTCString(), T, T);
     try {
       expect(
-        segundosSinSenal({ actualizadoEn: iso(T - 300000 - 10000), recibidaEn: T, cambioEn: T, fallida: false }, T),
+        segundosSinSenal(
+          { actualizadoEn: iso(T - 300000 - 10000), recibidaEn: T, cambioEn: T, fallida: false },
+          T,
+          desfaseServidorMs(),
+        ),
       ).toBeNull();
       expect(
-        segundosSinSenal({ actualizadoEn: iso(T - 300000 - 35000), recibidaEn: T, cambioEn: T, fallida: false }, T),
+        segundosSinSenal(
+          { actualizadoEn: iso(T - 300000 - 35000), recibidaEn: T, cambioEn: T, fallida: false },
+          T,
+          desfaseServidorMs(),
+        ),
       ).toBe(35);
     } finally {
       reiniciarRelojServidor();
     }
+  });
+
+  it.each([
+    // [case, reading, phone's now, backend clock minus phone clock, seconds]
+    [
+      'heard 2 s ago, though the position is a minute old',
+      { senalEn: iso(T + 58000), actualizadoEn: iso(T), horaServidor: iso(T + 60000) },
+      T + 60000,
+      0,
+      null,
+    ],
+    ['heard 31 s ago', { senalEn: iso(T), actualizadoEn: iso(T) }, T + 31000, 0, 31],
+    ['on the backend clock when the phone runs an hour late', { senalEn: iso(T) }, T - 3600000 + 29000, 3600000, null],
+    ['on the backend clock when the phone runs an hour early', { senalEn: iso(T) }, T + 3600000 + 45000, -3600000, 45],
+    [
+      'an unreadable stamp falls back to the position’s age',
+      { senalEn: '', actualizadoEn: iso(T), horaServidor: iso(T + 40000), recibidaEn: T + 40000 },
+      T + 40000,
+      0,
+      40,
+    ],
+  ])('last heard: %s', (_caso, lectura, ahora, desfase, segundos) => {
+    expect(segundosSinSenal({ recibidaEn: ahora, cambioEn: ahora, fallida: false, ...lectura }, ahora, desfase)).toBe(
+      segundos,
+    );
   });
 });
 

@@ -144,6 +144,7 @@ export function useViajeEnCurso(
           if (p && p.latitude !== 0 && p.longitude !== 0) setUbicacionConductor(p);
           const recibidaEn = Date.now();
           setLecturaConductor((previa) => ({
+            senalEn: respuesta?.senalEn,
             actualizadoEn: respuesta?.actualizadoEn,
             horaServidor: respuesta?.horaServidor,
             recibidaEn,

@@ -170,9 +170,10 @@ it('the session store registers a passenger (hosted sign-up, then profile upload
   expect(usuario).toMatchObject({ id: alta.id, nombre: 'Carla Soto', email: 'carla@correo.pe', rol: 'PASAJERO' });
   expect(secureStore().__almacen.get('tovrik_jwt_token')).toBe(s.valor().token);
 
-  await expect(s.valor().login('carla@correo.pe', 'equivocada')).rejects.toThrow(MENSAJE_CREDENCIALES);
-  // A second registration of the same e-mail lands on the "e-mail in use" alert (its text names the e-mail).
+  // What the refusals set off in the session store (the sign-up's own session ended) runs inside act.
   await act(async () => {
+    await expect(s.valor().login('carla@correo.pe', 'equivocada')).rejects.toThrow(MENSAJE_CREDENCIALES);
+    // A second registration of the same e-mail lands on the "e-mail in use" alert (its text names the e-mail).
     await expect(s.valor().register({ ...datos, telefono: '944555667' } as never)).rejects.toThrow(/email/i);
   });
   s.desmontar();

@@ -28,7 +28,7 @@ describe('demo reset', () => {
       const r = reiniciar(datos);
       expect(r.status).toBe(1);
       expect(r.stderr).toContain('está en marcha');
-      expect(r.stderr).toContain('Ctrl+C en la terminal de npm start');
+      expect(r.stderr).toContain('Ctrl+C en la terminal');
       expect(r.stdout).not.toContain('Demo reiniciada');
       expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(true);
       expect(existsSync(join(datos, 'imagenes'))).toBe(true);
@@ -37,6 +37,22 @@ describe('demo reset', () => {
     }
     // A backend that closes takes its note away.
     expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(false);
+  });
+
+  it.each([
+    ['npm start', 'Ctrl+C en la terminal de npm start'],
+    ['npm run servidor', 'Ctrl+C en la terminal de npm run servidor'],
+    [null, 'Ctrl+C en la terminal donde lo iniciaste'],
+  ])('a backend started by %s is to be stopped where it was started (unknown: null)', (orden, dicho) => {
+    // The test's own process stands for the live backend.
+    writeFileSync(
+      join(datos, ARCHIVO_EN_USO),
+      JSON.stringify({ pid: process.pid, url: 'http://localhost:3001', inicio: inicioDeProceso(process.pid), orden }),
+    );
+    const r = reiniciar(datos);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(dicho);
+    expect(existsSync(join(datos, ARCHIVO_EN_USO))).toBe(true);
   });
 
   it('a note left by a backend that died does not stop it: the folder starts over with the demo accounts', () => {

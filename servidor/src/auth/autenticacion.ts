@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buscarPorId, buscarPorUuid, sesionVigente, type FilaUsuario, type Rol } from '../db/cuentas';
 import { noAutenticado, prohibido } from '../errores';
+import { anotarSenalConductor } from '../dominio/senalConductor';
 import { firmarJwt, verificarJwt } from './jwt';
 
 /** What reading and issuing tokens needs: the application's database, secret and settings. */
@@ -98,6 +99,8 @@ export function requerirUsuario(ctx: Credenciales, req: FastifyRequest, rol?: Ro
   if (!leerBearer(req)) throw noAutenticado('Debes iniciar sesión para continuar.');
   const usuario = portadorDe(ctx, req).usuario;
   if (!usuario) throw noAutenticado('Tu sesión no es válida o ha expirado. Inicia sesión nuevamente.');
+  // Any request a driver's phone makes says that phone is still there.
+  if (usuario.rol === 'CONDUCTOR') anotarSenalConductor(ctx.db, usuario.id);
   if (rol && usuario.rol !== rol)
     throw prohibido(
       rol === 'CONDUCTOR' ? 'Esta acción es solo para conductores.' : 'Esta acción es solo para pasajeros.',

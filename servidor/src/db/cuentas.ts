@@ -38,6 +38,8 @@ export interface FilaConductor {
   lat: number | null;
   lng: number | null;
   ubicacion_en: string | null;
+  /** When the driver's phone was last heard from (ISO, backend clock). */
+  senal_en: string | null;
 }
 
 export interface DatosCuenta {
@@ -114,7 +116,13 @@ function preparar(db: BaseDatos) {
        ON CONFLICT(token) DO UPDATE SET usuario_id = excluded.usuario_id, tipo = excluded.tipo, actualizado_en = excluded.actualizado_en`,
     ),
     olvidarTokenPush: db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?'),
+    anotarSenal: db.prepare<[string, number]>('UPDATE conductores SET senal_en = ? WHERE usuario_id = ?'),
   };
+}
+
+/** Writes when a driver's phone was last heard from. */
+export function anotarSenal(db: BaseDatos, momento: string, conductorId: number): void {
+  q(db).anotarSenal.run(momento, conductorId);
 }
 
 const preparadas = new WeakMap<BaseDatos, ReturnType<typeof preparar>>();

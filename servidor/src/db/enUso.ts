@@ -19,6 +19,16 @@ export interface NotaEnUso {
   desde: string;
   /** The process's start: boot id and start time in clock ticks since that boot (Linux). */
   inicio?: string;
+  /** The command the backend was started with ("npm start", "npm run servidor"), when known. */
+  orden?: string | null;
+}
+
+/** The project's commands that run the backend, by the npm script that ran them. */
+const ORDENES: Record<string, string> = { start: 'npm start', servidor: 'npm run servidor' };
+
+/** How this process was started, as a person typed it; null when not by one of the project's commands. */
+export function ordenDeInicio(env: NodeJS.ProcessEnv = process.env): string | null {
+  return ORDENES[env.npm_lifecycle_event ?? ''] ?? null;
 }
 
 /** State letter and start time of a process from /proc (Linux); null when there is no such process or no /proc. */
@@ -93,6 +103,7 @@ export function marcarEnUso(carpeta: string, url: string): () => void {
     pid: process.pid,
     url,
     desde: new Date().toISOString(),
+    orden: ordenDeInicio(),
     ...(propio ? { inicio: propio.inicio } : {}),
   };
   writeFileSync(ruta, JSON.stringify(nota));

@@ -44,7 +44,9 @@ CREATE TABLE IF NOT EXISTS conductores (
   disponible INTEGER NOT NULL DEFAULT 0,
   lat REAL,
   lng REAL,
-  ubicacion_en TEXT
+  ubicacion_en TEXT,
+  -- When the driver's phone was last heard from (any of its requests or streams).
+  senal_en TEXT
 );
 
 -- Drivers suspended at the office: every new request is kept from their radar.
@@ -171,5 +173,6 @@ export function abrirBaseDatos(carpetaDatos: string): BaseDatos {
       .map((c) => c.name);
   if (!columnas('usuarios').includes('generacion_token'))
     db.exec('ALTER TABLE usuarios ADD COLUMN generacion_token INTEGER NOT NULL DEFAULT 0');
+  if (!columnas('conductores').includes('senal_en')) db.exec('ALTER TABLE conductores ADD COLUMN senal_en TEXT');
   return db;
 }

@@ -129,7 +129,7 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary:
-          'Posición de un conductor, para él y para el pasajero de su viaje: actualizadoEn (cuándo la reportó) y horaServidor (el reloj del backend al responder)',
+          'Posición de un conductor, para él y para el pasajero de su viaje: actualizadoEn (cuándo la reportó), senalEn (cuándo se oyó por última vez a su teléfono) y horaServidor (el reloj del backend al responder)',
         params: Type.Object({ id: ID }),
         response: {
           200: Type.Object(
@@ -138,6 +138,7 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
               lat: Nulo(Type.Number()),
               lng: Nulo(Type.Number()),
               actualizadoEn: Nulo(Type.String()),
+              senalEn: Nulo(Type.String()),
               horaServidor: Type.String(),
             },
             Abierto,
@@ -161,6 +162,9 @@ const rutasConductores: FastifyPluginAsyncTypebox = async (app) => {
         lat: c.lat,
         lng: c.lng,
         actualizadoEn: c.ubicacion_en,
+        // When the driver's phone was last heard from at all: a driver standing still sends no
+        // position, yet is there.
+        senalEn: c.senal_en,
         horaServidor: new Date().toISOString(),
       };
     },
