@@ -17,10 +17,6 @@ const ARCHIVOS_DE_PRUEBA = [
 // `componentes/` (Boton, BotonIcono, Pulsable), which are built on them.
 const TOCABLES_CRUDOS = ['TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'Pressable'];
 
-// Files that still draw their own touchables, to be moved onto the shared controls. The
-// rule holds for every other file; this list shows what is left.
-const TOCABLES_POR_MOVER = ['pasajero/PantallaInicioPasajero.tsx', 'pasajero/PantallaMetodosPago.tsx'];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -63,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['componentes/**', 'servidor/**', 'e2e/**', ...ARCHIVOS_DE_PRUEBA, ...TOCABLES_POR_MOVER],
+    ignores: ['componentes/**', 'servidor/**', 'e2e/**', ...ARCHIVOS_DE_PRUEBA],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -72,7 +68,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: TOCABLES_CRUDOS,
-              message: 'Draw controls with the shared ones in componentes/ (Boton, BotonIcono, Pulsable).',
+              message: 'Los controles se dibujan con los de componentes/ (Boton, BotonIcono, Pulsable, CierraTeclado).',
             },
           ],
         },

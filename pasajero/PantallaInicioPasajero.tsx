@@ -1,12 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -24,6 +22,7 @@ import {
 import { GOOGLE_MAPS_API_KEY } from '../config/configuracion';
 import { useAuth } from '../sesion/AuthContext';
 import { LoadingTovrik } from '../tema/LoadingTovrik';
+import { CierraTeclado } from '../componentes/CierraTeclado';
 import { AvisoConfirmacion } from './inicio/AvisoConfirmacion';
 import { colores } from '../tema/tema';
 import { CENTRO_ZONA, RADIO_ZONA_METROS } from './tarifa';
@@ -93,7 +92,7 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
   const destino = s.destinoCoords;
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <CierraTeclado>
       <KeyboardAvoidingView style={estilos.contenedor} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <LoadingTovrik visible={s.enviando} />
         <AvisoConfirmacion
@@ -251,7 +250,7 @@ export function PantallaInicioPasajero({ navigation }: PropsPasajero<'InicioPasa
 
         <TarjetaAnuncio anuncio={s.anuncioActual} onCerrado={s.cerrarAnuncio} onLlevarme={s.irANegocioEnApp} />
       </KeyboardAvoidingView>
-    </TouchableWithoutFeedback>
+    </CierraTeclado>
   );
 }
 

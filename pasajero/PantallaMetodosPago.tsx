@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
@@ -18,6 +18,7 @@ import {
 } from './cuenta/metodosPago';
 import { TarjetaMetodo, TarjetaProximamente } from './cuenta/TarjetaMetodo';
 import { BotonIcono } from '../componentes/BotonIcono';
+import { Pulsable } from '../componentes/Pulsable';
 
 const PASOS = [
   'Selecciona tu método de pago preferido',
@@ -135,16 +136,15 @@ export function PantallaMetodosPago(): React.ReactElement {
         </View>
       </ScrollView>
       <View style={estilos.pie}>
-        <TouchableOpacity
+        <Pulsable
           style={[estilosGlobales.botonPrimario, bloqueado && estilos.botonBloqueado]}
           onPress={() => void guardarMetodo()}
           disabled={bloqueado}
           testID="boton-guardar"
-          accessibilityRole="button"
           accessibilityState={{ disabled: bloqueado, busy: bloqueado }}
         >
           <Text style={estilosGlobales.textoBotonPrimario}>GUARDAR PREFERENCIA</Text>
-        </TouchableOpacity>
+        </Pulsable>
       </View>
     </SafeAreaView>
   );
