@@ -107,7 +107,8 @@ export function useUbicacion(): EstadoUbicacion {
         setUbicacion(region(coords.latitude, coords.longitude));
       }
     } catch {
-      mostrarAlerta('Error', 'No se pudo obtener tu ubicación');
+      // A refresh that ends after its screen closed says nothing.
+      if (montado.current) mostrarAlerta('Error', 'No se pudo obtener tu ubicación');
     } finally {
       if (montado.current) setCargando(false);
     }
