@@ -7,6 +7,7 @@ import { FuenteEventosFalsa } from '../../pruebas/fuenteEventosFalsa';
 import { clienteConsultas } from '../../servicios/consultas';
 import { escribirEnViaje } from '../../servicios/consultasViaje';
 import type { AbrirFuente } from '../../servicios/fuenteEventos';
+import type { Regreso } from '../../servicios/regresoApp';
 import { RadarConductor } from './radarConductor';
 import { SeguimientoViaje } from './seguimientoViaje';
 
@@ -79,6 +80,9 @@ describe('the trip poll', () => {
     // The cancelled ask's answer, should it still come, changes nothing.
     pedidos[0].responder({ id: 30, estado: 'ACEPTADO' });
     await avanzar(15000);
+    // Nor does the app coming back to the front ask while the write is under way.
+    seguimiento.alRegresar({ motivo: 'primerPlano' } as Regreso);
+    await avanzar(0);
     expect(pedir).toHaveBeenCalledTimes(1);
     expect(alActualizar).not.toHaveBeenCalled();
 

@@ -175,8 +175,11 @@ export class SeguimientoViaje {
       if (cambiado === String(id)) observador.setOptions(opciones());
     });
     this.sondeo = {
-      // At once, unless an ask is still under way (then its answer is the one awaited).
-      ahora: () => void observador.refetch({ cancelRefetch: false }).catch(() => undefined),
+      // At once, unless an ask is still under way (then its answer is the one awaited) or a write
+      // on the trip holds the poll (it goes on when the write ends).
+      ahora: () => {
+        if (!hayEscrituraEnViaje(id)) void observador.refetch({ cancelRefetch: false }).catch(() => undefined);
+      },
       detener: () => {
         dejarEscrituras();
         dejarObservador();
