@@ -2,7 +2,8 @@ import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
 import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
-import { leerDecimal, type Lealtad, type Viaje } from './viaje';
+import type { Lealtad, Viaje } from './viaje';
+import { leerDecimal, leerEstimacion, leerLealtad, leerViaje, leerViajes } from './esquemas';
 import type { OpcionesLectura } from './consultas';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
@@ -58,8 +59,8 @@ async function pasoConFallaPropia(
   crear: (mensaje: string, tipo: TipoFalla, codigo?: string) => Error,
 ): Promise<Viaje> {
   try {
-    const { data } = await clienteApi.post<Viaje>(ruta);
-    return data;
+    const { data } = await clienteApi.post<unknown>(ruta);
+    return leerViaje(data);
   } catch (error) {
     logError(respaldo, error);
     throw crear(leerMensajeFallo(error, respaldo), tipoDeFalla(error), codigoDeFalla(error));
@@ -67,8 +68,8 @@ async function pasoConFallaPropia(
 }
 
 async function obtenerViaje(id: number | string): Promise<Viaje> {
-  const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id));
-  return data;
+  const { data } = await clienteApi.get<unknown>(RUTA.DETALLE(id));
+  return leerViaje(data);
 }
 
 export const servicioViajes = {
@@ -92,12 +93,12 @@ export const servicioViajes = {
       metodoPago: textoO(datos.metodoPago, 'EFECTIVO'),
     };
     try {
-      const { data } = await clienteApi.post<Viaje>(
+      const { data } = await clienteApi.post<unknown>(
         RUTA.SOLICITAR,
         cuerpo,
         claveIdempotencia ? { headers: { [CABECERA_IDEMPOTENCIA]: claveIdempotencia } } : undefined,
       );
-      return data;
+      return leerViaje(data);
     } catch (error) {
       logError('No se pudo crear el viaje', error);
       throw error;
@@ -116,18 +117,15 @@ export const servicioViajes = {
       destinoLat: leerDecimal(destinoLat),
       destinoLng: leerDecimal(destinoLng),
     });
-    const registro = (data && typeof data === 'object' ? data : {}) as { precio?: unknown; cuota?: unknown };
-    if (registro.precio !== undefined && registro.precio !== null) return leerDecimal(registro.precio);
-    if (registro.cuota !== undefined && registro.cuota !== null) return leerDecimal(registro.cuota);
-    return leerDecimal(data);
+    return leerEstimacion(data);
   },
 
   /** The passenger's open trip, or null (a 204 or an empty body means none). */
   async obtenerViajeActivoPasajero(): Promise<Viaje | null> {
-    const respuesta = await clienteApi.get<Viaje | ''>(RUTA.VIAJE_ACTIVO_PASAJERO);
+    const respuesta = await clienteApi.get<unknown>(RUTA.VIAJE_ACTIVO_PASAJERO);
     const { status, data } = respuesta;
     if (status === 204 || data === '' || data === null || data === undefined) return null;
-    return typeof data === 'object' ? data : null;
+    return typeof data === 'object' ? leerViaje(data) : null;
   },
 
   /**
@@ -135,9 +133,9 @@ export const servicioViajes = {
    * started), or null: a 204, an empty body or a reply that is not a record means none.
    */
   async obtenerViajeActual(): Promise<Viaje | null> {
-    const { status, data } = await clienteApi.get<Viaje | ''>(RUTA.ACTUAL);
+    const { status, data } = await clienteApi.get<unknown>(RUTA.ACTUAL);
     if (status === 204 || !data || typeof data !== 'object' || Array.isArray(data)) return null;
-    return data;
+    return leerViaje(data);
   },
 
   obtenerViaje,
@@ -161,8 +159,8 @@ export const servicioViajes = {
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
-    const { data } = await clienteApi.post<Viaje>(RUTA.INICIAR(id));
-    return data;
+    const { data } = await clienteApi.post<unknown>(RUTA.INICIAR(id));
+    return leerViaje(data);
   },
 
   async finalizarViaje(id: number | string): Promise<unknown> {
@@ -172,15 +170,15 @@ export const servicioViajes = {
 
   /** Open requests near a point; a reply that is not a list counts as none. */
   async obtenerSolicitudesCercanas(lat: number, lng: number): Promise<Viaje[]> {
-    const { data } = await clienteApi.get<Viaje[]>(RUTA.RADAR, { params: { lat, lng } });
-    return Array.isArray(data) ? data : [];
+    const { data } = await clienteApi.get<unknown>(RUTA.RADAR, { params: { lat, lng } });
+    return leerViajes(data);
   },
 
   /** Never fails: any failure (or a reply that is not a record) gives null. */
   async obtenerLealtadPasajero(opciones: OpcionesLectura = {}): Promise<Lealtad | null> {
     try {
-      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO, opciones);
-      return data && typeof data === 'object' ? data : null;
+      const { data } = await clienteApi.get<unknown>(RUTA.LEALTAD_PASAJERO, opciones);
+      return leerLealtad(data);
     } catch (error) {
       logError('No se pudo leer la lealtad', error);
       return null;
