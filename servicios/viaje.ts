@@ -3,8 +3,12 @@
 export type EstadoViaje =
   'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
 
-/** Every field may be missing; coordinates and price may arrive as numeric text. */
-export interface Viaje {
+/**
+ * Every field may be missing; coordinates and price may arrive as numeric text (a reply of the
+ * trip operations has them read as numbers already, `esquemas.ts`). The record carries whatever
+ * other fields the backend sends; only these are read.
+ */
+export type Viaje = {
   id?: number;
   estado?: EstadoViaje | string;
   origen?: string;
@@ -16,6 +20,7 @@ export interface Viaje {
   precio?: number | string | null;
   metodoPago?: string;
   fechaCreacion?: string;
+  fechaLlegada?: string;
   conductorId?: number | string;
   conductorNombre?: string;
   nombreConductor?: string;
@@ -27,8 +32,7 @@ export interface Viaje {
   pasajeroNombre?: string;
   esGratis?: boolean;
   canceladoPor?: string;
-  [campo: string]: unknown;
-}
+};
 
 /** A trip identifier as the backend or a route may give it. */
 export type IdViaje = number | string;
@@ -71,17 +75,5 @@ export const esEstadoAbierto = (estado: unknown): boolean => pertenece(ESTADOS_A
 export const esEstadoActivo = (estado: unknown): boolean => pertenece(ESTADOS_ACTIVOS, estado);
 export const esEstadoTerminal = (estado: unknown): boolean => pertenece(ESTADOS_TERMINALES, estado);
 
-/**
- * Decimal parsing of a number or a numeric text ("-6.03", " 12.5 ").
- * Anything else (empty text, words, null, NaN, infinities) gives null.
- */
-export function leerDecimal(valor: unknown): number | null {
-  let numero: number;
-  if (typeof valor === 'number') numero = valor;
-  else if (typeof valor === 'string') {
-    const limpio = valor.trim();
-    if (limpio === '') return null;
-    numero = parseFloat(limpio);
-  } else return null;
-  return Number.isFinite(numero) ? numero : null;
-}
+/** Decimal parsing of a number or a numeric text, by the rule every record of the backend is read with. */
+export { leerDecimal } from './esquemas';
