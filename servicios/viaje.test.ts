@@ -1,20 +1,4 @@
-import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, leerDecimal, tieneId } from './viaje';
-
-it.each([
-  [-6.0346, -6.0346],
-  ['-6.0346', -6.0346],
-  [' 12.5 ', 12.5],
-  ['0', 0],
-  ['', null],
-  ['norte', null],
-  [null, null],
-  [undefined, null],
-  [Number.NaN, null],
-  [Number.POSITIVE_INFINITY, null],
-  [true, null],
-])('leerDecimal(%p) → %p', (valor, esperado) => {
-  expect(leerDecimal(valor)).toBe(esperado);
-});
+import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, tieneId } from './viaje';
 
 it.each([
   ['CREADO', true, false, false],

@@ -1,38 +1,15 @@
-/** The trip record as the backend describes it, and its status values. */
+/** The trip record as the app holds it, and its status values. */
+import type { ViajeLeido } from './esquemas';
 
 export type EstadoViaje =
   'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
 
 /**
- * Every field may be missing; coordinates and price may arrive as numeric text (a reply of the
- * trip operations has them read as numbers already, `esquemas.ts`). The record carries whatever
- * other fields the backend sends; only these are read.
+ * A trip as the app holds it: read from the backend's record once (`esquemas.ts`), so its
+ * coordinates and price are numbers (null when the backend sent something unreadable). The
+ * record keeps the other fields the backend sends, but only these are read.
  */
-export type Viaje = {
-  id?: number;
-  estado?: EstadoViaje | string;
-  origen?: string;
-  destino?: string;
-  origenLat?: number | string | null;
-  origenLng?: number | string | null;
-  destinoLat?: number | string | null;
-  destinoLng?: number | string | null;
-  precio?: number | string | null;
-  metodoPago?: string;
-  fechaCreacion?: string;
-  fechaLlegada?: string;
-  conductorId?: number | string;
-  conductorNombre?: string;
-  nombreConductor?: string;
-  conductorFoto?: string;
-  conductorTelefono?: string;
-  conductorPlaca?: string;
-  conductorVehiculo?: string;
-  conductorNumeroYape?: string;
-  pasajeroNombre?: string;
-  esGratis?: boolean;
-  canceladoPor?: string;
-};
+export type Viaje = ViajeLeido;
 
 /** A trip identifier as the backend or a route may give it. */
 export type IdViaje = number | string;
@@ -74,6 +51,3 @@ export const esEstadoAbierto = (estado: unknown): boolean => pertenece(ESTADOS_A
 /** A driver has taken the trip and it is not over. */
 export const esEstadoActivo = (estado: unknown): boolean => pertenece(ESTADOS_ACTIVOS, estado);
 export const esEstadoTerminal = (estado: unknown): boolean => pertenece(ESTADOS_TERMINALES, estado);
-
-/** Decimal parsing of a number or a numeric text, by the rule every record of the backend is read with. */
-export { leerDecimal } from './esquemas';
