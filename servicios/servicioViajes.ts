@@ -2,8 +2,8 @@ import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
 import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
-import type { Lealtad, Viaje } from './viaje';
-import { leerDecimal, leerEstimacion, leerLealtad, leerViaje, leerViajes } from './esquemas';
+import { ordenarPorIdDesc, type Lealtad, type Viaje } from './viaje';
+import { esquemaViaje, leerDecimal, leerEstimacion, leerLealtad, leerLista, leerViaje, leerViajes } from './esquemas';
 import type { OpcionesLectura } from './consultas';
 import { escribirEnViaje } from './consultasViaje';
 import { RUTAS } from '../config/configuracion';
@@ -190,9 +190,10 @@ export const servicioViajes = {
     }
   },
 
-  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO, opciones);
-    return data;
+  /** The passenger's trips: a bare list, or one wrapped in `viajes` or `data`; newest (highest id) first. */
+  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<Viaje[]> {
+    const { data } = await clienteApi.get<unknown>(RUTA.HISTORIAL_PASAJERO, opciones);
+    return ordenarPorIdDesc(leerLista(esquemaViaje, data, ['viajes', 'data']));
   },
 
   async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<unknown> {

@@ -32,6 +32,11 @@ export function tieneId(valor: unknown): valor is Viaje & { id: IdViaje } {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 }
 
+/** Copy sorted by `id`, highest first; a trip without an id counts as 0. Ties keep their order. */
+export function ordenarPorIdDesc<T extends { id?: number }>(viajes: readonly T[]): T[] {
+  return [...viajes].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+}
+
 /** The passenger's loyalty programme record (every tenth ride free). */
 export interface Lealtad {
   esProximoGratis?: boolean;
