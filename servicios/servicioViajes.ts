@@ -6,6 +6,7 @@ import { ordenarPorIdDesc, type Lealtad, type Viaje } from './viaje';
 import { esquemaViaje, leerDecimal, leerEstimacion, leerLealtad, leerLista, leerViaje, leerViajes } from './esquemas';
 import type { OpcionesLectura } from './consultas';
 import { escribirEnViaje } from './consultasViaje';
+import { leerGanancias, leerHistorialConductor, type Ganancias } from './registrosConductor';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
@@ -196,20 +197,22 @@ export const servicioViajes = {
     return ordenarPorIdDesc(leerLista(esquemaViaje, data, ['viajes', 'data']));
   },
 
-  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR, opciones);
-    return data;
+  /** Today's earnings of the driver; null when the reply has no body. */
+  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<Ganancias | null> {
+    const { data } = await clienteApi.get<unknown>(RUTA.GANANCIAS_CONDUCTOR, opciones);
+    return leerGanancias(data);
   },
 
-  /** Every trip of the driver: the backend pages its history, and every page is read. */
-  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<unknown> {
-    return leerTodasLasPaginas(async (page) => {
-      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, {
+  /** Every trip of the driver, highest id first: the backend pages its history, and every page is read. */
+  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<Viaje[]> {
+    const cuerpo = await leerTodasLasPaginas(async (page) => {
+      const { data } = await clienteApi.get<unknown>(RUTA.HISTORIAL_CONDUCTOR, {
         ...opciones,
         params: { page, size: TAMANO_PAGINA },
       });
       return data;
     });
+    return leerHistorialConductor(cuerpo);
   },
 };
 

@@ -4,18 +4,24 @@ import { colores, espaciado } from '../../tema/tema';
 import { claveViaje, type Registro } from './lecturas';
 import { TarjetaSegura } from './TarjetaSegura';
 
-interface PropsLista {
-  viajes: readonly Registro[];
+interface PropsLista<T extends Registro> {
+  viajes: readonly T[];
   refrescando: boolean;
   alRefrescar: () => void;
   /** The card of one trip; a card that fails to draw is left out. */
-  tarjeta: (viaje: Registro) => React.ReactElement;
+  tarjeta: (viaje: T) => React.ReactElement;
   /** What shows when there is no trip. */
   vacio: React.ReactElement;
 }
 
 /** A history's list of trips, pulled down to reload. */
-export function ListaHistorial({ viajes, refrescando, alRefrescar, tarjeta, vacio }: PropsLista): React.ReactElement {
+export function ListaHistorial<T extends Registro>({
+  viajes,
+  refrescando,
+  alRefrescar,
+  tarjeta,
+  vacio,
+}: PropsLista<T>): React.ReactElement {
   return (
     <FlatList
       testID="lista-historial"
