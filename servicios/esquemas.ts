@@ -3,7 +3,7 @@
  * through with every field it carries (fields the app does not know stay as they came); the
  * fields described here are read by one rule each:
  * - numbers may come as text and are read by decimal parsing ("5.50", " -6.03 ", "12.5 soles");
- * - whole counts are the decimal reading without its fraction;
+ * - whole counts are read in base 10, without a fraction;
  * - texts are texts, and a number where a text belongs is its decimal text;
  * - flags are true or false, also sent as the texts "true" / "false";
  * - a field of the wrong kind reads as missing instead of failing the whole record.
@@ -41,10 +41,15 @@ export function leerDecimal(valor: unknown): number | null {
   return Number.isFinite(numero) ? numero : null;
 }
 
-/** A whole count: the decimal reading without its fraction; null when nothing readable is there. */
+/**
+ * A whole count in base 10: a finite number without its fraction, a text by its leading digits
+ * (" 12 " and "12 viajes" read 12, "4.9" reads 4); null when nothing readable is there.
+ */
 export function leerEntero(valor: unknown): number | null {
-  const numero = leerDecimal(valor);
-  return numero === null ? null : Math.trunc(numero);
+  if (typeof valor === 'number') return Number.isFinite(valor) ? Math.trunc(valor) : null;
+  if (typeof valor !== 'string') return null;
+  const numero = parseInt(valor, 10);
+  return Number.isFinite(numero) ? numero : null;
 }
 
 /** Text that can be drawn: a text as it is, a finite number as its text; anything else none. */

@@ -1,10 +1,5 @@
-import {
-  leerEnteroBase10,
-  leerGanancias,
-  leerHistorialConductor,
-  leerPerfilConductor,
-  leerSaldo,
-} from './registrosConductor';
+import { leerEntero } from './esquemas';
+import { leerGanancias, leerHistorialConductor, leerPerfilConductor, leerSaldo } from './registrosConductor';
 
 describe('trip counts', () => {
   it.each([
@@ -22,7 +17,7 @@ describe('trip counts', () => {
     [true, null],
     [null, null],
   ])('%p reads %p', (valor, cuenta) => {
-    expect(leerEnteroBase10(valor)).toBe(cuenta);
+    expect(leerEntero(valor)).toBe(cuenta);
   });
 });
 

@@ -1,13 +1,14 @@
 /**
  * The driver's account records as the backend sends them, each read once: the earnings, the
  * driver's own profile (with its wallet), the wallet balance and the trip history. Fields are
- * read by the rules of `esquemas.ts`; trip counts are base-10 whole numbers.
+ * read by the rules of `esquemas.ts`.
  */
-import { coerce, number, optional, unknown, type Infer } from 'superstruct';
+import { coerce, optional, unknown, type Infer } from 'superstruct';
 import {
   bandera,
   conNombres,
   decimal,
+  entero,
   esquemaViaje,
   leerDecimal,
   leerLista,
@@ -16,22 +17,7 @@ import {
   texto,
   tieneCuerpo,
 } from './esquemas';
-import { ordenarPorIdDesc } from './historiales';
-import { esRegistro, type Viaje } from './viaje';
-
-/**
- * A base-10 whole number: a finite number without its fraction, a text by its leading digits
- * (" 12 " and "12 viajes" read 12, "4.9" reads 4); null when nothing readable is there.
- */
-export function leerEnteroBase10(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? Math.trunc(valor) : null;
-  if (typeof valor !== 'string') return null;
-  const numero = parseInt(valor, 10);
-  return Number.isFinite(numero) ? numero : null;
-}
-
-/** A trip count; missing when nothing readable is there. */
-const cuenta = coerce(optional(number()), unknown(), (v) => leerEnteroBase10(v) ?? undefined);
+import { esRegistro, ordenarPorIdDesc, type Viaje } from './viaje';
 
 /**
  * The earnings reply. `total` is today's net under any of its names; `viajesHoy` is today's
@@ -39,7 +25,7 @@ const cuenta = coerce(optional(number()), unknown(), (v) => leerEnteroBase10(v) 
  * and `viajesTotales` are also read as sent, under their own names only.
  */
 export const esquemaGanancias = conNombres(
-  registro({ total: decimal, viajesHoy: cuenta, cantidad: cuenta, viajesTotales: cuenta }),
+  registro({ total: decimal, viajesHoy: entero, cantidad: entero, viajesTotales: entero }),
   {
     total: ['gananciaTotal', 'ganancias', 'monto'],
     viajesHoy: ['cantidad', 'cantidadViajes', 'viajes', 'count'],
@@ -57,7 +43,7 @@ const camposPerfil = registro({
   email: texto,
   activo: bandera,
   calificacion: decimal,
-  viajesTotales: cuenta,
+  viajesTotales: entero,
   tieneMembresia: bandera,
   fotoPerfil: texto,
   fotoVehiculo: texto,

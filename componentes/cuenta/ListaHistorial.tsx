@@ -1,10 +1,15 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { colores, espaciado } from '../../tema/tema';
-import { claveViaje, type Registro } from './lecturas';
 import { TarjetaSegura } from './TarjetaSegura';
 
-interface PropsLista<T extends Registro> {
+/** A trip of a history as the list keys it: by its id, or by its position without one. */
+type Entrada = { id?: number };
+
+const claveEntrada = (viaje: Entrada, posicion: number): string =>
+  viaje.id !== undefined ? String(viaje.id) : `viaje-${posicion}`;
+
+interface PropsLista<T extends Entrada> {
   viajes: readonly T[];
   refrescando: boolean;
   alRefrescar: () => void;
@@ -15,7 +20,7 @@ interface PropsLista<T extends Registro> {
 }
 
 /** A history's list of trips, pulled down to reload. */
-export function ListaHistorial<T extends Registro>({
+export function ListaHistorial<T extends Entrada>({
   viajes,
   refrescando,
   alRefrescar,
@@ -26,7 +31,7 @@ export function ListaHistorial<T extends Registro>({
     <FlatList
       testID="lista-historial"
       data={viajes}
-      keyExtractor={claveViaje}
+      keyExtractor={claveEntrada}
       contentContainerStyle={estilos.lista}
       renderItem={({ item }) => <TarjetaSegura>{tarjeta(item)}</TarjetaSegura>}
       refreshControl={<RefreshControl refreshing={refrescando} onRefresh={alRefrescar} />}

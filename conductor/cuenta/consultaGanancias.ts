@@ -10,14 +10,8 @@ import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerPerfilPropio } from './perfilPropio';
 import { servicioBilletera } from '../../servicios/servicioBilletera';
-import { leerRegistro } from '../../servicios/esquemas';
-import {
-  esquemaGanancias,
-  esquemaPerfilConductor,
-  leerEnteroBase10,
-  leerSaldo,
-  type Saldo,
-} from '../../servicios/registrosConductor';
+import { leerEntero, leerRegistro } from '../../servicios/esquemas';
+import { esquemaGanancias, esquemaPerfilConductor, leerSaldo, type Saldo } from '../../servicios/registrosConductor';
 import {
   finFrescura,
   leerEstadoBilletera,
@@ -120,7 +114,7 @@ export async function leerCacheGanancias(): Promise<CacheGanancias> {
     [
       CLAVE_TIMESTAMP,
       (t) => {
-        const momento = leerEnteroBase10(t);
+        const momento = leerEntero(t);
         if (momento !== null) cache.ultimaSync = momento;
       },
     ],
