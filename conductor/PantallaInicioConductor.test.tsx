@@ -7,6 +7,7 @@ import type { ResultadoAceptacion, ValorConductor } from './ConductorContext';
 import { PantallaInicioConductor } from './PantallaInicioConductor';
 import { servicioConductor } from '../servicios/servicioConductor';
 import { INTERVALO_BLOQUEO_MS, leerBloqueoCuenta } from './inicio/bloqueoCuenta';
+import { leerPerfilConductor } from '../servicios/registrosConductor';
 
 const mockNavegacion = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () =>
@@ -22,7 +23,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 1.2, bloqueado: false } });
+  perfilPropio.mockResolvedValue(
+    leerPerfilConductor({ tieneMembresia: false, billetera: { deudaComision: 1.2, bloqueado: false } }),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -228,7 +231,9 @@ describe('driver home', () => {
 
 describe('an account blocked by its commission debt', () => {
   it('the radar says so and why instead of searching; a debt paid meanwhile brings the search back', async () => {
-    perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 5.4, bloqueado: true } });
+    perfilPropio.mockResolvedValue(
+      leerPerfilConductor({ tieneMembresia: false, billetera: { deudaComision: 5.4, bloqueado: true } }),
+    );
     const r = await montar({ disponible: true, solicitudes: [] });
     expect(screen.getByText('Cuenta bloqueada 🚫')).toBeTruthy();
     expect(
@@ -238,7 +243,9 @@ describe('an account blocked by its commission debt', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Rastreando señales de pasajeros...')).toBeNull();
 
-    perfilPropio.mockResolvedValue({ tieneMembresia: false, billetera: { deudaComision: 0, bloqueado: false } });
+    perfilPropio.mockResolvedValue(
+      leerPerfilConductor({ tieneMembresia: false, billetera: { deudaComision: 0, bloqueado: false } }),
+    );
     await avanzar(INTERVALO_BLOQUEO_MS);
     expect(screen.queryByText('Cuenta bloqueada 🚫')).toBeNull();
     expect(screen.getByText('Rastreando señales de pasajeros...')).toBeTruthy();
@@ -265,6 +272,6 @@ describe('an account blocked by its commission debt', () => {
     ['membership lifts the limit', { tieneMembresia: true, deudaComision: 7 }, false],
     ['no profile', null, false],
   ])('%s', (_caso, perfil, bloqueada) => {
-    expect(leerBloqueoCuenta(perfil).bloqueada).toBe(bloqueada);
+    expect(leerBloqueoCuenta(leerPerfilConductor(perfil)).bloqueada).toBe(bloqueada);
   });
 });

@@ -33,7 +33,7 @@ const Location = require('expo-location');
 
 const A_PESTANAS = StackActions.replace('MainTabs');
 
-const viaje = (cambios: Partial<Viaje> = {}): Viaje =>
+const viaje = (cambios: Record<string, unknown> = {}): Viaje =>
   solicitud(50, {
     estado: 'ACEPTADO',
     pasajeroNombre: 'Rosa',

@@ -130,13 +130,7 @@ export function PantallaViajeEnCursoConductor(): React.ReactElement {
   }, [viajeActual]);
 
   const origen = viajeActual ? puntoOrigen(viajeActual) : null;
-  if (
-    !viajeActual ||
-    viajeActual.id == null ||
-    viajeActual.origenLat == null ||
-    viajeActual.origenLat === '' ||
-    !origen
-  ) {
+  if (!viajeActual || viajeActual.id == null || viajeActual.origenLat == null || !origen) {
     return (
       <View style={estilos.sincronizando} testID="sincronizando-viaje">
         <ActivityIndicator size="large" color={colores.primario} />

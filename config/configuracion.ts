@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { PRECIO_POR_KM, PRECIO_POR_MINUTO, RECARGO_NOCTURNO, TARIFA_BASE, TARIFA_MINIMA } from './tablaTarifa';
 import { colores } from '../tema/tema';
+import { leerDecimal } from '../servicios/esquemas';
 
 /**
  * Build-dependent settings, the backend URL catalogue, default tables and small
@@ -276,15 +277,6 @@ export function getRadarStreamUrl(): string {
   return ENDPOINTS.VIAJES.SSE_RADAR_CONDUCTORES;
 }
 
-/** A number as it is; a text by its longest leading decimal prefix; otherwise nothing. */
-function leerMonto(valor: unknown): number | null {
-  let numero: number;
-  if (typeof valor === 'number') numero = valor;
-  else if (typeof valor === 'string') numero = parseFloat(valor);
-  else return null;
-  return Number.isFinite(numero) ? numero : null;
-}
-
 /**
  * Rounded to the cent: the nearest whole number of the double-precision hundredfold,
  * halves going up (so 1.005, whose hundredfold is 100.49999999999999, gives 1.00).
@@ -301,7 +293,9 @@ function aCentimos(numero: number): string {
 }
 
 export function formatAmount(valor: unknown): string {
-  const numero = leerMonto(valor);
+  // A number as it is, a text by its longest leading decimal prefix (the rule the backend's
+  // records are read with).
+  const numero = leerDecimal(valor);
   return numero === null ? '0.00' : aCentimos(numero);
 }
 

@@ -8,7 +8,7 @@ import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { TELEFONO_CENTRAL } from '../config/configuracion';
 import { logWarn } from '../config/registro';
 import { mostrarAlerta } from '../componentes/alerta';
-import { soloDigitos } from '../componentes/cuenta/lecturas';
+import { soloDigitos } from '../componentes/telefono';
 import {
   abrirPlin,
   abrirYape,

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NavegacionPasajero } from '../app/rutas';
 import { colores, espaciado, bordeRadio, estilosGlobales } from '../tema/tema';
 import { mostrarAlerta } from '../componentes/alerta';
-import { leerTexto } from '../componentes/cuenta/lecturas';
+import { leerTexto } from '../servicios/esquemas';
 import { useAuth } from '../sesion/AuthContext';
 import { AvatarPasajero } from './cuenta/AvatarPasajero';
 import { abrirWhatsAppAyuda, llamarCentral } from './cuenta/ayuda';
@@ -63,8 +63,8 @@ export function PantallaPerfilPasajero(): React.ReactElement {
     ]);
   };
 
-  const nombre = leerTexto(usuario?.nombre).trim();
-  const email = leerTexto(usuario?.email).trim();
+  const nombre = (leerTexto(usuario?.nombre) ?? '').trim();
+  const email = (leerTexto(usuario?.email) ?? '').trim();
 
   return (
     <MarcoPantalla conAtrasWeb>

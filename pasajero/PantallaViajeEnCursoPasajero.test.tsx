@@ -6,6 +6,7 @@ import { servicioConductor } from '../servicios/servicioConductor';
 import { avanzar, vaciarPromesas } from '../pruebas/pasajero/sondaViaje';
 import { VIAJE_ACEPTADO, montarYVaciar, pulsarEnAlerta, sinTemporizadores } from '../pruebas/pasajero/viajeFalso';
 import { pilaConInicioNuevo } from '../app/rutas';
+import { leerViaje } from '../servicios/esquemas';
 
 jest.mock('../servicios/servicioViajes', () => ({
   servicioViajes: { cancelarViaje: jest.fn(), obtenerViaje: jest.fn() },
@@ -23,7 +24,7 @@ jest.mock('../componentes/atras', () => ({
 const viajes = servicioViajes as jest.Mocked<typeof servicioViajes>;
 const conductor = servicioConductor as jest.Mocked<typeof servicioConductor>;
 
-const VIAJE = { ...VIAJE_ACEPTADO, conductorTelefono: '987654321', precio: '6.5' };
+const VIAJE = leerViaje({ ...VIAJE_ACEPTADO, conductorTelefono: '987654321', precio: '6.5' });
 let alerta: jest.SpyInstance;
 
 beforeEach(() => {

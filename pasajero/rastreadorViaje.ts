@@ -21,6 +21,7 @@ import { esRetroceso } from '../servicios/ordenEstados';
 import type { Regreso } from '../servicios/regresoApp';
 import { esEstadoTerminal, esRegistro, tieneId, type IdViaje, type Viaje } from '../servicios/viaje';
 import { claveViaje, leerTrasEscrituras, opcionesSondeo } from './lecturasViaje';
+import { leerViaje } from '../servicios/esquemas';
 
 /** Poll period while the trip's stream is not open. */
 export const INTERVALO_POLLING_MS = 2000;
@@ -182,7 +183,7 @@ export class RastreadorViaje {
     if (datos === undefined || datos === null || datos === '') return;
     let mensaje: unknown;
     try {
-      mensaje = JSON.parse(String(datos));
+      mensaje = leerViaje(JSON.parse(String(datos)));
     } catch {
       return;
     }

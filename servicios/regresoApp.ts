@@ -10,7 +10,7 @@
  * The sources are listened to while someone listens here; each return is told once.
  */
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { fuenteNetInfo, type FuenteConexion } from '../componentes/conexion/fuenteConexion';
+import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
 import { anotarRespuesta, redCaida, suscribirRedCaida } from './estadoRed';
 import { estaEnPrimerPlano, fuentePrimerPlano, type FuentePrimerPlano } from './primerPlano';
 

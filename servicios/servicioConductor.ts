@@ -2,6 +2,7 @@ import { clienteApi } from './clienteApi';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 import type { OpcionesLectura } from './consultas';
+import { leerPerfilConductor, type PerfilConductor } from './registrosConductor';
 
 const esCoordenada = (valor: unknown): valor is number => typeof valor === 'number' && Number.isFinite(valor);
 
@@ -27,15 +28,15 @@ export const servicioConductor = {
     return data;
   },
 
-  /** The signed-in driver's own profile (wallet, membership, photos, vehicle), as the backend sends it. */
-  async obtenerPerfilPropio(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.ME, opciones);
-    return data;
+  /** The signed-in driver's own profile (wallet, membership, photos, vehicle); null when the reply has no body. */
+  async obtenerPerfilPropio(opciones: OpcionesLectura = {}): Promise<PerfilConductor | null> {
+    const { data } = await clienteApi.get<unknown>(RUTAS.CONDUCTOR.ME, opciones);
+    return leerPerfilConductor(data);
   },
 
-  async obtenerPerfilConductor(): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTAS.CONDUCTOR.PERFIL);
-    return data;
+  async obtenerPerfilConductor(): Promise<PerfilConductor | null> {
+    const { data } = await clienteApi.get<unknown>(RUTAS.CONDUCTOR.PERFIL);
+    return leerPerfilConductor(data);
   },
 
   async cambiarDisponibilidad(disponible: boolean): Promise<unknown> {

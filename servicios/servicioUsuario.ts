@@ -1,6 +1,6 @@
 import { clienteApi } from './clienteApi';
 import { RUTAS } from '../config/configuracion';
-import { leerTexto, primerCampo } from '../componentes/cuenta/lecturas';
+import { leerFotoSubida } from './esquemas';
 import { agregarArchivo } from '../sesion/parteArchivo';
 
 export const servicioUsuario = {
@@ -12,8 +12,7 @@ export const servicioUsuario = {
     const formulario = new FormData();
     await agregarArchivo(formulario, 'fotoPerfil', { uri }, 'image/jpeg', 'perfil.jpg');
     const { data } = await clienteApi.post(RUTAS.USUARIO.FOTO, formulario);
-    const referencia = leerTexto(primerCampo(data, ['fotoPerfilUrl', 'fotoPerfil', 'url']));
-    return referencia.trim() !== '' ? referencia.trim() : null;
+    return leerFotoSubida(data);
   },
 };
 

@@ -243,22 +243,22 @@ describe('obtenerHistorialConductor', () => {
   it('reads every page: 101 trips come in two requests of 100', async () => {
     const backend = paginado(101);
     responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
-    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
+    const historial = await servicioViajes.obtenerHistorialConductor();
     expect(prueba.peticiones.map((p) => [p.url, p.params])).toEqual([
       ['/api/viajes/historial/conductor', { page: 0, size: 100 }],
       ['/api/viajes/historial/conductor', { page: 1, size: 100 }],
     ]);
-    expect(historial.content).toHaveLength(101);
-    expect(historial.content.at(-1)).toEqual({ id: 1 });
+    expect(historial).toHaveLength(101);
+    expect(historial.at(-1)).toEqual({ id: 1 });
   });
 
   it('a trip pushed into the next page while paging is listed once', async () => {
     // A new trip (id 201) lands before page 1 is read: trip 101 shows up again on it.
     const backend = paginado(200, (pagina) => (pagina === 1 ? [{ id: 101 }] : []));
     responder = () => backend(prueba.peticiones[prueba.peticiones.length - 1]);
-    const historial = (await servicioViajes.obtenerHistorialConductor()) as { content: { id: number }[] };
-    expect(historial.content).toHaveLength(200);
-    expect(new Set(historial.content.map((v) => v.id)).size).toBe(200);
+    const historial = await servicioViajes.obtenerHistorialConductor();
+    expect(historial).toHaveLength(200);
+    expect(new Set(historial.map((v) => v.id)).size).toBe(200);
   });
 
   it('a bare list takes one request; a page that fails fails the whole read', async () => {

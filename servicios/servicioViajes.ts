@@ -2,9 +2,11 @@ import { clienteApi } from './clienteApi';
 import { leerMensajeFallo } from './mensajeFallo';
 import { leerTodasLasPaginas, TAMANO_PAGINA } from './paginas';
 import { codigoDeFalla, conTipo, tipoDeFalla, type TipoFalla } from './fallas';
-import { leerDecimal, type Lealtad, type Viaje } from './viaje';
+import { ordenarPorIdDesc, type Lealtad, type Viaje } from './viaje';
+import { esquemaViaje, leerDecimal, leerEstimacion, leerLealtad, leerLista, leerViaje, leerViajes } from './esquemas';
 import type { OpcionesLectura } from './consultas';
 import { escribirEnViaje } from './consultasViaje';
+import { leerGanancias, leerHistorialConductor, type Ganancias } from './registrosConductor';
 import { RUTAS } from '../config/configuracion';
 import { logError } from '../config/registro';
 
@@ -60,8 +62,8 @@ async function pasoConFallaPropia(
   crear: (mensaje: string, tipo: TipoFalla, codigo?: string) => Error,
 ): Promise<Viaje> {
   try {
-    const { data } = await escribirEnViaje(id, () => clienteApi.post<Viaje>(ruta));
-    return data;
+    const { data } = await escribirEnViaje(id, () => clienteApi.post<unknown>(ruta));
+    return leerViaje(data);
   } catch (error) {
     logError(respaldo, error);
     throw crear(leerMensajeFallo(error, respaldo), tipoDeFalla(error), codigoDeFalla(error));
@@ -69,8 +71,8 @@ async function pasoConFallaPropia(
 }
 
 async function obtenerViaje(id: number | string, opciones: OpcionesLectura = {}): Promise<Viaje> {
-  const { data } = await clienteApi.get<Viaje>(RUTA.DETALLE(id), opciones);
-  return data;
+  const { data } = await clienteApi.get<unknown>(RUTA.DETALLE(id), opciones);
+  return leerViaje(data);
 }
 
 export const servicioViajes = {
@@ -94,12 +96,12 @@ export const servicioViajes = {
       metodoPago: textoO(datos.metodoPago, 'EFECTIVO'),
     };
     try {
-      const { data } = await clienteApi.post<Viaje>(
+      const { data } = await clienteApi.post<unknown>(
         RUTA.SOLICITAR,
         cuerpo,
         claveIdempotencia ? { headers: { [CABECERA_IDEMPOTENCIA]: claveIdempotencia } } : undefined,
       );
-      return data;
+      return leerViaje(data);
     } catch (error) {
       logError('No se pudo crear el viaje', error);
       throw error;
@@ -118,18 +120,15 @@ export const servicioViajes = {
       destinoLat: leerDecimal(destinoLat),
       destinoLng: leerDecimal(destinoLng),
     });
-    const registro = (data && typeof data === 'object' ? data : {}) as { precio?: unknown; cuota?: unknown };
-    if (registro.precio !== undefined && registro.precio !== null) return leerDecimal(registro.precio);
-    if (registro.cuota !== undefined && registro.cuota !== null) return leerDecimal(registro.cuota);
-    return leerDecimal(data);
+    return leerEstimacion(data);
   },
 
   /** The passenger's open trip, or null (a 204 or an empty body means none). */
   async obtenerViajeActivoPasajero(): Promise<Viaje | null> {
-    const respuesta = await clienteApi.get<Viaje | ''>(RUTA.VIAJE_ACTIVO_PASAJERO);
+    const respuesta = await clienteApi.get<unknown>(RUTA.VIAJE_ACTIVO_PASAJERO);
     const { status, data } = respuesta;
     if (status === 204 || data === '' || data === null || data === undefined) return null;
-    return typeof data === 'object' ? data : null;
+    return typeof data === 'object' ? leerViaje(data) : null;
   },
 
   /**
@@ -137,9 +136,9 @@ export const servicioViajes = {
    * started), or null: a 204, an empty body or a reply that is not a record means none.
    */
   async obtenerViajeActual(opciones: OpcionesLectura = {}): Promise<Viaje | null> {
-    const { status, data } = await clienteApi.get<Viaje | ''>(RUTA.ACTUAL, opciones);
+    const { status, data } = await clienteApi.get<unknown>(RUTA.ACTUAL, opciones);
     if (status === 204 || !data || typeof data !== 'object' || Array.isArray(data)) return null;
-    return data;
+    return leerViaje(data);
   },
 
   obtenerViaje,
@@ -166,8 +165,8 @@ export const servicioViajes = {
   },
 
   async iniciarViaje(id: number | string): Promise<Viaje> {
-    const { data } = await escribirEnViaje(id, () => clienteApi.post<Viaje>(RUTA.INICIAR(id)));
-    return data;
+    const { data } = await escribirEnViaje(id, () => clienteApi.post<unknown>(RUTA.INICIAR(id)));
+    return leerViaje(data);
   },
 
   async finalizarViaje(id: number | string): Promise<unknown> {
@@ -177,40 +176,43 @@ export const servicioViajes = {
 
   /** Open requests near a point; a reply that is not a list counts as none. */
   async obtenerSolicitudesCercanas(lat: number, lng: number, opciones: OpcionesLectura = {}): Promise<Viaje[]> {
-    const { data } = await clienteApi.get<Viaje[]>(RUTA.RADAR, { ...opciones, params: { lat, lng } });
-    return Array.isArray(data) ? data : [];
+    const { data } = await clienteApi.get<unknown>(RUTA.RADAR, { ...opciones, params: { lat, lng } });
+    return leerViajes(data);
   },
 
   /** Never fails: any failure (or a reply that is not a record) gives null. */
   async obtenerLealtadPasajero(opciones: OpcionesLectura = {}): Promise<Lealtad | null> {
     try {
-      const { data } = await clienteApi.get<Lealtad>(RUTA.LEALTAD_PASAJERO, opciones);
-      return data && typeof data === 'object' ? data : null;
+      const { data } = await clienteApi.get<unknown>(RUTA.LEALTAD_PASAJERO, opciones);
+      return leerLealtad(data);
     } catch (error) {
       logError('No se pudo leer la lealtad', error);
       return null;
     }
   },
 
-  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.HISTORIAL_PASAJERO, opciones);
-    return data;
+  /** The passenger's trips: a bare list, or one wrapped in `viajes` or `data`; newest (highest id) first. */
+  async obtenerHistorialPasajero(opciones: OpcionesLectura = {}): Promise<Viaje[]> {
+    const { data } = await clienteApi.get<unknown>(RUTA.HISTORIAL_PASAJERO, opciones);
+    return ordenarPorIdDesc(leerLista(esquemaViaje, data, ['viajes', 'data']));
   },
 
-  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<unknown> {
-    const { data } = await clienteApi.get(RUTA.GANANCIAS_CONDUCTOR, opciones);
-    return data;
+  /** Today's earnings of the driver; null when the reply has no body. */
+  async obtenerGanancias(opciones: OpcionesLectura = {}): Promise<Ganancias | null> {
+    const { data } = await clienteApi.get<unknown>(RUTA.GANANCIAS_CONDUCTOR, opciones);
+    return leerGanancias(data);
   },
 
-  /** Every trip of the driver: the backend pages its history, and every page is read. */
-  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<unknown> {
-    return leerTodasLasPaginas(async (page) => {
-      const { data } = await clienteApi.get(RUTA.HISTORIAL_CONDUCTOR, {
+  /** Every trip of the driver, highest id first: the backend pages its history, and every page is read. */
+  async obtenerHistorialConductor(opciones: OpcionesLectura = {}): Promise<Viaje[]> {
+    const cuerpo = await leerTodasLasPaginas(async (page) => {
+      const { data } = await clienteApi.get<unknown>(RUTA.HISTORIAL_CONDUCTOR, {
         ...opciones,
         params: { page, size: TAMANO_PAGINA },
       });
       return data;
     });
+    return leerHistorialConductor(cuerpo);
   },
 };
 

@@ -1,20 +1,4 @@
-import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, leerDecimal, tieneId } from './viaje';
-
-it.each([
-  [-6.0346, -6.0346],
-  ['-6.0346', -6.0346],
-  [' 12.5 ', 12.5],
-  ['0', 0],
-  ['', null],
-  ['norte', null],
-  [null, null],
-  [undefined, null],
-  [Number.NaN, null],
-  [Number.POSITIVE_INFINITY, null],
-  [true, null],
-])('leerDecimal(%p) → %p', (valor, esperado) => {
-  expect(leerDecimal(valor)).toBe(esperado);
-});
+import { esEstadoAbierto, esEstadoActivo, esEstadoTerminal, esRegistro, ordenarPorIdDesc, tieneId } from './viaje';
 
 it.each([
   ['CREADO', true, false, false],
@@ -50,4 +34,11 @@ it.each([
   [7, false, false],
 ])('%j: record %p, trip id %p', (valor, registro, conId) => {
   expect([esRegistro(valor), tieneId(valor)]).toEqual([registro, conId]);
+});
+
+it('sorts a copy of a history by id, highest first; trips without an id count as 0 and keep their order', () => {
+  const entrada = [{ id: 3 }, { n: 'sin id' }, { id: 10 }, { id: 7 }, { n: 'otro sin id' }];
+  const copia = [...entrada];
+  expect(ordenarPorIdDesc(entrada)).toEqual([{ id: 10 }, { id: 7 }, { id: 3 }, { n: 'sin id' }, { n: 'otro sin id' }]);
+  expect(entrada).toEqual(copia);
 });

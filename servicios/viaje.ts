@@ -1,34 +1,15 @@
-/** The trip record as the backend describes it, and its status values. */
+/** The trip record as the app holds it, and its status values. */
+import type { ViajeLeido } from './esquemas';
 
 export type EstadoViaje =
   'CREADO' | 'PENDIENTE' | 'EN_ESPERA' | 'ACEPTADO' | 'LLEGADO' | 'EN_CURSO' | 'FINALIZADO' | 'CANCELADO';
 
-/** Every field may be missing; coordinates and price may arrive as numeric text. */
-export interface Viaje {
-  id?: number;
-  estado?: EstadoViaje | string;
-  origen?: string;
-  destino?: string;
-  origenLat?: number | string | null;
-  origenLng?: number | string | null;
-  destinoLat?: number | string | null;
-  destinoLng?: number | string | null;
-  precio?: number | string | null;
-  metodoPago?: string;
-  fechaCreacion?: string;
-  conductorId?: number | string;
-  conductorNombre?: string;
-  nombreConductor?: string;
-  conductorFoto?: string;
-  conductorTelefono?: string;
-  conductorPlaca?: string;
-  conductorVehiculo?: string;
-  conductorNumeroYape?: string;
-  pasajeroNombre?: string;
-  esGratis?: boolean;
-  canceladoPor?: string;
-  [campo: string]: unknown;
-}
+/**
+ * A trip as the app holds it: read from the backend's record once (`esquemas.ts`), so its
+ * coordinates and price are numbers (null when the backend sent something unreadable). The
+ * record keeps the other fields the backend sends, but only these are read.
+ */
+export type Viaje = ViajeLeido;
 
 /** A trip identifier as the backend or a route may give it. */
 export type IdViaje = number | string;
@@ -51,6 +32,11 @@ export function tieneId(valor: unknown): valor is Viaje & { id: IdViaje } {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 }
 
+/** Copy sorted by `id`, highest first; a trip without an id counts as 0. Ties keep their order. */
+export function ordenarPorIdDesc<T extends { id?: number }>(viajes: readonly T[]): T[] {
+  return [...viajes].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+}
+
 /** The passenger's loyalty programme record (every tenth ride free). */
 export interface Lealtad {
   esProximoGratis?: boolean;
@@ -70,18 +56,3 @@ export const esEstadoAbierto = (estado: unknown): boolean => pertenece(ESTADOS_A
 /** A driver has taken the trip and it is not over. */
 export const esEstadoActivo = (estado: unknown): boolean => pertenece(ESTADOS_ACTIVOS, estado);
 export const esEstadoTerminal = (estado: unknown): boolean => pertenece(ESTADOS_TERMINALES, estado);
-
-/**
- * Decimal parsing of a number or a numeric text ("-6.03", " 12.5 ").
- * Anything else (empty text, words, null, NaN, infinities) gives null.
- */
-export function leerDecimal(valor: unknown): number | null {
-  let numero: number;
-  if (typeof valor === 'number') numero = valor;
-  else if (typeof valor === 'string') {
-    const limpio = valor.trim();
-    if (limpio === '') return null;
-    numero = parseFloat(limpio);
-  } else return null;
-  return Number.isFinite(numero) ? numero : null;
-}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { BannerSinConexion } from './BannerSinConexion';
-import { fuenteNetInfo } from './fuenteConexion';
+import { fuenteNetInfo } from '../../servicios/fuenteConexion';
 import { anotarFallaTransporte, anotarRespuesta } from '../../servicios/estadoRed';
 import { fuenteConexionFalsa } from '../../pruebas/conexion/fuenteConexionFalsa';
 

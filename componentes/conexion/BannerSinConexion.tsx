@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
-import { fuenteNetInfo, type FuenteConexion } from './fuenteConexion';
+import { fuenteNetInfo, type FuenteConexion } from '../../servicios/fuenteConexion';
 import { anotarRespuesta, redCaida, suscribirRedCaida } from '../../servicios/estadoRed';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión a internet';

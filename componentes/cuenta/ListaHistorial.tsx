@@ -1,26 +1,37 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { colores, espaciado } from '../../tema/tema';
-import { claveViaje, type Registro } from './lecturas';
 import { TarjetaSegura } from './TarjetaSegura';
 
-interface PropsLista {
-  viajes: readonly Registro[];
+/** A trip of a history as the list keys it: by its id, or by its position without one. */
+type Entrada = { id?: number };
+
+const claveEntrada = (viaje: Entrada, posicion: number): string =>
+  viaje.id !== undefined ? String(viaje.id) : `viaje-${posicion}`;
+
+interface PropsLista<T extends Entrada> {
+  viajes: readonly T[];
   refrescando: boolean;
   alRefrescar: () => void;
   /** The card of one trip; a card that fails to draw is left out. */
-  tarjeta: (viaje: Registro) => React.ReactElement;
+  tarjeta: (viaje: T) => React.ReactElement;
   /** What shows when there is no trip. */
   vacio: React.ReactElement;
 }
 
 /** A history's list of trips, pulled down to reload. */
-export function ListaHistorial({ viajes, refrescando, alRefrescar, tarjeta, vacio }: PropsLista): React.ReactElement {
+export function ListaHistorial<T extends Entrada>({
+  viajes,
+  refrescando,
+  alRefrescar,
+  tarjeta,
+  vacio,
+}: PropsLista<T>): React.ReactElement {
   return (
     <FlatList
       testID="lista-historial"
       data={viajes}
-      keyExtractor={claveViaje}
+      keyExtractor={claveEntrada}
       contentContainerStyle={estilos.lista}
       renderItem={({ item }) => <TarjetaSegura>{tarjeta(item)}</TarjetaSegura>}
       refreshControl={<RefreshControl refreshing={refrescando} onRefresh={alRefrescar} />}

@@ -10,6 +10,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { RadarConductor } from '../radar/radarConductor';
 import type { EventoFuente, FuenteEventos, Viaje } from '../radar/tipos';
+import { leerViajes } from '../../servicios/esquemas';
+import type { Registro } from '../../servicios/viaje';
 
 class FuenteBench implements FuenteEventos {
   oyentes: Record<string, ((e: EventoFuente) => void)[]> = {};
@@ -43,6 +45,7 @@ async function principal(): Promise<void> {
   let actualizacionesLista = 0;
   let actualizacionesCanal = 0;
   let fuente: FuenteBench | null = null;
+  // What the backend would answer the poll with, read as the trip service reads it.
   let respuestaPendiente: Viaje[] = [];
 
   const radar = new RadarConductor({
@@ -64,8 +67,8 @@ async function principal(): Promise<void> {
 
   // The world near the driver: open requests appear and get taken.
   let siguienteId = 1;
-  const abiertos: Viaje[] = [];
-  const solicitud = (id: number, estado = 'PENDIENTE'): Viaje => ({
+  const abiertos: Registro[] = [];
+  const solicitud = (id: number, estado = 'PENDIENTE'): Registro => ({
     id,
     estado,
     origen: `Jr. Callao ${id}`,
@@ -126,7 +129,7 @@ async function principal(): Promise<void> {
       const vacia = azar() < 0.1;
       respuestaPendiente = vacia
         ? []
-        : [...abiertos.map((v) => ({ ...v })), solicitud(siguienteId + 100000, 'ACEPTADO')];
+        : leerViajes([...abiertos.map((v) => ({ ...v })), solicitud(siguienteId + 100000, 'ACEPTADO')]);
       if (vacia) respuestasVacias++;
       const antesR = actualizacionesLista;
       const t1 = performance.now();

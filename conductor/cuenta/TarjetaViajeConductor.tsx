@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
-import type { Registro } from '../../componentes/cuenta/lecturas';
+import type { Viaje } from '../../servicios/viaje';
 import { Tarjeta } from '../../componentes/Tarjeta';
 import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cuenta/RutaTarjeta';
 import { describirViajeConductor, type ColorInsignia } from './historialConductor';
@@ -17,7 +17,7 @@ export function TarjetaViajeConductor({
   viaje,
   conMembresia,
 }: {
-  viaje: Registro;
+  viaje: Viaje;
   conMembresia: boolean;
 }): React.ReactElement {
   const t = describirViajeConductor(viaje, conMembresia);

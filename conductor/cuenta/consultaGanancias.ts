@@ -10,12 +10,12 @@ import { useAppEnPrimerPlano } from '../../componentes/useEstadoConsulta';
 import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerPerfilPropio } from './perfilPropio';
 import { servicioBilletera } from '../../servicios/servicioBilletera';
-import { esRegistro, leerEntero, leerNumero, tieneCuerpo } from '../../componentes/cuenta/lecturas';
+import { leerEntero, leerRegistro } from '../../servicios/esquemas';
+import { esquemaGanancias, esquemaPerfilConductor, leerSaldo, type Saldo } from '../../servicios/registrosConductor';
 import {
   finFrescura,
   leerEstadoBilletera,
   leerResumenGanancias,
-  leerSaldo,
   type EstadoBilletera,
   type ResumenGanancias,
 } from './ganancias';
@@ -93,22 +93,22 @@ export async function leerCacheGanancias(): Promise<CacheGanancias> {
     [
       CLAVE_DATOS,
       (t) => {
-        const datos = leerJson(t);
-        if (esRegistro(datos)) cache.resumen = leerResumenGanancias(datos);
+        const ganancias = leerRegistro(esquemaGanancias, leerJson(t));
+        if (ganancias !== null) cache.resumen = leerResumenGanancias(ganancias);
       },
     ],
     [
       CLAVE_BILLETERA,
       (t) => {
-        const datos = leerJson(t);
-        if (esRegistro(datos)) cache.billetera = leerEstadoBilletera(datos);
+        const perfil = leerRegistro(esquemaPerfilConductor, leerJson(t));
+        if (perfil !== null) cache.billetera = leerEstadoBilletera(perfil);
       },
     ],
     [
       CLAVE_SALDO,
       (t) => {
-        const saldo = leerNumero(t);
-        if (saldo !== null) cache.saldo = saldo;
+        const saldo = leerSaldo(t)?.saldo;
+        if (saldo !== undefined && saldo !== null) cache.saldo = saldo;
       },
     ],
     [
@@ -188,21 +188,21 @@ async function cargarGanancias(cliente: QueryClient, senal: AbortSignal): Promis
   // Their failures are handled below, once the balance has been asked for.
   promesaGanancias.catch(() => undefined);
   promesaPerfil.catch(() => undefined);
-  let cuerpoSaldo: unknown;
+  let saldo: Saldo | null = null;
   try {
-    cuerpoSaldo = await servicioBilletera.obtenerSaldo({ signal: senal });
+    saldo = await servicioBilletera.obtenerSaldo({ signal: senal });
   } catch (error) {
     logWarn('Saldo de billetera no disponible', error);
   }
-  const [cuerpoGanancias, cuerpoPerfil] = await Promise.all([promesaGanancias, promesaPerfil]);
+  const [ganancias, perfil] = await Promise.all([promesaGanancias, promesaPerfil]);
   const previas = figurasEnVigor(cliente);
-  const resumen = tieneCuerpo(cuerpoGanancias) ? leerResumenGanancias(cuerpoGanancias) : previas.resumen;
+  const resumen = ganancias !== null ? leerResumenGanancias(ganancias) : previas.resumen;
   const figuras: FigurasGanancias = {
     resumen,
-    billetera: tieneCuerpo(cuerpoPerfil) ? leerEstadoBilletera(cuerpoPerfil) : previas.billetera,
-    saldo: tieneCuerpo(cuerpoSaldo) ? leerSaldo(cuerpoSaldo) : previas.saldo,
+    billetera: perfil !== null ? leerEstadoBilletera(perfil) : previas.billetera,
+    saldo: saldo !== null ? (saldo.saldo ?? null) : previas.saldo,
     ultimaSync: previas.ultimaSync,
-    respaldo: tieneCuerpo(cuerpoGanancias) ? resumen : previas.respaldo,
+    respaldo: ganancias !== null ? resumen : previas.respaldo,
   };
   if (senal.aborted) return figuras;
   try {

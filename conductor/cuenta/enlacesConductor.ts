@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { mostrarAlerta } from '../../componentes/alerta';
 import { logWarn } from '../../config/registro';
-import { soloDigitos } from '../../componentes/cuenta/lecturas';
+import { soloDigitos } from '../../componentes/telefono';
 
 /** WhatsApp's click-to-chat address of the operator's central number. */
 export function enlaceRecarga(telefono: string = TELEFONO_CENTRAL): string {

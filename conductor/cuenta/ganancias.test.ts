@@ -3,9 +3,9 @@ import {
   estanFrescas,
   leerEstadoBilletera,
   leerResumenGanancias,
-  leerSaldo,
   promedioPorViaje,
 } from './ganancias';
+import { leerGanancias, leerPerfilConductor, leerSaldo } from '../../servicios/registrosConductor';
 
 describe('wallet thresholds', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('reading the replies', () => {
     [{ total: null, gananciaTotal: 9 }, 9, 0],
     [{}, 0, 0],
   ])('earnings %j', (cuerpo, total, cantidad) => {
-    expect(leerResumenGanancias(cuerpo)).toEqual({ total, cantidad });
+    expect(leerResumenGanancias(leerGanancias(cuerpo) ?? {})).toEqual({ total, cantidad });
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('reading the replies', () => {
     [{ billetera: null, tieneMembresia: 'true' }, 0, true],
     [{ deudaComision: 'mucho', tieneMembresia: 'no' }, 0, false],
   ])('profile %j', (cuerpo, deudaComision, tieneMembresia) => {
-    expect(leerEstadoBilletera(cuerpo)).toEqual({ deudaComision, tieneMembresia });
+    expect(leerEstadoBilletera(leerPerfilConductor(cuerpo))).toEqual({ deudaComision, tieneMembresia });
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('reading the replies', () => {
     [{ otro: 1 }, null],
     ['sin saldo', null],
   ])('balance %j', (cuerpo, saldo) => {
-    expect(leerSaldo(cuerpo)).toBe(saldo);
+    expect(leerSaldo(cuerpo)?.saldo ?? null).toBe(saldo);
   });
 
   it('averages per trip, 0 without trips', () => {

@@ -1,4 +1,4 @@
-import { leerBandera, leerEntero, leerNumero, primerCampo, esRegistro } from '../../componentes/cuenta/lecturas';
+import type { Ganancias, PerfilConductor } from '../../servicios/registrosConductor';
 
 export interface ResumenGanancias {
   total: number;
@@ -17,28 +17,14 @@ export const LIMITE_DEUDA = 5;
 /** How long saved figures count as fresh, ms (24 hours). */
 export const FRESCURA_MS = 86400000;
 
-/** Earnings figures from the earnings reply, under any of the names the backend uses. */
-export function leerResumenGanancias(cuerpo: unknown): ResumenGanancias {
-  return {
-    total: leerNumero(primerCampo(cuerpo, ['total', 'gananciaTotal', 'ganancias', 'monto'])) ?? 0,
-    cantidad: leerEntero(primerCampo(cuerpo, ['cantidad', 'cantidadViajes', 'viajes', 'count'])) ?? 0,
-  };
+/** Earnings figures from the earnings record: today's total and trips, 0 when missing. */
+export function leerResumenGanancias(ganancias: Ganancias): ResumenGanancias {
+  return { total: ganancias.total ?? 0, cantidad: ganancias.viajesHoy ?? 0 };
 }
 
-/** Wallet state from the driver's profile: the debt inside `billetera` first, then at the top. */
-export function leerEstadoBilletera(cuerpo: unknown): EstadoBilletera {
-  const billetera = esRegistro(cuerpo) ? cuerpo.billetera : undefined;
-  const deuda = primerCampo(billetera, ['deudaComision']) ?? primerCampo(cuerpo, ['deudaComision']);
-  return {
-    deudaComision: leerNumero(deuda) ?? 0,
-    tieneMembresia: leerBandera(primerCampo(cuerpo, ['tieneMembresia'])),
-  };
-}
-
-/** Available balance from the balance reply (or the reply itself when it is the figure); null when it is no number. */
-export function leerSaldo(cuerpo: unknown): number | null {
-  const campo = primerCampo(cuerpo, ['saldo', 'balance', 'disponible']);
-  return leerNumero(campo !== undefined ? campo : cuerpo);
+/** Wallet state from the driver's profile (the wallet's debt, else the top-level one): 0 and no membership when missing. */
+export function leerEstadoBilletera(perfil: PerfilConductor | null): EstadoBilletera {
+  return { deudaComision: perfil?.deudaComision ?? 0, tieneMembresia: perfil?.tieneMembresia ?? false };
 }
 
 /** Average per trip; 0 without trips. */

@@ -1,28 +1,17 @@
 import { formatAmount, formatPrice } from '../../config/configuracion';
 import { fechaHoraCorta } from '../../componentes/cuenta/fechas';
-import {
-  extraerLista,
-  leerBandera,
-  leerNumero,
-  leerTexto,
-  ordenarPorIdDesc,
-  type Registro,
-} from '../../componentes/cuenta/lecturas';
+import type { Viaje } from '../../servicios/viaje';
+import type { PerfilConductor } from '../../servicios/registrosConductor';
 
 /** Flat commission per finished trip for a driver without membership, soles. */
 export const COMISION_POR_VIAJE = 0.3;
 
-/** The driver's trips from a history reply: a bare list or a page holding it under `content`; highest id first. */
-export function leerHistorialConductor(cuerpo: unknown): Registro[] {
-  return ordenarPorIdDesc(extraerLista(cuerpo, ['content']));
+export function esFinalizado(viaje: Viaje): boolean {
+  return (viaje.estado ?? '').toUpperCase() === 'FINALIZADO';
 }
 
-export function esFinalizado(viaje: Registro): boolean {
-  return leerTexto(viaje.estado).toUpperCase() === 'FINALIZADO';
-}
-
-export function tieneMembresia(perfil: unknown): boolean {
-  return typeof perfil === 'object' && perfil !== null && leerBandera((perfil as Registro).tieneMembresia);
+export function tieneMembresia(perfil: PerfilConductor | null): boolean {
+  return perfil?.tieneMembresia ?? false;
 }
 
 export interface Totales {
@@ -33,10 +22,10 @@ export interface Totales {
 }
 
 /** Totals of the finished trips; trips in other statuses count for nothing. */
-export function calcularTotales(historial: readonly Registro[], conMembresia: boolean): Totales {
+export function calcularTotales(historial: readonly Viaje[], conMembresia: boolean): Totales {
   const finalizados = historial.filter(esFinalizado);
   const cantidadViajes = finalizados.length;
-  const totalBruto = finalizados.reduce((suma, v) => suma + (leerNumero(v.precio) ?? 0), 0);
+  const totalBruto = finalizados.reduce((suma, v) => suma + (v.precio ?? 0), 0);
   const totalComisiones = conMembresia ? 0 : cantidadViajes * COMISION_POR_VIAJE;
   return { cantidadViajes, totalBruto, totalComisiones, totalNeto: totalBruto - totalComisiones };
 }
@@ -67,22 +56,22 @@ export interface TarjetaConductor {
 }
 
 /** Everything a card of the driver's history shows, already as text. */
-export function describirViajeConductor(viaje: Registro, conMembresia: boolean): TarjetaConductor {
-  const estado = leerTexto(viaje.estado).toUpperCase();
+export function describirViajeConductor(viaje: Viaje, conMembresia: boolean): TarjetaConductor {
+  const estado = (viaje.estado ?? '').toUpperCase();
   const color: ColorInsignia = estado === 'FINALIZADO' ? 'verde' : estado === 'CANCELADO' ? 'rojo' : 'azul';
   return {
-    cabecera: fechaHoraCorta(viaje.fechaCreacion) ?? `ID: #${leerTexto(viaje.id)}`,
+    cabecera: fechaHoraCorta(viaje.fechaCreacion) ?? `ID: #${viaje.id ?? ''}`,
     estado,
     color,
     atenuada: estado === 'CANCELADO',
-    origen: leerTexto(viaje.origen),
-    destino: leerTexto(viaje.destino),
+    origen: viaje.origen ?? '',
+    destino: viaje.destino ?? '',
     precio: formatPrice(viaje.precio ?? 0),
     comision: esFinalizado(viaje)
       ? conMembresia
         ? '✨ Comisión S/ 0.00 (Plan Free)'
         : `Comisión Tovrik: -S/ ${formatAmount(COMISION_POR_VIAJE)}`
       : null,
-    metodoPago: leerTexto(viaje.metodoPago) || 'EFECTIVO',
+    metodoPago: viaje.metodoPago || 'EFECTIVO',
   };
 }

@@ -1,14 +1,10 @@
-import {
-  calcularTotales,
-  describirViajeConductor,
-  leerHistorialConductor,
-  textoRegistros,
-  textoViajes,
-} from './historialConductor';
+import { calcularTotales, describirViajeConductor, textoRegistros, textoViajes } from './historialConductor';
 import { describirPerfilConductor, direccionFotoConductor, leerEstadisticas } from './perfilConductor';
 import { formatAmount } from '../../config/configuracion';
+import { leerViaje } from '../../servicios/esquemas';
+import { leerGanancias, leerHistorialConductor, leerPerfilConductor } from '../../servicios/registrosConductor';
 
-const finalizado = (id: number, precio: unknown = 5) => ({ id, estado: 'FINALIZADO', precio });
+const finalizado = (id: number, precio: unknown = 5) => leerViaje({ id, estado: 'FINALIZADO', precio });
 
 describe('driver history totals', () => {
   const tres = [finalizado(1), finalizado(2, '5.00'), finalizado(3)];
@@ -84,7 +80,7 @@ describe('driver photo addresses', () => {
     [null, null],
     [{ url: '/x.jpg' }, null],
   ])('%p → %p', (referencia, direccion) => {
-    expect(direccionFotoConductor(referencia)).toBe(direccion);
+    expect(direccionFotoConductor(leerPerfilConductor({ fotoPerfil: referencia })?.fotoPerfil)).toBe(direccion);
   });
 });
 
@@ -111,6 +107,9 @@ describe('driver profile fallbacks', () => {
     [{ viajesTotales: '101' }, { cantidad: 0 }, 5, 101],
     [{ viajesTotales: 7 }, { cantidad: 0, viajesTotales: 0 }, 5, 0],
   ])('rating and trips from %j and %j', (perfil, ganancias, calificacion, viajesTotales) => {
-    expect(leerEstadisticas(perfil, ganancias)).toEqual({ calificacion, viajesTotales });
+    expect(leerEstadisticas(leerPerfilConductor(perfil), leerGanancias(ganancias))).toEqual({
+      calificacion,
+      viajesTotales,
+    });
   });
 });

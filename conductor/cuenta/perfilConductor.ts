@@ -1,20 +1,13 @@
 import { URL_PRODUCCION } from '../../config/configuracion';
-import {
-  esRegistro,
-  leerBandera,
-  leerEntero,
-  leerNumero,
-  leerTexto,
-  type Registro,
-} from '../../componentes/cuenta/lecturas';
+import type { Ganancias, PerfilConductor } from '../../servicios/registrosConductor';
 
 /**
  * Address of a driver or vehicle photo: a web address (http or https) is used
  * as it is, a path beginning with "/" is served by the production backend;
  * anything else is no address and the placeholder shows instead.
  */
-export function direccionFotoConductor(referencia: unknown, base: string = URL_PRODUCCION): string | null {
-  const ref = leerTexto(referencia).trim();
+export function direccionFotoConductor(referencia: string | undefined, base: string = URL_PRODUCCION): string | null {
+  const ref = (referencia ?? '').trim();
   if (/^https?:\/\/[^\s]+$/i.test(ref)) return ref;
   if (ref.startsWith('/') && !/\s/.test(ref)) return base.replace(/\/+$/, '') + ref;
   return null;
@@ -32,11 +25,9 @@ export const ESTADISTICAS_INICIALES: Estadisticas = { viajesTotales: 0, califica
  * of the profile. The earnings' `cantidad` counts today's trips only; it is read only
  * from a backend that sends no total. Rating from the profile, 5 when missing or zero.
  */
-export function leerEstadisticas(perfil: unknown, ganancias: unknown): Estadisticas {
-  const total = (r: unknown) => (esRegistro(r) ? leerEntero(r.viajesTotales) : null);
-  const viajes = total(ganancias) ?? total(perfil) ?? (esRegistro(ganancias) ? leerEntero(ganancias.cantidad) : null);
-  const calificacion = esRegistro(perfil) ? leerNumero(perfil.calificacion) : null;
-  return { viajesTotales: viajes || 0, calificacion: calificacion || 5 };
+export function leerEstadisticas(perfil: PerfilConductor | null, ganancias: Ganancias | null): Estadisticas {
+  const viajes = ganancias?.viajesTotales ?? perfil?.viajesTotales ?? ganancias?.cantidad;
+  return { viajesTotales: viajes || 0, calificacion: perfil?.calificacion || 5 };
 }
 
 export interface VistaPerfilConductor {
@@ -54,21 +45,21 @@ export interface VistaPerfilConductor {
 }
 
 /** What the driver panel shows, with its fallbacks when no profile has been loaded. */
-export function describirPerfilConductor(perfil: unknown): VistaPerfilConductor {
-  const p: Registro = esRegistro(perfil) ? perfil : {};
-  const nombre = leerTexto(p.nombre).trim();
-  const id = leerTexto(p.id);
+export function describirPerfilConductor(perfil: PerfilConductor | null): VistaPerfilConductor {
+  const p: PerfilConductor = perfil ?? {};
+  const nombre = (p.nombre ?? '').trim();
+  const id = p.id ?? '';
   return {
     inicial: nombre !== '' ? nombre.charAt(0).toUpperCase() : 'C',
     nombre: nombre !== '' ? nombre : 'Conductor Tovrik',
-    email: leerTexto(p.email),
+    email: p.email ?? '',
     idRecarga: `#${id !== '' ? id : '---'}`,
-    activo: leerBandera(p.activo),
-    tieneMembresia: leerBandera(p.tieneMembresia),
+    activo: p.activo ?? false,
+    tieneMembresia: p.tieneMembresia ?? false,
     fotoPerfil: direccionFotoConductor(p.fotoPerfil),
     fotoVehiculo: direccionFotoConductor(p.fotoVehiculo),
-    vehiculo: [leerTexto(p.marcaVehiculo), leerTexto(p.modeloVehiculo)].join(' ').trim(),
-    placa: leerTexto(p.placaVehiculo),
-    color: leerTexto(p.colorVehiculo),
+    vehiculo: [p.marcaVehiculo ?? '', p.modeloVehiculo ?? ''].join(' ').trim(),
+    placa: p.placaVehiculo ?? '',
+    color: p.colorVehiculo ?? '',
   };
 }

@@ -7,15 +7,18 @@
 import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
 import { claveCuenta } from '../../servicios/consultas';
 import { servicioConductor } from '../../servicios/servicioConductor';
+import type { PerfilConductor } from '../../servicios/registrosConductor';
 
 export const CLAVE_PERFIL_PROPIO = claveCuenta('conductor', 'perfil-propio');
 
 /** One ask of the profile; an empty reply reads as null. */
-export async function pedirPerfilPropio({ signal }: Pick<QueryFunctionContext, 'signal'>): Promise<unknown> {
+export async function pedirPerfilPropio({
+  signal,
+}: Pick<QueryFunctionContext, 'signal'>): Promise<PerfilConductor | null> {
   return (await servicioConductor.obtenerPerfilPropio({ signal })) ?? null;
 }
 
 /** The profile asked now (or the ask already in flight). */
-export function leerPerfilPropio(cliente: QueryClient): Promise<unknown> {
+export function leerPerfilPropio(cliente: QueryClient): Promise<PerfilConductor | null> {
   return cliente.fetchQuery({ queryKey: CLAVE_PERFIL_PROPIO, queryFn: pedirPerfilPropio });
 }

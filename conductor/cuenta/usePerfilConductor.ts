@@ -4,6 +4,7 @@ import { servicioViajes } from '../../servicios/servicioViajes';
 import { leerPerfilPropio } from './perfilPropio';
 import { useCargaAlEnfocar } from '../../componentes/useEstadoConsulta';
 import { ESTADISTICAS_INICIALES, leerEstadisticas, type Estadisticas } from './perfilConductor';
+import type { PerfilConductor } from '../../servicios/registrosConductor';
 
 export const CLAVE_PERFIL_CONDUCTOR = claveCuenta('conductor', 'perfil');
 
@@ -11,7 +12,7 @@ export const CLAVE_PERFIL_CONDUCTOR = claveCuenta('conductor', 'perfil');
 async function cargarPerfilConductor({
   signal,
   client,
-}: QueryFunctionContext): Promise<{ perfil: unknown; estadisticas: Estadisticas }> {
+}: QueryFunctionContext): Promise<{ perfil: PerfilConductor | null; estadisticas: Estadisticas }> {
   const [perfil, ganancias] = await Promise.all([
     leerPerfilPropio(client),
     servicioViajes.obtenerGanancias({ signal }),
@@ -20,7 +21,7 @@ async function cargarPerfilConductor({
 }
 
 export interface EstadoPerfilConductor {
-  perfilConductor: unknown;
+  perfilConductor: PerfilConductor | null;
   estadisticas: Estadisticas;
   /** The first load has not finished. */
   cargandoPerfil: boolean;

@@ -3,6 +3,7 @@ import { ConConsultas } from '../../pruebas/consultas';
 import { vaciarPromesas } from '../../pruebas/tiempo';
 import { clienteConsultas } from '../../servicios/consultas';
 import { servicioConductor } from '../../servicios/servicioConductor';
+import { leerPerfilConductor } from '../../servicios/registrosConductor';
 import { leerPerfilPropio } from '../cuenta/perfilPropio';
 import { useBloqueoCuenta } from './bloqueoCuenta';
 
@@ -19,7 +20,7 @@ it("the radar's block is drawn from the profile's one read, which the other scre
   let deGanancias: unknown;
   await act(async () => {
     const pedido = leerPerfilPropio(clienteConsultas);
-    responder({ tieneMembresia: false, billetera: { deudaComision: 5.1 } });
+    responder(leerPerfilConductor({ tieneMembresia: false, billetera: { deudaComision: 5.1 } }));
     deGanancias = await pedido;
   });
   expect(deGanancias).toMatchObject({ billetera: { deudaComision: 5.1 } });
@@ -27,7 +28,7 @@ it("the radar's block is drawn from the profile's one read, which the other scre
   expect(perfilPropio).toHaveBeenCalledTimes(1);
   expect(result.current).toEqual({ bloqueada: true, deuda: 5.1 });
   // A later read by another screen (the debt was paid) lifts the block without a poll of its own.
-  perfilPropio.mockResolvedValueOnce({ tieneMembresia: false, billetera: { deudaComision: 0 } });
+  perfilPropio.mockResolvedValueOnce(leerPerfilConductor({ tieneMembresia: false, billetera: { deudaComision: 0 } }));
   await act(async () => {
     await leerPerfilPropio(clienteConsultas);
   });

@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { formatPrice } from '../../config/configuracion';
-import { esRegistro } from '../../componentes/cuenta/lecturas';
+import type { PerfilConductor } from '../../servicios/registrosConductor';
 import { LIMITE_DEUDA, leerEstadoBilletera } from '../cuenta/ganancias';
 import { CLAVE_PERFIL_PROPIO, pedirPerfilPropio } from '../cuenta/perfilPropio';
 
@@ -18,10 +18,9 @@ export interface BloqueoCuenta {
 export const INTERVALO_BLOQUEO_MS = 60000;
 
 /** From the driver's own profile: the backend's own `billetera.bloqueado` when it sends one, else debt and membership. */
-export function leerBloqueoCuenta(perfil: unknown): BloqueoCuenta {
+export function leerBloqueoCuenta(perfil: PerfilConductor | null): BloqueoCuenta {
   const { deudaComision, tieneMembresia } = leerEstadoBilletera(perfil);
-  const marca = esRegistro(perfil) && esRegistro(perfil.billetera) ? perfil.billetera.bloqueado : undefined;
-  const bloqueada = typeof marca === 'boolean' ? marca : !tieneMembresia && deudaComision >= LIMITE_DEUDA;
+  const bloqueada = perfil?.billetera?.bloqueado ?? (!tieneMembresia && deudaComision >= LIMITE_DEUDA);
   return { bloqueada, deuda: deudaComision };
 }
 

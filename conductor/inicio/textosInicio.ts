@@ -1,6 +1,7 @@
 /** Texts and readings of the driver home screen, kept apart from the views. */
 import { formatAmount } from '../../config/configuracion';
-import { leerDecimal, type Viaje } from '../../servicios/viaje';
+import type { Viaje } from '../../servicios/viaje';
+import { leerDecimal } from '../../servicios/esquemas';
 import type { LatLng } from '../../componentes/mapa/Mapa';
 
 /** "1 solicitud disponible", "2 solicitudes disponibles", "0 solicitudes disponibles". */

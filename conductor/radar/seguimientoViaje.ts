@@ -16,6 +16,7 @@ import type { Regreso } from '../../servicios/regresoApp';
 import { alCambiarEscrituras, claveViaje, hayEscrituraEnViaje } from '../../servicios/consultasViaje';
 import { tieneId } from '../../servicios/viaje';
 import type { DependenciasFlujo, FuenteEventos, Viaje } from './tipos';
+import { leerViaje } from '../../servicios/esquemas';
 
 export const INTERVALO_POLLING_VIAJE_MS = 3000;
 /** A lost trip stream (error, end or silence) is opened again this long after. */
@@ -125,7 +126,7 @@ export class SeguimientoViaje {
       if (typeof datos !== 'string' || datos === '' || datos === 'heartbeat') return;
       let registro: unknown;
       try {
-        registro = JSON.parse(datos);
+        registro = leerViaje(JSON.parse(datos));
       } catch {
         this.log('viaje: mensaje que no es JSON', datos);
         return;

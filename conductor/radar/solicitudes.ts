@@ -5,6 +5,7 @@
  * render.
  */
 import { esEstadoAbierto, tieneId, type Viaje } from '../../servicios/viaje';
+import { leerViaje } from '../../servicios/esquemas';
 
 /** Key of a request in the dedupe set. */
 export const claveSolicitud = (id: unknown): string => `viaje-${String(id)}`;
@@ -18,7 +19,7 @@ export function leerMensajeRadar(datos: unknown): Viaje | null {
   if (typeof datos !== 'string' || datos === '' || datos === 'heartbeat' || datos.includes('ping')) return null;
   let objeto: unknown;
   try {
-    objeto = JSON.parse(datos);
+    objeto = leerViaje(JSON.parse(datos));
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 /** Texts, colours and readings of the driver ride screen by trip status. */
 import { formatAmount } from '../../config/configuracion';
-import { leerDecimal, type Viaje } from '../../servicios/viaje';
+import type { Viaje } from '../../servicios/viaje';
+import { leerDecimal } from '../../servicios/esquemas';
 import type { LatLng } from '../../componentes/mapa/Mapa';
 import { colores } from '../../tema/tema';
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colores } from '../../tema/tema';
-import type { Registro } from '../../componentes/cuenta/lecturas';
+import type { Viaje } from '../../servicios/viaje';
 import { Tarjeta } from '../../componentes/Tarjeta';
 import { RutaTarjeta, estilosTarjetaViaje as comun } from '../../componentes/cuenta/RutaTarjeta';
 import { describirViajePasajero } from './historialPasajero';
 
 /** One past trip of the passenger: date and id, status badge, route, driver and fare. */
-export function TarjetaViajePasajero({ viaje }: { viaje: Registro }): React.ReactElement {
+export function TarjetaViajePasajero({ viaje }: { viaje: Viaje }): React.ReactElement {
   const t = describirViajePasajero(viaje);
   return (
     <Tarjeta estilo={[comun.tarjeta, t.aspecto.atenuada && comun.atenuada]} testID="tarjeta-viaje-pasajero">

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { logWarn } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
-import { soloDigitos } from '../../componentes/cuenta/lecturas';
+import { soloDigitos } from '../../componentes/telefono';
 
 const MENSAJE_AYUDA = 'Hola Tovrik, necesito ayuda con...';
 

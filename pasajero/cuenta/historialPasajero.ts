@@ -1,19 +1,7 @@
 import { formatPrice } from '../../config/configuracion';
 import { fechaDiaMesAnio } from '../../componentes/cuenta/fechas';
-import {
-  extraerLista,
-  leerTexto,
-  ordenarPorIdDesc,
-  tieneCuerpo,
-  type Registro,
-} from '../../componentes/cuenta/lecturas';
+import type { Viaje } from '../../servicios/viaje';
 import { colores } from '../../tema/tema';
-
-/** The passenger's trips from a history reply: a bare list, or one wrapped in `viajes` or `data`; newest (highest id) first. */
-export function leerHistorialPasajero(cuerpo: unknown): Registro[] {
-  if (!tieneCuerpo(cuerpo)) return [];
-  return ordenarPorIdDesc(extraerLista(cuerpo, ['viajes', 'data']));
-}
 
 export interface AspectoEstado {
   fondo: string;
@@ -22,8 +10,8 @@ export interface AspectoEstado {
 }
 
 /** Badge colours of a trip status; a cancelled trip's card is dimmed. */
-export function aspectoEstado(estado: unknown): AspectoEstado {
-  switch (leerTexto(estado).toUpperCase()) {
+export function aspectoEstado(estado: string | undefined): AspectoEstado {
+  switch ((estado ?? '').toUpperCase()) {
     case 'FINALIZADO':
       return { fondo: colores.verdeFondo, texto: colores.verdeExito, atenuada: false };
     case 'CANCELADO':
@@ -45,15 +33,14 @@ export interface TarjetaPasajero {
 }
 
 /** Everything a history card shows, already as text. */
-export function describirViajePasajero(viaje: Registro): TarjetaPasajero {
-  const id = leerTexto(viaje.id);
+export function describirViajePasajero(viaje: Viaje): TarjetaPasajero {
   return {
     fecha: fechaDiaMesAnio(viaje.fechaCreacion) ?? 'Fecha desconocida',
-    id: `ID: #00${id !== '' ? id : '?'}`,
-    estado: leerTexto(viaje.estado).toUpperCase(),
-    origen: leerTexto(viaje.origen),
-    destino: leerTexto(viaje.destino),
-    conductor: leerTexto(viaje.nombreConductor) || leerTexto(viaje.conductorNombre) || 'No asignado',
+    id: `ID: #00${viaje.id ?? '?'}`,
+    estado: (viaje.estado ?? '').toUpperCase(),
+    origen: viaje.origen ?? '',
+    destino: viaje.destino ?? '',
+    conductor: viaje.nombreConductor || viaje.conductorNombre || 'No asignado',
     precio: formatPrice(viaje.precio ?? 0),
     aspecto: aspectoEstado(viaje.estado),
   };

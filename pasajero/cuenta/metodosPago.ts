@@ -2,7 +2,7 @@ import { TELEFONO_CENTRAL } from '../../config/configuracion';
 import { escribirDeCuenta, leerDeCuenta } from '../../sesion/almacenCuenta';
 import { logWarn } from '../../config/registro';
 import { mostrarAlerta } from '../../componentes/alerta';
-import { soloDigitos } from '../../componentes/cuenta/lecturas';
+import { soloDigitos } from '../../componentes/telefono';
 import { OFRECE_INSTALAR, abrirPrimerEnlace, abrirTienda } from './enlacesBilletera';
 
 export type MetodoPago = 'EFECTIVO' | 'YAPE' | 'PLIN';

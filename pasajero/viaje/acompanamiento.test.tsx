@@ -16,7 +16,7 @@ jest.mock('../../servicios/servicioConductor', () => ({ servicioConductor: { obt
 jest.mock('../../sesion/almacenToken', () => ({ leerTokenGuardado: jest.fn() }));
 // The phone's connectivity, driven by the test.
 const mockConexion = { oyentes: new Set<(c: boolean) => void>(), emitir: (_c: boolean) => undefined as void };
-jest.mock('../../componentes/conexion/fuenteConexion', () => ({
+jest.mock('../../servicios/fuenteConexion', () => ({
   fuenteNetInfo: (oyente: (c: boolean) => void) => {
     mockConexion.oyentes.add(oyente);
     return () => mockConexion.oyentes.delete(oyente);

@@ -1,16 +1,19 @@
 /** Shared fixtures for the driver tests. */
+import { leerViaje } from '../../servicios/esquemas';
 import type { Viaje } from '../../servicios/viaje';
 
-export const solicitud = (id: number, cambios: Partial<Viaje> = {}): Viaje => ({
-  id,
-  estado: 'PENDIENTE',
-  origen: `Jr. Callao ${id}`,
-  destino: 'Plaza de Armas',
-  origenLat: -6.03,
-  origenLng: -76.97,
-  precio: 5,
-  ...cambios,
-});
+/** An open request as the app holds it: the backend's record (`cambios` as sent) read by the trip schema. */
+export const solicitud = (id: number, cambios: Record<string, unknown> = {}): Viaje =>
+  leerViaje({
+    id,
+    estado: 'PENDIENTE',
+    origen: `Jr. Callao ${id}`,
+    destino: 'Plaza de Armas',
+    origenLat: -6.03,
+    origenLng: -76.97,
+    precio: 5,
+    ...cambios,
+  });
 
 export { avanzar, vaciarPromesas } from '../tiempo';
 

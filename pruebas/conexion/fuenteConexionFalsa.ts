@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { FuenteConexion } from '../../componentes/conexion/fuenteConexion';
+import type { FuenteConexion } from '../../servicios/fuenteConexion';
 
 /** A connectivity source the test drives by hand, as the system drives the real one. */
 export function fuenteConexionFalsa() {

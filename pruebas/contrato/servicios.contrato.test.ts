@@ -253,7 +253,7 @@ it('servicioViajes and servicioConductor carry a whole ride, its refusals and th
   expect(await servicioViajes.finalizarViaje(id)).toMatchObject({ estado: 'FINALIZADO' });
 
   expect(await servicioViajes.obtenerGanancias()).toMatchObject({ total: 5.2, cantidad: 1 });
-  expect(((await servicioViajes.obtenerHistorialConductor()) as any).content[0]).toMatchObject({
+  expect((await servicioViajes.obtenerHistorialConductor())[0]).toMatchObject({
     id: viaje.id,
     estado: 'FINALIZADO',
     metodoPago: 'EFECTIVO',

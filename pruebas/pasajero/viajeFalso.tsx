@@ -3,12 +3,14 @@ import { act, render } from '@testing-library/react-native';
 import { ViajeContext, type ValorViaje } from '../../pasajero/ViajeContext';
 import { vaciarPromesas } from '../tiempo';
 import { ConConsultas } from '../consultas';
+import { leerViaje } from '../../servicios/esquemas';
 
 /**
- * A trip a driver has just taken, as the ride screen's tests start from. The pick-up point
- * comes as text, the way some backend replies carry coordinates.
+ * A trip a driver has just taken, as the ride screen's tests start from: read by the trip
+ * schema from a record whose pick-up point comes as text, the way some backend replies carry
+ * coordinates.
  */
-export const VIAJE_ACEPTADO = {
+export const VIAJE_ACEPTADO = leerViaje({
   id: 7,
   estado: 'ACEPTADO',
   conductorId: 3,
@@ -18,7 +20,7 @@ export const VIAJE_ACEPTADO = {
   origenLng: '-76.9714',
   destinoLat: -6.04,
   destinoLng: -76.98,
-};
+});
 
 /**
  * A stand-in for the trip tracker: holds a record the test can change and spies on
