@@ -39,6 +39,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { googleMaps: { apiKey: CLAVE_MAPAS } },
   },
   web: { bundler: 'metro', favicon: './assets/icono.png', lang: 'es' },
+  // Browser build: a module shared by several lazily loaded screens goes in a chunk of its own,
+  // fetched with the first screen that needs it, instead of one shared file that the page loads
+  // with the entry file at start.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-location',

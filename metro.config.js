@@ -1,4 +1,5 @@
 // Metro settings for both exports (web and Android).
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { ajustesPublicos, versionCacheConAjustes } = require('./scripts/versionCacheMetro');
 
@@ -25,6 +26,18 @@ config.transformer.getTransformOptions = async (...args) => {
       nonInlinedRequires: ['react', 'react/jsx-runtime', 'react-native', 'react-native-web', 'react-dom'],
     },
   };
+};
+
+// @react-navigation/stack reads InteractionManager through a namespace import of 'react-native'
+// (`import * as ReactNative`), which in the browser build keeps every export of
+// react-native-web in the entry file, used or not. There it gets the same object from a module
+// of ours that imports it by name.
+const interaccionesPilaWeb = path.join(__dirname, 'app/interaccionesPila.web.js');
+const pilaNavegacion = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(pilaNavegacion))
+    return { type: 'sourceFile', filePath: interaccionesPilaWeb };
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

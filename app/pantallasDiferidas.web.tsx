@@ -4,6 +4,7 @@ import { colores } from '../tema/tema';
 import { LimiteCarga, componentePerezoso } from '../componentes/cargaPerezosa';
 import { VistaNoCargada } from '../componentes/VistaNoCargada';
 import { BotonAtrasWeb } from '../componentes/BotonAtrasWeb';
+import { precargarIconos } from '../componentes/Icono';
 import type { CargadoresAuth, CargadoresConductor, CargadoresPasajero } from './pantallasDiferidas.tipos';
 
 /**
@@ -159,10 +160,12 @@ function trasPrimerCuadro(accion: () => void): void {
  */
 export function precargarPila(pila: 'PilaAuth' | 'PilaPasajero' | 'PilaConductor'): void {
   if (pila === 'PilaAuth') {
-    // The welcome screen is drawn from the main chunk; the next screens are fetched once that
-    // first frame is out (the frame callback runs before it, the timer after it).
+    // The welcome screen is drawn from the main chunk; the icon set its page draws and the next
+    // screens are fetched once that first frame is out (the frame callback runs before it, the
+    // timer after it).
     requestAnimationFrame(() =>
       setTimeout(() => {
+        precargarIconos();
         __prefetchImport('../pantallas/auth/PantallaSeleccionRol');
         __prefetchImport('../pantallas/auth/PantallaInicioSesion');
         __prefetchImport('../pantallas/auth/PantallaRegistro');

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { colores, espaciado, estilosGlobales } from '../tema/tema';
 import { BotonIcono } from './BotonIcono';
+import { Icono } from './Icono';
 
 /**
  * A browser has no system back button, so a pushed screen that draws no back arrow of
@@ -21,7 +21,7 @@ export function BotonAtrasWeb({ enLinea = false }: { enLinea?: boolean }): React
       etiqueta="Volver"
       opacidadPresionado={1}
     >
-      <Ionicons name="arrow-back" size={22} color={colores.negro} />
+      <Icono name="arrow-back" size={22} color={colores.negro} />
     </BotonIcono>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Boton } from './Boton';
+import { Icono } from './Icono';
 import { colores, espaciado, tamaniosTexto } from '../tema/tema';
 
 export const TITULO_NO_CARGADA = 'No se pudo cargar esta pantalla';
@@ -11,7 +11,7 @@ export const MENSAJE_NO_CARGADA = 'Revisa tu conexión a internet e inténtalo d
 export function VistaNoCargada({ onReintentar }: { onReintentar: () => void }): React.ReactElement {
   return (
     <View style={estilos.contenedor} testID="vista-no-cargada">
-      <Ionicons name="cloud-offline-outline" size={56} color={colores.grisTexto} />
+      <Icono name="cloud-offline-outline" size={56} color={colores.grisTexto} />
       <Text style={estilos.titulo} accessibilityRole="header">
         {TITULO_NO_CARGADA}
       </Text>

@@ -1,7 +1,7 @@
 // `npm run bench:arranque`: how fast the production web build makes its first screen usable.
 //
 // Builds the web export of the app and of a blank Expo app (a one-text entry file built from the
-// same node_modules, in a temporary folder), serves both gzipped (as a production host does), and
+// same node_modules, in a temporary folder, with Expo's default settings), serves both gzipped (as a production host does), and
 // loads each in headless Chromium for alternating cold starts (a fresh browser context every time,
 // nothing cached), in two settings:
 //
@@ -430,14 +430,18 @@ function informe(titulo, { app, blanco }, conMetas) {
   const bytes = fila('bytes antes de poder tocar', 'bytesUsable', kb);
   fila('  de ellos en respuestas completas', 'bytesCompletos', kb);
   const sinSplash = (usable.a - SPLASH_MS) / usable.b;
+  // The welcome's timer starts when it mounts: what is left past its 6.6 s is how long the app
+  // took to mount it, the figure that compares with the blank app's tappable time.
+  const sinTemporizador = (usable.a - TEMPORIZADOR_SPLASH_MS) / usable.b;
   console.log(`  tocable menos ${s(SPLASH_MS)} de splash, contra el blanco: ${sinSplash.toFixed(2)}`);
   console.log(
-    `  tocable menos los ${s(TEMPORIZADOR_SPLASH_MS)} del temporizador y el fundido del splash, contra el blanco: ${((usable.a - TEMPORIZADOR_SPLASH_MS) / usable.b).toFixed(2)}`,
+    `  tocable menos los ${s(TEMPORIZADOR_SPLASH_MS)} del temporizador y el fundido del splash, contra el blanco: ${sinTemporizador.toFixed(2)}`,
   );
   if (conMetas) {
     const metas = [
       ['primer pintado', fcp.a / fcp.b, 1.5],
-      ['tocable sin el splash', sinSplash, 2],
+      [`tocable menos ${s(SPLASH_MS)} de splash`, sinSplash, 2],
+      [`tocable menos ${s(TEMPORIZADOR_SPLASH_MS)} de temporizador y fundido`, sinTemporizador, 2],
       ['bytes antes de poder tocar', bytes.a / bytes.b, 3],
     ];
     for (const [nombre, razon, meta] of metas)
@@ -457,7 +461,7 @@ function informe(titulo, { app, blanco }, conMetas) {
       `    ${p.ruta.slice(0, 60).padEnd(60)} ${s(p.inicio).padStart(8)} → ${fin.padStart(12)}  antes del pintado ${kb(hastaFcp).padStart(7)}, antes de tocar ${kb(hastaUsable).padStart(7)}`,
     );
   }
-  return { fcp, usable, bytes, sinSplash };
+  return { fcp, usable, bytes, sinSplash, sinTemporizador };
 }
 
 async function principal() {

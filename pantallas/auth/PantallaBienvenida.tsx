@@ -3,8 +3,8 @@ import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from '../../componentes/barraEstado';
 import { useNavigation } from '@react-navigation/native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { AnimacionLottie as LottieView } from '../../componentes/AnimacionLottie';
+import { Icono, type NombreIcono } from '../../componentes/Icono';
 import { bordeRadio, colores, espaciado, estilosGlobales, tamaniosTexto } from '../../tema/tema';
 import { USAR_DRIVER_NATIVO } from './animacionNativa';
 import type { NavegacionAuth } from '../../app/rutas';
@@ -24,7 +24,6 @@ const ESTILO_WEB_LOGO = { width: '100%', height: '100%' };
 // wide as the emblem and cropped by it (the emblem clips), as `cover` does on a phone.
 const ESTILO_WEB_MASCOTA = { width: 170, height: 302, flexShrink: 0 };
 
-type NombreIcono = React.ComponentProps<typeof Ionicons>['name'];
 const CARACTERISTICAS: { icono: NombreIcono; texto: string }[] = [
   { icono: 'shield-checkmark', texto: 'Seguro' },
   { icono: 'speedometer', texto: 'Rápido' },
@@ -146,7 +145,7 @@ export function PantallaBienvenida(): React.ReactElement {
               {CARACTERISTICAS.map((c) => (
                 <View key={c.texto} style={estilos.caracteristica}>
                   <View style={estilos.iconoCaracteristica}>
-                    <Ionicons name={c.icono} size={22} color={colores.negro} />
+                    <Icono name={c.icono} size={22} color={colores.negro} />
                   </View>
                   <Text style={estilos.textoCaracteristica}>{c.texto}</Text>
                 </View>
